@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.pelura.comic',
+  appName: 'Pelura漫',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,52 @@
+// Each worker runs its own stand-in (serving the built app), so tests that switch faults
+// never meet each other.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { Fault } from '../devserver/faults';
+import type { LoggedRequest } from '../devserver/app';
+import { startStandIn } from '../devserver/start';
+
+export interface StandIn {
+  url: string;
+  log(): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export const test = base.extend<{ standIn: StandIn }, { server: { url: string } }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = 7400 + workerInfo.workerIndex * 4;
+      const s = await startStandIn(port, 'dist');
+      await use({ url: s.url });
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  standIn: async ({ server, request }, use) => {
+    const api: StandIn = {
+      url: server.url,
+      log: async () => (await request.get(`${server.url}__test/log`)).json(),
+      clearLog: async () => void (await request.delete(`${server.url}__test/log`)),
+      fault: async (f) => void (await request.post(`${server.url}__test/fault`, { data: f })),
+      clearFaults: async () => void (await request.delete(`${server.url}__test/faults`)),
+    };
+    await api.clearFaults();
+    await api.clearLog();
+    await use(api);
+    await api.clearFaults();
+  },
+});
+
+export { expect };
+
+/** Opens the app past the consent page, as a returning user. */
+export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('_$LocalCacheDefault.user_agreement1', JSON.stringify('yes'));
+  });
+  await page.goto(path);
+}

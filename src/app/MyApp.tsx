@@ -1,0 +1,101 @@
+import { IonApp } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { logger } from '../config/logger';
+import { registry } from '../common/global/registry';
+import { nav } from '../common/utils/navigator';
+import { SCALE_CSS } from '../common/utils/screen';
+import { ToastHost } from '../common/widgets/ToastHost';
+import { CLOSED_EVENT } from '../platform/appExit';
+import { globalSetting, themeController } from '../states';
+import { AdController } from '../states/ad';
+import { ComicMenuController } from '../states/comicMenu';
+import { SignInController } from '../states/signIn';
+import { systemBrightness, type ThemeColors } from '../states/themes';
+import { UserController } from '../states/user';
+import { kv } from '../store/kv';
+
+import { ClosedScreen } from './ClosedScreen';
+import { NavHost } from './NavHost';
+
+/** The app-wide controllers of the root; a failure is logged and the app goes on. */
+export function registerRootControllers(): void {
+  try {
+    registry.put(AdController.tag, new AdController(), { permanent: true });
+    registry.put(UserController.tag, new UserController());
+    registry.put(ComicMenuController.tag, new ComicMenuController());
+    registry.put(SignInController.tag, new SignInController(), { permanent: true });
+  } catch (e) {
+    logger.e(`controller init failed: ${String(e)}`);
+  }
+}
+
+/** The first page: the consent page until the user agreed, the launch page after. */
+export function firstRoute(): 'launch' | 'privacyPage' {
+  return kv.getString('user_agreement1') === 'yes' ? 'launch' : 'privacyPage';
+}
+
+function applyTheme(colors: ThemeColors, dark: boolean): void {
+  const root = document.documentElement;
+  root.classList.toggle('ion-palette-dark', dark);
+  const vars: Record<string, string> = {
+    '--ion-color-primary': colors.primary,
+    '--ion-color-primary-contrast': colors.onPrimary,
+    '--ion-background-color': colors.surface,
+    '--ion-text-color': colors.onSurface,
+    '--ion-toolbar-background': colors.surface,
+    '--ion-toolbar-color': colors.onSurface,
+    '--ion-item-background': colors.surface,
+    '--pelura-surface': colors.surface,
+    '--pelura-on-surface': colors.onSurface,
+    '--pelura-mid': colors.midColor,
+    '--pelura-tag': colors.tagColor,
+    '--pelura-divider': colors.divider,
+  };
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', colors.surface);
+}
+
+const ThemedShell = observer(function ThemedShell() {
+  const theme = themeController();
+  const colors = theme.colors;
+  const dark = theme.isDark;
+  useLayoutEffect(() => applyTheme(colors, dark), [colors, dark]);
+  return (
+    <IonApp>
+      <NavHost />
+    </IonApp>
+  );
+});
+
+export function MyApp() {
+  const [closed, setClosed] = useState(false);
+  const boundary = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    registerRootControllers();
+    if (nav.stack.length === 0) nav.setRoot(firstRoute());
+  }
+  useEffect(() => {
+    globalSetting().screenshotKey.current = boundary.current;
+    const detach = nav.attachToHistory();
+    const unlisten = systemBrightness.onChange(() => themeController().handleListen());
+    const onClosed = () => setClosed(true);
+    window.addEventListener(CLOSED_EVENT, onClosed);
+    return () => {
+      detach();
+      unlisten();
+      window.removeEventListener(CLOSED_EVENT, onClosed);
+    };
+  }, []);
+  if (closed) return <ClosedScreen />;
+  return (
+    <div ref={boundary} className="pelura-root">
+      <style>{SCALE_CSS}</style>
+      <ThemedShell />
+      <ToastHost />
+    </div>
+  );
+}

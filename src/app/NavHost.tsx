@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+
+import { logger } from '../config/logger';
+import { nav, type RouteEntry } from '../common/utils/navigator';
+import { AppRoutes, isRouteName } from '../routes';
+
+function PageFallback() {
+  return <div className="pelura-page-loading" aria-busy="true" />;
+}
+
+function UnknownRoute({ name }: { name: string }) {
+  return <div className="pelura-page-loading">页面不存在：{name}</div>;
+}
+
+/** One page of the stack; the one entering slides in once. */
+function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; isTop: boolean; covered: boolean; canAnimate: boolean }) {
+  // Only a page that appears on top after the first one slides in, and only once.
+  const [animate, setAnimate] = useState(canAnimate);
+  useEffect(() => {
+    if (!animate) return;
+    const t = setTimeout(() => setAnimate(false), 320);
+    return () => clearTimeout(t);
+  }, [animate]);
+  let content: ReactNode;
+  if (isRouteName(entry.name)) {
+    const Page = AppRoutes[entry.name].page;
+    content = <Page args={entry.args} />;
+  } else {
+    logger.w(`未知路由: ${entry.name}`);
+    content = <UnknownRoute name={entry.name} />;
+  }
+  return (
+    <div
+      className={`pelura-stack-page${animate ? ' pelura-enter' : ''}${covered ? ' pelura-covered' : ''}`}
+      data-route={entry.name}
+      aria-hidden={!isTop}
+      inert={!isTop}
+    >
+      <Suspense fallback={<PageFallback />}>{content}</Suspense>
+    </div>
+  );
+}
+
+/** Renders the page stack; pages below the top stay mounted and keep their state. */
+export const NavHost = observer(function NavHost() {
+  const stack = nav.stack;
+  const [settledKey, setSettledKey] = useState<number | null>(null);
+  const top = stack[stack.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const t = setTimeout(() => setSettledKey(top.key), 320);
+    return () => clearTimeout(t);
+  }, [top]);
+  return (
+    <div className="pelura-stack">
+      {stack.map((e, i) => {
+        const isTop = i === stack.length - 1;
+        // The page under the top stays visible while the top slides in.
+        const covered = !isTop && (i < stack.length - 2 || settledKey === top?.key);
+        return <StackPage key={e.key} entry={e} isTop={isTop} covered={covered} canAnimate={isTop && i > 0} />;
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,85 @@
+// Every base address and built-in key lives here, read from build-time environment
+// variables, with defaults that work against the local stand-in server. Nothing logs these.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function readInt(name: string, fallback: number): number {
+  const n = Number.parseInt(read(name, String(fallback)), 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function pageOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://127.0.0.1:7373';
+}
+
+/** The stand-in listens for the backup address one port above the primary. */
+function nextPortOrigin(origin: string): string {
+  try {
+    const u = new URL(origin);
+    const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
+    u.port = String(port + 1);
+    return u.origin;
+  } catch {
+    return origin;
+  }
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const APP_VERSION = '1.2.2';
+
+export const settings = {
+  get primaryBase(): string {
+    return withSlash(read('VITE_API_BASE', pageOrigin()));
+  },
+  get backupBase(): string {
+    return withSlash(read('VITE_API_BACKUP_BASE', nextPortOrigin(pageOrigin())));
+  },
+  /** Request-signature constants shared with the server. */
+  sign: {
+    get salt(): string {
+      return read('VITE_SIGN_SALT', 'pelura-dev-salt');
+    },
+    get seed(): number {
+      return readInt('VITE_SIGN_SEED', 0x2f6b1d3a);
+    },
+    get rotate(): number {
+      return readInt('VITE_SIGN_ROTATE', 13);
+    },
+    get shift(): number {
+      return readInt('VITE_SIGN_SHIFT', 7);
+    },
+  },
+  sdk: {
+    get wechatAppId(): string {
+      return read('VITE_WECHAT_APP_ID', 'wx-dev-app');
+    },
+    get qqAppId(): string {
+      return read('VITE_QQ_APP_ID', 'qq-dev-app');
+    },
+    get weiboAppKey(): string {
+      return read('VITE_WEIBO_APP_KEY', 'weibo-dev-app');
+    },
+    get analyticsKey(): string {
+      return read('VITE_ANALYTICS_KEY', 'analytics-dev');
+    },
+  },
+} as const;
+
+/** True for http(s) addresses on this machine only; release builds must use https elsewhere. */
+export function isLoopbackUrl(url: string): boolean {
+  try {
+    const h = new URL(url).hostname;
+    return h === '127.0.0.1' || h === 'localhost' || h === '[::1]';
+  } catch {
+    return false;
+  }
+}

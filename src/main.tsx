@@ -1,0 +1,25 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './styles.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from './app/MyApp';
+import { main } from './startup';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+void main({
+  render: () => {
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  },
+});

@@ -1,0 +1,25 @@
+// The platform layers in place of native SDKs and device services. The implementation of
+// each is chosen once at start-up; the rest of the app sees only the interfaces.
+import { defaultAppExit, type AppExitLayer } from './appExit';
+import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
+
+export interface Platform {
+  memory: DeviceMemoryLayer;
+  appExit: AppExitLayer;
+}
+
+let current: Platform | null = null;
+
+function defaults(): Platform {
+  return { memory: webDeviceMemory, appExit: defaultAppExit() };
+}
+
+/** Chooses the layers; tests pass fakes for some of them. */
+export function installPlatform(overrides: Partial<Platform> = {}): Platform {
+  current = { ...defaults(), ...overrides };
+  return current;
+}
+
+export function platform(): Platform {
+  return current ?? installPlatform();
+}

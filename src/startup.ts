@@ -1,0 +1,47 @@
+// Start-up order: everything the first frame needs, then the interface, then the
+// database and download boxes in the background.
+import { logger } from './config/logger';
+import { GlobalHive, initRecordBoxes } from './common/global/hive';
+import { configureImageCache } from './common/global/imageCache';
+import { registry } from './common/global/registry';
+import { Tables } from './common/utils/tables';
+import { installGuardedZone, safe } from './common/utils/zone';
+import { installPlatform, type Platform } from './platform';
+import { GlobalSetting } from './states/globalSetting';
+import { ThemeController } from './states/themes';
+import { resolveAppDirs, type AppDirs } from './store/files';
+import { kv } from './store/kv';
+
+export interface StartupOptions {
+  platform?: Partial<Platform>;
+  render: () => void;
+}
+
+export async function main(opts: StartupOptions): Promise<AppDirs> {
+  installGuardedZone();
+  installPlatform(opts.platform);
+  configureImageCache();
+
+  const dirs = await resolveAppDirs();
+  kv.setFolders(dirs.support, dirs.temporary);
+
+  const theme = registry.put(ThemeController.tag, new ThemeController(), { permanent: true });
+  registry.put(GlobalSetting.tag, new GlobalSetting(), { permanent: true });
+  await theme.initTheme();
+
+  try {
+    initRecordBoxes(dirs.documents);
+  } catch (e) {
+    logger.e('记录存储初始化失败', e);
+  }
+
+  // Each run registers the two ad SDKs anew.
+  kv.set('csjRegisterSuccess', 0);
+  kv.set('ksRegisterSuccess', 0);
+
+  opts.render();
+
+  void safe(() => Tables.getDB({ init: true }));
+  void safe(() => GlobalHive.init());
+  return dirs;
+}

@@ -1,0 +1,263 @@
+// The app's directories and a small byte-file layer over them: the origin private file
+// system in a browser, Capacitor Filesystem on a device, memory in unit tests.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+export type AppDirectory = 'support' | 'documents' | 'temporary';
+
+export const CAPACITOR_DIRECTORY: Record<AppDirectory, Directory> = {
+  support: Directory.Library,
+  documents: Directory.Documents,
+  temporary: Directory.Cache,
+};
+
+/** Root paths; every stored path is rebuilt against these at read time. */
+export interface AppDirs {
+  support: string;
+  documents: string;
+  temporary: string;
+}
+
+export const SYSTEM_TEMP = 'tmp';
+
+/** Resolves the three directories at once; one that fails yields the system temporary one. */
+export async function resolveAppDirs(resolver: (d: AppDirectory) => Promise<string> = capacitorUri): Promise<AppDirs> {
+  const get = (d: AppDirectory) => resolver(d).catch(() => SYSTEM_TEMP);
+  const [support, documents, temporary] = await Promise.all([get('support'), get('documents'), get('temporary')]);
+  return { support, documents, temporary };
+}
+
+async function capacitorUri(d: AppDirectory): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return d;
+  const r = await Filesystem.getUri({ directory: CAPACITOR_DIRECTORY[d], path: '' });
+  return r.uri;
+}
+
+export interface ByteFiles {
+  read(path: string): Promise<Uint8Array | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Removes a folder and everything under it. */
+  removeDir(path: string): Promise<void>;
+  list(dir: string): Promise<string[]>;
+  size(path: string): Promise<number | null>;
+}
+
+const split = (path: string) => path.split('/').filter(Boolean);
+
+export class MemoryFiles implements ByteFiles {
+  readonly files = new Map<string, Uint8Array>();
+  private norm(p: string) {
+    return split(p).join('/');
+  }
+  async read(p: string) {
+    const v = this.files.get(this.norm(p));
+    return v ? v.slice() : null;
+  }
+  async write(p: string, b: Uint8Array) {
+    this.files.set(this.norm(p), b.slice());
+  }
+  async append(p: string, b: Uint8Array) {
+    const prev = this.files.get(this.norm(p)) ?? new Uint8Array();
+    const next = new Uint8Array(prev.length + b.length);
+    next.set(prev);
+    next.set(b, prev.length);
+    this.files.set(this.norm(p), next);
+  }
+  async remove(p: string) {
+    this.files.delete(this.norm(p));
+  }
+  async removeDir(p: string) {
+    const prefix = `${this.norm(p)}/`;
+    for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);
+  }
+  async list(dir: string) {
+    const prefix = this.norm(dir) ? `${this.norm(dir)}/` : '';
+    const names = new Set<string>();
+    for (const k of this.files.keys()) if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
+    return [...names];
+  }
+  async size(p: string) {
+    return this.files.get(this.norm(p))?.length ?? null;
+  }
+}
+
+class OpfsFiles implements ByteFiles {
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let d = await navigator.storage.getDirectory();
+    for (const part of parts) {
+      try {
+        d = await d.getDirectoryHandle(part, { create });
+      } catch {
+        return null;
+      }
+    }
+    return d;
+  }
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const parts = split(path);
+    const name = parts.pop();
+    if (!name) return null;
+    const d = await this.dir(parts, create);
+    if (!d) return null;
+    try {
+      return await d.getFileHandle(name, { create });
+    } catch {
+      return null;
+    }
+  }
+  async read(path: string) {
+    const f = await this.file(path, false);
+    if (!f) return null;
+    return new Uint8Array(await (await f.getFile()).arrayBuffer());
+  }
+  async write(path: string, bytes: Uint8Array) {
+    const f = await this.file(path, true);
+    if (!f) throw new Error(`无法写入文件 ${path}`);
+    const w = await f.createWritable();
+    await w.write(bytes as Uint8Array<ArrayBuffer>);
+    await w.close();
+  }
+  async append(path: string, bytes: Uint8Array) {
+    const f = await this.file(path, true);
+    if (!f) throw new Error(`无法写入文件 ${path}`);
+    const size = (await f.getFile()).size;
+    const w = await f.createWritable({ keepExistingData: true });
+    await w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
+    await w.close();
+  }
+  async remove(path: string) {
+    const parts = split(path);
+    const name = parts.pop();
+    const d = name ? await this.dir(parts, false) : null;
+    await d?.removeEntry(name as string).catch(() => undefined);
+  }
+  async removeDir(path: string) {
+    const parts = split(path);
+    const name = parts.pop();
+    const d = name ? await this.dir(parts, false) : null;
+    await d?.removeEntry(name as string, { recursive: true }).catch(() => undefined);
+  }
+  async list(dir: string) {
+    const d = await this.dir(split(dir), false);
+    if (!d) return [];
+    const out: string[] = [];
+    for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    return out;
+  }
+  async size(path: string) {
+    const f = await this.file(path, false);
+    return f ? (await f.getFile()).size : null;
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+class CapacitorFiles implements ByteFiles {
+  constructor(private readonly directory: Directory) {}
+  async read(path: string) {
+    try {
+      const r = await Filesystem.readFile({ path, directory: this.directory });
+      return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+  async write(path: string, bytes: Uint8Array) {
+    await Filesystem.writeFile({ path, directory: this.directory, data: toBase64(bytes), recursive: true });
+  }
+  async append(path: string, bytes: Uint8Array) {
+    if ((await this.size(path)) === null) return this.write(path, bytes);
+    await Filesystem.appendFile({ path, directory: this.directory, data: toBase64(bytes) });
+  }
+  async remove(path: string) {
+    await Filesystem.deleteFile({ path, directory: this.directory }).catch(() => undefined);
+  }
+  async removeDir(path: string) {
+    await Filesystem.rmdir({ path, directory: this.directory, recursive: true }).catch(() => undefined);
+  }
+  async list(dir: string) {
+    try {
+      return (await Filesystem.readdir({ path: dir, directory: this.directory })).files.map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
+  async size(path: string) {
+    try {
+      return (await Filesystem.stat({ path, directory: this.directory })).size;
+    } catch {
+      return null;
+    }
+  }
+}
+
+
+const layers = new Map<AppDirectory, ByteFiles>();
+
+function makeLayer(d: AppDirectory): ByteFiles {
+  if (Capacitor.isNativePlatform()) return new CapacitorFiles(CAPACITOR_DIRECTORY[d]);
+  if (typeof navigator !== 'undefined' && navigator.storage && 'getDirectory' in navigator.storage) {
+    return new PrefixedFiles(new OpfsFiles(), d);
+  }
+  return new MemoryFiles();
+}
+
+/** Keeps the three directories apart inside one origin-private root. */
+class PrefixedFiles implements ByteFiles {
+  constructor(
+    private readonly inner: ByteFiles,
+    private readonly prefix: string,
+  ) {}
+  private p(path: string) {
+    return `${this.prefix}/${split(path).join('/')}`;
+  }
+  read(path: string) {
+    return this.inner.read(this.p(path));
+  }
+  write(path: string, b: Uint8Array) {
+    return this.inner.write(this.p(path), b);
+  }
+  append(path: string, b: Uint8Array) {
+    return this.inner.append(this.p(path), b);
+  }
+  remove(path: string) {
+    return this.inner.remove(this.p(path));
+  }
+  removeDir(path: string) {
+    return this.inner.removeDir(this.p(path));
+  }
+  list(dir: string) {
+    return this.inner.list(this.p(dir));
+  }
+  size(path: string) {
+    return this.inner.size(this.p(path));
+  }
+}
+
+/** The byte files of one app directory. */
+export function filesIn(d: AppDirectory): ByteFiles {
+  let l = layers.get(d);
+  if (!l) {
+    l = makeLayer(d);
+    layers.set(d, l);
+  }
+  return l;
+}
+
+/** Tests swap in memory files. */
+export function useFiles(d: AppDirectory, files: ByteFiles): void {
+  layers.set(d, files);
+}
