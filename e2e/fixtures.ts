@@ -18,8 +18,9 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const port = 7400 + workerInfo.workerIndex * 4;
-      const s = await startStandIn(port, 'dist');
+      // E2E_PORT_BASE and E2E_DIST let several runs share one machine.
+      const port = Number(process.env.E2E_PORT_BASE ?? 7400) + workerInfo.workerIndex * 4;
+      const s = await startStandIn(port, process.env.E2E_DIST ?? 'dist');
       await use({ url: s.url });
       await s.close();
     },
