@@ -1,13 +1,22 @@
-// The named route table: every page the app opens by name, loaded on first use.
+// The named route table: every page the app opens by name, with the kind of argument it
+// takes, loaded on first use. "other" and "otherMenu" are decided when pushed.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+import type { ServerMap } from './common/global/serverMap';
 
 export interface PageProps<A = unknown> {
   args: A;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = LazyExoticComponent<ComponentType<PageProps<any>>>;
+
+/** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
+export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
+
 export interface RouteDef {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  page: LazyExoticComponent<ComponentType<PageProps<any>>>;
+  page: AnyPage;
+  args: ArgKind;
 }
 
 export interface PrivacyArgs {
@@ -16,21 +25,161 @@ export interface PrivacyArgs {
   agreement: string;
 }
 
+export interface ReadingArgs {
+  detail: ServerMap;
+  info: { id: number; page: number } & ServerMap;
+}
+
 /** Route names with the argument each takes. */
 export interface RouteArgs {
+  main: undefined;
   launch: undefined;
+  home: undefined;
+  detail: ServerMap;
+  reading: ReadingArgs;
+  publish: ServerMap;
+  rank: undefined;
+  cate: undefined;
+  search: undefined;
+  result: ServerMap;
+  login: undefined;
+  comment: undefined;
+  downloadChapter: ServerMap;
+  myDownload: undefined;
+  downloading: undefined;
+  downloadReading: ReadingArgs;
+  hasDownloadChapter: number;
+  addNewMenu: ServerMap | undefined;
+  menuDetail: ServerMap | undefined;
+  service: undefined;
+  setting: undefined;
+  addComic: ServerMap;
+  editInfo: ServerMap | undefined;
+  feedback: undefined;
+  teenagerCode: undefined;
+  teenagerHome: undefined;
+  exit: { type?: number; callback?: () => void };
+  publishNote: ServerMap | undefined;
+  addNoteComic: ServerMap[];
+  noteDetail: { id: number; comment_id?: number };
+  activityDetail: { id: number };
+  taskCenter: undefined;
+  userRank: undefined;
+  coinPage: undefined;
+  squatComics: undefined;
+  taluo: undefined;
+  // generated
+  other: ServerMap;
+  otherMenu: ServerMap;
+  // pages opened by the app itself
   privacyPage: undefined;
   privacyText: PrivacyArgs;
+  userPage: ServerMap | undefined;
+  otherUser: ServerMap;
+  otherMenuPage: ServerMap;
+  routeError: { message: string };
 }
 
 export type RouteName = keyof RouteArgs;
 
+const later = (title: string): AnyPage => lazy(async () => ({ default: (await import('./pages/placeholder/PlaceholderPage')).placeholder(title) }));
+
 export const AppRoutes: Record<RouteName, RouteDef> = {
-  launch: { page: lazy(() => import('./pages/main/Launch')) },
-  privacyPage: { page: lazy(() => import('./pages/main/PrivacyPage')) },
-  privacyText: { page: lazy(() => import('./pages/other/Privacy')) },
+  main: { page: lazy(() => import('./pages/main/MainPage')), args: 'none' },
+  launch: { page: lazy(() => import('./pages/main/Launch')), args: 'none' },
+  home: { page: later('首页'), args: 'none' },
+  detail: { page: later('漫画详情'), args: 'any' },
+  reading: { page: later('阅读'), args: 'any' },
+  publish: { page: later('发布'), args: 'map' },
+  rank: { page: later('排行榜'), args: 'none' },
+  cate: { page: later('分类'), args: 'none' },
+  search: { page: later('搜索'), args: 'none' },
+  result: { page: later('搜索结果'), args: 'any' },
+  login: { page: later('登录'), args: 'none' },
+  comment: { page: later('漫评'), args: 'none' },
+  downloadChapter: { page: later('选择章节'), args: 'any' },
+  myDownload: { page: later('我的下载'), args: 'none' },
+  downloading: { page: later('正在下载'), args: 'none' },
+  downloadReading: { page: later('离线阅读'), args: 'any' },
+  hasDownloadChapter: { page: later('已下载章节'), args: 'int' },
+  addNewMenu: { page: later('创建漫单'), args: 'mapOrNone' },
+  menuDetail: { page: later('漫单详情'), args: 'mapOrNone' },
+  service: { page: later('更多功能'), args: 'none' },
+  setting: { page: lazy(() => import('./pages/home/setting/SettingPage')), args: 'none' },
+  addComic: { page: later('添加漫画到漫单'), args: 'map' },
+  editInfo: { page: later('编辑资料'), args: 'mapOrNone' },
+  feedback: { page: later('意见反馈'), args: 'none' },
+  teenagerCode: { page: later('青少年模式'), args: 'none' },
+  teenagerHome: { page: later('青少年模式'), args: 'none' },
+  exit: { page: later('青少年模式'), args: 'map' },
+  publishNote: { page: later('发布笔记'), args: 'mapOrNone' },
+  addNoteComic: { page: later('添加漫画到笔记'), args: 'list' },
+  noteDetail: { page: later('笔记详情'), args: 'map' },
+  activityDetail: { page: later('活动详情'), args: 'intIdMap' },
+  taskCenter: { page: later('任务中心'), args: 'none' },
+  userRank: { page: later('排行榜'), args: 'none' },
+  coinPage: { page: later('我的金币'), args: 'none' },
+  squatComics: { page: later('我的蹲更'), args: 'none' },
+  taluo: { page: later('塔罗牌'), args: 'none' },
+  other: { page: later('个人主页'), args: 'map' },
+  otherMenu: { page: later('漫单'), args: 'map' },
+  privacyPage: { page: lazy(() => import('./pages/main/PrivacyPage')), args: 'none' },
+  privacyText: { page: lazy(() => import('./pages/other/Privacy')), args: 'map' },
+  userPage: { page: later('我的'), args: 'mapOrNone' },
+  otherUser: { page: later('个人主页'), args: 'map' },
+  otherMenuPage: { page: later('漫单'), args: 'map' },
+  routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
 };
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(AppRoutes, name);
+}
+
+const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether the arguments fit the route; a page never builds with the wrong kind. */
+export function argsFit(kind: ArgKind, args: unknown): boolean {
+  switch (kind) {
+    case 'none':
+    case 'any':
+      return true;
+    case 'map':
+      return isMap(args);
+    case 'mapOrNone':
+      return args === undefined || args === null || isMap(args);
+    case 'int':
+      return typeof args === 'number' && Number.isInteger(args);
+    case 'list':
+      return Array.isArray(args);
+    case 'intIdMap':
+      return isMap(args) && typeof args.id === 'number' && Number.isInteger(args.id);
+  }
+}
+
+/** Integer form of an id from a map or a link; null when it is not a whole number. */
+export function intId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * The page behind a generated route, decided now: a list of the user's own opens the
+ * editable page, the user's own id opens the own page. Ids compare as integers, so "5"
+ * from a link and 5 from the server name the same list.
+ */
+export function generateRoute(
+  name: string,
+  args: unknown,
+  ctx: { myListIds: unknown[]; userId: unknown },
+): { name: RouteName; args: unknown } | null {
+  if (name !== 'other' && name !== 'otherMenu') return null;
+  if (!isMap(args)) throw new Error(`路由 ${name} 需要一个对象参数`);
+  const id = intId(args.id);
+  if (name === 'otherMenu') {
+    const own = id !== null && ctx.myListIds.some((x) => intId(x) === id);
+    return { name: own ? 'menuDetail' : 'otherMenuPage', args };
+  }
+  const me = intId(ctx.userId);
+  const own = (id === null && args.id === undefined && ctx.userId === undefined) || (id !== null && id === me);
+  return { name: own ? 'userPage' : 'otherUser', args };
 }

@@ -5,6 +5,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../config/logger';
 import { registry } from '../common/global/registry';
 import { nav } from '../common/utils/navigator';
+import { platform } from '../platform';
+import { generateRoute } from '../routes';
 import { SCALE_CSS } from '../common/utils/screen';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { CLOSED_EVENT } from '../platform/appExit';
@@ -18,6 +20,7 @@ import { kv } from '../store/kv';
 
 import { ClosedScreen } from './ClosedScreen';
 import { NavHost } from './NavHost';
+import { installNavObserver } from './navObserver';
 
 /** The app-wide controllers of the root; a failure is logged and the app goes on. */
 export function registerRootControllers(): void {
@@ -29,6 +32,13 @@ export function registerRootControllers(): void {
   } catch (e) {
     logger.e(`controller init failed: ${String(e)}`);
   }
+}
+
+/** "other" and "otherMenu" open the own page or list, or somebody else's, decided at push time. */
+function resolveRoute(name: string, args: unknown): { name: string; args: unknown } {
+  const lists = registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag).myList : [];
+  const user = registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).user : {};
+  return generateRoute(name, args, { myListIds: lists.map((l) => l.id), userId: user.id }) ?? { name, args };
 }
 
 /** The first page: the consent page until the user agreed, the launch page after. */
@@ -76,16 +86,22 @@ export function MyApp() {
   if (!started.current) {
     started.current = true;
     registerRootControllers();
+    nav.setResolver(resolveRoute);
+    nav.onExit = () => platform().appExit.exit();
     if (nav.stack.length === 0) nav.setRoot(firstRoute());
   }
   useEffect(() => {
     globalSetting().screenshotKey.current = boundary.current;
     const detach = nav.attachToHistory();
+    const unobserve = installNavObserver(nav);
+    const offBack = platform().systemEvents.onBackButton(() => void nav.handleBackPress());
     const unlisten = systemBrightness.onChange(() => themeController().handleListen());
     const onClosed = () => setClosed(true);
     window.addEventListener(CLOSED_EVENT, onClosed);
     return () => {
       detach();
+      unobserve();
+      offBack();
       unlisten();
       window.removeEventListener(CLOSED_EVENT, onClosed);
     };

@@ -1,17 +1,29 @@
 // The platform layers in place of native SDKs and device services. The implementation of
 // each is chosen once at start-up; the rest of the app sees only the interfaces.
 import { defaultAppExit, type AppExitLayer } from './appExit';
+import { defaultAppLinks, type AppLinksLayer } from './appLinks';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
+import { defaultNotifications, type NotificationsLayer } from './notifications';
+import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
 
 export interface Platform {
   memory: DeviceMemoryLayer;
   appExit: AppExitLayer;
+  appLinks: AppLinksLayer;
+  systemEvents: SystemEventsLayer;
+  notifications: NotificationsLayer;
 }
 
 let current: Platform | null = null;
 
 function defaults(): Platform {
-  return { memory: webDeviceMemory, appExit: defaultAppExit() };
+  return {
+    memory: webDeviceMemory,
+    appExit: defaultAppExit(),
+    appLinks: defaultAppLinks(),
+    systemEvents: defaultSystemEvents(),
+    notifications: defaultNotifications(),
+  };
 }
 
 /** Chooses the layers; tests pass fakes for some of them. */

@@ -1,21 +1,40 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 
-import { sp, w } from '../../common/utils/screen';
-import { useColors } from '../../states';
+import { registry } from '../../common/global/registry';
+import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
+import { AppLifecycleController } from '../../states/appLifecycle';
+import { kv } from '../../store/kv';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
-// The launch page. Its start flow and the main tabs come with the app frame.
+const MainPage = lazy(() => import('./MainPage'));
+
+function registerLaunchControllers(): void {
+  if (!registry.isRegistered(AppLifecycleController.tag)) {
+    registry.put(
+      AppLifecycleController.tag,
+      new AppLifecycleController({
+        returnAdInterval: () => {
+          const ad = (kv.get<Record<string, unknown>>('config') ?? {}).ad_config as Record<string, unknown> | undefined;
+          const v = Number(ad?.returnAdInterval);
+          return Number.isFinite(v) && v > 0 ? v : 1_800_000;
+        },
+        showReturnAd: async () => undefined,
+      }),
+      { permanent: true },
+    );
+  }
+}
+
+// The launch page: registers the controllers that live from here on and shows the
+// teenager home or the main tab page.
 const Launch = observer(function Launch() {
-  const c = useColors();
+  registerLaunchControllers();
+  const teen = isTeenagerMode();
   return (
-    <IonPage data-testid="launch-page">
-      <IonContent style={{ '--background': c.surface }}>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
-          <div style={{ fontSize: sp(28), fontWeight: 700, color: c.primary }}>Pelura漫</div>
-          <div style={{ fontSize: sp(13), color: c.tagColor }}>正在启动…</div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div data-testid="launch-page" style={{ position: 'absolute', inset: 0 }}>
+      <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>{teen ? <PlaceholderPage title="青少年模式" back={false} /> : <MainPage />}</Suspense>
+    </div>
   );
 });
 

@@ -1,0 +1,119 @@
+import { expect, openAgreed, test } from './fixtures';
+
+const topRoute = (page: import('@playwright/test').Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
+
+test.describe('main frame', () => {
+  test('the five tabs switch and each keeps its scroll position', async ({ page }) => {
+    await openAgreed(page);
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await expect(bar.getByText('首页')).toBeVisible();
+
+    // Give the home tab something to scroll, scroll it, visit every other tab, come back.
+    const scroller = await page.locator('[data-tab="0"] ion-content').evaluateHandle(async (el) => {
+      const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const filler = document.createElement('div');
+      filler.style.height = '4000px';
+      content.appendChild(filler);
+      const s = await content.getScrollElement();
+      s.scrollTop = 1234;
+      return s;
+    });
+    for (const [label, title] of [
+      ['漫评', '漫评'],
+      ['社区', '社区'],
+      ['书架', '书架'],
+      ['我的', '我的'],
+    ]) {
+      await bar.getByText(label, { exact: true }).click();
+      await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText(title);
+    }
+    await bar.getByText('首页').click();
+    await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText('首页');
+    expect(await scroller.evaluate((s) => (s as HTMLElement).scrollTop)).toBe(1234);
+  });
+
+  test('tapping 社区 twice asks a logged-out user to log in', async ({ page }) => {
+    await openAgreed(page);
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await bar.getByText('社区').click();
+    await bar.getByRole('button', { name: '发布笔记' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+  });
+
+  test('back pops a pushed page; on the main page once hints, twice within 2 s exits', async ({ page }) => {
+    await openAgreed(page);
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await bar.getByText('我的').click();
+    await page.getByText('设置', { exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'launch');
+
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText('再按一次返回键退出应用');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('closed-screen')).toBeVisible();
+  });
+
+  test('a second back press after more than 2 s only hints again', async ({ page }) => {
+    await page.clock.install();
+    await openAgreed(page);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText('再按一次返回键退出应用');
+    await page.clock.fastForward(2500);
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText('再按一次返回键退出应用');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+  });
+
+  test('switching the theme recolours the app at once and survives a reload', async ({ page }) => {
+    await openAgreed(page);
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('主题颜色').first().click();
+    await page.getByRole('radio', { name: '深色' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    const surface = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pelura-surface').trim());
+    await expect.poll(surface).toBe('#111111');
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect.poll(surface).toBe('#111111');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
+  });
+});
+
+test.describe('deep links', () => {
+  for (const [link, route, args] of [
+    ['/detail?id=5', 'detail', { id: 5 }],
+    ['/page?mid=3&cid=40', 'reading', { detail: { id: 3 }, info: { id: 40, page: 0 } }],
+    ['/menu?id=7', 'otherMenuPage', { id: '7' }],
+    ['/note?id=9', 'noteDetail', { id: 9 }],
+    ['/activity?id=2', 'activityDetail', { id: 2 }],
+    ['/tarot', 'taluo', undefined],
+    [`/?link=${encodeURIComponent('zozuzev://note?id=12')}`, 'noteDetail', { id: 12 }],
+  ] as const) {
+    test(`${link} opens ${route}`, async ({ page }) => {
+      await openAgreed(page, link);
+      const top = topRoute(page);
+      await expect(top).toHaveAttribute('data-route', route);
+      if (args) {
+        const shown = await top.getByTestId('placeholder-page').getAttribute('data-args');
+        expect(JSON.parse(shown ?? 'null')).toMatchObject(args);
+      }
+      // back returns to the main page
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'launch');
+    });
+  }
+
+  for (const link of ['/note?id=abc', '/detail', '/activity?id=-3', '/unknown?id=1', '/home']) {
+    test(`${link} stays on the main page`, async ({ page }) => {
+      await openAgreed(page, link);
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await page.locator('.pelura-stack-page').count()).toBe(1);
+    });
+  }
+});

@@ -1,0 +1,47 @@
+// Follows every navigation: keeps the current route name for error reports, tells a
+// page that it is visible again, closes the reader's tip overlay on every pop, and puts
+// the reader behind the guardian password at night in teenager mode.
+import { logger } from '../config/logger';
+import type { Navigator, RouteEntry } from '../common/utils/navigator';
+import { RouteTracker, routeObserver } from '../common/utils/routeTracker';
+import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenagerModeUtil';
+import { ReadTipOverLay } from '../pages/reading/readTipOverlay';
+
+/** The readers that the night lock guards. */
+export const GUARDED_ROUTES = ['reading', 'downloadReading'];
+
+export async function checkRouteAuth(nav: Navigator, route: RouteEntry, needCheck = needPasswordVerification): Promise<boolean> {
+  if (!isTeenagerMode() || !GUARDED_ROUTES.includes(route.name)) return false;
+  if (!(await needCheck())) return false;
+  // The page may have changed while we waited: only replace the reader that was pushed.
+  if (nav.top?.key !== route.key) return false;
+  const { name, args } = route;
+  void nav.offNamed('exit', {
+    type: 2,
+    callback: () => void nav.offNamed(name, args),
+  });
+  return true;
+}
+
+export function installNavObserver(nav: Navigator): () => void {
+  return nav.onChange((kind, route, other) => {
+    switch (kind) {
+      case 'push':
+        RouteTracker.update(route);
+        if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
+        break;
+      case 'replace':
+        RouteTracker.update(route);
+        if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
+        break;
+      case 'pop':
+        RouteTracker.update(other);
+        ReadTipOverLay.close();
+        if (other) routeObserver.didPopNext(other.key);
+        break;
+      case 'remove':
+        RouteTracker.update(other);
+        break;
+    }
+  });
+}

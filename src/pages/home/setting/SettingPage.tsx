@@ -1,0 +1,46 @@
+import { IonAlert, IonContent, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { PageBar } from '../../../common/widgets/PageBar';
+import { themeController, useColors } from '../../../states';
+import type { ThemeMode } from '../../../states/themes';
+
+const THEME_OPTIONS: { value: ThemeMode; label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'dark', label: '深色' },
+  { value: 'light', label: '浅色' },
+];
+
+// The settings page. Its other rows arrive with the account pages.
+const SettingPage = observer(function SettingPage() {
+  const c = useColors();
+  const theme = themeController();
+  const [picking, setPicking] = useState(false);
+  const current = THEME_OPTIONS.find((o) => o.value === theme.mode)?.label ?? '浅色';
+  return (
+    <IonPage>
+      <PageBar title="设置" />
+      <IonContent style={{ '--background': c.midColor }}>
+        <IonList inset={false}>
+          <IonItem button detail onClick={() => setPicking(true)}>
+            <IonLabel>主题颜色</IonLabel>
+            <IonNote slot="end">{current}</IonNote>
+          </IonItem>
+        </IonList>
+        <IonAlert
+          isOpen={picking}
+          header="主题颜色"
+          inputs={THEME_OPTIONS.map((o) => ({ type: 'radio', label: o.label, value: o.value, checked: o.value === theme.mode }))}
+          buttons={[
+            { text: '取消', role: 'cancel' },
+            { text: '确定', handler: (v: ThemeMode) => void theme.changeTheme(v) },
+          ]}
+          onDidDismiss={() => setPicking(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default SettingPage;

@@ -1,0 +1,19 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+
+import { toNamed } from '../../common/utils/navigator';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+
+// The user's own tab: header, counts, service entries, lists and notes.
+export default function UserPage() {
+  return (
+    <PlaceholderPage title="我的" back={false}>
+      <IonList>
+        <IonItem button detail onClick={() => void toNamed('setting')}>
+          <IonIcon icon={settingsOutline} slot="start" aria-hidden />
+          <IonLabel>设置</IonLabel>
+        </IonItem>
+      </IonList>
+    </PlaceholderPage>
+  );
+}
