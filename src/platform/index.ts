@@ -3,8 +3,10 @@
 import { defaultAppExit, type AppExitLayer } from './appExit';
 import { defaultAppLinks, type AppLinksLayer } from './appLinks';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
+import { defaultGallery, type GalleryLayer } from './gallery';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
+import { defaultUrlOpener, type UrlOpenerLayer } from './urlOpener';
 
 export interface Platform {
   memory: DeviceMemoryLayer;
@@ -12,6 +14,8 @@ export interface Platform {
   appLinks: AppLinksLayer;
   systemEvents: SystemEventsLayer;
   notifications: NotificationsLayer;
+  gallery: GalleryLayer;
+  urlOpener: UrlOpenerLayer;
 }
 
 let current: Platform | null = null;
@@ -23,6 +27,8 @@ function defaults(): Platform {
     appLinks: defaultAppLinks(),
     systemEvents: defaultSystemEvents(),
     notifications: defaultNotifications(),
+    gallery: defaultGallery(),
+    urlOpener: defaultUrlOpener(),
   };
 }
 
