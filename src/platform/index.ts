@@ -2,6 +2,7 @@
 // each is chosen once at start-up; the rest of the app sees only the interfaces.
 import { defaultAppExit, type AppExitLayer } from './appExit';
 import { defaultAppLinks, type AppLinksLayer } from './appLinks';
+import { defaultClipboard, type ClipboardLayer } from './clipboard';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
 import { defaultGallery, type GalleryLayer } from './gallery';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
@@ -16,6 +17,7 @@ export interface Platform {
   notifications: NotificationsLayer;
   gallery: GalleryLayer;
   urlOpener: UrlOpenerLayer;
+  clipboard: ClipboardLayer;
 }
 
 let current: Platform | null = null;
@@ -29,6 +31,7 @@ function defaults(): Platform {
     notifications: defaultNotifications(),
     gallery: defaultGallery(),
     urlOpener: defaultUrlOpener(),
+    clipboard: defaultClipboard(),
   };
 }
 
