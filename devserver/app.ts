@@ -82,7 +82,7 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: '*',
+    // reflect what the browser asks for: a '*' does not cover Authorization
     exposedHeaders: ['content-length'],
     maxAge: 600,
   });

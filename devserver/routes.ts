@@ -1,4 +1,6 @@
 // Every route group of the stand-in, installed on both listeners.
 import type { RouteInstaller } from './app';
+import { installMainRoutes } from './routes/main';
+import { installSignCheck } from './routes/signCheck';
 
-export const allRoutes: RouteInstaller[] = [];
+export const allRoutes: RouteInstaller[] = [installSignCheck, installMainRoutes];

@@ -43,19 +43,34 @@ export const settings = {
   get backupBase(): string {
     return withSlash(read('VITE_API_BACKUP_BASE', nextPortOrigin(pageOrigin())));
   },
-  /** Request-signature constants shared with the server. */
+  /** Request-signature constants shared with the server (the stand-in has the same defaults). */
   sign: {
+    /** Seven lowercase ASCII letters. */
     get salt(): string {
-      return read('VITE_SIGN_SALT', 'pelura-dev-salt');
+      return read('VITE_SIGN_SALT', 'qexolud');
     },
     get seed(): number {
-      return readInt('VITE_SIGN_SEED', 0x2f6b1d3a);
+      return readInt('VITE_SIGN_SEED', 0x2f6b1d3a) >>> 0;
     },
-    get rotate(): number {
-      return readInt('VITE_SIGN_ROTATE', 13);
+    /** Left rotations of the state in the first, middle and last phase (1 to 31). */
+    get rotateFirst(): number {
+      return readInt('VITE_SIGN_ROTATE_FIRST', 5);
     },
-    get shift(): number {
-      return readInt('VITE_SIGN_SHIFT', 7);
+    get rotateMiddle(): number {
+      return readInt('VITE_SIGN_ROTATE_MIDDLE', 13);
+    },
+    get rotateLast(): number {
+      return readInt('VITE_SIGN_ROTATE_LAST', 7);
+    },
+    /** Shifts of a salt byte: left at even positions, right at odd ones, left in the last phase. */
+    get shiftEven(): number {
+      return readInt('VITE_SIGN_SHIFT_EVEN', 3);
+    },
+    get shiftOdd(): number {
+      return readInt('VITE_SIGN_SHIFT_ODD', 1);
+    },
+    get shiftLast(): number {
+      return readInt('VITE_SIGN_SHIFT_LAST', 11);
     },
   },
   sdk: {

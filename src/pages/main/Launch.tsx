@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { kv } from '../../store/kv';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+
+import { runStartFlow } from './launchFlow';
 
 const MainPage = lazy(() => import('./MainPage'));
 
@@ -30,6 +32,7 @@ function registerLaunchControllers(): void {
 // teenager home or the main tab page.
 const Launch = observer(function Launch() {
   registerLaunchControllers();
+  useEffect(() => void runStartFlow(), []);
   const teen = isTeenagerMode();
   return (
     <div data-testid="launch-page" style={{ position: 'absolute', inset: 0 }}>

@@ -1,0 +1,65 @@
+// Configuration, notice list and version check.
+import type { RouteInstaller, StandInState } from '../app';
+import { ok } from '../envelope';
+
+/** What the server configuration holds unless a test changed it. */
+export function baseConfig(): Record<string, unknown> {
+  return {
+    is_audit: 0,
+    changeIp: 1,
+    yd_login: 0,
+    pics_log: 0,
+    img_limit: 5,
+    _heartTimes: 10000,
+    hideTarot: 0,
+    notice: [],
+    banner: [
+      { id: 1, img: '/static/cover/1.svg', skip: { route: 'detail', args: { id: 1 } } },
+      { id: 2, img: '/static/cover/2.svg', skip: { route: 'detail', args: { id: 2 } } },
+    ],
+    ad_config: { globalAd: 1, screenAd: 0, returnAdInterval: 1800000 },
+  };
+}
+
+const overrides = new WeakMap<StandInState, Record<string, unknown>>();
+const versions = new WeakMap<StandInState, Record<string, unknown>>();
+
+export function currentConfig(state: StandInState): Record<string, unknown> {
+  return { ...baseConfig(), ...(overrides.get(state) ?? {}) };
+}
+
+const NOTICES = [
+  { id: 3, title: '版本更新说明', content: '新增漫单分享与夜间模式优化。', created_at: '2026-12-18 10:00:00' },
+  { id: 2, title: '社区公约', content: '友善交流，共建良好社区氛围。', created_at: '2026-12-01 09:30:00' },
+  { id: 1, title: '欢迎来到Pelura漫', content: '海量漫画，每日更新。', created_at: '2026-11-20 08:00:00' },
+];
+
+export const installMainRoutes: RouteInstaller = (app, state) => {
+  app.get('/pics_new/pics/c/config', async () => ok(currentConfig(state)));
+  app.get('/pics_new/pics/c/getNoticeList', async () => ok(NOTICES));
+  // The version check: no token, no signature, the whole body is the answer.
+  app.get('/api/pics/updateFile', async () => ({
+    VersionName: '1.2.2',
+    UpdateStatus: 2,
+    canDownload: 0,
+    ModifyContent: '',
+    DownloadUrl: '',
+    UrlLanzou: '',
+    ...(versions.get(state) ?? {}),
+  }));
+
+  // Test controls: change the configuration or the version answer for this stand-in.
+  app.post('/__test/config', async (req) => {
+    overrides.set(state, { ...(overrides.get(state) ?? {}), ...((req.body ?? {}) as Record<string, unknown>) });
+    return { ok: true };
+  });
+  app.delete('/__test/config', async () => {
+    overrides.delete(state);
+    versions.delete(state);
+    return { ok: true };
+  });
+  app.post('/__test/version', async (req) => {
+    versions.set(state, (req.body ?? {}) as Record<string, unknown>);
+    return { ok: true };
+  });
+};

@@ -1,0 +1,69 @@
+import type { LoggedRequest } from '../devserver/app';
+
+import { expect, openAgreed, test } from './fixtures';
+
+const NET_TOAST = '服务器开小差了，请稍后重试~';
+const CONFIG = '/pics_new/pics/c/config';
+const NOTICES = '/pics_new/pics/c/getNoticeList';
+
+const backupUrl = (url: string) => {
+  const u = new URL(url);
+  u.port = String(Number(u.port) + 1);
+  return `${u.origin}/`;
+};
+
+async function waitForLog(standIn: { log(): Promise<LoggedRequest[]> }, pred: (l: LoggedRequest[]) => boolean): Promise<LoggedRequest[]> {
+  let last: LoggedRequest[] = [];
+  await expect
+    .poll(async () => {
+      last = await standIn.log();
+      return pred(last);
+    })
+    .toBe(true);
+  return last;
+}
+
+test.describe('the request road', () => {
+  test('the stand-in accepts every signed request of the app and rejects a tampered one', async ({ page, standIn, request }) => {
+    await request.delete(`${standIn.url}__test/signRejects`);
+    await openAgreed(page);
+    const log = await waitForLog(standIn, (l) => l.some((r) => r.path === CONFIG) && l.some((r) => r.path === NOTICES));
+    const notice = log.find((r) => r.path === NOTICES) as LoggedRequest;
+    expect(notice.headers).toMatchObject({ store: 'zodaziz', version: '1.2.2', name: 'pics', platform: 'android', showtoast: 'false', showsuccess: 'false' });
+    expect(notice.headers.s).toMatch(/^[0-9a-f]{8}$/);
+    expect(await (await request.get(`${standIn.url}__test/signRejects`)).json()).toEqual([]);
+
+    const { s, t } = notice.headers;
+    const replay = (query: string, headers: Record<string, string>) => request.get(`${standIn.url}${NOTICES.slice(1)}${query}`, { headers });
+    expect((await replay('', { s, t })).status()).toBe(200);
+    const tampered = await replay('?page=2', { s, t });
+    expect(tampered.status()).toBe(403);
+    expect(await tampered.json()).toMatchObject({ code: 403 });
+    expect((await replay('', { t })).status()).toBe(403);
+    expect((await replay('', { s, t: String(Number(t) + 1) })).status()).toBe(403);
+    const rejects = (await (await request.get(`${standIn.url}__test/signRejects`)).json()) as { reason: string }[];
+    expect(rejects.map((r) => r.reason)).toEqual(['wrong s', 'missing s', 'wrong s']);
+  });
+
+  test('connect time-outs on the primary move the app to the backup server', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    // The primary holds its headers longer than the 5 s connect time-out.
+    await standIn.fault({ path: CONFIG, listener: 'primary', delayHeadersMs: 6_000 });
+    await standIn.fault({ path: NOTICES, listener: 'primary', delayHeadersMs: 6_000 });
+    await openAgreed(page);
+    const log = await waitForLog(standIn, (l) => l.filter((r) => r.listener === 'backup').length >= 2);
+    for (const path of [CONFIG, NOTICES]) {
+      expect(log.filter((r) => r.path === path).map((r) => r.listener)).toEqual(['primary', 'backup']);
+    }
+    // two connect time-outs in a row: the backup becomes the stored choice
+    const stored = await page.evaluate(() => localStorage.getItem('_$LocalCacheDefault.requestIp'));
+    expect(JSON.parse(stored ?? 'null')).toBe(backupUrl(standIn.url));
+    // both start-up calls ask for no generic toast
+    await expect(page.getByRole('status').filter({ hasText: NET_TOAST })).toHaveCount(0);
+
+    await standIn.clearLog();
+    await page.reload();
+    const after = await waitForLog(standIn, (l) => l.some((r) => r.path === CONFIG) && l.some((r) => r.path === NOTICES));
+    expect(after.filter((r) => r.path.startsWith('/pics_new/')).every((r) => r.listener === 'backup')).toBe(true);
+  });
+});

@@ -1,0 +1,27 @@
+// Configuration, notice list and version check.
+import { settings } from '../../config/settings';
+import { kv } from '../../store/kv';
+import { CONFIG_KEY, resetLocalConfigCache } from '../global/config';
+import type { ServerMap } from '../global/serverMap';
+import { ConfigLoadedEvent, eventBus } from '../utils/events';
+import { REQUEST_IP_KEY } from '../utils/request/http';
+
+import { getData, type ApiMap } from './api';
+
+export const NOTICE_LIST_KEY = 'PeluraNoticeList';
+
+/** The server configuration, stored over the previous one; `changeIp` 0 sends the client back to the primary. */
+export async function getConfig(params: ApiMap = {}): Promise<ServerMap> {
+  const data = await getData<ServerMap>('pics/c/config', params);
+  kv.set(CONFIG_KEY, data);
+  resetLocalConfigCache();
+  eventBus.fire(new ConfigLoadedEvent());
+  if (data && typeof data === 'object' && data.changeIp === 0) kv.set(REQUEST_IP_KEY, settings.primaryBase);
+  return data;
+}
+
+export async function getNoticeList(params: ApiMap = {}): Promise<unknown> {
+  const data = await getData<unknown>('pics/c/getNoticeList', params);
+  kv.set(NOTICE_LIST_KEY, data as never);
+  return data;
+}

@@ -1,0 +1,150 @@
+// The one client of the app's server: base address, the "pics_new/" path rule, the
+// interceptor chain, the generic network toast and the move to the backup server after
+// connect time-outs.
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestHeaders } from 'axios';
+
+import { logger } from '../../../config/logger';
+import { settings } from '../../../config/settings';
+import { kv } from '../../../store/kv';
+import { showToast } from '../toast';
+
+import { HttpError, NET_ERROR_TOAST } from './appExceptions';
+import { fetchAdapter } from './fetchAdapter';
+import { NetCacheInterceptor } from './netCacheInterceptor';
+import { RequestInterceptor, toastAllowed } from './requestInterceptor';
+
+export const CONNECT_TIMEOUT_MS = 5_000;
+export const RECEIVE_TIMEOUT_MS = 15_000;
+export const REQUEST_IP_KEY = 'requestIp';
+
+export interface RequestOptions {
+  /** Sent as HTTP headers; `showSuccess` and `showToast` are read as booleans. */
+  headers?: Record<string, unknown>;
+  /** Never sent: the cache marks `refresh`, `noCache`, `cacheKey`. */
+  extra?: Record<string, unknown>;
+}
+
+export type Body = Record<string, unknown>;
+
+/**
+ * The chosen base address: a stored `requestIp` counts only when it is one of the two
+ * configured addresses, so a stray stored value can never send requests elsewhere.
+ */
+export function getIp(): string {
+  const stored = kv.getString(REQUEST_IP_KEY);
+  if (stored && (stored === settings.primaryBase || stored === settings.backupBase)) return stored;
+  return settings.primaryBase;
+}
+
+/** Every path that contains "pic" anywhere travels under "pics_new/". */
+export function applyPathRule(path: string): string {
+  return path.includes('pic') ? `pics_new/${path}` : path;
+}
+
+interface Req {
+  method: 'GET' | 'POST';
+  /** already prefixed */
+  path: string;
+  params?: Record<string, unknown>;
+  data?: Body | null;
+  options: RequestOptions;
+}
+
+function jsonBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  headers.set('Content-Type', 'application/json; charset=utf-8');
+  return JSON.stringify(data);
+}
+
+export class Https {
+  private static current: Https | null = null;
+
+  static get instance(): Https {
+    if (!Https.current) Https.current = new Https();
+    return Https.current;
+  }
+
+  /** Tests start from a fresh client (and counter). */
+  static reset(): void {
+    Https.current = null;
+  }
+
+  readonly client: AxiosInstance;
+  readonly cache = new NetCacheInterceptor();
+  /** Connect time-outs in a row; not stored. */
+  timeoutCount = 0;
+
+  constructor(adapter: AxiosAdapter = fetchAdapter({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS })) {
+    this.client = axios.create({
+      baseURL: getIp(),
+      adapter,
+      // every status counts as received; the response step decides
+      validateStatus: (s) => s > 0,
+      transformRequest: [jsonBody],
+      transformResponse: [(d: unknown) => d],
+    });
+    // no default headers
+    for (const k of Object.keys(this.client.defaults.headers)) (this.client.defaults.headers as unknown as Record<string, unknown>)[k] = {};
+    // axios runs request steps last-registered first: this order gives RequestInterceptor, then the cache.
+    this.client.interceptors.request.use(this.cache.onRequest);
+    this.client.interceptors.request.use(RequestInterceptor.onRequest);
+    this.client.interceptors.response.use(RequestInterceptor.onResponse, RequestInterceptor.onError);
+    this.client.interceptors.response.use(this.cache.onResponse, this.cache.onError);
+  }
+
+  async get<T = Body>(path: string, req: { options?: RequestOptions; params?: Record<string, unknown> } = {}): Promise<T> {
+    const given = req.options ?? {};
+    const options: RequestOptions = { ...given, extra: { ...given.extra, refresh: false, noCache: true, cacheKey: undefined } };
+    return this.request({ method: 'GET', path: applyPathRule(path), params: req.params, options }) as Promise<T>;
+  }
+
+  async post<T = Body>(path: string, options: RequestOptions, req: { data?: Body | null } = {}): Promise<T> {
+    return this.request({ method: 'POST', path: applyPathRule(path), data: req.data, options }) as Promise<T>;
+  }
+
+  private send(base: string, r: Req): Promise<unknown> {
+    return this.client
+      .request({
+        method: r.method,
+        url: `${base}${r.path}`,
+        params: r.params,
+        data: r.data ?? undefined,
+        headers: { ...r.options.headers } as Record<string, string>,
+        callerHeaders: r.options.headers ?? {},
+        extra: { ...r.options.extra },
+      })
+      .then((res) => res.data);
+  }
+
+  private async request(r: Req): Promise<unknown> {
+    let body: unknown;
+    try {
+      body = await this.send(getIp(), r);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      logger.e(`请求失败 ${r.method} ${r.path} [${e.kind}] ${e.appException?.toString() ?? e.message}`);
+      if (e.kind !== 'badResponse' && toastAllowed(e.request)) showToast(NET_ERROR_TOAST);
+      if (!this.shouldUseBackup(e)) throw e;
+      return this.requestOnBackupIp(r);
+    }
+    this.timeoutCount = 0;
+    return body;
+  }
+
+  private shouldUseBackup(e: HttpError): boolean {
+    if (e.kind !== 'connectTimeout') {
+      this.timeoutCount = 0;
+      return false;
+    }
+    this.timeoutCount++;
+    return getIp() !== settings.backupBase;
+  }
+
+  /** The same request once more on the backup; its failure goes straight to the caller. */
+  private requestOnBackupIp(r: Req): Promise<unknown> {
+    const backup = settings.backupBase;
+    if (this.timeoutCount >= 2) kv.set(REQUEST_IP_KEY, backup);
+    return this.send(backup, r);
+  }
+}

@@ -1,0 +1,144 @@
+// The first interceptor of the client: fixed headers, token, time and signature on the
+// way out; the status and envelope check on the way back; transport failures turned
+// into an AppException, reported, and the login gate opened when unauthorised.
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { APP_VERSION } from '../../../config/settings';
+import { logger } from '../../../config/logger';
+import { kv } from '../../../store/kv';
+import { ErrorReporter } from '../errorReporter';
+import { ParamUtil, type ParamMap } from '../requestSign';
+import { showToast } from '../toast';
+
+import { AppException, HttpError, NET_ERROR_TOAST, UnauthorisedException, createAppException } from './appExceptions';
+import { openLoginGate } from './hooks';
+
+/** Marks the error reports of failed requests. */
+export const REQUEST_FAILURE_SOURCE = 'http_request';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values that travel with the request but are never sent (cache marks, showSuccess). */
+    extra?: Record<string, unknown>;
+    /** The caller's headers as given: axios turns a true into "true", and the flags must be booleans. */
+    callerHeaders?: Record<string, unknown>;
+  }
+}
+
+const isMap = (v: unknown): v is ParamMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The caller's own header value, before axios normalised it. */
+export function callerHeader(config: InternalAxiosRequestConfig | undefined, name: string): unknown {
+  const raw = config?.callerHeaders;
+  if (raw) {
+    const key = Object.keys(raw).find((k) => k.toLowerCase() === name.toLowerCase());
+    if (key !== undefined) return raw[key];
+  }
+  return config?.headers?.get?.(name) ?? undefined;
+}
+
+/** Only the boolean false suppresses a toast; the text "false" does not. */
+export const toastAllowed = (config: InternalAxiosRequestConfig | undefined) => callerHeader(config, 'showToast') !== false;
+
+function urlPath(config: InternalAxiosRequestConfig | undefined): string {
+  const url = config?.url ?? '';
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split('?')[0];
+  }
+}
+
+/** The address a request went to, without its query. */
+function urlNoQuery(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.url ?? '').split('?')[0];
+}
+
+const badResponse = (config: InternalAxiosRequestConfig, error?: AppException) => new HttpError('badResponse', 'bad response', config, undefined, error);
+
+export const RequestInterceptor = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    try {
+      const h = config.headers;
+      const token = kv.getString('token');
+      if (token) h.set('Authorization', `Bearer ${token}`);
+      h.set('store', 'zodaziz');
+      h.set('version', APP_VERSION);
+      h.set('auditPlatform', 'default');
+      if (!h.has('platform')) h.set('platform', 'android');
+      h.set('name', 'pics');
+      h.set('hide-content', 0);
+      if (callerHeader(config, 'showSuccess') === true) config.extra = { ...config.extra, showSuccess: true };
+      const t = Math.floor(Date.now() / 1000);
+      h.set('t', t);
+      const body = isMap(config.data) ? config.data : null;
+      const query = isMap(config.params) ? config.params : {};
+      h.set('s', ParamUtil.getSortedParamString(body, query, t));
+      return config;
+    } catch (e) {
+      throw e instanceof HttpError ? e : new HttpError('unknown', e instanceof Error ? e.message : String(e), config, undefined, undefined, { cause: e });
+    }
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const config = response.config;
+    const path = urlPath(config);
+    if (response.status !== 200) {
+      logger.w(`请求失败 HTTP ${response.status} ${path}`);
+      throw badResponse(config);
+    }
+    const body = response.data;
+    if (!isMap(body)) {
+      logger.w(`返回的不是对象: ${path}`);
+      throw badResponse(config);
+    }
+    if (!Object.prototype.hasOwnProperty.call(body, 'code')) return response;
+    try {
+      const code = body.code;
+      if (code !== 200) logger.w(`业务错误 ${String(code)} ${path} ${String(body.message)}`);
+      switch (code) {
+        case 200:
+          if (config.extra?.showSuccess === true) showToast('操作成功');
+          return response;
+        case 400:
+        case 422:
+          if (typeof body.message !== 'string') throw new TypeError('message is not text');
+          // Both replace what is on screen: the toast host shows one toast at a time.
+          showToast(body.message);
+          throw badResponse(config);
+        case 401:
+          throw badResponse(config, new UnauthorisedException(401, '登录已过期'));
+        default:
+          throw badResponse(config);
+      }
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      throw badResponse(config);
+    }
+  },
+
+  onError(error: unknown): never {
+    const e = asHttpError(error);
+    const attached = e.error instanceof AppException ? e.error : createAppException(e);
+    const copy = e.withError(attached);
+    if (attached instanceof UnauthorisedException) {
+      openLoginGate();
+    } else if (copy.response && copy.response.status > 399 && toastAllowed(copy.request)) {
+      showToast(NET_ERROR_TOAST);
+    }
+    const path = urlNoQuery(copy.request);
+    if (!path.includes('uploadErrorLog')) {
+      ErrorReporter.report(attached, copy.stack ?? '', REQUEST_FAILURE_SOURCE);
+      logger.d('请求失败详情', { path, method: (copy.request?.method ?? '').toUpperCase(), status: copy.response?.status ?? null });
+    }
+    throw copy;
+  },
+};
+
+/** Whatever the chain raised, as a transport error of a kind. */
+function asHttpError(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const ax = error as { code?: string; message?: string; config?: InternalAxiosRequestConfig; name?: string };
+  const kind = ax?.code === 'ERR_CANCELED' || ax?.name === 'CanceledError' ? 'cancel' : 'unknown';
+  return new HttpError(kind, ax?.message ?? String(error), ax?.config, undefined, undefined, { cause: error });
+}
