@@ -1,0 +1,111 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { badImages } from './badImages';
+import { CatchImage, faviconHeaders } from './CatchImage';
+import { memoryImageCache } from './diskCache';
+import { ImageQueue, setImageQueue } from './imageQueue';
+
+let fetched: string[] = [];
+let status = 200;
+
+beforeEach(() => {
+  fetched = [];
+  status = 200;
+  badImages.clear();
+  setImageQueue(
+    new ImageQueue({
+      fetch: async (url) => {
+        fetched.push(url);
+        return { ok: status === 200, status, blob: async () => new Blob(['p']) } as Response;
+      },
+      disk: () => memoryImageCache(),
+      decode: async () => undefined,
+      createUrl: () => `blob:pic-${fetched.length}`,
+      revokeUrl: () => undefined,
+    }),
+  );
+});
+afterEach(() => {
+  cleanup();
+  setImageQueue(null);
+});
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function Img({ id, url }: { id: string; url: string }) {
+  return (
+    <span data-testid={`${id}-box`}>
+      <CatchImage url={url} width={40} height={40} className={id} />
+    </span>
+  );
+}
+const img = (id: string) => screen.getByTestId(`${id}-box`).querySelector('img') as HTMLImageElement;
+
+describe('CatchImage', () => {
+  it.each([
+    ['an empty address shows the placeholder', '', 'placeholder'],
+    ['ftp shows the error picture', 'ftp://a.com/x.png', 'error'],
+    ['a file path shows the error picture', '/sdcard/DCIM/x.png', 'error'],
+    ['a picked picture shows as it is', 'blob:http://localhost/1f2e', 'loaded'],
+  ])('%s, without a request', async (_n, url, expected) => {
+    render(<Img id="a" url={url} />);
+    await flush();
+    expect(img('a').dataset.state).toBe(expected);
+    expect(fetched).toEqual([]);
+  });
+
+  it('asks for a 404 address once for every view; a tap asks again', async () => {
+    status = 404;
+    const url = 'https://cdn.x.com/gone.png?sign=a&t=1';
+    const first = render(<Img id="a" url={url} />);
+    await flush();
+    expect(img('a').dataset.state).toBe('error');
+    first.unmount();
+    // Re-signed, the same picture: blocked at once.
+    render(<Img id="b" url="https://cdn.x.com/gone.png?sign=b&t=2" />);
+    await flush();
+    expect(img('b').dataset.state).toBe('error');
+    expect(fetched).toEqual([url]);
+    status = 200;
+    fireEvent.click(img('b'));
+    await flush();
+    expect(fetched).toHaveLength(2);
+    expect(img('b').dataset.state).toBe('loaded');
+  });
+
+  it('retries a server error by itself and shows the picture', async () => {
+    vi.useFakeTimers();
+    try {
+      status = 500;
+      render(<Img id="a" url="https://cdn.x.com/flaky.png" />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(img('a').dataset.state).toBe('error');
+      status = 200;
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+      expect(fetched).toHaveLength(2);
+      expect(img('a').dataset.state).toBe('loaded');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the previous picture while the next address loads', async () => {
+    const { rerender } = render(<Img id="a" url="https://cdn.x.com/1.png" />);
+    await flush();
+    const before = img('a').src;
+    rerender(<Img id="a" url="https://cdn.x.com/2.png" />);
+    expect(img('a').src).toBe(before);
+    await flush();
+    expect(img('a').src).not.toBe(before);
+  });
+
+  it.each([
+    ['https://www.site.com:8443/a/b?x=1', { Referer: 'https://www.site.com/' }],
+    ['not a url', {}],
+  ])('site-icon headers of %s', (url, expected) => {
+    const h = faviconHeaders(url);
+    expect(h).toMatchObject(expected);
+    expect(Object.keys(h)).toHaveLength(Object.keys(expected).length === 0 ? 0 : 2);
+  });
+});

@@ -1,0 +1,213 @@
+// The one view for remote pictures: disk-cached under a stable key, a placeholder while
+// loading, the error picture on failure (a tap tries again), automatic retries, and no
+// request at all for an address that recently answered 404 or 410.
+import './catchImage.css';
+
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import { AutoRetry } from './autoRetry';
+import { badImages } from './badImages';
+import { isAbort } from './errors';
+import errorPicture from './error.svg';
+import { imageQueue, type ImageLease } from './imageQueue';
+import placeholderPicture from './placeholder.svg';
+import { extractStableCacheKey, isHttpUrl, isLocalPreview } from './stableKey';
+
+export const DEFAULT_PLACEHOLDER = placeholderPicture;
+export const ERROR_PICTURE = errorPicture;
+const FAVICON_TIMEOUT_MS = 8000;
+const FAVICON_UA = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+export type ImageFit = CSSProperties['objectFit'];
+
+export interface CatchImageProps {
+  /** The address as the server gave it; empty shows the placeholder. */
+  url: string | null | undefined;
+  placeholder?: string;
+  fit?: ImageFit;
+  width?: number | string;
+  height?: number | string;
+  /** Request headers; any switches to the site-icon mode. */
+  headers?: Record<string, string>;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type ViewState = 'placeholder' | 'loading' | 'loaded' | 'error';
+
+/** Request headers for a site icon: the site as referrer and a phone browser's agent. */
+export function faviconHeaders(url: string): Record<string, string> {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return {};
+  }
+  if (!u.hostname) return {};
+  return { Referer: `${u.protocol}//${u.hostname}/`, 'User-Agent': FAVICON_UA };
+}
+
+/** How far an element is from the visible screen, in CSS pixels. */
+function distanceFromScreen(el: Element | null): number {
+  if (!el || !el.isConnected) return 1e9;
+  const r = el.getBoundingClientRect();
+  const vh = window.innerHeight;
+  const vw = window.innerWidth;
+  const dy = r.bottom < 0 ? -r.bottom : r.top > vh ? r.top - vh : 0;
+  const dx = r.right < 0 ? -r.right : r.left > vw ? r.left - vw : 0;
+  return dy + dx;
+}
+
+interface PicProps extends Omit<CatchImageProps, 'url' | 'headers' | 'placeholder'> {
+  src: string;
+  state: ViewState;
+  onRetry?: () => void;
+  imgRef?: React.Ref<HTMLImageElement>;
+}
+
+function Pic({ src, state, fit, width, height, alt, className, style, onRetry, imgRef }: PicProps) {
+  const waiting = state === 'placeholder' || state === 'loading';
+  return (
+    <img
+      ref={imgRef}
+      src={src}
+      alt={alt ?? ''}
+      data-state={state}
+      draggable={false}
+      className={`pelura-catch-image${waiting ? ' pelura-catch-wait' : ''}${className ? ` ${className}` : ''}`}
+      style={{ display: 'block', width, height, objectFit: state === 'loaded' ? (fit ?? 'cover') : 'cover', ...style }}
+      role={onRetry ? 'button' : undefined}
+      tabIndex={onRetry ? 0 : undefined}
+      onClick={
+        onRetry
+          ? (e) => {
+              e.stopPropagation();
+              onRetry();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }) {
+  const { url, cacheKey: key, placeholder = DEFAULT_PLACEHOLDER } = props;
+  const queue = imageQueue();
+  const imgRef = useRef<HTMLImageElement>(null);
+  // The reload counter belongs to one address; another address starts at 0.
+  const [reload, setReload] = useState({ url, n: 0 });
+  const n = reload.url === url ? reload.n : 0;
+  const [failedAt, setFailedAt] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ key: string; src: string } | null>(null);
+  const lease = useRef<ImageLease | null>(null);
+  const retry = useRef<AutoRetry | null>(null);
+  const current = useRef({ url, key });
+  current.current = { url, key };
+
+  useEffect(() => {
+    const r = new AutoRetry(() => {
+      const { url: u, key: k } = current.current;
+      badImages.forget(k);
+      queue.forget(k);
+      setReload((s) => ({ url: u, n: (s.url === u ? s.n : 0) + 1 }));
+    });
+    retry.current = r;
+    return () => {
+      r.dispose();
+      lease.current?.release();
+      lease.current = null;
+    };
+  }, [queue]);
+
+  useEffect(() => retry.current?.reset(), [url]);
+
+  const attempt = `${n}:${url}`;
+  const blocked = badImages.isBlocked(key);
+  const failed = failedAt === attempt || blocked;
+
+  useEffect(() => {
+    if (blocked) return;
+    const adopt = (l: ImageLease) => {
+      lease.current?.release();
+      lease.current = l;
+      setShown({ key, src: l.src });
+    };
+    const ctl = new AbortController();
+    queue
+      .load({ url, key, reload: n > 0, priority: () => distanceFromScreen(imgRef.current), signal: ctl.signal })
+      .then((l) => {
+        if (ctl.signal.aborted) l.release();
+        else adopt(l);
+      })
+      .catch((e: unknown) => {
+        if (ctl.signal.aborted || isAbort(e)) return;
+        badImages.markBad(key, e);
+        queue.forget(key);
+        retry.current?.schedule(e);
+        lease.current?.release();
+        lease.current = null;
+        setShown(null);
+        setFailedAt(`${n}:${url}`);
+      });
+    return () => ctl.abort();
+  }, [queue, url, key, n, blocked]);
+
+  if (failed) return <Pic {...props} src={ERROR_PICTURE} state="error" imgRef={imgRef} onRetry={() => retry.current?.manual()} />;
+  // The picture of this address, else (while it loads) the previous one, else the placeholder.
+  const own = shown?.key === key ? shown.src : n === 0 ? queue.cachedSrc(key) : null;
+  const src = own ?? shown?.src;
+  if (src) return <Pic {...props} src={src} state="loaded" imgRef={imgRef} />;
+  return <Pic {...props} src={placeholder} state="loading" imgRef={imgRef} />;
+}
+
+function FaviconImage(props: CatchImageProps & { url: string; cacheKey: string; headers: Record<string, string> }) {
+  const { url, cacheKey: key, headers, placeholder = DEFAULT_PLACEHOLDER } = props;
+  const queue = imageQueue();
+  const [state, setState] = useState<{ url: string; src: string | null; failed: boolean }>({ url, src: null, failed: false });
+  const headerText = JSON.stringify(headers);
+
+  useEffect(() => {
+    if (badImages.isBlocked(key)) {
+      setState({ url, src: null, failed: true });
+      return;
+    }
+    let held: ImageLease | null = null;
+    const ctl = new AbortController();
+    queue
+      .load({ url, key, headers: JSON.parse(headerText) as Record<string, string>, timeoutMs: FAVICON_TIMEOUT_MS, signal: ctl.signal })
+      .then((l) => {
+        if (ctl.signal.aborted) return l.release();
+        held = l;
+        setState({ url, src: l.src, failed: false });
+      })
+      .catch((e: unknown) => {
+        if (ctl.signal.aborted || isAbort(e)) return;
+        badImages.markBad(key, e);
+        queue.forget(key);
+        setState({ url, src: null, failed: true });
+      });
+    return () => {
+      ctl.abort();
+      held?.release();
+    };
+  }, [queue, url, key, headerText]);
+
+  const mine = state.url === url;
+  if (mine && state.failed) return <Pic {...props} src={ERROR_PICTURE} state="error" />;
+  if (mine && state.src) return <Pic {...props} src={state.src} state="loaded" />;
+  return <Pic {...props} src={placeholder} state="loading" />;
+}
+
+export function CatchImage(props: CatchImageProps) {
+  const { url, placeholder = DEFAULT_PLACEHOLDER, headers } = props;
+  if (!url) return <Pic {...props} src={placeholder} state="placeholder" />;
+  // Pictures picked on this device show as they are.
+  if (isLocalPreview(url)) return <Pic {...props} src={url} state="loaded" />;
+  if (!isHttpUrl(url)) return <Pic {...props} src={ERROR_PICTURE} state="error" />;
+  const key = extractStableCacheKey(url);
+  if (headers && Object.keys(headers).length > 0) return <FaviconImage {...props} url={url} cacheKey={key} headers={headers} />;
+  return <NetworkImage {...props} url={url} cacheKey={key} />;
+}
+
+CatchImage.faviconHeaders = faviconHeaders;

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { memoryImageCache } from './diskCache';
+import { ImageDecodeError, ImageHttpError } from './errors';
+import { ImageQueue, type ImageQueueDeps } from './imageQueue';
+
+interface Call {
+  url: string;
+  init: RequestInit;
+  answer(status: number, body?: string): void;
+  fail(e: unknown): void;
+}
+
+/** A queue whose requests wait until the test answers them. */
+function setup(over: Partial<ImageQueueDeps> = {}) {
+  const calls: Call[] = [];
+  const disk = memoryImageCache();
+  let seq = 0;
+  const revoked: string[] = [];
+  const q = new ImageQueue({
+    fetch: (url, init) =>
+      new Promise<Response>((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        calls.push({
+          url,
+          init,
+          answer: (status, body = 'png') =>
+            resolve({ ok: status >= 200 && status < 300, status, blob: async () => new Blob([body], { type: 'image/png' }) } as Response),
+          fail: reject,
+        });
+      }),
+    disk: () => disk,
+    decode: async (src) => {
+      if (src.includes('broken')) throw new Error('not a picture');
+    },
+    createUrl: (b) => `blob:${++seq}:${b.size === 6 ? 'broken' : 'ok'}`,
+    revokeUrl: (s) => revoked.push(s),
+    limits: { maxImages: 100, maxBytes: 1 << 20 },
+    ...over,
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { q, calls, disk, revoked, settle };
+}
+
+const req = (n: number, extra = {}) => ({ url: `https://h${n % 2}.x/p${n}.png?sign=s&t=1`, key: `k${n}`, ...extra });
+
+describe('image queue', () => {
+  it('shares one request between views of a picture and stores it once it decoded', async () => {
+    const { q, calls, disk, settle } = setup();
+    const a = q.load(req(1));
+    const b = q.load(req(1));
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe('https://h1.x/p1.png?sign=s&t=1');
+    calls[0].answer(200);
+    const [la, lb] = await Promise.all([a, b]);
+    expect(la.src).toBe(lb.src);
+    expect(disk.entries.has('k1')).toBe(true);
+    // A third view is served from memory without a request.
+    expect((await q.load(req(1))).src).toBe(la.src);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('reports the status of a failed answer and keeps broken pictures off the disk', async () => {
+    const { q, calls, disk, revoked, settle } = setup();
+    const gone = q.load(req(1));
+    const broken = q.load(req(2));
+    await settle();
+    calls[0].answer(404);
+    calls[1].answer(200, 'broken');
+    await expect(gone).rejects.toEqual(new ImageHttpError(404));
+    await expect(broken).rejects.toBeInstanceOf(ImageDecodeError);
+    expect(disk.entries.size).toBe(0);
+    expect(revoked).toHaveLength(1);
+  });
+
+  it('serves the disk cache without a request, and a reload fetches again past it', async () => {
+    const { q, calls, disk, settle } = setup();
+    await disk.put('k1', new Blob(['cached-png'], { type: 'image/png' }));
+    await expect(q.load(req(1))).resolves.toMatchObject({ src: expect.stringMatching(/^blob:/) });
+    expect(calls).toHaveLength(0);
+    const again = q.load(req(1, { reload: true }));
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].init.cache).toBe('reload');
+    calls[0].answer(200);
+    await again;
+  });
+
+  it('starts the picture nearest to the screen first, within the caps per host and overall', async () => {
+    const { q, calls, settle } = setup({ maxActive: 3, perHost: 2 });
+    const dist: Record<number, number> = { 1: 900, 2: 0, 3: 50, 4: 10, 5: 400 };
+    // Odd numbers are on host h1, even on h0.
+    for (const n of [1, 2, 3, 4, 5]) void q.load(req(n, { priority: () => dist[n] })).catch(() => undefined);
+    await settle();
+    // 2 (h0, 0), 4 (h0, 10), then h0 is full: 3 (h1, 50).
+    expect(calls.map((c) => c.url.match(/p(\d)/)?.[1])).toEqual(['2', '4', '3']);
+    dist[1] = 1; // scrolled near
+    calls[0].answer(200);
+    await settle();
+    await settle();
+    expect(calls.map((c) => c.url.match(/p(\d)/)?.[1])).toEqual(['2', '4', '3', '1']);
+  });
+
+  it('aborts a request when the last view waiting for it goes away', async () => {
+    const { q, calls, settle } = setup();
+    const one = new AbortController();
+    const two = new AbortController();
+    const a = q.load(req(1, { signal: one.signal }));
+    const b = q.load(req(1, { signal: two.signal }));
+    await settle();
+    one.abort();
+    await expect(a).rejects.toMatchObject({ name: 'AbortError' });
+    expect(calls[0].init.signal?.aborted).toBe(false);
+    two.abort();
+    await expect(b).rejects.toMatchObject({ name: 'AbortError' });
+    expect(calls[0].init.signal?.aborted).toBe(true);
+    // A view that comes later starts a request of its own.
+    void q.load(req(1));
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('drops pictures nobody shows once memory is over its limit, and frees their addresses', async () => {
+    const { q, calls, revoked, settle } = setup({ limits: { maxImages: 2, maxBytes: 1 << 20 } });
+    const leases = [];
+    for (const n of [1, 2, 3]) {
+      const p = q.load(req(n));
+      await settle();
+      calls[calls.length - 1].answer(200);
+      leases.push(await p);
+    }
+    // All three are on screen: none may go.
+    expect(revoked).toEqual([]);
+    leases[0].release();
+    expect(revoked).toEqual([leases[0].src]);
+    expect(q.cachedSrc('k1')).toBeNull();
+    expect(q.cachedSrc('k3')).toBe(leases[2].src);
+  });
+
+  it('shows a picture of a host without CORS through the element, uncached', async () => {
+    const decode = vi.fn(async () => undefined);
+    const { q, calls, disk, settle } = setup({ decode });
+    const p = q.load(req(1));
+    await settle();
+    calls[0].fail(new TypeError('Failed to fetch'));
+    await expect(p).resolves.toMatchObject({ src: 'https://h1.x/p1.png?sign=s&t=1' });
+    expect(disk.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,395 @@
+// The one app-wide queue of remote pictures. Requests wait in line and start nearest
+// to the screen first, with a cap overall and per host; views of the same picture share
+// one request; a view that goes away leaves the line (and the last one aborts the
+// request). A picture reaches the disk cache only after it decoded, and the decoded
+// pictures stay in a small memory cache so a view that comes back shows at once.
+import { logger } from '../../../config/logger';
+import { imageCache, type ImageCacheLimits } from '../../global/imageCache';
+
+import { appCacheManager, type ImageDiskCache } from './diskCache';
+import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
+
+export interface ImageLease {
+  readonly src: string;
+  /** The view no longer shows it; the memory cache may drop it then. */
+  release(): void;
+}
+
+export interface ImageLoadRequest {
+  url: string;
+  key: string;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  /** Past every cache: a retry fetches again for real. */
+  reload?: boolean;
+  /** Distance from the screen; the smallest goes first. */
+  priority?: () => number;
+  signal?: AbortSignal;
+}
+
+export interface ImageQueueDeps {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  disk: () => ImageDiskCache;
+  /** Resolves once the picture at src decoded; rejects when it is no picture. */
+  decode: (src: string) => Promise<void>;
+  createUrl: (blob: Blob) => string;
+  revokeUrl: (src: string) => void;
+  maxActive?: number;
+  perHost?: number;
+  limits?: ImageCacheLimits;
+}
+
+interface MemEntry {
+  src: string;
+  bytes: number;
+  pins: number;
+  /** An object URL of ours, revoked when the entry goes. */
+  owned: boolean;
+  gone: boolean;
+}
+
+interface Sub {
+  resolve(l: ImageLease): void;
+  reject(e: unknown): void;
+  priority: () => number;
+}
+
+interface Job {
+  key: string;
+  url: string;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  reload: boolean;
+  host: string;
+  subs: Set<Sub>;
+  active: boolean;
+  abort: AbortController;
+}
+
+const abortError = () => new DOMException('aborted', 'AbortError');
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
+export class ImageQueue {
+  private readonly mem = new Map<string, MemEntry>();
+  private memBytes = 0;
+  private readonly jobs = new Map<string, Job>();
+  private pending: Job[] = [];
+  private active = 0;
+  private pumpQueued = false;
+  private readonly hostActive = new Map<string, number>();
+  private readonly maxActive: number;
+  private readonly perHost: number;
+
+  constructor(private readonly deps: ImageQueueDeps) {
+    this.maxActive = deps.maxActive ?? 8;
+    this.perHost = deps.perHost ?? 6;
+  }
+
+  private get limits(): ImageCacheLimits {
+    return this.deps.limits ?? imageCache;
+  }
+
+  /** The decoded picture of a key, if memory holds it; for drawing without a flash. */
+  cachedSrc(key: string): string | null {
+    return this.mem.get(key)?.src ?? null;
+  }
+
+  /** A memory hit, held for the caller. */
+  peek(key: string): ImageLease | null {
+    const e = this.mem.get(key);
+    return e ? this.lease(key, e) : null;
+  }
+
+  get activeCount(): number {
+    return this.active;
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  load(req: ImageLoadRequest): Promise<ImageLease> {
+    if (req.signal?.aborted) return Promise.reject(abortError());
+    if (!req.reload) {
+      const hit = this.peek(req.key);
+      if (hit) return Promise.resolve(hit);
+    }
+    return new Promise<ImageLease>((resolve, reject) => {
+      let job = this.jobs.get(req.key);
+      if (!job) {
+        job = {
+          key: req.key,
+          url: req.url,
+          headers: req.headers,
+          timeoutMs: req.timeoutMs,
+          reload: !!req.reload,
+          host: hostOf(req.url),
+          subs: new Set(),
+          active: false,
+          abort: new AbortController(),
+        };
+        this.jobs.set(req.key, job);
+        this.pending.push(job);
+      } else if (req.reload && !job.active) {
+        job.reload = true;
+      }
+      const sub: Sub = { resolve, reject, priority: req.priority ?? (() => 0) };
+      job.subs.add(sub);
+      const j = job;
+      req.signal?.addEventListener('abort', () => this.leave(j, sub), { once: true });
+      this.schedulePump();
+    });
+  }
+
+  /** Drops a key from memory and disk (a retry, a broken file). */
+  forget(key: string): void {
+    this.evict(key);
+    this.deps
+      .disk()
+      .remove(key)
+      .catch((e) => logger.w('删除图片缓存失败', e));
+  }
+
+  private leave(job: Job, sub: Sub): void {
+    if (!job.subs.delete(sub)) return;
+    sub.reject(abortError());
+    if (job.subs.size > 0) return;
+    if (this.jobs.get(job.key) === job) this.jobs.delete(job.key);
+    if (job.active) job.abort.abort();
+    else this.pending = this.pending.filter((j) => j !== job);
+  }
+
+  private priorityOf(job: Job): number {
+    let p = Infinity;
+    for (const s of job.subs) {
+      try {
+        p = Math.min(p, s.priority());
+      } catch {
+        p = Math.min(p, 0);
+      }
+    }
+    return p;
+  }
+
+  /** Views of one screen mount together; choose among all of them, not the first. */
+  private schedulePump(): void {
+    if (this.pumpQueued) return;
+    this.pumpQueued = true;
+    queueMicrotask(() => {
+      this.pumpQueued = false;
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.active < this.maxActive) {
+      let best: Job | null = null;
+      let bestP = Infinity;
+      for (const j of this.pending) {
+        if ((this.hostActive.get(j.host) ?? 0) >= this.perHost) continue;
+        const p = this.priorityOf(j);
+        if (best === null || p < bestP) {
+          best = j;
+          bestP = p;
+        }
+      }
+      if (!best) return;
+      const job = best;
+      this.pending = this.pending.filter((j) => j !== job);
+      void this.run(job);
+    }
+  }
+
+  private async run(job: Job): Promise<void> {
+    job.active = true;
+    this.active++;
+    this.hostActive.set(job.host, (this.hostActive.get(job.host) ?? 0) + 1);
+    try {
+      const got = await this.fetchEntry(job);
+      const entry = this.store(job.key, got);
+      for (const s of job.subs) s.resolve(this.lease(job.key, entry));
+      this.trimMemory();
+    } catch (e) {
+      for (const s of job.subs) s.reject(e);
+    } finally {
+      job.subs.clear();
+      if (this.jobs.get(job.key) === job) this.jobs.delete(job.key);
+      this.active--;
+      this.hostActive.set(job.host, (this.hostActive.get(job.host) ?? 1) - 1);
+      this.pump();
+    }
+  }
+
+  private async fetchEntry(job: Job): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
+    const disk = this.deps.disk();
+    if (!job.reload) {
+      const blob = await disk.get(job.key).catch((e: unknown) => {
+        logger.w('读取图片缓存失败', e);
+        return null;
+      });
+      if (blob) {
+        try {
+          return await this.decodeBlob(blob);
+        } catch {
+          // A broken file is never shown twice.
+          disk.remove(job.key).catch(() => undefined);
+        }
+      }
+    }
+    let blob: Blob;
+    try {
+      blob = await this.fetchBlob(job);
+    } catch (e) {
+      // A host that sends no CORS headers still lets an <img> show its picture, uncached.
+      if (e instanceof TypeError && !job.abort.signal.aborted) {
+        try {
+          await this.withTimeout(this.deps.decode(job.url), job.timeoutMs);
+          return { src: job.url, bytes: 0, owned: false };
+        } catch {
+          throw e;
+        }
+      }
+      throw e;
+    }
+    if (job.abort.signal.aborted) throw abortError();
+    const entry = await this.decodeBlob(blob);
+    disk.put(job.key, blob).catch((e: unknown) => logger.w('写入图片缓存失败', e));
+    return entry;
+  }
+
+  private async fetchBlob(job: Job): Promise<Blob> {
+    let timedOut = false;
+    const timer = job.timeoutMs
+      ? setTimeout(() => {
+          timedOut = true;
+          job.abort.abort();
+        }, job.timeoutMs)
+      : null;
+    try {
+      const res = await this.deps.fetch(job.url, {
+        headers: job.headers,
+        signal: job.abort.signal,
+        cache: job.reload ? 'reload' : 'default',
+      });
+      if (!res.ok) throw new ImageHttpError(res.status);
+      return await res.blob();
+    } catch (e) {
+      if (timedOut) throw new ImageTimeoutError(job.timeoutMs ?? 0);
+      throw e;
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+
+  private withTimeout<T>(p: Promise<T>, ms: number | undefined): Promise<T> {
+    if (!ms) return p;
+    return new Promise<T>((resolve, reject) => {
+      const t = setTimeout(() => reject(new ImageTimeoutError(ms)), ms);
+      p.then(
+        (v) => {
+          clearTimeout(t);
+          resolve(v);
+        },
+        (e: unknown) => {
+          clearTimeout(t);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private async decodeBlob(blob: Blob): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
+    const src = this.deps.createUrl(blob);
+    try {
+      await this.deps.decode(src);
+    } catch {
+      this.deps.revokeUrl(src);
+      throw new ImageDecodeError();
+    }
+    return { src, bytes: blob.size, owned: true };
+  }
+
+  private store(key: string, got: Omit<MemEntry, 'pins' | 'gone'>): MemEntry {
+    this.evict(key);
+    const e: MemEntry = { ...got, pins: 0, gone: false };
+    this.mem.set(key, e);
+    this.memBytes += e.bytes;
+    return e;
+  }
+
+  private lease(key: string, e: MemEntry): ImageLease {
+    e.pins++;
+    // Most recently used last.
+    if (!e.gone) {
+      this.mem.delete(key);
+      this.mem.set(key, e);
+    }
+    let released = false;
+    return {
+      src: e.src,
+      release: () => {
+        if (released) return;
+        released = true;
+        e.pins--;
+        if (e.gone) this.dispose(e);
+        else this.trimMemory();
+      },
+    };
+  }
+
+  private evict(key: string): void {
+    const e = this.mem.get(key);
+    if (!e) return;
+    this.mem.delete(key);
+    this.memBytes -= e.bytes;
+    e.gone = true;
+    this.dispose(e);
+  }
+
+  private dispose(e: MemEntry): void {
+    if (e.pins === 0 && e.owned) {
+      e.owned = false;
+      this.deps.revokeUrl(e.src);
+    }
+  }
+
+  private trimMemory(): void {
+    const { maxImages, maxBytes } = this.limits;
+    if (this.mem.size <= maxImages && this.memBytes <= maxBytes) return;
+    for (const [k, e] of [...this.mem]) {
+      if (this.mem.size <= maxImages && this.memBytes <= maxBytes) return;
+      if (e.pins === 0) this.evict(k);
+    }
+  }
+}
+
+function decodeInElement(src: string): Promise<void> {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  return img.decode();
+}
+
+let shared: ImageQueue | null = null;
+
+export function imageQueue(): ImageQueue {
+  shared ??= new ImageQueue({
+    fetch: (url, init) => fetch(url, init),
+    disk: appCacheManager,
+    decode: decodeInElement,
+    createUrl: (b) => URL.createObjectURL(b),
+    revokeUrl: (s) => URL.revokeObjectURL(s),
+  });
+  return shared;
+}
+
+export function setImageQueue(q: ImageQueue | null): void {
+  shared = q;
+}
