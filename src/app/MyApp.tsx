@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { generateRoute } from '../routes';
 import { SCALE_CSS } from '../common/utils/screen';
 import { ToastHost } from '../common/widgets/ToastHost';
+import { UiToolsHost } from '../common/widgets/UiToolsHost';
 import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
 import { AdController } from '../states/ad';
@@ -111,6 +112,7 @@ export function MyApp() {
     <div ref={boundary} className="pelura-root">
       <style>{SCALE_CSS}</style>
       <ThemedShell />
+      <UiToolsHost />
       <ToastHost />
     </div>
   );

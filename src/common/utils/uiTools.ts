@@ -1,0 +1,232 @@
+// Small shared tools that pages call for common chores: the loading layer, top tips,
+// loading animations, opening links, saving pictures, file paths and small constant tables.
+import { createElement, useEffect, useMemo, type ReactElement } from 'react';
+
+import { logger } from '../../config/logger';
+import { platform } from '../../platform';
+import { filesIn, resolveAppDirs } from '../../store/files';
+import { LevelBadge } from '../widgets/LevelBadge';
+import { LoadingPage, pickLoader } from '../widgets/LoadingPage';
+import { loadingToast } from '../widgets/loadingToast/loadingToast';
+import { TopTips } from '../widgets/TopTips';
+import { showTopBanner, type BannerController } from '../widgets/topBanner/topBanner';
+
+import { showToast, toastQueue } from './toast';
+
+/** Whether the page that asked is still shown; a tool does nothing for a closed page. */
+export interface MountedContext {
+  readonly mounted: boolean;
+}
+
+/** A context that stays mounted while the calling component is. */
+export function useMountedContext(): MountedContext {
+  const ctx = useMemo(() => ({ mounted: true }), []);
+  useEffect(() => {
+    ctx.mounted = true;
+    return () => {
+      ctx.mounted = false;
+    };
+  }, [ctx]);
+  return ctx;
+}
+
+const LOADING_TOAST_MS = 8000;
+
+/** Blocks every touch behind "加载中~~" for at most 8 s; other toasts go first. */
+export function getLoadingWidget(): void {
+  toastQueue.hide();
+  loadingToast.show(LOADING_TOAST_MS);
+}
+
+/** Dismisses every toast, the loading layer included. */
+export function dismissAllToast(): void {
+  toastQueue.hide();
+  loadingToast.hide();
+}
+
+/**
+ * A tip at the top of the screen for 3 s with an action at its right. `onController` gets
+ * the banner's controller when it starts (reverse() hides it early) and null once it has gone.
+ */
+export function showMyTopTips(
+  context: MountedContext | null | undefined,
+  text: string,
+  actionText: string,
+  onAction: () => void,
+  onController?: ((controller: BannerController | null) => void) | null,
+  opts: { icon?: unknown } = {},
+): void {
+  if (context && !context.mounted) return;
+  const withIcon = 'icon' in opts && opts.icon !== undefined;
+  showTopBanner({
+    content: () => createElement(TopTips, { text, actionText, onAction, icon: withIcon }),
+    enterMs: 0,
+    exitMs: 0,
+    displayMs: 3000,
+    onStart: (c) => onController?.(c),
+    onGone: () => onController?.(null),
+  });
+}
+
+/** One of the three loading animations, picked at random on every call. */
+export function getLoadingPage(width: string | number): ReactElement {
+  return createElement(LoadingPage, { width, src: pickLoader() });
+}
+
+/** Opens the address outside the app; a failure ends in a toast, never in the caller. */
+export async function openBrowser(url: string): Promise<void> {
+  try {
+    await platform().urlOpener.open(url);
+  } catch (e) {
+    logger.e('openBrowser failed: ', e);
+    showToast('无法打开链接');
+  }
+}
+
+/** Opens the address outside the app; fails with "Could not launch <url>" when nothing can. */
+export async function openBrower(url: string): Promise<void> {
+  const opener = platform().urlOpener;
+  if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await opener.open(url);
+}
+
+export type GalleryPermissionCheck = () => Promise<boolean>;
+
+// A browser needs no permission to download; the permission prompts plug the device's check in.
+let galleryPermission: GalleryPermissionCheck = async () => true;
+
+export function setGalleryPermissionCheck(check: GalleryPermissionCheck): void {
+  galleryPermission = check;
+}
+
+/** Saves the picture to the photo album through the gallery channel, with its toasts. */
+export async function saveImgToPhoto(bytes: Uint8Array): Promise<boolean> {
+  let granted = false;
+  try {
+    granted = await galleryPermission();
+  } catch (e) {
+    logger.e('相册权限检查失败', e);
+  }
+  if (!granted) {
+    showToast('请开启相册权限后保存');
+    return false;
+  }
+  const temp = filesIn('temporary');
+  const path = `comic_save_${Date.now()}.jpg`;
+  try {
+    await temp.write(path, bytes);
+    const saved = await platform().gallery.saveToGallery({ path, name: `comic_${Date.now()}` });
+    if (saved === true) {
+      showToast('保存成功', 2000);
+      return true;
+    }
+    showToast('保存失败，请重试');
+    return false;
+  } catch (e) {
+    logger.e('保存图片失败', e);
+    showToast('保存失败，请重试');
+    return false;
+  } finally {
+    try {
+      if ((await temp.size(path)) !== null) await temp.remove(path);
+    } catch (e) {
+      logger.w('临时图片删除失败', e);
+    }
+  }
+}
+
+/** Re-encodes picture bytes as JPEG; null when they do not decode as a picture. */
+export type JpegEncoder = (bytes: Uint8Array) => Promise<Uint8Array | null>;
+
+export const browserJpegEncoder: JpegEncoder = async (bytes) => {
+  if (typeof createImageBitmap !== 'function') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  } catch {
+    return null;
+  }
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    // JPEG has no transparency: see-through parts become white rather than black
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } finally {
+    bitmap.close();
+  }
+};
+
+export interface TempFile {
+  /** The path in the temporary directory. */
+  path: string;
+  bytes: Uint8Array;
+}
+
+/** Writes the picture as a JPEG file (the bytes unchanged when they do not decode). */
+export async function convertAndSaveImage(bytes: Uint8Array, encode: JpegEncoder = browserJpegEncoder): Promise<TempFile> {
+  let out = bytes;
+  try {
+    out = (await encode(bytes)) ?? bytes;
+  } catch (e) {
+    logger.w('图片转码失败，按原样保存', e);
+  }
+  const path = `${crypto.randomUUID()}.jpg`;
+  await filesIn('temporary').write(path, out);
+  return { path, bytes: out };
+}
+
+/** Re-bases a stored download path ("…/comics/…") onto the current documents directory. */
+export async function getRelPath(path: string, documentsDir?: string): Promise<string> {
+  const i = path.indexOf('comics');
+  if (i < 0) throw new RangeError(`路径中没有 comics: ${path}`);
+  const docs = documentsDir ?? (await resolveAppDirs()).documents;
+  return `${docs}/${path.slice(i)}`;
+}
+
+/** The app-review hook: nothing to do in this build. */
+export async function showAppReview(): Promise<void> {}
+
+export const LevelConfig = {
+  /** The badge of the level clamped to 1..10, in a square of `size` text points (22). */
+  buildIcon(level: number, opts: { size?: number } = {}): ReactElement {
+    return createElement(LevelBadge, { level, size: opts.size ?? 22 });
+  },
+};
+
+export interface SexIconEntry {
+  /** Code point in the icon font `my`. */
+  icon: number;
+  color: string;
+}
+
+export const sexIcon: Readonly<Record<'male' | 'female' | 'other', SexIconEntry>> = Object.freeze({
+  male: { icon: 0xe8b3, color: '#64B5F6' },
+  female: { icon: 0xe8b4, color: '#F06292' },
+  other: { icon: 0xe9e5, color: '#4DD0E1' },
+});
+
+/** The entry of a user's sex, "other" when it has none. */
+export function sexIconOf(sex: unknown): SexIconEntry {
+  return typeof sex === 'string' && Object.hasOwn(sexIcon, sex) ? sexIcon[sex as keyof typeof sexIcon] : sexIcon.other;
+}
+
+export const MyEnum = {
+  status: Object.freeze({
+    noAudit: { color: '#9E9E9E' },
+    pass: { color: '#4CAF50' },
+    fail: { color: '#F44336' },
+  }),
+} as const;
+
+/** One item of the settings select dialog. */
+export interface SelectOption<T = string> {
+  value: T;
+  label: string;
+}

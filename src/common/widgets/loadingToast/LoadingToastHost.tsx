@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+
+import { sp, w } from '../../utils/screen';
+
+import { loadingToast } from './loadingToast';
+
+export const LoadingToastHost = observer(function LoadingToastHost() {
+  if (!loadingToast.visible) return null;
+  return (
+    <div
+      data-testid="loading-toast"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 99000,
+        background: 'rgba(0,0,0,0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'auto',
+        touchAction: 'none',
+      }}
+      onClickCapture={(e) => e.stopPropagation()}
+    >
+      <div style={{ background: '#000', borderRadius: 8, color: '#fff', fontSize: sp(14), padding: `${w(16)} ${w(20)}` }}>加载中~~</div>
+    </div>
+  );
+});

@@ -1,0 +1,26 @@
+// The blocking "加载中~~" layer: it takes every touch for at most its duration, and goes
+// when toasts are dismissed.
+import { action, makeObservable, observable } from 'mobx';
+
+class LoadingToast {
+  visible = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable(this, { visible: observable, show: action, hide: action });
+  }
+
+  show(durationMs: number): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.visible = true;
+    this.timer = setTimeout(() => this.hide(), durationMs);
+  }
+
+  hide(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.visible = false;
+  }
+}
+
+export const loadingToast = new LoadingToast();
