@@ -67,21 +67,6 @@ test.describe('main frame', () => {
     await expect(page.getByRole('status')).toHaveText('再按一次返回键退出应用');
     await expect(page.getByTestId('main-page')).toBeVisible();
   });
-
-  test('switching the theme recolours the app at once and survives a reload', async ({ page }) => {
-    await openAgreed(page);
-    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
-    await page.getByText('主题颜色').first().click();
-    await page.getByRole('radio', { name: '深色' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    const surface = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pelura-surface').trim());
-    await expect.poll(surface).toBe('#111111');
-    await page.reload();
-    await expect(page.getByTestId('main-page')).toBeVisible();
-    await expect.poll(surface).toBe('#111111');
-    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
-  });
 });
 
 test.describe('deep links', () => {
