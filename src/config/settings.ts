@@ -43,6 +43,10 @@ export const settings = {
   get backupBase(): string {
     return withSlash(read('VITE_API_BACKUP_BASE', nextPortOrigin(pageOrigin())));
   },
+  /** The product web site, where shared links point. */
+  get webSiteBase(): string {
+    return withSlash(read('VITE_WEB_SITE_BASE', 'https://www.pelura.example/'));
+  },
   /** Request-signature constants shared with the server (the stand-in has the same defaults). */
   sign: {
     /** Seven lowercase ASCII letters. */
