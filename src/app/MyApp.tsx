@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { generateRoute } from '../routes';
 import { SCALE_CSS } from '../common/utils/screen';
 import { ToastHost } from '../common/widgets/ToastHost';
+import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
 import { UiToolsHost } from '../common/widgets/UiToolsHost';
 import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
@@ -113,6 +114,7 @@ export function MyApp() {
       <style>{SCALE_CSS}</style>
       <ThemedShell />
       <UiToolsHost />
+      <OverlayHost />
       <ToastHost />
     </div>
   );

@@ -1,0 +1,5 @@
+export { ConfirmDialog, getConfirmDialog, showLoadingDialog, type DialogCallback } from './confirmDialog';
+export { getMyDialog, getMyDraggableDialog, type SheetContent, type SheetScroll } from './sheets';
+export { LoadingBarrier, LoadingDialogManager } from './loadingBarrier';
+export { ErrorView, getErrorPage, reviveWithAd, setRewardedVideoEntry, ERROR_VIEW_TEXT, AD_REVIVE_THANKS, type RewardedVideoEntry } from './errorView';
+export { getBaseLikeWidget, getThemeBtn, type Insets } from './smallButtons';
