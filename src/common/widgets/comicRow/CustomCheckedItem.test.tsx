@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ThemeController } from '../../../states/themes';
 import { registry } from '../../global/registry';
 import { nav } from '../../utils/navigator';
+import { OverlayHost } from '../overlay/OverlayHost';
 
 import { CustomCheckedItem } from './CustomCheckedItem';
 
@@ -15,7 +16,6 @@ afterAll(() => registry.reset());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  document.querySelectorAll('.pelura-layer').forEach((n) => n.remove());
 });
 
 const comic = { id: 3, name: '星辰传说', cover: 'https://img.test/c3.jpg', update_flag: 1 };
@@ -52,7 +52,12 @@ describe('comic cell', () => {
     ['edit mode', true, [{ title: '删除', icon: trashOutline, click: () => undefined }]],
   ])('a long press with %s opens nothing', (_, edit, menu) => {
     vi.useFakeTimers();
-    render(<CustomCheckedItem entry={{}} edit={edit} comic={comic} popMenuList={menu} onTap={() => undefined} />);
+    render(
+      <>
+        <CustomCheckedItem entry={{}} edit={edit} comic={comic} popMenuList={menu} onTap={() => undefined} />
+        <OverlayHost />
+      </>,
+    );
     fireEvent.pointerDown(screen.getByTestId('comic-cell'), { pointerId: 1, clientX: 5, clientY: 5 });
     act(() => vi.advanceTimersByTime(700));
     expect(document.querySelector('[data-testid="bubble"]')).toBeNull();
@@ -61,7 +66,12 @@ describe('comic cell', () => {
   it('a long press opens the menu; an entry closes it and acts', async () => {
     vi.useFakeTimers();
     const click = vi.fn();
-    render(<CustomCheckedItem entry={{}} edit={false} comic={comic} popMenuList={[{ title: '批量删除', icon: trashOutline, click }]} />);
+    render(
+      <>
+        <CustomCheckedItem entry={{}} edit={false} comic={comic} popMenuList={[{ title: '批量删除', icon: trashOutline, click }]} />
+        <OverlayHost />
+      </>,
+    );
     fireEvent.pointerDown(screen.getByTestId('comic-cell'), { pointerId: 1, clientX: 5, clientY: 5 });
     act(() => vi.advanceTimersByTime(600));
     const item = await vi.waitFor(() => {
@@ -69,9 +79,8 @@ describe('comic cell', () => {
       if (!b) throw new Error('no menu');
       return b as HTMLElement;
     });
-    fireEvent.click(item);
+    act(() => fireEvent.click(item));
     expect(click).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(10));
     expect(document.querySelector('[data-testid="bubble"]')).toBeNull();
   });
 });

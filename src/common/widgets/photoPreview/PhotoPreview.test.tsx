@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ThemeController } from '../../../states/themes';
 import { registry } from '../../global/registry';
 import { nav } from '../../utils/navigator';
+import { OverlayHost } from '../overlay/OverlayHost';
 
 import { openPhotoPreview, PhotoPreview } from './PhotoPreview';
 import { previewActions, setPreviewActions } from './previewActions';
@@ -58,14 +59,17 @@ describe('photo preview', () => {
 
   it('takes a back press before the pages and closes', async () => {
     nav.setRoot('main');
-    const closed = openPhotoPreview(five);
-    await act(async () => undefined);
+    render(<OverlayHost />);
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = openPhotoPreview(five);
+    });
     expect(document.querySelector('[data-testid="photo-preview"]')).not.toBeNull();
     let r: string | undefined;
-    await act(async () => {
+    act(() => {
       r = nav.handleBackPress();
-      await closed;
     });
+    await closed;
     expect(r).toBe('handled');
     expect(document.querySelector('[data-testid="photo-preview"]')).toBeNull();
     expect(nav.currentName).toBe('main');

@@ -72,6 +72,6 @@ export function PhotoPreview({ images, index = 0, showAddEmote = false, onClose 
 
 /** Opens the viewer above the pages; resolves when it closes (the back arrow or a back press). */
 export function openPhotoPreview(images: string[], opts: { index?: number; showAddEmote?: boolean } = {}): Promise<void> {
-  const layer = mountLayer((close) => <PhotoPreview images={images} index={opts.index} showAddEmote={opts.showAddEmote} onClose={close} />, { zIndex: 30000 });
+  const layer = mountLayer((close) => <PhotoPreview images={images} index={opts.index} showAddEmote={opts.showAddEmote} onClose={close} />, { label: '图片预览' });
   return layer.closed;
 }
