@@ -1,0 +1,87 @@
+// The paging every list page shares: pull to reload page 1, load the next page when the
+// end comes near, a page shorter than the limit ends loading, and a failed page is asked
+// for again on the next load rather than skipped.
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+
+import { logger } from '../../../config/logger';
+
+import { AppRefreshController } from './AppRefreshController';
+
+export type PageFetcher<T> = (page: number, limit: number) => Promise<T[]>;
+
+export class PagedList<T> {
+  items: T[] = [];
+  /** The page the next load asks for. */
+  page = 1;
+  /** Whether the first page ever arrived. */
+  loaded = false;
+  error: unknown = null;
+  private generation = 0;
+  private loadRunning = false;
+
+  constructor(
+    private readonly fetchPage: PageFetcher<T>,
+    readonly controller: AppRefreshController = new AppRefreshController(),
+    readonly limit = 20,
+  ) {
+    makeObservable<PagedList<T>, 'apply'>(this, {
+      items: observableShallow,
+      page: observable,
+      loaded: observable,
+      error: observableRef,
+      apply: action,
+    });
+  }
+
+  private apply(patch: Partial<Pick<PagedList<T>, 'items' | 'page' | 'loaded' | 'error'>>): void {
+    Object.assign(this, patch);
+  }
+
+  /** Page 1 again, replacing the list; a load still running is dropped. */
+  async refresh(): Promise<void> {
+    const gen = ++this.generation;
+    // A load still on its way is abandoned; its indicator must not spin on.
+    if (this.loadRunning) this.controller.loadComplete();
+    this.loadRunning = false;
+    let list: T[];
+    try {
+      list = await this.fetchPage(1, this.limit);
+    } catch (e) {
+      if (gen !== this.generation) return;
+      logger.w('列表刷新失败', e);
+      this.apply({ error: e });
+      this.controller.refreshFailed();
+      return;
+    }
+    if (gen !== this.generation) return;
+    const short = list.length < this.limit;
+    this.apply({ items: list, loaded: true, error: null, page: short ? 1 : 2 });
+    this.controller.loadComplete();
+    this.controller.refreshCompleted();
+    if (short) this.controller.loadNoData();
+  }
+
+  /** The next page, appended. */
+  async loadMore(): Promise<void> {
+    if (this.loadRunning) return;
+    this.loadRunning = true;
+    const gen = this.generation;
+    const page = this.page;
+    let list: T[];
+    try {
+      list = await this.fetchPage(page, this.limit);
+    } catch (e) {
+      if (gen !== this.generation) return;
+      this.loadRunning = false;
+      logger.w(`第${page}页加载失败`, e);
+      this.controller.loadFailed();
+      return;
+    }
+    if (gen !== this.generation) return;
+    this.loadRunning = false;
+    const short = list.length < this.limit;
+    this.apply({ items: [...this.items, ...list], page: short ? page : page + 1 });
+    this.controller.loadComplete();
+    if (short) this.controller.loadNoData();
+  }
+}
