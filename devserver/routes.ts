@@ -2,5 +2,6 @@
 import type { RouteInstaller } from './app';
 import { installMainRoutes } from './routes/main';
 import { installSignCheck } from './routes/signCheck';
+import { installWidgetsDemo } from './routes/widgetsDemo';
 
-export const allRoutes: RouteInstaller[] = [installSignCheck, installMainRoutes];
+export const allRoutes: RouteInstaller[] = [installSignCheck, installMainRoutes, installWidgetsDemo];

@@ -78,6 +78,7 @@ export interface RouteArgs {
   otherUser: ServerMap;
   otherMenuPage: ServerMap;
   routeError: { message: string };
+  widgetsDemo: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -129,6 +130,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   otherUser: { page: later('个人主页'), args: 'map' },
   otherMenuPage: { page: later('漫单'), args: 'map' },
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
+  widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { listOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -12,6 +12,10 @@ export default function UserPage() {
         <IonItem button detail onClick={() => void toNamed('setting')}>
           <IonIcon icon={settingsOutline} slot="start" aria-hidden />
           <IonLabel>设置</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void toNamed('widgetsDemo')}>
+          <IonIcon icon={listOutline} slot="start" aria-hidden />
+          <IonLabel>列表与弹窗示例</IonLabel>
         </IonItem>
       </IonList>
     </PlaceholderPage>
