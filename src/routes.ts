@@ -79,6 +79,7 @@ export interface RouteArgs {
   otherMenuPage: ServerMap;
   routeError: { message: string };
   widgetsDemo: undefined;
+  widgetsDemo2: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -131,6 +132,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   otherMenuPage: { page: later('漫单'), args: 'map' },
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
   widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
+  widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -9,6 +9,7 @@ import { nav, toNamed } from '../../common/utils/navigator';
 import { NotificationHelper } from '../../common/utils/notificationUtils';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
+import { Tips } from '../../common/widgets/buttons/Tips';
 import { platform } from '../../platform';
 import { useColors } from '../../states';
 import { backPressDecision, MainTabLogic } from '../../states/mainTab';
@@ -148,7 +149,7 @@ const MainPage = observer(function MainPage() {
               </button>
             );
           }
-          return (
+          const item = (
             <button key={i} type="button" className="pelura-tab-button" aria-current={selected ? 'page' : undefined} onClick={() => onTab(i)} style={{ color }}>
               <span style={{ position: 'relative', display: 'inline-flex', width: '100%', justifyContent: 'center' }}>
                 <IonIcon icon={icon} style={{ fontSize: w(20) }} />
@@ -156,6 +157,14 @@ const MainPage = observer(function MainPage() {
               </span>
               <span style={{ fontSize: sp(11), fontWeight: 400, marginTop: w(2) }}>{label}</span>
             </button>
+          );
+          // the community tab carries its one-time hint dot until it is first opened
+          return i === 2 ? (
+            <Tips key={i} storageKey="shequ" dotSize={8} dotTransform={`translate(${w(-23)}, ${w(6)})`} style={{ flex: 1 }}>
+              {item}
+            </Tips>
+          ) : (
+            item
           );
         })}
       </nav>

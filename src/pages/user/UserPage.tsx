@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { listOutline, settingsOutline } from 'ionicons/icons';
+import { appsOutline, listOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -16,6 +16,10 @@ export default function UserPage() {
         <IonItem button detail onClick={() => void toNamed('widgetsDemo')}>
           <IonIcon icon={listOutline} slot="start" aria-hidden />
           <IonLabel>列表与弹窗示例</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void toNamed('widgetsDemo2')}>
+          <IonIcon icon={appsOutline} slot="start" aria-hidden />
+          <IonLabel>组件示例</IonLabel>
         </IonItem>
       </IonList>
     </PlaceholderPage>

@@ -30,10 +30,19 @@ function Bubble({ anchor, style, children, close }: { anchor: Rect; style: Bubbl
   const radius = style.radius ?? 5;
   useLayoutEffect(() => {
     const el = box.current;
-    const host = el?.offsetParent?.getBoundingClientRect();
-    if (!el || !host) return;
-    const local = { ...anchor, left: anchor.left - host.left, top: anchor.top - host.top };
-    setPlace(placeBubble(local, { width: el.offsetWidth, height: el.offsetHeight }, { left: 0, top: 0, width: host.width, height: host.height }, arrow, 8, radius));
+    if (!el) return;
+    const place = () => {
+      const host = el.offsetParent?.getBoundingClientRect();
+      if (!host) return;
+      const local = { ...anchor, left: anchor.left - host.left, top: anchor.top - host.top };
+      setPlace(placeBubble(local, { width: el.offsetWidth, height: el.offsetHeight }, { left: 0, top: 0, width: host.width, height: host.height }, arrow, 8, radius));
+    };
+    place();
+    // icons and fonts may arrive after the first layout and change the size
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(place);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [anchor, arrow, radius]);
   const dur = style.durationMs ?? 150;
   return (

@@ -29,7 +29,7 @@ export const BaseMaxLineInput = observer(function BaseMaxLineInput({ title, cont
     if (!el) return;
     const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
     el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES)}px`;
+    el.style.height = `${Math.max(line, Math.min(el.scrollHeight, line * MAX_LINES))}px`;
   }, [text]);
   return (
     <div style={{ color: c.onSurface }}>
