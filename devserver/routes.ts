@@ -2,6 +2,7 @@
 import type { RouteInstaller } from './app';
 import { installMainRoutes } from './routes/main';
 import { installSignCheck } from './routes/signCheck';
+import { installUserRoutes } from './routes/user';
 import { installWidgetsDemo } from './routes/widgetsDemo';
 
-export const allRoutes: RouteInstaller[] = [installSignCheck, installMainRoutes, installWidgetsDemo];
+export const allRoutes: RouteInstaller[] = [installSignCheck, installMainRoutes, installUserRoutes, installWidgetsDemo];

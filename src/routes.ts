@@ -97,7 +97,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   cate: { page: later('分类'), args: 'none' },
   search: { page: later('搜索'), args: 'none' },
   result: { page: later('搜索结果'), args: 'any' },
-  login: { page: later('登录'), args: 'none' },
+  login: { page: lazy(() => import('./pages/login/LoginPage')), args: 'none' },
   comment: { page: later('漫评'), args: 'none' },
   downloadChapter: { page: later('选择章节'), args: 'any' },
   myDownload: { page: later('我的下载'), args: 'none' },

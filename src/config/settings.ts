@@ -90,6 +90,13 @@ export const settings = {
     get analyticsKey(): string {
       return read('VITE_ANALYTICS_KEY', 'analytics-dev');
     },
+    get wechatUniversalLink(): string {
+      return read('VITE_WECHAT_UNIVERSAL_LINK', 'https://pelura.app/app/');
+    },
+    /** The app's business id at the one-tap login service (32 hex digits). */
+    get quickLoginBusinessId(): string {
+      return read('VITE_QUICK_LOGIN_BUSINESS_ID', '5e1f0c3a9b7d4e2f8a6c1b0d3e5f7a9c');
+    },
   },
 } as const;
 

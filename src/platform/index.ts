@@ -6,8 +6,10 @@ import { defaultClipboard, type ClipboardLayer } from './clipboard';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
 import { defaultGallery, type GalleryLayer } from './gallery';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
+import { defaultQuickLogin, type QuickLoginLayer } from './quickLogin';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
 import { defaultUrlOpener, type UrlOpenerLayer } from './urlOpener';
+import { defaultWechat, type WechatLayer } from './wechat';
 
 export interface Platform {
   memory: DeviceMemoryLayer;
@@ -18,6 +20,8 @@ export interface Platform {
   gallery: GalleryLayer;
   urlOpener: UrlOpenerLayer;
   clipboard: ClipboardLayer;
+  quickLogin: QuickLoginLayer;
+  wechat: WechatLayer;
 }
 
 let current: Platform | null = null;
@@ -32,6 +36,8 @@ function defaults(): Platform {
     gallery: defaultGallery(),
     urlOpener: defaultUrlOpener(),
     clipboard: defaultClipboard(),
+    quickLogin: defaultQuickLogin(),
+    wechat: defaultWechat(),
   };
 }
 

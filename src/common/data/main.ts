@@ -1,10 +1,12 @@
 // Configuration, notice list and version check.
-import { settings } from '../../config/settings';
+import { APP_VERSION, settings } from '../../config/settings';
 import { kv } from '../../store/kv';
 import { CONFIG_KEY, resetLocalConfigCache } from '../global/config';
 import type { ServerMap } from '../global/serverMap';
 import { ConfigLoadedEvent, eventBus } from '../utils/events';
-import { REQUEST_IP_KEY } from '../utils/request/http';
+import { createBareClient } from '../utils/request/bareClient';
+import { getIp, REQUEST_IP_KEY } from '../utils/request/http';
+import { VersionComparator } from '../utils/version';
 
 import { getData, type ApiMap } from './api';
 
@@ -24,4 +26,20 @@ export async function getNoticeList(params: ApiMap = {}): Promise<unknown> {
   const data = await getData<unknown>('pics/c/getNoticeList', params);
   kv.set(NOTICE_LIST_KEY, data as never);
   return data;
+}
+
+/** The version check: its own client, no token, no signature, no path rule; the whole body. */
+export async function getVersion(): Promise<ServerMap> {
+  const client = createBareClient({ version: APP_VERSION, platform: 'android' });
+  const res = await client.get(`${getIp()}api/pics/updateFile`);
+  return res.data as ServerMap;
+}
+
+/** Whether the version answer offers a newer app; a malformed answer offers nothing. */
+export function isUpdateOffered(body: ServerMap | null | undefined, current: string = APP_VERSION): boolean {
+  try {
+    return VersionComparator.isNewer(current, String(body?.VersionName ?? ''));
+  } catch {
+    return false;
+  }
 }

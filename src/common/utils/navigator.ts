@@ -122,6 +122,12 @@ export class Navigator {
     return true;
   }
 
+  /** Closes the top dialog or sheet, else the top page; never leaves the app. */
+  closeTop(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]()) return true;
+    return this.back();
+  }
+
   /** Pops every page above the first one. */
   popToFirst(): void {
     const n = this.stack.length - 1;

@@ -2,6 +2,7 @@
 import { nav, toNamed } from '../../common/utils/navigator';
 import type { ServerMap } from '../../common/global/serverMap';
 import { kv } from '../../store/kv';
+import { whenLogin } from '../login/loginGate';
 
 import type { LinkDeps } from './deepLinks';
 
@@ -16,6 +17,6 @@ export function mainPageDeps(): MainPageDeps {
     currentRoute: () => nav.currentName,
     fetchComic: async (id: number): Promise<ServerMap> => ({ id }),
     tarotHidden: () => Number((kv.get<ServerMap>('config') ?? {}).hideTarot) === 1,
-    login: () => void toNamed('login'),
+    login: () => whenLogin(),
   };
 }

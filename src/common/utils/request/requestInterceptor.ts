@@ -60,8 +60,9 @@ export const RequestInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     try {
       const h = config.headers;
+      // A caller may send a token it has not stored yet (a login checked with `me` first).
       const token = kv.getString('token');
-      if (token) h.set('Authorization', `Bearer ${token}`);
+      if (callerHeader(config, 'Authorization') === undefined && token) h.set('Authorization', `Bearer ${token}`);
       h.set('store', 'zodaziz');
       h.set('version', APP_VERSION);
       h.set('auditPlatform', 'default');

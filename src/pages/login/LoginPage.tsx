@@ -1,0 +1,192 @@
+// The login page: an e-mail address or phone number and a password, with the agreement
+// tick. A login leaves a checked token, a filled session and a LoginSuccess behind.
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import { logger } from '../../config/logger';
+import { login } from '../../common/data/user';
+import { nav, navBack } from '../../common/utils/navigator';
+import { chinaPhoneRegex, emailReg } from '../../common/utils/patterns';
+import { sp, w } from '../../common/utils/screen';
+import { showToast } from '../../common/utils/toast';
+import { AnimationRadio } from '../../common/widgets/buttons/AnimationRadio';
+import { PageBar } from '../../common/widgets/PageBar';
+import { useColors } from '../../states';
+import { openPrivacyPolicy, openServiceAgreement } from '../other/privacy';
+
+import { completeLogin } from './loginFlows';
+import { Logo } from './QuickLoginSheet';
+
+export const identityError = (text: string): string | null => (emailReg.test(text) || chinaPhoneRegex.test(text) ? null : '请输入正确的邮箱或手机号');
+export const passwordError = (text: string): string | null => (text === '' ? '请输入密码' : null);
+
+/** Closes this page, wherever it is in the stack. */
+function closeSelf(): void {
+  if (nav.top?.name === 'login') {
+    navBack();
+    return;
+  }
+  const own = [...nav.stack].reverse().find((e) => e.name === 'login');
+  if (own) nav.remove(own.key);
+}
+
+const LoginPage = observer(function LoginPage() {
+  const c = useColors();
+  const [identity, setIdentity] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [checked, setChecked] = useState({ identity: false, password: false });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const idErr = checked.identity ? identityError(identity) : null;
+  const pwErr = checked.password ? passwordError(password) : null;
+
+  const submit = async () => {
+    setChecked({ identity: true, password: true });
+    if (identityError(identity) || passwordError(password)) return;
+    if (!agreed) {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      showToast('请先同意用户协议与隐私政策');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const answer = await login({ identity, password });
+      await completeLogin(answer);
+      if (mounted.current) closeSelf();
+    } catch (e) {
+      // the request layer has shown the server's message where there is one
+      logger.w('登录失败', e);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const field: CSSProperties = {
+    width: '100%',
+    boxSizing: 'border-box',
+    height: w(44),
+    border: 'none',
+    borderBottom: `1px solid ${c.divider}`,
+    background: 'transparent',
+    color: c.onSurface,
+    fontSize: sp(15),
+    outline: 'none',
+    padding: `0 ${w(4)}`,
+  };
+  const errorText = (text: string | null) =>
+    text ? (
+      <div role="alert" style={{ color: c.error, fontSize: sp(12), marginTop: w(4) }}>
+        {text}
+      </div>
+    ) : null;
+
+  return (
+    <IonPage>
+      <PageBar title="登录" />
+      <IonContent style={{ '--background': c.surface }}>
+        <div style={{ padding: `${w(20)} ${w(30)}`, color: c.onSurface }}>
+          <div style={{ display: 'flex', justifyContent: 'center', marginBottom: w(30) }}>
+            <Logo />
+          </div>
+          <label style={{ display: 'block', marginBottom: w(16) }}>
+            <input
+              style={field}
+              placeholder="邮箱或手机号"
+              aria-label="邮箱或手机号"
+              value={identity}
+              autoComplete="username"
+              onChange={(e) => {
+                setIdentity(e.target.value);
+                setChecked((s) => ({ ...s, identity: true }));
+              }}
+            />
+            {errorText(idErr)}
+          </label>
+          <label style={{ display: 'block', marginBottom: w(30) }}>
+            <span style={{ position: 'relative', display: 'block' }}>
+              <input
+                style={{ ...field, paddingRight: w(36) }}
+                placeholder="密码"
+                aria-label="密码"
+                type={hidden ? 'password' : 'text'}
+                maxLength={16}
+                value={password}
+                autoComplete="current-password"
+                onChange={(e) => {
+                  setPassword(e.target.value);
+                  setChecked((s) => ({ ...s, password: true }));
+                }}
+              />
+              <button
+                type="button"
+                aria-label={hidden ? '显示密码' : '隐藏密码'}
+                onClick={() => setHidden((h) => !h)}
+                style={{ position: 'absolute', right: 0, top: 0, height: w(44), background: 'none', border: 'none', color: c.onSurface, opacity: 0.6 }}
+              >
+                <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: w(20) }} aria-hidden />
+              </button>
+            </span>
+            {errorText(pwErr)}
+          </label>
+          <button
+            type="button"
+            disabled={submitting}
+            onClick={() => void submit()}
+            style={{
+              width: '100%',
+              height: w(44),
+              borderRadius: w(22),
+              border: 'none',
+              background: c.primary,
+              color: c.onPrimary,
+              fontSize: sp(16),
+              fontWeight: 500,
+              opacity: submitting ? 0.6 : 1,
+            }}
+          >
+            {submitting ? '验证中...' : '登录'}
+          </button>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(4),
+            padding: `${w(12)} ${w(15)} calc(${w(12)} + env(safe-area-inset-bottom, 0px))`,
+            background: c.surface,
+            color: c.onSurface,
+            fontSize: sp(12),
+          }}
+        >
+          <span role="checkbox" aria-checked={agreed} aria-label="同意协议" tabIndex={0} onClick={() => setAgreed((a) => !a)} style={{ display: 'inline-flex' }}>
+            <AnimationRadio checked={agreed} size={16} />
+          </span>
+          <span onClick={() => setAgreed((a) => !a)}>我已阅读并同意</span>
+          <a role="link" onClick={() => void openServiceAgreement()} style={{ color: c.primary }}>
+            《用户协议》
+          </a>
+          <span>与</span>
+          <a role="link" onClick={() => void openPrivacyPolicy()} style={{ color: c.primary }}>
+            《隐私政策》
+          </a>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+export default LoginPage;
