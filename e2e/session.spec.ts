@@ -46,6 +46,7 @@ const meRequests = async (standIn: StandIn): Promise<LoggedRequest[]> => (await 
 
 test.describe('session', () => {
   test('logging in through the app stores the session, and a reload restores it', async ({ page, standIn }) => {
+    await page.request.delete(`${standIn.url}__test/signRejects`);
     await openAgreed(page);
     await openLogin(page);
     const login = topRoute(page);
@@ -80,6 +81,8 @@ test.describe('session', () => {
     const me = await meRequests(standIn);
     expect(me.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
     expect(await stored(page, 'token')).toBe(token);
+    // every request of the flow, bodies included, carried a valid signature
+    expect(await (await page.request.get(`${standIn.url}__test/signRejects`)).json()).toEqual([]);
   });
 
   test('an envelope code 401 for pics/me at start logs the user out', async ({ page, standIn }) => {
