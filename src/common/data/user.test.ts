@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kv } from '../../store/kv';
+import { nav } from '../utils/navigator';
 import { Https } from '../utils/request/http';
+import { toastQueue } from '../utils/toast';
 import { installFetch } from '../utils/request/testFetch';
 
-import { bindWebSocketId, getCaptcha, getFansList, login, me, setAdTime } from './user';
+import { bindWebSocketId, blackUserWithConfirm, getCaptcha, getFansList, login, me, setAdTime } from './user';
 
 beforeEach(() => {
   kv.clear();
@@ -53,5 +55,24 @@ describe('the API function convention', () => {
     const r = bindWebSocketId({ client_id: 'c', sign: 's' });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await r).toBeNull();
+  });
+});
+
+describe('blackUserWithConfirm', () => {
+  it.each([
+    ['the server agrees: the dialog closes with "拉黑成功"', { code: 200, data: null }, true],
+    ['the server refuses: the dialog stays, no toast', { code: 500 }, false],
+  ])('%s', async (_n, answer, closed) => {
+    installFetch(() => ({ json: answer }));
+    const toasts: string[] = [];
+    vi.spyOn(toastQueue, 'show').mockImplementation((t: string) => void toasts.push(t));
+    const closeTop = vi.spyOn(nav, 'closeTop').mockReturnValue(true);
+    await blackUserWithConfirm(async ({ title, content, onConfirm }) => {
+      expect([title, content]).toEqual(['拉黑', '拉黑后将无法查看ta的内容，ta也无法给你私信']);
+      await onConfirm();
+    }, { be_user_id: 3, type: 'add' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(closeTop).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(toasts).toEqual(closed ? ['拉黑成功'] : []);
   });
 });
