@@ -1,8 +1,33 @@
 // Every route group of the stand-in, installed on both listeners.
 import type { RouteInstaller } from './app';
+import { installActivityRoutes } from './routes/activity';
+import { installBrowserRoutes } from './routes/browser';
+import { installChatRoutes } from './routes/chat';
+import { installSearchRoutes } from './routes/search';
+import { installSocialPictures } from './routes/socialPictures';
+import { installTaskRoutes } from './routes/task';
+import { installCartoonRoutes } from './routes/cartoon';
+import { installCommentRoutes } from './routes/comment';
+import { installListRoutes } from './routes/lists';
 import { installMainRoutes } from './routes/main';
+import { installPictureRoutes } from './routes/pictures';
 import { installSignCheck } from './routes/signCheck';
 import { installUserRoutes } from './routes/user';
 import { installWidgetsDemo } from './routes/widgetsDemo';
 
-export const allRoutes: RouteInstaller[] = [installSignCheck, installMainRoutes, installUserRoutes, installWidgetsDemo];
+export const allRoutes: RouteInstaller[] = [
+  installSignCheck,
+  installMainRoutes,
+  installUserRoutes,
+  installWidgetsDemo,
+  installPictureRoutes,
+  installCartoonRoutes,
+  installCommentRoutes,
+  installListRoutes,
+  installChatRoutes,
+  installBrowserRoutes,
+  installSearchRoutes,
+  installTaskRoutes,
+  installActivityRoutes,
+  installSocialPictures,
+];

@@ -46,6 +46,8 @@ export interface SeedComic {
 }
 
 export interface SeedData {
+  /** What the data was generated from; further sample data derives from it. */
+  seed: number;
   users: SeedUser[];
   comics: SeedComic[];
 }
@@ -80,5 +82,5 @@ export function generateSeed(seed = 20261221): SeedData {
       chapterCount: rng.int(5, 80),
     });
   }
-  return { users, comics };
+  return { seed, users, comics };
 }
