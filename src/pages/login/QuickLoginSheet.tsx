@@ -1,21 +1,20 @@
 // The quick-login bottom sheet: one-tap phone login, WeChat login, and the way to the full
-// login page. It sits above the pages, closes on a tap outside, a drag down or back.
+// login page. A sheet of the overlay stack: a tap outside, a drag down or back closes it.
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, logoWechat } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { createRoot } from 'react-dom/client';
 
-import { nav, toNamed } from '../../common/utils/navigator';
+import { toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { dismissAllToast, getLoadingWidget } from '../../common/utils/uiTools';
+import { overlays, type OverlayRef } from '../../common/widgets/overlay/overlayService';
 import { themeController, useColors } from '../../states';
 
 import { GetPhoneUtil, isSheetOpen, setOpenSheet, WechatLoginUtil } from './loginFlows';
 
 const DRAG_CLOSE_PX = 80;
-const SHEET_CSS = '@keyframes pelura-sheet-in{from{translate:0 100%}to{translate:0 0}}.pelura-sheet-up{animation:pelura-sheet-in 250ms ease-out}';
 
 function onQuickLogin(): void {
   const util = new GetPhoneUtil();
@@ -93,96 +92,72 @@ export const QuickLoginSheet = observer(function QuickLoginSheet({ onClose, onOt
     else setDragY(0);
   };
   return (
-    <div data-testid="quick-login-sheet" style={{ position: 'absolute', inset: 0, zIndex: 20000 }}>
-      <style>{SHEET_CSS}</style>
-      <div data-testid="sheet-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
-      <div
-        role="dialog"
-        aria-label="登录后更精彩"
-        className="pelura-sheet-up"
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: c.surface,
-          color: c.onSurface,
-          borderTopLeftRadius: w(10),
-          borderTopRightRadius: w(10),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: w(20),
-          paddingBottom: `calc(${w(60)} + env(safe-area-inset-bottom, 0px))`,
-          transform: `translateY(${dragY}px)`,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
-          touchAction: 'none',
-        }}
-      >
-        <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', height: w(24) }}>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={onClose}
-            style={{ position: 'absolute', left: w(15), background: 'none', border: 'none', padding: 0, color: c.onSurface, display: 'flex' }}
-          >
-            <IonIcon icon={closeIcon} style={{ fontSize: w(22) }} aria-hidden />
-          </button>
-          <span style={{ fontSize: sp(16), fontWeight: 500 }}>登录后更精彩</span>
-        </div>
-        <div style={{ height: w(15) }} />
-        <Logo />
-        <div style={{ height: w(15) }} />
-        <button type="button" style={button(c.primary)} onClick={onQuickLogin}>
-          一键登录
+    <div
+      data-testid="quick-login-sheet"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      style={{
+        width: '100%',
+        background: c.surface,
+        color: c.onSurface,
+        borderTopLeftRadius: w(10),
+        borderTopRightRadius: w(10),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: w(20),
+        paddingBottom: `calc(${w(60)} + env(safe-area-inset-bottom, 0px))`,
+        transform: `translateY(${dragY}px)`,
+        transition: dragging ? 'none' : 'transform 200ms ease-out',
+        touchAction: 'none',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', height: w(24) }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{ position: 'absolute', left: w(15), background: 'none', border: 'none', padding: 0, color: c.onSurface, display: 'flex' }}
+        >
+          <IonIcon icon={closeIcon} style={{ fontSize: w(22) }} aria-hidden />
         </button>
-        <div style={{ height: w(10) }} />
-        <button type="button" style={button('#09BB07')} onClick={onWechatLogin}>
-          <IonIcon icon={logoWechat} aria-hidden style={{ fontSize: w(18), color: '#fff' }} />
-          微信登录
-        </button>
-        <div style={{ height: w(10) }} />
-        <div style={{ fontSize: sp(12), color: 'rgba(128,128,128,0.5)', textAlign: 'center', padding: `0 ${w(15)}` }}>已有账号可在「设置-安全隐私-账号安全」中绑定微信登录</div>
-        <div style={{ height: w(10) }} />
-        <button type="button" onClick={onOtherWay} style={{ background: 'none', border: 'none', color: '#2F80ED', fontWeight: 500, fontSize: sp(14) }}>
-          其他登录方式
-        </button>
+        <span style={{ fontSize: sp(16), fontWeight: 500 }}>登录后更精彩</span>
       </div>
+      <div style={{ height: w(15) }} />
+      <Logo />
+      <div style={{ height: w(15) }} />
+      <button type="button" style={button(c.primary)} onClick={onQuickLogin}>
+        一键登录
+      </button>
+      <div style={{ height: w(10) }} />
+      <button type="button" style={button('#09BB07')} onClick={onWechatLogin}>
+        <IonIcon icon={logoWechat} aria-hidden style={{ fontSize: w(18), color: '#fff' }} />
+        微信登录
+      </button>
+      <div style={{ height: w(10) }} />
+      <div style={{ fontSize: sp(12), color: 'rgba(128,128,128,0.5)', textAlign: 'center', padding: `0 ${w(15)}` }}>已有账号可在「设置-安全隐私-账号安全」中绑定微信登录</div>
+      <div style={{ height: w(10) }} />
+      <button type="button" onClick={onOtherWay} style={{ background: 'none', border: 'none', color: '#2F80ED', fontWeight: 500, fontSize: sp(14) }}>
+        其他登录方式
+      </button>
     </div>
   );
 });
 
 /** Opens the sheet above the current page; a second call while it is open does nothing. */
 export function openQuickLoginSheet(): void {
-  if (isSheetOpen() || typeof document === 'undefined') return;
-  const host = document.createElement('div');
-  (document.querySelector('.pelura-root') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  let closed = false;
-  let offBack: () => void = () => undefined;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    offBack();
-    setOpenSheet(null);
-    // not inside the sheet's own event handling
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 0);
-  };
-  offBack = nav.pushBackHandler(() => {
-    close();
-    return true;
-  });
-  setOpenSheet({ close });
-  const otherWay = () => {
-    close();
+  if (isSheetOpen()) return;
+  const otherWay = (sheet: OverlayRef) => {
+    sheet.close();
     void toNamed('login');
   };
-  root.render(<QuickLoginSheet onClose={close} onOtherWay={otherWay} />);
+  const ref = overlays.open({
+    kind: 'sheet',
+    placement: 'bottom',
+    label: '登录后更精彩',
+    render: (sheet) => <QuickLoginSheet onClose={() => sheet.close()} onOtherWay={() => otherWay(sheet)} />,
+  });
+  setOpenSheet(ref);
 }

@@ -21,18 +21,18 @@ export function closeTopRoute(): void {
   nav.closeTop();
 }
 
-/** The open quick-login sheet, if any: it sits above the pages, outside the page stack. */
-let sheet: { close(): void } | null = null;
+/** The open quick-login sheet, if any (an entry of the overlay stack, not a page). */
+let sheet: { close(): void; readonly closed: boolean } | null = null;
 
-export function setOpenSheet(s: { close(): void } | null): void {
+export function setOpenSheet(s: { close(): void; readonly closed: boolean } | null): void {
   sheet = s;
 }
 
-export const isSheetOpen = () => sheet !== null;
+export const isSheetOpen = () => sheet !== null && !sheet.closed;
 
 /** Replaces what is on top (the sheet or the login page) by a page. */
 function replaceTopRoute(name: string, args: unknown): void {
-  if (sheet) {
+  if (sheet && isSheetOpen()) {
     sheet.close();
     void toNamed(name, args);
   } else {
