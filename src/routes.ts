@@ -78,6 +78,7 @@ export interface RouteArgs {
   otherUser: ServerMap;
   otherMenuPage: ServerMap;
   routeError: { message: string };
+  sysNotify: undefined;
   widgetsDemo: undefined;
   widgetsDemo2: undefined;
 }
@@ -131,6 +132,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   otherUser: { page: later('个人主页'), args: 'map' },
   otherMenuPage: { page: later('漫单'), args: 'map' },
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
+  sysNotify: { page: lazy(() => import('./pages/message/SysNotifyPage')), args: 'none' },
   widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
   widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
 };
