@@ -102,3 +102,5 @@ export async function bindWebSocketId(map: ApiMap): Promise<Body | null> {
 export const feedback = (map: ApiMap): Promise<Body> => postWhole('pics/c/feedback', map);
 export const complaintObj = (map: ApiMap): Promise<Body> => postWhole('pics/c/complaintObj', map);
 export const getComplaintAndFeedbackList = (map: ApiMap = {}) => getData('pics/c/getComplaintAndFeedbackList', map);
+
+export * from './userLists';
