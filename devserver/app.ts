@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { fail } from './envelope';
 import { FaultBook, type Fault } from './faults';
 import { generateSeed, type SeedData } from './seed';
+import { installWebSocket } from './ws';
 
 export interface LoggedRequest {
   listener: string;
@@ -128,19 +129,7 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
   });
   app.get('/__test/health', async () => ({ ok: true, listener }));
 
-  app.register(async (scope) => {
-    scope.get('/wss', { websocket: true }, (socket) => {
-      socket.on('message', (raw: Buffer) => {
-        let msg: { type?: string } = {};
-        try {
-          msg = JSON.parse(raw.toString()) as { type?: string };
-        } catch {
-          return;
-        }
-        if (msg.type === 'ping' || msg.type === 'heart') socket.send(JSON.stringify({ type: 'pong' }));
-      });
-    });
-  });
+  installWebSocket(app, state, listener);
 
   for (const install of opts.routes ?? []) install(app, state);
 

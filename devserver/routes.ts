@@ -8,6 +8,7 @@ import { installSocialPictures } from './routes/socialPictures';
 import { installTaskRoutes } from './routes/task';
 import { installCartoonRoutes } from './routes/cartoon';
 import { installCommentRoutes } from './routes/comment';
+import { installErrorLogRoutes } from './routes/errorLog';
 import { installListRoutes } from './routes/lists';
 import { installMainRoutes } from './routes/main';
 import { installPictureRoutes } from './routes/pictures';
@@ -18,6 +19,7 @@ import { installWidgetsDemo } from './routes/widgetsDemo';
 export const allRoutes: RouteInstaller[] = [
   installSignCheck,
   installMainRoutes,
+  installErrorLogRoutes,
   installUserRoutes,
   installWidgetsDemo,
   installPictureRoutes,
