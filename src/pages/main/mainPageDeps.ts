@@ -1,6 +1,7 @@
 // What the main page's links and centre button need from the rest of the app.
-import { nav, toNamed } from '../../common/utils/navigator';
+import { getNewCartoonInfo } from '../../common/data/cartoon';
 import type { ServerMap } from '../../common/global/serverMap';
+import { nav, toNamed } from '../../common/utils/navigator';
 import { kv } from '../../store/kv';
 import { whenLogin } from '../login/loginGate';
 
@@ -15,7 +16,7 @@ export function mainPageDeps(): MainPageDeps {
     push: (name, args) => void toNamed(name, args),
     popToFirst: () => nav.popToFirst(),
     currentRoute: () => nav.currentName,
-    fetchComic: async (id: number): Promise<ServerMap> => ({ id }),
+    fetchComic: (id: number) => getNewCartoonInfo({ car_id: id }),
     tarotHidden: () => Number((kv.get<ServerMap>('config') ?? {}).hideTarot) === 1,
     login: () => whenLogin(),
   };

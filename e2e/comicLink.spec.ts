@@ -1,0 +1,33 @@
+import { expect, openAgreed, test } from './fixtures';
+
+const topRoute = (page: import('@playwright/test').Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
+
+test.describe('comic links', () => {
+  test('a comic link fetches the comic from the server and opens its page with the whole map', async ({ page, standIn }) => {
+    await openAgreed(page, '/detail?id=5');
+    const top = topRoute(page);
+    await expect(top).toHaveAttribute('data-route', 'detail');
+    const args = JSON.parse((await top.getByTestId('placeholder-page').getAttribute('data-args')) ?? 'null');
+    expect(args).toMatchObject({ id: 5, status: 1, name: expect.any(String), chapter_list: [{ values: expect.any(Array) }] });
+    const asked = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getCartoonInfoV1');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].query).toEqual({ car_id: '5' });
+  });
+
+  test('a chapter link opens the reader on that chapter of the fetched comic', async ({ page }) => {
+    await openAgreed(page, '/page?mid=3&cid=3002');
+    const top = topRoute(page);
+    await expect(top).toHaveAttribute('data-route', 'reading');
+    const args = JSON.parse((await top.getByTestId('placeholder-page').getAttribute('data-args')) ?? 'null');
+    expect(args).toMatchObject({ detail: { id: 3, cover: expect.stringMatching(/\/static\/cover\/3\.svg$/) }, info: { id: 3002, page: 0 } });
+  });
+
+  test('when the comic cannot be fetched the link opens nothing', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/pics_new/pics/c/getCartoonInfoV1', status: 500 });
+    await openAgreed(page, '/detail?id=5');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect.poll(async () => (await standIn.log()).some((r) => r.path === '/pics_new/pics/c/getCartoonInfoV1')).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.pelura-stack-page').count()).toBe(1);
+  });
+});
