@@ -1,0 +1,217 @@
+// Chats between the seeded users, emotes (own, recommended, by tag) and each user's web
+// bookmarks and history. Built on first use from the seeded users and comics, kept in
+// memory per stand-in state; the routes change it in place.
+import type { StandInState } from '../app';
+import { seededRng } from '../routes/socialKit';
+import type { SeedComic } from '../seed';
+
+import { SEED_NOW, timeText } from './helpers';
+import { md5Hex } from './world';
+
+export interface ChatMessage {
+  id: number;
+  from: number;
+  to: number;
+  obj_type: string;
+  content: string | number;
+  obj_id?: number;
+  is_emt: number;
+  /** ms since the epoch */
+  at: number;
+  read: boolean;
+}
+
+export interface Emote {
+  id: number;
+  /** a path of the stand-in's own pictures, or the address the user uploaded */
+  url: string;
+  tag_name?: string;
+  created_at: string;
+}
+
+export interface WebRow {
+  obj_id: string;
+  title: string;
+  icon: string;
+  url: string;
+  car_id: number;
+  /** unix seconds */
+  updated_at: number;
+  cat_name?: string;
+  extra?: unknown;
+}
+
+export interface SocialDb {
+  messages: ChatMessage[];
+  nextMessageId: number;
+  /** viewer -> peer -> id of the last message when the viewer deleted the session */
+  deletedSessions: Map<number, Map<number, number>>;
+  library: Emote[];
+  tags: { name: string; icon: string }[];
+  ownEmotes: Map<number, Emote[]>;
+  nextEmoteId: number;
+  web: Map<number, { collect: WebRow[]; his: WebRow[] }>;
+  adReports: { user: number; obj_type: string; webcode: string; urlInfo: string; at: number }[];
+}
+
+export const EMOTE_TAGS = ['猫猫', '熊猫头', '可爱', '打工人'];
+
+const LINES = [
+  '在吗？',
+  '最近在追什么漫画呀',
+  '《{comic}》更新了，快去看！',
+  '哈哈哈哈笑死我了',
+  '这一话的反转太绝了',
+  '晚上一起刷新番吗',
+  '我把我的漫单发你了',
+  '作者的画风越来越好了',
+  '今天签到了吗？连签七天奖励翻倍',
+  '好的好的',
+  '收到～',
+  '周末有空聊',
+  '这个角色好可爱啊',
+  '推荐你看看《{comic}》',
+  '感觉下一话要刀了',
+  '晚安啦',
+];
+
+/** Where the seeded sites' pages live: made-up addresses only. */
+export const SITES = [
+  { title: 'Pelura漫官网', url: 'https://www.pelura.example/', letter: 'P' },
+  { title: '星河漫画论坛', url: 'https://bbs.xinghe.example/forum', letter: '星' },
+  { title: '动漫资讯周刊', url: 'https://news.dongman.example/weekly', letter: '动' },
+  { title: '画师作品集', url: 'https://art.huashi.example/gallery', letter: '画' },
+  { title: '漫展日历', url: 'https://expo.manzhan.example/calendar', letter: '展' },
+  { title: '同人创作社区', url: 'https://fan.tongren.example/', letter: '同' },
+  { title: '番剧时间表', url: 'https://anime.fanju.example/schedule', letter: '番' },
+  { title: '声优访谈录', url: 'https://voice.shengyou.example/talk', letter: '声' },
+  { title: '漫画百科', url: 'https://wiki.manhua.example/', letter: '百' },
+  { title: '周边手办店', url: 'https://shop.zhoubian.example/figures', letter: '周' },
+];
+
+const dbs = new WeakMap<StandInState, SocialDb>();
+
+const DAY = 86_400_000;
+
+function seedConversations(state: StandInState, db: SocialDb, base: number): void {
+  const rng = seededRng(state, 1217);
+  const users = state.data.users.map((u) => u.id);
+  const comics = state.data.comics;
+  const pairs = new Set<string>();
+  // The first users are the ones people log in with; each talks with several others.
+  for (const a of users.slice(0, 6)) {
+    const peers = new Set<number>();
+    const want = rng.int(4, 7);
+    while (peers.size < want) {
+      const b = rng.pick(users);
+      if (b !== a) peers.add(b);
+    }
+    for (const b of peers) {
+      const key = a < b ? `${a}|${b}` : `${b}|${a}`;
+      if (pairs.has(key)) continue;
+      pairs.add(key);
+      // one long chat per user, so history paging has something to page
+      const count = pairs.size % 4 === 1 ? rng.int(34, 48) : rng.int(3, 20);
+      let t = base - rng.int(1, 9) * DAY - rng.int(0, 600) * 60_000;
+      const msgs: ChatMessage[] = [];
+      for (let i = 0; i < count; i++) {
+        // bursts of messages a few seconds apart, with gaps of hours between them
+        t += rng.float() < 0.7 ? rng.int(5, 90) * 1000 : rng.int(20, 600) * 60_000;
+        if (t > base - 60_000) t = base - (count - i) * 60_000;
+        const from = rng.float() < 0.5 ? a : b;
+        msgs.push(makeMessage(db, from, from === a ? b : a, t, rng.float(), rng.pick(comics), rng.int(1, 48), rng.pick(LINES)));
+      }
+      // the last few from the other side are unread
+      const unread = rng.int(0, 3);
+      let left = unread;
+      for (let i = msgs.length - 1; i >= 0 && left > 0; i--) {
+        if (msgs[i].to === a) {
+          msgs[i].read = false;
+          left--;
+        }
+      }
+      db.messages.push(...msgs);
+    }
+  }
+  db.messages.sort((x, y) => x.at - y.at || x.id - y.id);
+}
+
+function makeMessage(db: SocialDb, from: number, to: number, at: number, roll: number, comic: SeedComic, pic: number, line: string): ChatMessage {
+  const id = db.nextMessageId++;
+  const base = { id, from, to, at, read: true, is_emt: 0 };
+  if (roll < 0.1) return { ...base, obj_type: 'img', content: `/static/emt/${pic}.svg`, is_emt: 1 };
+  if (roll < 0.15) return { ...base, obj_type: 'img', content: `/static/chat/${pic}.svg` };
+  if (roll < 0.2) return { ...base, obj_type: 'cartoon', content: comic.id, obj_id: comic.id };
+  return { ...base, obj_type: 'text', content: line.replace('{comic}', comic.name) };
+}
+
+function seedEmotes(db: SocialDb, base: number): void {
+  db.tags = EMOTE_TAGS.map((name, i) => ({ name, icon: `/static/emt/tag/${i + 1}.svg` }));
+  for (let i = 1; i <= 48; i++) {
+    db.library.push({ id: i, url: `/static/emt/${i}.svg`, tag_name: EMOTE_TAGS[i % EMOTE_TAGS.length], created_at: timeText(base - (60 - i) * DAY) });
+  }
+  db.nextEmoteId = 1001;
+}
+
+function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: WebRow[] } {
+  const rng = seededRng(state, 9000 + user);
+  const now = Math.floor(SEED_NOW / 1000);
+  const row = (i: number, t: number, carId: number): WebRow => {
+    const s = SITES[i % SITES.length];
+    const url = i < SITES.length ? s.url : `${s.url}${s.url.endsWith('/') ? '' : '/'}p/${i}`;
+    return { obj_id: md5Hex(url), title: i < SITES.length ? s.title : `${s.title} · 第${i}页`, icon: `/static/site/${i % SITES.length}.svg`, url, car_id: carId, updated_at: t };
+  };
+  const collect: WebRow[] = [];
+  const his: WebRow[] = [];
+  const nBook = rng.int(4, 8);
+  for (let i = 0; i < nBook; i++) collect.push({ ...row(rng.int(0, 29), now - rng.int(1, 40) * 86400, i === 0 ? 1 : 0), cat_name: '默认分类' });
+  const nHis = rng.int(12, 26);
+  let t = now - 3600;
+  for (let i = 0; i < nHis; i++) {
+    t -= rng.int(5, 300) * 60;
+    const r = row(rng.int(0, 29), t, rng.float() < 0.25 ? rng.int(1, 3) : 0);
+    if (!his.some((h) => h.obj_id === r.obj_id)) his.push({ ...r, extra: {} });
+  }
+  const dedupe = (list: WebRow[]) => list.filter((r, i) => list.findIndex((x) => x.obj_id === r.obj_id) === i);
+  return { collect: dedupe(collect).sort((x, y) => y.updated_at - x.updated_at), his };
+}
+
+export function socialDb(state: StandInState): SocialDb {
+  let db = dbs.get(state);
+  if (db) return db;
+  const base = SEED_NOW;
+  db = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
+  seedConversations(state, db, base);
+  seedEmotes(db, base);
+  dbs.set(state, db);
+  return db;
+}
+
+/** A user's own emotes; a few picked from the library the first time. */
+export function ownEmotes(state: StandInState, user: number): Emote[] {
+  const db = socialDb(state);
+  let list = db.ownEmotes.get(user);
+  if (!list) {
+    const rng = seededRng(state, 7000 + user);
+    list = [];
+    const n = rng.int(3, 7);
+    for (let i = 0; i < n; i++) {
+      const pic = rng.int(1, 48);
+      if (!list.some((e) => e.url === `/static/emt/${pic}.svg`)) list.push({ id: db.nextEmoteId++, url: `/static/emt/${pic}.svg`, created_at: timeText(SEED_NOW - (i + 1) * DAY) });
+    }
+    db.ownEmotes.set(user, list);
+  }
+  return list;
+}
+
+export function webData(state: StandInState, user: number): { collect: WebRow[]; his: WebRow[] } {
+  const db = socialDb(state);
+  let w = db.web.get(user);
+  if (!w) db.web.set(user, (w = seedWeb(state, user)));
+  return w;
+}
+
+/** Marks the chat from `peer` to `viewer` read (for the unread-clearing route). */
+export function markChatRead(state: StandInState, viewer: number, peer: number): void {
+  for (const m of socialDb(state).messages) if (m.from === peer && m.to === viewer) m.read = true;
+}
