@@ -1,8 +1,14 @@
 // Every server endpoint the client calls, one row per function and path, gathered from
 // the lists the resource files export. The stand-in's routes are checked against it.
+import { activityEndpoints } from './activity';
+import { browserEndpoints } from './browser';
 import { cartoonEndpoints } from './cartoon';
+import { chatEndpoints } from './chat';
 import { commentEndpoints } from './comment';
 import { endpoint, type Endpoint } from './endpoint';
+import { mainExtraEndpoints } from './mainExtra';
+import { searchEndpoints } from './search';
+import { taskEndpoints } from './task';
 import { userListEndpoints } from './userLists';
 
 /** Endpoints of the files that write their paths inline: configuration, account, search history, the widget demo. */
@@ -68,6 +74,17 @@ export const legacyEndpoints: Endpoint[] = [
 ];
 
 /** One list per resource file; a new file adds its list here. */
-const GROUPS: Endpoint[][] = [legacyEndpoints, cartoonEndpoints, commentEndpoints, userListEndpoints];
+const GROUPS: Endpoint[][] = [
+  legacyEndpoints,
+  cartoonEndpoints,
+  commentEndpoints,
+  userListEndpoints,
+  chatEndpoints,
+  browserEndpoints,
+  searchEndpoints,
+  mainExtraEndpoints,
+  taskEndpoints,
+  activityEndpoints,
+];
 
 export const ENDPOINTS: Endpoint[] = GROUPS.flat();

@@ -43,3 +43,4 @@ export function isUpdateOffered(body: ServerMap | null | undefined, current: str
     return false;
   }
 }
+export * from './mainExtra';

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+
+import type { ServerMap } from '../global/serverMap';
+import { generateMD5 } from '../utils/format';
+import { standInPerFile } from '../../test/standIn';
+
+import { addDrawNum, drawPrize, getActivityInfo, getActivityList, getDrawNumLog, getMyPrizeList } from './activity';
+
+const standIn = standInPerFile(8010);
+
+const flags = (h: Record<string, string>) => ({ showSuccess: h.showsuccess, showToast: h.showtoast });
+/** A claim as the activity page signs it; the stand-in checks its form and time. */
+const claim = (type: string, time = Date.now()) => ({ time, sign: generateMD5(generateMD5(`${time}test-origin-key`)), type });
+
+describe('activities', () => {
+  it('getActivityList lists every activity with its dates; getActivityInfo adds pictures and both prize pools', async () => {
+    const list = (await getActivityList()) as ServerMap[];
+    const req = standIn.last('getActivityList');
+    expect(req).toMatchObject({ method: 'GET', path: '/pics_new/pics/c/getActivityList', query: {} });
+    expect(flags(req.headers)).toEqual({ showSuccess: 'false', showToast: 'false' });
+    expect(list.length).toBeGreaterThan(2);
+    expect(list[0]).toEqual({
+      id: 1,
+      title: expect.any(String),
+      content: expect.any(String),
+      cover: 'http://127.0.0.1:8010/static/activity/1.svg',
+      img_list: expect.any(Array),
+      start_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      end_at: expect.stringMatching(/^\d{4}-\d\d-\d\d /),
+      status: 'running',
+    });
+
+    const info = await getActivityInfo({ ac_id: 1 });
+    expect(standIn.last('getActivityInfo').query).toEqual({ ac_id: '1' });
+    expect(info).toMatchObject({ id: 1, title: list[0].title, img_list: [expect.stringMatching(/^http:.*\.svg$/), expect.any(String), expect.any(String)] });
+    expect(info.ac_prize[0]).toEqual({ name: expect.any(String), cover: expect.stringMatching(/^http:/), num: expect.any(Number) });
+    expect(info.ac_lucky_draw[0]).toEqual({ id: expect.any(Number), name: expect.any(String), cover: expect.stringMatching(/^http:/), num: expect.any(Number), total: expect.any(Number) });
+    await expect(getActivityInfo({ ac_id: 99 })).rejects.toBeTruthy();
+  });
+});
+
+describe('draw chances and the lucky draw', () => {
+  it('a signed claim earns a chance until the way reaches its daily maximum; a stale claim earns nothing', async () => {
+    standIn.loginAs(10001);
+    const log = await getDrawNumLog();
+    expect(standIn.last('getDrawNumLog')).toMatchObject({ method: 'GET', path: '/pics_new/pics/c/getDrawNumLog', query: {} });
+    expect(log).toEqual({ note_num: [expect.any(Number), 2], like_num: [expect.any(Number), 3], share_num: [0, 2], ad_num: [0, 3] });
+
+    const body = claim('share');
+    expect(await addDrawNum(body)).toMatchObject({ draw_num: expect.any(Number) });
+    expect(standIn.last('addDrawNum')).toMatchObject({ method: 'POST', body });
+    await addDrawNum(claim('share'));
+    await expect(addDrawNum(claim('share'))).rejects.toBeTruthy();
+    await expect(addDrawNum(claim('ad', Date.now() - 3600_000))).rejects.toBeTruthy();
+    expect((await getDrawNumLog()).share_num).toEqual([2, 2]);
+    expect((await getDrawNumLog()).ad_num).toEqual([0, 3]);
+  });
+
+  it('each draw spends a chance until none is left; prizes won are among my prizes', async () => {
+    standIn.loginAs(10002);
+    const before = ((await getMyPrizeList()) as ServerMap[]).length;
+    const won: ServerMap[] = [];
+    let refused = false;
+    for (let i = 0; i < 10 && !refused; i++) {
+      const prize = await drawPrize({ ac_id: 1 }).catch(() => null);
+      if (!prize) {
+        refused = true;
+        break;
+      }
+      expect(standIn.last('luckyDraw')).toMatchObject({ method: 'POST', path: '/pics_new/pics/c/luckyDraw', body: { ac_id: 1 } });
+      expect(prize).toMatchObject({ id: expect.any(Number), name: expect.any(String), cover: expect.stringMatching(/^http:/) });
+      if (prize.id !== 0) won.push(prize);
+    }
+    expect(refused).toBe(true);
+    const mine = (await getMyPrizeList()) as ServerMap[];
+    expect(standIn.last('getMyPrize')).toMatchObject({ method: 'GET', query: {} });
+    expect(mine).toHaveLength(before + won.length);
+    for (const p of mine) expect(p).toMatchObject({ prize: { type: expect.any(Number), is_virtual: expect.any(Number), name: expect.any(String) }, status: expect.any(Number) });
+  });
+
+  it('an activity that has ended takes no draws', async () => {
+    standIn.loginAs(10003);
+    await expect(drawPrize({ ac_id: 3 })).rejects.toBeTruthy();
+  });
+});
