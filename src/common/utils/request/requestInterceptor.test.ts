@@ -133,7 +133,9 @@ describe('error step', () => {
     const out = run(new HttpError(kind, '', cfg('http://127.0.0.1:1/pics_new/pics/c/config?x=1')));
     expect(String(out.error)).toBe(text);
     expect(out.kind).toBe(kind);
-    expect(report).toHaveBeenCalledWith(out.error, expect.any(String), REQUEST_FAILURE_SOURCE);
+    expect(report).toHaveBeenCalledWith(out.error, expect.any(String), REQUEST_FAILURE_SOURCE, {
+      extra: { path: 'http://127.0.0.1:1/pics_new/pics/c/config', method: 'POST', status: null },
+    });
     expect(toasts).toEqual([]);
     expect(gate).toBe(0);
   });

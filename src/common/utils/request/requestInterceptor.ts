@@ -129,8 +129,8 @@ export const RequestInterceptor = {
     }
     const path = urlNoQuery(copy.request);
     if (!path.includes('uploadErrorLog')) {
-      ErrorReporter.report(attached, copy.stack ?? '', REQUEST_FAILURE_SOURCE);
-      logger.d('请求失败详情', { path, method: (copy.request?.method ?? '').toUpperCase(), status: copy.response?.status ?? null });
+      const extra = { path, method: (copy.request?.method ?? '').toUpperCase(), status: copy.response?.status ?? null };
+      void ErrorReporter.report(attached, copy.stack ?? '', REQUEST_FAILURE_SOURCE, { extra });
     }
     throw copy;
   },
