@@ -73,9 +73,9 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return chapterInfo(state, ch, viewer);
   });
 
-  answer(app, state, 'POST', 'writeViewHis', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  // A guest's reading leaves no history, and asks no login either.
+  answer(app, state, 'POST', 'writeViewHis', (q, uid, _req, reply) => {
+    if (uid === null) return null;
     const c = comicOf(q);
     if (!c) return refuse(reply, '漫画不存在');
     const info = q.info && typeof q.info === 'object' ? (q.info as Row) : {};

@@ -12,6 +12,7 @@ import {
   getMyCollectOrViewHisList,
   getNewCartoonInfo,
   likeChapter,
+  writeViewHis,
 } from './cartoon';
 import { getBookListInfo, getMyBookList } from './userLists';
 
@@ -94,6 +95,17 @@ describe('favourites and history', () => {
     const after = await getHisList({ page: 1, limit: 50 });
     expect(after.map((r: { car_id: number }) => r.car_id)).not.toContain(gone);
     expect(after).toHaveLength(before.length - 1);
+  });
+
+  it('writeViewHis puts the comic at the top of the history; a guest writes none and is not sent to log in', async () => {
+    const info = { id: 21003, name: '第3话', page: 4, nextId: 21004, lastId: 21002 };
+    await expect(writeViewHis({ car_id: 21, info })).resolves.toBeNull();
+    standIn.loginAs(10009);
+    await writeViewHis({ car_id: 21, info });
+    expect(standIn.last('writeViewHis')).toMatchObject({ method: 'POST', body: { car_id: 21, info } });
+    const [top] = await getHisList({ page: 1, limit: 15 });
+    expect(top).toMatchObject({ car_id: 21, info: { id: 21003, page: 4 } });
+    expect((await getNewCartoonInfo({ car_id: 21 })).view_his).toMatchObject({ info: { id: 21003, page: 4 } });
   });
 
   it.each([
