@@ -1,9 +1,9 @@
 // Activities, their lucky draws, draw chances and prizes.
 import type { RouteInstaller } from '../app';
 import { int, str, timeText } from '../data/helpers';
-import { DRAW_WAYS, activityOut, activityStatus, drawOf, grant, rewardsDb, rewardsOf, type DrawWay, type PrizeRecord } from '../data/rewards';
+import { DRAW_WAYS, activityOut, activityStatus, drawNumOf, drawOf, grant, rewardsDb, rewardsOf, type DrawWay, type PrizeRecord } from '../data/rewards';
 
-import { C, refuse, route } from './socialKit';
+import { C, accountOf, refuse, route } from './socialKit';
 
 const CLAIM_WAYS: Record<string, DrawWay> = { share: 'share_num', ad: 'ad_num' };
 /** How far a claim's time may be from the server's. */
@@ -13,6 +13,15 @@ const NO_PRIZE = { id: 0, name: '谢谢参与', cover: '/static/prize/0.svg' };
 export const installActivityRoutes: RouteInstaller = (app, state) => {
   const db = () => rewardsDb(state);
   const find = (id: unknown) => db().activities.find((a) => a.id === int(id));
+
+  // The draw chances are kept here; the own user map carries them as `draw_num`.
+  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    if (req.url.split('?')[0] !== '/pics_new/pics/me') return payload;
+    const body = payload as { code?: number; data?: Record<string, unknown> } | null;
+    const me = accountOf(state, req);
+    if (!me || body?.code !== 200 || !body.data || typeof body.data !== 'object') return payload;
+    return { ...body, data: { ...body.data, draw_num: drawNumOf(state, me.id) } };
+  });
 
   route(app, state, { method: 'GET', url: `${C}/getActivityList`, auth: false }, () =>
     db().activities.map((a) => {

@@ -1,10 +1,10 @@
 // Private messages, chat sessions, friend removal and emotes.
 import type { RouteInstaller, StandInState } from '../app';
 import { int, pageOf, str, timeText, type Row } from '../data/helpers';
-import { ownEmotes, socialDb, type ChatMessage, type Emote } from '../data/social';
+import { markChatRead, ownEmotes, socialDb, type ChatMessage, type Emote } from '../data/social';
 import { bookRow, comicCard, noteRow, worldOf } from '../data/world';
 
-import { C, refuse, route, userCard } from './socialKit';
+import { C, accountOf, refuse, route, userCard } from './socialKit';
 import { userDb, type Account } from './user';
 
 const MESSAGE_TYPES = new Set(['text', 'img', 'cartoon', 'book', 'note']);
@@ -107,6 +107,14 @@ const emoteOut = (e: Emote): Row => ({ id: e.id, url: e.url, created_at: e.creat
 
 export const installChatRoutes: RouteInstaller = (app, state) => {
   const db = () => socialDb(state);
+
+  // The chats' unread counts live here, so the account routes' clearing request clears them too.
+  app.addHook('preHandler', async (req) => {
+    if (req.method !== 'POST' || req.url.split('?')[0] !== `${C}/clearNoReadMsg`) return;
+    const me = accountOf(state, req);
+    const to = int((req.body as Row | null)?.to);
+    if (me && to) markChatRead(state, me.id, to);
+  });
 
   route(app, state, { method: 'POST', url: `${C}/sendMsg`, message: '发送成功' }, (me, { q, users }) => {
     const to = int(q.to);

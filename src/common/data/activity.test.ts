@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
+import { userDb } from '../../../devserver/routes/user';
+import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
 import { generateMD5 } from '../utils/format';
 import { standInPerFile } from '../../test/standIn';
 
+import { me } from './user';
 import { addDrawNum, drawPrize, getActivityInfo, getActivityList, getDrawNumLog, getMyPrizeList } from './activity';
 
 const standIn = standInPerFile(8010);
+
+/** A session that the account routes (`pics/me`) know too, so the user map can be read back. */
+function loginAs(id: number): void {
+  userDb(standIn.state).tokens.set(`activity-test-${id}`, id);
+  kv.set('token', `activity-test-${id}`);
+}
 
 const flags = (h: Record<string, string>) => ({ showSuccess: h.showsuccess, showToast: h.showtoast });
 /** A claim as the activity page signs it; the stand-in checks its form and time. */
@@ -41,13 +50,16 @@ describe('activities', () => {
 
 describe('draw chances and the lucky draw', () => {
   it('a signed claim earns a chance until the way reaches its daily maximum; a stale claim earns nothing', async () => {
-    standIn.loginAs(10001);
+    loginAs(10001);
+    const chances = (await me()).draw_num;
+    expect(chances).toEqual(expect.any(Number));
     const log = await getDrawNumLog();
     expect(standIn.last('getDrawNumLog')).toMatchObject({ method: 'GET', path: '/pics_new/pics/c/getDrawNumLog', query: {} });
     expect(log).toEqual({ note_num: [expect.any(Number), 2], like_num: [expect.any(Number), 3], share_num: [0, 2], ad_num: [0, 3] });
 
     const body = claim('share');
-    expect(await addDrawNum(body)).toMatchObject({ draw_num: expect.any(Number) });
+    expect(await addDrawNum(body)).toEqual({ draw_num: chances + 1 });
+    expect((await me()).draw_num).toBe(chances + 1);
     expect(standIn.last('addDrawNum')).toMatchObject({ method: 'POST', body });
     await addDrawNum(claim('share'));
     await expect(addDrawNum(claim('share'))).rejects.toBeTruthy();

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { userDb } from '../../../devserver/routes/user';
+import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
 import { standInPerFile } from '../../test/standIn';
 
+import { clearNoReadMsg } from './user';
 import { addEmt, delEmt, delSession, getEmtList, getEmtListByTag, getEmtTags, getMsgList, getSessionList, sendMsg } from './chat';
 
 const PORT = 8000;
@@ -81,6 +84,18 @@ describe('chat sessions and messages', () => {
     await expect(sendMsg(map)).rejects.toBeTruthy();
     expect(standIn.last('sendMsg').body).toEqual(map);
     expect(await count()).toBe(before);
+  });
+
+  it("the peer's new message counts unread until the chat is cleared", async () => {
+    standIn.loginAs(10009);
+    await sendMsg({ to: 10010, obj_type: 'text', content: '在吗' });
+    // a login the account routes know as well, as the clearing request goes there
+    userDb(standIn.state).tokens.set('chat-test-10010', 10010);
+    kv.set('token', 'chat-test-10010');
+    const unread = async () => ((await getSessionList({ page: 1, limit: 50 })) as ServerMap[]).find((s) => s.be_user_id === 10009)?.no_read_num;
+    expect(await unread()).toBeGreaterThan(0);
+    await clearNoReadMsg({ to: 10009 });
+    expect(await unread()).toBe(0);
   });
 
   it('a deleted session leaves the list until a new message comes', async () => {
