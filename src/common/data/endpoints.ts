@@ -11,7 +11,7 @@ import { searchEndpoints } from './search';
 import { taskEndpoints } from './task';
 import { userListEndpoints } from './userLists';
 
-/** Endpoints of the files that write their paths inline: configuration, account, search history, the widget demo. */
+/** Endpoints of the files that write their paths inline: configuration, account, search history, error reports, the widget demo. */
 export const legacyEndpoints: Endpoint[] = [
   // main
   endpoint('getConfig', 'GET', 'pics/c/config'),
@@ -68,6 +68,8 @@ export const legacyEndpoints: Endpoint[] = [
   endpoint('deleteSearchHistoryApi', 'POST', 'pics/c/deleteSearchHistory'),
   endpoint('clearSearchHistoryApi', 'POST', 'pics/c/clearSearchHistory'),
   endpoint('importSearchHistoryApi', 'POST', 'pics/c/importSearchHistory'),
+  // the error reporter's upload
+  endpoint('ErrorReporter.send', 'POST', 'pics/c/uploadErrorLog'),
   // the shared-widget demo page
   endpoint('getDemoList', 'GET', 'api/widgetsDemo/list'),
   endpoint('getDemoPictures', 'GET', 'api/widgetsDemo/images'),
