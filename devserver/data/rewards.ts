@@ -165,6 +165,9 @@ const ACTIVITIES: Omit<Activity, 'start' | 'end' | 'cover' | 'img_list'>[] = [
   },
 ];
 
+/** The title drawn on an activity's pictures. */
+export const activityTitle = (id: number): string => ACTIVITIES.find((a) => a.id === id)?.title ?? '精彩活动';
+
 /** Running, running, ended, ended, not yet started: in days from now. */
 const WINDOWS: [number, number][] = [
   [-12, 18],

@@ -12,14 +12,28 @@ const svg = (w: number, h: number, body: string) =>
 
 const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
 
-export const EMOTE_CAPTIONS = ['好耶', '哈哈', '冲鸭', '呜呜', '震惊', '晚安', '加油', '嘿嘿', '无语', '爱了', '摸鱼', '收到'];
+/** Each caption with its eyes (0 dots, 1 smiling arcs, 2 frowning) and mouth (0 smile, 1 open, 2 flat, 3 down). */
+const EMOTES: [string, number, number][] = [
+  ['好耶', 1, 0],
+  ['哈哈', 1, 1],
+  ['冲鸭', 2, 1],
+  ['呜呜', 0, 3],
+  ['震惊', 0, 1],
+  ['晚安', 1, 2],
+  ['加油', 2, 0],
+  ['嘿嘿', 1, 0],
+  ['无语', 0, 2],
+  ['爱了', 1, 0],
+  ['摸鱼', 1, 2],
+  ['收到', 0, 0],
+];
 
-/** A round face: its colour, eyes and mouth vary with the number, with a short caption. */
+export const EMOTE_CAPTIONS = EMOTES.map(([c]) => c);
+
+/** A round face: its colour follows the number, its eyes and mouth the caption. */
 export function emoteSvg(id: number): string {
-  const face = colour(id);
-  const eyes = id % 3;
-  const mouth = Math.floor(id / 3) % 4;
-  const caption = EMOTE_CAPTIONS[id % EMOTE_CAPTIONS.length];
+  const face = colour(id * 3 + Math.floor(id / 12));
+  const [caption, eyes, mouth] = EMOTES[id % EMOTES.length];
   const eye =
     eyes === 0
       ? '<circle cx="46" cy="52" r="6" fill="#333"/><circle cx="82" cy="52" r="6" fill="#333"/>'
@@ -95,8 +109,8 @@ export function prizeSvg(id: number): string {
   if (id === 0) {
     return svg(120, 120, `<circle cx="60" cy="60" r="56" fill="#E0E0E0"/><circle cx="44" cy="50" r="6" fill="#757575"/><circle cx="76" cy="50" r="6" fill="#757575"/><path d="M40 84 q20 -14 40 0" stroke="#757575" stroke-width="5" fill="none" stroke-linecap="round"/>`);
   }
-  const box = colour(id * 5 + 2);
-  const ribbon = colour(id * 5 + 6);
+  const box = colour(id * 7 + Math.floor(id / 10));
+  const ribbon = colour(id * 7 + Math.floor(id / 10) + 5);
   return svg(
     120,
     120,

@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { RouteInstaller } from '../app';
+import { activityTitle } from '../data/rewards';
 import { EMOTE_TAGS, SITES } from '../data/social';
 import { activitySvg, chatPhotoSvg, emoteSvg, emoteTagSvg, prizeSvg, siteIconSvg } from '../data/socialPictures';
 
@@ -41,8 +42,6 @@ export const installSocialPictures: RouteInstaller = (app) => {
   // "<id>.svg" is an activity's banner, "<id>-<k>.svg" its k-th picture
   app.get<{ Params: { file: string } }>('/static/activity/:file', async (req, reply) => {
     const m = /^(\d{1,4})(?:-(\d{1,2}))?\.svg$/.exec(req.params.file);
-    return sendSvg(reply, m ? activitySvg(Number(m[1]), Number(m[2] ?? 0), ACTIVITY_TITLES[Number(m[1]) % ACTIVITY_TITLES.length]) : null);
+    return sendSvg(reply, m ? activitySvg(Number(m[1]), Number(m[2] ?? 0), activityTitle(Number(m[1]))) : null);
   });
 };
-
-export const ACTIVITY_TITLES = ['漫友创作季', '年度追漫报告', '冬日晒书会', '新番安利大赛', '画师应援月'];
