@@ -3,6 +3,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { logger } from '../config/logger';
 import { nav, type RouteEntry } from '../common/utils/navigator';
+import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { AppRoutes, isRouteName } from '../routes';
 
 function PageFallback() {
@@ -37,7 +38,9 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
       aria-hidden={!isTop}
       inert={!isTop}
     >
-      <Suspense fallback={<PageFallback />}>{content}</Suspense>
+      <ErrorBoundary library={`page ${entry.name}`}>
+        <Suspense fallback={<PageFallback />}>{content}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { openErrorLogBox, type ErrorLogBox } from '../../store/errorLogs';
 import { getLocalConfig } from '../global/config';
 import { registry } from '../global/registry';
 
+import { Https } from './request/http';
 import { RouteTracker } from './routeTracker';
 
 /** Marks errors raised while React builds the interface. */
@@ -123,8 +124,6 @@ function defaultDeps(): ReporterDeps {
   return {
     now: () => Date.now(),
     async send(content) {
-      // loaded on first send: the request road itself reports to this file
-      const { Https } = await import('./request/http');
       await Https.instance.post('pics/c/uploadErrorLog', { headers: { showToast: false } }, { data: { content } });
     },
     box: () => (box ??= openErrorLogBox()),

@@ -157,6 +157,7 @@ export class WebSocketUtility {
   private onDone(): void {
     this.detach();
     this.status = SocketStatus.socketStatusClosed;
+    logger.i('websocket 连接已断开');
     if (this.closedByApp) {
       this.closedByApp = false;
       return;

@@ -7,6 +7,9 @@ import { settings } from '../../config/settings';
 import { getConfig, getNoticeList } from '../../common/data/main';
 import { registry } from '../../common/global/registry';
 import { SearchHistoryMigrator } from '../../common/services/searchHistory';
+import { armErrorReporter } from '../../common/utils/errorReporter';
+import { watchLiveSocket } from '../../common/utils/liveMessages';
+import { NotificationHelper } from '../../common/utils/notificationUtils';
 import { setUnauthorisedHandler } from '../../common/utils/request/hooks';
 import { platform } from '../../platform';
 import { ComicMenuController } from '../../states/comicMenu';
@@ -35,6 +38,7 @@ export async function initNetworkServices(): Promise<void> {
     safeTask(initWechat, '微信SDK'),
     safeTask(() => getConfig({}), 'getConfig'),
     safeTask(() => getNoticeList({}), 'getNoticeList'),
+    safeTask(() => NotificationHelper.getInstance().initialize(), '通知'),
   ]);
 }
 
@@ -88,8 +92,10 @@ let started: Promise<void> | null = null;
 export function runStartFlow(): Promise<void> {
   if (!started) {
     setUnauthorisedHandler(whenLogin);
+    watchLiveSocket();
     started = (async () => {
       const network = initNetworkServices().catch((e: unknown) => logger.e('网络初始化失败: ', e));
+      void network.then(() => safeTask(armErrorReporter, '错误上报'));
       try {
         await initUserInfo();
       } catch (e) {
