@@ -24,6 +24,8 @@ export async function checkRouteAuth(nav: Navigator, route: RouteEntry, needChec
 }
 
 export function installNavObserver(nav: Navigator): () => void {
+  // the first page was set before the observer existed
+  RouteTracker.update(nav.top);
   return nav.onChange((kind, route, other) => {
     switch (kind) {
       case 'push':

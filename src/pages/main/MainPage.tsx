@@ -9,6 +9,7 @@ import { nav, toNamed } from '../../common/utils/navigator';
 import { NotificationHelper } from '../../common/utils/notificationUtils';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
+import { ErrorBoundary } from '../../common/widgets/ErrorPlaceholder';
 import { Tips } from '../../common/widgets/buttons/Tips';
 import { platform } from '../../platform';
 import { useColors } from '../../states';
@@ -129,9 +130,12 @@ const MainPage = observer(function MainPage() {
         {TABS.map(({ Page }, i) =>
           built.has(i) ? (
             <div key={i} className={`pelura-main-tab${i === index ? ' is-active' : ''}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
-              <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>
-                <Page />
-              </Suspense>
+              {/* a tab that fails to build leaves the bar and the other tabs working */}
+              <ErrorBoundary library={`tab ${i}`}>
+                <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>
+                  <Page />
+                </Suspense>
+              </ErrorBoundary>
             </div>
           ) : null,
         )}
