@@ -4,6 +4,7 @@ import { installActivityRoutes } from './routes/activity';
 import { installBrowserRoutes } from './routes/browser';
 import { installChatRoutes } from './routes/chat';
 import { installSearchRoutes } from './routes/search';
+import { installSearchExtra } from './routes/searchExtra';
 import { installSocialPictures } from './routes/socialPictures';
 import { installTaskRoutes } from './routes/task';
 import { installCartoonRoutes } from './routes/cartoon';
@@ -29,6 +30,7 @@ export const allRoutes: RouteInstaller[] = [
   installChatRoutes,
   installBrowserRoutes,
   installSearchRoutes,
+  installSearchExtra,
   installTaskRoutes,
   installActivityRoutes,
   installSocialPictures,
