@@ -27,7 +27,7 @@ describe('fixed search keywords', () => {
   });
 
   it('notes come both with and without content and heat', async () => {
-    const rows = await searchNote({ keyword: '十条', page: 1, limit: 10 });
+    const rows = (await searchNote({ keyword: '十条', page: 1, limit: 10 })) ?? [];
     expect(rows.filter((r) => !('content' in r) && r.hot === 0)).toHaveLength(5);
     expect(rows.filter((r) => typeof r.content === 'string')).toHaveLength(5);
   });
