@@ -193,7 +193,9 @@ test.describe('error reports', () => {
     const view = page.getByTestId('error-placeholder');
     await expect(view).toHaveText('加载出错啦，请返回重试或去反馈~');
     await page.screenshot({ path: test.info().outputPath('error-view.png') });
-    await expect.poll(async () => (await errorLogs(request, standIn)).filter((l) => l.source === 'react').map((l) => l.library)).toEqual(['page launch']);
+    await expect.poll(async () => (await errorLogs(request, standIn)).filter((l) => l.source === 'react').map((l) => l.library)).toEqual(['tab 3']);
+    // only the tab fails: the bar still switches to the other tabs
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
     await view.getByText('去反馈').click();
     await expect(page.locator('[data-route="feedback"]')).toBeVisible();
   });
