@@ -79,6 +79,7 @@ export interface RouteArgs {
   otherMenuPage: ServerMap;
   routeError: { message: string };
   sysNotify: undefined;
+  searchIndex: { keyword?: string } | undefined;
   widgetsDemo: undefined;
   widgetsDemo2: undefined;
 }
@@ -96,7 +97,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   publish: { page: later('发布'), args: 'map' },
   rank: { page: later('排行榜'), args: 'none' },
   cate: { page: later('分类'), args: 'none' },
-  search: { page: later('搜索'), args: 'none' },
+  search: { page: lazy(() => import('./pages/search/Search')), args: 'none' },
   result: { page: later('搜索结果'), args: 'any' },
   login: { page: lazy(() => import('./pages/login/LoginPage')), args: 'none' },
   comment: { page: later('漫评'), args: 'none' },
@@ -133,6 +134,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   otherMenuPage: { page: later('漫单'), args: 'map' },
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
   sysNotify: { page: lazy(() => import('./pages/message/SysNotifyPage')), args: 'none' },
+  searchIndex: { page: lazy(() => import('./pages/browser/SearchIndex')), args: 'mapOrNone' },
   widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
   widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
 };
