@@ -2,6 +2,7 @@
 import type { RouteInstaller, StandInState } from '../app';
 import { CATEGORIES, DEFAULT_GROUP, RANK_BOARDS, ALL_GROUP, type Comic } from '../data/comics';
 import { int, intList, pageOf, publicUser, refuse, requireViewer, str, type Row } from '../data/helpers';
+import { nextRecommendBatch, installRecommendExtras } from '../data/recommend';
 import { chapterInfo, comicCard, comicDetail, cutRow, scoreText, shelfRow, worldOf } from '../data/world';
 
 import { answer } from './answer';
@@ -118,14 +119,8 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return cardsFor(state, pageOf((board[int(q.rank_id)] ?? board[1])(), q, 20), viewer);
   });
 
-  answer(app, state, 'GET', 'getRecommendList', (_q, viewer) => {
-    const all = sortComics([...w().comics.comics.values()], 'hot', state);
-    return cardsFor(
-      state,
-      all.filter((_c, i) => i % 3 === 0).slice(0, 12),
-      viewer,
-    );
-  });
+  answer(app, state, 'GET', 'getRecommendList', (_q, viewer) => cardsFor(state, nextRecommendBatch(state), viewer));
+  installRecommendExtras(app, state);
 
   answer(app, state, 'GET', 'getDetailRecommendList', (q, viewer) => {
     const all = sortComics([...w().comics.comics.values()], 'score', state);

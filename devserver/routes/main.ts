@@ -1,5 +1,7 @@
 // Configuration, notice list and version check.
 import type { RouteInstaller, StandInState } from '../app';
+import { withOrigin } from '../data/helpers';
+import { recommendBanners } from '../data/recommend';
 import { ok } from '../envelope';
 
 /** What the server configuration holds unless a test changed it. */
@@ -13,10 +15,7 @@ export function baseConfig(): Record<string, unknown> {
     _heartTimes: 10000,
     hideTarot: 0,
     notice: [],
-    banner: [
-      { id: 1, img: '/static/cover/1.svg', skip: { route: 'detail', args: { id: 1 } } },
-      { id: 2, img: '/static/cover/2.svg', skip: { route: 'detail', args: { id: 2 } } },
-    ],
+    banner: recommendBanners(),
     ad_config: { globalAd: 1, screenAd: 0, returnAdInterval: 1800000 },
   };
 }
@@ -35,7 +34,7 @@ const NOTICES = [
 ];
 
 export const installMainRoutes: RouteInstaller = (app, state) => {
-  app.get('/pics_new/pics/c/config', async () => ok(currentConfig(state)));
+  app.get('/pics_new/pics/c/config', async (req) => ok(withOrigin(req, currentConfig(state))));
   app.get('/pics_new/pics/c/getNoticeList', async () => ok(NOTICES));
   // The version check: no token, no signature, the whole body is the answer.
   app.get('/api/pics/updateFile', async () => ({
