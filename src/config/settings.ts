@@ -20,10 +20,14 @@ function pageOrigin(): string {
 
 /** The stand-in listens for the backup address one port above the primary. */
 function nextPortOrigin(origin: string): string {
+  return portAbove(origin, 1);
+}
+
+function portAbove(origin: string, n: number): string {
   try {
     const u = new URL(origin);
     const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
-    u.port = String(port + 1);
+    u.port = String(port + n);
     return u.origin;
   } catch {
     return origin;
@@ -77,6 +81,21 @@ export const settings = {
       return readInt('VITE_SIGN_SHIFT_LAST', 11);
     },
   },
+  /** The cloud object store that holds uploaded pictures, and its content check. */
+  objectStore: {
+    /** The bucket's endpoint; the stand-in's object store listens three ports above the API. */
+    get bucketBase(): string {
+      return withSlash(read('VITE_COS_BUCKET_BASE', portAbove(read('VITE_API_BASE', pageOrigin()), 3)));
+    },
+    /** The moderation policy id (`biz-type`, 32 hex digits). */
+    get auditBizType(): string {
+      return read('VITE_COS_AUDIT_BIZ_TYPE', '7c4e1a9b3d2f4e6a8b0c1d2e3f4a5b6c');
+    },
+    /** Where a refused picture points, unless the server configuration names another. */
+    get invalidImg(): string {
+      return read('VITE_INVALID_IMG', `${this.bucketBase}static/invalid_img.svg`);
+    },
+  },
   sdk: {
     get wechatAppId(): string {
       return read('VITE_WECHAT_APP_ID', 'wx-dev-app');
@@ -93,9 +112,33 @@ export const settings = {
     get wechatUniversalLink(): string {
       return read('VITE_WECHAT_UNIVERSAL_LINK', 'https://pelura.app/app/');
     },
+    get qqUniversalLink(): string {
+      return read('VITE_QQ_UNIVERSAL_LINK', 'https://pelura.app/qq_conn/');
+    },
+    get weiboUniversalLink(): string {
+      return read('VITE_WEIBO_UNIVERSAL_LINK', 'https://pelura.app/weibo/');
+    },
+    get weiboRedirectUrl(): string {
+      return read('VITE_WEIBO_REDIRECT_URL', 'https://pelura.app/weibo/callback');
+    },
     /** The app's business id at the one-tap login service (32 hex digits). */
     get quickLoginBusinessId(): string {
       return read('VITE_QUICK_LOGIN_BUSINESS_ID', '5e1f0c3a9b7d4e2f8a6c1b0d3e5f7a9c');
+    },
+  },
+  /** The ad networks' ids; the server configuration may replace the CSJ ones. */
+  ads: {
+    get csjAppId(): string {
+      return read('VITE_CSJ_APP_ID', 'csj-dev-app');
+    },
+    get csjSplashId(): string {
+      return read('VITE_CSJ_SPLASH_ID', 'csj-dev-splash');
+    },
+    get ksAppId(): string {
+      return read('VITE_KS_APP_ID', 'ks-dev-app');
+    },
+    get ksSplashId(): string {
+      return read('VITE_KS_SPLASH_ID', 'ks-dev-splash');
     },
   },
 } as const;

@@ -1,6 +1,10 @@
-// The WeChat SDK as the login flow uses it: registration, whether WeChat is installed,
-// the authorisation request and the SDK's responses. A browser has no WeChat, so the web
-// layer reports it missing unless a script says how the user answers (see SDK_SCRIPT_GLOBAL).
+// The WeChat SDK as the app calls it: registration, whether WeChat is installed, the
+// authorisation request and the SDK's responses, link and picture shares, mini programs.
+// A browser has no WeChat, so the web layer reports it missing unless a script says how
+// the user answers (see SDK_SCRIPT_GLOBAL); every call is recorded.
+import { SDK_SCRIPT_GLOBAL, sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+
+export { SDK_SCRIPT_GLOBAL };
 
 export interface WechatAuthResponse {
   type: 'auth';
@@ -12,38 +16,67 @@ export interface WechatAuthResponse {
 
 export type WechatResponse = WechatAuthResponse | { type: 'other'; errCode: number };
 
+/** Chat or moments. */
+export type WechatScene = 'session' | 'timeline';
+
+export type MiniProgramType = 'release' | 'test' | 'preview';
+
+export interface WechatWebPageShare {
+  url: string;
+  title: string;
+  description: string;
+  /** may be empty */
+  thumbnail: Uint8Array;
+  scene: WechatScene;
+}
+
+/** A picture from a local file or as bytes. */
+export type WechatImageShare = ({ path: string; bytes?: undefined } | { bytes: Uint8Array; path?: undefined }) & { scene: WechatScene };
+
 export interface WechatLayer {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   sendAuth(req: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean>;
   /** Every response of the SDK reaches every subscriber. */
   onResponse(listener: (r: WechatResponse) => void): () => void;
+  shareWebPage(share: WechatWebPageShare): Promise<void>;
+  shareImage(share: WechatImageShare): Promise<void>;
+  /** The SDK's answer. */
+  openMiniProgram(req: { username: string; path?: string; type: MiniProgramType }): Promise<boolean>;
 }
 
-export interface WechatScript {
+export interface WechatScript extends FailScript {
   installed?: boolean;
   /** what the user does in WeChat; "grant" answers with `code` */
   auth?: 'grant' | 'cancel' | 'deny';
   code?: string;
   /** answer with another state than the one asked for (a stale or foreign answer) */
   state?: string;
+  /** the answer of openMiniProgram (default true) */
+  miniProgram?: boolean;
 }
 
-export function scriptedWechat(read: () => WechatScript | undefined): WechatLayer & { sent: { scope: string; state: string }[] } {
+export function scriptedWechat(read: () => WechatScript | undefined): WechatLayer & { sent: { scope: string; state: string }[]; calls: SdkCall[] } {
   const listeners = new Set<(r: WechatResponse) => void>();
   const sent: { scope: string; state: string }[] = [];
+  const calls: SdkCall[] = [];
+  const call = (name: string, args: unknown) => standInCall('wechat', name, args, read()?.fail, calls);
   const emit = (r: WechatResponse) => {
     for (const l of [...listeners]) l(r);
   };
   return {
     sent,
-    async register() {
+    calls,
+    async register(appId, universalLink) {
+      call('register', { appId, universalLink });
       return true;
     },
     async isInstalled() {
+      call('isInstalled', {});
       return read()?.installed ?? false;
     },
     async sendAuth(req) {
+      call('sendAuth', req);
       const s = read();
       if (!s?.installed) return false;
       sent.push({ scope: req.scope, state: req.state });
@@ -60,15 +93,19 @@ export function scriptedWechat(read: () => WechatScript | undefined): WechatLaye
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    async shareWebPage(share) {
+      call('shareWebPage', share);
+    },
+    async shareImage(share) {
+      call('shareImage', share);
+    },
+    async openMiniProgram(req) {
+      call('openMiniProgram', req);
+      return read()?.miniProgram ?? true;
+    },
   };
 }
 
-/**
- * Nothing in the app sets this global: without it the SDK reports itself unavailable, as
- * it is in a browser. Tests and demos put a script there before the app starts.
- */
-export const SDK_SCRIPT_GLOBAL = '__peluraSdkScript';
-
-const script = (): WechatScript | undefined => ((globalThis as Record<string, unknown>)[SDK_SCRIPT_GLOBAL] as { wechat?: WechatScript } | undefined)?.wechat;
+const script = (): WechatScript | undefined => sdkScript<WechatScript>('wechat');
 
 export const defaultWechat = (): WechatLayer => scriptedWechat(script);

@@ -1,0 +1,80 @@
+// The device's permission service, as far as the app asks it about pictures: the Android
+// SDK level (below 33 the storage permission, from 33 the photos permission), a
+// permission's status, the system prompt, and the app's page in the system settings.
+// A browser needs no permission to pick or save pictures: the web layer answers "granted"
+// unless a script says otherwise (see SDK_SCRIPT_GLOBAL).
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+
+import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+
+export type PhotoPermission = 'storage' | 'photos';
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionsLayer {
+  /** 0 when not on Android. */
+  androidSdkLevel(): Promise<number>;
+  status(p: PhotoPermission): Promise<PermissionStatus>;
+  /** Shows the system prompt; the answer. */
+  request(p: PhotoPermission): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings; false when it could not. */
+  openAppSettings(): Promise<boolean>;
+}
+
+// Capacitor reaches both through the public-storage permission of its file plugin.
+const fromState = (s: string): PermissionStatus => (s === 'granted' ? 'granted' : s === 'denied' ? 'permanentlyDenied' : 'denied');
+
+export const nativePermissions: PermissionsLayer = {
+  async androidSdkLevel() {
+    return (await Device.getInfo()).androidSDKVersion ?? 0;
+  },
+  async status() {
+    return fromState((await Filesystem.checkPermissions()).publicStorage);
+  },
+  async request() {
+    return fromState((await Filesystem.requestPermissions()).publicStorage);
+  },
+  async openAppSettings() {
+    // no installed plugin opens the settings page
+    return false;
+  },
+};
+
+export interface PermissionsScript extends FailScript {
+  sdk?: number;
+  /** the status before asking, per permission (default granted) */
+  status?: Partial<Record<PhotoPermission, PermissionStatus>>;
+  /** what the user answers to the system prompt (default granted) */
+  answer?: PermissionStatus;
+}
+
+export function scriptedPermissions(read: () => PermissionsScript | undefined): PermissionsLayer & { calls: SdkCall[] } {
+  const calls: SdkCall[] = [];
+  const call = (name: string, args: unknown) => standInCall('permissions', name, args, read()?.fail, calls);
+  const granted = new Set<PhotoPermission>();
+  return {
+    calls,
+    async androidSdkLevel() {
+      return read()?.sdk ?? 33;
+    },
+    async status(p) {
+      call('status', { permission: p });
+      if (granted.has(p)) return 'granted';
+      return read()?.status?.[p] ?? 'granted';
+    },
+    async request(p) {
+      call('request', { permission: p });
+      const a = read()?.answer ?? 'granted';
+      if (a === 'granted' || a === 'limited') granted.add(p);
+      return a;
+    },
+    async openAppSettings() {
+      call('openAppSettings', {});
+      return true;
+    },
+  };
+}
+
+export const defaultPermissions = (): PermissionsLayer =>
+  Capacitor.isNativePlatform() ? nativePermissions : scriptedPermissions(() => sdkScript<PermissionsScript>('permissions'));

@@ -1,0 +1,48 @@
+// The QQ SDK as the app calls it: the permission grant and registration at launch, link
+// and picture shares to QQ chat (scene 0) or QZone (scene 1). A browser has no QQ: the web
+// layer records each call and fails the ones a script names (see SDK_SCRIPT_GLOBAL).
+import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+
+/** 0 QQ chat, 1 QZone. */
+export type QqScene = 0 | 1;
+
+export interface QqWebPageShare {
+  scene: QqScene;
+  title: string;
+  summary: string;
+  targetUrl: string;
+  imageUrl?: string;
+}
+
+export interface QqLayer {
+  /** The SDK wants to hear that the user agreed to its terms before it registers. */
+  setPermissionGranted(granted: boolean): Promise<void>;
+  register(appId: string, universalLink: string): Promise<void>;
+  shareWebPage(share: QqWebPageShare): Promise<void>;
+  /** `imageUri` is the address of a local picture file. */
+  shareImage(share: { imageUri: string; scene: QqScene }): Promise<void>;
+}
+
+export type QqScript = FailScript;
+
+export function scriptedQq(read: () => QqScript | undefined): QqLayer & { calls: SdkCall[] } {
+  const calls: SdkCall[] = [];
+  const call = (name: string, args: unknown) => standInCall('qq', name, args, read()?.fail, calls);
+  return {
+    calls,
+    async setPermissionGranted(granted) {
+      call('setPermissionGranted', { granted });
+    },
+    async register(appId, universalLink) {
+      call('register', { appId, universalLink });
+    },
+    async shareWebPage(share) {
+      call('shareWebPage', share);
+    },
+    async shareImage(share) {
+      call('shareImage', share);
+    },
+  };
+}
+
+export const defaultQq = (): QqLayer => scriptedQq(() => sdkScript<QqScript>('qq'));
