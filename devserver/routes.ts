@@ -1,5 +1,6 @@
 // Every route group of the stand-in, installed on both listeners.
 import type { RouteInstaller } from './app';
+import { installObjectStoreRoutes } from './objectStore';
 import { installActivityRoutes } from './routes/activity';
 import { installBrowserRoutes } from './routes/browser';
 import { installChatRoutes } from './routes/chat';
@@ -34,4 +35,5 @@ export const allRoutes: RouteInstaller[] = [
   installTaskRoutes,
   installActivityRoutes,
   installSocialPictures,
+  installObjectStoreRoutes,
 ];

@@ -1,8 +1,10 @@
-// Starts the stand-in: the primary listener (which also serves the built app) and the
-// backup listener one port above it, both on 127.0.0.1 only.
+// Starts the stand-in: the primary listener (which also serves the built app), the
+// backup listener one port above it and the object store, all on 127.0.0.1 only.
+import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
 import { createStandIn, createState } from './app';
+import { attachObjectStore, createObjectStore } from './objectStore';
 import { allRoutes } from './routes';
 
 function arg(name: string): string | undefined {
@@ -10,17 +12,24 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-export async function startStandIn(port: number, staticDir?: string) {
+/**
+ * The object store sits three ports above the primary, where the built app looks for it;
+ * without the app (API tests, packed two ports apart) it takes any free port.
+ */
+export async function startStandIn(port: number, staticDir?: string, objectStorePort = staticDir ? port + 3 : 0) {
   const state = createState();
   const primary = await createStandIn({ listener: 'primary', state, staticDir, routes: allRoutes });
   const backup = await createStandIn({ listener: 'backup', state, routes: allRoutes });
+  const store = await createObjectStore(state);
   await primary.listen({ host: '127.0.0.1', port });
   await backup.listen({ host: '127.0.0.1', port: port + 1 });
+  await store.listen({ host: '127.0.0.1', port: objectStorePort });
+  attachObjectStore(state, `http://127.0.0.1:${(store.server.address() as AddressInfo).port}/`);
   return {
     state,
     url: `http://127.0.0.1:${port}/`,
     async close() {
-      await Promise.all([primary.close(), backup.close()]);
+      await Promise.all([primary.close(), backup.close(), store.close()]);
     },
   };
 }
@@ -28,7 +37,7 @@ export async function startStandIn(port: number, staticDir?: string) {
 async function run() {
   const port = Number(arg('port') ?? process.env.PORT ?? 7373);
   const dev = process.argv.includes('--dev');
-  const server = await startStandIn(port, dev ? undefined : 'dist');
+  const server = await startStandIn(port, dev ? undefined : 'dist', port + 3);
   if (dev) {
     const { createServer } = await import('vite');
     process.env.VITE_API_BASE = server.url;

@@ -1,34 +1,12 @@
 // The pictures the stand-in draws: comic covers, avatars and chapter pages.
-import type { RouteInstaller, StandInState } from '../app';
+import type { RouteInstaller } from '../app';
 import { type Comic } from '../data/comics';
 import { userDb } from './user';
 import { avatarSvg, coverSvg, pageSize, pagePng } from '../data/pictures';
 import { worldOf } from '../data/world';
 
-// Uploads: the token answer names an address to PUT the bytes to, which then serves them.
-interface Uploads {
-  tokens: Map<string, string>;
-  files: Map<string, { type: string; body: Buffer }>;
-  seq: number;
-}
-const uploads = new WeakMap<StandInState, Uploads>();
-const MAX_UPLOADS = 200;
-
-function uploadsOf(state: StandInState): Uploads {
-  let u = uploads.get(state);
-  if (!u) uploads.set(state, (u = { tokens: new Map(), files: new Map(), seq: 0 }));
-  return u;
-}
-
-/** A one-time upload address and its token; `url` is where the picture will be seen. */
-export function issueUpload(state: StandInState, menu: string): { put_url: string; token: string; url: string } {
-  const u = uploadsOf(state);
-  const n = ++u.seq;
-  const path = `/static/upload/${menu.replace(/[^a-z_]/gi, '') || 'pics'}/${n}.jpg`;
-  const token = `put-${n}-${Math.random().toString(36).slice(2, 10)}`;
-  u.tokens.set(path, token);
-  return { put_url: path, token, url: path };
-}
+// Uploads go to the object store's own listener.
+export { issueUpload } from '../objectStore';
 
 // Drawn pages are kept, most recent last, so scrolling back costs nothing.
 const PAGE_CACHE_SIZE = 300;
@@ -56,25 +34,6 @@ export const installPictureRoutes: RouteInstaller = (app, state) => {
     else name = userDb(state).accounts.get(id)?.name ?? state.data.users.find((u) => u.id === id)?.name;
     if (name === undefined) return reply.code(404).send();
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(avatarSvg(name, id * 47));
-  });
-
-  app.addContentTypeParser(['image/jpeg', 'image/png', 'image/gif', 'image/webp'], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-
-  app.put<{ Params: { menu: string; file: string } }>('/static/upload/:menu/:file', async (req, reply) => {
-    const u = uploadsOf(state);
-    const path = `/static/upload/${req.params.menu}/${req.params.file}`;
-    const token = u.tokens.get(path);
-    if (!token || req.headers.authorization !== token || !Buffer.isBuffer(req.body)) return reply.code(403).send();
-    u.tokens.delete(path);
-    if (u.files.size >= MAX_UPLOADS) u.files.delete(u.files.keys().next().value as string);
-    u.files.set(path, { type: String(req.headers['content-type'] ?? 'image/jpeg'), body: req.body });
-    return reply.code(200).send();
-  });
-
-  app.get<{ Params: { menu: string; file: string } }>('/static/upload/:menu/:file', async (req, reply) => {
-    const f = uploadsOf(state).files.get(`/static/upload/${req.params.menu}/${req.params.file}`);
-    if (!f) return reply.code(404).send();
-    return reply.type(f.type).send(f.body);
   });
 
   app.get<{ Params: { cid: string; file: string } }>('/static/page/:cid/:file', async (req, reply) => {

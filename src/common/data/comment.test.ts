@@ -125,7 +125,9 @@ describe('marks and cuts', () => {
     expect(flags(req.headers)).toEqual({ showSuccess: undefined, showToast: undefined });
     expect(req.query).toEqual({ height: '200' });
     const { put_url, token, url } = body.data as Record<string, string>;
-    expect(put_url).toMatch(/^http:\/\/127\.0\.0\.1:7902\//);
+    // the object store listens on a port of its own
+    expect(put_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pics\/\d+\.jpg$/);
+    expect(put_url).not.toMatch(/:7902\//);
     const put = await fetch(put_url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', Authorization: token }, body: new Uint8Array([0xff, 0xd8, 0xff]) });
     expect(put.status).toBe(200);
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));

@@ -68,6 +68,8 @@ export const legacyEndpoints: Endpoint[] = [
   endpoint('deleteSearchHistoryApi', 'POST', 'pics/c/deleteSearchHistory'),
   endpoint('clearSearchHistoryApi', 'POST', 'pics/c/clearSearchHistory'),
   endpoint('importSearchHistoryApi', 'POST', 'pics/c/importSearchHistory'),
+  // the picture upload's content check (common/utils/uploadImg)
+  endpoint('getAuditTempKey', 'GET', 'pics/c/getCosTempSecretAuditImg'),
   // the error reporter's upload
   endpoint('ErrorReporter.send', 'POST', 'pics/c/uploadErrorLog'),
   // the shared-widget demo page
