@@ -1,6 +1,14 @@
-// Ad-free time and whether ads show now.
+// Ad-free time and whether ads show now; the ad settings, the ad SDKs' registration, and
+// the splash and return ads.
 import { action, makeObservable, observable } from 'mobx';
 
+import { logger } from '../config/logger';
+import { settings } from '../config/settings';
+import { backHideAd, getLocalConfig, isAudit } from '../common/global/config';
+import type { ServerMap } from '../common/global/serverMap';
+import { toastQueue } from '../common/utils/toast';
+import { platform } from '../platform';
+import type { AdNetwork, SplashEvents } from '../platform/ads';
 import { kv } from '../store/kv';
 
 export class AdController {
@@ -24,4 +32,284 @@ export class AdController {
     this.adTime = 0;
     this.showAd = true;
   }
+}
+
+// ---- ad settings, SDK registration, splash and return ads ----
+
+const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function adCfg(): ServerMap {
+  const c = getLocalConfig().ad_config;
+  return isMap(c) ? c : {};
+}
+
+function cfgInt(key: string, fallback: number): number {
+  const v = adCfg()[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+function cfgText(key: string, fallback: string): string {
+  const v = adCfg()[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+/** The server configuration's `ad_config`, with built-in defaults; read anew on every call. */
+export const AdConfig = {
+  /** 1 = splash and return ads on */
+  get screenAd(): number {
+    return cfgInt('screenAd', 1);
+  },
+  /** ms in the background after which a return ad may show */
+  get returnAdInterval(): number {
+    return cfgInt('returnAdInterval', 1_800_000);
+  },
+  get androidScreenId(): string {
+    return cfgText('androidScreenId', settings.ads.csjSplashId);
+  },
+  get androidAppAdId(): string {
+    return cfgText('androidAppAdId', settings.ads.csjAppId);
+  },
+};
+
+/** Review mode or every ad switched off. */
+const adsOff = (): boolean => isAudit() || backHideAd();
+
+const withTimeout = <T>(p: Promise<T>, ms: number, fallback: T): Promise<T> =>
+  new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => resolve(fallback), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+
+let oaid = '';
+let oaidLookup: Promise<string> | null = null;
+
+async function loadOaid(): Promise<string> {
+  if (oaid !== '') return oaid;
+  const cached = kv.getString('cached_oaid');
+  if (cached) {
+    oaid = cached;
+    return oaid;
+  }
+  try {
+    const ads = platform().ads;
+    await withTimeout(ads.registerOaid(), 1000, undefined);
+    oaid = (await withTimeout(ads.getOaid(), 2000, null)) ?? '';
+    logger.i(`oaid: ${oaid}`);
+    if (oaid !== '') kv.set('cached_oaid', oaid);
+  } catch (e) {
+    oaid = '';
+    logger.w('获取oaid失败', e);
+  }
+  // nothing found: the next caller asks again
+  if (oaid === '') oaidLookup = null;
+  return oaid;
+}
+
+/** The device's advertising identifier, looked up once; "" when there is none. */
+export function getRealOaid(): Promise<string> {
+  oaidLookup ??= loadOaid();
+  return oaidLookup;
+}
+
+function unionUserId(): string {
+  const info = kv.get<unknown>('userInfo');
+  const id = isMap(info) ? info.id : undefined;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+async function registerNetwork(network: AdNetwork, key: string, args: Record<string, unknown>): Promise<boolean> {
+  const started = Date.now();
+  let ok = false;
+  try {
+    ok = await withTimeout(platform().ads.register(network, args), 2000, false);
+  } catch (e) {
+    logger.w(`${network === 'csj' ? '穿山甲' : '快手'}注册失败`, e);
+    ok = false;
+  }
+  kv.set(key, ok ? 1 : 0);
+  logger.i(`${network === 'csj' ? '穿山甲' : '快手'}注册${ok ? '成功' : '失败'}，耗时${Date.now() - started}ms`);
+  return ok;
+}
+
+export async function registerCsjAd(): Promise<boolean> {
+  if (adsOff()) return false;
+  if (kv.getInt('csjRegisterSuccess', 0) === 1) return true;
+  const id = await getRealOaid();
+  return registerNetwork('csj', 'csjRegisterSuccess', {
+    appId: AdConfig.androidAppAdId,
+    appName: 'Pelura漫',
+    useMediation: true,
+    oaid: id,
+    userInfo: { userId: unionUserId(), channel: 'zodaziz' },
+    mcod: id === '' ? '1' : '0',
+  });
+}
+
+export async function registerKsAd(): Promise<boolean> {
+  if (adsOff()) return false;
+  if (kv.getInt('ksRegisterSuccess', 0) === 1) return true;
+  if (!(await platform().ads.hasNetwork())) return false;
+  return registerNetwork('ks', 'ksRegisterSuccess', { androidId: settings.ads.ksAppId, debug: false, personal: true, programmatic: true });
+}
+
+let registering = false;
+
+/** Registers both ad SDKs; ends when the CSJ one has, the Kuaishou one runs on. */
+export async function registerAD(): Promise<void> {
+  if (registering) return;
+  registering = true;
+  try {
+    void registerKsAd();
+    await registerCsjAd();
+  } finally {
+    registering = false;
+  }
+}
+
+export const SPLASH_SHOW_MS = 8000;
+export const SPLASH_WAIT_MS = 12_000;
+
+let splashDone: Promise<void> | null = null;
+let closeSplash: () => void = () => undefined;
+
+export function recordAdShownTime(): void {
+  kv.set('last_ad_show_timestamp', Date.now());
+}
+
+export function recordSplashFail(): void {
+  kv.set('last_splash_fail_time', Date.now());
+}
+
+let current: { remove(): void } | null = null;
+
+/** Shows one network's splash for at most 8 s; the overlay keeps touches off the pages. */
+function showSplashOf(network: AdNetwork, events: Partial<SplashEvents>): void {
+  const ignore = () => undefined;
+  const handle = platform().ads.showSplash(network, network === 'csj' ? { codeId: AdConfig.androidScreenId, timeout: 3000 } : { androidId: settings.ads.ksSplashId }, {
+    onShow: ignore,
+    onFail: ignore,
+    onTimeOut: ignore,
+    onSkip: ignore,
+    onFinish: ignore,
+    onClose: ignore,
+    onClick: () => logger.i(`开屏广告点击: ${network}`),
+    ...events,
+  });
+  const t = setTimeout(() => handle.remove(), SPLASH_SHOW_MS);
+  current = {
+    remove: () => {
+      clearTimeout(t);
+      handle.remove();
+    },
+  };
+}
+
+function endSplash(): void {
+  toastQueue.hide();
+  current?.remove();
+  current = null;
+}
+
+export function loadKsSplash(): void {
+  showSplashOf('ks', {
+    onShow: () => {
+      recordAdShownTime();
+      kv.set('ksRegisterSuccess', 1);
+    },
+    onFail: (e) => {
+      logger.w('快手开屏失败', e);
+      endSplash();
+      recordSplashFail();
+      closeSplash();
+    },
+    onSkip: () => {
+      endSplash();
+      closeSplash();
+    },
+    onClose: () => {
+      endSplash();
+      closeSplash();
+    },
+  });
+}
+
+/** Starts the splash over the app and returns at once; CSJ first, Kuaishou when it fails. */
+export function loadCsjSplash(): Promise<void> {
+  let resolve!: () => void;
+  const done = new Promise<void>((r) => (resolve = r));
+  let open = true;
+  const finish = () => {
+    if (!open) return;
+    open = false;
+    resolve();
+  };
+  splashDone = done;
+  closeSplash = finish;
+  toastQueue.hide();
+  // the launch never waits longer than this for the splash
+  setTimeout(() => {
+    if (open) toastQueue.hide();
+    finish();
+  }, SPLASH_WAIT_MS);
+  showSplashOf('csj', {
+    onShow: () => {
+      recordAdShownTime();
+      kv.set('csjRegisterSuccess', 1);
+    },
+    onFail: (e) => {
+      logger.w('穿山甲开屏失败', e);
+      endSplash();
+      loadKsSplash();
+    },
+    onTimeOut: () => {
+      endSplash();
+      loadKsSplash();
+    },
+    onSkip: () => {
+      endSplash();
+      finish();
+    },
+    onFinish: () => {
+      endSplash();
+      finish();
+    },
+  });
+  return Promise.resolve();
+}
+
+/** The running splash's end; at once when none was started. */
+export function waitSplashClosed(): Promise<void> {
+  return splashDone ?? Promise.resolve();
+}
+
+/** The splash again after a long absence, unless ads are off or ad-free time runs. */
+export async function showReturnAd(now: number = Date.now()): Promise<void> {
+  if (adsOff() || AdConfig.screenAd !== 1) {
+    logger.i('返回广告已关闭');
+    return;
+  }
+  if (now < kv.getInt('adTime', 0)) {
+    logger.i('免广告时间内，不显示返回广告');
+    return;
+  }
+  void loadCsjSplash();
+}
+
+/** Tests start from a process that has shown no splash and looked nothing up. */
+export function resetAdModuleForTests(): void {
+  splashDone = null;
+  closeSplash = () => undefined;
+  current = null;
+  registering = false;
+  oaid = '';
+  oaidLookup = null;
 }
