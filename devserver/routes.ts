@@ -13,6 +13,7 @@ import { installCommentRoutes } from './routes/comment';
 import { installErrorLogRoutes } from './routes/errorLog';
 import { installListRoutes } from './routes/lists';
 import { installMainRoutes } from './routes/main';
+import { installMarkupDemo } from './routes/markupDemo';
 import { installPictureRoutes } from './routes/pictures';
 import { installSignCheck } from './routes/signCheck';
 import { installUserRoutes } from './routes/user';
@@ -36,4 +37,5 @@ export const allRoutes: RouteInstaller[] = [
   installActivityRoutes,
   installSocialPictures,
   installObjectStoreRoutes,
+  installMarkupDemo,
 ];

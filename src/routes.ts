@@ -82,6 +82,9 @@ export interface RouteArgs {
   searchIndex: { keyword?: string } | undefined;
   widgetsDemo: undefined;
   widgetsDemo2: undefined;
+  browser: { url: string; carId: number };
+  urlSkip: { url: string };
+  markupDemo: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -137,6 +140,9 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   searchIndex: { page: lazy(() => import('./pages/browser/SearchIndex')), args: 'mapOrNone' },
   widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
   widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
+  browser: { page: later('浏览器'), args: 'map' },
+  urlSkip: { page: later('将要访问'), args: 'map' },
+  markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
 };
 
 export function isRouteName(name: string): name is RouteName {

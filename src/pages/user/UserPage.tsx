@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { appsOutline, listOutline, settingsOutline } from 'ionicons/icons';
+import { appsOutline, happyOutline, listOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -20,6 +20,10 @@ export default function UserPage() {
         <IonItem button detail onClick={() => void toNamed('widgetsDemo2')}>
           <IonIcon icon={appsOutline} slot="start" aria-hidden />
           <IonLabel>组件示例</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void toNamed('markupDemo')}>
+          <IonIcon icon={happyOutline} slot="start" aria-hidden />
+          <IonLabel>文本与表情示例</IonLabel>
         </IonItem>
       </IonList>
     </PlaceholderPage>

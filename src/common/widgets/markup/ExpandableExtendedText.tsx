@@ -20,10 +20,11 @@ export interface ExpandableExtendedTextProps {
 
 const COLLAPSED_LINES = 2;
 
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: lines,
+const LINE = 1.5;
+
+// a height cap rather than a line clamp: the clamp would add its own ellipsis under ours
+const clamp = (lines: number, fontSize: number): CSSProperties => ({
+  maxHeight: `calc(${sp(fontSize)} * ${LINE * lines} + 2px)`,
   overflow: 'hidden',
 });
 
@@ -46,11 +47,11 @@ export const ExpandableExtendedText = observer(function ExpandableExtendedText({
   const word: CSSProperties = { color: toggle, fontSize: sp(12), fontWeight: 400, lineHeight: 1.5, cursor: 'pointer' };
   return (
     <div style={{ position: 'relative' }} data-testid="expandable-text" data-expanded={expanded}>
-      <div ref={box} style={{ ...clamp(expanded ? maxLines : COLLAPSED_LINES), lineHeight: 1.5 }}>
-        <MarkupText text={text} emojiSize={20} fontSize={fontSize} color={color} fontWeight={400} lineHeight={1.5} />
+      <div ref={box} style={{ ...clamp(expanded ? maxLines : COLLAPSED_LINES, fontSize), lineHeight: LINE, fontSize: sp(fontSize) }}>
+        <MarkupText text={text} emojiSize={20} fontSize={fontSize} color={color} fontWeight={400} lineHeight={LINE} />
       </div>
       {!expanded && overflows && (
-        <span style={{ position: 'absolute', right: 0, bottom: 0, background: background ?? c.background, paddingLeft: '0.3em', lineHeight: 1.5 }}>
+        <span style={{ position: 'absolute', right: 0, bottom: 0, background: background ?? c.background, paddingLeft: '0.3em', lineHeight: LINE, fontSize: sp(fontSize) }}>
           <span style={{ color, fontSize: sp(fontSize), fontWeight: 400 }}>...</span>
           <span role="button" tabIndex={0} style={word} onClick={(e) => (e.stopPropagation(), setExpanded(true))}>
             展开

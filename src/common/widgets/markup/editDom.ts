@@ -2,8 +2,6 @@
 // other token as one non-editable label that carries its stored text. Built with
 // createElement and text nodes only. Empty-looking zero-width spaces sit beside labels so
 // the caret has somewhere to stand; they are never part of the text.
-import { link as linkIcon } from 'ionicons/icons';
-
 import { w } from '../../utils/screen';
 
 import { LINK_BLUE, emojiSide } from './MarkupText';
@@ -11,6 +9,10 @@ import { parseMarkup, runsOf, type MarkupSpan } from './parse';
 
 export const SENTINEL = '\u200B';
 const strip = (s: string) => s.split(SENTINEL).join('');
+
+const LINK_ICON = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#03A9F4" stroke-width="2.4" stroke-linecap="round"><path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1"/><path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1"/></svg>',
+)}`;
 
 export interface EditLook {
   primary: string;
@@ -50,17 +52,11 @@ function unitContent(span: MarkupSpan, look: EditLook): HTMLElement {
       Object.assign(row.style, { display: 'inline-flex', alignItems: 'center', maxWidth: '100%', verticalAlign: 'bottom' });
       const text = label(span.data.label, LINK_BLUE);
       text.style.flexShrink = '1';
-      const icon = document.createElement('span');
-      Object.assign(icon.style, {
-        width: w(15),
-        height: w(15),
-        flexShrink: '0',
-        background: LINK_BLUE,
-        maskImage: `url("${linkIcon}")`,
-        webkitMaskImage: `url("${linkIcon}")`,
-        maskSize: 'contain',
-        webkitMaskSize: 'contain',
-      });
+      const icon = document.createElement('img');
+      icon.src = LINK_ICON;
+      icon.alt = '';
+      icon.draggable = false;
+      Object.assign(icon.style, { width: w(15), height: w(15), flexShrink: '0' });
       row.append(text, icon);
       return row;
     }

@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openAgreed, test } from './fixtures';
+
+const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
+const KV = '_$LocalCacheDefault';
+
+async function logIn(page: Page) {
+  const bar = page.getByRole('navigation', { name: '底部导航' });
+  await bar.getByText('社区').click();
+  await bar.getByRole('button', { name: '发布笔记' }).click();
+  const login = topRoute(page);
+  await expect(login).toHaveAttribute('data-route', 'login');
+  await login.getByLabel('邮箱或手机号').fill('13800000001');
+  await login.getByLabel('密码', { exact: true }).fill('pelura123');
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('[data-route="login"]')).toHaveCount(0);
+}
+
+async function openDemo(page: Page, { login = false } = {}) {
+  // the day's check-in greets a fresh login
+  await page.addLocatorHandler(page.getByText('签到成功!'), async () => {
+    await page.getByRole('button', { name: '确定' }).click();
+  });
+  await openAgreed(page);
+  if (login) await logIn(page);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
+  await page.getByText('文本与表情示例', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'markupDemo');
+}
+
+/** Taps a token, checks the page it opened, and goes back; the arguments of a page still to come. */
+async function tapOpens(page: Page, link: Locator, route: string, check?: (top: Locator) => Promise<void>): Promise<unknown> {
+  await link.click();
+  const top = topRoute(page);
+  await expect(top).toHaveAttribute('data-route', route);
+  let args: unknown = null;
+  if (check) await check(top);
+  else args = JSON.parse((await top.getByTestId('placeholder-page').getAttribute('data-args')) ?? 'null') as unknown;
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'markupDemo');
+  return args;
+}
+
+interface Seeded {
+  mentioned: { id: number; name: string };
+  comic: { id: number; name: string; color: unknown };
+  note: { id: number; title: string };
+}
+
+test.describe('inline markup', () => {
+  test('a seeded comment shows all six kinds of token and each tap target opens its page', async ({ page }) => {
+    const answer = page.waitForResponse((r) => r.url().includes('/api/markupDemo/comment'));
+    await openDemo(page);
+    const seeded = ((await (await answer).json()) as { data: Seeded }).data;
+    const comment = page.getByTestId('demo-comment').getByTestId('markup-text').first();
+    await expect(comment.locator('img[data-kind="emoji"]')).toHaveCount(3);
+    await expect(comment.locator('img[data-asset="assets/images/emote/12.png"]')).toBeVisible();
+    await expect(comment.locator('[data-kind="topic"]')).toHaveText('#热血 ');
+    await expect(comment).toContainText(`@${seeded.mentioned.name}`);
+    // no flag or separator of the stored form is left on screen
+    await expect(comment).not.toContainText('|split|');
+    await expect(comment).not.toContainText('(link');
+
+    const links = comment.getByRole('link');
+    await expect(links).toHaveText([`@${seeded.mentioned.name}`, `《${seeded.comic.name}》`, `《${seeded.note.title}》`, '网页链接', `${seeded.comic.name}同人`]);
+
+    expect(await tapOpens(page, links.nth(0), 'otherUser')).toEqual({ id: seeded.mentioned.id });
+    // the comic page gets the id as text and the comic's colour
+    await tapOpens(page, links.nth(1), 'detail', async (top) => {
+      const holder = top.getByTestId('placeholder-page');
+      await expect(holder.or(top.getByText(seeded.comic.name, { exact: true }).first())).toBeVisible();
+      if (await holder.count()) expect(JSON.parse((await holder.getAttribute('data-args')) ?? 'null')).toEqual({ id: String(seeded.comic.id), color: seeded.comic.color });
+    });
+    expect(await tapOpens(page, links.nth(2), 'noteDetail')).toEqual({ id: seeded.note.id });
+    expect(await tapOpens(page, links.nth(3), 'urlSkip')).toEqual({ url: 'https://pelura.example/interview?id=7' });
+    expect(await tapOpens(page, links.nth(4), 'browser')).toEqual({ url: `https://cn.bing.com/search?q=${encodeURIComponent(`${seeded.comic.name}同人`)}&form=QBRE`, carId: 0 });
+
+    // the folded copy offers to expand and collapse
+    const folded = page.getByTestId('demo-collapsed');
+    await folded.getByText('展开').click();
+    await expect(folded.getByText('收起')).toBeVisible();
+  });
+
+  test('a mention picked after typing "@" goes in as one piece and one Backspace takes it out', async ({ page }) => {
+    await openDemo(page, { login: true });
+    const field = page.getByTestId('markup-field');
+    const raw = page.getByTestId('demo-raw');
+    await field.click();
+    await page.keyboard.type('hi @');
+    const strip = page.getByTestId('at-widget');
+    const first = strip.getByRole('option').first();
+    await expect(first).toBeVisible();
+    const name = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
+
+    await expect(field.locator('[data-kind="mention"]')).toHaveText(`@${name}`);
+    await expect(raw).toHaveText(new RegExp(`^存储的文本：hi \\(user_id${name}\\|split\\|\\d+user_id\\)$`));
+    await expect(page.getByTestId('demo-count')).toHaveText(`${3 + 1 + name.length}/500`);
+
+    // the caret sits after the label: typing goes after it, one Backspace per character
+    await page.keyboard.type('!');
+    await expect(raw).toHaveText(/user_id\)!$/);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(field.locator('[data-kind="mention"]')).toHaveCount(0);
+    await expect(raw).toHaveText('存储的文本：hi ');
+    await page.keyboard.type('ok');
+    await expect(raw).toHaveText('存储的文本：hi ok');
+  });
+
+  test('the emote panel inserts emoji at the caret, deletes a whole token, and counts what was sent', async ({ page }) => {
+    await openDemo(page);
+    const field = page.getByTestId('markup-field');
+    const raw = page.getByTestId('demo-raw');
+    await field.click();
+    await page.keyboard.type('ab');
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('button', { name: '表情', exact: true }).click();
+    await page.getByTestId('emoji-grid').getByRole('button', { name: '表情12', exact: true }).click();
+    await expect(raw).toHaveText('存储的文本：a[12]b');
+    await expect(field.locator('img')).toHaveCount(1);
+    await page.getByRole('button', { name: '表情5', exact: true }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await expect(raw).toHaveText('存储的文本：a[12]');
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await expect(raw).toHaveText('存储的文本：a');
+
+    await page.getByRole('button', { name: '表情7', exact: true }).click();
+    await page.getByRole('button', { name: '预览' }).click();
+    await expect(page.getByTestId('demo-sent').locator('img[data-asset="assets/images/emote/7.png"]')).toBeVisible();
+    expect(await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `${KV}.emtHot`)).toEqual({ '7': 1 });
+    // the next panel lists the used emoji first
+    await page.getByRole('button', { name: '键盘' }).click();
+    await page.getByRole('button', { name: '表情', exact: true }).click();
+    await expect(page.getByTestId('emoji-grid').getByRole('button').first()).toHaveAttribute('aria-label', '表情7');
+  });
+
+  test('image emote tabs: own and recommended emotes are picked, a failed page of the strip or the tabs can be tried again', async ({ page, standIn }) => {
+    await openDemo(page, { login: true });
+    await standIn.fault({ path: '/pics_new/pics/c/getRecommendEmtV1', status: 500, times: 1 });
+    await standIn.fault({ path: '/pics_new/pics/c/getFriendAndFansList', status: 500, times: 1 });
+
+    const field = page.getByTestId('markup-field');
+    await field.click();
+    await page.keyboard.type('@');
+    const strip = page.getByTestId('at-widget');
+    await strip.getByRole('button', { name: '重试' }).click();
+    await expect(strip.getByRole('option').first()).toBeVisible();
+
+    await page.getByRole('button', { name: '表情', exact: true }).click();
+    await page.getByRole('tab', { name: '我的表情' }).click();
+    const mine = page.getByTestId('my-emt');
+    await mine.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(mine.getByTestId('recommended-emote').first()).toBeVisible();
+    await mine.getByTestId('recommended-emote').first().click();
+    await expect(page.getByTestId('demo-picked').locator('img')).toHaveCount(1);
+
+    // a long press on an own emote: its menu deletes it
+    const own = mine.getByTestId('own-emote');
+    const before = await own.count();
+    expect(before).toBeGreaterThan(0);
+    const id = await own.first().getAttribute('data-id');
+    const box = (await own.first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('quick-menu').getByRole('menuitem', { name: '删除' }).click();
+    await expect(own).toHaveCount(before - 1);
+    const del = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/delEmt');
+    expect(del.map((r) => r.body)).toEqual([{ id: Number(id) }]);
+
+    // a library tag's tab
+    const tagTab = page.getByRole('tab').nth(2);
+    await tagTab.click();
+    await expect(page.getByTestId('dravik-emt').getByTestId('tag-emote').first()).toBeVisible();
+    await page.getByTestId('dravik-emt').getByTestId('tag-emote').first().click();
+    await expect(page.getByTestId('demo-picked').locator('img')).toHaveCount(2);
+    // the failed first page was asked for again, not skipped
+    const asked = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getRecommendEmtV1');
+    expect(asked).toHaveLength(2);
+    expect(asked[1].query).toMatchObject({ page: '1', limit: '20' });
+  });
+});
