@@ -118,6 +118,8 @@ test.describe('inline markup', () => {
     await page.keyboard.type('ab');
     await page.keyboard.press('ArrowLeft');
     await page.getByRole('button', { name: '表情', exact: true }).click();
+    // logged out the demo offers the built-in emoji only: no tab bar
+    await expect(page.getByTestId('emt-widget').getByRole('tab')).toHaveCount(0);
     await page.getByTestId('emoji-grid').getByRole('button', { name: '表情12', exact: true }).click();
     await expect(raw).toHaveText('存储的文本：a[12]b');
     await expect(field.locator('img')).toHaveCount(1);
