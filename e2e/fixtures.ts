@@ -44,10 +44,15 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
 
 export { expect };
 
-/** Opens the app past the consent page, as a returning user. */
+/**
+ * Opens the app past the consent page, as a returning user: one who has seen the teenager
+ * prompt and has checked in today, so no launch dialog stands in the way.
+ */
 export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  await page.request.post('/__test/signedToday', { data: { signed: true } });
   await page.addInitScript(() => {
     localStorage.setItem('_$LocalCacheDefault.user_agreement1', JSON.stringify('yes'));
+    if (localStorage.getItem('CapacitorStorage.teenagerMode_dialog_last_show_time') === null) localStorage.setItem('CapacitorStorage.teenagerMode_dialog_last_show_time', String(Date.now()));
   });
   await page.goto(path);
 }

@@ -113,6 +113,19 @@ export const installTaskRoutes: RouteInstaller = (app, state) => {
     return signReply(state, me, r, MAKE_UP.reward, day);
   });
 
+  // Test control: mark accounts checked in today or not, so a launch's automatic check-in
+  // has nothing to do, or something to do.
+  app.post('/__test/signedToday', async (req) => {
+    const b = (req.body ?? {}) as { signed?: boolean; userId?: number };
+    const ids = b.userId !== undefined ? [b.userId] : [...userDb(state).accounts.keys()];
+    for (const id of ids) {
+      const r = rewardsOf(state, id);
+      if (b.signed === false) r.signs.delete(today());
+      else r.signs.add(today());
+    }
+    return { ok: true };
+  });
+
   route(app, state, { method: 'GET', url: `${C}/getMakeUpSignInfo` }, (me) => {
     const r = rewardsOf(state, me.id);
     return { max_make_up_times: MAKE_UP.maxPerDay, today_make_up_times: r.makeUps.day === today() ? r.makeUps.n : 0, make_up_coin_cost: MAKE_UP.cost };

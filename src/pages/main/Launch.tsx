@@ -1,44 +1,42 @@
-import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
+import { useMountedContext } from '../../common/utils/uiTools';
+import { AdConfig, showReturnAd } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
-import { kv } from '../../store/kv';
+import { TaskController } from '../../states/downloadTask';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
 import { runStartFlow } from './launchFlow';
 
 const MainPage = lazy(() => import('./MainPage'));
 
+/** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
+  if (!registry.isRegistered(TaskController.tag)) registry.put(TaskController.tag, new TaskController(), { permanent: true });
   if (!registry.isRegistered(AppLifecycleController.tag)) {
     registry.put(
       AppLifecycleController.tag,
       new AppLifecycleController({
-        returnAdInterval: () => {
-          const ad = (kv.get<Record<string, unknown>>('config') ?? {}).ad_config as Record<string, unknown> | undefined;
-          const v = Number(ad?.returnAdInterval);
-          return Number.isFinite(v) && v > 0 ? v : 1_800_000;
-        },
-        showReturnAd: async () => undefined,
+        returnAdInterval: () => AdConfig.returnAdInterval,
+        showReturnAd: () => showReturnAd(),
       }),
       { permanent: true },
     );
   }
 }
 
-// The launch page: registers the controllers that live from here on and shows the
-// teenager home or the main tab page.
-const Launch = observer(function Launch() {
+// The launch page: registers its controllers, shows the teenager home or the main tab
+// page (decided once), and runs the start flow behind it.
+export default function Launch() {
   registerLaunchControllers();
-  useEffect(() => void runStartFlow(), []);
-  const teen = isTeenagerMode();
+  const [teen] = useState(isTeenagerMode);
+  const ctx = useMountedContext();
+  useEffect(() => void runStartFlow(ctx), [ctx]);
   return (
     <div data-testid="launch-page" style={{ position: 'absolute', inset: 0 }}>
       <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>{teen ? <PlaceholderPage title="青少年模式" back={false} /> : <MainPage />}</Suspense>
     </div>
   );
-});
-
-export default Launch;
+}
