@@ -2,6 +2,7 @@
 import type { RouteInstaller } from './app';
 import { installObjectStoreRoutes } from './objectStore';
 import { installActivityRoutes } from './routes/activity';
+import { installBrowseExtra } from './routes/browseExtra';
 import { installBrowserRoutes } from './routes/browser';
 import { installChatRoutes } from './routes/chat';
 import { installSearchRoutes } from './routes/search';
@@ -33,6 +34,7 @@ export const allRoutes: RouteInstaller[] = [
   installBrowserRoutes,
   installSearchRoutes,
   installSearchExtra,
+  installBrowseExtra,
   installTaskRoutes,
   installActivityRoutes,
   installSocialPictures,

@@ -3,6 +3,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { ServerMap } from './common/global/serverMap';
+import type { CateArgs } from './pages/category/cateFilters';
 
 export interface PageProps<A = unknown> {
   args: A;
@@ -39,7 +40,7 @@ export interface RouteArgs {
   reading: ReadingArgs;
   publish: ServerMap;
   rank: undefined;
-  cate: undefined;
+  cate: Partial<CateArgs> | undefined;
   search: undefined;
   result: ServerMap;
   login: undefined;
@@ -98,10 +99,10 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   detail: { page: later('漫画详情'), args: 'any' },
   reading: { page: later('阅读'), args: 'any' },
   publish: { page: later('发布'), args: 'map' },
-  rank: { page: later('排行榜'), args: 'none' },
-  cate: { page: later('分类'), args: 'none' },
+  rank: { page: lazy(() => import('./pages/rank/Rank')), args: 'none' },
+  cate: { page: lazy(() => import('./pages/category/CatePage')), args: 'mapOrNone' },
   search: { page: lazy(() => import('./pages/search/Search')), args: 'none' },
-  result: { page: later('搜索结果'), args: 'any' },
+  result: { page: lazy(() => import('./pages/result/Result')), args: 'any' },
   login: { page: lazy(() => import('./pages/login/LoginPage')), args: 'none' },
   comment: { page: later('漫评'), args: 'none' },
   downloadChapter: { page: later('选择章节'), args: 'any' },
