@@ -28,7 +28,7 @@ test.describe('main frame', () => {
       await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText(title);
     }
     await bar.getByText('首页').click();
-    await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText('首页');
+    await expect(page.locator('.pelura-main-tab.is-active').getByTestId('home-page')).toBeVisible();
     expect(await scroller.evaluate((s) => (s as HTMLElement).scrollTop)).toBe(1234);
   });
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { heart, male, female, maleFemale } from 'ionicons/icons';
+import { appsOutline, chevronForward, heart, male, female, maleFemale, podiumOutline, search } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 // Glyphs of the app's icon font `my`, named by code point. Until the font ships with the app
@@ -9,6 +9,10 @@ const STAND_INS: Record<number, string> = {
   0xe8b4: female,
   0xe9e5: maleFemale,
   0xe652: heart,
+  0xe87e: search,
+  0xe62d: appsOutline,
+  0xe667: podiumOutline,
+  0xe695: chevronForward,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

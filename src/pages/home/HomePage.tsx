@@ -1,6 +1,114 @@
+// The home tab: the search pill with the category and rank shortcuts, the four home tabs
+// (each kept once shown) and the notice bar floating over them.
+import './home.css';
+
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useState } from 'react';
+
+import { getConfig } from '../../common/data/main';
+import { toNamed } from '../../common/utils/navigator';
+import { sp, w } from '../../common/utils/screen';
+import { MyIcon } from '../../common/widgets/MyIcon';
+import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
+import { useColors } from '../../states';
+import { registerAD } from '../../states/ad';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
-// The home tab: search, categories, ranks and the home tabs.
-export default function HomePage() {
-  return <PlaceholderPage title="首页" back={false} />;
+import { RecommendPage } from './discover/RecommendPage';
+import { HomeState, startHome } from './homeState';
+import { NoticeWidget } from './notice/NoticeWidget';
+
+/** The theme's colour at that opacity; colours come as "#rrggbb". */
+function withAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
+
+const Shortcut = observer(function Shortcut({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
+  const c = useColors();
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(6)}`, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <MyIcon code={code} size={w(18)} color={c.primary} />
+      <span style={{ fontSize: sp(10), lineHeight: 1.2, color: c.onSurface }}>{label}</span>
+    </button>
+  );
+});
+
+const AppBar = observer(function AppBar() {
+  const c = useColors();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={{ '--min-height': w(40), '--background': c.surface, '--padding-start': w(15), '--padding-end': w(9) }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: w(40) }}>
+          <button
+            type="button"
+            aria-label="搜索"
+            data-testid="home-search"
+            onClick={() => void toNamed('search')}
+            style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(6), height: w(30), padding: `0 ${w(12)}`, marginRight: w(8), borderRadius: w(20), border: 'none', background: c.secondary, color: c.onSecondary, cursor: 'pointer' }}
+          >
+            <MyIcon code={0xe87e} size={w(16)} />
+            <span style={{ fontSize: sp(12) }}>搜索</span>
+          </button>
+          <Shortcut code={0xe62d} label="分类" onTap={() => void toNamed('cate')} />
+          <Shortcut code={0xe667} label="排行" onTap={() => void toNamed('rank')} />
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const LATER_TABS: Record<number, string> = { 1: '漫单', 2: '更新', 3: '原创' };
+
+const HomePage = observer(function HomePage() {
+  const c = useColors();
+  const [state] = useState(() => new HomeState());
+  const index = state.tabBarController.index;
+  // A tab is built the first time it is shown and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set(built).add(index));
+
+  useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: registerAD }), []);
+
+  const page = (i: number) =>
+    i === 0 ? <RecommendPage onGoBook={() => state.goBook()} onRefresh={() => state.hideNotice()} /> : <PlaceholderPage title={LATER_TABS[i]} back={false} />;
+
+  return (
+    <IonPage data-testid="home-page" style={{ background: c.surface }}>
+      <AppBar />
+      <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <CustomTabBar controller={state.tabBarController} tabs={state.tabs} align="start" />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {state.tabs.map((t, i) =>
+            built.has(i) ? (
+              <div
+                key={t.title}
+                data-testid={`home-tab-${i}`}
+                className={`pelura-home-tab${i === index ? ' is-active' : ''}`}
+                inert={i !== index}
+                aria-hidden={i !== index}
+              >
+                <Suspense fallback={null}>{page(i)}</Suspense>
+              </div>
+            ) : null,
+          )}
+        </div>
+        {state.showNotice && (
+          <div style={{ position: 'absolute', top: w(30), left: w(15), right: w(15), zIndex: 5 }}>
+            <NoticeWidget position="index" margin="0" background={withAlpha(c.secondary, 0.95)} />
+          </div>
+        )}
+      </div>
+    </IonPage>
+  );
+});
+
+export default HomePage;

@@ -1,0 +1,94 @@
+// The 发现 tab: the banner, the recommended comic lists and the endless grid of
+// recommended comics, with pull to refresh and load more. The grid is virtualised inside
+// the refresher's scroll view, so a long session keeps only the visible cells mounted.
+import './discover.css';
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+
+import { getRecommendList } from '../../../common/data/cartoon';
+import { getLocalConfig } from '../../../common/global/config';
+import type { ServerMap } from '../../../common/global/serverMap';
+import { w } from '../../../common/utils/screen';
+import { ComicItem } from '../../../common/widgets/comicCell';
+import { getErrorPage } from '../../../common/widgets/dialogs';
+import { CommonRefresher } from '../../../common/widgets/refresher';
+import { homeLinkDeps } from '../homeLinks';
+import { RecommendBook } from '../recommendBook/RecommendBook';
+
+import { Banner } from './Banner';
+import { openBanner } from './bannerTap';
+import { RecommendController } from './recommendController';
+
+export interface RecommendPageProps {
+  onGoBook: () => void;
+  onRefresh: () => void;
+}
+
+const NO_ENTRY: ServerMap = Object.freeze({}) as ServerMap;
+
+const Grid = observer(function Grid({ ctl, scroller }: { ctl: RecommendController; scroller: HTMLElement }) {
+  return (
+    <VirtuosoGrid
+      customScrollParent={scroller}
+      data={ctl.rows}
+      increaseViewportBy={{ top: 400, bottom: 800 }}
+      listClassName="pelura-discover-grid"
+      itemClassName="pelura-discover-cell"
+      computeItemKey={(i) => i}
+      itemContent={(_, row) => <ComicItem showInfo showUpdate={false} withRemark={false} comic={row} entry={NO_ENTRY} />}
+    />
+  );
+});
+
+const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendController; onGoBook: () => void }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let on = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (on) setScroller(el);
+    });
+    return () => {
+      on = false;
+    };
+  }, []);
+  const showBanner = ctl.showBanner && ctl.banners.length > 0;
+  return (
+    <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} onLoad={() => ctl.loadMore()} contentRef={content}>
+      <div data-testid="discover-tab" style={{ padding: `0 ${w(10)}` }}>
+        {showBanner && (
+          <div style={{ paddingTop: w(10) }}>
+            <Banner entries={ctl.banners} onTap={(e) => openBanner(e, homeLinkDeps())} />
+          </div>
+        )}
+        <div style={{ padding: `${w(12)} 0` }}>
+          <RecommendBook mode="index" comicId={0} onHeader={onGoBook} />
+        </div>
+        <div data-testid="discover-grid">{scroller && <Grid ctl={ctl} scroller={scroller} />}</div>
+      </div>
+    </CommonRefresher>
+  );
+});
+
+export const RecommendPage = observer(function RecommendPage({ onGoBook, onRefresh }: RecommendPageProps) {
+  const callbacks = useRef({ onGoBook, onRefresh });
+  useEffect(() => {
+    callbacks.current = { onGoBook, onRefresh };
+  });
+  const [ctl, setCtl] = useState<RecommendController | null>(null);
+  useEffect(() => {
+    const c = new RecommendController({
+      fetch: () => getRecommendList({}),
+      readBanner: () => getLocalConfig().banner,
+      onRefresh: () => callbacks.current.onRefresh(),
+    });
+    setCtl(c);
+    c.start();
+    return () => c.dispose();
+  }, []);
+  if (!ctl) return null;
+  if (ctl.error) return getErrorPage(() => void ctl.retry());
+  return <Body ctl={ctl} onGoBook={() => callbacks.current.onGoBook()} />;
+});
