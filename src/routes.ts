@@ -95,7 +95,7 @@ const later = (title: string): AnyPage => lazy(async () => ({ default: (await im
 export const AppRoutes: Record<RouteName, RouteDef> = {
   main: { page: lazy(() => import('./pages/main/MainPage')), args: 'none' },
   launch: { page: lazy(() => import('./pages/main/Launch')), args: 'none' },
-  home: { page: later('首页'), args: 'none' },
+  home: { page: lazy(() => import('./pages/home/HomePage')), args: 'none' },
   detail: { page: later('漫画详情'), args: 'any' },
   reading: { page: later('阅读'), args: 'any' },
   publish: { page: later('发布'), args: 'map' },
