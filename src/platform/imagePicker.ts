@@ -1,0 +1,149 @@
+// Picking pictures from the phone's gallery. A picked picture is known by a local path
+// (never an http address, so lists can tell it from an uploaded one) until it is uploaded.
+// A browser picks through a file input and keeps the bytes in memory for the session.
+
+export interface PickedImage {
+  /** The file name as the user's gallery knows it. */
+  name: string;
+  /** The local path the composers hold until the upload swaps it for an address. */
+  path: string;
+  bytes: Uint8Array;
+}
+
+export interface ImagePickerLayer {
+  /** Several pictures; empty when the user leaves the gallery without picking. */
+  pickImages(opts: { limit: number }): Promise<PickedImage[]>;
+  /** One picture, or null when cancelled. */
+  pickImage(opts?: { quality?: number }): Promise<PickedImage | null>;
+  /** The bytes of a picked picture; null for a path it does not know. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** An address an image view can show the picked picture from; null for an unknown path. */
+  displayUrl(path: string): string | null;
+}
+
+/** Local paths of picked pictures start here. */
+export const PICKED_PREFIX = 'picked/';
+
+export const isPickedPath = (v: string): boolean => v.startsWith(PICKED_PREFIX);
+
+const EXT_BY_MIME: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp' };
+
+/** The file's own extension when it has a plain one, else one from its type. */
+function extensionOf(name: string, mime: string): string {
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(name);
+  return m ? m[1] : (EXT_BY_MIME[mime] ?? 'jpg');
+}
+
+interface Held {
+  bytes: Uint8Array;
+  mime: string;
+  url: string | null;
+}
+
+/** Keeps picked pictures by path; shared by the web picker and the fake. */
+class PickedStore {
+  private seq = 0;
+  private readonly held = new Map<string, Held>();
+
+  put(name: string, bytes: Uint8Array, mime: string): PickedImage {
+    // the path carries no part of the name, so no name can make it look like an address
+    const path = `${PICKED_PREFIX}${++this.seq}.${extensionOf(name, mime)}`;
+    this.held.set(path, { bytes, mime, url: null });
+    return { name, path, bytes };
+  }
+
+  read(path: string): Uint8Array | null {
+    return this.held.get(path)?.bytes ?? null;
+  }
+
+  displayUrl(path: string): string | null {
+    const h = this.held.get(path);
+    if (!h) return null;
+    h.url ??= URL.createObjectURL(new Blob([h.bytes as Uint8Array<ArrayBuffer>], { type: h.mime || 'image/jpeg' }));
+    return h.url;
+  }
+}
+
+function chooseFiles(multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    input.style.display = 'none';
+    input.dataset.testid = 'image-picker-input';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function webImagePicker(choose: (multiple: boolean) => Promise<File[]> = chooseFiles): ImagePickerLayer {
+  const store = new PickedStore();
+  const take = async (f: File) => store.put(f.name, new Uint8Array(await f.arrayBuffer()), f.type);
+  return {
+    async pickImages() {
+      // a file input cannot cap the count: the caller checks it
+      const files = await choose(true);
+      return Promise.all(files.map(take));
+    },
+    async pickImage() {
+      const [f] = await choose(false);
+      return f ? take(f) : null;
+    },
+    async read(path) {
+      return store.read(path);
+    },
+    displayUrl: (path) => store.displayUrl(path),
+  };
+}
+
+export interface FakePick {
+  name: string;
+  bytes: Uint8Array;
+  mime?: string;
+}
+
+/** Answers each pick with the next queued answer (nothing queued: cancelled). */
+export function fakeImagePicker(): ImagePickerLayer & { queue: FakePick[][]; fail: Error | null; picks: number } {
+  const store = new PickedStore();
+  const fake = {
+    queue: [] as FakePick[][],
+    fail: null as Error | null,
+    picks: 0,
+    async pickImages() {
+      fake.picks++;
+      if (fake.fail) throw fake.fail;
+      return (fake.queue.shift() ?? []).map((p) => store.put(p.name, p.bytes, p.mime ?? 'image/jpeg'));
+    },
+    async pickImage() {
+      const [first] = await fake.pickImages();
+      return first ?? null;
+    },
+    async read(path: string) {
+      return store.read(path);
+    },
+    displayUrl: (path: string) => store.displayUrl(path),
+  };
+  return fake;
+}
+
+let current: ImagePickerLayer | null = null;
+
+export function imagePicker(): ImagePickerLayer {
+  current ??= webImagePicker();
+  return current;
+}
+
+/** Tests put a fake in; null goes back to the default. */
+export function installImagePicker(layer: ImagePickerLayer | null): void {
+  current = layer;
+}
