@@ -96,7 +96,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   main: { page: lazy(() => import('./pages/main/MainPage')), args: 'none' },
   launch: { page: lazy(() => import('./pages/main/Launch')), args: 'none' },
   home: { page: lazy(() => import('./pages/home/HomePage')), args: 'none' },
-  detail: { page: later('漫画详情'), args: 'any' },
+  detail: { page: lazy(() => import('./pages/detail/DetailPage')), args: 'any' },
   reading: { page: later('阅读'), args: 'any' },
   publish: { page: later('发布'), args: 'map' },
   rank: { page: lazy(() => import('./pages/rank/Rank')), args: 'none' },
