@@ -7,11 +7,10 @@ test.describe('comic links', () => {
     await openAgreed(page, '/detail?id=5');
     const top = topRoute(page);
     await expect(top).toHaveAttribute('data-route', 'detail');
-    const args = JSON.parse((await top.getByTestId('placeholder-page').getAttribute('data-args')) ?? 'null');
-    expect(args).toMatchObject({ id: 5, status: 1, name: expect.any(String), chapter_list: [{ values: expect.any(Array) }] });
+    await expect(top.getByTestId('detail-page')).toHaveAttribute('data-comic', '5');
+    // the link's own fetch, then the comic page's
     const asked = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getCartoonInfoV1');
-    expect(asked).toHaveLength(1);
-    expect(asked[0].query).toEqual({ car_id: '5' });
+    expect(asked.map((r) => r.query)).toEqual([{ car_id: '5' }, { car_id: '5' }]);
   });
 
   test('a chapter link opens the reader on that chapter of the fetched comic', async ({ page }) => {

@@ -71,7 +71,8 @@ test.describe('main frame', () => {
 
 test.describe('deep links', () => {
   for (const [link, route, args] of [
-    ['/detail?id=5', 'detail', { id: 5 }],
+    // the comic page itself is checked in comicLink.spec
+    ['/detail?id=5', 'detail', undefined],
     ['/page?mid=3&cid=40', 'reading', { detail: { id: 3 }, info: { id: 40, page: 0 } }],
     ['/menu?id=7', 'otherMenuPage', { id: '7' }],
     ['/note?id=9', 'noteDetail', { id: 9 }],

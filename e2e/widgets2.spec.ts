@@ -147,10 +147,9 @@ test.describe('shared widgets', () => {
     await expect(bar).toHaveCount(0);
     await expect(grid.getByTestId('check-mark')).toHaveCount(0);
 
-    // outside edit mode a tap opens the comic page with the skip flag
+    // outside edit mode a tap opens the comic page
     await cells.nth(0).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
-    await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-args', /"skipDetail":"yes"/);
   });
 
   test('pinning from the menu adds the mark and the menu then offers to unpin', async ({ page }) => {

@@ -101,7 +101,9 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     if (!c) return refuse(reply, '漫画不存在');
     if (str(q.type) === 'delete') w().comics.unfollow(uid, c.id);
     else w().comics.follow(uid, c.id);
-    return { is_collect: w().comics.isCollected(uid, c.id) ? 'yes' : 'no' };
+    // A new follow says whether the comic is in one of the viewer's comic lists.
+    const inBook = w().community.ownBooks(uid).some((b) => b.entries.some((e) => e.carId === c.id));
+    return { is_collect: w().comics.isCollected(uid, c.id) ? 'yes' : 'no', ...(str(q.type) === 'delete' ? {} : { has_in_book: inBook ? 1 : 0 }) };
   });
 
   answer(app, state, 'GET', 'getCartoonList', (q, viewer) => cardsFor(state, pageOf(filterComics(state, q, viewer), q, 12), viewer));

@@ -1,0 +1,502 @@
+// The comic page's state and what it does: the loading order, the refresh, the events it
+// hears, the panel coupling, reading, following and squatting. Everything outside (the
+// requests, the stack, the stores, the sheets) comes in through `DetailDeps`, so the rules
+// run in tests without a screen.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { logger } from '../../config/logger';
+import type { ServerMap } from '../../common/global/serverMap';
+import { CommentPageEvent, RefreshCarDetail, RefreshViewHis, SubscriptionOwner, type EventBus } from '../../common/utils/events';
+import { getUUid } from '../../common/utils/format';
+import { TabController } from '../../common/widgets/tabs/TabController';
+import type { SliderDrawerStateMy } from '../../common/widgets/slidePage/SliderDrawerMy';
+import type { BannerController } from '../../common/widgets/topBanner/topBanner';
+
+import {
+  autoStartTarget,
+  currentChapterId,
+  detailArgs,
+  flippedSquat,
+  followTipDue,
+  hasChapters,
+  intOf,
+  isEmptyMap,
+  isMap,
+  normalizeComic,
+  readTarget,
+  scoreState,
+  type DetailArgs,
+} from './comicMap';
+
+export interface DetailApi {
+  getNewCartoonInfo(map: ServerMap): Promise<ServerMap>;
+  getScore(map: ServerMap): Promise<ServerMap>;
+  getSubCarInfo(map: ServerMap): Promise<ServerMap>;
+  getDetailRecommendList(map: ServerMap): Promise<unknown>;
+  collect(map: ServerMap): Promise<unknown>;
+  subOrDelCartoon(map: ServerMap): Promise<unknown>;
+}
+
+export interface ChapterSheetRequest {
+  detail: ServerMap;
+  curChapterId: number | null;
+  chapterId: number | null;
+  onSelect: (detail: ServerMap, choice: ServerMap) => void;
+}
+
+export interface TopTipRequest {
+  text: string;
+  actionText: string;
+  onAction: () => void;
+  icon?: boolean;
+  onController: (c: BannerController | null) => void;
+}
+
+/** What the page's view provides: the sheets and the top tip. */
+export interface DetailUi {
+  openChapterSheet(req: ChapterSheetRequest): void;
+  /** Comics read on outside sites; comes with the web sources sheet. */
+  openWebSources?(comic: ServerMap): void;
+  /** Returns the way to close the sheet the squat action closes. */
+  openSquatSheet(): { close(): void };
+  openAddToList(comicId: number): void;
+  showTopTip(req: TopTipRequest): void;
+}
+
+export interface Session {
+  isLogin(): boolean;
+  /** Calls back on every login and logout; returns the way to stop. */
+  onChange(cb: () => void): () => void;
+}
+
+export interface DetailDeps {
+  api: DetailApi;
+  ui: DetailUi;
+  session: Session;
+  bus: EventBus;
+  toNamed(name: string, args?: unknown): Promise<unknown>;
+  whenLogin(): void;
+  kv: { get(key: string): unknown; set(key: string, value: unknown): void };
+  toast(text: string): void;
+  refreshUserAndJobInfo(): void;
+  showAppReview(): void;
+  now(): number;
+  isTeenager(): boolean;
+}
+
+export type CommentSort = 'hot' | 'new';
+export type PanelCommand = 'open' | 'close' | 'toggle';
+
+/** A comment list of the panel, as far as the page needs it. */
+export interface CommentListHandle {
+  refresh(): void;
+}
+
+export class DetailController {
+  readonly args: DetailArgs;
+  readonly pageId = getUUid();
+  readonly tab: TabController;
+  readonly teenager: boolean;
+
+  /** The comic map exactly as received (normalised); changed in place, so `rev` marks changes. */
+  comic: ServerMap = {};
+  rev = 0;
+  history: ServerMap = {};
+  scoreSummary: ServerMap = {};
+  average = 0;
+  counts = [0, 0, 0, 0, 0];
+  squat: ServerMap = {};
+  recommends: ServerMap[] = [];
+  readonly recommendLimit = 10;
+  sort: CommentSort = 'hot';
+  atTop = true;
+  squatBusy = false;
+  followBusy = false;
+  cutsToken = getUUid();
+  webHintToken = getUUid();
+  /** The comic request failed before anything was shown. */
+  loadFailed = false;
+
+  /** The slide panel's handle, set by the slide page once it is built. */
+  readonly drawerRef: { current: SliderDrawerStateMy | null } = { current: null };
+  readonly commentLists: [CommentListHandle | null, CommentListHandle | null] = [null, null];
+
+  private topTip: BannerController | null = null;
+  private squatSheet: { close(): void } | null = null;
+  private disposed = false;
+  private readonly subs = new SubscriptionOwner();
+  private stopSession: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    rawArgs: unknown,
+    private readonly deps: DetailDeps,
+  ) {
+    this.args = detailArgs(rawArgs);
+    this.teenager = deps.isTeenager();
+    this.tab = new TabController(4, this.args.scoreId !== 0 ? 1 : 0);
+    makeObservable<DetailController, 'setComic' | 'setScore'>(this, {
+      comic: observableRef,
+      rev: observable,
+      history: observableRef,
+      scoreSummary: observableRef,
+      average: observable,
+      counts: observableRef,
+      squat: observableRef,
+      recommends: observableRef,
+      sort: observable,
+      atTop: observable,
+      squatBusy: observable,
+      followBusy: observable,
+      cutsToken: observable,
+      webHintToken: observable,
+      loadFailed: observable,
+      setComic: action,
+      setScore: action,
+      touch: action,
+      onScroll: action,
+      openPanel: action,
+      toggleSort: action,
+      touchWebHint: action,
+    });
+  }
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  /** The comic map; reading it subscribes to in-place changes too. */
+  get detail(): ServerMap {
+    void this.rev;
+    return this.comic;
+  }
+
+  get drawer(): SliderDrawerStateMy | null {
+    return this.drawerRef.current;
+  }
+
+  get loaded(): boolean {
+    return !isEmptyMap(this.comic);
+  }
+
+  get comicId(): number {
+    return intOf(this.comic.id) ?? this.args.id;
+  }
+
+  /** Subscribes and starts loading; the page does not wait for it. */
+  start(): void {
+    this.deps.bus.on(RefreshViewHis, (e) => this.onViewHis(e), this.subs);
+    this.deps.bus.on(RefreshCarDetail, (e) => this.onCarDetail(e), this.subs);
+    this.stopSession = this.deps.session.onChange(() => void this.refresh());
+    void this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subs.dispose();
+    this.stopSession?.();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    // a follow tip still up slides away with the page
+    const tip = this.topTip;
+    this.topTip = null;
+    if (tip) setTimeout(() => tip.reverse(), 0);
+  }
+
+  touch(): void {
+    this.rev++;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.shown) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // Loading
+
+  async load(): Promise<void> {
+    void this.loadScore();
+    if (!(await this.loadComic())) return;
+    if (this.args.chapterId !== null) this.openSheet();
+    let recommends: ServerMap[] = [];
+    try {
+      const list = await this.deps.api.getDetailRecommendList({ limit: this.recommendLimit });
+      recommends = Array.isArray(list) ? list.filter(isMap) : [];
+    } catch (e) {
+      // the rest of the page goes on without them
+      logger.e('获取推荐漫画失败: ', e);
+    }
+    void this.loadSquat();
+    if (!this.shown) return;
+    runInAction(() => (this.recommends = recommends));
+    if (this.args.commentId !== 0 || this.args.scoreId !== 0) this.later(() => this.openPanel('open'), 1000 + 16);
+  }
+
+  /** After the error view's retry. */
+  retry(): void {
+    runInAction(() => (this.loadFailed = false));
+    void this.load();
+  }
+
+  /** True when the comic came; a failure shows the error view only while nothing is shown. */
+  async loadComic(): Promise<boolean> {
+    let map: ServerMap;
+    try {
+      const answer = await this.deps.api.getNewCartoonInfo({ car_id: this.args.id, comment_id: this.args.commentIdParam });
+      if (!isMap(answer)) throw new TypeError('漫画详情不是对象');
+      map = answer;
+    } catch (e) {
+      logger.e('获取漫画详情失败: ', e);
+      if (this.shown && !this.loaded) runInAction(() => (this.loadFailed = true));
+      return false;
+    }
+    if (!this.shown) return false;
+    this.setComic(normalizeComic(map));
+    const target = autoStartTarget(this.comic, this.history, this.args, this.deps.session.isLogin());
+    if (target) void this.openReader(target);
+    return true;
+  }
+
+  private setComic(map: ServerMap): void {
+    this.comic = map;
+    this.history = isEmptyMap(map.view_his) ? {} : (map.view_his as ServerMap);
+    this.loadFailed = false;
+    this.rev++;
+  }
+
+  async loadScore(): Promise<void> {
+    try {
+      const summary = await this.deps.api.getScore({ car_id: this.args.id });
+      if (this.shown) this.setScore(isMap(summary) ? summary : {});
+    } catch (e) {
+      logger.e('获取评分失败: ', e);
+    }
+  }
+
+  private setScore(summary: ServerMap): void {
+    const s = scoreState(summary);
+    this.scoreSummary = summary;
+    this.average = s.average;
+    this.counts = s.counts;
+  }
+
+  async loadSquat(): Promise<void> {
+    if (!this.deps.session.isLogin()) return;
+    try {
+      const info = await this.deps.api.getSubCarInfo({ car_id: this.args.id });
+      if (this.shown) runInAction(() => (this.squat = isMap(info) ? info : {}));
+    } catch (e) {
+      logger.e('获取蹲漫画信息失败: ', e);
+    }
+  }
+
+  /** The comic, the score and the squat info together; ends when all three have. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.loadComic(), this.loadScore(), this.loadSquat()]);
+  }
+
+  // Events
+
+  private onViewHis(e: RefreshViewHis): void {
+    if (!this.loaded || intOf(e.history.car_id) !== this.comicId) return;
+    runInAction(() => {
+      this.history = e.history;
+      this.comic.is_collect = e.isCollect;
+      this.rev++;
+    });
+  }
+
+  private onCarDetail(e: RefreshCarDetail): void {
+    if (!this.loaded || e.id !== this.comicId) return;
+    runInAction(() => (this.cutsToken = getUUid()));
+    logger.i(`漫画 ${e.id} 的切片已更新`);
+  }
+
+  // Panel and scrolling
+
+  openPanel(cmd: PanelCommand): void {
+    const d = this.drawer;
+    if (d) {
+      if (cmd === 'open') void d.openSlider();
+      else if (cmd === 'close') void d.closeSlider();
+      else void d.toggle();
+    }
+    if (this.atTop) this.atTop = false;
+  }
+
+  onScroll(kind: string, value: number): void {
+    if (kind === 'offset') {
+      if (value < 0) this.atTop = true;
+      else if (value > 0) this.atTop = false;
+    } else if (kind === 'contentScroll') {
+      if (!this.drawer?.isDrawerOpen) this.openPanel('open');
+    } else if (kind === 'close') {
+      this.openPanel('close');
+    }
+  }
+
+  /** The system back: true when it only closed the open panel. */
+  goBack(): boolean {
+    if (this.drawer?.isDrawerOpen) {
+      void this.drawer.closeSlider();
+      return true;
+    }
+    return false;
+  }
+
+  toggleSort(): void {
+    if (this.tab.index !== 0 && this.tab.index !== 1) return;
+    this.sort = this.sort === 'new' ? 'hot' : 'new';
+    this.later(() => {
+      for (const list of this.commentLists) list?.refresh();
+    }, 50);
+  }
+
+  // Reading
+
+  read(): void {
+    const target = readTarget(this.comic, this.history);
+    if (target) void this.openReader(target);
+  }
+
+  /** The chapter sheet, or the web sources sheet for comics read elsewhere. */
+  openSheet(): void {
+    const comic = this.comic;
+    if (comic.legal !== 1 && hasChapters(comic)) {
+      this.deps.ui.openChapterSheet({
+        detail: comic,
+        curChapterId: currentChapterId(this.args, this.history),
+        chapterId: this.args.chapterId,
+        onSelect: (_d, choice) => void this.openReader(choice),
+      });
+      return;
+    }
+    this.deps.ui.openWebSources?.(comic);
+  }
+
+  /** A tap on the read bar outside its buttons. */
+  tapBar(): void {
+    if (this.comic.legal === 1 && this.deps.kv.get('legal11') !== 'yes') {
+      this.deps.kv.set('legal11', 'yes');
+      this.touchWebHint();
+    }
+    this.openSheet();
+  }
+
+  touchWebHint(): void {
+    this.webHintToken = getUUid();
+  }
+
+  async openReader(info: ServerMap): Promise<void> {
+    this.comic.fromDetail = true;
+    await this.deps.toNamed('reading', { detail: this.comic, info });
+    this.later(() => this.afterReading(), 1000);
+  }
+
+  private afterReading(): void {
+    const key = `cartoon_${this.comicId}`;
+    const now = this.deps.now();
+    if (!followTipDue(this.deps.kv.get(key), now, this.comic.is_collect)) return;
+    this.deps.ui.showTopTip({
+      text: '喜欢的漫画别忘了追漫哦',
+      actionText: '前去追漫 ',
+      onAction: () => void this.openScorePage(true),
+      onController: (c) => (this.topTip = c),
+    });
+    this.deps.kv.set(key, [now, false]);
+  }
+
+  // Following
+
+  /** Follow or unfollow; a viewer who has not rated goes through the score page first. */
+  async follow(force = false): Promise<void> {
+    if (!this.deps.session.isLogin()) {
+      this.deps.whenLogin();
+      return;
+    }
+    if (this.followBusy) return;
+    const following = this.comic.is_collect === 'yes';
+    if (!following && this.scoreSummary.has_score !== 1 && !force) {
+      void this.openScorePage(true);
+      return;
+    }
+    runInAction(() => (this.followBusy = true));
+    try {
+      const answer = await this.deps.api.collect({ car_id: this.comic.id, type: following ? 'delete' : 'add' });
+      this.deps.refreshUserAndJobInfo();
+      if (!this.shown) return;
+      if (isMap(answer) && answer.has_in_book === 0) {
+        this.deps.ui.showTopTip({
+          text: '已添加到我追的漫画',
+          actionText: '加入漫单',
+          onAction: () => this.addToList(),
+          icon: true,
+          onController: (c) => (this.topTip = c),
+        });
+      }
+      runInAction(() => {
+        this.comic.is_collect = following ? 'no' : 'yes';
+        this.rev++;
+      });
+    } catch (e) {
+      logger.e('追漫失败: ', e);
+    } finally {
+      runInAction(() => (this.followBusy = false));
+    }
+  }
+
+  async openScorePage(withFollow = false): Promise<void> {
+    const result = await this.deps.toNamed('publish', {
+      type: 'score',
+      pageTitle: '评分',
+      title: this.comic.name,
+      obj_id: this.comic.id,
+      obj_cover: this.comic.cover,
+      info: this.scoreSummary.score_info,
+      collect: withFollow,
+    });
+    if (result === null || result === undefined) return;
+    if (withFollow) void this.follow(true);
+    if (result === 'onlyCollect') return;
+    void this.refresh();
+    if (result === 'deleted') return;
+    this.deps.bus.fire(new CommentPageEvent('successScore', this.pageId, { data: result }));
+    this.later(() => this.deps.showAppReview(), 100);
+  }
+
+  addToList(): void {
+    if (!this.deps.session.isLogin()) {
+      this.deps.whenLogin();
+      return;
+    }
+    this.deps.ui.openAddToList(this.args.id);
+  }
+
+  // Squatting
+
+  openSquat(): void {
+    this.squatSheet = this.deps.ui.openSquatSheet();
+  }
+
+  /** The squat sheet's action: one request at a time; a failure changes nothing. */
+  async toggleSquat(): Promise<void> {
+    if (this.squatBusy) return;
+    runInAction(() => (this.squatBusy = true));
+    try {
+      await this.deps.api.subOrDelCartoon({ car_id: this.args.id });
+      const was = this.squat.is_sub === 1;
+      runInAction(() => (this.squat = flippedSquat(this.squat)));
+      this.deps.toast(was ? '已取消蹲' : '开始蹲漫画更新啦');
+      this.deps.refreshUserAndJobInfo();
+      // only the sheet closes: a sheet already dismissed leaves the page alone
+      if (this.shown) this.squatSheet?.close();
+    } catch (e) {
+      logger.e('蹲漫画失败: ', e);
+    } finally {
+      runInAction(() => (this.squatBusy = false));
+    }
+  }
+}

@@ -1,0 +1,78 @@
+// The comic page's controller wired to the app: the server API functions, the session,
+// the page stack, the key-value store and the sheets it opens.
+import { reaction } from 'mobx';
+
+import { getDetailRecommendList, getNewCartoonInfo, collect } from '../../common/data/cartoon';
+import { getScore, getSubCarInfo, subOrDelCartoon } from '../../common/data/comment';
+import { registry } from '../../common/global/registry';
+import { eventBus } from '../../common/utils/events';
+import { toNamed } from '../../common/utils/navigator';
+import { showToast } from '../../common/utils/toast';
+import { showAppReview, showMyTopTips, type MountedContext } from '../../common/utils/uiTools';
+import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
+import type { OverlayRef } from '../../common/widgets/overlay';
+import { kv, type JsonValue } from '../../store/kv';
+import { UserController } from '../../states/user';
+import { whenLogin } from '../login/loginGate';
+
+import { ChapterList } from './chapterList/ChapterList';
+import type { DetailController, DetailDeps } from './detailController';
+import { AddToListSheet } from './neighbours/AddToListSheet';
+import { refreshUserAndJobInfo } from './neighbours/refreshUserAndJobInfo';
+import { SquatSheet } from './squat/SquatSheet';
+
+const user = () => registry.find<UserController>(UserController.tag);
+
+/** `ctl` is read lazily: the sheets need the controller the deps are built for. */
+export function appDetailDeps(ctl: () => DetailController, page: MountedContext): DetailDeps {
+  return {
+    api: {
+      getNewCartoonInfo,
+      getScore,
+      getSubCarInfo,
+      getDetailRecommendList,
+      collect,
+      subOrDelCartoon,
+    },
+    ui: {
+      openChapterSheet: (req) =>
+        void getMyDraggableDialog((scroll, sheet) => (
+          <ChapterList
+            detail={req.detail}
+            curChapterId={req.curChapterId}
+            chapterId={req.chapterId}
+            onSelect={req.onSelect}
+            scroll={scroll}
+            close={() => sheet.close()}
+          />
+        )),
+      openSquatSheet: () => {
+        let ref: OverlayRef | null = null;
+        void getMyDialog((sheet) => {
+          ref = sheet;
+          return <SquatSheet controller={ctl()} />;
+        });
+        return { close: () => ref?.close() };
+      },
+      openAddToList: (comicId) => void getMyDraggableDialog((scroll) => <AddToListSheet comicId={comicId} scroll={scroll} />),
+      showTopTip: (t) => showMyTopTips(page, t.text, t.actionText, t.onAction, t.onController, t.icon ? { icon: true } : {}),
+    },
+    session: {
+      isLogin: () => user().isLogin,
+      onChange: (cb) =>
+        reaction(
+          () => user().userModel,
+          () => cb(),
+        ),
+    },
+    bus: eventBus,
+    toNamed: (name, args) => toNamed(name, args),
+    whenLogin,
+    kv: { get: (k) => kv.get(k), set: (k, v) => kv.set(k, v as JsonValue) },
+    toast: (text) => showToast(text),
+    refreshUserAndJobInfo,
+    showAppReview: () => void showAppReview(),
+    now: () => Date.now(),
+    isTeenager: () => kv.get<unknown>('teenagerMode') === true,
+  };
+}
