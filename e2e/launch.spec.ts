@@ -1,0 +1,245 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import type { LoggedRequest } from '../devserver/app';
+import { expectedSignature } from '../devserver/sign';
+
+import { expect, openAgreed, test, type StandIn } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const CONFIG = '/pics_new/pics/c/config';
+const NOTICES = '/pics_new/pics/c/getNoticeList';
+const VERSION = '/api/pics/updateFile';
+const ME = '/pics_new/pics/me';
+const JOB_INFO = '/pics_new/pics/c/getJobPageInfo';
+const SIGN_IN = '/pics_new/pics/c/signIn';
+const PACKAGE = 'https://download.pelura.example/pelura-1.3.0.apk';
+const HOUR = 3_600_000;
+
+interface SdkCall {
+  sdk: string;
+  call: string;
+  args: Record<string, unknown>;
+  time: number;
+}
+
+/** Records every SDK stand-in call and sets how the SDKs answer, before the app starts. */
+async function sdk(page: Page, script: Record<string, unknown> = {}) {
+  await page.addInitScript((s) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__peluraSdkCalls = [];
+    w.__peluraSdkScript = s;
+  }, script);
+}
+
+const sdkCalls = (page: Page) => page.evaluate(() => (window as unknown as { __peluraSdkCalls: SdkCall[] }).__peluraSdkCalls);
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `${KV}.${key}`);
+const paths = (log: LoggedRequest[]) => log.map((r) => r.path);
+const first = (log: LoggedRequest[], path: string) => log.findIndex((r) => r.path === path);
+const mainBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+
+/** A fresh install: consent given, nothing else seen yet. */
+async function openFresh(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('_$LocalCacheDefault.user_agreement1', JSON.stringify('yes')));
+  await page.goto('/');
+}
+
+async function configure(request: APIRequestContext, standIn: StandIn, config: Record<string, unknown>, version?: Record<string, unknown>) {
+  await request.delete(`${standIn.url}__test/config`);
+  await request.post(`${standIn.url}__test/config`, { data: config });
+  if (version) await request.post(`${standIn.url}__test/version`, { data: version });
+}
+
+test.describe('launch flow', () => {
+  test.afterEach(async ({ request, standIn }) => {
+    await request.delete(`${standIn.url}__test/config`);
+  });
+
+  test('a first launch shows no splash; the second does, and the update check waits for it', async ({ page, request, standIn }) => {
+    await configure(request, standIn, { ad_config: { globalAd: 1, screenAd: 1, returnAdInterval: 1_800_000 } });
+    await sdk(page, { ads: { splash: { csj: 'show' }, splashMs: 1500 } });
+    await openFresh(page);
+
+    // the teenager prompt stands last in line; the rest of the flow is done by then
+    await page.getByTestId('teenager-pop').getByRole('button', { name: '我知道了' }).click();
+    await expect(page.getByTestId('teenager-pop')).toHaveCount(0);
+    expect(await stored(page, 'isFirst')).toBe(0);
+    let log = await standIn.log();
+    expect(paths(log)).toEqual(expect.arrayContaining([CONFIG, NOTICES, VERSION]));
+    expect(paths(log)).not.toContain(ME);
+    expect(first(log, VERSION)).toBeGreaterThan(Math.max(first(log, CONFIG), first(log, NOTICES)));
+    let calls = await sdkCalls(page);
+    const names = calls.map((c) => `${c.sdk}.${c.call}`);
+    expect(names).toEqual(expect.arrayContaining(['wechat.register', 'qq.setPermissionGranted', 'qq.register', 'weibo.register', 'ads.register', 'analytics.init']));
+    expect(names.indexOf('qq.setPermissionGranted')).toBeLessThan(names.indexOf('qq.register'));
+    expect(calls.filter((c) => c.call === 'register' && c.sdk === 'ads').map((c) => c.args.network).sort()).toEqual(['csj', 'ks']);
+    // the social SDKs start before the ad SDKs register, analytics after that
+    expect(names.indexOf('weibo.register')).toBeLessThan(names.indexOf('ads.register'));
+    expect(names.indexOf('ads.register')).toBeLessThan(names.indexOf('analytics.init'));
+    expect(names).not.toContain('ads.showSplash');
+    expect(calls.find((c) => c.sdk === 'weibo')?.args).toMatchObject({ scope: 'all' });
+
+    await standIn.clearLog();
+    await page.reload();
+    await expect(mainBar(page)).toBeVisible();
+    await expect.poll(async () => paths(await standIn.log())).toContain(VERSION);
+    log = await standIn.log();
+    calls = await sdkCalls(page);
+    const splash = calls.find((c) => c.call === 'showSplash');
+    expect(splash?.args).toMatchObject({ network: 'csj' });
+    const versionAt = log.find((r) => r.path === VERSION)?.time ?? 0;
+    // the update check waits for the splash to end (1.5 s) and 100 ms after it
+    expect(versionAt - (splash?.time ?? 0)).toBeGreaterThanOrEqual(1500);
+    expect(first(log, VERSION)).toBeGreaterThan(Math.max(first(log, CONFIG), first(log, NOTICES)));
+    // no teenager prompt for another 60 days
+    await expect(page.getByTestId('teenager-pop')).toHaveCount(0);
+  });
+
+  test('a restored login reloads the check-in state, checks in half a second later and celebrates it', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {});
+    const body = { identity: '13800000002', password: 'pelura123' };
+    const t = String(Math.floor(Date.now() / 1000));
+    const login = await (await request.post(`${standIn.url}pics_new/pics/login`, { data: body, headers: { t, s: expectedSignature({}, body, t) } })).json();
+    const token = login.token as string;
+    const me = await (await request.get(`${standIn.url}pics_new/pics/me`, { headers: { t, s: expectedSignature({}, null, t), authorization: `Bearer ${token}` } })).json();
+    await sdk(page);
+    await openAgreed(page);
+    await request.post(`${standIn.url}__test/signedToday`, { data: { signed: false, userId: me.data.id } });
+    await page.evaluate(
+      ([kv, tok, user]) => {
+        localStorage.setItem(`${kv}.token`, JSON.stringify(tok));
+        localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+      },
+      [KV, token, me.data] as const,
+    );
+    await standIn.clearLog();
+    await page.reload();
+
+    const dialog = page.getByTestId('sign-success');
+    await expect(dialog.getByText('签到成功！')).toBeVisible();
+    await expect(dialog).toContainText(/已连续签到\d+天，本月已签到\d+天/);
+    const log = await standIn.log();
+    const restored = log.find((r) => r.path === ME);
+    const signIn = log.find((r) => r.path === SIGN_IN && r.method === 'POST');
+    expect(first(log, ME)).toBeGreaterThan(Math.min(first(log, CONFIG), first(log, NOTICES)));
+    expect(first(log, JOB_INFO)).toBeGreaterThan(first(log, ME));
+    expect((signIn?.time ?? 0) - (restored?.time ?? 0)).toBeGreaterThanOrEqual(450);
+    expect(signIn?.body).toEqual({});
+    await page.screenshot({ path: test.info().outputPath('sign-success.png') });
+    // a tap outside does not close it; its button does
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await mainBar(page).getByText('书架').click();
+  });
+
+  test('a notice shows once, and "今天不再弹出" keeps it away for 24 hours', async ({ page, request, standIn }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await configure(request, standIn, { notice: { id: 31, type: 'all', title: '停服维护公告', text: '今晚 23:00 至 24:00 停服维护。', skip: { route: 'taskCenter' } } });
+    await openAgreed(page);
+    const notice = page.getByTestId('notice-dialog');
+    await expect(notice.getByText('停服维护公告')).toBeVisible();
+    await expect(notice.getByTestId('notice-text')).toHaveText('今晚 23:00 至 24:00 停服维护。');
+    await page.screenshot({ path: test.info().outputPath('notice.png') });
+    await notice.getByRole('checkbox', { name: '今天不再弹出' }).click();
+    await notice.getByRole('button', { name: '知道啦' }).click();
+    await expect(notice).toHaveCount(0);
+
+    // 23 hours later: silent
+    await page.clock.setSystemTime(start + 23 * HOUR);
+    await standIn.clearLog();
+    await page.reload();
+    await expect.poll(async () => paths(await standIn.log())).toContain(VERSION);
+    await expect(mainBar(page)).toBeVisible();
+    await expect(notice).toHaveCount(0);
+
+    // a day after the tick it shows again, and "去看看" follows its jump
+    await page.clock.setSystemTime(start + 24 * HOUR + 60_000);
+    await page.reload();
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: '去看看' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('[data-route="taskCenter"]')).toBeVisible();
+  });
+
+  test('a forced update cannot be dismissed, and its download fills the bar', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {}, { VersionName: '1.3.0', UpdateStatus: 1, canDownload: 0, ModifyContent: '新增夜间护眼模式', DownloadUrl: PACKAGE, UrlLanzou: 'https://pan.pelura.example/s/1' });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(PACKAGE, async (route) => {
+      await held;
+      const body = Buffer.alloc(256 * 1024, 1);
+      await route.fulfill({ status: 200, body, headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(body.length), 'access-control-allow-origin': '*' } });
+    });
+    await openAgreed(page);
+    const prompt = page.getByTestId('update-prompt');
+    await expect(prompt.getByText('发现新版本')).toBeVisible();
+    await expect(prompt.getByTestId('update-notes')).toHaveText('新增夜间护眼模式');
+    await page.screenshot({ path: test.info().outputPath('forced-update.png') });
+
+    // neither a tap outside, Escape nor the back button closes it
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(prompt).toBeVisible();
+    await expect(page.locator('[data-route="launch"]')).toBeVisible();
+
+    await prompt.getByRole('button', { name: '立即下载' }).click();
+    await expect(prompt.getByRole('button', { name: '下载中...' })).toBeVisible();
+    await expect(prompt.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    await page.screenshot({ path: test.info().outputPath('downloading.png') });
+    // a second tap while downloading starts nothing
+    await prompt.getByRole('button', { name: '下载中...' }).click();
+    release();
+    await expect(prompt.getByRole('button', { name: '下载完成' })).toBeVisible();
+    await expect(prompt.getByRole('progressbar')).toHaveCount(0);
+    await expect(prompt).toBeVisible();
+  });
+
+  test('a package offered over plain HTTP is not downloaded: "下载失败" and the prompt resets', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {}, { VersionName: '1.2.10', UpdateStatus: 2, DownloadUrl: `${standIn.url}static/pelura.apk`, UrlLanzou: 'https://pan.pelura.example/s/1' });
+    await openAgreed(page);
+    const prompt = page.getByTestId('update-prompt');
+    await prompt.getByRole('button', { name: '立即下载' }).click();
+    await expect(page.getByRole('status')).toHaveText('下载失败');
+    // a closable prompt closes once the download is asked for
+    await expect(prompt).toHaveCount(0);
+  });
+
+  test('every failing start step is logged by name and the app still reaches the main page', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {});
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await standIn.fault({ path: CONFIG, status: 500 });
+    await standIn.fault({ path: NOTICES, drop: true });
+    await standIn.fault({ path: VERSION, status: 502 });
+    await sdk(page, {
+      wechat: { fail: ['register'] },
+      qq: { fail: ['register'] },
+      weibo: { fail: ['register'] },
+      ads: { fail: ['register', 'registerOaid'] },
+      analytics: { fail: ['init'] },
+      permissions: { status: { photos: 'denied' }, answer: 'granted' },
+    });
+    await openFresh(page);
+
+    // the flow reaches its end: the teenager prompt, then the storage-permission prompt
+    await page.getByTestId('teenager-pop').getByRole('button', { name: '我知道了' }).click();
+    const ask = page.getByTestId('permission-dialog');
+    await expect(ask).toContainText('开启储存权限，使用截图分享，截图反馈，图片分享等功能。现在试试吗？');
+    await page.screenshot({ path: test.info().outputPath('permission.png') });
+    await ask.getByRole('button', { name: '立即开启' }).click();
+    await expect(ask).toHaveCount(0);
+    expect((await sdkCalls(page)).filter((c) => c.sdk === 'permissions' && c.call === 'request')).toHaveLength(1);
+
+    for (const name of ['微信SDK', 'QQ SDK', '微博SDK', 'getConfig', 'getNoticeList']) expect(logs.some((l) => l.includes(`${name} 初始化失败`))).toBe(true);
+    expect(logs.some((l) => l.includes('友盟初始化失败'))).toBe(true);
+    expect(paths(await standIn.log())).toEqual(expect.arrayContaining([CONFIG, NOTICES, VERSION]));
+
+    // the main page works
+    await mainBar(page).getByText('书架').click();
+    await expect(page.getByTestId('launch-page')).toBeVisible();
+    await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  });
+});
