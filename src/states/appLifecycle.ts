@@ -28,7 +28,7 @@ export interface LifecycleDeps {
   returnAdInterval(): number;
   showReturnAd(): Promise<void>;
   /** Starts or stops watching for system screenshots. */
-  screenshots?: { start(): Promise<void> | void; stop(): void };
+  screenshots?: { start(): Promise<void> | void; stop(): void; add?(): void };
 }
 
 export class AppLifecycleController {
@@ -84,6 +84,11 @@ export class AppLifecycleController {
     } finally {
       this.returnAdRunning = false;
     }
+  }
+
+  /** Starts listening for system screenshots (the launch flow, once the permission is granted). */
+  addScreenListener(): void {
+    this.deps.screenshots?.add?.();
   }
 
   /** The app root forwards the system's light or dark changes here. */

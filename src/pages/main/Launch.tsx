@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
 import { useMountedContext } from '../../common/utils/uiTools';
+import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
 import { AdConfig, showReturnAd } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { TaskController } from '../../states/downloadTask';
@@ -21,6 +22,7 @@ function registerLaunchControllers(): void {
       new AppLifecycleController({
         returnAdInterval: () => AdConfig.returnAdInterval,
         showReturnAd: () => showReturnAd(),
+        screenshots: screenshotWatcher,
       }),
       { permanent: true },
     );
