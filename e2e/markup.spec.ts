@@ -43,6 +43,9 @@ async function tapOpens(page: Page, link: Locator, route: string, check?: (top: 
   return args;
 }
 
+// a 1 by 1 picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
 interface Seeded {
   mentioned: { id: number; name: string };
   comic: { id: number; name: string; color: unknown };
@@ -174,6 +177,15 @@ test.describe('inline markup', () => {
     await expect(own).toHaveCount(before - 1);
     const del = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/delEmt');
     expect(del.map((r) => r.body)).toEqual([{ id: Number(id) }]);
+
+    // the add cell uploads a picture from the gallery and registers it as an own emote
+    const chooser = page.waitForEvent('filechooser');
+    await mine.getByRole('button', { name: '添加表情' }).click();
+    await (await chooser).setFiles({ name: 'wave.png', mimeType: 'image/png', buffer: PNG });
+    await expect(own).toHaveCount(before);
+    await expect.poll(async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/addEmt').length).toBe(1);
+    const added = (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/addEmt')!;
+    expect(String((added.body as { url: string }).url)).toMatch(/^https?:\/\//);
 
     // a library tag's tab
     const tagTab = page.getByRole('tab').nth(2);

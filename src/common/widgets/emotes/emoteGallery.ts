@@ -2,23 +2,17 @@
 // as emotes and reports each one twice, (name, local path, "select") and then
 // (name, address, "uploaded").
 import { logger } from '../../../config/logger';
+import { openGallerySystem } from '../../utils/uploadImg';
 
 import type { UploadPhase } from './myEmtState';
 
 export type EmoteUploadProgress = (name: string, value: string, phase: UploadPhase) => void;
 export type EmoteGallery = (onUpload: EmoteUploadProgress) => Promise<boolean>;
 
-let gallery: EmoteGallery | null = null;
-
-/** Installed by the upload tools at start-up. */
-export function setEmoteGallery(g: EmoteGallery | null): void {
-  gallery = g;
-}
-
+/** Own emotes go up with no composer's picture list, as the "pics_emt" kind at emote size. */
 export function openEmoteGallery(onUpload: EmoteUploadProgress): Promise<boolean> {
-  if (!gallery) {
-    logger.w('相册上传未接入，无法添加表情');
-    return Promise.resolve(false);
-  }
-  return gallery(onUpload);
+  return openGallerySystem(null, 'pics_emt', (name, value, phase) => onUpload(name, value, phase), { isEmt: true }).catch((e: unknown) => {
+    logger.w('表情上传失败', e);
+    return false;
+  });
 }
