@@ -1,14 +1,14 @@
 // The one notice of the server configuration: whether it is due at this launch, the 24 h
 // silence of "今天不再弹出", and its jump.
-import { logger } from '../../../config/logger';
 import { getLocalConfig } from '../../global/config';
 import type { ServerMap } from '../../global/serverMap';
 import { toNamed } from '../../utils/navigator';
-import { showToast } from '../../utils/toast';
 import { openBrowser } from '../../utils/uiTools';
-import { platform } from '../../../platform';
-import type { MiniProgramType } from '../../../platform/wechat';
+import { openMiniProgram } from '../share/handleShare';
 import { kv } from '../../../store/kv';
+
+// the banner and the notice list open mini programs the same way
+export { openMiniProgram };
 
 export const NOTICE_SILENCE_MS = 86_400_000;
 
@@ -41,30 +41,6 @@ export function isNoticeDue(notice: ServerMap, now: number): boolean {
     return now - lastMs >= interval;
   }
   return last === null;
-}
-
-/** 1 development build, 2 trial build, anything else (a text "2" too) the release. */
-export function miniProgramType(type: unknown): MiniProgramType {
-  return type === 1 ? 'test' : type === 2 ? 'preview' : 'release';
-}
-
-/** Opens a WeChat mini program from a link's arguments; false when it could not. */
-export async function openMiniProgram(args: ServerMap): Promise<boolean> {
-  const username = args.username;
-  if (typeof username !== 'string' || username === '') return false;
-  try {
-    const wx = platform().wechat;
-    if (!(await wx.isInstalled())) {
-      showToast('请先安装微信');
-      return false;
-    }
-    const path = typeof args.path === 'string' ? args.path : undefined;
-    return await wx.openMiniProgram({ username, path, type: miniProgramType(args.type) });
-  } catch (e) {
-    logger.e('跳转小程序失败: ', e);
-    showToast('打开小程序失败，请稍后重试');
-    return false;
-  }
 }
 
 /** The notice's jump: a mini program, a web address outside the app, or a named page. */
