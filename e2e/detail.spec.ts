@@ -77,9 +77,36 @@ test.describe('comic page', () => {
     const asked = (await standIn.log()).filter((r) => r.path === INFO);
     expect(asked.at(-1)?.query).toEqual({ car_id: String(comic.id) });
 
+    // the sheet numbers rows by position: newest first, then oldest first after the toggle
+    await detail.getByTestId('read-bar').click({ position: { x: 10, y: 10 } });
+    const rows = page.getByTestId('chapter-list').getByTestId('chapter-title');
+    await expect(rows.first()).toHaveText(new RegExp(`^${comic.chapterIds.length} - `));
+    await page.getByRole('button', { name: '正序' }).click();
+    await expect(rows.first()).toHaveText(/^1 - +第1话/);
+    await page.goBack();
+    await expect(page.getByTestId('chapter-list')).toHaveCount(0);
+
     await expect(detail.getByTestId('read-button')).toHaveText('开始观看');
     await detail.getByTestId('read-button').click();
     expect(await readerChapter(page, standIn)).toBe(firstChapterId(comic));
+  });
+
+  test('a missing comic shows the not-found view', async ({ page }) => {
+    await openAgreed(page, '/detail?id=9999');
+    await expect(topRoute(page).getByTestId('detail-not-found')).toContainText('漫画找不到了~~');
+  });
+
+  test('while the panel is open the first back press only closes it', async ({ page }) => {
+    const detail = await openComic(page, 5);
+    const panel = detail.getByTestId('slide-panel');
+    await detail.getByTestId('panel-header').click({ position: { x: 180, y: 5 } });
+    await expect(panel).toHaveAttribute('data-status', 'completed');
+    await page.goBack();
+    await expect(panel).toHaveAttribute('data-status', 'dismissed');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    await page.goBack();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.locator('[data-route="detail"]')).toHaveCount(0);
   });
 
   test('the chapter sheet opens at the chapter last read, and a row opens the reader there', async ({ page, standIn }) => {

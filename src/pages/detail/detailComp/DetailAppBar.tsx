@@ -28,11 +28,11 @@ export const DetailAppBar = observer(function DetailAppBar({ ctl }: { ctl: Detai
         <button type="button" aria-label="返回" style={icon} onClick={() => navBack()}>
           <IonIcon icon={chevronBack} style={{ fontSize: sp(22) }} aria-hidden />
         </button>
-        <div style={{ position: 'absolute', left: w(56), right: w(90), top: 0, bottom: 0 }}>
+        <div style={{ position: 'absolute', left: w(56), right: w(56), top: 0, bottom: 0 }}>
           <div style={{ ...FADE, opacity: top ? 1 : 0 }} aria-hidden={!top}>
             <span style={{ color: '#fff', fontSize: sp(17), fontWeight: 500 }}>漫画</span>
           </div>
-          <div style={{ ...FADE, opacity: top ? 0 : 1, justifyContent: 'flex-start', gap: w(6) }} aria-hidden={top} data-testid="bar-comic">
+          <div style={{ ...FADE, opacity: top ? 0 : 1, gap: w(6) }} aria-hidden={top} data-testid="bar-comic">
             {getRadiusImg(mapStr(comic, 'cover'), 27, 36, 3, { border: false })}
             <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <span style={{ color: '#fff', fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{mapStr(comic, 'name')}</span>
