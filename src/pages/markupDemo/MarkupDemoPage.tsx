@@ -16,6 +16,7 @@ import { AtWidget } from '../../common/widgets/mentionPicker';
 import { Spinner } from '../../common/widgets/overlay';
 import { PageBar } from '../../common/widgets/PageBar';
 import { useColors } from '../../states';
+import { imgController } from '../../states/imgList';
 import { UserController } from '../../states/user';
 import { whenLogin } from '../login/loginGate';
 
@@ -77,7 +78,7 @@ const Editor = observer(function Editor() {
   const field = useRef<MarkupFieldHandle>(null);
   const [atOpen, setAtOpen] = useState(false);
   const [emtOpen, setEmtOpen] = useState(false);
-  const [picked, setPicked] = useState<{ url: string; id: string }[]>([]);
+  const [picks] = useState(imgController);
   const [sent, setSent] = useState<string | null>(null);
   const session = registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null;
   const loggedIn = session?.isLogin ?? false;
@@ -123,10 +124,10 @@ const Editor = observer(function Editor() {
           <button
             type="button"
             onClick={() => {
-              calEmtHot(ctl.text, picked.map((p) => p.id));
+              calEmtHot(ctl.text, [...picks.emtIds]);
               setSent(ctl.text);
               ctl.clear();
-              setPicked([]);
+              picks.clear();
             }}
             style={{ border: 'none', borderRadius: w(14), padding: `${w(5)} ${w(14)}`, background: c.primary, color: c.onPrimary, fontSize: sp(13) }}
           >
@@ -134,10 +135,10 @@ const Editor = observer(function Editor() {
           </button>
         </div>
       </div>
-      {picked.length > 0 && (
+      {picks.imgList.length > 0 && (
         <div data-testid="demo-picked" style={{ display: 'flex', gap: w(6), marginTop: w(8) }}>
-          {picked.map((p) => (
-            <img key={p.url} src={p.url} alt="" style={{ width: w(48), height: w(48), objectFit: 'cover', borderRadius: w(4) }} />
+          {picks.imgList.map((url) => (
+            <img key={url} src={url} alt="" style={{ width: w(48), height: w(48), objectFit: 'cover', borderRadius: w(4) }} />
           ))}
         </div>
       )}
@@ -147,7 +148,7 @@ const Editor = observer(function Editor() {
             height={280}
             textController={ctl}
             shouldShowGif={loggedIn}
-            imgController={{ add: (url, id) => setPicked((list) => (list.some((p) => p.url === url) || list.length >= 5 ? list : [...list, { url, id: String(id) }])) }}
+            imgController={picks}
             onHideKeyboard={() => field.current?.blur()}
           />
         </div>
