@@ -4,15 +4,18 @@ import { logger } from '../../config/logger';
 import { resetLocalConfigCache } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { ErrorReporter } from '../../common/utils/errorReporter';
+import { nav } from '../../common/utils/navigator';
 import { Https } from '../../common/utils/request/http';
 import { installFetch } from '../../common/utils/request/testFetch';
 import { installPlatform } from '../../platform';
 import { scriptedQq } from '../../platform/qq';
 import { scriptedWechat } from '../../platform/wechat';
 import { scriptedWeibo } from '../../platform/weibo';
+import { SignInController } from '../../states/signIn';
+import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 
-import { initNetworkServices, shouldShowAd } from './launchFlow';
+import { initNetworkServices, shouldShowAd, watchReturns } from './launchFlow';
 
 const NOW = 1_800_000_000_000;
 
@@ -58,5 +61,27 @@ describe('the start services', () => {
     expect(f.sent.some((r) => r.url.includes('getNoticeList'))).toBe(true);
     expect(kv.get('PeluraNoticeList')).toEqual([{ id: 1 }]);
     expect(reporter.isReady).toBe(true);
+  });
+});
+
+describe('returning to the launch page', () => {
+  it.each([
+    ['logged in: tries the check-in again', true, 1],
+    ['logged out: does nothing', false, 0],
+  ])('%s', async (_name, loggedIn, tries) => {
+    const user = registry.put(UserController.tag, new UserController());
+    if (loggedIn) user.setUser('t', { id: 1 });
+    const signIn = registry.put(SignInController.tag, new SignInController());
+    const auto = vi.spyOn(signIn, 'autoSignIn').mockResolvedValue(false);
+    nav.setRoot('launch');
+    const stop = watchReturns({ mounted: true });
+    void nav.toNamed('detail');
+    nav.back();
+    // a page popped above another page is not a return to the launch page
+    void nav.toNamed('detail');
+    void nav.toNamed('reading');
+    nav.back();
+    stop();
+    expect(auto).toHaveBeenCalledTimes(tries);
   });
 });

@@ -183,7 +183,7 @@ async function offerStoragePermission(): Promise<void> {
           hidePhotoSnack();
           close(true);
         }
-        if (granted) find<AppLifecycleController & { addScreenListener?(): void }>(AppLifecycleController.tag)?.addScreenListener?.();
+        if (granted) find<AppLifecycleController>(AppLifecycleController.tag)?.addScreenListener();
       })().catch((e: unknown) => logger.w('存储权限申请失败: ', e)),
   });
 }
@@ -207,7 +207,7 @@ export async function initAfterSplash(ctx: MountedContext): Promise<void> {
 }
 
 /** Returning to the main page from a pushed page tries the day's check-in again. */
-function watchReturns(ctx: MountedContext): () => void {
+export function watchReturns(ctx: MountedContext): () => void {
   return nav.onChange((kind, _gone, below) => {
     if (kind !== 'pop' || below?.name !== 'launch') return;
     if (find<UserController>(UserController.tag)?.isLogin) void autoSignIn(ctx);
