@@ -2,7 +2,7 @@
 import type { ServerMap } from '../../common/global/serverMap';
 import { toNamed } from '../../common/utils/navigator';
 import { openBrowser } from '../../common/utils/uiTools';
-import { openMiniProgram } from '../../common/widgets/noticeDialog/notice';
+import { openMiniProgram } from '../../common/widgets/share/handleShare';
 
 import type { BannerTapDeps } from './discover/bannerTap';
 
