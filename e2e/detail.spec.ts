@@ -64,7 +64,7 @@ async function readerChapter(page: Page, standIn: StandIn): Promise<unknown> {
 
 test.describe('comic page', () => {
   test('a comic link shows the stand-in comic, and "开始观看" opens the reader at chapter 1', async ({ page, standIn }) => {
-    const comic = pickComic((c) => c.id === 5);
+    const comic = pickComic((c) => !historyOf(c));
     const detail = await openComic(page, comic.id);
     await expect(detail.getByTestId('comic-name')).toHaveText(comic.name);
     await expect(detail.getByTestId('read-bar')).toContainText(`${comic.finished ? '已完结' : '连载中'} · 共${comic.chapterIds.length}话`);
@@ -86,6 +86,8 @@ test.describe('comic page', () => {
     await page.goBack();
     await expect(page.getByTestId('chapter-list')).toHaveCount(0);
 
+    // the reader is for logged-in viewers; this one has not read the comic yet
+    await logInFrom(page, detail);
     await expect(detail.getByTestId('read-button')).toHaveText('开始观看');
     await detail.getByTestId('read-button').click();
     expect(await readerChapter(page, standIn)).toBe(firstChapterId(comic));
