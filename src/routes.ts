@@ -81,6 +81,7 @@ export interface RouteArgs {
   routeError: { message: string };
   sysNotify: undefined;
   searchIndex: { keyword?: string } | undefined;
+  searchResult: { keyword: string; initialTab?: number };
   widgetsDemo: undefined;
   widgetsDemo2: undefined;
   browser: { url: string; carId: number };
@@ -139,6 +140,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
   sysNotify: { page: lazy(() => import('./pages/message/SysNotifyPage')), args: 'none' },
   searchIndex: { page: lazy(() => import('./pages/browser/SearchIndex')), args: 'mapOrNone' },
+  searchResult: { page: lazy(() => import('./pages/search/SearchResult')), args: 'map' },
   widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
   widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
   browser: { page: later('浏览器'), args: 'map' },
