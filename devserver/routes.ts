@@ -16,6 +16,7 @@ import { installListRoutes } from './routes/lists';
 import { installMainRoutes } from './routes/main';
 import { installMarkupDemo } from './routes/markupDemo';
 import { installPictureRoutes } from './routes/pictures';
+import { installReaderBench } from './routes/readerBench';
 import { installSignCheck } from './routes/signCheck';
 import { installUserRoutes } from './routes/user';
 import { installWidgetsDemo } from './routes/widgetsDemo';
@@ -27,6 +28,7 @@ export const allRoutes: RouteInstaller[] = [
   installUserRoutes,
   installWidgetsDemo,
   installPictureRoutes,
+  installReaderBench,
   installCartoonRoutes,
   installCommentRoutes,
   installListRoutes,

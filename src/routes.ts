@@ -98,7 +98,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   launch: { page: lazy(() => import('./pages/main/Launch')), args: 'none' },
   home: { page: lazy(() => import('./pages/home/HomePage')), args: 'none' },
   detail: { page: lazy(() => import('./pages/detail/DetailPage')), args: 'any' },
-  reading: { page: later('阅读'), args: 'any' },
+  reading: { page: lazy(() => import('./pages/reading/Reading')), args: 'any' },
   publish: { page: later('发布'), args: 'map' },
   rank: { page: lazy(() => import('./pages/rank/Rank')), args: 'none' },
   cate: { page: lazy(() => import('./pages/category/CatePage')), args: 'mapOrNone' },

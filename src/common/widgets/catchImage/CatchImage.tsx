@@ -32,6 +32,10 @@ export interface CatchImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** The picture's own size once it is shown (the reader lays pages out by it). */
+  onSize?: (naturalWidth: number, naturalHeight: number) => void;
+  /** Element Timing name of the shown picture. */
+  elementTiming?: string;
 }
 
 type ViewState = 'placeholder' | 'loading' | 'loaded' | 'error';
@@ -66,12 +70,17 @@ interface PicProps extends Omit<CatchImageProps, 'url' | 'headers' | 'placeholde
   imgRef?: React.Ref<HTMLImageElement>;
 }
 
-function Pic({ src, state, fit, width, height, alt, className, style, onRetry, imgRef }: PicProps) {
+function Pic({ src, state, fit, width, height, alt, className, style, onRetry, imgRef, onSize, elementTiming }: PicProps) {
   const waiting = state === 'placeholder' || state === 'loading';
+  const loaded = state === 'loaded';
+  // not in React's attribute types yet
+  const timing: Record<string, string> = loaded && elementTiming ? { elementtiming: elementTiming } : {};
   return (
     <img
       ref={imgRef}
       src={src}
+      {...timing}
+      onLoad={loaded && onSize ? (e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight) : undefined}
       alt={alt ?? ''}
       data-state={state}
       draggable={false}

@@ -1,0 +1,84 @@
+// The chapter reader. The page only loads its data through its controller and stacks its
+// layers: the view of the reading mode, the position pill and the menu bars; the tips lie
+// above everything.
+import './reading.css';
+
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
+import { nav } from '../../common/utils/navigator';
+import { w } from '../../common/utils/screen';
+import { getErrorPage } from '../../common/widgets/dialogs';
+import { LoadingPage } from '../../common/widgets/LoadingPage';
+
+import { PagedViewer } from './PagedViewer';
+import { PositionPill } from './PositionPill';
+import { appReaderDeps } from './readerDeps';
+import { ReaderMenu } from './ReaderMenu';
+import { installReaderProbe } from './readerProbe';
+import { ReadingController, type ReadingArgs } from './readingController';
+import { ReadTipOverLay, type TipContext, type TipViews } from './readTipOverlay';
+import { ScrollViewer } from './ScrollViewer';
+import { LongPressView } from './tips/LongPressView';
+import { TipView } from './tips/TipView';
+
+installReaderProbe();
+
+const TIP_VIEWS: TipViews = {
+  tip: (mode, onNext) => <TipView mode={mode} onNext={onNext} />,
+  longPress: (onClose) => <LongPressView onClose={onClose} />,
+};
+
+function useReader(args: ReadingArgs) {
+  const body = useRef<HTMLDivElement>(null);
+  const [state] = useState(() => {
+    const routeKey = nav.top?.key;
+    let alive = false;
+    const tip: TipContext = { mounted: () => alive, isTopRoute: () => routeKey === undefined || nav.top?.key === routeKey };
+    const ctl = new ReadingController(args ?? { info: {} }, appReaderDeps({ routeKey, body: () => body.current, showTip: (mode) => ReadTipOverLay.show(tip, mode, TIP_VIEWS) }));
+    return { ctl, tip, setAlive: (on: boolean) => (alive = on) };
+  });
+  useEffect(() => {
+    state.setAlive(true);
+    state.ctl.start();
+    return () => {
+      state.setAlive(false);
+      ReadTipOverLay.closeFor(state.tip);
+      state.ctl.dispose();
+    };
+  }, [state]);
+  return { ctl: state.ctl, body };
+}
+
+const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
+  const { ctl, body } = useReader(args);
+
+  if (ctl.failure) {
+    return <div className="pelura-reader-error">{getErrorPage(() => ctl.retry(), { withScaffold: true })}</div>;
+  }
+  if (!ctl.loaded || !ctl.isLoggedIn || ctl.comic.id === undefined) {
+    return (
+      <IonPage data-testid="reader-loading" style={{ background: ctl.bgColor }}>
+        <LoadingPage width={w(200)} src={ctl.loadingPicture} />
+      </IonPage>
+    );
+  }
+  return (
+    <IonPage data-testid="reader" className="pelura-reader" data-mode={ctl.readMode}>
+      <div
+        ref={body}
+        className="pelura-reader-body"
+        onPointerDown={() => ctl.handlePointerDown()}
+        onPointerUp={() => ctl.handlePointerUp()}
+        onPointerCancel={() => ctl.handlePointerUp()}
+      >
+        {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}
+        <PositionPill ctl={ctl} />
+        <ReaderMenu ctl={ctl} />
+      </div>
+    </IonPage>
+  );
+});
+
+export default Reading;

@@ -1,0 +1,67 @@
+// The reader's controller wired to the app: the server, the session, the stores, the
+// navigator and the platform layers.
+import { createElement } from 'react';
+
+import { getChapterInfo, getNewCartoonInfo, writeViewHis } from '../../common/data/cartoon';
+import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
+import { getLocalConfig } from '../../common/global/config';
+import { registry } from '../../common/global/registry';
+import type { ServerMap } from '../../common/global/serverMap';
+import { eventBus, RefreshViewHis } from '../../common/utils/events';
+import { nav } from '../../common/utils/navigator';
+import { MAX_APP_WIDTH } from '../../common/utils/screen';
+import { showToast, toastQueue } from '../../common/utils/toast';
+import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
+import { getMyDialog } from '../../common/widgets/dialogs';
+import { platform } from '../../platform';
+import { systemUi } from '../../platform/systemUi';
+import { AdManager, AdType, ReaderAdConfig } from '../../states/adManager/adManager';
+import { UserController } from '../../states/user';
+import { kv } from '../../store/kv';
+import { prefs } from '../../store/prefs';
+import { whenLogin } from '../login/loginGate';
+
+import type { ReaderDeps } from './readingController';
+import type { ReadMode } from './tapZones';
+
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+
+export function appReaderDeps(opts: { routeKey: number | undefined; body: () => HTMLElement | null; showTip: (mode: ReadMode) => void }): ReaderDeps {
+  return {
+    api: {
+      getNewCartoonInfo: (m) => getNewCartoonInfo(m),
+      getMyHideMarkList: (m) => getMyHideMarkList(m),
+      getChapterInfo: (m) => getChapterInfo(m),
+      getCommentList: (m) => getCommentList(m),
+      writeViewHis: (m) => writeViewHis(m),
+    },
+    user: () => session()?.user ?? {},
+    navBack: () => void nav.back(),
+    replaceRoute: (name, args) => void nav.offNamed(name, args),
+    isTopRoute: () => opts.routeKey === undefined || nav.top?.key === opts.routeKey,
+    login: () => whenLogin(),
+    prefs,
+    kv,
+    toast: (t) => showToast(t),
+    hideToasts: () => toastQueue.hide(),
+    systemUi: systemUi(),
+    claritySuffixes: () => (getLocalConfig().clarity as ServerMap | undefined) ?? {},
+    fireHistory: (history, isCollect) => eventBus.fire(new RefreshViewHis(history, isCollect)),
+    onAppPaused: (cb) => platform().systemEvents.onAppState((s) => s === 'paused' && cb()),
+    ads: {
+      isNeedShow: () => AdManager.isNeedShowAdDialogFromOnline(AdType.cartoon),
+      record: () => AdManager.recordPopupTime(AdType.cartoon),
+      show: () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() })),
+      period: () => ReaderAdConfig.adUpdateTime,
+      refreshAdStatus: async () => session()?.refreshAdStatus(),
+    },
+    showTip: opts.showTip,
+    screen: () => {
+      const r = opts.body()?.getBoundingClientRect();
+      if (r && r.width > 0) return { width: r.width, height: r.height, left: r.left, top: r.top };
+      return { width: Math.min(window.innerWidth, MAX_APP_WIDTH), height: window.innerHeight, left: 0, top: 0 };
+    },
+    afterFrame: (cb) => requestAnimationFrame(() => cb()),
+    random: Math.random,
+  };
+}
