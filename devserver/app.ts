@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { withOrigin } from './data/helpers';
 import { fail } from './envelope';
 import { FaultBook, type Fault } from './faults';
 import { generateSeed, type SeedData } from './seed';
@@ -112,6 +113,9 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
       time: Date.now(),
     });
   });
+
+  // The real service sends full picture addresses; every answer of ours does the same.
+  app.addHook('preSerialization', async (req, _reply, payload) => (isApiPath(req.url.split('?')[0]) ? withOrigin(req, payload) : payload));
 
   // Test controls.
   app.get('/__test/log', async () => state.log);

@@ -75,6 +75,7 @@ export const legacyEndpoints: Endpoint[] = [
   // the shared-widget demo page
   endpoint('getDemoList', 'GET', 'api/widgetsDemo/list'),
   endpoint('getDemoPictures', 'GET', 'api/widgetsDemo/images'),
+  endpoint('getDemoComment', 'GET', 'api/markupDemo/comment'),
 ];
 
 /** One list per resource file; a new file adds its list here. */
