@@ -66,6 +66,14 @@ describe('logged out: the device list', () => {
   });
 });
 
+describe('overlapping changes', () => {
+  it('keeps both keywords when two searches are stored at once', async () => {
+    await setDevice(['a']);
+    await Promise.all([SearchHistoryService.addHistory('b'), SearchHistoryService.addHistory('c')]);
+    expect(await device()).toEqual(['c', 'b', 'a']);
+  });
+});
+
 describe('logged in: the server list', () => {
   it('a failed add is applied to the cached list only; the next read shows the server', async () => {
     logIn(true);

@@ -55,6 +55,15 @@ const readDevice = async (): Promise<string[]> => (await prefs.getStringList(HIS
 
 let cache: string[] = [];
 
+// Changes run one after another: two overlapping read-modify-writes of the stored list
+// would otherwise lose one of them.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 export const SearchHistoryService = {
   async getHistory(): Promise<string[]> {
     if (isLoggedIn()) {
@@ -69,58 +78,64 @@ export const SearchHistoryService = {
     return [...cache];
   },
 
-  async addHistory(keyword: string): Promise<string[]> {
-    const k = keyword.trim();
-    if (k === '') return [...cache];
-    if (isLoggedIn()) {
-      try {
-        cache = parseServerList(await addSearchHistoryApi(k));
+  addHistory(keyword: string): Promise<string[]> {
+    return serial(async () => {
+      const k = keyword.trim();
+      if (k === '') return [...cache];
+      if (isLoggedIn()) {
+        try {
+          cache = parseServerList(await addSearchHistoryApi(k));
+          return [...cache];
+        } catch (e) {
+          logger.w('添加线上搜索历史失败(乐观更新): ', e);
+        }
+      }
+      const device = await readDevice();
+      if (isLoggedIn()) {
+        cache = pushFront(cache, k);
         return [...cache];
-      } catch (e) {
-        logger.w('添加线上搜索历史失败(乐观更新): ', e);
       }
-    }
-    const device = await readDevice();
-    if (isLoggedIn()) {
-      cache = pushFront(cache, k);
+      const next = pushFront(device, k);
+      await prefs.setStringList(HISTORY_KEY, next);
+      cache = [...next];
       return [...cache];
-    }
-    const next = pushFront(device, k);
-    await prefs.setStringList(HISTORY_KEY, next);
-    cache = [...next];
-    return [...cache];
+    });
   },
 
-  async removeHistory(keyword: string): Promise<string[]> {
-    const k = keyword.trim();
-    if (isLoggedIn()) {
-      try {
-        cache = parseServerList(await deleteSearchHistoryApi(k));
-      } catch (e) {
-        logger.w('删除线上搜索历史失败(乐观更新): ', e);
-        cache = removeFirst(cache, k);
+  removeHistory(keyword: string): Promise<string[]> {
+    return serial(async () => {
+      const k = keyword.trim();
+      if (isLoggedIn()) {
+        try {
+          cache = parseServerList(await deleteSearchHistoryApi(k));
+        } catch (e) {
+          logger.w('删除线上搜索历史失败(乐观更新): ', e);
+          cache = removeFirst(cache, k);
+        }
+        return [...cache];
       }
+      const next = removeFirst(await readDevice(), k);
+      await prefs.setStringList(HISTORY_KEY, next);
+      cache = [...next];
       return [...cache];
-    }
-    const next = removeFirst(await readDevice(), k);
-    await prefs.setStringList(HISTORY_KEY, next);
-    cache = [...next];
-    return [...cache];
+    });
   },
 
-  async clearHistory(): Promise<string[]> {
-    if (isLoggedIn()) {
-      try {
-        cache = parseServerList(await clearSearchHistoryApi());
-      } catch (e) {
-        logger.w('清空线上搜索历史失败(乐观更新): ', e);
-        cache = [];
+  clearHistory(): Promise<string[]> {
+    return serial(async () => {
+      if (isLoggedIn()) {
+        try {
+          cache = parseServerList(await clearSearchHistoryApi());
+        } catch (e) {
+          logger.w('清空线上搜索历史失败(乐观更新): ', e);
+          cache = [];
+        }
+        return [...cache];
       }
-      return [...cache];
-    }
-    await prefs.remove(HISTORY_KEY);
-    cache = [];
-    return [];
+      await prefs.remove(HISTORY_KEY);
+      cache = [];
+      return [];
+    });
   },
 };
 
