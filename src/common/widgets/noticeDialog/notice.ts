@@ -7,9 +7,6 @@ import { openBrowser } from '../../utils/uiTools';
 import { openMiniProgram } from '../share/handleShare';
 import { kv } from '../../../store/kv';
 
-// the banner and the notice list open mini programs the same way
-export { openMiniProgram };
-
 export const NOTICE_SILENCE_MS = 86_400_000;
 
 const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
