@@ -106,6 +106,16 @@ export const installReaderBench: RouteInstaller = (app: FastifyInstance, state: 
     return { token, user: { ...publicUser(state, id), ad_time: 0 } };
   });
 
+  // where a user stopped reading, as the reader itself would have written it; none for `info: null`
+  app.post('/__test/reader/history', async (req) => {
+    const b = (req.body ?? {}) as { userId?: number; carId?: number; info?: Record<string, unknown> | null };
+    const comics = worldOf(state).comics;
+    const uid = Number(b.userId ?? 10001);
+    if (b.info) comics.writeHistory(uid, Number(b.carId), b.info);
+    else comics.historyOf(uid).delete(Number(b.carId));
+    return { ok: true };
+  });
+
   // A page picture asked for with a size suffix but no query before it: the suffix is not
   // part of the picture's name.
   app.get<{ Params: { '*': string } }>('/static/page/*', async (req, reply: FastifyReply) => {
