@@ -95,7 +95,6 @@ test.beforeEach(async ({ request, standIn }) => {
 
 test.describe('home screen', () => {
   test('main road: consent, banner and grid, several pages, a comic read, back to the same place', async ({ page, standIn }) => {
-    test.fixme(true, 'needs the comic page and the reader, still being built');
     await page.goto('/');
     await page.getByRole('button', { name: '同意' }).click();
     const home = page.getByTestId('home-page');
