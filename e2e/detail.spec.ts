@@ -46,20 +46,12 @@ async function logInFrom(page: Page, detail: Locator) {
   await expect(page.locator('[data-route="login"]')).toHaveCount(0);
 }
 
-/** The chapter the reader was opened at: its argument, or what its first chapter request asks for. */
-async function readerChapter(page: Page, standIn: StandIn): Promise<unknown> {
-  const reader = topRoute(page);
-  await expect(reader).toHaveAttribute('data-route', 'reading');
-  let chapter: unknown;
-  await expect
-    .poll(async () => {
-      const args = await reader.getByTestId('placeholder-page').getAttribute('data-args', { timeout: 100 }).catch(() => null);
-      if (args) chapter = JSON.parse(args)?.info?.id;
-      else chapter = (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/getChapterInfo')?.query.c_id;
-      return chapter !== undefined;
-    })
-    .toBe(true);
-  return Number(chapter);
+/** The chapter the reader was opened at: the one its first chapter request asks for. */
+async function readerChapter(page: Page, standIn: StandIn): Promise<number> {
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+  const asked = async () => (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/getChapterInfo')?.query.c_id;
+  await expect.poll(asked).toBeDefined();
+  return Number(await asked());
 }
 
 test.describe('comic page', () => {
@@ -182,9 +174,13 @@ test.describe('comic page', () => {
     await expect(topRoute(page).getByTestId('detail-page')).toBeVisible();
   });
 
-  // The reader (route "reading") has not landed yet: it still opens a placeholder page.
-  test.fixme('after reading to page 5 and going back, the button reads "续看 " with that chapter', async ({ page, standIn }) => {
-    const comic = pickComic((c) => !historyOf(c) && rated(c));
+  test('after reading to page 5 and going back, the button reads "续看 " with that chapter', async ({ page, standIn }) => {
+    // the reader in page mode, its first-use tips already seen
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.readMode', '2');
+      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+    });
+    const comic = pickComic((c) => !historyOf(c));
     const chapterId = firstChapterId(comic);
     const chapter = world.comics.chapters.get(chapterId);
     const detail = await openComic(page, comic.id);
@@ -193,16 +189,19 @@ test.describe('comic page', () => {
     await detail.getByTestId('read-button').click();
     const reader = topRoute(page);
     await expect(reader).toHaveAttribute('data-route', 'reading');
-    // read on until the fifth page is on screen
-    const fifth = reader.locator('img').nth(4);
-    await expect(async () => {
-      await page.mouse.wheel(0, 500);
-      await expect(fifth).toBeInViewport({ ratio: 0.5 });
-    }).toPass({ timeout: 15_000 });
+    await expect(reader.getByTestId('page-counter')).toHaveText(`1 / ${chapter?.imgNum}`);
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    for (let p = 2; p <= 5; p++) {
+      await page.touchscreen.tap(width - 40, height / 2);
+      await expect(reader.getByTestId('page-counter')).toHaveText(`${p} / ${chapter?.imgNum}`);
+    }
     await page.goBack();
-    await expect(topRoute(page).getByTestId('detail-page')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
     await expect(detail.getByTestId('read-button')).toHaveText(`续看 ${chapter?.name}`);
     const written = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/writeViewHis').at(-1);
     expect(written?.body).toMatchObject({ car_id: comic.id, info: { id: chapterId, page: 5 } });
+    // and the chapter sheet now opens there
+    await detail.getByTestId('read-bar').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('chapter-list').locator('[data-current="true"]')).toHaveAttribute('data-chapter', String(chapterId));
   });
 });
