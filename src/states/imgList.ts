@@ -14,6 +14,20 @@ export type EmtId = number | string;
 /** Own emotes are "my_<id>", recommended and library ones "dravik_<id>". */
 const isEmoteId = (id: EmtId | undefined): boolean => id !== undefined && String(id).includes('_');
 
+/**
+ * Moves `dragged` to the place `target` holds now, in place: take the target's position,
+ * take the dragged entry out, put it in at that position. Onto itself, or with an entry
+ * that is not in the list, nothing changes. True when the order changed.
+ */
+export function exchangeItem(list: string[], dragged: string, target: string): boolean {
+  const p = list.indexOf(target);
+  const from = list.indexOf(dragged);
+  if (p < 0 || from < 0 || p === from) return false;
+  list.splice(from, 1);
+  list.splice(p, 0, dragged);
+  return true;
+}
+
 export class ImgController {
   static readonly tag: string = 'ImgController';
   /** Local paths while photos wait for their upload, then addresses. */
@@ -89,12 +103,7 @@ export class ImgController {
 
   /** Moves `entry` to the place `target` holds now; onto itself changes nothing. */
   move(entry: string, target: string): void {
-    const p = this.imgList.indexOf(target);
-    const from = this.imgList.indexOf(entry);
-    if (p < 0 || from < 0 || from === p) return;
-    this.imgList.splice(from, 1);
-    this.imgList.splice(p, 0, entry);
-    this.notify();
+    if (exchangeItem(this.imgList, entry, target)) this.notify();
   }
 
   /** The ids as a sender passes them with the message. */
