@@ -10,6 +10,7 @@ import { generateRoute } from '../routes';
 import { SCALE_CSS } from '../common/utils/screen';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
+import { PicturesHost } from '../common/widgets/share/PicturesHost';
 import { UiToolsHost } from '../common/widgets/UiToolsHost';
 import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
@@ -115,6 +116,7 @@ export function MyApp() {
       <ThemedShell />
       <UiToolsHost />
       <OverlayHost />
+      <PicturesHost />
       <ToastHost />
     </div>
   );

@@ -45,7 +45,7 @@ export const ShareSheet = observer(function ShareSheet({ imageBytes, onChoose, o
   return (
     <div data-testid="share-sheet" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div data-testid="share-backdrop" onClick={onClose} style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, padding: w(20), display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, padding: w(20), display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
         {preview && (
           <img
             data-testid="share-preview"

@@ -1,0 +1,22 @@
+// Puts the share sheet behind the cards' share button and the save-picture sheet behind the
+// photo preview's long press, for as long as the app root shows it.
+import { useEffect } from 'react';
+
+import { cardActions, setShareHandler } from '../cards/cardActions';
+import { previewActions, setPreviewActions } from '../photoPreview/previewActions';
+import { saveImage } from '../storeImage/saveImage';
+
+import { handleShare } from './handleShare';
+
+export function PicturesHost() {
+  useEffect(() => {
+    const before = { share: cardActions.handleShare, save: previewActions.saveImage };
+    setShareHandler((l) => void handleShare(l.link, { title: l.title, description: l.description, coverUrl: l.coverUrl }));
+    setPreviewActions({ saveImage: (url) => void saveImage(url) });
+    return () => {
+      setShareHandler(before.share);
+      setPreviewActions({ saveImage: before.save });
+    };
+  }, []);
+  return null;
+}
