@@ -87,6 +87,7 @@ export interface RouteArgs {
   browser: { url: string; carId: number };
   urlSkip: { url: string };
   markupDemo: undefined;
+  picturesDemo: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -146,6 +147,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   browser: { page: later('浏览器'), args: 'map' },
   urlSkip: { page: later('将要访问'), args: 'map' },
   markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
+  picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { appsOutline, happyOutline, listOutline, settingsOutline } from 'ionicons/icons';
+import { appsOutline, happyOutline, imagesOutline, listOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -24,6 +24,10 @@ export default function UserPage() {
         <IonItem button detail onClick={() => void toNamed('markupDemo')}>
           <IonIcon icon={happyOutline} slot="start" aria-hidden />
           <IonLabel>文本与表情示例</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void toNamed('picturesDemo')}>
+          <IonIcon icon={imagesOutline} slot="start" aria-hidden />
+          <IonLabel>图片与分享示例</IonLabel>
         </IonItem>
       </IonList>
     </PlaceholderPage>
