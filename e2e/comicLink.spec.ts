@@ -13,12 +13,13 @@ test.describe('comic links', () => {
     expect(asked.map((r) => r.query)).toEqual([{ car_id: '5' }, { car_id: '5' }]);
   });
 
-  test('a chapter link opens the reader on that chapter of the fetched comic', async ({ page }) => {
+  test('a chapter link fetches the comic and opens the reader, which asks a guest to log in', async ({ page, standIn }) => {
     await openAgreed(page, '/page?mid=3&cid=3002');
-    const top = topRoute(page);
-    await expect(top).toHaveAttribute('data-route', 'reading');
-    const args = JSON.parse((await top.getByTestId('placeholder-page').getAttribute('data-args')) ?? 'null');
-    expect(args).toMatchObject({ detail: { id: 3, cover: expect.stringMatching(/\/static\/cover\/3\.svg$/) }, info: { id: 3002, page: 0 } });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+    const log = await standIn.log();
+    expect(log.filter((r) => r.path === '/pics_new/pics/c/getCartoonInfoV1').map((r) => r.query)).toEqual([{ car_id: '3' }]);
+    // the reader closed itself before asking for the chapter
+    expect(log.some((r) => r.path === '/pics_new/pics/c/getChapterInfo')).toBe(false);
   });
 
   test('when the comic cannot be fetched the link opens nothing', async ({ page, standIn }) => {

@@ -73,7 +73,8 @@ test.describe('deep links', () => {
   for (const [link, route, args] of [
     // the comic page itself is checked in comicLink.spec
     ['/detail?id=5', 'detail', undefined],
-    ['/page?mid=3&cid=40', 'reading', { detail: { id: 3 }, info: { id: 40, page: 0 } }],
+    // the reader sends a guest on to the login page
+    ['/page?mid=3&cid=40', 'login', undefined],
     ['/menu?id=7', 'otherMenuPage', { id: '7' }],
     ['/note?id=9', 'noteDetail', { id: 9 }],
     ['/activity?id=2', 'activityDetail', { id: 2 }],

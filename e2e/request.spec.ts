@@ -18,7 +18,7 @@ async function waitForLog(standIn: { log(): Promise<LoggedRequest[]> }, pred: (l
     .poll(async () => {
       last = await standIn.log();
       return pred(last);
-    })
+    }, { timeout: 15_000 })
     .toBe(true);
   return last;
 }
@@ -51,9 +51,19 @@ test.describe('the request road', () => {
     await standIn.fault({ path: CONFIG, listener: 'primary', delayHeadersMs: 6_000 });
     await standIn.fault({ path: NOTICES, listener: 'primary', delayHeadersMs: 6_000 });
     await openAgreed(page);
-    const log = await waitForLog(standIn, (l) => l.filter((r) => r.listener === 'backup').length >= 2);
+    // The launch flow and the home tab both ask for the configuration: each request that
+    // timed out on the primary is repeated once on the backup.
+    const listeners = (l: LoggedRequest[], path: string) => l.filter((r) => r.path === path).map((r) => r.listener);
+    const settled = (l: LoggedRequest[]) =>
+      [CONFIG, NOTICES].every((p) => {
+        const ls = listeners(l, p);
+        return ls.length >= 2 && ls.filter((x) => x === 'backup').length === ls.filter((x) => x === 'primary').length;
+      });
+    const log = await waitForLog(standIn, settled);
     for (const path of [CONFIG, NOTICES]) {
-      expect(log.filter((r) => r.path === path).map((r) => r.listener)).toEqual(['primary', 'backup']);
+      const ls = listeners(log, path);
+      expect(ls[0]).toBe('primary');
+      expect(ls.filter((x) => x === 'primary').length).toBe(ls.filter((x) => x === 'backup').length);
     }
     // two connect time-outs in a row: the backup becomes the stored choice
     const stored = await page.evaluate(() => localStorage.getItem('_$LocalCacheDefault.requestIp'));

@@ -185,6 +185,16 @@ describe('backup server', () => {
     expect(Https.instance.timeoutCount).toBe(1);
   });
 
+  it('requests that time out together on the primary are each repeated on the backup', async () => {
+    vi.useFakeTimers();
+    const f = byBase({ primary: ['holdHeaders', 'holdHeaders', 'holdHeaders'] });
+    const all = settle(Promise.all(['a', 'b', 'c'].map((v) => Https.instance.get(`pics/c/${v}`, { options: quiet }))));
+    expect(await all).toEqual({ ok: [{ code: 200, data: 'ok' }, { code: 200, data: 'ok' }, { code: 200, data: 'ok' }] });
+    // the third one timed out after the second had stored the backup, yet it was sent to the primary
+    expect(f.sent.filter((s) => s.url.startsWith(backup())).map((s) => s.url.split('/').pop())).toEqual(['a', 'b', 'c']);
+    expect(kv.getString('requestIp')).toBe(backup());
+  });
+
   it('a connect time-out while the backup is the stored choice: toast, count +1, no repeat', async () => {
     vi.useFakeTimers();
     kv.set('requestIp', backup());

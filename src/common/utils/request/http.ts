@@ -119,26 +119,28 @@ export class Https {
 
   private async request(r: Req): Promise<unknown> {
     let body: unknown;
+    // The base this request went to: another request may switch the stored one meanwhile.
+    const base = getIp();
     try {
-      body = await this.send(getIp(), r);
+      body = await this.send(base, r);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       logger.e(`请求失败 ${r.method} ${r.path} [${e.kind}] ${e.appException?.toString() ?? e.message}`);
       if (e.kind !== 'badResponse' && toastAllowed(e.request)) showToast(NET_ERROR_TOAST);
-      if (!this.shouldUseBackup(e)) throw e;
+      if (!this.shouldUseBackup(e, base)) throw e;
       return this.requestOnBackupIp(r);
     }
     this.timeoutCount = 0;
     return body;
   }
 
-  private shouldUseBackup(e: HttpError): boolean {
+  private shouldUseBackup(e: HttpError, sentTo: string): boolean {
     if (e.kind !== 'connectTimeout') {
       this.timeoutCount = 0;
       return false;
     }
     this.timeoutCount++;
-    return getIp() !== settings.backupBase;
+    return sentTo !== settings.backupBase;
   }
 
   /** The same request once more on the backup; its failure goes straight to the caller. */
