@@ -18,6 +18,8 @@ import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { RecommendPage } from './discover/RecommendPage';
 import { HomeState, startHome } from './homeState';
 import { NoticeWidget } from './notice/NoticeWidget';
+import { Original } from './original/Original';
+import { UpdatePage } from './update/UpdatePage';
 
 /** The theme's colour at that opacity; colours come as "#rrggbb". */
 function withAlpha(hex: string, alpha: number): string {
@@ -66,7 +68,9 @@ const AppBar = observer(function AppBar() {
   );
 });
 
-const LATER_TABS: Record<number, string> = { 1: '漫单', 2: '更新', 3: '原创' };
+const LATER_TABS: Record<number, string> = { 1: '漫单' };
+// 更新 and 原创 start over whenever they come back into view.
+const FRESH_TABS = new Set([2, 3]);
 
 const HomePage = observer(function HomePage() {
   const c = useColors();
@@ -79,7 +83,15 @@ const HomePage = observer(function HomePage() {
   useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: registerAD }), []);
 
   const page = (i: number) =>
-    i === 0 ? <RecommendPage onGoBook={() => state.goBook()} onRefresh={() => state.hideNotice()} /> : <PlaceholderPage title={LATER_TABS[i]} back={false} />;
+    i === 0 ? (
+      <RecommendPage onGoBook={() => state.goBook()} onRefresh={() => state.hideNotice()} />
+    ) : i === 2 ? (
+      <UpdatePage />
+    ) : i === 3 ? (
+      <Original />
+    ) : (
+      <PlaceholderPage title={LATER_TABS[i]} back={false} />
+    );
 
   return (
     <IonPage data-testid="home-page" style={{ background: c.surface }}>
@@ -88,7 +100,7 @@ const HomePage = observer(function HomePage() {
         <CustomTabBar controller={state.tabBarController} tabs={state.tabs} align="start" />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {state.tabs.map((t, i) =>
-            built.has(i) ? (
+            built.has(i) && (i === index || !FRESH_TABS.has(i)) ? (
               <div
                 key={t.title}
                 data-testid={`home-tab-${i}`}
