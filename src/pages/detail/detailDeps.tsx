@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { getDetailRecommendList, getNewCartoonInfo, collect } from '../../common/data/cartoon';
 import { getScore, getSubCarInfo, subOrDelCartoon } from '../../common/data/comment';
 import { registry } from '../../common/global/registry';
+import { mapInt, mapStr } from '../../common/global/serverMap';
 import { eventBus } from '../../common/utils/events';
 import { toNamed } from '../../common/utils/navigator';
 import { showToast } from '../../common/utils/toast';
@@ -20,6 +21,7 @@ import type { DetailController, DetailDeps } from './detailController';
 import { AddToListSheet } from './neighbours/AddToListSheet';
 import { refreshUserAndJobInfo } from './neighbours/refreshUserAndJobInfo';
 import { SquatSheet } from './squat/SquatSheet';
+import { getLegalList } from './webSources/LegalList';
 
 const user = () => registry.find<UserController>(UserController.tag);
 
@@ -50,10 +52,12 @@ export function appDetailDeps(ctl: () => DetailController, page: MountedContext)
         let ref: OverlayRef | null = null;
         void getMyDialog((sheet) => {
           ref = sheet;
-          return <SquatSheet controller={ctl()} />;
+          return <SquatSheet controller={ctl()} close={() => sheet.close()} />;
         });
         return { close: () => ref?.close() };
       },
+      openWebSources: (comic) =>
+        void getMyDraggableDialog((scroll) => getLegalList(comic.webInfo, `${mapStr(comic, 'name')} 漫画`, mapInt(comic, 'id'), mapStr(comic, 'name'), scroll)),
       openAddToList: (comicId) => void getMyDraggableDialog((scroll) => <AddToListSheet comicId={comicId} scroll={scroll} />),
       showTopTip: (t) => showMyTopTips(page, t.text, t.actionText, t.onAction, t.onController, t.icon ? { icon: true } : {}),
     },

@@ -1,23 +1,54 @@
-// The least squat sheet: where the viewer stands and the one button that starts or stops
-// squatting. The full sheet (picture, leaderboard, coin hint) replaces it later; the page's
-// squat action stays the same.
+// The squat sheet: where the viewer stands, the leaderboard, and the one button that starts
+// or stops squatting. The request, the toast and the counts stay the comic page's; the sheet
+// only decides whether its toggle may run.
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon, helpCircleOutline, notificationsOutline, podiumOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
 import { registry } from '../../../common/global/registry';
-import { mapInt } from '../../../common/global/serverMap';
+import { mapInt, type ServerMap } from '../../../common/global/serverMap';
+import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
 import { useColors } from '../../../states';
 import { UserController } from '../../../states/user';
 import type { DetailController } from '../detailController';
 
-export const SquatSheet = observer(function SquatSheet({ controller }: { controller: DetailController }) {
+/** The leaderboards page opens on this board: 0 check-in, 1 level, 2 squat. */
+export const SQUAT_BOARD = 2;
+
+const balance = (): number => (registry.isRegistered(UserController.tag) ? mapInt(registry.find<UserController>(UserController.tag).user, 'coin') : 0);
+
+/** The start rule: no coin, no squat. */
+export function startSquat(coin: number, toggle: () => void): void {
+  if (coin > 0) toggle();
+  else showToast('玉米币不足');
+}
+
+/** "玉米币不足？去任务中心获取币": leaves the sheet for the task centre. */
+export function CoinTaskHint({ close }: { close: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="coin-task-hint"
+      onClick={() => {
+        close();
+        void toNamed('taskCenter');
+      }}
+      style={{ marginTop: w(10), border: 'none', borderRadius: w(15), padding: `${w(6)} ${w(14)}`, background: 'rgba(255,152,0,0.12)', color: '#FF9800', fontSize: sp(12) }}
+    >
+      玉米币不足？去任务中心获取币
+    </button>
+  );
+}
+
+export const FollowComic = observer(function FollowComic({ info, toggle, busy, close }: { info: ServerMap; toggle: () => void; busy?: boolean; close: () => void }) {
   const c = useColors();
-  const info = controller.squat;
   const squatting = info.is_sub === 1;
   const total = mapInt(info, 'total');
-  const coin = registry.isRegistered(UserController.tag) ? mapInt(registry.find<UserController>(UserController.tag).user, 'coin') : 0;
+  const coin = balance();
+  const corner: CSSProperties = { position: 'absolute', top: w(12), width: w(30), height: w(30), borderRadius: w(20), border: 'none', background: 'rgba(128,128,128,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   const button: CSSProperties = {
     width: w(200),
     height: w(40),
@@ -27,19 +58,31 @@ export const SquatSheet = observer(function SquatSheet({ controller }: { control
     color: 'rgba(255,255,255,0.9)',
     fontSize: sp(14),
     margin: `${w(16)} 0 ${w(8)}`,
-    opacity: controller.squatBusy ? 0.6 : 1,
+    opacity: busy ? 0.6 : 1,
   };
-  const start = () => {
-    if (coin > 0) void controller.toggleSquat();
-    else showToast('玉米币不足');
-  };
+  const picture = <IonIcon icon={notificationsOutline} aria-hidden style={{ fontSize: w(90), color: c.primary, margin: `${w(10)} 0` }} data-testid="squat-picture" />;
   return (
-    <div data-testid="squat-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(24)} ${w(16)} ${w(20)}`, color: c.onSurface }}>
+    <div data-testid="squat-sheet" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(24)} ${w(16)} ${w(20)}`, color: c.onSurface }}>
+      <button
+        type="button"
+        aria-label="蹲榜"
+        style={{ ...corner, left: w(12) }}
+        onClick={() => {
+          close();
+          void toNamed('userRank', SQUAT_BOARD);
+        }}
+      >
+        <IonIcon icon={podiumOutline} aria-hidden style={{ color: c.primary, fontSize: sp(16) }} />
+      </button>
+      <button type="button" aria-label="关闭" style={{ ...corner, right: w(12) }} onClick={close}>
+        <IonIcon icon={closeIcon} aria-hidden style={{ color: c.onSurface, fontSize: sp(16) }} />
+      </button>
       {squatting ? (
         <>
+          {picture}
           <div style={{ fontSize: sp(18), fontWeight: 700 }}>已蹲 {mapInt(info, 'sub_day')} 天</div>
           <div style={{ fontSize: sp(12), marginTop: w(6) }}>{total} 人正在蹲</div>
-          <button type="button" style={button} onClick={() => void controller.toggleSquat()}>
+          <button type="button" style={button} onClick={toggle}>
             我不蹲了
           </button>
           <div style={{ fontSize: sp(12) }}>当前{coin}币，返还1币</div>
@@ -48,14 +91,24 @@ export const SquatSheet = observer(function SquatSheet({ controller }: { control
         <>
           <div style={{ fontSize: sp(16), fontWeight: 700 }}>蹲漫画更新</div>
           <div style={{ fontSize: sp(12), marginTop: w(4) }}>漫画更新立刻召唤我</div>
-          <div style={{ fontSize: sp(12), marginTop: w(12) }}>{total > 0 ? `${total}人在蹲` : '无人在蹲'}</div>
-          <button type="button" style={button} onClick={start}>
+          {picture}
+          <div style={{ fontSize: sp(12) }}>{total > 0 ? `${total}人在蹲` : '无人在蹲'}</div>
+          <button type="button" style={button} onClick={() => startSquat(coin, toggle)}>
             这就开蹲
           </button>
           <div style={{ fontSize: sp(12) }}>当前{coin}币，消耗1币</div>
-          <div style={{ fontSize: sp(12), marginTop: w(10), color: c.tagColor }}>蹲的漫画更新时会收到消息通知</div>
+          {coin === 0 && <CoinTaskHint close={close} />}
+          <div style={{ fontSize: sp(12), marginTop: w(10), color: c.tagColor, display: 'flex', alignItems: 'center', gap: w(4) }}>
+            <IonIcon icon={helpCircleOutline} aria-hidden />
+            蹲的漫画更新时会收到消息通知
+          </div>
         </>
       )}
     </div>
   );
+});
+
+/** The comic page's squat sheet: the controller's squat map and toggle. */
+export const SquatSheet = observer(function SquatSheet({ controller, close = () => undefined }: { controller: DetailController; close?: () => void }) {
+  return <FollowComic info={controller.squat} busy={controller.squatBusy} toggle={() => void controller.toggleSquat()} close={close} />;
 });
