@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { fakeKeyboard, type FakeKeyboard } from '../../../platform/keyboard';
 import { ImgController, PHOTO_ID } from '../../../states/imgList';
@@ -54,9 +54,9 @@ interface Harness {
   store: KeyValueStore;
   pops: number;
   toasts: string[];
-  field: { focus: ReturnType<typeof vi.fn>; blur: ReturnType<typeof vi.fn> };
-  upload: ReturnType<typeof vi.fn>;
-  submit: ReturnType<typeof vi.fn>;
+  field: { focus: Mock<() => void>; blur: Mock<() => void> };
+  upload: Mock<(list: readonly string[]) => Promise<string[]>>;
+  submit: Mock<ForgedSubmit>;
   picker: { onPick: ((c: Record<string, unknown>) => void) | null; close: () => void };
 }
 
@@ -66,9 +66,9 @@ function open(opts: { initial?: string; maxLen?: number; options?: ForgedInputOp
   const pictures = new ImgController();
   const store = new KeyValueStore('test');
   const h = { text, kb, pictures, store, pops: 0, toasts: [] as string[], picker: { onPick: null, close: () => undefined } } as unknown as Harness;
-  h.upload = vi.fn(async (list: readonly string[]) => list.map((p) => (p.includes('http') ? p : `https://cdn.test/${p}`)));
-  h.submit = vi.fn(opts.submit ?? (async () => true));
-  h.field = { focus: vi.fn(), blur: vi.fn() };
+  h.upload = vi.fn(async (list: readonly string[]): Promise<string[]> => list.map((p) => (p.includes('http') ? p : `https://cdn.test/${p}`)));
+  h.submit = vi.fn<ForgedSubmit>(opts.submit ?? (async () => true));
+  h.field = { focus: vi.fn<() => void>(), blur: vi.fn<() => void>() };
   const deps: ForgedInputDeps = {
     keyboard: kb,
     pictures,
@@ -85,7 +85,7 @@ function open(opts: { initial?: string; maxLen?: number; options?: ForgedInputOp
     toast: (t) => void h.toasts.push(t),
     ...opts.deps,
   };
-  h.state = new ForgedTextInputState(text, opts.maxLen ?? 500, h.submit as unknown as ForgedSubmit, opts.options ?? {}, deps);
+  h.state = new ForgedTextInputState(text, opts.maxLen ?? 500, h.submit, opts.options ?? {}, deps);
   h.state.start(h.field);
   return h;
 }
