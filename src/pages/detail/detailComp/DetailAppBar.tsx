@@ -10,6 +10,7 @@ import { navBack, toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { getRadiusImg, getStar } from '../../../common/widgets/cards/miniWidget';
 import type { DetailController } from '../detailController';
+import { HeaderMenu } from '../headerMenu/HeaderMenu';
 
 const FADE: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'opacity 200ms' };
 
@@ -44,8 +45,7 @@ export const DetailAppBar = observer(function DetailAppBar({ ctl }: { ctl: Detai
         <button type="button" aria-label="下载" style={icon} onClick={() => void toNamed('downloadChapter', comic)}>
           <IonIcon icon={downloadOutline} style={{ fontSize: sp(22) }} aria-hidden />
         </button>
-        {/* the header menu (notifications, report, share, not interested) goes here */}
-        <span style={{ width: w(34) }} />
+        <HeaderMenu comic={comic} />
       </div>
     </div>
   );
