@@ -6,7 +6,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { mapStr } from '../../common/global/serverMap';
+import { mapInt, mapStr } from '../../common/global/serverMap';
 import { nav } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { getLoadingPage, useMountedContext } from '../../common/utils/uiTools';
@@ -25,7 +25,9 @@ import { IntroBlock } from './detailComp/IntroBlock';
 import { ReadBar } from './detailComp/ReadBar';
 import { RecommendBlock } from './detailComp/RecommendBlock';
 import { ScoreBlock } from './detailComp/ScoreBlock';
+import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
+import { Role } from './roles/Role';
 
 /** The base colour, the tint and its veil down to the bottom inset, the surface strip below. */
 const Background = observer(function Background({ tint }: { tint: string }) {
@@ -71,7 +73,9 @@ const MainList = observer(function MainList({ ctl }: { ctl: DetailController }):
   items.push(
     <div key="divider" style={{ height: 1, background: 'rgba(158,158,158,0.7)', transform: 'scaleY(0.5)' }} />,
     intro,
+    <Role key="roles" comic={ctl.detail} />,
     <RecommendBlock key="recommend" ctl={ctl} />,
+    <CutListExp key={`cuts-${ctl.cutsToken}`} comicId={ctl.args.id || 0} cutNum={mapInt(ctl.detail, 'cut_num')} limit={10} />,
     <div key="gap" style={{ height: w(30) }} />,
     <div key="end" style={{ height: `calc(env(safe-area-inset-top) + ${w(100)})` }} />,
   );
