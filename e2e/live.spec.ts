@@ -98,7 +98,15 @@ test.describe('live messages', () => {
     await request.post(`${standIn.url}__test/ws/drop`, { data: { userId: ME_ID, refuse: 3 } });
     await closed;
     // from here on the page's time moves only when the test moves it
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // (a busy machine can take longer than the margin between reading the time and pausing)
+    for (let tries = 0; ; tries++) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+        break;
+      } catch (e) {
+        if (tries >= 5) throw e;
+      }
+    }
     const attempts = async () => (await wsState(request, standIn)).connections.length;
     let n = 0;
     for (const wait of [10, 20, 40, 60]) {
