@@ -260,7 +260,7 @@ test.describe('home screen', () => {
     }
     await discover(page).getByTestId('strip-header').click();
     await expect(home.getByRole('tab', { name: '漫单' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('home-tab-1').getByText('漫单', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('home-tab-1').getByTestId('book-tab')).toBeVisible();
     await expect(discover(page)).toBeHidden();
     // another main tab and back: the home tab keeps its selection and the discover grid
     const bar = page.getByRole('navigation', { name: '底部导航' });

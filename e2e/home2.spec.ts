@@ -4,6 +4,9 @@ import { expect, openAgreed, test } from './fixtures';
 
 const UPDATE = '**/pics_new/pics/c/getUpdateBook*';
 const ORIGINAL = '**/pics_new/pics/c/getRecommendPeluraList*';
+const BOOKS = '**/pics_new/pics/c/getRecommendBook*';
+const RANKS = '**/pics_new/pics/c/getBookRankV1*';
+const RANK_LIST = '/pics_new/pics/c/getBookRankList';
 // Wednesday 2024-05-15, noon in Shanghai; T is that day's midnight there.
 const WEDNESDAY = new Date('2024-05-15T12:00:00+08:00');
 const T = Date.UTC(2024, 4, 14, 16) / 1000;
@@ -20,6 +23,10 @@ function comics(n: number, prefix: string, from = 0) {
     intro: '简介',
     latestChapterInfo: i === 0 ? '{}' : i === 1 ? '{broken' : JSON.stringify({ id: i, name: `第${i}话` }),
   }));
+}
+
+function lists(n: number, prefix: string, from = 0) {
+  return Array.from({ length: n }, (_, i) => ({ id: 7000 + from + i, name: `${prefix}${from + i + 1}`, cover: '', hot: 100 + i, cartoon_count: 3, user: { name: '作者' } }));
 }
 
 const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data }) });
@@ -116,5 +123,69 @@ test.describe('originals', () => {
     expect(asked).toEqual(['1', '2', '2']);
     await expect(tab(page, 3).getByTestId('refresher-end')).toBeVisible();
     await expect(grid.getByText('原创47', { exact: true })).toHaveCount(1);
+  });
+});
+
+test.describe('comic-list tab', () => {
+  test('skeleton until the rankings come, three cards opening the ranking page, 15 lists then an empty page', async ({ page, standIn }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(RANKS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const pages: string[] = [];
+    await page.route(BOOKS, async (route) => {
+      const q = query(route);
+      if (q.page === undefined) return route.continue();
+      pages.push(q.page);
+      expect(q.limit).toBe('15');
+      await route.fulfill(envelope(q.page === '1' ? lists(15, '推荐漫单') : []));
+    });
+    await openAgreed(page);
+    await home(page).getByRole('tab', { name: '漫单' }).click();
+    const book = tab(page, 1);
+    await expect(book.getByTestId('book-rank-skeleton')).toBeVisible();
+    await expect(book.getByTestId('card-menu')).toHaveCount(15);
+    await expect(book.getByTestId('book-rank-skeleton')).toBeVisible();
+    release();
+    await expect(book.getByTestId('book-rank-card')).toHaveCount(3);
+    await expect(book.getByTestId('book-rank-skeleton')).toHaveCount(0);
+
+    await book.getByTestId('book-rank-title').nth(1).click();
+    const ranks = page.getByTestId('book-rank-page');
+    await expect(ranks.getByRole('tab')).toHaveCount(3);
+    await expect(ranks.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(ranks.getByTestId('book-rank-tab-1').locator('[data-testid="book-rank-list"] > div')).not.toHaveCount(0);
+    const asked = (await standIn.log()).filter((r) => r.path === RANK_LIST).map((r) => r.query);
+    expect(asked).toContainEqual(expect.objectContaining({ page: '1', limit: '10', id: '2' }));
+    await page.goBack();
+    await expect(ranks).toHaveCount(0);
+    await book.getByText('更多', { exact: true }).click();
+    await expect(page.getByTestId('book-rank-page').getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+
+    await scrollToEnd(page, 1);
+    await expect(book.getByTestId('refresher-end')).toBeVisible();
+    expect(pages).toEqual(['1', '2']);
+    await expect(book.getByTestId('card-menu')).toHaveCount(15);
+  });
+
+  test('two rankings give two tabs', async ({ page }) => {
+    await page.route(RANKS, (route) =>
+      route.fulfill(
+        envelope([
+          { id: 1, title: '榜一', list: lists(3, '甲') },
+          { id: 2, title: '榜二', list: lists(3, '乙') },
+        ]),
+      ),
+    );
+    await openAgreed(page);
+    await home(page).getByRole('tab', { name: '漫单' }).click();
+    await expect(tab(page, 1).getByTestId('book-rank-card')).toHaveCount(2);
+    await tab(page, 1).getByTestId('book-rank-title').nth(1).click();
+    const ranks = page.getByTestId('book-rank-page');
+    await expect(ranks.getByRole('tab')).toHaveText(['榜一', '榜二']);
+    await expect(ranks.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -13,8 +13,8 @@ import { MyIcon } from '../../common/widgets/MyIcon';
 import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
 import { useColors } from '../../states';
 import { registerAD } from '../../states/ad';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
+import { BookPage } from './book/BookPage';
 import { RecommendPage } from './discover/RecommendPage';
 import { HomeState, startHome } from './homeState';
 import { NoticeWidget } from './notice/NoticeWidget';
@@ -68,7 +68,6 @@ const AppBar = observer(function AppBar() {
   );
 });
 
-const LATER_TABS: Record<number, string> = { 1: '漫单' };
 // 更新 and 原创 start over whenever they come back into view.
 const FRESH_TABS = new Set([2, 3]);
 
@@ -85,13 +84,13 @@ const HomePage = observer(function HomePage() {
   const page = (i: number) =>
     i === 0 ? (
       <RecommendPage onGoBook={() => state.goBook()} onRefresh={() => state.hideNotice()} />
+    ) : i === 1 ? (
+      <BookPage />
     ) : i === 2 ? (
       <UpdatePage />
     ) : i === 3 ? (
       <Original />
-    ) : (
-      <PlaceholderPage title={LATER_TABS[i]} back={false} />
-    );
+    ) : null;
 
   return (
     <IonPage data-testid="home-page" style={{ background: c.surface }}>
