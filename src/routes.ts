@@ -89,6 +89,9 @@ export interface RouteArgs {
   urlSkip: { url: string };
   markupDemo: undefined;
   picturesDemo: undefined;
+  cusList: { comicId: number; chapterId: number };
+  comicMark: { comicId: number; chapterId: number };
+  myMark: { comicId: number; detail: ServerMap };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -150,6 +153,9 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   urlSkip: { page: later('将要访问'), args: 'map' },
   markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
   picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
+  cusList: { page: lazy(() => import('./pages/detail/cuts/CusList')), args: 'map' },
+  comicMark: { page: lazy(() => import('./pages/detail/marks/ComicMark')), args: 'map' },
+  myMark: { page: lazy(() => import('./pages/detail/marks/MyMark')), args: 'map' },
 };
 
 export function isRouteName(name: string): name is RouteName {

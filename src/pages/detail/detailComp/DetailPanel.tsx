@@ -12,6 +12,7 @@ import { sp, w } from '../../../common/utils/screen';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
 import { useColors } from '../../../states';
 import { hasChapters } from '../comicMap';
+import { ComicMark } from '../marks/ComicMark';
 import type { CommentSort, DetailController } from '../detailController';
 
 /** The sort toggle of the two comment lists: "new" shows 时间, anything else 热度. */
@@ -102,7 +103,14 @@ export const PanelContent = observer(function PanelContent({ ctl }: { ctl: Detai
           </button>
         </>
       )}
-      {i === 3 && (hasChapters(comic) ? <Later>标记即将开放</Later> : <Later>暂无数据</Later>)}
+      {i === 3 &&
+        (hasChapters(comic) ? (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <ComicMark comicId={ctl.comicId} detail={comic} onScroll={(kind, value) => ctl.onScroll(kind, value)} />
+          </div>
+        ) : (
+          <Later>暂无数据</Later>
+        ))}
     </div>
   );
 });

@@ -7,12 +7,15 @@ import type { MouseEvent } from 'react';
 
 import { getLocalConfig, isAudit } from '../../../common/global/config';
 import { mapInt, mapList, mapStr } from '../../../common/global/serverMap';
+import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { Tips } from '../../../common/widgets/buttons/Tips';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { useColors } from '../../../states';
 import { chapterCountText, hasChapters, readButtonText } from '../comicMap';
 import type { DetailController } from '../detailController';
+import { myMarkUid } from '../marks/MyMark';
+import { whenLogin } from '../../login/loginGate';
 
 import { TEXT_COLOR } from './look';
 
@@ -104,9 +107,17 @@ export const ReadBar = observer(function ReadBar({ ctl }: { ctl: DetailControlle
       )}
       <span style={{ flex: 1 }} />
       <RightElement ctl={ctl} />
-      {/* the marks page opens from here once it lands; until then the tap is the bar's */}
       {hasChapters(comic) && (
-        <span data-testid="my-marks" style={{ display: 'inline-flex', alignItems: 'center', color: c.primary, marginLeft: w(6) }}>
+        <span
+          role="button"
+          aria-label="我的标记"
+          data-testid="my-marks"
+          onClick={(e) => {
+            e.stopPropagation();
+            if (myMarkUid() === null) whenLogin();
+            else void toNamed('myMark', { comicId: ctl.comicId, detail: comic });
+          }}
+          style={{ display: 'inline-flex', alignItems: 'center', color: c.primary, marginLeft: w(6) }}>
           <IonIcon icon={bookmark} aria-hidden style={{ fontSize: sp(16) }} />
           {myMarks !== 0 && <span style={{ fontSize: sp(12) }}>{myMarks}</span>}
         </span>

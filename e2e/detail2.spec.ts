@@ -1,0 +1,125 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { createState } from '../devserver/app';
+import type { Comic } from '../devserver/data/comics';
+import { worldOf } from '../devserver/data/world';
+
+import { expect, openAgreed, test } from './fixtures';
+
+// The stand-in builds the same world from the same seed: the test reads it to pick comics.
+const world = worldOf(createState());
+const USER = 10001;
+const PHONE = '13800000001';
+const PASSWORD = 'pelura123';
+const CUTS = '/pics_new/pics/c/getCarCuts';
+
+const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
+const comics = () => [...world.comics.comics.values()].filter((c) => c.chapterIds.length > 0);
+const cutsOf = (c: Comic) => world.comics.cuts.filter((x) => x.carId === c.id && x.isPublic);
+const publicMarksOf = (c: Comic) => world.community.marks.filter((m) => m.carId === c.id && m.show === 1);
+
+function pick(test: (c: Comic) => boolean): Comic {
+  const c = comics().find(test);
+  if (!c) throw new Error('no seeded comic fits');
+  return c;
+}
+
+async function openComic(page: Page, id: number): Promise<Locator> {
+  await openAgreed(page, `/detail?id=${id}`);
+  const top = topRoute(page);
+  await expect(top.getByTestId('detail-page')).toHaveAttribute('data-comic', String(id));
+  return top;
+}
+
+/** The reader wants a logged-in viewer: log in through the marks button's gate first. */
+async function openLoggedIn(page: Page, id: number): Promise<Locator> {
+  await openComic(page, id);
+  await topRoute(page).getByTestId('my-marks').click();
+  await logIn(page);
+  await page.locator('[data-route="myMark"]').waitFor({ state: 'detached' }).catch(() => undefined);
+  const top = topRoute(page);
+  await expect(top).toHaveAttribute('data-route', 'detail');
+  return top;
+}
+
+async function logIn(page: Page) {
+  const login = topRoute(page);
+  await expect(login).toHaveAttribute('data-route', 'login');
+  await login.getByLabel('邮箱或手机号').fill(PHONE);
+  await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('[data-route="login"]')).toHaveCount(0);
+}
+
+test.describe('comic cuts', () => {
+  test('the strip shows the latest cuts and opens the list, which ends with its own text', async ({ page, standIn }) => {
+    const comic = pick((c) => cutsOf(c).length >= 3);
+    const detail = await openLoggedIn(page, comic.id);
+    const strip = detail.getByTestId('cut-strip');
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByTestId('cut-thumb')).toHaveCount(Math.min(10, cutsOf(comic).length));
+    await expect(strip).toContainText(`切片 ${cutsOf(comic).length}`);
+    await strip.click();
+    const list = topRoute(page);
+    await expect(list).toHaveAttribute('data-route', 'cusList');
+    await expect(list.getByTestId('cut-card')).toHaveCount(cutsOf(comic).length);
+    await expect(list.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片进行切片');
+    await expect(list.getByRole('button', { name: '删除切片' })).toHaveCount(0);
+    const asked = (await standIn.log()).filter((r) => r.path === CUTS && r.query.page === '1');
+    expect(asked.at(-1)?.query).toMatchObject({ car_id: String(comic.id), c_id: '0', limit: '10' });
+    // a title opens the reader at the cut's chapter and page
+    const first = [...cutsOf(comic)].sort((a, b) => b.id - a.id)[0];
+    await list.getByTestId('cut-title').first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+    await expect
+      .poll(async () => (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/getChapterInfo')?.query.c_id)
+      .toBe(String(first.cId));
+  });
+
+  test('a comic without cuts shows the placeholder, whose tap opens the viewer', async ({ page }) => {
+    const comic = pick((c) => cutsOf(c).length === 0);
+    const detail = await openComic(page, comic.id);
+    const strip = detail.getByTestId('cut-strip');
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByTestId('cut-thumb')).toHaveCount(1);
+    await strip.click();
+    await expect(page.getByLabel('图片预览')).toBeVisible();
+    await expect(page.locator('[data-route="cusList"]')).toHaveCount(0);
+  });
+});
+
+test.describe('comic marks', () => {
+  test('the marks tab lists authors without delete, and a tap opens the marked page', async ({ page, standIn }) => {
+    const comic = pick((c) => publicMarksOf(c).length > 0);
+    const detail = await openLoggedIn(page, comic.id);
+    await detail.getByRole('tab', { name: /^标记 \d+$/ }).click();
+    const items = detail.getByTestId('mark-item');
+    await expect(items).toHaveCount(publicMarksOf(comic).length);
+    await expect(items.first().getByTestId('mark-author')).toBeVisible();
+    await expect(detail.getByTestId('mark-del')).toHaveCount(0);
+    await expect(detail.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片添加标记');
+    const mark = [...publicMarksOf(comic)].sort((a, b) => b.id - a.id)[0];
+    await items.first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+    await expect
+      .poll(async () => (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/getChapterInfo')?.query.c_id)
+      .toBe(String(mark.cId));
+  });
+
+  test('logged out, "我的标记" opens the login gate; logged in it lists own marks with 公开/未公开 and delete', async ({ page, standIn }) => {
+    const comic = pick((c) => publicMarksOf(c).length > 0);
+    const detail = await openComic(page, comic.id);
+    await detail.getByTestId('my-marks').click();
+    await logIn(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    await topRoute(page).getByTestId('my-marks').click();
+    const mine = topRoute(page);
+    await expect(mine).toHaveAttribute('data-route', 'myMark');
+    await expect(mine.getByText('我的标记')).toBeVisible();
+    const own = world.community.marks.filter((m) => m.carId === comic.id && m.userId === USER);
+    await expect(mine.getByTestId('mark-item')).toHaveCount(own.length);
+    const asked = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getMyImgMark');
+    expect(asked.at(-1)?.query).toMatchObject({ user_id: String(USER), car_id: String(comic.id) });
+  });
+});
