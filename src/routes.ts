@@ -78,7 +78,6 @@ export interface RouteArgs {
   userPage: ServerMap | undefined;
   otherUser: ServerMap;
   otherMenuPage: ServerMap;
-  bookRankList: { rankings: ServerMap[]; index: number };
   routeError: { message: string };
   sysNotify: undefined;
   searchIndex: { keyword?: string } | undefined;
@@ -89,9 +88,7 @@ export interface RouteArgs {
   urlSkip: { url: string };
   markupDemo: undefined;
   picturesDemo: undefined;
-  cusList: { comicId: number; chapterId: number };
-  comicMark: { comicId: number; chapterId: number };
-  myMark: { comicId: number; detail: ServerMap };
+  mySubmit: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -142,7 +139,6 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   userPage: { page: later('我的'), args: 'mapOrNone' },
   otherUser: { page: later('个人主页'), args: 'map' },
   otherMenuPage: { page: later('漫单'), args: 'map' },
-  bookRankList: { page: lazy(() => import('./pages/home/book/BookRankList')), args: 'map' },
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
   sysNotify: { page: lazy(() => import('./pages/message/SysNotifyPage')), args: 'none' },
   searchIndex: { page: lazy(() => import('./pages/browser/SearchIndex')), args: 'mapOrNone' },
@@ -153,9 +149,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   urlSkip: { page: later('将要访问'), args: 'map' },
   markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
   picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
-  cusList: { page: lazy(() => import('./pages/detail/cuts/CusList')), args: 'map' },
-  comicMark: { page: lazy(() => import('./pages/detail/marks/ComicMark')), args: 'map' },
-  myMark: { page: lazy(() => import('./pages/detail/marks/MyMark')), args: 'map' },
+  mySubmit: { page: lazy(() => import('./pages/detail/submissions/MySubmitPage')), args: 'none' },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,0 +1,88 @@
+// "我的提交": the roles the user proposed, each with its comic and where its review stands.
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { logger } from '../../../config/logger';
+import { getMySubmitRole } from '../../../common/data/user';
+import { mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { toNamed } from '../../../common/utils/navigator';
+import { sp, w } from '../../../common/utils/screen';
+import { MyEnum } from '../../../common/utils/uiTools';
+import { CatchImage } from '../../../common/widgets/catchImage';
+import { getErrorPage } from '../../../common/widgets/dialogs';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { AppRefreshController, CommonRefresher } from '../../../common/widgets/refresher';
+import { useColors } from '../../../states';
+
+const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** 1 approved, 0 waiting, anything else rejected. */
+export function statusBadge(status: unknown): { text: string; color: string } {
+  if (status === 1) return { text: '通过', color: MyEnum.status.pass.color };
+  if (status === 0) return { text: '待审核', color: MyEnum.status.noAudit.color };
+  return { text: '未通过', color: MyEnum.status.fail.color };
+}
+
+export const mySubmitDeps = { load: () => getMySubmitRole({}) };
+
+export const MyRole = observer(function MyRole() {
+  const c = useColors();
+  const [roles, setRoles] = useState<ServerMap[]>([]);
+  const [error, setError] = useState(false);
+  const [refresh] = useState(() => new AppRefreshController());
+  const load = async () => {
+    setError(false);
+    try {
+      const list = await mySubmitDeps.load();
+      setRoles(Array.isArray(list) ? list.filter(isMap) : []);
+    } catch (e) {
+      logger.e('我的提交加载失败: ', e);
+      setError(true);
+    }
+  };
+  useEffect(() => {
+    void load();
+  }, []);
+  if (error) return getErrorPage(() => void load());
+  return (
+    <CommonRefresher controller={refresh} enableRefresh={false} enableLoad onLoad={() => refresh.loadComplete()}>
+      {roles.map((r, i) => {
+        const cartoon = isMap(r.cartoon) ? r.cartoon : {};
+        const badge = statusBadge(r.status);
+        return (
+          <div
+            key={i}
+            data-testid="submit-row"
+            role="button"
+            onClick={() => void toNamed('detail', { id: r.car_id, color: cartoon.color, skipDetail: 'no' })}
+            style={{ display: 'flex', gap: w(10), padding: `${w(12)} ${w(15)}`, borderBottom: `0.5px solid ${c.divider}` }}
+          >
+            <div style={{ width: w(55), height: w(55), borderRadius: w(30), overflow: 'hidden', flexShrink: 0 }}>
+              <CatchImage url={mapStr(r, 'avatar')} placeholder="assets/images/l1s.gif" width="100%" height="100%" fit="cover" />
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+              <span style={{ fontSize: sp(14), color: c.onSurface }}>{mapStr(r, 'name')}</span>
+              <span style={{ fontSize: sp(12), color: c.tagColor }}>{mapStr(cartoon, 'name')}的角色</span>
+              <span data-testid="submit-badge" style={{ fontSize: sp(11), color: '#fff', background: badge.color, borderRadius: w(3), padding: `1px ${w(5)}` }}>
+                {badge.text}
+              </span>
+            </div>
+          </div>
+        );
+      })}
+    </CommonRefresher>
+  );
+});
+
+export default function MySubmitPage() {
+  const c = useColors();
+  return (
+    <IonPage data-testid="my-submit-page">
+      <PageBar title="我的提交" />
+      <div style={{ flex: 1, position: 'relative', background: c.surface }}>
+        <MyRole />
+      </div>
+    </IonPage>
+  );
+}
