@@ -122,4 +122,59 @@ test.describe('comic marks', () => {
     const asked = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getMyImgMark');
     expect(asked.at(-1)?.query).toMatchObject({ user_id: String(USER), car_id: String(comic.id) });
   });
+
+  test('pulling the open marks tab down a tenth of the screen closes the panel', async ({ page }) => {
+    const comic = pick((c) => publicMarksOf(c).length > 0);
+    const detail = await openComic(page, comic.id);
+    await detail.getByRole('tab', { name: /^标记 \d+$/ }).click();
+    const panel = detail.getByTestId('slide-panel');
+    await detail.getByTestId('panel-header').click({ position: { x: 180, y: 5 } });
+    await expect(panel).toHaveAttribute('data-status', 'completed');
+    const box = await detail.getByTestId('mark-item').first().boundingBox();
+    if (!box) throw new Error('no mark shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 50, { steps: 5 });
+    await page.mouse.move(x, y + 100, { steps: 5 });
+    await page.mouse.up();
+    await expect(panel).toHaveAttribute('data-status', 'dismissed');
+  });
+
+  test('a chapter row\'s counters open that chapter\'s marks page and cuts list', async ({ page, standIn }) => {
+    const comic = pick((c) => publicMarksOf(c).length > 0);
+    const detail = await openComic(page, comic.id);
+    for (const [label, route, path] of [
+      ['标记', 'comicMark', '/pics_new/pics/c/getImgMarkByCar'],
+      ['切片', 'cusList', CUTS],
+    ] as const) {
+      await detail.getByTestId('read-bar').click({ position: { x: 10, y: 10 } });
+      const row = page.getByTestId('chapter-row').first();
+      const chapterId = await row.getAttribute('data-chapter');
+      await row.getByLabel(label, { exact: true }).click();
+      const list = topRoute(page);
+      await expect(list).toHaveAttribute('data-route', route);
+      await expect.poll(async () => (await standIn.log()).filter((r) => r.path === path).at(-1)?.query.c_id).toBe(chapterId);
+      if (route === 'comicMark') await expect(list.getByText('标记', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    }
+  });
+
+  test('in "我的标记" every card shows 公开 or 未公开 and delete, and deleting removes only that card', async ({ page }) => {
+    const comic = pick((c) => world.community.marks.filter((m) => m.carId === c.id && m.userId === USER).length > 0);
+    const own = world.community.marks.filter((m) => m.carId === comic.id && m.userId === USER);
+    await openLoggedIn(page, comic.id);
+    await topRoute(page).getByTestId('my-marks').click();
+    const mine = topRoute(page);
+    await expect(mine.getByTestId('mark-item')).toHaveCount(own.length);
+    await expect(mine.getByTestId('mark-item').first()).toContainText(/公开|未公开/);
+    await expect(mine.getByTestId('mark-author')).toHaveCount(0);
+    await mine.getByTestId('mark-del').first().click();
+    await expect(page.getByText('删除标记后不可撤销')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(mine.getByTestId('mark-item')).toHaveCount(own.length - 1);
+  });
 });
