@@ -78,6 +78,8 @@ export interface RouteArgs {
   userPage: ServerMap | undefined;
   otherUser: ServerMap;
   otherMenuPage: ServerMap;
+  bookRankList: { rankings: ServerMap[]; index: number };
+  includeMenu: number;
   routeError: { message: string };
   sysNotify: undefined;
   searchIndex: { keyword?: string } | undefined;
@@ -139,6 +141,8 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   userPage: { page: later('我的'), args: 'mapOrNone' },
   otherUser: { page: later('个人主页'), args: 'map' },
   otherMenuPage: { page: later('漫单'), args: 'map' },
+  bookRankList: { page: lazy(() => import('./pages/home/book/BookRankList')), args: 'map' },
+  includeMenu: { page: lazy(() => import('./pages/home/book/IncludeMenu')), args: 'int' },
   routeError: { page: lazy(() => import('./app/RouteErrorPage')), args: 'any' },
   sysNotify: { page: lazy(() => import('./pages/message/SysNotifyPage')), args: 'none' },
   searchIndex: { page: lazy(() => import('./pages/browser/SearchIndex')), args: 'mapOrNone' },

@@ -21,7 +21,7 @@ const DayBar = observer(function DayBar({ ctl }: { ctl: UpdateController }) {
   const c = useColors();
   const days = ctl.days;
   return (
-    <div role="tablist" data-testid="update-days" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: w(36) }}>
+    <div role="tablist" data-testid="update-days" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: w(36), padding: `0 ${w(8)}` }}>
       {days.map((d, i) => (
         <Fragment key={i}>
           <button
