@@ -189,3 +189,11 @@ test.describe('comic-list tab', () => {
     await expect(ranks.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test('the discover strip asks for the recommended lists without any keys', async ({ page, standIn }) => {
+  await openAgreed(page);
+  await expect(tab(page, 0).getByTestId('strip-book').first()).toBeVisible();
+  const asked = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getRecommendBook');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((r) => Object.keys(r.query ?? {}).length === 0)).toBe(true);
+});
