@@ -166,7 +166,7 @@ export const Role = observer(function Role({ comic }: { comic: ServerMap }) {
 
   const label: CSSProperties = { color: '#fff', fontSize: sp(12), marginTop: w(6), maxWidth: w(60), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
-    <div data-testid="role-panel" style={{ padding: `${w(10)} ${w(15)} 0` }}>
+    <div data-testid="role-panel" style={{ padding: `${w(10)} 0 0` }}>
       <div style={{ color: '#fff', fontSize: sp(16), fontWeight: 500 }}>创作者和角色</div>
       <div style={{ display: 'flex', gap: w(16), overflowX: 'auto', height: w(100), alignItems: 'center' }}>
         {entries.map((e, i) => (
