@@ -6,6 +6,7 @@ import type { StandInState } from '../app';
 
 import { CATEGORIES, ComicData, type Chapter, type Comic, type Cut } from './comics';
 import { CommunityData, type Book, type Comment, type Mark, type Note } from './community';
+import { webSourcesOf } from './detailExtras';
 import { follows, publicUser, timeText, type Row } from './helpers';
 
 export interface World {
@@ -111,8 +112,7 @@ export function comicDetail(state: StandInState, c: Comic, viewer: Viewer): Row 
     tags: c.tags.join(' '),
     catRank: firstCat && rank <= 10 ? { cat_id: firstCat.id, cat_name: firstCat.name, rank_num: rank } : {},
     img_qua: '',
-    legal: 0,
-    webInfo: [],
+    ...webSourcesOf(state, c),
     chapter_num: c.chapterIds.length,
     chapter_list: chapterGroups(state, c, viewer),
     with_search: 0,

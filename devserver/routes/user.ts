@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteInstaller, StandInState } from '../app';
+import { submittedRoles } from '../data/detailExtras';
+import { withOrigin } from '../data/helpers';
 import { fail, ok } from '../envelope';
 import type { SeedUser } from '../seed';
 
@@ -329,7 +331,7 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
       return ok(page(all, query(req)));
     }),
   );
-  app.get(`${C}/getMySubmitRole`, authed(() => ok([])));
+  app.get(`${C}/getMySubmitRole`, authed((req, a) => ok(withOrigin(req, submittedRoles(state, a.id)))));
 
   // Following, friends and blocking.
   app.post(
