@@ -9,6 +9,7 @@ import { navBack } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { useColors } from '../../states';
 
+import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
 import type { ReadMode } from './tapZones';
 
@@ -21,7 +22,7 @@ export const MODE_ITEMS: { label: string; value: ReadMode }[] = [
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-export const ReaderMenu = observer(function ReaderMenu({ ctl }: { ctl: ReadingController }) {
+export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: ReadingController; actions?: ReaderActions }) {
   const c = useColors();
   const shown = ctl.menuShown;
   const passOn = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
@@ -61,8 +62,9 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl }: { ctl: ReadingCo
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: shown ? 0 : -300,
-          transition: 'bottom 300ms linear',
+          bottom: 0,
+          transform: shown ? 'none' : 'translateY(calc(100% + 10px))',
+          transition: 'transform 300ms linear',
           background: MASK,
           paddingBottom: 'env(safe-area-inset-bottom)',
           zIndex: 4,
@@ -76,6 +78,7 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl }: { ctl: ReadingCo
             下一话
           </button>
         </div>
+        {actions && <PageSlider ctl={ctl} />}
         <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${w(8)} 0 ${w(14)}` }}>
           {MODE_ITEMS.map((m) => {
             const on = m.value === ctl.readMode;
@@ -95,7 +98,48 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl }: { ctl: ReadingCo
             );
           })}
         </div>
+        {actions && (
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: w(10) }}>
+            <button
+              type="button"
+              data-testid="reader-collect"
+              aria-pressed={ctl.comic.is_collect === 'yes'}
+              aria-busy={actions.collecting}
+              style={{ ...button, color: ctl.comic.is_collect === 'yes' ? c.primary : '#fff' }}
+              onClick={(e) => (stop(e), void actions.collect())}
+            >
+              追漫
+            </button>
+            <button type="button" style={button} onClick={(e) => (stop(e), actions.openSettings())}>
+              设置
+            </button>
+          </div>
+        )}
       </div>
     </>
+  );
+});
+
+/** The pages of the chapter on screen; moving it jumps to that page. */
+const PageSlider = observer(function PageSlider({ ctl }: { ctl: ReadingController }) {
+  const c = useColors();
+  const item = ctl.currentItem;
+  if (!item) return null;
+  const length = Math.max(1, Number(item.length) || 1);
+  return (
+    <div onClick={stop} style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(4)} ${w(16)}`, color: '#fff', fontSize: sp(12) }}>
+      <input
+        type="range"
+        aria-label="页码"
+        data-testid="page-slider"
+        min={1}
+        max={length}
+        step={1}
+        value={Math.min(length, Math.max(1, item.chapterIndex))}
+        onChange={(e) => ctl.skipToIndex(Math.trunc(Number(e.target.value)))}
+        style={{ flex: 1, accentColor: c.primary }}
+      />
+      <span>{item.chapterIndex}</span>
+    </div>
   );
 });

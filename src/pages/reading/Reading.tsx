@@ -14,12 +14,15 @@ import { LoadingPage } from '../../common/widgets/LoadingPage';
 
 import { PagedViewer } from './PagedViewer';
 import { PositionPill } from './PositionPill';
+import { ReaderActions } from './readerActions';
+import { appReaderActionDeps } from './readerActionDeps';
 import { appReaderDeps } from './readerDeps';
 import { ReaderMenu } from './ReaderMenu';
 import { installReaderProbe } from './readerProbe';
 import { ReadingController, type ReadingArgs } from './readingController';
 import { ReadTipOverLay, type TipContext, type TipViews } from './readTipOverlay';
 import { ScrollViewer } from './ScrollViewer';
+import { SettingsPanel } from './SettingsPanel';
 import { LongPressView } from './tips/LongPressView';
 import { TipView } from './tips/TipView';
 
@@ -37,7 +40,8 @@ function useReader(args: ReadingArgs) {
     let alive = false;
     const tip: TipContext = { mounted: () => alive, isTopRoute: () => routeKey === undefined || nav.top?.key === routeKey };
     const ctl = new ReadingController(args ?? { info: {} }, appReaderDeps({ routeKey, body: () => body.current, showTip: (mode) => ReadTipOverLay.show(tip, mode, TIP_VIEWS) }));
-    return { ctl, tip, setAlive: (on: boolean) => (alive = on) };
+    const actions = new ReaderActions(ctl, appReaderActionDeps(), () => alive);
+    return { ctl, actions, tip, setAlive: (on: boolean) => (alive = on) };
   });
   useEffect(() => {
     state.setAlive(true);
@@ -48,11 +52,11 @@ function useReader(args: ReadingArgs) {
       state.ctl.dispose();
     };
   }, [state]);
-  return { ctl: state.ctl, body };
+  return { ctl: state.ctl, actions: state.actions, body };
 }
 
 const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
-  const { ctl, body } = useReader(args);
+  const { ctl, actions, body } = useReader(args);
 
   if (ctl.failure) {
     return <div className="pelura-reader-error">{getErrorPage(() => ctl.retry(), { withScaffold: true })}</div>;
@@ -75,7 +79,8 @@ const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
       >
         {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}
         <PositionPill ctl={ctl} />
-        <ReaderMenu ctl={ctl} />
+        <ReaderMenu ctl={ctl} actions={actions} />
+        <SettingsPanel ctl={ctl} actions={actions} />
       </div>
     </IonPage>
   );

@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openAgreed, test } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const COMIC = 900;
+const COLLECT = '/pics_new/pics/c/collect';
+const ch = (no: number) => COMIC * 1000 + no;
+const W = 390;
+const H = 844;
+
+const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
+
+async function openReader(page: Page, mode: 1 | 2 | 3 = 2): Promise<Locator> {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 1 } } });
+  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.addInitScript(
+    ([kv, token, user, m]) => {
+      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
+      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+      if (sessionStorage.getItem('reader2-mode-set') === null) {
+        localStorage.setItem('CapacitorStorage.readMode', String(m));
+        sessionStorage.setItem('reader2-mode-set', '1');
+      }
+    },
+    [KV, session.token, session.user, mode] as const,
+  );
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  await topRoute(page).getByTestId('read-button').click();
+  const reader = topRoute(page);
+  await expect(reader.getByTestId('reader')).toBeVisible();
+  return reader;
+}
+
+const counter = (reader: Locator) => reader.getByTestId('page-counter');
+
+test.describe('reader menus and settings', () => {
+  test('the middle tap opens and closes the menus; the page slider jumps', async ({ page }) => {
+    const reader = await openReader(page);
+    await expect(counter(reader)).toHaveText('1 / 20');
+    await page.touchscreen.tap(W / 2, H / 2);
+    await expect(reader.getByTestId('reader-header')).toBeInViewport();
+    await expect(reader.getByTestId('reader-bottom-bar')).toBeInViewport();
+    await reader.getByTestId('page-slider').fill('12');
+    await expect(counter(reader)).toHaveText('12 / 20');
+    await page.touchscreen.tap(W / 2, H / 2);
+    await expect(reader.getByTestId('reader-header')).not.toBeInViewport();
+    await expect(reader.getByTestId('reader-bottom-bar')).not.toBeInViewport();
+    await expect(counter(reader)).toHaveText('12 / 20');
+  });
+
+  test('settings: brightness dims the screen, the mode change applies and is remembered', async ({ page }) => {
+    let reader = await openReader(page);
+    await page.touchscreen.tap(W / 2, H / 2);
+    await reader.getByRole('button', { name: '设置' }).click();
+    const panel = reader.getByTestId('reader-settings');
+    await expect(panel).toBeInViewport();
+    await expect(reader.getByTestId('reader-bottom-bar')).not.toBeInViewport();
+    await panel.getByTestId('brightness-slider').fill('0.2');
+    await expect(page.getByTestId('brightness-overlay')).toHaveCSS('opacity', '0.68');
+    await expect(panel.getByTestId('switch-remember-mode')).toHaveAttribute('aria-checked', 'true');
+    await panel.getByRole('button', { name: '滚动' }).click();
+    await expect(reader.getByTestId('reader')).toHaveAttribute('data-mode', '1');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.readMode'))).toBe('1');
+    await panel.getByTestId('switch-position').click();
+    await expect(panel.getByTestId('switch-position')).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.positionShow'))).toBe('false');
+    // a tap on the page closes the panel
+    await page.touchscreen.tap(W / 2, 100);
+    await expect(panel).not.toBeInViewport();
+    // the next reader opens in the remembered mode
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    await topRoute(page).getByTestId('read-button').click();
+    reader = topRoute(page);
+    await expect(reader.getByTestId('reader')).toHaveAttribute('data-mode', '1');
+    // forgetting the mode removes it
+    await page.touchscreen.tap(W / 2, H / 2);
+    await reader.getByRole('button', { name: '设置' }).click();
+    await reader.getByTestId('switch-remember-mode').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.readMode'))).toBeNull();
+  });
+
+  test('follow ignores taps while its request runs, and a new follow offers the comic lists', async ({ page, standIn }) => {
+    const reader = await openReader(page);
+    await page.touchscreen.tap(W / 2, H / 2);
+    const follow = reader.getByTestId('reader-collect');
+    const sent = async () => (await standIn.log()).filter((r) => r.path === COLLECT).map((r) => String(r.query.type ?? (r.body as { type?: string } | null)?.type));
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    // in none of the user's comic lists: the tip offers one
+    await expect(page.getByText('已添加到我追的漫画')).toBeVisible();
+    // a slow answer that fails in the end; the taps that come meanwhile send nothing
+    await standIn.fault({ path: COLLECT, code: 500, message: '服务器繁忙', delayHeadersMs: 800, times: 1 });
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-busy', 'true');
+    await follow.click();
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-busy', 'false');
+    const types = await sent();
+    expect(types).toHaveLength(2);
+    expect(types[0]).toBe('add');
+    // the failed unfollow leaves the comic followed
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+  });
+});

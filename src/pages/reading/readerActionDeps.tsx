@@ -1,0 +1,22 @@
+// The menus' actions wired to the server, the stores and the platform.
+import { createElement } from 'react';
+
+import { collect, likeChapter } from '../../common/data/cartoon';
+import { showMyTopTips } from '../../common/utils/uiTools';
+import { showToast } from '../../common/utils/toast';
+import { brightness } from '../../platform/brightness';
+import { prefs } from '../../store/prefs';
+
+import type { ReaderActionDeps } from './readerActions';
+
+export function appReaderActionDeps(): ReaderActionDeps {
+  return {
+    collect: (m) => collect(m),
+    likeChapter: (m) => likeChapter(m),
+    brightness: brightness(),
+    prefs,
+    showAddedTip: (onAdd) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, null, { icon: createElement('span') }),
+    // the comic-list sheet comes with the bookshelf's lists
+    openComicMenu: () => showToast('漫单暂不可用'),
+  };
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { ServerMap } from '../../common/global/serverMap';
+import { fakeBrightness } from '../../platform/brightness';
+
+import { ReaderActions, type ReaderActionDeps } from './readerActions';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
+  const ctl = { comic, readMode: 2 as const, rememberMode: false, showChapterComments: true, showPosition: true, menuShown: true, settingsShown: false };
+  const stored = new Map<string, unknown>();
+  const deps: ReaderActionDeps = {
+    collect: vi.fn(),
+    likeChapter: vi.fn(),
+    brightness: fakeBrightness(0.4),
+    prefs: {
+      setBool: async (k, v) => void stored.set(k, v),
+      setInt: async (k, v) => void stored.set(k, v),
+      remove: async (k) => void stored.delete(k),
+    },
+    showAddedTip: vi.fn(),
+    openComicMenu: vi.fn(),
+  };
+  return { ctl, deps, stored, actions: new ReaderActions(ctl, deps) };
+}
+
+describe('follow', () => {
+  it('ignores taps while its request runs, then flips the shared flag and offers the comic lists', async () => {
+    const { ctl, deps, actions } = setup();
+    const answer = deferred<unknown>();
+    vi.mocked(deps.collect).mockReturnValue(answer.promise);
+    const first = actions.collect();
+    void actions.collect();
+    void actions.collect();
+    expect(deps.collect).toHaveBeenCalledTimes(1);
+    expect(deps.collect).toHaveBeenCalledWith({ car_id: 7, type: 'add' });
+    answer.resolve({ is_collect: 'yes', has_in_book: 0 });
+    await first;
+    expect(ctl.comic.is_collect).toBe('yes');
+    expect(deps.showAddedTip).toHaveBeenCalledTimes(1);
+    // the guard lifts after the answer: the next tap unfollows
+    vi.mocked(deps.collect).mockResolvedValue({ is_collect: 'no' });
+    await actions.collect();
+    expect(deps.collect).toHaveBeenLastCalledWith({ car_id: 7, type: 'delete' });
+    expect(ctl.comic.is_collect).toBe('no');
+    expect(deps.showAddedTip).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed request leaves the flag and lifts the guard', async () => {
+    const { ctl, deps, actions } = setup();
+    vi.mocked(deps.collect).mockRejectedValueOnce(new Error('down'));
+    await actions.collect();
+    expect(ctl.comic.is_collect).toBe('no');
+    expect(actions.collecting).toBe(false);
+  });
+});
+
+describe('chapter like', () => {
+  it('liking then unliking returns the card to where it was; a second tap during the request is ignored', async () => {
+    const { deps, actions } = setup();
+    const card: ServerMap = { isLike: 0, likeNum: 5 };
+    vi.mocked(deps.likeChapter).mockResolvedValue({});
+    const first = actions.likeChapter(11, card);
+    void actions.likeChapter(11, card);
+    await first;
+    expect(deps.likeChapter).toHaveBeenCalledTimes(1);
+    expect(card).toEqual({ isLike: 1, likeNum: 6 });
+    await actions.likeChapter(11, card);
+    expect(card).toEqual({ isLike: 0, likeNum: 5 });
+  });
+
+  it('a failed like changes nothing', async () => {
+    const { deps, actions } = setup();
+    const card: ServerMap = { isLike: 0, likeNum: 5 };
+    vi.mocked(deps.likeChapter).mockRejectedValue(new Error('down'));
+    await actions.likeChapter(11, card);
+    expect(card).toEqual({ isLike: 0, likeNum: 5 });
+  });
+});
+
+describe('settings', () => {
+  it('brightness starts from the screen and keeps the chosen value when the screen refuses it', async () => {
+    const { deps, actions } = setup();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(actions.brightness).toBe(0.4);
+    (deps.brightness as ReturnType<typeof fakeBrightness>).failSet = true;
+    await actions.setBrightness(0.2);
+    expect(actions.brightness).toBe(0.2);
+  });
+
+  it('remembering the mode stores it, forgetting removes it; the switches persist', async () => {
+    const { ctl, stored, actions } = setup();
+    await actions.setRememberMode(true);
+    expect(stored.get('readMode')).toBe(2);
+    await actions.setRememberMode(false);
+    expect(stored.has('readMode')).toBe(false);
+    await actions.setShowChapterComments(false);
+    await actions.setShowPosition(false);
+    expect(Object.fromEntries(stored)).toEqual({ ifShowSingleComment: false, positionShow: false });
+    expect([ctl.showChapterComments, ctl.showPosition]).toEqual([false, false]);
+  });
+
+  it('"设置" hides the menu and shows the panel', () => {
+    const { ctl, actions } = setup();
+    actions.openSettings();
+    expect([ctl.menuShown, ctl.settingsShown]).toEqual([false, true]);
+  });
+});
