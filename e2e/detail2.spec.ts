@@ -77,6 +77,23 @@ test.describe('comic cuts', () => {
       .toBe(String(first.cId));
   });
 
+  test('a comic with 19 cuts pages 10 then 9 and ends the list', async ({ page, standIn }) => {
+    const comic = pick((c) => cutsOf(c).length === 19);
+    const detail = await openComic(page, comic.id);
+    const strip = detail.getByTestId('cut-strip');
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByTestId('cut-thumb')).toHaveCount(10);
+    await strip.click();
+    const list = topRoute(page);
+    await expect(list.getByTestId('cut-card')).toHaveCount(10);
+    await expect(list.getByText('切片(19)')).toBeVisible();
+    await list.getByTestId('cut-card').last().scrollIntoViewIfNeeded();
+    await expect(list.getByTestId('cut-card')).toHaveCount(19);
+    await expect(list.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片进行切片');
+    const pages = (await standIn.log()).filter((r) => r.path === CUTS && r.query.c_id === '0').map((r) => r.query.page);
+    expect(pages).toEqual(['1', '2']);
+  });
+
   test('a comic without cuts shows the placeholder, whose tap opens the viewer', async ({ page }) => {
     const comic = pick((c) => cutsOf(c).length === 0);
     const detail = await openComic(page, comic.id);

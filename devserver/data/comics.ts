@@ -247,6 +247,30 @@ export class ComicData {
         });
       }
     }
+    this.topUpCuts(seed.users[0].id);
+  }
+
+  /** One comic with 19 cuts (a page of 10, then 9), two of them the first user's; no random draws, so the rest of the seed stays. */
+  private topUpCuts(ownerId: number): void {
+    const c = [...this.comics.values()].filter((x) => x.chapterIds.length > 0 && this.cuts.some((k) => k.carId === x.id)).at(-1);
+    if (!c) return;
+    const ch = this.chapters.get(c.chapterIds[c.chapterIds.length - 1]) as Chapter;
+    for (let n = this.cuts.filter((k) => k.carId === c.id).length, k = 0; n < 19; n++, k++) {
+      const index = (k % ch.imgNum) + 1;
+      this.cuts.push({
+        id: this.seq++,
+        carId: c.id,
+        cId: ch.id,
+        index,
+        url: `/static/page/${ch.id}/${index}.png`,
+        name: `${ch.name}切片${k + 1}`,
+        ratio: '1.0',
+        userId: k < 2 ? ownerId : (this.cuts[k % this.cuts.length]?.userId ?? ownerId),
+        isPublic: true,
+        likes: new Set(),
+        createdAt: SEED_NOW - k * DAY,
+      });
+    }
   }
 
   nextId(): number {
