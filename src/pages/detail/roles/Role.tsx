@@ -85,7 +85,7 @@ const AddRoleDialog = observer(function AddRoleDialog({ carId, dialog, onAdded }
     }
   };
 
-  const field: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', borderRadius: w(6), background: c.background, color: c.onSurface, fontSize: sp(14), padding: w(10), marginTop: w(12) };
+  const field: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', borderRadius: w(6), background: 'rgba(128,128,128,0.1)', color: c.onSurface, fontSize: sp(14), padding: w(10), marginTop: w(12) };
   const btn: CSSProperties = { flex: 1, height: w(40), borderRadius: w(20), border: 'none', fontSize: sp(14) };
   return (
     <div data-testid="add-role-dialog" style={{ width: 'calc(var(--app-w, 100vw) - 60px)', background: c.surface, borderRadius: w(10), padding: w(20), boxSizing: 'border-box', color: c.onSurface }}>
@@ -103,7 +103,7 @@ const AddRoleDialog = observer(function AddRoleDialog({ carId, dialog, onAdded }
             </div>
           ) : (
             <>
-              <div style={{ ...circle(w(50)), background: c.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={{ ...circle(w(50)), background: 'rgba(128,128,128,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <IonIcon icon={add} aria-hidden style={{ fontSize: sp(24) }} />
               </div>
               选择头像
@@ -125,7 +125,7 @@ const AddRoleDialog = observer(function AddRoleDialog({ carId, dialog, onAdded }
         {p.intro.length}/{ROLE_INTRO_MAX}
       </div>
       <div style={{ display: 'flex', gap: w(12), marginTop: w(12) }}>
-        <button type="button" style={{ ...btn, background: c.background, color: c.onSurface }} onClick={leave}>
+        <button type="button" style={{ ...btn, background: 'rgba(128,128,128,0.1)', color: c.onSurface }} onClick={leave}>
           取 消
         </button>
         <button type="button" style={{ ...btn, background: c.primary, color: '#fff', opacity: busy ? 0.6 : 1 }} onClick={() => void submit()}>

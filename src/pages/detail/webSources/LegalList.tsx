@@ -37,7 +37,7 @@ export const SearchWidget = observer(function SearchWidget({ searchText }: { sea
         e.preventDefault();
         go();
       }}
-      style={{ display: 'flex', alignItems: 'center', height: w(40), borderRadius: w(20), background: c.background, padding: `0 ${w(6)} 0 ${w(15)}` }}
+      style={{ display: 'flex', alignItems: 'center', height: w(40), borderRadius: w(20), background: 'rgba(128,128,128,0.1)', padding: `0 ${w(6)} 0 ${w(15)}` }}
     >
       <input aria-label="全网搜索" value={text} onChange={(e) => setText(e.target.value)} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: c.onSurface, fontSize: sp(14) }} />
       <button type="submit" style={{ border: 'none', borderRadius: w(15), height: w(30), padding: `0 ${w(14)}`, background: c.primary, color: '#fff', fontSize: sp(13) }}>
