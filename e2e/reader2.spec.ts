@@ -106,4 +106,17 @@ test.describe('reader menus and settings', () => {
     // the failed unfollow leaves the comic followed
     await expect(follow).toHaveAttribute('aria-pressed', 'true');
   });
+
+  test('"目录" opens the chapter sheet at the chapter on screen, and a chapter opens at its first page', async ({ page }) => {
+    const reader = await openReader(page);
+    await page.touchscreen.tap(W / 2, H / 2);
+    await reader.getByRole('button', { name: '目录' }).click();
+    await expect(reader.getByTestId('reader-header')).not.toBeInViewport();
+    const current = page.locator('[data-testid="chapter-row"][data-current="true"]');
+    await expect(current).toHaveAttribute('data-chapter', String(ch(1)));
+    await page.locator(`[data-testid="chapter-row"][data-chapter="${ch(2)}"]`).click();
+    await expect(topRoute(page).getByTestId('page-counter')).toHaveText('1 / 20');
+    await page.touchscreen.tap(W / 2, H / 2);
+    await expect(topRoute(page).getByTestId('reader-header')).toContainText('第2话');
+  });
 });

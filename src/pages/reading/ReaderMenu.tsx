@@ -110,6 +110,9 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
             >
               追漫
             </button>
+            <button type="button" style={button} onClick={(e) => (stop(e), actions.cateClick())}>
+              目录
+            </button>
             <button type="button" style={button} onClick={(e) => (stop(e), actions.openSettings())}>
               设置
             </button>

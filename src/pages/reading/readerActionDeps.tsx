@@ -1,6 +1,9 @@
 // The menus' actions wired to the server, the stores and the platform.
 import { createElement } from 'react';
 
+import { getMyDraggableDialog } from '../../common/widgets/dialogs';
+import { ChapterList } from '../detail/chapterList/ChapterList';
+
 import { collect, likeChapter } from '../../common/data/cartoon';
 import { showMyTopTips } from '../../common/utils/uiTools';
 import { showToast } from '../../common/utils/toast';
@@ -18,5 +21,9 @@ export function appReaderActionDeps(): ReaderActionDeps {
     showAddedTip: (onAdd) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, null, { icon: createElement('span') }),
     // the comic-list sheet comes with the bookshelf's lists
     openComicMenu: () => showToast('漫单暂不可用'),
+    openChapterSheet: (comic, chapterId, onSelect) =>
+      void getMyDraggableDialog((scroll, sheet) => (
+        <ChapterList detail={comic} curChapterId={chapterId} onSelect={(_d, choice) => onSelect(choice)} scroll={scroll} close={() => sheet.close()} />
+      )),
   };
 }

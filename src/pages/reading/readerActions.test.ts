@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../../common/global/serverMap';
 import { fakeBrightness } from '../../platform/brightness';
 
+import type { PageItem } from './chapterItems';
 import { ReaderActions, type ReaderActionDeps } from './readerActions';
 
 function deferred<T>() {
@@ -13,7 +14,7 @@ function deferred<T>() {
 }
 
 function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
-  const ctl = { comic, readMode: 2 as const, rememberMode: false, showChapterComments: true, showPosition: true, menuShown: true, settingsShown: false };
+  const ctl = { comic, readMode: 2 as const, rememberMode: false, showChapterComments: true, showPosition: true, menuShown: true, settingsShown: false, currentItem: null as PageItem | null, toOtherChapter: vi.fn() };
   const stored = new Map<string, unknown>();
   const deps: ReaderActionDeps = {
     collect: vi.fn(),
@@ -26,6 +27,7 @@ function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
     },
     showAddedTip: vi.fn(),
     openComicMenu: vi.fn(),
+    openChapterSheet: vi.fn(),
   };
   return { ctl, deps, stored, actions: new ReaderActions(ctl, deps) };
 }
@@ -111,5 +113,20 @@ describe('settings', () => {
     const { ctl, actions } = setup();
     actions.openSettings();
     expect([ctl.menuShown, ctl.settingsShown]).toEqual([false, true]);
+  });
+});
+
+describe('chapter sheet', () => {
+  it('opens at the chapter on screen and a choice goes to that chapter from its first page', () => {
+    const { ctl, deps, actions } = setup();
+    actions.cateClick();
+    expect(deps.openChapterSheet).not.toHaveBeenCalled();
+    ctl.currentItem = { curChapter: { id: '900003', name: '第3话' } } as unknown as PageItem;
+    actions.cateClick();
+    expect(ctl.menuShown).toBe(false);
+    const [comic, chapterId, onSelect] = vi.mocked(deps.openChapterSheet).mock.calls[0];
+    expect([comic, chapterId]).toEqual([ctl.comic, 900003]);
+    onSelect({ id: 900004, name: '第4话', page: 9 });
+    expect(ctl.toOtherChapter).toHaveBeenCalledWith({ id: 900004, name: '第4话', page: 1 });
   });
 });

@@ -16,9 +16,11 @@ export interface ReaderActionDeps {
   /** the top tip after a follow of a comic in none of the user's comic lists */
   showAddedTip(onAddToList: () => void): void;
   openComicMenu(comicId: number): void;
+  /** the chapter sheet, opened at a chapter; yields the chosen chapter through onSelect */
+  openChapterSheet(comic: ServerMap, chapterId: number, onSelect: (choice: ServerMap) => void): void;
 }
 
-type Ctl = Pick<ReadingController, 'comic' | 'readMode' | 'rememberMode' | 'showChapterComments' | 'showPosition' | 'menuShown' | 'settingsShown'>;
+type Ctl = Pick<ReadingController, 'comic' | 'readMode' | 'rememberMode' | 'showChapterComments' | 'showPosition' | 'menuShown' | 'settingsShown' | 'currentItem' | 'toOtherChapter'>;
 
 export class ReaderActions {
   collecting = false;
@@ -42,6 +44,14 @@ export class ReaderActions {
   openSettings(): void {
     this.ctl.menuShown = false;
     this.ctl.settingsShown = true;
+  }
+
+  /** "目录": the menu closes without touching the system bars, and the sheet opens at the chapter on screen. */
+  cateClick(): void {
+    const cur = this.ctl.currentItem?.curChapter;
+    if (!cur) return;
+    runInAction(() => (this.ctl.menuShown = false));
+    this.deps.openChapterSheet(this.ctl.comic, Number.parseInt(String(cur.id), 10), (c) => this.ctl.toOtherChapter({ id: c.id, name: c.name, page: 1 }));
   }
 
   /** Follows or unfollows; taps while the request runs are ignored. */
