@@ -65,6 +65,24 @@ test.describe('comic page header menu', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
   });
 
+  test('"我要分享" hands the share layer the comic\'s web page and title', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__peluraSdkCalls = [];
+      w.__peluraSdkScript = {};
+    });
+    const detail = await openComic(page, PLAIN);
+    await detail.getByTestId('header-menu').click();
+    await page.getByRole('menuitem', { name: '我要分享' }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByRole('button', { name: '朋友圈' }).click();
+    const name = world.comics.comic(PLAIN)?.name;
+    const calls = () => page.evaluate(() => (window as unknown as { __peluraSdkCalls: { sdk: string; call: string; args: Record<string, unknown> }[] }).__peluraSdkCalls);
+    await expect
+      .poll(async () => (await calls()).find((c) => c.sdk === 'wechat' && c.call === 'shareWebPage')?.args)
+      .toMatchObject({ title: `${name} - Pelura漫`, url: `https://www.pelura.example/detail/${PLAIN}` });
+  });
+
   test('logged in, the unread total badges the button and "消息通知", which opens the messages', async ({ page }) => {
     const detail = await openComic(page, PLAIN);
     await logInFrom(page, detail);
