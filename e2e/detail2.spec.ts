@@ -116,6 +116,13 @@ test.describe('comic marks', () => {
     await expect(items.first().getByTestId('mark-author')).toBeVisible();
     await expect(detail.getByTestId('mark-del')).toHaveCount(0);
     await expect(detail.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片添加标记');
+    // the tab keeps its list: back on it, nothing is asked again
+    const asks = async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getImgMarkByCar').length;
+    const before = await asks();
+    await detail.getByRole('tab', { name: /^评论 \d+$/ }).click();
+    await detail.getByRole('tab', { name: /^标记 \d+$/ }).click();
+    await expect(items).toHaveCount(publicMarksOf(comic).length);
+    expect(await asks()).toBe(before);
     const mark = [...publicMarksOf(comic)].sort((a, b) => b.id - a.id)[0];
     await items.first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');

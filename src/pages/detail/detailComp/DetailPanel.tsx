@@ -86,6 +86,8 @@ export const PanelContent = observer(function PanelContent({ ctl }: { ctl: Detai
   const c = useColors();
   const comic = ctl.detail;
   const i = ctl.tab.index;
+  const marksShown = useRef(false);
+  if (i === 3) marksShown.current = true;
   return (
     <div data-testid="panel-content" data-tab={i} style={{ position: 'relative', minHeight: '100%', background: c.surface }}>
       {i === 0 && <Later>评论区即将开放</Later>}
@@ -103,13 +105,14 @@ export const PanelContent = observer(function PanelContent({ ctl }: { ctl: Detai
           </button>
         </>
       )}
-      {i === 3 &&
+      {/* once shown, the marks list stays with the page (hidden on other tabs) */}
+      {(i === 3 || marksShown.current) &&
         (hasChapters(comic) ? (
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, display: i === 3 ? 'block' : 'none' }}>
             <ComicMark comicId={ctl.comicId} detail={comic} onScroll={(kind, value) => ctl.onScroll(kind, value)} />
           </div>
         ) : (
-          <Later>暂无数据</Later>
+          i === 3 && <Later>暂无数据</Later>
         ))}
     </div>
   );
