@@ -86,7 +86,7 @@ test.describe('comic cuts', () => {
     await strip.click();
     const list = topRoute(page);
     await expect(list.getByTestId('cut-card')).toHaveCount(10);
-    await expect(list.getByText('切片(19)')).toBeVisible();
+    await expect(list.getByText('切片 19', { exact: true })).toBeVisible();
     await list.getByTestId('cut-card').last().scrollIntoViewIfNeeded();
     await expect(list.getByTestId('cut-card')).toHaveCount(19);
     await expect(list.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片进行切片');

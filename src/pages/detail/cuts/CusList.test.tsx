@@ -49,7 +49,7 @@ describe('own cuts', () => {
     await waitFor(() => expect(screen.getAllByTestId('cut-title').map((e) => e.textContent)).toEqual(left));
     expect(toasts).toEqual(wantToasts);
     expect(screen.queryByText('删除切片后不可撤销') !== null).toBe(dialogOpen);
-    expect(screen.getByText('我的切片')).toBeTruthy();
+    expect(screen.getByText('我的切片 3')).toBeTruthy();
   });
 
   it('a comic list shows no delete icon', async () => {

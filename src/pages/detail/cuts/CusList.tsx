@@ -39,7 +39,8 @@ const CusList = observer(function CusList({ args }: PageProps<CusListArgs>) {
         async (page, limit) => {
           const data = (await getCarCuts({ page, limit, car_id: comicId, c_id: chapterId })) as ServerMap | null;
           setCount(mapInt(data, 'count'));
-          return Array.isArray(data?.list) ? (data.list as ServerMap[]) : [];
+          // the card reads a note's keys
+          return Array.isArray(data?.list) ? (data.list as ServerMap[]).map((x) => ({ ...x, title: x.name, img_list: [x.url] })) : [];
         },
         undefined,
         10,
@@ -50,7 +51,8 @@ const CusList = observer(function CusList({ args }: PageProps<CusListArgs>) {
   }, [list]);
 
   const own = comicId === 0;
-  const title = own ? '我的切片' : count === null ? '切片' : `切片(${count})`;
+  const base = own ? '我的切片' : '切片';
+  const title = count ? `${base} ${count}` : base;
 
   const remove = (item: ServerMap) =>
     void getConfirmDialog(
@@ -80,7 +82,7 @@ const CusList = observer(function CusList({ args }: PageProps<CusListArgs>) {
 
   return (
     <IonPage data-testid="cus-list">
-      <PageBar title={title} />
+      <PageBar title={title} height={40} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {list.error !== null && !list.loaded ? (
           getErrorPage(() => void list.refresh())

@@ -57,12 +57,12 @@ export const CutCard = observer(function CutCard({ item, onTap, onTitle, onDel }
   return (
     <div data-testid="cut-card" data-id={String(item.id)} style={{ breakInside: 'avoid', marginBottom: w(8), background: c.surface, borderRadius: w(6), overflow: 'hidden' }}>
       <div role="button" aria-label="查看切片" onClick={onTap} style={{ width: '100%', aspectRatio: String(cutRatio(item)), maxHeight: '30vh' }}>
-        <CatchImage url={mapStr(item, 'url')} width="100%" height="100%" fit="cover" />
+        <CatchImage url={String((item.img_list as unknown[] | undefined)?.[0] ?? item.url ?? '')} placeholder="assets/images/l1s.gif" width="100%" height="100%" fit="cover" />
       </div>
       <div style={{ padding: `${w(6)} ${w(8)}` }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div role="button" data-testid="cut-title" onClick={onTitle} style={{ ...ellipsis, flex: 1, fontSize: sp(14), color: c.onSurface }}>
-            {mapStr(item, 'name') || ' '}
+            {mapStr(item, 'title') || mapStr(item, 'name') || ' '}
           </div>
           {onDel && (
             <button type="button" aria-label="删除切片" onClick={onDel} style={{ background: 'transparent', border: 'none', padding: 0, color: c.onSecondary, fontSize: sp(15), display: 'inline-flex' }}>

@@ -48,17 +48,22 @@ export const CutListExp = observer(function CutListExp({ comicId, cutNum, limit 
     else void toNamed('cusList', { comicId, chapterId: 0 });
   };
   return (
-    <div data-testid="cut-strip" role="button" onClick={tap} style={{ padding: `${w(10)} 0`, color: '#fff' }}>
-      <div style={{ fontSize: sp(15), fontWeight: 500, marginBottom: w(8) }}>{cutNum > 0 ? `切片 ${cutNum}` : '切片'}</div>
+    <div data-testid="cut-strip" role="button" onClick={tap} style={{ position: 'relative', margin: `${w(10)} 0`, minHeight: w(24) }}>
       {urls.length > 0 && (
-        <div data-testid="cut-strip-row" style={{ display: 'flex', gap: w(8), overflowX: 'auto', scrollbarWidth: 'none' }}>
+        <div data-testid="cut-strip-row" style={{ display: 'flex', gap: w(8), height: w(100), overflowX: urls.length > 3 ? 'auto' : 'hidden', scrollbarWidth: 'none' }}>
           {urls.map((u, i) => (
-            <div key={`${i}-${u}`} data-testid="cut-thumb" style={{ width: w(105), height: w(105), flexShrink: 0, borderRadius: w(5), overflow: 'hidden' }}>
-              <CatchImage url={u} width="100%" height="100%" fit="cover" />
+            <div key={`${i}-${u}`} data-testid="cut-thumb" style={{ width: w(100), height: w(100), flexShrink: 0, borderRadius: 5, overflow: 'hidden' }}>
+              <CatchImage url={u} placeholder="assets/images/l1s.gif" width="100%" height="100%" fit="cover" />
             </div>
           ))}
         </div>
       )}
+      <span
+        data-testid="cut-label"
+        style={{ position: 'absolute', left: 0, top: 0, padding: `${w(2)} ${w(6)}`, borderRadius: 5, background: 'rgba(0,0,0,0.4)', color: '#fff', fontWeight: 700, fontSize: sp(11) }}
+      >
+        {cutNum > 0 ? `切片 ${cutNum}` : '切片'}
+      </span>
     </div>
   );
 });
