@@ -90,6 +90,7 @@ export interface RouteArgs {
   urlSkip: { url: string };
   markupDemo: undefined;
   picturesDemo: undefined;
+  editorsDemo: undefined;
   mySubmit: undefined;
 }
 
@@ -153,6 +154,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   urlSkip: { page: later('将要访问'), args: 'map' },
   markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
   picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
+  editorsDemo: { page: lazy(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
   mySubmit: { page: lazy(() => import('./pages/detail/submissions/MySubmitPage')), args: 'none' },
 };
 

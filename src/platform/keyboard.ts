@@ -43,6 +43,8 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
   let softSeen = false;
   let inset = 0;
   let lastField: HTMLElement | null = null;
+  /** the caret of the field when the keyboard was hidden, given back with the focus */
+  let lastRange: Range | null = null;
   let pending: ReturnType<typeof setTimeout> | null = null;
 
   const readInset = (): number => {
@@ -97,7 +99,22 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
     show() {
       attach();
       const el = isEditable(doc.activeElement) ? doc.activeElement : lastField;
-      if (el?.isConnected && doc.activeElement !== el) el.focus({ preventScroll: true });
+      if (el?.isConnected && doc.activeElement !== el) {
+        el.focus({ preventScroll: true });
+        const sel = doc.getSelection();
+        if (sel && el.isContentEditable) {
+          // the caret where it was; a field redrawn meanwhile (an emote went in) gets it at the end
+          let r = lastRange;
+          if (!r || !el.contains(r.startContainer)) {
+            r = doc.createRange();
+            r.selectNodeContents(el);
+            r.collapse(false);
+          }
+          sel.removeAllRanges();
+          sel.addRange(r);
+        }
+      }
+      lastRange = null;
       later();
     },
     hide() {
@@ -105,6 +122,8 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
       const el = doc.activeElement;
       if (isEditable(el)) {
         lastField = el;
+        const sel = doc.getSelection();
+        lastRange = sel && sel.rangeCount > 0 && el.contains(sel.getRangeAt(0).startContainer) ? sel.getRangeAt(0).cloneRange() : null;
         el.blur();
       }
       later();

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { appsOutline, happyOutline, imagesOutline, listOutline, settingsOutline } from 'ionicons/icons';
+import { appsOutline, createOutline, happyOutline, imagesOutline, listOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -28,6 +28,10 @@ export default function UserPage() {
         <IonItem button detail onClick={() => void toNamed('picturesDemo')}>
           <IonIcon icon={imagesOutline} slot="start" aria-hidden />
           <IonLabel>图片与分享示例</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void toNamed('editorsDemo')}>
+          <IonIcon icon={createOutline} slot="start" aria-hidden />
+          <IonLabel>编辑器示例</IonLabel>
         </IonItem>
       </IonList>
     </PlaceholderPage>

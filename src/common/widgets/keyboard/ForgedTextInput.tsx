@@ -31,16 +31,45 @@ export function defaultForgedDeps(pop: () => void): ForgedInputDeps {
   };
 }
 
-/** One opening of the sheet; `state` reaches the sheet while it is open. */
+/**
+ * One opening of the sheet; `state` reaches the sheet while it is open. Pages open above
+ * the pages, never above the overlays, so while the comic picker is shown the sheet steps
+ * out of the overlay stack (keeping its state) and comes back when the picker closes.
+ */
 export class ForgedTextInput {
   readonly state: ForgedTextInputState;
-  private readonly ref: OverlayRef<undefined>;
+  readonly closed: Promise<void>;
+  private ref: OverlayRef<undefined> | null = null;
+  private ended = false;
+  private end!: () => void;
 
   private constructor(controller: MarkupTextController, maxLen: number, onSubmit: ForgedSubmit, options: ForgedInputOptions) {
-    let ref: OverlayRef<undefined> | null = null;
-    const pop = () => ref?.close();
-    this.state = new ForgedTextInputState(controller, maxLen, onSubmit, options, defaultForgedDeps(pop));
-    ref = overlays.open<undefined>({
+    this.closed = new Promise<void>((resolve) => (this.end = resolve));
+    const deps = defaultForgedDeps(() => this.pop());
+    deps.openComicPicker = async (onPick) => {
+      this.stepAside();
+      try {
+        await openComicPicker(onPick);
+      } finally {
+        this.show();
+      }
+    };
+    this.state = new ForgedTextInputState(controller, maxLen, onSubmit, options, deps);
+    this.show();
+  }
+
+  /** Opens the sheet and returns at once. */
+  static newShow(controller: MarkupTextController, maxLen: number, onSubmit: ForgedSubmit, options: ForgedInputOptions = {}): ForgedTextInput {
+    return new ForgedTextInput(controller, maxLen, onSubmit, options);
+  }
+
+  get isOpen(): boolean {
+    return !this.ended;
+  }
+
+  private show(): void {
+    if (this.ended || this.ref) return;
+    const ref = overlays.open<undefined>({
       kind: 'sheet',
       placement: 'fill',
       barrierColor: 'transparent',
@@ -50,19 +79,28 @@ export class ForgedTextInput {
       render: () => <ForgedTextInputView state={this.state} />,
     });
     this.ref = ref;
+    // closed from outside (the back key) or by the sheet itself: it has ended
+    void ref.result.then(() => {
+      if (this.ref === ref) this.finish();
+    });
   }
 
-  /** Opens the sheet and returns at once. */
-  static newShow(controller: MarkupTextController, maxLen: number, onSubmit: ForgedSubmit, options: ForgedInputOptions = {}): ForgedTextInput {
-    return new ForgedTextInput(controller, maxLen, onSubmit, options);
+  private stepAside(): void {
+    const ref = this.ref;
+    this.ref = null;
+    ref?.close();
   }
 
-  get isOpen(): boolean {
-    return !this.ref.closed;
+  private pop(): void {
+    if (this.ref) this.ref.close();
+    else this.finish();
   }
 
-  /** Completes when the sheet has gone. */
-  get closed(): Promise<void> {
-    return this.ref.result.then(() => undefined);
+  private finish(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.ref = null;
+    this.state.dispose();
+    this.end();
   }
 }

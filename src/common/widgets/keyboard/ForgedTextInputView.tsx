@@ -31,13 +31,12 @@ export const ForgedTextInputView = observer(function ForgedTextInputView({ state
   const { options } = state;
 
   useEffect(() => {
+    const handle = { focus: () => field.current?.focus(), blur: () => field.current?.blur() };
     // after the sheet's own frame has taken the focus, so the field keeps it
-    const t = setTimeout(() => {
-      state.start({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
-    }, 0);
+    const t = setTimeout(() => state.attachField(handle), 0);
     return () => {
       clearTimeout(t);
-      state.dispose();
+      state.detachField(handle);
     };
   }, [state]);
 
@@ -48,10 +47,15 @@ export const ForgedTextInputView = observer(function ForgedTextInputView({ state
   return (
     <div data-testid="forged-input" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div data-testid="forged-dim" aria-label="关闭编辑" role="presentation" onClick={() => state.closePage()} style={{ flex: 1, minHeight: 0, background: SHEET_DIM }} />
-      <div onMouseDown={keepFieldFocus} style={{ flexShrink: 0, background: c.surface }}>
-        {state.atOpen && <AtWidget onSelect={(u) => state.pickUser(u)} showTopBorder={false} />}
-        <div style={{ padding: `${w(10)} ${w(12)} 0` }}>
-          <div style={{ background: c.secondary, borderRadius: w(6), padding: `${w(6)} ${w(8)}`, maxHeight: long ? w(300) : w(200), overflowY: 'auto', boxSizing: 'border-box' }}>
+      {/* on a short screen the text box gives way first */}
+      <div onMouseDown={keepFieldFocus} style={{ flexShrink: 1, minHeight: 0, maxHeight: '100%', display: 'flex', flexDirection: 'column', background: c.surface }}>
+        {state.atOpen && (
+          <div style={{ flexShrink: 0 }}>
+            <AtWidget onSelect={(u) => state.pickUser(u)} showTopBorder={false} />
+          </div>
+        )}
+        <div style={{ padding: `${w(10)} ${w(12)} 0`, flexShrink: 1, minHeight: w(40), display: 'flex', flexDirection: 'column' }}>
+          <div style={{ background: c.secondary, borderRadius: w(6), padding: `${w(6)} ${w(8)}`, maxHeight: long ? w(300) : w(200), minHeight: 0, flexShrink: 1, overflowY: 'auto', boxSizing: 'border-box' }}>
             <MarkupField
               controller={state.text}
               fieldRef={field}
@@ -72,7 +76,7 @@ export const ForgedTextInputView = observer(function ForgedTextInputView({ state
             </div>
           )}
         </div>
-        <div role="toolbar" aria-label="编辑工具" style={{ height: w(50), display: 'flex', alignItems: 'center', padding: `0 ${w(4)}` }}>
+        <div role="toolbar" aria-label="编辑工具" style={{ height: w(50), flexShrink: 0, display: 'flex', alignItems: 'center', padding: `0 ${w(4)}` }}>
           {options.shouldShowAtBtn && <ToolButton label="@好友" icon={at} glyph={0xe6bc} pressed={state.atOpen} onTap={() => state.atButton()} />}
           <ToolButton
             label={state.emotePanelOpen ? '键盘' : '表情'}
@@ -142,21 +146,23 @@ export const ForgedTextInputView = observer(function ForgedTextInputView({ state
           </button>
         </div>
         {state.withImage && pictures.length > 0 && (
-          <div style={{ padding: `0 ${w(12)} ${w(10)}` }}>
+          <div style={{ padding: `0 ${w(12)} ${w(10)}`, flexShrink: 0 }}>
             <DragImg imgController={state.pictures} images={pictures} onPreview={state.onPreview} isSending={sending} deleteSize={16} spacing={10} />
           </div>
         )}
         {state.emotePanelOpen ? (
-          <EmtWidget
-            height={state.emotePanelHeight}
-            textController={state.text}
-            imgController={state.pictures}
-            shouldShowGif={options.shouldShowGif ?? false}
-            onHideKeyboard={() => field.current?.blur()}
-            onChanged={() => state.recount()}
-          />
+          <div style={{ flexShrink: 0 }}>
+            <EmtWidget
+              height={state.emotePanelHeight}
+              textController={state.text}
+              imgController={state.pictures}
+              shouldShowGif={options.shouldShowGif ?? false}
+              onHideKeyboard={() => field.current?.blur()}
+              onChanged={() => state.recount()}
+            />
+          </div>
         ) : (
-          <div data-testid="keyboard-spacer" style={{ height: state.keyboardHeight, background: c.surface, transition: 'height 100ms ease' }} />
+          <div data-testid="keyboard-spacer" style={{ flexShrink: 0, height: state.keyboardHeight, background: c.surface, transition: 'height 100ms ease' }} />
         )}
       </div>
     </div>

@@ -8,7 +8,7 @@ import { comicToken, mentionToken } from '../markup/parse';
 
 import { ForgedTextInputState, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit } from './forgedInputState';
 import { countText, counterAfterTyping, EMPTY_TEXT, submitRefusal, TOO_LONG_TEXT } from './limits';
-import { HTTP_ICON_TIPS_KEY, HTTP_TIPS_TEXT, KEYBOARD_HEIGHT_KEY } from './toolActions';
+import { FLAT_KEYBOARD_HEIGHT, HTTP_ICON_TIPS_KEY, HTTP_TIPS_TEXT, KEYBOARD_HEIGHT_KEY } from './toolActions';
 
 describe('the raw limit', () => {
   const mention = mentionToken({ name: 'Lin', id: 7 });
@@ -62,7 +62,7 @@ interface Harness {
 
 function open(opts: { initial?: string; maxLen?: number; options?: ForgedInputOptions; submit?: ForgedSubmit; deps?: Partial<ForgedInputDeps> } = {}): Harness {
   const text = new MarkupTextController(opts.initial ?? '');
-  const kb = fakeKeyboard();
+  const kb = (opts.deps?.keyboard as FakeKeyboard | undefined) ?? fakeKeyboard();
   const pictures = new ImgController();
   const store = new KeyValueStore('test');
   const h = { text, kb, pictures, store, pops: 0, toasts: [] as string[], picker: { onPick: null, close: () => undefined } } as unknown as Harness;
@@ -86,7 +86,7 @@ function open(opts: { initial?: string; maxLen?: number; options?: ForgedInputOp
     ...opts.deps,
   };
   h.state = new ForgedTextInputState(text, opts.maxLen ?? 500, h.submit, opts.options ?? {}, deps);
-  h.state.start(h.field);
+  h.state.attachField(h.field);
   return h;
 }
 
@@ -197,8 +197,12 @@ describe('the modal editor', () => {
 
 describe('keyboard, emote panel and closing', () => {
   it('keeps the largest keyboard, stores it, and makes the emote panel 100 taller', () => {
-    const h = open();
+    const h = open({ deps: { keyboard: Object.assign(fakeKeyboard(), { obeys: false }) } });
+    // before any keyboard was seen
     expect(h.state.emotePanelHeight).toBe(100);
+    // a keyboard that covers nothing: the panel takes the usual keyboard height
+    h.kb.setVisible(true);
+    expect(h.state.emotePanelHeight).toBe(FLAT_KEYBOARD_HEIGHT + 100);
     h.kb.setInset(120);
     h.kb.setInset(310);
     h.kb.setInset(0);

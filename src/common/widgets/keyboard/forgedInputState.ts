@@ -13,7 +13,7 @@ import type { MarkupTextController } from '../markup/markupController';
 import { mentionToken } from '../markup/parse';
 
 import { CLEAR_PICTURES_MS, countText, counterAfterTyping, EMOTE_PANEL_EXTRA, submitRefusal } from './limits';
-import { addHttpLink, LinkedComics, REFOCUS_MS, storeKeyboardHeight, type NumberStore } from './toolActions';
+import { addHttpLink, flatKeyboardHeight, LinkedComics, REFOCUS_MS, storeKeyboardHeight, type NumberStore } from './toolActions';
 
 /** (text in markup, picture addresses, withImage, public, { isEmt }) → true when done. */
 export type ForgedSubmit = (text: string, urls: string[], withImage: boolean, isPublic: boolean, extra: { isEmt: EmtId[] }) => Promise<boolean>;
@@ -74,6 +74,8 @@ export class ForgedTextInputState {
   emotePanelOpen = false;
   /** largest bottom inset seen, CSS pixels */
   keyboardHeight = 0;
+  /** the keyboard showed without covering anything */
+  flatKeyboard = false;
   longText = false;
   /** on while the editor itself hid the keyboard for a picker or a preview */
   skip = false;
@@ -86,6 +88,7 @@ export class ForgedTextInputState {
   readonly linked = new LinkedComics();
 
   private field: FieldHandle | null = null;
+  private started = false;
   private readonly offs: (() => void)[] = [];
   private readonly timers = new Set<() => void>();
   /** the text when the sheet opened */
@@ -105,6 +108,7 @@ export class ForgedTextInputState {
     makeObservable<ForgedTextInputState, 'onVisibility' | 'onInset'>(this, {
       emotePanelOpen: observable,
       keyboardHeight: observable,
+      flatKeyboard: observable,
       longText: observable,
       skip: observable,
       atOpen: observable,
@@ -152,7 +156,8 @@ export class ForgedTextInputState {
 
   /** The emote panel takes the keyboard's place and a little more. */
   get emotePanelHeight(): number {
-    return this.keyboardHeight + EMOTE_PANEL_EXTRA;
+    const place = this.keyboardHeight > 0 ? this.keyboardHeight : this.flatKeyboard ? flatKeyboardHeight(this.deps.store) : 0;
+    return place + EMOTE_PANEL_EXTRA;
   }
 
   /** The field refuses typing beyond the raw limit while the counter shows. */
@@ -171,17 +176,26 @@ export class ForgedTextInputState {
     return this.withImage ? '评论可以带图片哦' : '请输入你的评论哦';
   }
 
-  /** Starts following the keyboard; the view calls it once it has its field. */
-  start(field: FieldHandle): void {
+  /**
+   * The view hands over its field once it is on screen. The first time, the sheet starts
+   * following the keyboard and the keyboard opens with it; after the sheet stepped aside for
+   * a page it only gets its field back.
+   */
+  attachField(field: FieldHandle): void {
     this.field = field;
+    if (this.started) return;
+    this.started = true;
     this.offs.push(
       this.deps.keyboard.onVisibility((v) => this.onVisibility(v)),
       this.deps.keyboard.onMetrics((n) => this.onInset(n)),
     );
     this.onInset(this.deps.keyboard.bottomInset());
-    // the keyboard opens with the sheet
     field.focus();
     this.deps.keyboard.show();
+  }
+
+  detachField(field: FieldHandle): void {
+    if (this.field === field) this.field = null;
   }
 
   dispose(): void {
@@ -229,8 +243,13 @@ export class ForgedTextInputState {
 
   switchEmote(): void {
     this.emotePanelOpen = !this.emotePanelOpen;
-    if (this.emotePanelOpen) this.deps.keyboard.hide();
-    else this.deps.keyboard.show();
+    if (this.emotePanelOpen) {
+      this.deps.keyboard.hide();
+      return;
+    }
+    // back in the field with its caret where the emotes went in
+    this.field?.focus();
+    this.deps.keyboard.show();
   }
 
   togglePublic(): void {
@@ -305,6 +324,7 @@ export class ForgedTextInputState {
   private onVisibility(visible: boolean): void {
     if (visible) {
       this.emotePanelOpen = false;
+      if (this.deps.keyboard.bottomInset() === 0) this.flatKeyboard = true;
       return;
     }
     if (!this.skip && !this.emotePanelOpen) this.deps.pop();

@@ -5,6 +5,8 @@ export { COUNTER_THRESHOLD, EMOTE_PANEL_EXTRA, CLEAR_PICTURES_MS, TOO_LONG_TEXT,
 export { ToolButton, keepFocus } from './ToolButton';
 export {
   addHttpLink,
+  flatKeyboardHeight,
+  FLAT_KEYBOARD_HEIGHT,
   getCartoonLinkText,
   LinkedComics,
   openComicPicker,

@@ -30,6 +30,14 @@ export function storedKeyboardHeight(store: NumberStore = kv): number {
   return Number.isFinite(v) && v > 0 ? v : 0;
 }
 
+/**
+ * A keyboard that covers nothing (a desktop browser, a hardware keyboard) leaves the emote
+ * panels no height to take: they take the last keyboard height stored, or this many pixels.
+ */
+export const FLAT_KEYBOARD_HEIGHT = 260;
+
+export const flatKeyboardHeight = (store: NumberStore = kv): number => storedKeyboardHeight(store) || FLAT_KEYBOARD_HEIGHT;
+
 export function storeKeyboardHeight(height: number, store: NumberStore = kv): void {
   store.set(KEYBOARD_HEIGHT_KEY, height);
 }

@@ -1,3 +1,3 @@
 export { KeyBoardInWidget, TOOL_ROW_HEIGHT, type KeyBoardInWidgetProps } from './KeyBoardInWidget';
-export { KeyBoardInWidgetState, BEAUTIFIED_TEXT, BEAUTIFY_TOAST_MS, NO_INSET_PANEL_HEIGHT, type BeautifyToast, type InlineBarDeps, type InlineBarOptions, type PanelType } from './inlineBarState';
+export { KeyBoardInWidgetState, BEAUTIFIED_TEXT, BEAUTIFY_TOAST_MS, type BeautifyToast, type InlineBarDeps, type InlineBarOptions, type PanelType } from './inlineBarState';
 export { beautifyText, beautifyPlain, addSpaceBetweenChineseAndEnglish, capitalizeSentences } from './beautify';

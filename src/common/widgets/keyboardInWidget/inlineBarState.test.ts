@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKeyboard, type FakeKeyboard } from '../../../platform/keyboard';
 import { ImgController } from '../../../states/imgList';
 import { KeyValueStore } from '../../../store/kv';
-import { KEYBOARD_HEIGHT_KEY } from '../keyboard/toolActions';
+import { FLAT_KEYBOARD_HEIGHT, KEYBOARD_HEIGHT_KEY } from '../keyboard/toolActions';
 import { MarkupTextController } from '../markup/markupController';
 import { comicToken, mentionToken } from '../markup/parse';
 
-import { KeyBoardInWidgetState, NO_INSET_PANEL_HEIGHT, type InlineBarOptions } from './inlineBarState';
+import { KeyBoardInWidgetState, type InlineBarOptions } from './inlineBarState';
 
 interface Bar {
   state: KeyBoardInWidgetState;
@@ -110,7 +110,7 @@ describe('inline bar and the keyboard', () => {
 
   it.each([
     ['at the open keyboard\'s height', 290, true, 290],
-    ['a keyboard that covers nothing: the fallback height', 0, true, NO_INSET_PANEL_HEIGHT],
+    ['a keyboard that covers nothing: the fallback height', 0, true, FLAT_KEYBOARD_HEIGHT],
     ['no keyboard: hidden', 0, false, 0],
   ])('fromKeyboard starts %s', (_n, inset, visible, height) => {
     const b = bar({ fromKeyboard: true }, (p) => {

@@ -10,17 +10,12 @@ import type { ServerMap } from '../../global/serverMap';
 import { AssetEmojis } from '../../utils/markupTools';
 import type { MarkupTextController } from '../markup/markupController';
 import { mentionToken } from '../markup/parse';
-import { addHttpLink, LinkedComics, REFOCUS_MS, storedKeyboardHeight, storeKeyboardHeight, type NumberStore } from '../keyboard/toolActions';
+import { addHttpLink, flatKeyboardHeight, LinkedComics, REFOCUS_MS, storedKeyboardHeight, storeKeyboardHeight, type NumberStore } from '../keyboard/toolActions';
 
 import { beautifyText } from './beautify';
 
 export type PanelType = '' | 'emt';
 
-/**
- * A keyboard that covers nothing (a desktop browser, a hardware keyboard) still shows the
- * bar: it then takes the last keyboard height stored, or this many CSS pixels.
- */
-export const NO_INSET_PANEL_HEIGHT = 260;
 export const BEAUTIFY_TOAST_MS = 3000;
 export const BEAUTIFIED_TEXT = '已美化文本';
 
@@ -184,10 +179,9 @@ export class KeyBoardInWidgetState {
     this.timers.add(cancel);
   }
 
-  /** Where the keyboard is, or would be when it covers nothing. */
+  /** Where the keyboard is; a keyboard that covers nothing still shows the bar. */
   private keyboardPlace(): number {
-    if (this.largestInset > 0) return this.largestInset;
-    return storedKeyboardHeight(this.deps.store) || NO_INSET_PANEL_HEIGHT;
+    return this.largestInset > 0 ? this.largestInset : flatKeyboardHeight(this.deps.store);
   }
 
   private onInset(inset: number): void {

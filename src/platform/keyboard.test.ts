@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SOFT_KEYBOARD_MIN, webKeyboard } from './keyboard';
+
+/** A window whose visual viewport the test moves, as a phone's keyboard would. */
+function phoneWindow() {
+  const vv = Object.assign(new EventTarget(), { height: 800, offsetTop: 0, scale: 1 });
+  const win = Object.assign(new EventTarget(), { document, innerHeight: 800, visualViewport: vv }) as unknown as Window;
+  const keyboardTo = (covered: number) => {
+    vv.height = 800 - covered;
+    vv.dispatchEvent(new Event('resize'));
+  };
+  return { win, keyboardTo };
+}
+
+let field: HTMLDivElement;
+let button: HTMLButtonElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  field = document.createElement('div');
+  field.contentEditable = 'true';
+  // jsdom does not derive this from the attribute
+  Object.defineProperty(field, 'isContentEditable', { value: true });
+  field.tabIndex = 0;
+  field.textContent = 'hello';
+  button = document.createElement('button');
+  document.body.append(field, button);
+});
+afterEach(() => {
+  field.remove();
+  button.remove();
+  vi.useRealTimers();
+});
+
+describe('web keyboard layer', () => {
+  it('without a keyboard that covers anything, focus in a field is the keyboard being up', () => {
+    const kb = webKeyboard(phoneWindow().win);
+    const seen: boolean[] = [];
+    kb.onVisibility((v) => seen.push(v));
+    field.focus();
+    vi.runAllTimers();
+    // focus moving to a button is the keyboard going
+    button.focus();
+    vi.runAllTimers();
+    expect(seen).toEqual([true, false]);
+    expect(kb.bottomInset()).toBe(0);
+  });
+
+  it('hide blurs the field and show gives it back with its caret', () => {
+    const kb = webKeyboard(phoneWindow().win);
+    field.focus();
+    const r = document.createRange();
+    r.setStart(field.firstChild!, 2);
+    r.collapse(true);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(r);
+    kb.hide();
+    vi.runAllTimers();
+    expect(document.activeElement).not.toBe(field);
+    expect(kb.visible).toBe(false);
+    kb.show();
+    vi.runAllTimers();
+    expect(document.activeElement).toBe(field);
+    expect(document.getSelection()!.getRangeAt(0).startOffset).toBe(2);
+    expect(kb.visible).toBe(true);
+  });
+
+  it('once a keyboard was measured, it follows the viewport: the phone\'s back key hides it with the field still focused', () => {
+    const { win, keyboardTo } = phoneWindow();
+    const kb = webKeyboard(win);
+    const seen: boolean[] = [];
+    const insets: number[] = [];
+    kb.onVisibility((v) => seen.push(v));
+    kb.onMetrics((n) => insets.push(n));
+    field.focus();
+    vi.runAllTimers();
+    keyboardTo(320);
+    keyboardTo(0);
+    expect(document.activeElement).toBe(field);
+    expect(seen).toEqual([true, false]);
+    expect(insets).toEqual([320, 0]);
+    // a small resize of the browser's own bars is no keyboard
+    keyboardTo(SOFT_KEYBOARD_MIN - 1);
+    expect(seen).toEqual([true, false]);
+    keyboardTo(300);
+    expect(seen).toEqual([true, false, true]);
+  });
+});
