@@ -92,6 +92,9 @@ export interface RouteArgs {
   picturesDemo: undefined;
   editorsDemo: undefined;
   mySubmit: undefined;
+  cusList: { comicId: number; chapterId: number };
+  comicMark: { comicId: number; chapterId: number };
+  myMark: { comicId: number; detail: ServerMap };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -156,6 +159,9 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
   editorsDemo: { page: lazy(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
   mySubmit: { page: lazy(() => import('./pages/detail/submissions/MySubmitPage')), args: 'none' },
+  cusList: { page: lazy(() => import('./pages/detail/cuts/CusList')), args: 'map' },
+  comicMark: { page: lazy(() => import('./pages/detail/marks/ComicMark')), args: 'map' },
+  myMark: { page: lazy(() => import('./pages/detail/marks/MyMark')), args: 'map' },
 };
 
 export function isRouteName(name: string): name is RouteName {
