@@ -76,6 +76,10 @@ describe('web keyboard layer', () => {
     field.focus();
     vi.runAllTimers();
     keyboardTo(320);
+    // panning to show the field is no change of the keyboard
+    (win.visualViewport as unknown as { offsetTop: number }).offsetTop = 320;
+    win.visualViewport!.dispatchEvent(new Event('scroll'));
+    expect(seen).toEqual([true]);
     keyboardTo(0);
     expect(document.activeElement).toBe(field);
     expect(seen).toEqual([true, false]);

@@ -7,8 +7,8 @@
 // keeps its focus with the keyboard gone (the phone's back key) counts as hidden. A
 // keyboard that never covers anything (a desktop browser, a hardware keyboard) reports a
 // bottom inset of 0. Hiding blurs the focused field, showing gives the focus back to it.
-// The Android shell's native keyboard layer is still to come; until then the web layer
-// serves there too.
+// The Android shell needs a native keyboard layer, still to come: its web view shrinks the
+// whole window for the keyboard, so this layer would see a keyboard that covers nothing.
 
 export interface KeyboardLayer {
   /** Asks the system to show the keyboard for the focused (or last blurred) field. */
@@ -49,9 +49,10 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
 
   const readInset = (): number => {
     const vv = win.visualViewport;
-    // pinch zoom moves the visual viewport too; only an unzoomed one tells the keyboard
+    // pinch zoom moves the visual viewport too; only an unzoomed one tells the keyboard. The
+    // browser may also pan the viewport to show the field, which moves it but keeps its height.
     if (!vv || Math.abs(vv.scale - 1) > 0.01) return inset;
-    return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
+    return Math.max(0, Math.round(win.innerHeight - vv.height));
   };
 
   const update = () => {
