@@ -62,6 +62,8 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged }
           height="100%"
           alt={`第${item.chapterIndex}页`}
           onSize={onSize}
+          direct
+          priority={() => Math.abs(index - ctl.currentIndex)}
           elementTiming="reader-page"
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />

@@ -5,7 +5,7 @@ import './reading.css';
 
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { nav } from '../../common/utils/navigator';
 import { w } from '../../common/utils/screen';
@@ -43,7 +43,8 @@ function useReader(args: ReadingArgs) {
     const actions = new ReaderActions(ctl, appReaderActionDeps(), () => alive);
     return { ctl, actions, tip, setAlive: (on: boolean) => (alive = on) };
   });
-  useEffect(() => {
+  // before the first paint: the requests go out a frame earlier
+  useLayoutEffect(() => {
     state.setAlive(true);
     state.ctl.start();
     return () => {

@@ -3,7 +3,7 @@
 // in the document at all). A pull at the top loads the previous chapter; two fingers
 // zoom the whole list between 1 and 2 times.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import { ChapterCardView } from './ChapterCardView';
@@ -15,6 +15,9 @@ import type { ReadingController } from './readingController';
 import { pinchZoom, panZoom, NO_PINCH, type Pinch } from './zoom';
 
 const BEYOND_SCREENS = 2.5;
+const itemKey = (_i: number, item: PageItem) => item.valueKey;
+/** Until the first pages are on screen only one more screen is laid out: less to build first. */
+const FIRST_BEYOND_SCREENS = 1;
 
 function animateScroll(el: HTMLElement, distance: number, ms: number): void {
   const from = el.scrollTop;
@@ -48,6 +51,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     pinch: null,
     panX: null,
   });
+  const [warm, setWarm] = useState(false);
   const visibleSet = useRef(new Set<number>());
   const io = useRef<IntersectionObserver | null>(null);
 
@@ -94,21 +98,28 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     };
   }, []);
 
-  // scroll offset, speed and the end of a scroll
+  // scroll offset, speed and the end of a scroll, once a frame: the list's own handler has
+  // just changed the document, and reading it on every event would lay it out again
+  const atBottom = useRef(false);
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
     let lastT = performance.now();
     let speed = 0;
-    const onScroll = () => {
+    let frame = 0;
+    const tick = () => {
+      frame = 0;
       const now = performance.now();
       const top = scroller.scrollTop;
       const dt = Math.max(1, now - lastT);
-      speed = 0.6 * speed + 0.4 * (Math.abs(top - lastTop) / dt);
+      speed = 0.5 * speed + 0.5 * (Math.abs(top - lastTop) / dt);
       lastTop = top;
       lastT = now;
       ctl.setFlinging(speed > PRELOAD.flingSpeed);
-      ctl.onScroll(top, scroller.scrollHeight - scroller.clientHeight - top);
+      ctl.onScroll(top, atBottom.current ? 0 : Infinity);
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(tick);
     };
     const onEnd = () => {
       speed = 0;
@@ -116,16 +127,23 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       ctl.onScrollEnd();
     };
     const onResize = () => setViewport(scroller.clientHeight || window.innerHeight);
-    onResize();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onEnd);
     window.addEventListener('resize', onResize);
     return () => {
+      if (frame) cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onEnd);
       window.removeEventListener('resize', onResize);
     };
   }, [scroller, ctl]);
+
+  // the full lay-out margin once the first frame is out
+  useEffect(() => {
+    if (!scroller || warm) return;
+    const id = requestAnimationFrame(() => setTimeout(() => setWarm(true), 0));
+    return () => cancelAnimationFrame(id);
+  }, [scroller, warm]);
 
   // what the reader may do to the list
   useEffect(() => {
@@ -214,6 +232,14 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     transition: pull?.phase === 'drag' || pull?.phase === 'armed' ? 'none' : 'top 150ms ease-out',
   };
 
+  const onAtBottom = useCallback((b: boolean) => (atBottom.current = b), []);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
+  const itemContent = useCallback((index: number, item: PageItem) => <Row ctl={ctl} item={item} index={index} observe={observe} />, [ctl, observe]);
+  const beyond = viewport * (warm ? BEYOND_SCREENS : FIRST_BEYOND_SCREENS);
+  const increaseViewportBy = useMemo(() => ({ top: beyond, bottom: beyond }), [beyond]);
+  const scrollEnabled = ctl.scrollEnabled;
+  const listStyle = useMemo<CSSProperties>(() => ({ height: '100%', overflowY: scrollEnabled ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: 'pan-y' }), [scrollEnabled]);
+
   return (
     <div
       data-testid="scroll-viewer"
@@ -232,14 +258,15 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         <Virtuoso
           key={ctl.listKey}
           ref={virtuoso}
-          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          scrollerRef={scrollerRef}
           data={ctl.items}
           initialTopMostItemIndex={ctl.initialListIndex}
-          increaseViewportBy={{ top: viewport * BEYOND_SCREENS, bottom: viewport * BEYOND_SCREENS }}
+          increaseViewportBy={increaseViewportBy}
           defaultItemHeight={400}
-          computeItemKey={(_i, item) => item.valueKey}
-          itemContent={(index, item) => <Row ctl={ctl} item={item} index={index} observe={observe} />}
-          style={{ height: '100%', overflowY: ctl.scrollEnabled ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
+          computeItemKey={itemKey}
+          itemContent={itemContent}
+          style={listStyle}
+          atBottomStateChange={onAtBottom}
         />
       </div>
     </div>

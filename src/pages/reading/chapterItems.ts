@@ -120,13 +120,13 @@ export function buildChapterItems(answer: ServerMap, o: BuildOptions): { items: 
   const list = Array.isArray(answer.img_list) ? (answer.img_list as unknown[]).filter(isMap) : [];
   const items: PageItem[] = [];
   let marks = 0;
+  // The key costs an MD5 per page: it is worked out when something reads it, which here
+  // is only the user's own hidden marks, if there are any.
+  const anyHidden = Object.keys(o.hiddenMarks).length > 0;
   list.forEach((entry, i) => {
     const url = imageAddress(entry.url, o.comicSuffix, o.claritySuffixes, o.clarity);
     entry.url = url;
-    const md5Id = imageKey(url);
-    const markNumber = count(entry.markNumber) + (md5Id in o.hiddenMarks ? count(o.hiddenMarks[md5Id]) : 0);
-    marks += markNumber;
-    items.push({
+    const item: PageItem = {
       valueKey: `${i}_${text(o.chapterId)}`,
       type: 'img',
       id: o.chapterId,
@@ -135,11 +135,21 @@ export function buildChapterItems(answer: ServerMap, o: BuildOptions): { items: 
       height: ESTIMATED_IMAGE_HEIGHT,
       markList: [],
       markPage: 1,
-      markNumber,
+      markNumber: 0,
       length: list.length,
       curChapter: o.link,
-      md5Id,
+    };
+    let key: string | undefined;
+    Object.defineProperty(item, 'md5Id', {
+      enumerable: true,
+      configurable: true,
+      get: () => (key ??= imageKey(url)),
+      set: (v: string) => (key = v),
     });
+    const hidden = anyHidden && (item.md5Id as string) in o.hiddenMarks ? count(o.hiddenMarks[item.md5Id as string]) : 0;
+    item.markNumber = count(entry.markNumber) + hidden;
+    marks += item.markNumber as number;
+    items.push(item);
   });
   // An empty chapter adds nothing, not even its card.
   if (list.length > 0) {

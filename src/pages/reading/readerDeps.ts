@@ -12,6 +12,8 @@ import { nav } from '../../common/utils/navigator';
 import { MAX_APP_WIDTH } from '../../common/utils/screen';
 import { showToast, toastQueue } from '../../common/utils/toast';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
+import { extractStableCacheKey } from '../../common/widgets/catchImage';
+import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
 import { getMyDialog } from '../../common/widgets/dialogs';
 import { platform } from '../../platform';
 import { systemUi } from '../../platform/systemUi';
@@ -23,6 +25,8 @@ import { whenLogin } from '../login/loginGate';
 
 import type { ReaderDeps } from './readingController';
 import type { ReadMode } from './tapZones';
+
+const PREFETCH_HOLD_MS = 10_000;
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
 
@@ -63,5 +67,24 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     },
     afterFrame: (cb) => requestAnimationFrame(() => cb()),
     random: Math.random,
+    prefetch: (urls) =>
+      urls.forEach((url, rank) => {
+        // A preload starts the request at once, even while the views are being built; the
+        // queue's own load of the same address then finds it in the memory cache.
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.href = url;
+        link.fetchPriority = 'high';
+        const drop = () => link.remove();
+        link.addEventListener('load', drop, { once: true });
+        link.addEventListener('error', drop, { once: true });
+        document.head.append(link);
+        imageQueue()
+          .load({ url, key: extractStableCacheKey(url), direct: true, priority: () => rank })
+          // held until the page's own view has it
+          .then((lease) => setTimeout(() => lease.release(), PREFETCH_HOLD_MS))
+          .catch(() => undefined);
+      }),
   };
 }

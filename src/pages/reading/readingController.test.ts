@@ -44,6 +44,7 @@ function setup({ pages, args = {}, loggedIn = true, comic = comicOf(pages) }: Se
   kv.clear();
   const ui = fakeSystemUi();
   const scrolls: number[] = [];
+  const prefetched: string[] = [];
   const list: ListHandle & { top: boolean; bottom: boolean; jumps: number[] } = {
     top: false,
     bottom: false,
@@ -87,11 +88,12 @@ function setup({ pages, args = {}, loggedIn = true, comic = comicOf(pages) }: Se
     screen: () => ({ width: 375, height: 690, left: 0, top: 0 }),
     afterFrame: (cb) => setTimeout(cb, 16),
     random: () => 0,
+    prefetch: (urls) => prefetched.push(...urls),
   };
   const ctl = new ReadingController({ detail: comic, info: { id: 1, page: 1 }, ...args } as ReadingArgs, deps);
   ctl.list = list;
   const chapterRequests = () => calls.filter((c) => c.fn === 'getChapterInfo').map((c) => Number(c.map.c_id));
-  return { ctl, calls, failing, toasts, tips, history, nav, prefsBackend, kv, ui, list, scrolls, chapterRequests };
+  return { ctl, calls, failing, toasts, tips, history, nav, prefsBackend, kv, ui, list, scrolls, chapterRequests, prefetched };
 }
 
 /** Lets every pending promise and timer run, as time passes. */
@@ -123,6 +125,8 @@ describe('opening the reader', () => {
     expect(t.ctl.initialListIndex).toBe(19);
     expect(t.ctl.currentIndex).toBe(19);
     expect(t.list.jumps).toEqual([]);
+    // the picture of page 20 is asked for before any view exists; the card has none
+    expect(t.prefetched).toEqual(['http://h/static/page/1/20.png?v=1&imageMogr2/gq']);
   });
 
   it('resuming at the end of the newest chapter loads nothing more and jumps to the page', async () => {

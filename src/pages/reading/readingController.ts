@@ -76,6 +76,8 @@ export interface ReaderDeps {
   screen(): { width: number; height: number; left: number; top: number };
   afterFrame(cb: () => void): void;
   random(): number;
+  /** starts loading the pictures the reader opens on, before their views exist */
+  prefetch(urls: string[]): void;
 }
 
 /** What the scroll list lets the reader do to it. */
@@ -90,6 +92,8 @@ export interface ListHandle {
 export const LOADING_PICTURES = ['assets/images/l1.svg', 'assets/images/l2.svg', 'assets/images/l3.svg'];
 /** Chapters left to load ahead before the reader is at the end. */
 const CHAIN_MARGIN = 5;
+/** Pictures asked for as soon as the first chapter is in. */
+const FIRST_PICTURES = 2;
 /** Empty chapters skipped in one go; more is a broken chapter list. */
 const MAX_EMPTY_HOPS = 8;
 
@@ -500,6 +504,8 @@ export class ReadingController {
       }
       const count = o.count;
       const start = startIndex(this.info.page, count);
+      // the pictures on screen first load while the views are still being built
+      this.deps.prefetch(this.items.slice(start, start + FIRST_PICTURES).filter((i) => i.type === 'img').map((i) => i.url));
       // The list starts at the resume page itself; it needs no jump from the top to get there.
       let jump = false;
       if (count - start < CHAIN_MARGIN) {

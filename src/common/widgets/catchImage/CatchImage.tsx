@@ -36,6 +36,10 @@ export interface CatchImageProps {
   onSize?: (naturalWidth: number, naturalHeight: number) => void;
   /** Element Timing name of the shown picture. */
   elementTiming?: string;
+  /** Loaded by the browser at its own address, without the disk cache (see the queue). */
+  direct?: boolean;
+  /** Its place in the queue when the caller knows it better (and cheaper) than the distance from the screen. */
+  priority?: () => number;
 }
 
 type ViewState = 'placeholder' | 'loading' | 'loaded' | 'error';
@@ -101,7 +105,9 @@ function Pic({ src, state, fit, width, height, alt, className, style, onRetry, i
 }
 
 function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }) {
-  const { url, cacheKey: key, placeholder = DEFAULT_PLACEHOLDER } = props;
+  const { url, cacheKey: key, placeholder = DEFAULT_PLACEHOLDER, direct = false, priority } = props;
+  const order = useRef(priority);
+  order.current = priority;
   const queue = imageQueue();
   const imgRef = useRef<HTMLImageElement>(null);
   // The reload counter belongs to one address; another address starts at 0.
@@ -144,7 +150,7 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
     };
     const ctl = new AbortController();
     queue
-      .load({ url, key, reload: n > 0, priority: () => distanceFromScreen(imgRef.current), signal: ctl.signal })
+      .load({ url, key, reload: n > 0, direct, priority: () => (order.current ? order.current() : distanceFromScreen(imgRef.current)), signal: ctl.signal })
       .then((l) => {
         if (ctl.signal.aborted) l.release();
         else adopt(l);
@@ -160,7 +166,7 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
         setFailedAt(`${n}:${url}`);
       });
     return () => ctl.abort();
-  }, [queue, url, key, n, blocked]);
+  }, [queue, url, key, n, blocked, direct]);
 
   if (failed) return <Pic {...props} src={ERROR_PICTURE} state="error" imgRef={imgRef} onRetry={() => retry.current?.manual()} />;
   // The picture of this address, else (while it loads) the previous one, else the placeholder.

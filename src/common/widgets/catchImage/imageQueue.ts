@@ -25,6 +25,12 @@ export interface ImageLoadRequest {
   /** Distance from the screen; the smallest goes first. */
   priority?: () => number;
   signal?: AbortSignal;
+  /**
+   * Loaded and decoded by the browser itself at its own address, with the HTTP cache for
+   * disk cache: for large pictures read once in a row (reader pages), where copying the
+   * bytes into the disk cache and a blob would only cost time.
+   */
+  direct?: boolean;
 }
 
 export interface ImageQueueDeps {
@@ -60,6 +66,7 @@ interface Job {
   headers?: Record<string, string>;
   timeoutMs?: number;
   reload: boolean;
+  direct: boolean;
   host: string;
   subs: Set<Sub>;
   active: boolean;
@@ -130,6 +137,7 @@ export class ImageQueue {
           headers: req.headers,
           timeoutMs: req.timeoutMs,
           reload: !!req.reload,
+          direct: !!req.direct,
           host: hostOf(req.url),
           subs: new Set(),
           active: false,
@@ -228,6 +236,11 @@ export class ImageQueue {
   }
 
   private async fetchEntry(job: Job): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
+    if (job.direct && !job.reload) {
+      await this.withTimeout(this.deps.decode(job.url), job.timeoutMs);
+      if (job.abort.signal.aborted) throw abortError();
+      return { src: job.url, bytes: 0, owned: false };
+    }
     const disk = this.deps.disk();
     if (!job.reload) {
       const blob = await disk.get(job.key).catch((e: unknown) => {
