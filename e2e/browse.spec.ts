@@ -5,9 +5,8 @@ import { createState } from '../devserver/app';
 import { CATEGORIES } from '../devserver/data/comics';
 import { worldOf } from '../devserver/data/world';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 const verb = (r: LoggedRequest) => r.path.split('/').pop() ?? '';
 const asked = async (standIn: StandIn, name: string) => (await standIn.log()).filter((r) => verb(r) === name);

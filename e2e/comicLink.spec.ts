@@ -1,6 +1,5 @@
-import { expect, openAgreed, test } from './fixtures';
+import { expect, openAgreed, test, topRoute } from './fixtures';
 
-const topRoute = (page: import('@playwright/test').Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 test.describe('comic links', () => {
   test('a comic link fetches the comic from the server and opens its page with the whole map', async ({ page, standIn }) => {

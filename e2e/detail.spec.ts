@@ -4,7 +4,7 @@ import { createState } from '../devserver/app';
 import type { Comic } from '../devserver/data/comics';
 import { worldOf } from '../devserver/data/world';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 // The stand-in builds the same world from the same seed: the test reads it to pick comics.
 const world = worldOf(createState());
@@ -15,7 +15,6 @@ const PASSWORD = 'pelura123';
 const INFO = '/pics_new/pics/c/getCartoonInfoV1';
 const COLLECT = '/pics_new/pics/c/collect';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 function pickComic(test: (c: Comic) => boolean): Comic {
   const c = [...world.comics.comics.values()].find(test);

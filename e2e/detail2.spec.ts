@@ -4,16 +4,13 @@ import { createState } from '../devserver/app';
 import type { Comic } from '../devserver/data/comics';
 import { worldOf } from '../devserver/data/world';
 
-import { expect, openAgreed, test } from './fixtures';
+import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
 
 // The stand-in builds the same world from the same seed: the test reads it to pick comics.
 const world = worldOf(createState());
 const USER = 10001;
-const PHONE = '13800000001';
-const PASSWORD = 'pelura123';
 const CUTS = '/pics_new/pics/c/getCarCuts';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const comics = () => [...world.comics.comics.values()].filter((c) => c.chapterIds.length > 0);
 const cutsOf = (c: Comic) => world.comics.cuts.filter((x) => x.carId === c.id && x.isPublic);
 const publicMarksOf = (c: Comic) => world.community.marks.filter((m) => m.carId === c.id && m.show === 1);
@@ -42,15 +39,6 @@ async function openLoggedIn(page: Page, id: number): Promise<Locator> {
   return top;
 }
 
-async function logIn(page: Page) {
-  const login = topRoute(page);
-  await expect(login).toHaveAttribute('data-route', 'login');
-  await login.getByLabel('邮箱或手机号').fill(PHONE);
-  await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('[data-route="login"]')).toHaveCount(0);
-}
 
 test.describe('comic cuts', () => {
   test('the strip shows the latest cuts and opens the list, which ends with its own text', async ({ page, standIn }) => {

@@ -4,16 +4,13 @@ import { createState } from '../devserver/app';
 import { legalComicId } from '../devserver/data/detailExtras';
 import { worldOf } from '../devserver/data/world';
 
-import { expect, openAgreed, test } from './fixtures';
+import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
 
 const state = createState();
 const world = worldOf(state);
-const PHONE = '13800000001';
-const PASSWORD = 'pelura123';
 const LEGAL = legalComicId(state);
 const PLAIN = Math.min(...world.comics.comics.keys());
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 async function openComic(page: Page, id: number): Promise<Locator> {
   await openAgreed(page, `/detail?id=${id}`);
@@ -22,15 +19,6 @@ async function openComic(page: Page, id: number): Promise<Locator> {
   return top;
 }
 
-async function logIn(page: Page) {
-  const login = topRoute(page);
-  await expect(login).toHaveAttribute('data-route', 'login');
-  await login.getByLabel('邮箱或手机号').fill(PHONE);
-  await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('[data-route="login"]')).toHaveCount(0);
-}
 
 /** Logs in through the gate the follow button opens for a guest. */
 async function logInFrom(page: Page, detail: Locator) {

@@ -4,14 +4,13 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 import { expectedSignature } from '../devserver/sign';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 const KV = '_$LocalCacheDefault';
 const TOKEN = '/pics_new/pics/c/getUploadTokenClient';
 const CREDENTIALS = '/pics_new/pics/c/getCosTempSecretAuditImg';
 const ADD_COMMENT = '/pics_new/pics/c/addComment_v1';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const PIC = { name: 'p1.png', mimeType: 'image/png', buffer: pagePng(1, 1, { width: 360, height: 480 }, { r: 200, g: 80, b: 40 }) };
 
 /** Logs in as a seeded user before the app starts. */

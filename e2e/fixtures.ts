@@ -56,3 +56,20 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   });
   await page.goto(path);
 }
+
+/** The page on top of the stack. */
+export const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
+
+/** A seeded account of the stand-in. */
+export const SEEDED = { phone: '13800000001', password: 'pelura123' };
+
+/** Logs in on the login page that is on top, as a user would. */
+export async function logIn(page: Page, account = SEEDED): Promise<void> {
+  const login = topRoute(page);
+  await expect(login).toHaveAttribute('data-route', 'login');
+  await login.getByLabel('邮箱或手机号').fill(account.phone);
+  await login.getByLabel('密码', { exact: true }).fill(account.password);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('[data-route="login"]')).toHaveCount(0);
+}

@@ -1,6 +1,5 @@
-import { expect, openAgreed, test } from './fixtures';
+import { expect, openAgreed, test, topRoute } from './fixtures';
 
-const topRoute = (page: import('@playwright/test').Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 test.describe('main frame', () => {
   test('the five tabs switch and each keeps its scroll position', async ({ page }) => {

@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 const RECOMMEND = '/pics_new/pics/c/getRecommendList';
 const NOTICES = '/pics_new/pics/c/getNoticeList';
 const PHONE = '13800000001';
 const PASSWORD = 'pelura123';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const discover = (page: Page) => page.getByTestId('home-tab-0');
 const cells = (page: Page) => discover(page).getByTestId('comic-item');
 const recommendCalls = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path === RECOMMEND);

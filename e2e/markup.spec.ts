@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAgreed, test } from './fixtures';
+import { expect, openAgreed, test, topRoute } from './fixtures';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const KV = '_$LocalCacheDefault';
 
 async function logIn(page: Page) {

@@ -6,7 +6,7 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 import { expectedSignature } from '../devserver/sign';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 const KV = '_$LocalCacheDefault';
 const TOKEN = '/pics_new/pics/c/getUploadTokenClient';
@@ -19,7 +19,6 @@ interface SdkCall {
   args: Record<string, unknown>;
 }
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const picture = (n: number, color: { r: number; g: number; b: number }) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: pagePng(n, n, { width: 360, height: 480 }, color) });
 const PICS = [picture(1, { r: 220, g: 60, b: 60 }), picture(2, { r: 60, g: 160, b: 60 }), picture(3, { r: 60, g: 90, b: 220 })];
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');

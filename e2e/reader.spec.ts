@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../devserver/app';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 const KV = '_$LocalCacheDefault';
 const COMIC = 900;
@@ -12,7 +12,6 @@ const ch = (no: number) => COMIC * 1000 + no;
 const W = 390;
 const H = 844;
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const chapterRequests = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path === CHAPTER).map((r) => Number(r.query.c_id));
 const readerRequests = (log: LoggedRequest[]) =>
   log.filter((r) => /\/(getChapterInfo|getMyHideMarkList|getCommentList_v1|writeViewHis)$/.test(r.path)).map((r) => r.path);

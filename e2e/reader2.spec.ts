@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAgreed, test } from './fixtures';
+import { expect, openAgreed, test, topRoute } from './fixtures';
 
 const KV = '_$LocalCacheDefault';
 const COMIC = 900;
@@ -9,7 +9,6 @@ const ch = (no: number) => COMIC * 1000 + no;
 const W = 390;
 const H = 844;
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 async function openReader(page: Page, mode: 1 | 2 | 3 = 2): Promise<Locator> {
   await page.request.post('/__test/reader/comics');

@@ -2,9 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../devserver/app';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const routePage = (page: Page, route: string) => page.locator(`.pelura-stack-page[data-route="${route}"]`).last();
 const field = (page: Page) => routePage(page, 'search').getByRole('textbox', { name: '搜索漫画、漫单、作者…' });
 const suggestRows = (page: Page) => routePage(page, 'search').getByTestId('suggest-row');

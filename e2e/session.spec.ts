@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../devserver/app';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 const ME = '/pics_new/pics/me';
 const KV = '_$LocalCacheDefault';
@@ -10,7 +10,6 @@ const KV = '_$LocalCacheDefault';
 const PHONE = '13800000001';
 const PASSWORD = 'pelura123';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `${KV}.${key}`);
 
 async function openLogin(page: Page) {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openAgreed, test } from './fixtures';
+import { expect, openAgreed, test, topRoute } from './fixtures';
 
-const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 
 async function openDemo(page: Page): Promise<void> {
   await openAgreed(page);
