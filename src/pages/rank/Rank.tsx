@@ -15,7 +15,7 @@ import { useColors } from '../../states';
 
 import { RankState } from './rankState';
 
-const Boards = observer(function Boards({ state }: { state: RankState }) {
+const Boards = observer(function Boards({ state, onPick }: { state: RankState; onPick: () => void }) {
   const c = useColors();
   return (
     <nav aria-label="排行榜" data-testid="rank-boards" style={{ width: w(70), flexShrink: 0, background: c.surface, overflow: 'hidden' }}>
@@ -27,7 +27,10 @@ const Boards = observer(function Boards({ state }: { state: RankState }) {
             type="button"
             data-testid="rank-board"
             aria-pressed={on}
-            onClick={() => state.select(b)}
+            onClick={() => {
+              onPick();
+              state.select(b);
+            }}
             style={{
               display: 'block',
               width: '100%',
@@ -83,7 +86,8 @@ const Body = observer(function Body({ state }: { state: RankState }) {
   }, []);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <Boards state={state} />
+      {/* another board starts at its top, not where the last one was left */}
+      <Boards state={state} onPick={() => void content.current?.scrollToTop(0)} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), position: 'relative' }}>
         <CommonRefresher
           controller={state.list.controller}
