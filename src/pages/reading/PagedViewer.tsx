@@ -3,7 +3,7 @@
 // stops at the ends; two fingers zoom the page between 1 and 2 times and one finger then
 // pans it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { settlePage } from '../../common/widgets/photoPreview/gallery';
 
@@ -135,8 +135,11 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
     if (pts.current.size === 0) s.mode = 'idle';
   };
 
-  const from = Math.max(0, page - BUILT_AHEAD);
-  const to = Math.min(count - 1, page + BUILT_AHEAD);
+  // A turn only moves pages that are already built; the pages that come into reach are
+  // built just after, so that the turn itself paints at once.
+  const builtAround = useDeferredValue(page);
+  const from = Math.max(0, Math.min(page, builtAround) - BUILT_AHEAD);
+  const to = Math.min(count - 1, Math.max(page, builtAround) + BUILT_AHEAD);
   const pages = [];
   for (let i = from; i <= to; i++) {
     const item = ctl.items[i];
