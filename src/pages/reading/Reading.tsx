@@ -18,15 +18,12 @@ import { ReaderActions } from './readerActions';
 import { appReaderActionDeps } from './readerActionDeps';
 import { appReaderDeps } from './readerDeps';
 import { ReaderMenu } from './ReaderMenu';
-import { installReaderProbe } from './readerProbe';
 import { ReadingController, type ReadingArgs } from './readingController';
 import { ReadTipOverLay, type TipContext, type TipViews } from './readTipOverlay';
 import { ScrollViewer } from './ScrollViewer';
 import { SettingsPanel } from './SettingsPanel';
 import { LongPressView } from './tips/LongPressView';
 import { TipView } from './tips/TipView';
-
-installReaderProbe();
 
 const TIP_VIEWS: TipViews = {
   tip: (mode, onNext) => <TipView mode={mode} onNext={onNext} />,
