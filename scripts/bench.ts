@@ -132,8 +132,11 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ mb: number; imgs: nu
 
 const FLING = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -2400, speed: 6000, gestureSourceType: 'mouse' as const, preventFling: false };
 
-async function flingUntil(cdp: CDPSession, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400 && !(await done()); i++) await cdp.send('Input.synthesizeScrollGesture', FLING);
+/** Outside the measured stretches the bench moves on faster. */
+const FAST = { ...FLING, yDistance: -6000, speed: 12000 };
+
+async function flingUntil(cdp: CDPSession, done: () => Promise<boolean>, gesture = FAST): Promise<void> {
+  for (let i = 0; i < 400 && !(await done()); i++) await cdp.send('Input.synthesizeScrollGesture', gesture);
 }
 
 /** Flings down until `done` holds, under a trace; long tasks and dropped frames of that time. */
@@ -147,7 +150,7 @@ async function fling(page: Page, cdp: CDPSession, done: () => Promise<boolean>):
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
   const t0 = await page.evaluate(() => performance.now());
-  await flingUntil(cdp, done);
+  await flingUntil(cdp, done, FLING);
   const t1 = await page.evaluate(() => performance.now());
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
