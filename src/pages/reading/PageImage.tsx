@@ -4,15 +4,17 @@
 // range, and stays once it has come.
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type MouseEvent } from 'react';
 
 import { CatchImage, extractStableCacheKey } from '../../common/widgets/catchImage';
 import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
+import { useLongPress } from '../../common/widgets/gestures/useLongPress';
 import { w } from '../../common/utils/screen';
 
 import type { PageItem } from './chapterItems';
 import { inRange } from './preload';
 import type { ReadingController } from './readingController';
+import { pressPoint } from './marks/pictureBox';
 
 const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -21,9 +23,11 @@ interface Props {
   item: PageItem;
   index: number;
   paged: boolean;
+  /** a long press on the picture; `tapDetails`, `rx` and `ry` are in the item by then */
+  onLongPress?: (index: number) => void;
 }
 
-export const PageImage = observer(function PageImage({ ctl, item, index, paged }: Props) {
+export const PageImage = observer(function PageImage({ ctl, item, index, paged, onLongPress }: Props) {
   const allowed = useMemo(() => computed(() => inRange(index, ctl.loadRange)), [ctl, index]);
   // a picture already decoded in memory shows at once, whatever the range
   const [keep, setKeep] = useState(() => imageQueue().cachedSrc(extractStableCacheKey(item.url)) !== null);
@@ -40,6 +44,20 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged }
     if (aspect !== shape) setShape(aspect);
   };
   const onClick = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // the pressed point as fractions of the picture itself, whatever the screen's width
+  const press = useLongPress(
+    onLongPress &&
+      ((at) => {
+        const el = boxRef.current;
+        const p = el ? pressPoint(el.getBoundingClientRect(), paged ? shape : null, at) : null;
+        if (!p) return;
+        item.tapDetails = { globalPosition: at, localPosition: p.local };
+        item.rx = p.rx;
+        item.ry = p.ry;
+        onLongPress(index);
+      }),
+  );
 
   const box = paged
     ? { position: 'absolute' as const, inset: 0 }
@@ -47,7 +65,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged }
       ? { position: 'relative' as const, width: '100%', aspectRatio: shape }
       : { position: 'relative' as const, width: '100%', height: item.height };
   return (
-    <div data-testid="reader-page" data-index={index} data-chapter={String(item.id)} data-page={item.chapterIndex} style={{ ...box, overflow: 'hidden' }} onClick={onClick}>
+    <div ref={boxRef} data-testid="reader-page" data-index={index} data-chapter={String(item.id)} data-page={item.chapterIndex} style={{ ...box, overflow: 'hidden' }} onClick={onClick} {...press}>
       {!shape && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={ctl.loadingPicture} alt="" style={{ width: w(120), opacity: 0.8 }} draggable={false} />

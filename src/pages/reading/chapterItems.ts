@@ -136,6 +136,7 @@ export function buildChapterItems(answer: ServerMap, o: BuildOptions): { items: 
       markList: [],
       markPage: 1,
       markNumber: 0,
+      hasGetAll: false,
       length: list.length,
       curChapter: o.link,
     };
