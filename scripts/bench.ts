@@ -53,6 +53,12 @@ function log(text: string): void {
   process.stderr.write(`${text}\n`);
 }
 
+const began = Date.now();
+/** Progress on stderr, so a stuck step shows where it stuck. */
+const step = (text: string) => {
+  if (process.env.BENCH_VERBOSE) log(`  ${((Date.now() - began) / 1000).toFixed(1)} s  ${text}`);
+};
+
 function build(): void {
   log(`building the app into ${DIST} ...`);
   const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
@@ -136,7 +142,11 @@ const FLING = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -2400, speed
 const FAST = { ...FLING, yDistance: -6000, speed: 12000 };
 
 async function flingUntil(cdp: CDPSession, done: () => Promise<boolean>, gesture = FAST): Promise<void> {
-  for (let i = 0; i < 400 && !(await done()); i++) await cdp.send('Input.synthesizeScrollGesture', gesture);
+  for (let i = 0; i < 400; i++) {
+    if (await done()) return;
+    await cdp.send('Input.synthesizeScrollGesture', gesture);
+  }
+  throw new Error('the fling never reached its mark');
 }
 
 /** Flings down until `done` holds, under a trace; long tasks and dropped frames of that time. */
@@ -177,13 +187,23 @@ async function pageTurns(page: Page): Promise<number> {
   return median(durations);
 }
 
-const inView = (page: Page, selector: string) =>
+/** The element is on screen or already above it (a fast fling can jump past it). */
+const reached = (page: Page, selector: string) =>
   page.evaluate((sel) => {
     const el = document.querySelector(sel);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return r.top < innerHeight && r.bottom > 0;
+    return !!el && el.getBoundingClientRect().top < innerHeight;
   }, selector);
+
+/** The reader is at or past the end card of a chapter; the virtualised list unmounts what it passed. */
+const readerPast = (page: Page, id: number) =>
+  page.evaluate((chapterId) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="reader-page"], [data-testid="chapter-card"]')) {
+      const c = Number(el.dataset.chapter);
+      const isCard = el.dataset.testid === 'chapter-card';
+      if ((c > chapterId || (isCard && c === chapterId)) && el.getBoundingClientRect().top < innerHeight) return true;
+    }
+    return false;
+  }, id);
 
 async function startJsGz(page: Page, go: () => Promise<void>): Promise<number> {
   const bodies: Promise<number>[] = [];
@@ -216,6 +236,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
     [KV, s.token, s.user] as const,
   );
 
+  step('start-up');
   // start-up to the main page, and the scripts it took
   const startJsGzKb = await startJsGz(page, async () => {
     await page.goto('/');
@@ -225,6 +246,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
 
   // from the tap on the comic page's read button to the first page on screen: the first
   // reader of the session (its code is still to load) and a later one
+  step('comic page');
   await page.goto(`/detail?id=${COMIC}`);
   await page.getByTestId('read-button').waitFor();
   await page.waitForLoadState('networkidle');
@@ -232,6 +254,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   const firstPageMs = await tapToPicture(page, () => page.getByTestId('read-button').tap(), 'reader-page');
   await sleep(1500);
 
+  step('later reader');
   // a later reader, of a chapter not read yet: the menu's next-chapter button
   await page.touchscreen.tap(VIEW.width / 2, VIEW.height / 2);
   await page.waitForFunction(() => {
@@ -244,16 +267,18 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
 
   // Read to the end of that first chapter, then fling through three chained chapters (3
   // to 5) and on to the end of the sixth: five chapters in this reader.
-  const card = (no: number) => `[data-testid="chapter-card"][data-chapter="${chapter(no)}"]`;
   await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
-  await flingUntil(cdp, () => inView(page, card(2)));
+  step('to the end of the first chapter');
+  await flingUntil(cdp, () => readerPast(page, chapter(2)));
   await sleep(1500);
   const first = await heap(cdp, page);
-  const f = await fling(page, cdp, () => inView(page, card(5)));
-  await flingUntil(cdp, () => inView(page, card(6)));
+  step('measured fling');
+  const f = await fling(page, cdp, () => readerPast(page, chapter(5)));
+  await flingUntil(cdp, () => readerPast(page, chapter(6)));
   await sleep(1500);
   const five = await heap(cdp, page);
 
+  step('page turns');
   // page turns in the page mode
   await sleep(1000);
   await page.goBack();
@@ -299,11 +324,11 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
 
   const lastOf = (no: number) => `img[src*="/${chapter(no)}/60.png"]`;
   await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
-  await flingUntil(cdp, () => inView(page, lastOf(2)));
+  await flingUntil(cdp, () => reached(page, lastOf(2)));
   await sleep(1500);
   const first = await heap(cdp, page);
-  const f = await fling(page, cdp, () => inView(page, lastOf(5)));
-  await flingUntil(cdp, () => inView(page, lastOf(6)));
+  const f = await fling(page, cdp, () => reached(page, lastOf(5)));
+  await flingUntil(cdp, () => reached(page, lastOf(6)));
   await sleep(1500);
   const fiveCh = await heap(cdp, page);
 
