@@ -17,6 +17,7 @@ import { installMainRoutes } from './routes/main';
 import { installMarkupDemo } from './routes/markupDemo';
 import { installPictureRoutes } from './routes/pictures';
 import { installReaderBench } from './routes/readerBench';
+import { installReaderComments } from './routes/readerComments';
 import { installSignCheck } from './routes/signCheck';
 import { installUserRoutes } from './routes/user';
 import { installWidgetsDemo } from './routes/widgetsDemo';
@@ -29,6 +30,7 @@ export const allRoutes: RouteInstaller[] = [
   installWidgetsDemo,
   installPictureRoutes,
   installReaderBench,
+  installReaderComments,
   installCartoonRoutes,
   installCommentRoutes,
   installListRoutes,

@@ -3,11 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, MouseEvent } from 'react';
+import { useEffect, type CSSProperties, type MouseEvent } from 'react';
 
 import { navBack } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { useColors } from '../../states';
+
+import { bindCommentHost, showCommentDialog } from './commentSheet';
 
 import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
@@ -27,6 +29,9 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
   const shown = ctl.menuShown;
   const passOn = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
   const button: CSSProperties = { background: 'transparent', border: 0, color: '#fff', fontSize: sp(14), padding: w(8) };
+  // the popups and cards of this reader open the comment sheet through it
+  useEffect(() => bindCommentHost(ctl), [ctl]);
+  const commentNum = Number(ctl.chapterInfo[String(ctl.currentItem?.curChapter.id)]?.commentNum ?? 0);
   return (
     <>
       <div
@@ -109,6 +114,9 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
               onClick={(e) => (stop(e), void actions.collect())}
             >
               追漫
+            </button>
+            <button type="button" data-testid="reader-comments" className="pelura-portrait-only" style={button} onClick={(e) => (stop(e), showCommentDialog(null, { host: ctl }))}>
+              {commentNum > 0 ? commentNum : '评论'}
             </button>
             <button type="button" style={button} onClick={(e) => (stop(e), actions.cateClick())}>
               目录

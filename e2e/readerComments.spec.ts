@@ -1,0 +1,149 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { LoggedRequest } from '../devserver/app';
+import { pagePng } from '../devserver/data/pictures';
+
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const COMIC = 900;
+const CHAPTER = COMIC * 1000 + 1;
+const LIST = '/pics_new/pics/c/getCommentList_v1';
+const ADD = '/pics_new/pics/c/addComment_v1';
+const CHILDREN = '/pics_new/pics/c/getChildCommentList_v1';
+const W = 390;
+const H = 844;
+const PIC = { name: 'p1.png', mimeType: 'image/png', buffer: pagePng(1, 1, { width: 360, height: 480 }, { r: 40, g: 120, b: 200 }) };
+
+/** 17 comments on the first chapter (the first of them with 5 replies), 2 on the comic. */
+async function seedComments(page: Page): Promise<void> {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/comments', { data: { carId: COMIC, chapterId: CHAPTER, count: 17, replies: 5, comicCount: 2 } });
+}
+
+/** The reader on the first chapter with its menu open, logged in as the stand-in's first user. */
+async function readerWithMenu(page: Page): Promise<Locator> {
+  await seedComments(page);
+  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: CHAPTER, name: '第1话', page: 1 } } });
+  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.addInitScript(
+    ([kv, token, user]) => {
+      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
+      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+      localStorage.setItem('CapacitorStorage.readMode', '2');
+    },
+    [KV, session.token, session.user] as const,
+  );
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  await topRoute(page).getByTestId('read-button').click();
+  const reader = topRoute(page);
+  await expect(reader.getByTestId('reader')).toBeVisible();
+  await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');
+  await page.touchscreen.tap(W / 2, H / 2);
+  await expect(reader.getByTestId('reader-bottom-bar')).toBeInViewport();
+  return reader;
+}
+
+const listRequests = async (standIn: StandIn): Promise<Record<string, string>[]> =>
+  (await standIn.log()).filter((r: LoggedRequest) => r.path === LIST).map((r) => r.query as Record<string, string>);
+
+const sheet = (page: Page) => page.getByTestId('reader-comment-sheet');
+const chapterTab = (page: Page) => sheet(page).getByTestId('comment-tab-0');
+const editor = (page: Page) => page.getByTestId('forged-input');
+
+test.describe('reader comment sheet', () => {
+  test("the comments button opens the chapter's comments, 15 to a page, and the comic's on their own tab", async ({ page, standIn }) => {
+    const reader = await readerWithMenu(page);
+    // 17 comments and 5 replies on the chapter
+    const button = reader.getByTestId('reader-comments');
+    await expect(button).toHaveText('22');
+    await standIn.clearLog();
+    await button.click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(reader.getByTestId('reader-bottom-bar')).not.toBeInViewport();
+    await expect(sheet(page).getByRole('tab')).toHaveText(['章节 22', '漫画 2', /^笔记 \d+$/]);
+
+    const rows = chapterTab(page).getByTestId('comment-row');
+    await expect(rows).toHaveCount(15);
+    expect(await listRequests(standIn)).toEqual([{ obj_id: '900', page: '1', limit: '15', top_id: '0', score: '0', obj_type: 'cartoon', sort: 'hot', chapter_id: String(CHAPTER) }]);
+    // the most liked comment first, with three of its five replies and the way to the rest
+    const first = rows.first();
+    await expect(first.getByTestId('comment-item')).toContainText('章节评论1');
+    await expect(first.getByTestId('reply-item')).toHaveCount(3);
+    await first.getByTestId('reply-control').click();
+    await expect(first.getByTestId('reply-item')).toHaveCount(5);
+    await expect(first.getByTestId('reply-control')).toHaveText('收起评论');
+    expect((await standIn.log()).filter((r) => r.path === CHILDREN).map((r) => r.query)).toEqual([{ id: expect.any(String), page: '1', obj_type: 'cartoon' }]);
+
+    // the end of the list asks for page 2; its two rows end the list
+    await chapterTab(page).getByTestId('comment-footer').scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(17);
+    await expect(chapterTab(page).getByTestId('comment-footer')).toHaveText('没有更多啦~');
+    expect((await listRequests(standIn)).map((q) => q.page)).toEqual(['1', '2']);
+
+    // the comic's own comments: no chapter id
+    await sheet(page).getByRole('tab', { name: '漫画 2' }).click();
+    await expect(sheet(page).getByTestId('comment-tab-1').getByTestId('comment-row')).toHaveCount(2);
+    const comicQuery = (await listRequests(standIn)).at(-1);
+    expect(comicQuery).toEqual({ obj_id: '900', page: '1', limit: '15', top_id: '0', score: '0', obj_type: 'cartoon', sort: 'hot' });
+
+    // the sort reloads both lists from page 1
+    await standIn.clearLog();
+    await sheet(page).getByTestId('comment-sort').click();
+    await expect(sheet(page).getByTestId('comment-sort')).toHaveText('时间');
+    await expect.poll(async () => (await listRequests(standIn)).map((q) => [q.sort, q.page, q.chapter_id ?? '-'])).toEqual([
+      ['new', '1', '-'],
+      ['new', '1', String(CHAPTER)],
+    ]);
+
+    // the notes tab trades the sort for the add button
+    await sheet(page).getByRole('tab', { name: /^笔记/ }).click();
+    await expect(sheet(page).getByTestId('comment-sort')).toHaveCount(0);
+    await expect(sheet(page).getByTestId('comment-sheet-add-note')).toBeVisible();
+  });
+
+  test('a comment with a picture posted from the sheet goes to the chapter and shows at the top of the list', async ({ page, standIn }) => {
+    const reader = await readerWithMenu(page);
+    await reader.getByTestId('reader-comments').click();
+    await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(15);
+
+    await chapterTab(page).getByTestId('add-comment').click();
+    await expect(editor(page)).toBeVisible();
+    await page.keyboard.type('这一话真好看');
+    const chooser = page.waitForEvent('filechooser');
+    await editor(page).getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([PIC]);
+    await expect(editor(page).getByTestId('picked-tile')).toHaveCount(1);
+    await standIn.clearLog();
+    await editor(page).getByRole('button', { name: '发送' }).click();
+    await expect(editor(page)).toHaveCount(0);
+
+    const sent = (await standIn.log()).find((r) => r.path === ADD);
+    expect(sent?.body).toMatchObject({ obj_id: COMIC, obj_type: 'cartoon', content: '这一话真好看', chapter_id: CHAPTER });
+    const body = sent?.body as { img_list: string[]; p_id?: unknown };
+    expect(body.img_list).toHaveLength(1);
+    expect(body.p_id).toBeUndefined();
+    const top = chapterTab(page).getByTestId('comment-row').first();
+    await expect(top).toContainText('这一话真好看');
+    await expect(top.getByTestId('comment-pictures').locator('img')).toHaveCount(1);
+    await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(16);
+  });
+
+  test('a tap on a comment answers it: the reply goes under that comment', async ({ page, standIn }) => {
+    const reader = await readerWithMenu(page);
+    await reader.getByTestId('reader-comments').click();
+    const second = chapterTab(page).getByTestId('comment-row').nth(1);
+    await expect(second).toBeVisible();
+    const id = await second.getByTestId('comment-item').getAttribute('data-id');
+    await second.getByTestId('comment-item').click();
+    await expect(editor(page).getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
+    await page.keyboard.type('同意');
+    await standIn.clearLog();
+    await editor(page).getByRole('button', { name: '发送' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    const sent = (await standIn.log()).find((r) => r.path === ADD);
+    expect(sent?.body).toMatchObject({ p_id: Number(id), chapter_id: CHAPTER, content: '同意' });
+    await expect(second.getByTestId('reply-item').first()).toContainText('同意');
+  });
+});

@@ -1,0 +1,466 @@
+// The threaded comment list's state, apart from its view: pages of top comments, the reply
+// pages of each top comment, the scroll reports, posting a comment or a reply and placing
+// it, and the like toggle of a comment item. Embedding pages reach it through a key.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { logger } from '../../../config/logger';
+import type { ServerMap } from '../../../common/global/serverMap';
+import type { ForgedSubmit } from '../../../common/widgets/keyboard';
+import { MarkupTextController } from '../../../common/widgets/markup';
+import type { EmtId } from '../../../states/imgList';
+
+/** The page size of every list request. */
+export const COMMENT_LIMIT = 15;
+/** Scrolled past this (design points) the list reports "contentScroll". */
+export const CONTENT_SCROLL_AT = 20;
+/** Pulled down past its top by this share of the screen height, the list reports "close". */
+export const CLOSE_PULL_SHARE = 0.1;
+export const COMMENT_MAX_LEN = 500;
+
+export type ListStatus = 'waiting' | 'loading' | 'noMore';
+export type ReplyStatus = 'loading' | 'has_more' | 'noMore';
+export type ScrollKind = 'contentScroll' | 'close';
+export type ScrollCallback = (kind: ScrollKind, offset: number) => void;
+
+/** What reaches a view's state from outside; `current` is null until the view is built. */
+export interface StateKey<T> {
+  current: T | null;
+}
+
+export const newStateKey = <T>(): StateKey<T> => ({ current: null });
+
+export interface CarCommentArgs {
+  /** `name` and `cover` of the commented object; read only by the review composer */
+  info: ServerMap;
+  /** an integer, or a text of digits */
+  objId: number | string;
+  /** 0 plain comments, 1 reviews */
+  score: 0 | 1;
+  onScroll?: ScrollCallback | null;
+  sort: string;
+  topId: number;
+  /** the comic page's score summary; its `score_info` goes to the review composer */
+  scoreInfo?: unknown;
+  showAdd: boolean;
+  chapterId?: number;
+  commentNum?: number | null;
+  objType?: string;
+  ownerUserId?: number | null;
+  uuid?: string | null;
+  withPop?: boolean;
+}
+
+export interface EditorOptions {
+  placeholder: string;
+  withImage: boolean;
+}
+
+export interface CommentListDeps {
+  getCommentList(query: ServerMap, isNote: boolean): Promise<unknown>;
+  getChildCommentList(query: ServerMap, isNote: boolean): Promise<unknown>;
+  addComment(body: ServerMap, isNote: boolean): Promise<ServerMap | null>;
+  likeComment(body: ServerMap, isNote: boolean): Promise<unknown>;
+  /** the session's user map; logged in when it holds `id` */
+  viewer(): ServerMap;
+  login(): void;
+  /** opens the comment editor sheet on the list's text */
+  openEditor(text: MarkupTextController, options: EditorOptions, send: ForgedSubmit): void;
+  /** the review composer; its answer, or nothing */
+  openScoreComposer(args: ServerMap): Promise<unknown>;
+  toast(text: string): void;
+  /** the picture addresses without the content-check placeholder */
+  validImages(urls: readonly string[]): string[];
+  countEmotes(text: string, ids: readonly EmtId[]): void;
+  /** the picked pictures start empty for the next composer */
+  clearPictures(): void;
+  /** reviews published elsewhere for a page uuid; returns the cancel */
+  onReview(listener: (uuid: string, data: ServerMap) => void): () => void;
+}
+
+export interface ReplyPage {
+  page: number;
+  status: ReplyStatus;
+}
+
+const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const num = (v: unknown, fallback = 0): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** The rows of a list answer: the `data` list of the answer's map (a bare list is taken too). */
+export function rowsOf(answer: unknown): ServerMap[] {
+  const list = Array.isArray(answer) ? answer : isMap(answer) && Array.isArray(answer.data) ? answer.data : [];
+  return (list as unknown[]).filter(isMap);
+}
+
+/** The object id as the list requests it: a text of digits becomes the integer it spells. */
+export function objIdOf(id: number | string): number | string {
+  if (typeof id === 'number') return id;
+  const n = Number.parseInt(id, 10);
+  return Number.isFinite(n) ? n : id;
+}
+
+export const childrenOf = (row: ServerMap): ServerMap[] => (Array.isArray(row.children) ? (row.children as unknown[]).filter(isMap) : []);
+
+/** Where a new top-level entry goes: after the pinned rows at the head. */
+export function afterPinned(rows: readonly ServerMap[]): number {
+  const i = rows.findIndex((r) => num(r.top) !== 1);
+  return i < 0 ? rows.length : i;
+}
+
+/** Which control a top comment shows under its replies. */
+export function replyControl(row: ServerMap, entry: ReplyPage | undefined): 'expand' | 'loading' | 'collapse' | null {
+  const held = childrenOf(row).length;
+  if (held < num(row.child_count)) return entry?.status === 'loading' ? 'loading' : 'expand';
+  if (entry) return 'collapse';
+  return null;
+}
+
+export class CommentPageState {
+  rows: ServerMap[] = [];
+  page = 1;
+  status: ListStatus = 'waiting';
+  failed = false;
+  replyPages = new Map<number, ReplyPage>();
+  /** bumped whenever a row map changes in place, so that the rows redraw */
+  version = 0;
+  sort: string;
+  /** the comment being answered, with its place; null for a new top-level comment */
+  replyTarget: ServerMap | null = null;
+  topIndex = -1;
+  childIndex = -1;
+  /** kept across openings of the editor, cleared after a successful send */
+  readonly text = new MarkupTextController();
+
+  private generation = 0;
+  private disposed = false;
+  private readonly liking = new Set<unknown>();
+  private offReview: (() => void) | null = null;
+
+  constructor(
+    readonly args: CarCommentArgs,
+    private readonly deps: CommentListDeps,
+  ) {
+    this.sort = args.sort;
+    makeObservable<CommentPageState, 'applyPage' | 'setReplyPage'>(this, {
+      rows: observableRef,
+      page: observable,
+      status: observable,
+      failed: observable,
+      replyPages: observable,
+      version: observable,
+      sort: observable,
+      setSort: action,
+      refresh: action,
+      applyPage: action,
+      setReplyPage: action,
+      touch: action,
+      hideMoreComment: action,
+    });
+  }
+
+  get isNote(): boolean {
+    return this.objType === 'note';
+  }
+
+  get objType(): string {
+    return this.args.objType ?? 'cartoon';
+  }
+
+  get chapterId(): number {
+    return this.args.chapterId ?? 0;
+  }
+
+  private get viewerId(): unknown {
+    return this.deps.viewer().id;
+  }
+
+  private get isLogin(): boolean {
+    const id = this.viewerId;
+    return id !== undefined && id !== null;
+  }
+
+  setSort(sort: string): void {
+    this.sort = sort;
+  }
+
+  touch(): void {
+    this.version++;
+  }
+
+  /** The first page, and the reviews published elsewhere when the list has a uuid. */
+  start(): void {
+    void this.getData();
+    const uuid = this.args.uuid;
+    if (uuid) {
+      this.offReview = this.deps.onReview((id, map) => {
+        if (id !== uuid || this.args.score !== 1 || this.disposed) return;
+        this.sendCommentSuccess(isMap(map.data) ? map.data : null);
+      });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.offReview?.();
+    this.offReview = null;
+  }
+
+  /** Page 1 again; an answer still on its way for the old list is dropped. */
+  refresh(): void {
+    this.generation++;
+    this.rows = [];
+    this.page = 1;
+    this.status = 'waiting';
+    this.replyPages = new Map();
+    void this.getData();
+  }
+
+  /** The next page, once the first one is in and nothing is loading. */
+  loadMore(): void {
+    if (this.page === 1 || this.status !== 'waiting') return;
+    void this.getData();
+  }
+
+  query(): ServerMap {
+    const q: ServerMap = {
+      obj_id: objIdOf(this.args.objId),
+      page: this.page,
+      limit: COMMENT_LIMIT,
+      top_id: this.args.topId,
+      score: this.args.score,
+      obj_type: this.objType,
+      sort: this.sort,
+    };
+    if (this.chapterId !== 0) q.chapter_id = this.chapterId;
+    return q;
+  }
+
+  async getData(): Promise<void> {
+    if (this.status === 'noMore' || this.status === 'loading') return;
+    const gen = this.generation;
+    const page = this.page;
+    this.applyPage(() => {
+      this.status = 'loading';
+      this.failed = false;
+    });
+    let rows: ServerMap[];
+    try {
+      rows = rowsOf(await this.deps.getCommentList(this.query(), this.isNote));
+    } catch (e) {
+      if (gen !== this.generation || this.disposed) return;
+      logger.e('获取评论列表失败: ', e);
+      this.applyPage(() => {
+        this.status = 'waiting';
+        if (page === 1) this.failed = true;
+      });
+      return;
+    }
+    if (gen !== this.generation || this.disposed) return;
+    this.applyPage(() => {
+      this.status = rows.length < COMMENT_LIMIT ? 'noMore' : 'waiting';
+      this.rows = page === 1 ? rows : [...this.rows, ...rows];
+      this.page = page + 1;
+    });
+  }
+
+  private applyPage(fn: () => void): void {
+    fn();
+  }
+
+  /**
+   * A list scroll: the offset (negative while pulled down past the top), the largest
+   * offset, the screen height and the size of a design point in CSS pixels.
+   */
+  onScroll(offset: number, maxExtent: number, screenHeight: number, unit: number): void {
+    if (offset > CONTENT_SCROLL_AT * unit) this.args.onScroll?.('contentScroll', offset);
+    if (maxExtent > 0 && offset >= maxExtent - 1) {
+      this.loadMore();
+      return;
+    }
+    if (offset <= -screenHeight * CLOSE_PULL_SHARE) this.args.onScroll?.('close', offset);
+  }
+
+  // ---- replies ----
+
+  private setReplyPage(id: number, entry: ReplyPage): void {
+    const next = new Map(this.replyPages);
+    next.set(id, entry);
+    this.replyPages = next;
+  }
+
+  async loadMoreComment(row: ServerMap): Promise<void> {
+    const id = num(row.id);
+    const cur = this.replyPages.get(id);
+    if (cur && (cur.status === 'loading' || cur.status === 'noMore')) return;
+    const page = cur?.page ?? 1;
+    this.setReplyPage(id, { page, status: 'loading' });
+    const gen = this.generation;
+    let list: ServerMap[];
+    try {
+      const answer = await this.deps.getChildCommentList({ id, page, obj_type: this.objType }, this.isNote);
+      list = rowsOf(answer);
+    } catch (e) {
+      if (gen !== this.generation || this.disposed) return;
+      logger.e('获取回复失败: ', e);
+      this.setReplyPage(id, { page, status: 'has_more' });
+      return;
+    }
+    if (gen !== this.generation || this.disposed) return;
+    row.children = page === 1 ? list : [...childrenOf(row), ...list];
+    this.setReplyPage(id, { page: page + 1, status: list.length === 0 ? 'noMore' : 'has_more' });
+    this.touch();
+  }
+
+  hideMoreComment(row: ServerMap): void {
+    const children = childrenOf(row);
+    if (children.length === 0) return;
+    row.children = children.slice(0, 1);
+    const id = num(row.id);
+    const cur = this.replyPages.get(id);
+    if (cur) this.setReplyPage(id, { ...cur, page: 1 });
+    this.touch();
+  }
+
+  // ---- writing ----
+
+  /** A new top-level entry: the comment editor, or the review composer on a review list. */
+  handleClickAdd(): void {
+    this.replyTarget = null;
+    this.topIndex = -1;
+    this.childIndex = -1;
+    void this.openKeyboard('', this.args.score === 1 ? 'score' : 'comment', true);
+  }
+
+  /** A tap on a comment item: a reply to it. */
+  replyTo(comment: ServerMap, topIndex: number, childIndex: number): void {
+    if (num(comment.score, -1) !== -1) return;
+    const user = isMap(comment.user) ? comment.user : {};
+    const name = typeof user.name === 'string' ? user.name : '';
+    if (!this.openKeyboard(`回复@${name}`, 'comment', true)) return;
+    this.replyTarget = comment;
+    this.topIndex = topIndex;
+    this.childIndex = childIndex;
+  }
+
+  /** False when the login gate was shown instead. */
+  private openKeyboard(placeholder: string, kind: 'comment' | 'score', withImage: boolean): boolean {
+    if (!this.isLogin) {
+      this.deps.login();
+      return false;
+    }
+    if (kind === 'comment') {
+      this.deps.openEditor(this.text, { placeholder, withImage }, this.sendComment);
+      return true;
+    }
+    void this.openScore();
+    return true;
+  }
+
+  private async openScore(): Promise<void> {
+    const info = this.args.info;
+    const summary = isMap(this.args.scoreInfo) ? this.args.scoreInfo : {};
+    let answer: unknown;
+    try {
+      answer = await this.deps.openScoreComposer({
+        type: 'score',
+        pageTitle: '评分',
+        title: info.name,
+        obj_id: this.args.objId,
+        obj_cover: info.cover,
+        collect: false,
+        info: summary.score_info,
+      });
+    } catch (e) {
+      logger.e('打开评分页失败', e);
+      return;
+    }
+    if (answer === null || answer === undefined || this.disposed) return;
+    if (answer === 'deleted') this.refresh();
+    else if (isMap(answer)) this.sendCommentSuccess(answer);
+  }
+
+  /** The editor's send: true closes the editor and clears its text. */
+  readonly sendComment: ForgedSubmit = async (text, urls, _withImage, _isPublic, { isEmt }) => {
+    const pictures = this.deps.validImages(urls);
+    if (text === '' && pictures.length === 0) {
+      this.deps.toast('请输入评论内容');
+      return true;
+    }
+    const body: ServerMap = { obj_id: this.args.objId, obj_type: this.objType, content: text, img_list: pictures, isEmt: [...isEmt] };
+    if (this.chapterId !== 0) body.chapter_id = this.chapterId;
+    const target = this.replyTarget;
+    if (target) {
+      if (num(target.p_id) === 0) body.p_id = target.id;
+      else {
+        body.p_id = target.p_id;
+        if (String(target.user_id) !== String(this.viewerId)) body.reply_id = target.id;
+      }
+    }
+    let made: ServerMap | null;
+    try {
+      made = await this.deps.addComment(body, this.isNote);
+    } catch (e) {
+      logger.e('发布评论失败', e);
+      made = null;
+    }
+    if (!isMap(made)) {
+      this.deps.toast('发布失败，请稍后再试');
+      return false;
+    }
+    this.place(made, target);
+    this.text.clear();
+    this.deps.countEmotes(text, isEmt);
+    return true;
+  };
+
+  private place(made: ServerMap, target: ServerMap | null): void {
+    const rows = [...this.rows];
+    const top = target ? rows[this.topIndex] : undefined;
+    if (!target || !top) {
+      rows.splice(afterPinned(rows), 0, made);
+    } else {
+      const children = childrenOf(top);
+      children.splice(this.childIndex === -1 ? 0 : this.childIndex + 1, 0, made);
+      top.children = children;
+      top.child_count = num(top.child_count) + 1;
+    }
+    this.applyPage(() => {
+      this.rows = rows;
+      this.version++;
+    });
+  }
+
+  /** A review from the composer: replaces its row, or goes after the pinned rows. */
+  sendCommentSuccess(result: ServerMap | null): void {
+    if (!result) return;
+    this.deps.clearPictures();
+    this.deps.countEmotes(typeof result.content === 'string' ? result.content : '', []);
+    const rows = [...this.rows];
+    const at = rows.findIndex((r) => r.id === result.id);
+    if (at >= 0) rows[at] = result;
+    else rows.splice(afterPinned(rows), 0, result);
+    this.applyPage(() => (this.rows = rows));
+    this.deps.toast('发布成功');
+  }
+
+  /** The like control of a comment item; taps while its request runs are ignored. */
+  async like(comment: ServerMap): Promise<void> {
+    if (this.liking.has(comment.id)) return;
+    this.liking.add(comment.id);
+    try {
+      await this.deps.likeComment({ obj_id: comment.id, obj_cover: comment.obj_cover, be_user_id: comment.user_id }, this.isNote);
+      if (this.disposed) return;
+      const liked = comment.is_like === true || comment.is_like === 1;
+      comment.is_like = !liked;
+      comment.like_num = Math.max(0, num(comment.like_num) + (liked ? -1 : 1));
+      this.touch();
+    } catch (e) {
+      logger.w('点赞评论失败', e);
+    } finally {
+      this.liking.delete(comment.id);
+    }
+  }
+}
