@@ -140,6 +140,16 @@ export const settings = {
     get ksSplashId(): string {
       return read('VITE_KS_SPLASH_ID', 'ks-dev-splash');
     },
+    get csjFeedId(): string {
+      return read('VITE_CSJ_FEED_ID', 'csj-dev-feed');
+    },
+    get csjRewardId(): string {
+      return read('VITE_CSJ_REWARD_ID', 'csj-dev-reward');
+    },
+    /** Kuaishou reward positions, comma-separated, tried in order */
+    get ksRewardIds(): string {
+      return read('VITE_KS_REWARD_IDS', 'ks-dev-reward-1,ks-dev-reward-2,ks-dev-reward-3');
+    },
   },
 } as const;
 

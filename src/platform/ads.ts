@@ -25,6 +25,37 @@ export interface SplashHandle {
   remove(): void;
 }
 
+/** What a network reports about a rewarded video (the bridge's `onAdMethod` values). */
+export type RewardEventName = 'onCache' | 'onReady' | 'onShow' | 'onVerify' | 'onClose' | 'onFail' | 'onUnReady' | 'onSkip' | 'onClick' | 'onRewardArrived' | 'onEcpm';
+
+export interface RewardEvent {
+  network: AdNetwork;
+  name: RewardEventName;
+  /** `rewardVerify` (CSJ) or `hasReward` (Kuaishou) on `onVerify`, `message` on `onFail` */
+  data: Record<string, unknown>;
+}
+
+export interface FeedAdParams {
+  codeId: string;
+  deepLink: boolean;
+  width: number;
+  height: number;
+  muted: boolean;
+}
+
+export interface FeedAdEvents {
+  /** the ad is on screen, at the size it took */
+  onShow(size: { width: number; height: number }): void;
+  onFail(error: unknown): void;
+  /** the network's price report */
+  onPrice(report: Record<string, unknown>): void;
+}
+
+export interface FeedAdHandle {
+  /** Takes the ad view out; no event follows. */
+  dispose(): void;
+}
+
 export interface AdsLayer {
   hasNetwork(): Promise<boolean>;
   /** "comic/oaid" `register`; its answer is not used. */
@@ -35,7 +66,23 @@ export interface AdsLayer {
   register(network: AdNetwork, args: Record<string, unknown>): Promise<boolean>;
   /** Shows the network's splash view over the whole app. */
   showSplash(network: AdNetwork, params: Record<string, unknown>, events: SplashEvents): SplashHandle;
+  /** Every rewarded-video event of both networks, until the returned function is called. */
+  onRewardEvent(listener: (e: RewardEvent) => void): () => void;
+  /** Asks a network to load a rewarded video; true when it is loading (events follow). */
+  loadReward(network: AdNetwork, params: Record<string, unknown>): Promise<boolean>;
+  /** Shows the video a network has loaded. */
+  showReward(network: AdNetwork): void;
+  /** The CSJ native feed-ad view, drawn inside the container. */
+  showFeedAd(container: HTMLElement, params: FeedAdParams, events: FeedAdEvents): FeedAdHandle;
 }
+
+/**
+ * How a network's rewarded video goes: watched to the reward, closed before it, loading and
+ * then failing, refusing to load, or never answering the load.
+ */
+export type RewardAnswer = 'reward' | 'close' | 'fail' | 'none' | 'hang';
+/** How the feed ad answers: shown, failed, or never. */
+export type FeedAnswer = 'show' | 'fail' | 'silent';
 
 /** How one network's splash answers: shown (and later ended), failed, timed out, or silent. */
 export type SplashAnswer = 'show' | 'fail' | 'timeout' | 'silent';
@@ -48,11 +95,35 @@ export interface AdsScript extends FailScript {
   splash?: Partial<Record<AdNetwork, SplashAnswer>>;
   /** how long a shown splash stays before it ends (default 0) */
   splashMs?: number;
+  /** default: CSJ refuses to load, every Kuaishou position fails */
+  reward?: Partial<Record<AdNetwork, RewardAnswer>>;
+  /** how long a shown video runs before it closes (default 0) */
+  rewardMs?: number;
+  /** default: the feed ad fails */
+  feed?: FeedAnswer;
+  /** how long the feed ad takes to answer (default 0) */
+  feedMs?: number;
+}
+
+/** The stand-in's feed ad: a plain box of the asked size. */
+function drawFeedAd(container: HTMLElement, p: FeedAdParams): { width: number; height: number } {
+  const box = document.createElement('div');
+  box.dataset.testid = 'feed-ad-creative';
+  box.dataset.codeId = p.codeId;
+  box.textContent = '广告';
+  box.style.cssText = `width:${p.width}px;height:${p.height}px;display:flex;align-items:center;justify-content:center;background:#e8e8e8;color:#888;font-size:14px;`;
+  container.replaceChildren(box);
+  return { width: p.width, height: p.height };
 }
 
 export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
   const call = (name: string, args: unknown) => standInCall('ads', name, args, read()?.fail, calls);
+  const listeners = new Set<(e: RewardEvent) => void>();
+  const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}) => {
+    for (const l of [...listeners]) l({ network, name, data });
+  };
+  const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
   return {
     calls,
     async hasNetwork() {
@@ -92,6 +163,49 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
           removed = true;
           for (const t of timers) clearTimeout(t);
           standInCall('ads', 'removeSplash', { network }, undefined, calls);
+        },
+      };
+    },
+    onRewardEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    loadReward(network, params) {
+      call('loadReward', { network, ...params });
+      const answer: RewardAnswer = read()?.reward?.[network] ?? (network === 'csj' ? 'none' : 'fail');
+      if (answer === 'hang') return new Promise<boolean>(() => undefined);
+      if (answer === 'none') return Promise.resolve(false);
+      if (answer === 'fail') later(() => emit(network, 'onFail', { message: '浏览器中没有广告' }));
+      else later(() => emit(network, network === 'csj' ? 'onCache' : 'onReady'));
+      return Promise.resolve(true);
+    },
+    showReward(network) {
+      call('showReward', { network });
+      const s = read();
+      const rewarded = (s?.reward?.[network] ?? 'none') === 'reward';
+      later(() => emit(network, 'onShow'));
+      later(() => {
+        if (rewarded) emit(network, 'onVerify', network === 'csj' ? { rewardVerify: true } : { hasReward: true });
+        emit(network, 'onClose');
+      }, s?.rewardMs ?? 0);
+    },
+    showFeedAd(container, params, events) {
+      call('showFeedAd', params);
+      const s = read();
+      const answer: FeedAnswer = s?.feed ?? 'fail';
+      let gone = false;
+      const t = later(() => {
+        if (gone) return;
+        if (answer === 'show') {
+          events.onShow(drawFeedAd(container, params));
+          events.onPrice({ ecpm: '0', network: 'stand-in' });
+        } else if (answer === 'fail') events.onFail(new Error('浏览器中没有广告'));
+      }, s?.feedMs ?? 0);
+      return {
+        dispose() {
+          gone = true;
+          clearTimeout(t);
+          container.replaceChildren();
         },
       };
     },

@@ -1,6 +1,6 @@
 // Ad-free time and whether ads show now; the ad settings, the ad SDKs' registration, and
 // the splash and return ads.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import { logger } from '../config/logger';
 import { settings } from '../config/settings';
@@ -11,6 +11,29 @@ import { platform } from '../platform';
 import type { AdNetwork, SplashEvents } from '../platform/ads';
 import { kv } from '../store/kv';
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/** The day counters start again on the first call of a new local date. */
+export function initDailyReset(now: number = Date.now()): void {
+  const day = dayKey(new Date(now));
+  if (kv.getString('ad_last_date') !== day) {
+    kv.set('ad_last_date', day);
+    kv.set('ad_daily_fail_count', 0);
+    kv.set('today_success_watch_count', 0);
+  }
+  if (kv.getString('download_ad_last_date') !== day) {
+    kv.set('download_ad_last_date', day);
+    kv.set('today_success_download_watch_count', 0);
+  }
+}
+
+/** The next local midnight, in epoch ms. */
+export function getToday24Timestamp(now: number = Date.now()): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
 export class AdController {
   static readonly tag = 'AdController';
   showAd = true;
@@ -18,10 +41,33 @@ export class AdController {
   adTime = 0;
 
   constructor() {
-    makeObservable(this, { showAd: observable, todaySuccessCount: observable, adTime: observable, applyAdTime: action, onLogout: action });
+    makeObservable(this, {
+      showAd: observable,
+      todaySuccessCount: observable,
+      adTime: observable,
+      isShowAd: computed,
+      adExpireTime: computed,
+      applyAdTime: action,
+      onLogout: action,
+    });
+  }
+
+  /** No ad-free time runs: ads may show. */
+  get isShowAd(): boolean {
+    return this.showAd;
+  }
+
+  /** End of the ad-free time, epoch ms; 0 for none. */
+  get adExpireTime(): number {
+    return this.adTime;
+  }
+
+  hasFreeAllDay(now: number = Date.now()): boolean {
+    return this.adTime >= getToday24Timestamp(now);
   }
 
   applyAdTime(adTime: number, now: number = Date.now()): void {
+    initDailyReset(now);
     this.todaySuccessCount = kv.getInt('today_success_watch_count', 0);
     this.adTime = adTime;
     kv.set('adTime', adTime);
@@ -53,8 +99,53 @@ function cfgText(key: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+const cfgDecimal = (key: string, fallback: number): number => {
+  const v = adCfg()[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : fallback;
+};
+
 /** The server configuration's `ad_config`, with built-in defaults; read anew on every call. */
 export const AdConfig = {
+  /** the feed ad's height as a fraction of its width */
+  get androidFlowAdRatio(): number {
+    return cfgDecimal('androidFlowAdRatio', 0.9);
+  },
+  /** CSJ code id of the reader's native feed ad */
+  get androidInfoAd(): string {
+    return cfgText('androidInfoAd', settings.ads.csjFeedId);
+  },
+  /** CSJ code id of the rewarded video */
+  get androidVideoAd(): string {
+    return cfgText('androidVideoAd', settings.ads.csjRewardId);
+  },
+  get failReward(): number {
+    return cfgInt('failReward', 1_800_000);
+  },
+  get dailyFailMaxCount(): number {
+    return cfgInt('dailyFailMaxCount', 1);
+  },
+  get notGetAdReward(): number {
+    return cfgInt('notGetAdReward', 300_000);
+  },
+  get rewardLevel1(): number {
+    return cfgInt('rewardLevel1', 1_800_000);
+  },
+  get allDayAdNum(): number {
+    return cfgInt('allDayAdNum', 2);
+  },
+  get nightReward(): number {
+    return cfgInt('nightReward', 14_400_000);
+  },
+  get nightStartHour(): number {
+    return cfgInt('nightStartHour', 22);
+  },
+  get rewardLevel3(): number {
+    return cfgInt('rewardLevel3', 43_200_000);
+  },
+  get maxCountEveryday(): number {
+    return cfgInt('maxCountEveryday', 10);
+  },
   /** 1 = splash and return ads on */
   get screenAd(): number {
     return cfgInt('screenAd', 1);

@@ -1,15 +1,25 @@
 // When the reader may offer the ad-free time: the server's prompt switch, the user not
 // already ad-free, and the spacing since the last prompt of the same kind.
+import { logger } from '../../config/logger';
+import { setAdTime } from '../../common/data/user';
 import { getLocalConfig } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import type { ServerMap } from '../../common/global/serverMap';
+import { toastQueue } from '../../common/utils/toast';
 import { kv } from '../../store/kv';
-import { AdController } from '../ad';
+import { AdConfig, AdController, getToday24Timestamp, initDailyReset } from '../ad';
 import { UserController } from '../user';
 
 export const AdType = {
+  activity: 'activity',
+  adBtn: 'adBtn',
+  browser: 'browser',
   cartoon: 'cartoon',
+  dailyTask: 'dailyTask',
+  download: 'download',
+  other: 'other',
   refresh: 'refresh',
+  tarot: 'tarot',
 } as const;
 export type AdType = (typeof AdType)[keyof typeof AdType];
 
@@ -49,4 +59,61 @@ export const AdManager = {
   recordPopupTime(type: AdType, now: number = Date.now()): void {
     kv.set(popupKey(type), now);
   },
+
+  initDailyReset(now: number = Date.now()): void {
+    initDailyReset(now);
+  },
+
+  /** Rewards extend from the later of now and the current end. */
+  _rewardBase(now: number = Date.now()): number {
+    return Math.max(now, adController()?.adExpireTime ?? 0);
+  },
+
+  /** A video earned its reward: more ad-free time, by the day's count and the hour. */
+  async handleAdResult(type: AdType = AdType.other, now: number = Date.now()): Promise<void> {
+    logger.i(`激励视频奖励: AdType.${type}`);
+    const n = kv.getInt('today_success_watch_count', 0) + 1;
+    kv.set('today_success_watch_count', n);
+    let base = AdManager._rewardBase(now);
+    if (adController()?.hasFreeAllDay(now) ?? false) {
+      if (n > AdConfig.maxCountEveryday) return;
+      base += AdConfig.rewardLevel3;
+    } else if (new Date(now).getHours() >= AdConfig.nightStartHour) {
+      base += AdConfig.nightReward;
+    } else if (n < AdConfig.allDayAdNum) {
+      base += AdConfig.rewardLevel1;
+    } else {
+      base = getToday24Timestamp(now);
+    }
+    await AdManager.setReward(base);
+  },
+
+  /** No video could be shown: the first failures of a day still earn a little. */
+  async handleAdFail(now: number = Date.now()): Promise<void> {
+    const f = kv.getInt('ad_daily_fail_count', 0) + 1;
+    kv.set('ad_daily_fail_count', f);
+    if (!(adController()?.hasFreeAllDay(now) ?? false) && f <= AdConfig.dailyFailMaxCount) {
+      await AdManager.setReward(AdManager._rewardBase(now) + AdConfig.failReward);
+    }
+  },
+
+  /** Every position timed out: a short ad-free time, with no daily limit. */
+  async handleNotGetAd(now: number = Date.now()): Promise<void> {
+    await AdManager.setReward(AdManager._rewardBase(now) + AdConfig.notGetAdReward);
+  },
+
+  /** Reports the new end; only an accepted one is applied here. */
+  async setReward(end: number): Promise<void> {
+    try {
+      await setAdTime({ ad_time: end });
+      adController()?.applyAdTime(end);
+      toastQueue.hide();
+    } catch (e) {
+      logger.w('上报免广告时间失败', e);
+    }
+  },
 };
+
+function adController(): AdController | null {
+  return registry.isRegistered(AdController.tag) ? registry.find<AdController>(AdController.tag) : null;
+}

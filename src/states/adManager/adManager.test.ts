@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { resetLocalConfigCache } from '../../common/global/config';
+import { registry } from '../../common/global/registry';
+import { kv } from '../../store/kv';
+import { AdController, getToday24Timestamp } from '../ad';
+
+import { AdManager } from './adManager';
+
+const sent = vi.hoisted(() => ({ calls: [] as unknown[], fail: false }));
+vi.mock('../../common/data/user', () => ({
+  setAdTime: (m: unknown) => {
+    sent.calls.push(m);
+    return sent.fail ? Promise.reject(new Error('500')) : Promise.resolve();
+  },
+}));
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const at = (h: number, m = 0) => new Date(2026, 11, 21, h, m).getTime();
+const midnight = getToday24Timestamp(at(12));
+let ad: AdController;
+
+beforeEach(() => {
+  kv.clear();
+  resetLocalConfigCache();
+  registry.reset();
+  ad = new AdController();
+  registry.put(AdController.tag, ad);
+  sent.calls = [];
+  sent.fail = false;
+  // the day counters and the applied end read the clock themselves
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at(10));
+});
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe('reward for a watched video', () => {
+  it.each([
+    // [case, now, videos already counted today, current end, expected end (null: unchanged, nothing sent)]
+    ['first of the day: 30 minutes', at(10), 0, 0, at(10) + 30 * MIN],
+    ['first of the day extends a running end', at(10), 0, at(10, 20), at(10, 50)],
+    ['second before 22:00: until midnight', at(21, 59), 1, at(22), midnight],
+    ['second at 22:00: 4 hours instead', at(22), 1, 0, at(22) + 4 * HOUR],
+    ['first at 23:10: 4 hours, not 30 minutes', at(23, 10), 0, 0, at(23, 10) + 4 * HOUR],
+    ['whole day free (end at midnight): 12 hours more', at(15), 2, midnight, midnight + 12 * HOUR],
+    ['the tenth of a whole-free day still counts', at(15), 9, midnight, midnight + 12 * HOUR],
+    ['the eleventh of a whole-free day adds nothing', at(15), 10, midnight, null],
+  ])('%s', async (_case, now, before, end, expected) => {
+    vi.setSystemTime(now);
+    kv.set('ad_last_date', '2026-12-21');
+    kv.set('today_success_watch_count', before);
+    ad.applyAdTime(end, now);
+    await AdManager.handleAdResult(undefined, now);
+    expect(kv.getInt('today_success_watch_count')).toBe(before + 1);
+    if (expected === null) {
+      expect(sent.calls).toEqual([]);
+      expect(ad.adExpireTime).toBe(end);
+    } else {
+      expect(sent.calls).toEqual([{ ad_time: expected }]);
+      expect(ad.adExpireTime).toBe(expected);
+      expect(ad.isShowAd).toBe(false);
+    }
+  });
+
+  it('a refused report changes nothing but the count', async () => {
+    sent.fail = true;
+    await AdManager.handleAdResult(undefined, at(10));
+    expect(kv.getInt('today_success_watch_count')).toBe(1);
+    expect([ad.adExpireTime, ad.isShowAd]).toEqual([0, true]);
+  });
+});
+
+describe('failed and missing videos', () => {
+  it('only the first failure of a day earns 30 minutes', async () => {
+    kv.set('ad_last_date', '2026-12-21');
+    await AdManager.handleAdFail(at(10));
+    await AdManager.handleAdFail(at(10, 5));
+    expect(sent.calls).toEqual([{ ad_time: at(10, 30) }]);
+    expect(kv.getInt('ad_daily_fail_count')).toBe(2);
+  });
+
+  it('a failure earns nothing on a whole-free day', async () => {
+    ad.applyAdTime(midnight, at(10));
+    await AdManager.handleAdFail(at(10));
+    expect(sent.calls).toEqual([]);
+  });
+
+  it('no ad to be had gives 5 minutes each time', async () => {
+    await AdManager.handleNotGetAd(at(10));
+    await AdManager.handleNotGetAd(at(10));
+    expect(sent.calls).toEqual([{ ad_time: at(10, 5) }, { ad_time: at(10, 10) }]);
+  });
+
+  it('a new day starts the counts again when an end is applied', () => {
+    kv.set('ad_last_date', '2026-12-20');
+    kv.set('today_success_watch_count', 5);
+    kv.set('ad_daily_fail_count', 3);
+    ad.applyAdTime(0, at(9));
+    expect([kv.getInt('today_success_watch_count'), kv.getInt('ad_daily_fail_count'), ad.todaySuccessCount]).toEqual([0, 0, 0]);
+  });
+});
