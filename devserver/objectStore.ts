@@ -153,7 +153,7 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
       return reply.code(400).type('application/xml').send(errorXml('InvalidArgument'));
     }
     if (!f) return reply.code(404).type('application/xml').send(errorXml('NoSuchKey'));
-    const score = s.scores.get(f.md5) ?? 0;
+    const score = s.scores.get(f.md5) ?? s.scores.get('*') ?? 0;
     const result = score >= 91 ? 1 : 0;
     return reply
       .type('application/xml')
@@ -185,7 +185,7 @@ export const installObjectStoreRoutes: RouteInstaller = (app, state) => {
     return { credentials: { tmpSecretId: id, tmpSecretKey: cred.secretKey, sessionToken: cred.sessionToken }, expiredTime: cred.expiredTime, startTime: cred.expiredTime - CREDENTIAL_LIFE_S };
   });
 
-  // {refuse: [MD5 of a picture's bytes]} scores those 100; {scores: {md5: n}} sets any score; {} clears.
+  // {refuse: [MD5 of a picture's bytes]} scores those 100 ("*": every picture); {scores: {md5: n}} sets any score; {} clears.
   app.post('/__test/objectStore', async (req) => {
     const body = (req.body ?? {}) as { refuse?: string[]; scores?: Record<string, number> };
     s.scores.clear();

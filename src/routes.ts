@@ -56,7 +56,8 @@ export interface RouteArgs {
   setting: undefined;
   addComic: ServerMap;
   editInfo: ServerMap | undefined;
-  feedback: undefined;
+  feedback: { id?: unknown; content: string; type: string } | undefined;
+  feedbackHistory: undefined;
   teenagerCode: undefined;
   teenagerHome: undefined;
   exit: { type?: number; callback?: () => void };
@@ -95,6 +96,7 @@ export interface RouteArgs {
   cusList: { comicId: number; chapterId: number };
   comicMark: { comicId: number; chapterId: number };
   myMark: { comicId: number; detail: ServerMap };
+  slicePicture: ServerMap;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -125,7 +127,8 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   setting: { page: lazy(() => import('./pages/home/setting/SettingPage')), args: 'none' },
   addComic: { page: later('添加漫画到漫单'), args: 'map' },
   editInfo: { page: later('编辑资料'), args: 'mapOrNone' },
-  feedback: { page: later('意见反馈'), args: 'none' },
+  feedback: { page: lazy(() => import('./pages/feedback/FeedbackPage')), args: 'mapOrNone' },
+  feedbackHistory: { page: lazy(() => import('./pages/feedback/FeedbackHistoryPage')), args: 'none' },
   teenagerCode: { page: later('青少年模式'), args: 'none' },
   teenagerHome: { page: later('青少年模式'), args: 'none' },
   exit: { page: later('青少年模式'), args: 'map' },
@@ -162,6 +165,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   cusList: { page: lazy(() => import('./pages/detail/cuts/CusList')), args: 'map' },
   comicMark: { page: lazy(() => import('./pages/detail/marks/ComicMark')), args: 'map' },
   myMark: { page: lazy(() => import('./pages/detail/marks/MyMark')), args: 'map' },
+  slicePicture: { page: lazy(() => import('./pages/reading/slice/SlicePicture')), args: 'map' },
 };
 
 export function isRouteName(name: string): name is RouteName {

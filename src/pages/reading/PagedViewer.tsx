@@ -168,7 +168,7 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
             transform: isCurrent && zoom.k !== 1 ? `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})` : undefined,
           }}
         >
-          {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={i} paged /> : <ChapterCardView ctl={ctl} item={item} paged />}
+          {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={i} paged onLongPress={ctl.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged />}
         </div>
       </div>,
     );

@@ -13,6 +13,9 @@ import { getErrorPage } from '../../common/widgets/dialogs';
 import { LoadingPage } from '../../common/widgets/LoadingPage';
 
 import { PagedViewer } from './PagedViewer';
+import { LongPressPopup } from './popup/LongPressPopup';
+import { PageActions } from './popup/pageActions';
+import { appPageActionDeps } from './popup/pageActionDeps';
 import { PositionPill } from './PositionPill';
 import { ReaderActions } from './readerActions';
 import { appReaderActionDeps } from './readerActionDeps';
@@ -38,7 +41,8 @@ function useReader(args: ReadingArgs) {
     const tip: TipContext = { mounted: () => alive, isTopRoute: () => routeKey === undefined || nav.top?.key === routeKey };
     const ctl = new ReadingController(args ?? { info: {} }, appReaderDeps({ routeKey, body: () => body.current, showTip: (mode) => ReadTipOverLay.show(tip, mode, TIP_VIEWS) }));
     const actions = new ReaderActions(ctl, appReaderActionDeps(), () => alive);
-    return { ctl, actions, tip, setAlive: (on: boolean) => (alive = on) };
+    const pageActions = new PageActions(ctl, appPageActionDeps(ctl));
+    return { ctl, actions, pageActions, tip, setAlive: (on: boolean) => (alive = on) };
   });
   // before the first paint: the requests go out a frame earlier
   useLayoutEffect(() => {
@@ -50,11 +54,11 @@ function useReader(args: ReadingArgs) {
       state.ctl.dispose();
     };
   }, [state]);
-  return { ctl: state.ctl, actions: state.actions, body };
+  return { ctl: state.ctl, actions: state.actions, pageActions: state.pageActions, body };
 }
 
 const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
-  const { ctl, actions, body } = useReader(args);
+  const { ctl, actions, pageActions, body } = useReader(args);
 
   if (ctl.failure) {
     return <div className="pelura-reader-error">{getErrorPage(() => ctl.retry(), { withScaffold: true })}</div>;
@@ -79,6 +83,7 @@ const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
         <PositionPill ctl={ctl} />
         <ReaderMenu ctl={ctl} actions={actions} />
         <SettingsPanel ctl={ctl} actions={actions} />
+        <LongPressPopup ctl={ctl} actions={pageActions} />
       </div>
     </IonPage>
   );

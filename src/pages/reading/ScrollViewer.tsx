@@ -34,7 +34,7 @@ function animateScroll(el: HTMLElement, distance: number, ms: number): void {
 const Row = observer(function Row({ ctl, item, index, observe }: { ctl: ReadingController; item: PageItem; index: number; observe: (el: HTMLElement | null) => void }) {
   return (
     <div ref={observe} data-row={index} style={index === 0 ? { paddingTop: 'env(safe-area-inset-top)', background: '#000' } : undefined}>
-      {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
+      {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
     </div>
   );
 });

@@ -140,6 +140,10 @@ export class ReadingController {
   menuShown = false;
   settingsShown = false;
   popupShown = false;
+  /** which way the popup's animation runs: true while it opens or is open */
+  popupOpen = false;
+  /** the page item the long-press popup belongs to; kept after it closes */
+  curTipIndex: number | null = null;
   brightness = 0.5;
   showChapterComments = true;
   showMarkCounters = true;
@@ -193,6 +197,8 @@ export class ReadingController {
       menuShown: observable,
       settingsShown: observable,
       popupShown: observable,
+      popupOpen: observable,
+      curTipIndex: observable,
       showChapterComments: observable,
       showMarkCounters: observable,
       showPosition: observable,
@@ -658,8 +664,26 @@ export class ReadingController {
     this.zoomedIn = zoomed;
   }
 
+  /** The long press on a page: the popup opens for that item (one function, kept by the pages). */
+  readonly openPopup = (index: number): void => {
+    runInAction(() => {
+      this.curTipIndex = index;
+      this.popupShown = true;
+      this.popupOpen = true;
+    });
+  };
+
+  /** The popup closes with its animation; a new long press meanwhile keeps it. */
+  hideMark(): void {
+    if (!this.popupShown) return;
+    runInAction(() => (this.popupOpen = false));
+    setTimeout(() => {
+      if (this.mounted && !this.popupOpen) runInAction(() => (this.popupShown = false));
+    }, 300);
+  }
+
   async hideMenu(): Promise<void> {
-    runInAction(() => (this.popupShown = false));
+    this.hideMark();
     if (!this.menuShown && !this.settingsShown) return;
     await this.deps.systemUi.setMode('immersive');
     if (!this.mounted) return;

@@ -33,7 +33,7 @@ function setUp(total: number, o: { markNumber?: number; index?: number; signal?:
     index: o.index ?? 0,
     comicId: 900,
     measure: () => ((o.measured ?? (() => true))() ? { width: 390, height: 600 } : null),
-    signal: { get: () => signal.get(), set: (v) => runInAction(() => signal.set(v)) },
+    signal: { get: () => signal.get() ?? null, set: (v) => runInAction(() => signal.set(v)) },
     watchVisible: (cb) => {
       visible = cb;
       cb(true);

@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { LoggedRequest } from '../devserver/app';
+
+import { expect, openAgreed, test, topRoute, type StandIn } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const COMIC = 900;
+const ch = (no: number) => COMIC * 1000 + no;
+const W = 390;
+const H = 844;
+
+async function openReader(page: Page): Promise<Locator> {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 3 } } });
+  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.addInitScript(
+    ([kv, token, user]) => {
+      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
+      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+      localStorage.setItem('CapacitorStorage.readMode', '2');
+    },
+    [KV, session.token, session.user] as const,
+  );
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  await topRoute(page).getByTestId('read-button').click();
+  const reader = topRoute(page);
+  await expect(reader.getByTestId('reader')).toBeVisible();
+  await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
+  return reader;
+}
+
+/** Holds a finger still on the page until the popup comes. */
+async function longPress(page: Page, x: number, y: number): Promise<Locator> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const popup = page.getByTestId('reader-popup');
+  await expect(popup).toBeVisible();
+  return popup;
+}
+
+const api = (log: LoggedRequest[], name: string) => log.filter((r) => r.listener !== 'objectStore' && r.path.endsWith(`/pics/c/${name}`));
+const store = (log: LoggedRequest[], method: string) => log.filter((r) => r.listener === 'objectStore' && r.method === method);
+
+/** From the popup to the slice page, through the image editor cropping a square. */
+async function sliceSquare(page: Page, popup: Locator): Promise<Locator> {
+  await popup.getByRole('menuitem', { name: '切片' }).click();
+  await expect(popup).toHaveCount(0);
+  const editor = page.getByTestId('image-editor');
+  await expect(editor.getByTestId('editor-canvas')).toBeVisible();
+  await editor.getByRole('button', { name: '裁剪/旋转' }).click();
+  await editor.getByRole('button', { name: '比例' }).click();
+  await editor.getByRole('button', { name: '1*1' }).click();
+  await editor.getByRole('button', { name: '完成' }).click();
+  await editor.getByRole('button', { name: '完成' }).click();
+  await expect(editor).toHaveCount(0);
+  const slice = topRoute(page);
+  await expect(slice).toHaveAttribute('data-route', 'slicePicture');
+  return slice;
+}
+
+async function waitForCuts(standIn: StandIn, n: number): Promise<LoggedRequest[]> {
+  await expect.poll(async () => api(await standIn.log(), 'getUploadTokenClient').length).toBe(n);
+  return standIn.log();
+}
+
+test.describe('reader long-press popup', () => {
+  test('a long press opens the five actions at the pressed point; a tap elsewhere closes it', async ({ page }) => {
+    const reader = await openReader(page);
+    const popup = await longPress(page, 120, 300);
+    await expect(popup.getByRole('menuitem')).toHaveText(['标记', '切片', '写评', '看评', '纠错']);
+    // centred on the press as far as the screen allows
+    const box = (await popup.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(box.y + box.height / 2 - 300)).toBeLessThan(2);
+    // the press opened no menu
+    await expect(reader.getByTestId('reader-header')).not.toBeInViewport();
+    await page.mouse.click(W / 2, H - 100);
+    await expect(popup).toHaveCount(0);
+    await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
+  });
+
+  test('a mark from the popup is sent with the pressed point of the page and the public flag', async ({ page, standIn }) => {
+    await openReader(page);
+    const popup = await longPress(page, W / 2, H / 4);
+    await popup.getByRole('menuitem', { name: '标记' }).click();
+    const sheet = page.getByTestId('forged-input');
+    await expect(sheet.getByTestId('markup-field')).toHaveAttribute('aria-placeholder', '请输入标记（15字以内）');
+    await sheet.getByTestId('markup-field').click();
+    await page.keyboard.type('这里好看');
+    await sheet.getByRole('switch', { name: '公开' }).click();
+    await expect(sheet.getByRole('switch', { name: '公开' })).toHaveAttribute('aria-checked', 'false');
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await expect(sheet).toHaveCount(0);
+    const sent = api(await standIn.log(), 'addImgMark');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as { c_id: number; img_id: string; car_id: number; show: number; content: { content: string; rx: number; ry: number } };
+    expect(body).toMatchObject({ c_id: ch(1), car_id: COMIC, show: 0, content: { content: '这里好看' } });
+    expect(body.img_id).toMatch(/\/static\/page\/900001\/3\.png/);
+    expect(body.content.rx).toBeGreaterThan(0.3);
+    expect(body.content.rx).toBeLessThan(0.7);
+    expect(body.content.ry).toBeGreaterThan(0);
+    expect(body.content.ry).toBeLessThan(1);
+  });
+
+  test('a slice goes through the upload, the content check and addCut; a refused one is not saved', async ({ page, standIn }) => {
+    await openReader(page);
+    const slice = await sliceSquare(page, await longPress(page, W / 2, H / 2));
+    const picture = slice.getByTestId('slice-image');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const [nw, nh] = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(nw).toBe(nh);
+    const name = slice.getByLabel('切片名称');
+    await expect(name).toHaveValue(/ - 第1话 - 3$/);
+    await name.fill('我的切片');
+    await standIn.clearLog();
+
+    await slice.getByRole('button', { name: '保存到漫画切片' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
+    let log = await waitForCuts(standIn, 1);
+    expect(store(log, 'PUT')).toHaveLength(1);
+    const checks = store(log, 'GET').filter((r) => r.query['ci-process'] === 'sensitive-content-recognition');
+    expect(checks).toHaveLength(1);
+    const cuts = api(log, 'addCut');
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0].body).toMatchObject({ car_id: COMIC, c_id: ch(1), name: '我的切片', index: 3, is_public: 1 });
+    expect(String((cuts[0].body as { url: string }).url)).toContain(checks[0].path);
+    await expect(slice.getByRole('button', { name: '保存到漫画切片' })).toBeEnabled();
+
+    // the check refuses every picture from now on
+    await page.request.post('/__test/objectStore', { data: { refuse: ['*'] } });
+    await standIn.clearLog();
+    await slice.getByRole('button', { name: '保存到我的切片' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '图片未通过审核' })).toBeVisible();
+    log = await waitForCuts(standIn, 1);
+    await expect.poll(async () => store(await standIn.log(), 'GET').length).toBe(1);
+    expect(api(await standIn.log(), 'addCut')).toHaveLength(0);
+    await expect(slice.getByRole('button', { name: '保存到我的切片' })).toBeVisible();
+    await page.request.post('/__test/objectStore', { data: {} });
+  });
+
+  test('the report opens the feedback page for the comic and the chapter on screen', async ({ page }) => {
+    await openReader(page);
+    const popup = await longPress(page, W / 2, H / 2);
+    await popup.getByRole('menuitem', { name: '纠错' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
+  });
+});
