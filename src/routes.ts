@@ -56,8 +56,7 @@ export interface RouteArgs {
   setting: undefined;
   addComic: ServerMap;
   editInfo: ServerMap | undefined;
-  feedback: { id?: unknown; content: string; type: string } | undefined;
-  feedbackHistory: undefined;
+  feedback: undefined;
   teenagerCode: undefined;
   teenagerHome: undefined;
   exit: { type?: number; callback?: () => void };
@@ -127,8 +126,7 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   setting: { page: lazy(() => import('./pages/home/setting/SettingPage')), args: 'none' },
   addComic: { page: later('添加漫画到漫单'), args: 'map' },
   editInfo: { page: later('编辑资料'), args: 'mapOrNone' },
-  feedback: { page: lazy(() => import('./pages/feedback/FeedbackPage')), args: 'mapOrNone' },
-  feedbackHistory: { page: lazy(() => import('./pages/feedback/FeedbackHistoryPage')), args: 'none' },
+  feedback: { page: later('意见反馈'), args: 'none' },
   teenagerCode: { page: later('青少年模式'), args: 'none' },
   teenagerHome: { page: later('青少年模式'), args: 'none' },
   exit: { page: later('青少年模式'), args: 'map' },
