@@ -57,7 +57,7 @@ test.describe('reader comment sheet', () => {
     const reader = await readerWithMenu(page);
     // 17 comments and 5 replies on the chapter
     const button = reader.getByTestId('reader-comments');
-    await expect(button).toHaveText('22');
+    await expect(button.getByTestId('reader-comments-label')).toHaveText('22');
     await standIn.clearLog();
     await button.click();
     await expect(sheet(page)).toBeVisible();

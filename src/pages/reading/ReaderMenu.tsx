@@ -1,7 +1,7 @@
 // The reader's bars while its menu is open: the chapter title with the way back above,
 // the chapter buttons and the reading modes below. Taps on a free spot close the menu.
 import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties, type MouseEvent } from 'react';
 
@@ -115,8 +115,16 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
             >
               追漫
             </button>
-            <button type="button" data-testid="reader-comments" className="pelura-portrait-only" style={button} onClick={(e) => (stop(e), showCommentDialog(null, { host: ctl }))}>
-              {commentNum > 0 ? commentNum : '评论'}
+            <button
+              type="button"
+              data-testid="reader-comments"
+              aria-label="评论"
+              className="pelura-portrait-only"
+              style={{ ...button, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: sp(12) }}
+              onClick={(e) => (stop(e), showCommentDialog(null, { host: ctl }))}
+            >
+              <IonIcon icon={chatbubbleEllipsesOutline} data-glyph="e678" aria-hidden style={{ fontSize: sp(20), color: '#fff' }} />
+              <span data-testid="reader-comments-label">{commentNum > 0 ? commentNum : '评论'}</span>
             </button>
             <button type="button" style={button} onClick={(e) => (stop(e), actions.cateClick())}>
               目录

@@ -1,0 +1,281 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { ServerMap } from '../../../common/global/serverMap';
+
+import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps } from './commentPageState';
+
+const rows = (n: number, from = 1): ServerMap[] => Array.from({ length: n }, (_, i) => ({ id: from + i, p_id: 0, user_id: 50, content: `c${from + i}`, score: -1 }));
+
+interface Harness {
+  state: CommentPageState;
+  deps: CommentListDeps & { sent: ServerMap[]; queries: ServerMap[]; toasts: string[] };
+  answer: (v: unknown) => void;
+  fail: (e?: unknown) => void;
+}
+
+/** A list whose list requests wait until the test answers them, one at a time. */
+function harness(args: Partial<CarCommentArgs> = {}, over: Partial<CommentListDeps> = {}): Harness {
+  const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const sent: ServerMap[] = [];
+  const queries: ServerMap[] = [];
+  const toasts: string[] = [];
+  const deps = {
+    sent,
+    queries,
+    toasts,
+    getCommentList: (q: ServerMap) => {
+      queries.push(q);
+      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+    },
+    getChildCommentList: async () => [],
+    addComment: async (b: ServerMap) => {
+      sent.push(b);
+      return { id: 900, p_id: b.p_id ?? 0, content: b.content };
+    },
+    likeComment: async () => null,
+    viewer: () => ({ id: 77, name: 'me' }),
+    login: vi.fn(),
+    openEditor: vi.fn(),
+    openScoreComposer: async () => null,
+    toast: (t: string) => toasts.push(t),
+    validImages: (urls: readonly string[]) => urls.filter((u) => !u.includes('invalid')),
+    countEmotes: vi.fn(),
+    clearPictures: vi.fn(),
+    onReview: () => () => undefined,
+    ...over,
+  };
+  const state = new CommentPageState({ info: {}, objId: 900, score: 0, sort: 'hot', topId: 0, showAdd: true, ...args }, deps);
+  return {
+    state,
+    deps,
+    answer: (v) => pending.shift()?.resolve(v),
+    fail: (e = new Error('down')) => pending.shift()?.reject(e),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('comment list requests', () => {
+  it.each([
+    ['a text id of digits, no chapter', { objId: '1234' }, { obj_id: 1234 }, false],
+    ['a chapter', { objId: 900, chapterId: 57 }, { obj_id: 900, chapter_id: 57 }, true],
+    ['a note list with a top id', { objId: 5, objType: 'note', topId: 33, sort: 'new' }, { obj_id: 5, obj_type: 'note', top_id: 33, sort: 'new' }, false],
+  ] as const)('%s', (_n, args, expected, hasChapter) => {
+    const { state, deps } = harness(args);
+    state.start();
+    expect(deps.queries[0]).toMatchObject({ page: 1, limit: 15, score: 0, ...expected });
+    expect('chapter_id' in deps.queries[0]).toBe(hasChapter);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    ['14 rows end the list', 14, 'noMore'],
+    ['15 rows leave it open', 15, 'waiting'],
+    ['no rows end it', 0, 'noMore'],
+  ] as const)('%s', async (_n, count, status) => {
+    const h = harness();
+    h.state.start();
+    h.answer({ data: rows(count) });
+    await flush();
+    expect(h.state.rows).toHaveLength(count);
+    expect(h.state.status).toBe(status);
+    h.state.loadMore();
+    expect(h.deps.queries).toHaveLength(status === 'waiting' ? 2 : 1);
+  });
+
+  it('a full page, then an empty second page; loadMore before the first page does nothing', async () => {
+    const h = harness();
+    h.state.start();
+    h.state.loadMore();
+    expect(h.deps.queries).toHaveLength(1);
+    h.answer({ data: rows(15) });
+    await flush();
+    h.state.loadMore();
+    expect(h.deps.queries[1]).toMatchObject({ page: 2 });
+    h.answer({ data: [] });
+    await flush();
+    expect(h.state.rows).toHaveLength(15);
+    expect(h.state.status).toBe('noMore');
+  });
+
+  it('a failed first page sets the failed flag; the retry loads page 1 again', async () => {
+    const h = harness();
+    h.state.start();
+    h.fail();
+    await flush();
+    expect(h.state.failed).toBe(true);
+    expect(h.state.status).toBe('waiting');
+    h.state.refresh();
+    expect(h.state.failed).toBe(false);
+    expect(h.deps.queries[1]).toMatchObject({ page: 1 });
+    h.answer({ data: rows(3) });
+    await flush();
+    expect(h.state.rows).toHaveLength(3);
+  });
+
+  it('a failed later page keeps the rows and is asked for again', async () => {
+    const h = harness();
+    h.state.start();
+    h.answer({ data: rows(15) });
+    await flush();
+    h.state.loadMore();
+    h.fail();
+    await flush();
+    expect(h.state.failed).toBe(false);
+    expect(h.state.rows).toHaveLength(15);
+    h.state.loadMore();
+    expect(h.deps.queries.map((q) => q.page)).toEqual([1, 2, 2]);
+  });
+
+  it('an answer of the list before a refresh is dropped', async () => {
+    const h = harness();
+    h.state.start();
+    h.state.setSort('new');
+    h.state.refresh();
+    h.answer({ data: rows(2, 100) });
+    h.answer({ data: rows(1, 1) });
+    await flush();
+    expect(h.state.rows.map((r) => r.id)).toEqual([1]);
+    expect(h.deps.queries.map((q) => q.sort)).toEqual(['hot', 'new']);
+  });
+});
+
+describe('replies of a top comment', () => {
+  it('five held by the server, two shown: expand replaces them with page 1, collapse leaves one, an empty page ends them', async () => {
+    const pages: unknown[][] = [rows(5, 10), [], rows(5, 10)];
+    const getChildCommentList = vi.fn(async () => pages.shift());
+    const h = harness({}, { getChildCommentList });
+    const top: ServerMap = { id: 7, p_id: 0, child_count: 5, children: rows(2, 10) };
+    expect(replyControl(top, undefined)).toBe('expand');
+    await h.state.loadMoreComment(top);
+    expect((top.children as ServerMap[]).length).toBe(5);
+    expect(replyControl(top, h.state.replyPages.get(7))).toBe('collapse');
+    h.state.hideMoreComment(top);
+    expect((top.children as ServerMap[]).map((c) => c.id)).toEqual([10]);
+    expect(h.state.replyPages.get(7)).toEqual({ page: 1, status: 'has_more' });
+    expect(replyControl(top, h.state.replyPages.get(7))).toBe('expand');
+    expect(getChildCommentList).toHaveBeenCalledWith({ id: 7, page: 1, obj_type: 'cartoon' }, false);
+  });
+
+  it('an empty reply page marks the comment done: the expand control stays and does nothing', async () => {
+    const getChildCommentList = vi.fn(async () => []);
+    const h = harness({}, { getChildCommentList });
+    const top: ServerMap = { id: 8, p_id: 0, child_count: 3, children: [] };
+    await h.state.loadMoreComment(top);
+    expect(h.state.replyPages.get(8)?.status).toBe('noMore');
+    expect(replyControl(top, h.state.replyPages.get(8))).toBe('expand');
+    await h.state.loadMoreComment(top);
+    expect(getChildCommentList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['all replies held', { child_count: 2, children: rows(2) }, null],
+    ['no count', { children: [] }, null],
+  ])('%s: no control', (_n, row, expected) => {
+    expect(replyControl({ id: 1, ...row }, undefined)).toBe(expected);
+  });
+});
+
+describe('posting', () => {
+  const reply = (id: number, pId: number, userId: number): ServerMap => ({ id, p_id: pId, user_id: userId, user: { name: `u${userId}` }, score: -1 });
+
+  it.each([
+    ['a top comment', reply(7, 0, 50), -1, { p_id: 7 }, [900, 11, 12]],
+    ["another user's reply", reply(12, 7, 50), 1, { p_id: 7, reply_id: 12 }, [11, 12, 900]],
+    ['an own reply', reply(11, 7, 77), 0, { p_id: 7 }, [11, 900, 12]],
+  ])('answering %s', async (_n, target, childIndex, expected, order) => {
+    const h = harness({ chapterId: 57 });
+    h.state.start();
+    h.answer({ data: [{ id: 7, p_id: 0, child_count: 2, children: [reply(11, 7, 77), reply(12, 7, 50)] }] });
+    await flush();
+    h.state.replyTo(target, 0, childIndex);
+    expect(h.deps.openEditor).toHaveBeenCalledWith(h.state.text, { placeholder: `回复@${(target.user as ServerMap).name}`, withImage: true }, h.state.sendComment);
+    const done = await h.state.sendComment('好', [], true, true, { isEmt: [] });
+    expect(done).toBe(true);
+    expect(h.deps.sent[0]).toEqual({ obj_id: 900, obj_type: 'cartoon', content: '好', img_list: [], isEmt: [], chapter_id: 57, ...expected });
+    const top = h.state.rows[0];
+    expect((top.children as ServerMap[]).map((c) => c.id)).toEqual(order);
+    expect(top.child_count).toBe(3);
+  });
+
+  it.each([
+    ['after two pinned rows', [{ id: 1, top: 1 }, { id: 2, top: 1 }, { id: 3, top: 0 }], [1, 2, 900, 3]],
+    ['after only pinned rows', [{ id: 1, top: 1 }], [1, 900]],
+  ])('a new comment goes %s, with the pictures that passed the check', async (_n, list, order) => {
+    const h = harness();
+    h.state.start();
+    h.answer({ data: list });
+    await flush();
+    h.state.text.setText('看');
+    h.state.handleClickAdd();
+    expect(await h.state.sendComment('看', ['https://p/a.jpg', 'https://p/invalid.jpg'], true, true, { isEmt: [-1] })).toBe(true);
+    expect(h.deps.sent[0]).toMatchObject({ img_list: ['https://p/a.jpg'], isEmt: [-1] });
+    expect('p_id' in h.deps.sent[0]).toBe(false);
+    expect(h.state.rows.map((r) => r.id)).toEqual(order);
+    expect(h.state.text.text).toBe('');
+  });
+
+  it('no text and only refused pictures: nothing is sent and the editor closes', async () => {
+    const h = harness();
+    expect(await h.state.sendComment('', ['https://p/invalid.jpg'], true, true, { isEmt: [] })).toBe(true);
+    expect(h.deps.sent).toEqual([]);
+    expect(h.deps.toasts).toEqual(['请输入评论内容']);
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('500'))],
+    ['answers nothing', async () => null],
+  ])('a post that %s keeps the editor open with its text', async (_n, addComment) => {
+    const h = harness({}, { addComment });
+    h.state.text.setText('留着');
+    expect(await h.state.sendComment('留着', [], true, true, { isEmt: [] })).toBe(false);
+    expect(h.deps.toasts).toEqual(['发布失败，请稍后再试']);
+    expect(h.state.rows).toEqual([]);
+    expect(h.state.text.text).toBe('留着');
+  });
+
+  it('logged out, writing opens the login gate instead of the editor', () => {
+    const h = harness({}, { viewer: () => ({}) });
+    h.state.handleClickAdd();
+    expect(h.deps.login).toHaveBeenCalled();
+    expect(h.deps.openEditor).not.toHaveBeenCalled();
+  });
+});
+
+describe('scrolling', () => {
+  it.each([
+    ['past 20 points', 30, 1000, ['contentScroll'], false],
+    ['at 20 points', 20, 1000, [], false],
+    ['at the end', 1000, 1000, ['contentScroll'], true],
+    ['pulled down a tenth of the screen', -80, 1000, ['close'], false],
+    ['pulled down less', -79, 1000, [], false],
+  ])('%s', async (_n, offset, max, kinds, loads) => {
+    const seen: string[] = [];
+    const h = harness({ onScroll: (k) => seen.push(k) });
+    h.state.start();
+    h.answer({ data: rows(15) });
+    await flush();
+    h.state.onScroll(offset, max, 800, 1);
+    expect(seen).toEqual(kinds);
+    expect(h.deps.queries).toHaveLength(loads ? 2 : 1);
+  });
+});
+
+describe('reviews published elsewhere', () => {
+  it.each([
+    ['its uuid on a review list', 'u1', 1, [5, 1]],
+    ['another uuid', 'u2', 1, [1]],
+    ['a comment list', 'u1', 0, [1]],
+  ] as const)('%s', async (_n, uuid, score, ids) => {
+    let listener: ((uuid: string, data: ServerMap) => void) | null = null;
+    const h = harness({ uuid: 'u1', score }, { onReview: (l) => ((listener = l), () => (listener = null)) });
+    h.state.start();
+    h.answer({ data: [{ id: 1 }] });
+    await flush();
+    listener!(uuid, { data: { id: 5, content: '好' } });
+    expect(h.state.rows.map((r) => r.id)).toEqual(ids);
+    h.state.dispose();
+    expect(listener).toBeNull();
+  });
+});
