@@ -18,6 +18,7 @@ import { installMarkupDemo } from './routes/markupDemo';
 import { installPictureRoutes } from './routes/pictures';
 import { installReaderBench } from './routes/readerBench';
 import { installReaderComments } from './routes/readerComments';
+import { installReaderMarks } from './routes/readerMarks';
 import { installSignCheck } from './routes/signCheck';
 import { installUserRoutes } from './routes/user';
 import { installWidgetsDemo } from './routes/widgetsDemo';
@@ -31,6 +32,7 @@ export const allRoutes: RouteInstaller[] = [
   installPictureRoutes,
   installReaderBench,
   installReaderComments,
+  installReaderMarks,
   installCartoonRoutes,
   installCommentRoutes,
   installListRoutes,

@@ -41,7 +41,8 @@ export interface Mark {
   /** path of the page picture */
   path: string;
   userId: number;
-  content: { content: string; rx: number; ry: number };
+  /** the point as fractions of the picture; the service sometimes sends them as text */
+  content: { content: string; rx: number | string; ry: number | string };
   show: number;
   createdAt: number;
 }

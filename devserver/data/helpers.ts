@@ -64,7 +64,8 @@ export function withOrigin<T>(req: FastifyRequest, value: T): T {
 
 /** The path of a picture address the client sent back (an address of ours or any other). */
 export function picturePath(url: unknown): string {
-  const s = str(url);
+  // the app's size suffix may follow the name with no query before it
+  const s = str(url).split('&imageMogr2')[0];
   try {
     return new URL(s).pathname;
   } catch {
