@@ -146,4 +146,22 @@ test.describe('reader comment sheet', () => {
     expect(sent?.body).toMatchObject({ p_id: Number(id), chapter_id: CHAPTER, content: '同意' });
     await expect(second.getByTestId('reply-item').first()).toContainText('同意');
   });
+
+  test('pulling the comment list down past its top closes the sheet, and only the sheet', async ({ page }) => {
+    const reader = await readerWithMenu(page);
+    await reader.getByTestId('reader-comments').click();
+    const listBox = await chapterTab(page).getByTestId('comment-list').boundingBox();
+    await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(15);
+    if (!listBox) throw new Error('no list');
+    const cdp = await page.context().newCDPSession(page);
+    const x = listBox.x + listBox.width / 2;
+    const y0 = listBox.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let d = 10; d <= 150; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(sheet(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+    await expect(reader.getByTestId('reader')).toBeVisible();
+  });
 });
