@@ -142,6 +142,34 @@ test.describe('reader long-press popup', () => {
     await page.request.post('/__test/objectStore', { data: {} });
   });
 
+  test('a comment with the slice: the slice goes up, then the chapter sheet opens its composer with it attached', async ({ page, standIn }) => {
+    await openReader(page);
+    const slice = await sliceSquare(page, await longPress(page, W / 2, H / 2));
+    await standIn.clearLog();
+    await slice.getByRole('button', { name: '发评论' }).click();
+    const composer = page.getByTestId('forged-input');
+    await expect(composer).toBeVisible();
+    await expect(composer.getByTestId('picked-tile')).toHaveCount(1);
+    const token = api(await standIn.log(), 'getUploadTokenClient');
+    expect(token.map((r) => r.query.menu)).toEqual(['pics_cut']);
+    await page.keyboard.type('看这里');
+    await composer.getByRole('button', { name: '发送' }).click();
+    await expect(composer).toHaveCount(0);
+    const sent = api(await standIn.log(), 'addComment_v1');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ obj_id: COMIC, content: '看这里', chapter_id: ch(1) });
+    expect((sent[0].body as { img_list: string[] }).img_list[0]).toMatch(/\/pics_cut\//);
+  });
+
+  test('"看评" opens the comments of the chapter on screen without the composer', async ({ page }) => {
+    await openReader(page);
+    const popup = await longPress(page, W / 2, H / 2);
+    await popup.getByRole('menuitem', { name: '看评' }).click();
+    await expect(page.getByTestId('reader-comment-sheet')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('forged-input')).toHaveCount(0);
+  });
+
   test('the report opens the feedback page for the comic and the chapter on screen', async ({ page }) => {
     await openReader(page);
     const popup = await longPress(page, W / 2, H / 2);
