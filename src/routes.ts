@@ -56,7 +56,8 @@ export interface RouteArgs {
   setting: undefined;
   addComic: ServerMap;
   editInfo: ServerMap | undefined;
-  feedback: undefined;
+  feedback: { id?: unknown; content: string; type: string } | undefined;
+  feedbackHistory: undefined;
   teenagerCode: undefined;
   teenagerHome: undefined;
   exit: { type?: number; callback?: () => void };
@@ -126,7 +127,8 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   setting: { page: lazy(() => import('./pages/home/setting/SettingPage')), args: 'none' },
   addComic: { page: later('添加漫画到漫单'), args: 'map' },
   editInfo: { page: later('编辑资料'), args: 'mapOrNone' },
-  feedback: { page: later('意见反馈'), args: 'none' },
+  feedback: { page: lazy(() => import('./pages/feedback/FeedbackPage')), args: 'mapOrNone' },
+  feedbackHistory: { page: lazy(() => import('./pages/feedback/FeedbackHistoryPage')), args: 'none' },
   teenagerCode: { page: later('青少年模式'), args: 'none' },
   teenagerHome: { page: later('青少年模式'), args: 'none' },
   exit: { page: later('青少年模式'), args: 'map' },

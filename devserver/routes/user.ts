@@ -45,7 +45,7 @@ export interface UserDb {
   blacks: Set<string>;
   history: Map<number, string[]>;
   unread: Map<number, Record<string, number>>;
-  feedback: { id: number; user: number; type: string; content: string; obj_id?: unknown; img_list: unknown; created_at: string }[];
+  feedback: { id: number; user: number; type?: string; status: number; content: string; obj_id?: unknown; img_list: unknown; created_at: string }[];
   nextId: number;
 }
 
@@ -445,12 +445,15 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     authed((req) => (text(body(req).client_id) ? ok(null, '绑定成功') : fail(400, '缺少client_id'))),
   );
 
-  // Feedback.
+  // Feedback. The service writes these times in Beijing time, without a zone.
+  const beijingNow = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
   const addFeedback = (type: string) =>
     authed((req, a, d) => {
       const b = body(req);
       if (!text(b.content).trim()) return fail(422, '请填写内容');
-      d.feedback.push({ id: d.feedback.length + 1, user: a.id, type: type === 'complaint' ? text(b.type) : 'feedback', content: text(b.content), obj_id: b.obj_id, img_list: b.img_list ?? [], created_at: now() });
+      // app feedback carries no type: that is how the history tells it from a report
+      const kind = type === 'complaint' ? { type: text(b.type), obj_id: b.obj_id } : {};
+      d.feedback.push({ id: d.feedback.length + 1, user: a.id, ...kind, status: 0, content: text(b.content), img_list: b.img_list ?? [], created_at: beijingNow() });
       return ok(null, '提交成功');
     });
   app.post(`${C}/feedback`, addFeedback('feedback'));
