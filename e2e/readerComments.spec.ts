@@ -164,4 +164,15 @@ test.describe('reader comment sheet', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
     await expect(reader.getByTestId('reader')).toBeVisible();
   });
+
+  test('a first page that fails shows the error view in the tab; its retry brings the comments', async ({ page, standIn }) => {
+    const reader = await readerWithMenu(page);
+    await standIn.fault({ path: LIST, status: 500, times: 1 });
+    await reader.getByTestId('reader-comments').click();
+    const error = chapterTab(page).getByTestId('error-view');
+    await expect(error).toBeVisible();
+    await expect(chapterTab(page).getByTestId('comment-list')).toHaveCount(0);
+    await error.getByRole('button', { name: '刷新一下' }).click();
+    await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(15);
+  });
 });

@@ -243,6 +243,34 @@ describe('posting', () => {
   });
 });
 
+describe('liking a comment item', () => {
+  it.each([
+    ['not liked yet', { is_like: false, like_num: 3 }, { is_like: true, like_num: 4 }],
+    ['liked', { is_like: true, like_num: 3 }, { is_like: false, like_num: 2 }],
+    ['without a count', { is_like: false }, { is_like: true, like_num: 1 }],
+  ])('%s', async (_n, before, after) => {
+    const likeComment = vi.fn(async () => null);
+    const h = harness({}, { likeComment });
+    const c: ServerMap = { id: 4, user_id: 50, obj_cover: 'c.png', ...before };
+    await h.state.like(c);
+    expect(c).toMatchObject(after);
+    expect(likeComment).toHaveBeenCalledWith({ obj_id: 4, obj_cover: 'c.png', be_user_id: 50 }, false);
+  });
+
+  it('a second tap while the first runs is ignored; a failure changes nothing', async () => {
+    let reject!: (e: unknown) => void;
+    const likeComment = vi.fn(() => new Promise((_r, j) => (reject = j)));
+    const h = harness({}, { likeComment });
+    const c: ServerMap = { id: 4, is_like: false, like_num: 1 };
+    const first = h.state.like(c);
+    void h.state.like(c);
+    expect(likeComment).toHaveBeenCalledTimes(1);
+    reject(new Error('down'));
+    await first;
+    expect(c).toMatchObject({ is_like: false, like_num: 1 });
+  });
+});
+
 describe('scrolling', () => {
   it.each([
     ['past 20 points', 30, 1000, ['contentScroll'], false],
