@@ -1,11 +1,13 @@
 // Follows every navigation: keeps the current route name for error reports, tells a
 // page that it is visible again, closes the reader's tip overlay on every pop, and puts
-// the reader behind the guardian password at night in teenager mode.
+// the reader behind the guardian password at night in teenager mode; a reader's first
+// requests start here, at the tap.
 import { logger } from '../config/logger';
 import type { Navigator, RouteEntry } from '../common/utils/navigator';
 import { RouteTracker, routeObserver } from '../common/utils/routeTracker';
 import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenagerModeUtil';
 import { ReadTipOverLay } from '../pages/reading/readTipOverlay';
+import { warmReader } from '../pages/reading/warmUp';
 
 /** The readers that the night lock guards. */
 export const GUARDED_ROUTES = ['reading', 'downloadReading'];
@@ -30,10 +32,12 @@ export function installNavObserver(nav: Navigator): () => void {
     switch (kind) {
       case 'push':
         RouteTracker.update(route);
+        if (route?.name === 'reading') warmReader(route.args);
         if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
         break;
       case 'replace':
         RouteTracker.update(route);
+        if (route?.name === 'reading') warmReader(route.args);
         if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
         break;
       case 'pop':

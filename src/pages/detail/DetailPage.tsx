@@ -28,6 +28,7 @@ import { ScoreBlock } from './detailComp/ScoreBlock';
 import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
 import { Role } from './roles/Role';
+import { preloadReader } from '../reading/warmUp';
 
 /** The base colour, the tint and its veil down to the bottom inset, the surface strip below. */
 const Background = observer(function Background({ tint }: { tint: string }) {
@@ -93,9 +94,12 @@ const DetailPage = observer(function DetailPage({ args }: PageProps<unknown>) {
 
   useEffect(() => {
     ctl.start();
+    // the reader is the next page most people open from here
+    const idle = setTimeout(preloadReader, 1500);
     // While the panel is open the system back only closes it.
     const off = nav.pushBackHandler(() => nav.top?.args === args && ctl.goBack());
     return () => {
+      clearTimeout(idle);
       off();
       ctl.dispose();
     };

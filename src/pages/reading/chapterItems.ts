@@ -188,3 +188,14 @@ export function withClarity(url: string, suffix: string): string {
   const cut = url.indexOf(MOGR_MARK);
   return (cut >= 0 ? url.slice(0, cut) : url) + suffix;
 }
+
+/** Pictures fetched before the first view asks for them. */
+export const FIRST_PICTURES = 2;
+
+/** The first chapter is always asked for in the default clarity; its addresses use the stored one. */
+export const firstChapterQuery = (chapterId: unknown): ServerMap => ({ c_id: chapterId as string | number, clarity: 'gq' });
+
+export function chapterCommentQuery(comicId: unknown, chapterId: string | number): ServerMap {
+  const id = Number.parseInt(String(comicId), 10);
+  return { obj_id: Number.isFinite(id) ? id : (comicId as string | number), page: 1, limit: 2, top_id: 0, score: 0, obj_type: 'cartoon', sort: 'hot', chapter_id: chapterId };
+}

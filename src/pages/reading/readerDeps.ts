@@ -12,8 +12,6 @@ import { nav } from '../../common/utils/navigator';
 import { MAX_APP_WIDTH } from '../../common/utils/screen';
 import { showToast, toastQueue } from '../../common/utils/toast';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
-import { extractStableCacheKey } from '../../common/widgets/catchImage';
-import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
 import { getMyDialog } from '../../common/widgets/dialogs';
 import { platform } from '../../platform';
 import { systemUi } from '../../platform/systemUi';
@@ -25,8 +23,7 @@ import { whenLogin } from '../login/loginGate';
 
 import type { ReaderDeps } from './readingController';
 import type { ReadMode } from './tapZones';
-
-const PREFETCH_HOLD_MS = 10_000;
+import { prefetchPictures, takeWarm } from './warmUp';
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
 
@@ -34,9 +31,9 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
   return {
     api: {
       getNewCartoonInfo: (m) => getNewCartoonInfo(m),
-      getMyHideMarkList: (m) => getMyHideMarkList(m),
-      getChapterInfo: (m) => getChapterInfo(m),
-      getCommentList: (m) => getCommentList(m),
+      getMyHideMarkList: (m) => takeWarm('getMyHideMarkList', m, () => getMyHideMarkList(m)),
+      getChapterInfo: (m) => takeWarm('getChapterInfo', m, () => getChapterInfo(m)),
+      getCommentList: (m) => takeWarm('getCommentList', m, () => getCommentList(m)),
       writeViewHis: (m) => writeViewHis(m),
     },
     user: () => session()?.user ?? {},
@@ -67,24 +64,6 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     },
     afterFrame: (cb) => requestAnimationFrame(() => cb()),
     random: Math.random,
-    prefetch: (urls) =>
-      urls.forEach((url, rank) => {
-        // A preload starts the request at once, even while the views are being built; the
-        // queue's own load of the same address then finds it in the memory cache.
-        const link = document.createElement('link');
-        link.rel = 'preload';
-        link.as = 'image';
-        link.href = url;
-        link.fetchPriority = 'high';
-        const drop = () => link.remove();
-        link.addEventListener('load', drop, { once: true });
-        link.addEventListener('error', drop, { once: true });
-        document.head.append(link);
-        imageQueue()
-          .load({ url, key: extractStableCacheKey(url), direct: true, priority: () => rank })
-          // held until the page's own view has it
-          .then((lease) => setTimeout(() => lease.release(), PREFETCH_HOLD_MS))
-          .catch(() => undefined);
-      }),
+    prefetch: prefetchPictures,
   };
 }

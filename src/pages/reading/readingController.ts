@@ -9,7 +9,9 @@ import type { KeyValueStore } from '../../store/kv';
 
 import {
   buildChapterItems,
+  chapterCommentQuery,
   chapterLink,
+  FIRST_PICTURES,
   findChapterGroup,
   hasId,
   startIndex,
@@ -92,8 +94,6 @@ export interface ListHandle {
 export const LOADING_PICTURES = ['assets/images/l1.svg', 'assets/images/l2.svg', 'assets/images/l3.svg'];
 /** Chapters left to load ahead before the reader is at the end. */
 const CHAIN_MARGIN = 5;
-/** Pictures asked for as soon as the first chapter is in. */
-const FIRST_PICTURES = 2;
 /** Empty chapters skipped in one go; more is a broken chapter list. */
 const MAX_EMPTY_HOPS = 8;
 
@@ -385,18 +385,10 @@ export class ReadingController {
 
   private async getChapterComment(chapterId: string | number): Promise<ServerMap[] | null> {
     try {
-      const id = Number.parseInt(String(this.comic.id), 10);
-      const answer = await this.deps.api.getCommentList({
-        obj_id: Number.isFinite(id) ? id : this.comic.id,
-        page: 1,
-        limit: 2,
-        top_id: 0,
-        score: 0,
-        obj_type: 'cartoon',
-        sort: 'hot',
-        chapter_id: chapterId,
-      });
-      const list = isMap(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]).filter(isMap) : [];
+      const answer = await this.deps.api.getCommentList(chapterCommentQuery(this.comic.id, chapterId));
+      // the list itself, or a map that holds it under `data`
+      const rows: unknown = Array.isArray(answer) ? answer : isMap(answer) ? answer.data : null;
+      const list = Array.isArray(rows) ? (rows as unknown[]).filter(isMap) : [];
       return list;
     } catch (e) {
       logger.e('获取章节热评失败: ', e);

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({
+  getChapterInfo: vi.fn(),
+  getCommentList: vi.fn(),
+  getMyHideMarkList: vi.fn(),
+}));
+vi.mock('../../common/data/cartoon', () => ({ getChapterInfo: api.getChapterInfo }));
+vi.mock('../../common/data/comment', () => ({ getCommentList: api.getCommentList, getMyHideMarkList: api.getMyHideMarkList }));
+vi.mock('./Reading', () => ({ default: () => null }));
+
+import { registry } from '../../common/global/registry';
+import { UserController } from '../../states/user';
+
+import { chapterCommentQuery, firstChapterQuery } from './chapterItems';
+import { takeWarm, warmReader } from './warmUp';
+
+const args = { detail: { id: 7, name: '漫画' }, info: { id: 7001, page: 1 } };
+
+function logIn(on: boolean) {
+  if (registry.isRegistered(UserController.tag)) registry.remove(UserController.tag);
+  registry.put(UserController.tag, { isLogin: on } as unknown as UserController);
+}
+
+describe('warm reader requests', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  it('hands the tap-time answers to the reader once, for exactly the same requests', async () => {
+    logIn(true);
+    api.getChapterInfo.mockResolvedValue({ id: 7001, img_list: [] });
+    api.getCommentList.mockResolvedValue({ data: [] });
+    api.getMyHideMarkList.mockResolvedValue({});
+    warmReader(args);
+    expect(api.getChapterInfo).toHaveBeenCalledWith(firstChapterQuery(7001));
+
+    const again = vi.fn().mockResolvedValue('asked again');
+    // same request, keys in another order: taken
+    await expect(takeWarm('getChapterInfo', { clarity: 'gq', c_id: 7001 }, again)).resolves.toEqual({ id: 7001, img_list: [] });
+    await takeWarm('getCommentList', chapterCommentQuery(7, 7001), again);
+    await takeWarm('getMyHideMarkList', { car_id: 7 }, again);
+    expect(again).not.toHaveBeenCalled();
+    // taken once only; another clarity is another request
+    await expect(takeWarm('getChapterInfo', firstChapterQuery(7001), again)).resolves.toBe('asked again');
+    await expect(takeWarm('getChapterInfo', { c_id: 7001, clarity: 'yh' }, again)).resolves.toBe('asked again');
+  });
+
+  it('asks again once the held answer is stale, and passes a held failure to its taker', async () => {
+    vi.useFakeTimers();
+    logIn(true);
+    api.getChapterInfo.mockRejectedValue(new Error('down'));
+    api.getCommentList.mockResolvedValue({ data: [] });
+    api.getMyHideMarkList.mockResolvedValue({});
+    warmReader(args);
+    await expect(takeWarm('getChapterInfo', firstChapterQuery(7001), () => Promise.resolve('fresh'))).rejects.toThrow('down');
+
+    warmReader(args);
+    vi.advanceTimersByTime(6_000);
+    await expect(takeWarm('getCommentList', chapterCommentQuery(7, 7001), () => Promise.resolve('fresh'))).resolves.toBe('fresh');
+  });
+
+  it.each([
+    ['logged out', false, args],
+    ['no comic map', true, { comicId: 7, info: { id: 7001 } }],
+    ['no chapter id', true, { detail: { id: 7 }, info: { page: 3 } }],
+  ])('asks nothing when %s', (_, on, a) => {
+    logIn(on);
+    warmReader(a);
+    expect(api.getChapterInfo).not.toHaveBeenCalled();
+    expect(api.getMyHideMarkList).not.toHaveBeenCalled();
+    expect(api.getCommentList).not.toHaveBeenCalled();
+  });
+});
