@@ -14,6 +14,8 @@ import { w } from '../../common/utils/screen';
 import type { PageItem } from './chapterItems';
 import { inRange } from './preload';
 import type { ReadingController } from './readingController';
+import { MarkLayer } from './marks/MarkLayer';
+import type { PageMarks } from './marks/pageMarks';
 import { pressPoint } from './marks/pictureBox';
 
 const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -43,8 +45,13 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
     item.height = (nh / nw) * (typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 480));
     if (aspect !== shape) setShape(aspect);
   };
-  const onClick = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
   const boxRef = useRef<HTMLDivElement>(null);
+  const marks = useRef<PageMarks | null>(null);
+  // while a mark's bar is open, a tap on the picture only closes it
+  const onClick = (e: MouseEvent) => {
+    if (marks.current?.tapClosesBar()) return;
+    ctl.handleClickScreen(e.clientX, e.clientY);
+  };
   // the pressed point as fractions of the picture itself, whatever the screen's width
   const press = useLongPress(
     onLongPress &&
@@ -86,6 +93,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />
       )}
+      {item.type === 'img' && <MarkLayer ctl={ctl} item={item} index={index} paged={paged} shape={shape} box={boxRef} handle={marks} />}
     </div>
   );
 });
