@@ -10,18 +10,18 @@ const ch = (no: number) => COMIC * 1000 + no;
 const W = 390;
 const H = 844;
 
-async function openReader(page: Page): Promise<Locator> {
+async function openReader(page: Page, mode: 1 | 2 = 2): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 3 } } });
   const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
   await page.addInitScript(
-    ([kv, token, user]) => {
+    ([kv, token, user, m]) => {
       localStorage.setItem(`${kv}.token`, JSON.stringify(token));
       localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
       for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      localStorage.setItem('CapacitorStorage.readMode', '2');
+      localStorage.setItem('CapacitorStorage.readMode', String(m));
     },
-    [KV, session.token, session.user] as const,
+    [KV, session.token, session.user, mode] as const,
   );
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
@@ -81,6 +81,24 @@ test.describe('reader long-press popup', () => {
     await page.mouse.click(W / 2, H - 100);
     await expect(popup).toHaveCount(0);
     await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
+  });
+
+  test('in the scroll list a finger held still opens the popup, and letting go keeps it open', async ({ page }) => {
+    const reader = await openReader(page, 1);
+    await expect(reader.getByTestId('reader')).toHaveAttribute('data-mode', '1');
+    await expect(reader.getByAltText('第3页')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 400 }] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const popup = page.getByTestId('reader-popup');
+    await expect(popup).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(popup).toBeVisible();
+    await popup.getByRole('menuitem', { name: '写评' }).click();
+    await expect(page.getByTestId('reader-comment-sheet')).toBeVisible();
+    await expect(page.getByTestId('forged-input')).toBeVisible();
+    await expect(popup).toHaveCount(0);
   });
 
   test('a mark from the popup is sent with the pressed point of the page and the public flag', async ({ page, standIn }) => {

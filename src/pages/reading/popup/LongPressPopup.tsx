@@ -33,6 +33,8 @@ const isTap = (v: unknown): v is TapDetails => {
 
 export const LongPressPopup = observer(function LongPressPopup({ ctl, actions }: { ctl: ReadingController; actions: PageActions }) {
   const layer = useRef<HTMLDivElement>(null);
+  // The finger that opened the popup lifts over it: that click is not a choice.
+  const pressed = useRef(false);
   const [box, setBox] = useState<DOMRect | null>(null);
   // grows from nothing on the frame after it mounts
   const [grown, setGrown] = useState(false);
@@ -42,6 +44,7 @@ export const LongPressPopup = observer(function LongPressPopup({ ctl, actions }:
       setGrown(false);
       return;
     }
+    pressed.current = false;
     setBox(layer.current?.getBoundingClientRect() ?? null);
     const f = requestAnimationFrame(() => setGrown(true));
     return () => cancelAnimationFrame(f);
@@ -57,6 +60,7 @@ export const LongPressPopup = observer(function LongPressPopup({ ctl, actions }:
           <div
             role="menu"
             aria-label="页面操作"
+            onPointerDown={() => (pressed.current = true)}
             style={{
               display: 'flex',
               background: 'rgba(0,0,0,0.8)',
@@ -76,6 +80,7 @@ export const LongPressPopup = observer(function LongPressPopup({ ctl, actions }:
                 data-glyph={a.glyph.toString(16)}
                 onClick={(e) => {
                   e.stopPropagation();
+                  if (e.detail !== 0 && !pressed.current) return;
                   a.run(actions);
                 }}
                 style={{
