@@ -113,6 +113,8 @@ test.describe('reader long-press popup', () => {
     await expect(sheet.getByRole('switch', { name: '公开' })).toHaveAttribute('aria-checked', 'false');
     await sheet.getByRole('button', { name: '发送' }).click();
     await expect(sheet).toHaveCount(0);
+    // shown at once on its page, though not public
+    await expect(page.getByTestId('mark-signal-bubble')).toContainText('这里好看');
     const sent = api(await standIn.log(), 'addImgMark');
     expect(sent).toHaveLength(1);
     const body = sent[0].body as { c_id: number; img_id: string; car_id: number; show: number; content: { content: string; rx: number; ry: number } };
@@ -192,6 +194,9 @@ test.describe('reader long-press popup', () => {
     await openReader(page);
     const popup = await longPress(page, W / 2, H / 2);
     await popup.getByRole('menuitem', { name: '纠错' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
+    const feedback = topRoute(page);
+    await expect(feedback).toHaveAttribute('data-route', 'feedback');
+    await expect(feedback.getByTestId('feedback-page')).toHaveAttribute('data-type', 'cartoon');
+    await expect(feedback.getByTestId('feedback-content')).toHaveText(/ 第1话$/);
   });
 });

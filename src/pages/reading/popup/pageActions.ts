@@ -95,8 +95,8 @@ export class PageActions {
         const card = this.ctl.chapterInfo[String(chapterId)];
         if (card) {
           card.markNumber = count(card.markNumber) + 1;
-          // a new map so that the marks pill sees the change
-          this.ctl.chapterInfo = { ...this.ctl.chapterInfo, [String(chapterId)]: { ...card } };
+          // the same card in a new map, so that the marks pill sees the change
+          this.ctl.chapterInfo = { ...this.ctl.chapterInfo };
         }
       }
       if (item.hasGetAll === true && Array.isArray(item.markList)) item.markList = [...(item.markList as ServerMap[]), mark];
