@@ -149,6 +149,8 @@ test.describe('reader long-press popup', () => {
     expect(cuts[0].body).toMatchObject({ car_id: COMIC, c_id: ch(1), name: '我的切片', index: 3, is_public: 1 });
     expect(String((cuts[0].body as { url: string }).url)).toContain(checks[0].path);
     await expect(slice.getByRole('button', { name: '保存到漫画切片' })).toBeEnabled();
+    // the comic page below reloads its cuts strip
+    await expect.poll(async () => api(await standIn.log(), 'getCarCuts').length).toBeGreaterThan(0);
 
     // the check refuses every picture from now on
     await page.request.post('/__test/objectStore', { data: { refuse: ['*'] } });
