@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { appsOutline, chevronForward, heart, male, female, maleFemale, podiumOutline, search } from 'ionicons/icons';
+import { appsOutline, chatbubbleEllipsesOutline, chevronForward, heart, heartOutline, male, female, maleFemale, podiumOutline, search, star, starOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 // Glyphs of the app's icon font `my`, named by code point. Until the font ships with the app
@@ -13,6 +13,11 @@ const STAND_INS: Record<number, string> = {
   0xe62d: appsOutline,
   0xe667: podiumOutline,
   0xe695: chevronForward,
+  0xe8c6: star,
+  0xe8b9: starOutline,
+  0xe8c3: heart,
+  0xe8ad: heartOutline,
+  0xe678: chatbubbleEllipsesOutline,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

@@ -17,6 +17,7 @@ import { LongPressPopup } from './popup/LongPressPopup';
 import { PageActions } from './popup/pageActions';
 import { appPageActionDeps } from './popup/pageActionDeps';
 import { PositionPill } from './PositionPill';
+import { CardActionsContext } from './chapterEnd/cardContext';
 import { ReaderActions } from './readerActions';
 import { appReaderActionDeps } from './readerActionDeps';
 import { appReaderDeps } from './readerDeps';
@@ -79,7 +80,9 @@ const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
         onPointerUp={() => ctl.handlePointerUp()}
         onPointerCancel={() => ctl.handlePointerUp()}
       >
-        {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}
+        <CardActionsContext.Provider value={actions}>
+          {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}
+        </CardActionsContext.Provider>
         <PositionPill ctl={ctl} />
         <ReaderMenu ctl={ctl} actions={actions} />
         <SettingsPanel ctl={ctl} actions={actions} />

@@ -1,0 +1,170 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { LoggedRequest } from '../devserver/app';
+
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const COMIC = 900;
+// chapters of the stand-in's reader comic, oldest first: 20, 20, 29, 6 and 3 pages
+const ch = (no: number) => COMIC * 1000 + no;
+const W = 390;
+const H = 844;
+const P = '/pics_new/pics/c/';
+
+interface Setup {
+  mode: 1 | 2;
+  chapter: number;
+  /** past the chapter's last page the reader opens at its card */
+  page?: number;
+  /** how the ad layer's web stand-in answers */
+  ads?: Record<string, unknown>;
+  comments?: { count: number; replies: number };
+}
+
+/** The logged-in stand-in user reading a chapter of the reader comic. */
+async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, comments }: Setup): Promise<Locator> {
+  await page.request.post('/__test/reader/comics');
+  if (comments) await page.request.post('/__test/reader/comments', { data: { carId: COMIC, chapterId: chapter, ...comments } });
+  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: chapter, name: '', page: at } } });
+  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.addInitScript(
+    ([kv, token, user, m, script]) => {
+      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
+      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+      localStorage.setItem('CapacitorStorage.readMode', String(m));
+      const w = window as unknown as Record<string, unknown>;
+      w.__peluraSdkCalls = [];
+      w.__peluraSdkScript = { ads: script };
+    },
+    [KV, session.token, session.user, mode, ads] as const,
+  );
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  await topRoute(page).getByTestId('read-button').click();
+  const reader = topRoute(page);
+  await expect(reader.getByTestId('reader')).toBeVisible();
+  return reader;
+}
+
+const card = (reader: Locator, chapter: number) => reader.locator(`[data-testid="chapter-card"][data-chapter="${chapter}"]`);
+const posts = async (standIn: StandIn, verb: string) => (await standIn.log()).filter((r: LoggedRequest) => r.path === P + verb).map((r) => r.body);
+const sdkCalls = (page: Page, call: string) =>
+  page.evaluate((c) => (window as unknown as { __peluraSdkCalls: { call: string; args: Record<string, unknown> }[] }).__peluraSdkCalls.filter((x) => x.call === c).map((x) => x.args), call);
+
+test.describe('chapter-end card', () => {
+  test('likes the chapter, follows the comic and turns on to the next chapter', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(4), comments: { count: 3, replies: 5 } });
+    const c = card(reader, ch(4));
+    await expect(c).toBeVisible();
+    await expect(c).toHaveAttribute('data-layout', 'paged-ads');
+    // two hot comments come with the chapter; the first shows 3 of its 5 replies
+    await expect(c.getByTestId('hot-comments').locator(':scope > div')).toHaveCount(2);
+    await expect(c.getByTestId('hot-comment').first().getByTestId('hot-comment')).toHaveCount(3);
+    await expect(c.getByTestId('card-comments-label')).toHaveText('8');
+    await expect(c.getByTestId('look-all')).toHaveText('查看全部8条评论');
+
+    const like = c.getByTestId('card-like');
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(c.getByTestId('card-like-label')).toHaveText('0');
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(c.getByTestId('card-like-label')).toHaveText('1');
+    expect(await posts(standIn, 'likeChapter')).toEqual([{ car_id: COMIC, c_id: ch(4) }]);
+
+    const follow = c.getByTestId('card-follow');
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    expect(await posts(standIn, 'collect')).toEqual([{ car_id: COMIC, type: 'add' }]);
+
+    // a tap on a free spot of the card's right side pages on, into the next chapter
+    await page.touchscreen.tap(W - 20, H / 2);
+    await expect(reader.getByTestId('page-counter')).toHaveText('1 / 3');
+  });
+
+  test('the look-all link opens the chapter comments sheet', async ({ page }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), comments: { count: 4, replies: 0 } });
+    await card(reader, ch(5)).getByTestId('look-all').click();
+    await expect(page.getByTestId('reader-comment-sheet')).toBeVisible();
+  });
+
+  test('a comment of my own can be deleted after a confirmation; others offer no delete', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), comments: { count: 1, replies: 0 } });
+    const c = card(reader, ch(5));
+    await c.getByTestId('add-comment').click();
+    await page.keyboard.type('第五话好看');
+    await page.getByTestId('forged-input').getByRole('button', { name: '发送' }).click();
+    await expect(page.getByTestId('forged-input')).toHaveCount(0);
+    const mine = c.getByTestId('hot-comment').first();
+    await expect(mine.getByTestId('comment-body')).toHaveText('第五话好看');
+    expect(await posts(standIn, 'addComment_v1')).toEqual([expect.objectContaining({ obj_id: COMIC, obj_type: 'cartoon', content: '第五话好看', chapter_id: ch(5) })]);
+
+    const sheet = page.getByTestId('comment-actions');
+    const press = async (body: Locator) => {
+      const box = (await body.boundingBox())!;
+      await page.mouse.move(box.x + 10, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    };
+    // someone else's comment: no delete row
+    await press(c.getByTestId('hot-comment').nth(1).getByTestId('comment-body'));
+    await expect(sheet.getByRole('button')).toHaveText(['回 复', '复 制', '举 报', ' + 1 ']);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await press(mine.getByTestId('comment-body'));
+    await sheet.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('确认删除当前评论吗')).toBeVisible();
+    await expect(page.getByTestId('confirm-content')).toHaveText('删除后不可找回');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(c.getByTestId('hot-comment')).toHaveCount(1);
+    await expect(c.getByTestId('comment-body')).not.toHaveText('第五话好看');
+    expect(await posts(standIn, 'deleteComment_v1')).toHaveLength(1);
+  });
+
+  test.describe('the feed ad', () => {
+    const cases: [string, Record<string, unknown>, 'shown' | 'gone' | 'slow'][] = [
+      ['shows when the network has an ad', { feed: 'show' }, 'shown'],
+      ['collapses when the ad fails', { feed: 'fail' }, 'gone'],
+      ['keeps its box empty while the ad is slow, then shows it', { feed: 'show', feedMs: 2500 }, 'slow'],
+    ];
+    for (const [name, ads, expected] of cases) test(name, async ({ page }) => {
+      // scroll mode: the last chapter's card lies under its pages
+      const reader = await openReader(page, { mode: 1, chapter: ch(5), ads });
+      const c = card(reader, ch(5));
+      await c.scrollIntoViewIfNeeded();
+      await expect(c.getByTestId('reward-pill')).toHaveText('看视频免广告');
+      const ad = c.getByTestId('feed-ad');
+      if (expected === 'gone') {
+        await expect(c.getByTestId('feed-ad-empty')).toHaveCount(1);
+        await expect(ad).toHaveCount(0);
+        return;
+      }
+      if (expected === 'slow') {
+        await expect(ad).toHaveAttribute('data-shown', 'false');
+        await expect(ad.getByTestId('feed-ad-creative')).not.toBeVisible();
+      }
+      await expect(ad).toHaveAttribute('data-shown', 'true');
+      await expect(ad.getByTestId('feed-ad-creative')).toBeVisible();
+      const box = (await ad.boundingBox())!;
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([W, Math.round(W * 0.9)]);
+      expect(await sdkCalls(page, 'showFeedAd')).toEqual([{ codeId: 'csj-dev-feed', deepLink: true, width: W, height: W * 0.9, muted: true }]);
+    });
+  });
+
+  test('a watched video makes the card ad-free and opens the ad-free sheet', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { feed: 'show', reward: { csj: 'reward' } } });
+    const c = card(reader, ch(5));
+    await expect(c).toHaveAttribute('data-layout', 'paged-ads');
+    await expect(c.getByTestId('feed-ad')).toHaveAttribute('data-shown', 'true');
+    await c.getByTestId('reward-pill').click();
+    await expect(page.getByTestId('ad-time-pop')).toBeVisible();
+    await expect(c).toHaveAttribute('data-layout', 'paged-free');
+    await expect(c.getByTestId('feed-ad')).toHaveCount(0);
+    await expect(c.getByTestId('ad-free-pill')).toContainText(/^免广告权益今天 \d\d:\d\d到期$/);
+    const [report] = await posts(standIn, 'setAdTime');
+    expect(Number((report as { ad_time: number }).ad_time)).toBeGreaterThan(Date.now() + 25 * 60_000);
+  });
+});

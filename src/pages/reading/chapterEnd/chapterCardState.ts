@@ -1,0 +1,189 @@
+// What one chapter-end card does to its comments: likes with a guard against rapid taps,
+// replies, new comments, "+1" copies and deletes. The comment list is the reader's own
+// list for the chapter, so what changes here stays for as long as the reader lives.
+import { action, makeObservable, observable } from 'mobx';
+
+import { logger } from '../../../config/logger';
+import type { ServerMap } from '../../../common/global/serverMap';
+import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
+import { MarkupTextController } from '../../../common/widgets/markup/markupController';
+
+import {
+  addOneRequest,
+  canDelete,
+  comicIdOf,
+  insertCopy,
+  insertReply,
+  newCommentRequest,
+  removeComment,
+  replyRequest,
+  toggledLike,
+  type NewComment,
+} from './cardRules';
+
+export const COMPOSER_MAX = 9999;
+export const DELETE_TITLE = '确认删除当前评论吗';
+export const DELETE_TEXT = '删除后不可找回';
+
+export interface CardDeps {
+  addComment(map: ServerMap): Promise<ServerMap | null>;
+  deleteComment(map: ServerMap): Promise<unknown>;
+  likeComment(map: ServerMap): Promise<unknown>;
+  /** the logged-in viewer's id; nothing when logged out */
+  viewerId(): unknown;
+  login(): void;
+  /** the modal composer on the card's text, pictures allowed */
+  openComposer(text: MarkupTextController, placeholder: string, submit: ForgedSubmit): void;
+  /** the confirmation; onConfirm yields whether it may close */
+  confirm(title: string, text: string, onConfirm: () => Promise<boolean>): void;
+  validImages(urls: string[]): string[];
+  countEmotes(text: string, ids: unknown[]): void;
+  copy(text: string): Promise<void>;
+  toast(text: string): void;
+  report(args: { id: unknown; content: string; type: 'comment' }): void;
+}
+
+export interface CardData {
+  detail: ServerMap;
+  chapterInfo: ServerMap;
+  item: ServerMap;
+}
+
+export class ChapterCardState {
+  /** taken once: later rebuilds of the card keep working on the same list */
+  readonly comments: ServerMap[];
+  readonly text = new MarkupTextController();
+  liking = false;
+  /** bumped on every change of the plain comment maps */
+  version = 0;
+  mounted = true;
+
+  constructor(
+    private readonly data: CardData,
+    private readonly deps: CardDeps,
+  ) {
+    const list = data.chapterInfo.commentList;
+    if (Array.isArray(list)) this.comments = list as ServerMap[];
+    else {
+      this.comments = [];
+      data.chapterInfo.commentList = this.comments;
+    }
+    makeObservable<ChapterCardState, 'refresh'>(this, { liking: observable, version: observable, refresh: action });
+  }
+
+  private refresh(): void {
+    this.version += 1;
+  }
+
+  get viewerId(): unknown {
+    return this.deps.viewerId();
+  }
+
+  canDelete(c: ServerMap): boolean {
+    return canDelete(c, this.viewerId);
+  }
+
+  private newComment(content: string, urls: string[], isEmt: unknown[]): NewComment {
+    return { comicId: comicIdOf(this.data.detail), chapterId: this.data.item.id, content, imgList: urls.length > 0 ? this.deps.validImages(urls) : urls, isEmt };
+  }
+
+  /** A like tap; one request of the card at a time, failures show nothing. */
+  async like(c: ServerMap): Promise<void> {
+    if (this.liking) return;
+    action(() => (this.liking = true))();
+    try {
+      await this.deps.likeComment({ obj_id: c.id, obj_cover: c.obj_cover, be_user_id: c.user_id });
+      if (!this.mounted) return;
+      Object.assign(c, toggledLike(c));
+      this.refresh();
+    } catch (e) {
+      logger.w('评论点赞失败', e);
+    } finally {
+      action(() => (this.liking = false))();
+    }
+  }
+
+  /** The composer for a reply to a comment or a reply; a failed send keeps it open. */
+  reply(target: ServerMap): void {
+    if (this.viewerId === undefined || this.viewerId === null) {
+      this.deps.login();
+      return;
+    }
+    const user = (target.user ?? {}) as ServerMap;
+    this.deps.openComposer(this.text, `回复@${String(user.name ?? '')}`, async (content, urls, _withImage, _public, { isEmt }) => {
+      const added = await this.deps.addComment(replyRequest(target, this.viewerId, this.newComment(content, urls, isEmt)));
+      if (!added) throw new Error('回复没有返回评论');
+      const index = this.indexOf(target);
+      insertReply(this.comments, target, index, added);
+      this.refresh();
+      this.text.clear();
+      this.deps.countEmotes(String(added.content ?? content), isEmt);
+      return true;
+    });
+  }
+
+  /** The add-comment bar: a new top comment, first in the list. */
+  add(): void {
+    this.deps.openComposer(this.text, '', async (content, urls, _withImage, _public, { isEmt }) => {
+      const added = await this.deps.addComment(newCommentRequest(this.newComment(content, urls, isEmt)));
+      if (!added) throw new Error('评论没有返回');
+      this.comments.unshift(added);
+      this.refresh();
+      this.text.clear();
+      this.deps.countEmotes(String(added.content ?? content), isEmt);
+      return true;
+    });
+  }
+
+  /** "+1": the same comment again as the viewer's own; failures are ignored. */
+  async addOne(target: ServerMap): Promise<void> {
+    try {
+      const copy = await this.deps.addComment(addOneRequest(target, comicIdOf(this.data.detail), this.data.item.id));
+      if (!copy) return;
+      insertCopy(this.comments, target, copy);
+      this.refresh();
+    } catch (e) {
+      logger.w('+1 失败', e);
+    }
+  }
+
+  /** Asks first; a refused delete keeps the comment and the confirmation. */
+  delete(target: ServerMap): void {
+    if (!this.canDelete(target)) return;
+    this.deps.confirm(DELETE_TITLE, DELETE_TEXT, async () => {
+      try {
+        await this.deps.deleteComment({ id: target.id });
+      } catch (e) {
+        logger.w('删除评论失败', e);
+        return false;
+      }
+      removeComment(this.comments, target, this.indexOf(target));
+      this.refresh();
+      return true;
+    });
+  }
+
+  async copyText(c: ServerMap): Promise<void> {
+    try {
+      await this.deps.copy(String(c.content ?? ''));
+      this.deps.toast('复制成功');
+    } catch (e) {
+      logger.w('复制失败', e);
+    }
+  }
+
+  report(c: ServerMap): void {
+    this.deps.report({ id: c.id, content: `评论： ${String(c.content ?? '')}`, type: 'comment' });
+  }
+
+  /** A comment's index in the list it belongs to (the replies of its top comment). */
+  indexOf(c: ServerMap): number {
+    if (Number(c.p_id ?? 0) === 0) return this.comments.indexOf(c);
+    const top = this.comments.find((t) => String(t.id) === String(c.p_id));
+    return top && Array.isArray(top.children) ? (top.children as ServerMap[]).indexOf(c) : -1;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
