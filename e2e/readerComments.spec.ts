@@ -130,7 +130,7 @@ test.describe('reader comment sheet', () => {
     await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(16);
   });
 
-  test('a tap on a comment answers it: the reply goes under that comment', async ({ page, standIn }) => {
+  test('a tap on a comment answers it: the reply goes under that comment; its like counts at once', async ({ page, standIn }) => {
     const reader = await readerWithMenu(page);
     await reader.getByTestId('reader-comments').click();
     const second = chapterTab(page).getByTestId('comment-row').nth(1);
@@ -145,6 +145,17 @@ test.describe('reader comment sheet', () => {
     const sent = (await standIn.log()).find((r) => r.path === ADD);
     expect(sent?.body).toMatchObject({ p_id: Number(id), chapter_id: CHAPTER, content: '同意' });
     await expect(second.getByTestId('reply-item').first()).toContainText('同意');
+
+    // a like on the comment counts at once and does not start a reply
+    const like = second.getByTestId('comment-item').getByTestId('comment-like');
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like).toHaveText('0');
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveText('1');
+    await expect(editor(page)).toHaveCount(0);
+    const liked = (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/likeComment_v1');
+    expect(liked?.body).toMatchObject({ obj_id: Number(id) });
   });
 
   test('pulling the comment list down past its top closes the sheet, and only the sheet', async ({ page }) => {

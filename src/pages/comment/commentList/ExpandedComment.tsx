@@ -59,6 +59,11 @@ function Avatar({ user, side }: { user: ServerMap; side: number }) {
 const Like = observer(function Like({ comment, onLike }: { comment: ServerMap; onLike: (c: ServerMap) => void }) {
   const c = useColors();
   const liked = comment.is_like === true || comment.is_like === 1;
+  return <LikeButton liked={liked} num={mapInt(comment, 'like_num')} onTap={() => onLike(comment)} color={liked ? c.primary : c.tagColor} />;
+});
+
+/** Drawn from plain values, so that a like changed in place always shows. */
+function LikeButton({ liked, num, onTap, color }: { liked: boolean; num: number; onTap: () => void; color: string }) {
   return (
     <button
       type="button"
@@ -66,15 +71,15 @@ const Like = observer(function Like({ comment, onLike }: { comment: ServerMap; o
       aria-pressed={liked}
       onClick={(e) => {
         e.stopPropagation();
-        onLike(comment);
+        onTap();
       }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', border: 0, padding: `0 ${w(4)}`, color: liked ? c.primary : c.tagColor, fontSize: sp(11), flexShrink: 0 }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', border: 0, padding: `0 ${w(4)}`, color, fontSize: sp(11), flexShrink: 0 }}
     >
       <IonIcon icon={liked ? heart : heartOutline} data-glyph={liked ? 'e8c3' : 'e8ad'} aria-hidden style={{ fontSize: sp(16) }} />
-      {mapInt(comment, 'like_num')}
+      {num}
     </button>
   );
-});
+}
 
 function Tags({ comment, owner }: { comment: ServerMap; owner: boolean }) {
   const c = useColors();
