@@ -302,8 +302,8 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   app.post(
     `${C}/setAdTime`,
     authed((req, a) => {
-      const add = Math.max(0, int(body(req).ad_time));
-      a.ad_time = Math.max(a.ad_time, Date.now()) + add * 1000;
+      // the client reports the new end of the ad-free time, in ms
+      a.ad_time = Math.max(0, int(body(req).ad_time));
       return ok({ ad_time: a.ad_time });
     }),
   );
