@@ -16,8 +16,8 @@ interface Seed {
   text?: string;
 }
 
-/** A logged-in reader of the stand-in's reader comic at its first chapter, with marks seeded. */
-async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean } = {}): Promise<Locator> {
+/** A logged-in viewer on the comic page of the stand-in's reader comic, with marks seeded. */
+async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean } = {}): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: null } });
   for (const s of seeds) await page.request.post('/__test/reader/marks', { data: { chapterId: FIRST_CHAPTER, ...s } });
@@ -34,6 +34,12 @@ async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean } = {}
   await openAgreed(page, `/detail?id=${COMIC}`);
   const detail = topRoute(page);
   await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', String(COMIC));
+  return detail;
+}
+
+/** The reader at the first chapter. */
+async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean } = {}): Promise<Locator> {
+  const detail = await onComicPage(page, seeds, o);
   await detail.getByTestId('read-button').click();
   const reader = topRoute(page);
   await expect(reader).toHaveAttribute('data-route', 'reading');
@@ -183,4 +189,24 @@ test('a tap on the picture while a bar is open only closes the bar', async ({ pa
   await expect(box.getByTestId('mark-bar')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await reader.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test('a mark opened from the comic page\'s marks tab pops up at its point of its page', async ({ page }) => {
+  const detail = await onComicPage(page, [{ page: 3, count: 1, rx: 0.7, ry: '0.4', text: '从列表来' }]);
+  await detail.getByRole('tab', { name: /^标记 \d+$/ }).click();
+  await detail.getByTestId('mark-item').first().click();
+  const reader = topRoute(page);
+  await expect(reader).toHaveAttribute('data-route', 'reading');
+  const box = pageBox(reader, 3);
+  const bubble = box.getByTestId('mark-signal-bubble');
+  await expect(bubble).toHaveText('从列表来');
+  await expect(bubble.locator('[data-on="1"]')).toHaveCSS('opacity', '1');
+  await expect.poll(() => box.evaluate((el) => (el as HTMLElement).style.aspectRatio)).not.toBe('');
+  const at = await bubbleAt(box, bubble);
+  expect(at.rx).toBeCloseTo(0.7, 2);
+  expect(at.ry).toBeCloseTo(0.4, 2);
+  // it goes by itself and has no bar
+  await bubble.click();
+  await expect(box.getByTestId('mark-bar')).toHaveCount(0);
+  await expect(bubble).toHaveCount(0, { timeout: 4000 });
 });

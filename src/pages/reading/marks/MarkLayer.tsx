@@ -3,7 +3,7 @@
 // without marks draws nothing and does nothing until the reader hands it one.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { sp, w } from '../../../common/utils/screen';
@@ -44,33 +44,60 @@ const comicIdOf = (ctl: ReadingController): number | null => {
 };
 
 export const MarkLayer = observer(function MarkLayer({ ctl, item, index, paged, shape, box, handle, deps = appMarkDeps }: Props) {
-  const [marks, setMarks] = useState<PageMarks | null>(null);
-  const shapeNow = useRef(shape);
+  // what the marks read of the view, always the latest
+  const now = useRef({ item, index, paged, shape });
   useEffect(() => {
-    shapeNow.current = shape;
-  }, [shape]);
+    now.current = { item, index, paged, shape };
+  }, [item, index, paged, shape]);
+  // made with the view and heard from once it is up: no second build of a page for it
+  const [marks] = useState(
+    () =>
+      new PageMarks(
+        {
+          get item() {
+            return now.current.item;
+          },
+          get index() {
+            return now.current.index;
+          },
+          comicId: comicIdOf(ctl),
+          measure: () => pictureIn(box.current, now.current.paged, now.current.shape),
+          signal: { get: () => ctl.markSignal, set: (v) => runInAction(() => (ctl.markSignal = v)) },
+          watchVisible: (cb) => (box.current ? watchVisible(box.current, cb) : () => {}),
+        },
+        deps,
+      ),
+  );
   useEffect(() => {
-    const m = new PageMarks(
-      {
-        item,
-        index,
-        comicId: comicIdOf(ctl),
-        measure: () => pictureIn(box.current, paged, shapeNow.current),
-        signal: { get: () => ctl.markSignal, set: (v) => runInAction(() => (ctl.markSignal = v)) },
-        watchVisible: (cb) => (box.current ? watchVisible(box.current, cb) : () => {}),
-      },
-      deps,
-    );
-    setMarks(m);
-    handle.current = m;
+    marks.attach();
+    handle.current = marks;
     return () => {
-      if (handle.current === m) handle.current = null;
-      m.dispose();
+      if (handle.current === marks) handle.current = null;
+      marks.dispose();
     };
-  }, [ctl, item, index, paged, box, handle, deps]);
-  if (!marks) return null;
+  }, [marks, handle]);
   return <Marks ctl={ctl} marks={marks} paged={paged} shape={shape} box={box} />;
 });
+
+/** The picture's place in its box, followed while something of the marks is drawn. */
+function usePicture(busy: boolean, box: RefObject<HTMLDivElement | null>, paged: boolean, shape: string | null): Rect | null {
+  const [pic, setPic] = useState<Rect | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!busy || !el) return;
+    const read = () =>
+      setPic((old) => {
+        const p = pictureIn(el, paged, shape);
+        return old && p && old.left === p.left && old.top === p.top && old.width === p.width && old.height === p.height ? old : p;
+      });
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver(read);
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [busy, box, paged, shape]);
+  return busy ? pic : null;
+}
 
 const Marks = observer(function Marks({ ctl, marks, paged, shape, box }: { ctl: ReadingController; marks: PageMarks; paged: boolean; shape: string | null; box: RefObject<HTMLDivElement | null> }) {
   void marks.version;
@@ -78,16 +105,16 @@ const Marks = observer(function Marks({ ctl, marks, paged, shape, box }: { ctl: 
   const list = marks.markList;
   const open = marks.openMark;
   const signal = marks.signalMark;
-  const allowed = ctl.scrollEnabled && !ctl.zoomedIn && ctl.showMarkCounters && !ctl.jumping;
   const busy = list.length > 0 || open !== null || signal !== null;
-  const pic = busy ? pictureIn(box.current, paged, shape) : null;
+  const pic = usePicture(busy, box, paged, shape);
   const size = pic ? { width: pic.width, height: pic.height } : null;
   const openContent = open && typeof open.content === 'object' && open.content !== null ? (open.content as ServerMap) : {};
   const onCounter = (e: MouseEvent) => {
     e.stopPropagation();
     void marks.startReplay();
   };
-  const showCounter = number > 0 && !marks.replaying && allowed;
+  // a page without marks reads nothing of the reader's state, so its changes pass it by
+  const showCounter = number > 0 && !marks.replaying && ctl.scrollEnabled && !ctl.zoomedIn && ctl.showMarkCounters && !ctl.jumping;
   return (
     <>
       {pic && size && (

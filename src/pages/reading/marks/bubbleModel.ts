@@ -21,7 +21,6 @@ export class BubbleModel implements BubbleHandle {
   content: ServerMap;
   private fade: ReturnType<typeof setTimeout> | null = null;
   private gone: ReturnType<typeof setTimeout> | null = null;
-  private alive = true;
 
   constructor(data: ServerMap) {
     this.content = isMap(data.content) ? data.content : {};
@@ -50,11 +49,11 @@ export class BubbleModel implements BubbleHandle {
     this.cancel();
     this.fade = setTimeout(() => {
       this.fade = null;
-      if (this.alive) this.set(this.shown, false);
+      this.set(this.shown, false);
     }, BUBBLE_FADE_AT_MS);
     this.gone = setTimeout(() => {
       this.gone = null;
-      if (this.alive) this.set(false, false);
+      this.set(false, false);
     }, BUBBLE_GONE_AT_MS);
   }
 
@@ -69,12 +68,12 @@ export class BubbleModel implements BubbleHandle {
     this.set(true, false);
     this.gone = setTimeout(() => {
       this.gone = null;
-      if (this.alive) this.set(false, false);
+      this.set(false, false);
     }, BUBBLE_ANIM_MS);
   }
 
-  dispose(): void {
-    this.alive = false;
+  /** The page went: no timer of this bubble runs on. */
+  stop(): void {
     this.cancel();
   }
 }

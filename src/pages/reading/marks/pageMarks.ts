@@ -53,7 +53,7 @@ export class PageMarks {
   openMark: ServerMap | null = null;
   signalMark: ServerMap | null = null;
 
-  private mounted = true;
+  private mounted = false;
   private generation = 0;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private visible = false;
@@ -62,7 +62,7 @@ export class PageMarks {
   private retries = 0;
   private readonly bubbles = new Map<string, BubbleModel>();
   readonly signalBubble = new BubbleModel({});
-  private readonly offSignal: () => void;
+  private offSignal: (() => void) | null = null;
 
   constructor(
     private readonly host: MarkHost,
@@ -76,22 +76,28 @@ export class PageMarks {
       setReplaying: action,
       bump: action,
     });
-    const first = host.signal.get();
+  }
+
+  /** The view is up: the mark signal is heard from now on. Again after `dispose` too. */
+  attach(): void {
+    if (this.offSignal) return;
+    this.mounted = true;
+    const first = this.host.signal.get();
     if (this.isMine(first)) {
-      deps.afterFrame(() => {
+      this.deps.afterFrame(() => {
         if (!this.mounted) return;
         this.showSignal(first as ServerMap);
-        host.signal.set(null);
+        this.host.signal.set(null);
       });
     }
     this.offSignal = reaction(
-      () => host.signal.get(),
+      () => this.host.signal.get(),
       (v) => {
         if (!this.isMine(v)) return;
         setTimeout(() => {
           if (!this.mounted) return;
           this.showSignal(v as ServerMap);
-          host.signal.set(null);
+          this.host.signal.set(null);
         }, SIGNAL_DELAY_MS);
       },
     );
@@ -323,8 +329,9 @@ export class PageMarks {
     if (openPage === this) openPage = null;
     this.cancelPlayback();
     this.unwatch();
-    this.offSignal();
-    for (const b of this.bubbles.values()) b.dispose();
-    this.signalBubble.dispose();
+    this.offSignal?.();
+    this.offSignal = null;
+    for (const b of this.bubbles.values()) b.stop();
+    this.signalBubble.stop();
   }
 }
