@@ -2,14 +2,32 @@ import type { Locator, Page } from '@playwright/test';
 
 import { createState } from '../devserver/app';
 import { legalComicId } from '../devserver/data/detailExtras';
+import { pagePng } from '../devserver/data/pictures';
 import { worldOf } from '../devserver/data/world';
+import { expectedSignature } from '../devserver/sign';
 
-import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
+import { expect, logIn, openAgreed, type StandIn, test, topRoute } from './fixtures';
 
 const state = createState();
 const world = worldOf(state);
 const LEGAL = legalComicId(state);
 const PLAIN = Math.min(...world.comics.comics.keys());
+const IDS = [...world.comics.comics.keys()].sort((a, b) => a - b);
+// squatted by its own test only, so no other test finds it squatted
+const SQUAT_ZERO = IDS[IDS.length - 2];
+const RECOMMEND = '/pics_new/pics/c/getRecommendList';
+
+const avatar = { name: 'role.png', mimeType: 'image/png', buffer: pagePng(1, 1, { width: 200, height: 200 }, { r: 200, g: 90, b: 60 }) };
+
+/** The session's unread counts, whatever the stand-in holds. */
+async function withUnread(page: Page, counts: Record<string, number>) {
+  await page.route('**/pics_new/pics/c/getNoReadMsgV2**', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    body.data = { ...body.data, ...counts };
+    await route.fulfill({ response: res, json: body });
+  });
+}
 
 
 async function openComic(page: Page, id: number): Promise<Locator> {
@@ -26,6 +44,17 @@ async function logInFrom(page: Page, detail: Locator) {
   await logIn(page);
 }
 
+/** Squats the comic for the logged-in user straight at the stand-in, as another device would. */
+async function squatElsewhere(page: Page, comicId: number) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('_$LocalCacheDefault.token') ?? 'null') as string);
+  const body = { car_id: comicId };
+  const t = String(Math.floor(Date.now() / 1000));
+  const res = await page.request.post('/pics_new/pics/c/subOrDelCartoon', { data: body, headers: { t, s: expectedSignature({}, body, t), authorization: `Bearer ${token}` } });
+  expect((await res.json()).data).toMatchObject({ is_sub: 1 });
+}
+
+const squatPosts = (log: Awaited<ReturnType<StandIn['log']>>) => log.filter((r) => r.path === '/pics_new/pics/c/subOrDelCartoon');
+
 /** The own user map with this many coins. */
 async function withCoins(page: Page, coin: number) {
   await page.route('**/pics_new/pics/me**', async (route) => {
@@ -37,7 +66,7 @@ async function withCoins(page: Page, coin: number) {
 }
 
 test.describe('comic page header menu', () => {
-  test('a guest gets the login gate for notifications and report; not interested only toasts', async ({ page }) => {
+  test('a guest gets the login gate for notifications and report; not interested toasts and reloads the discover tab', async ({ page, standIn }) => {
     const detail = await openComic(page, PLAIN);
     await expect(detail.getByTestId('header-menu').getByTestId('unread-badge')).toHaveCount(0);
     for (const entry of ['消息通知', '举报反馈']) {
@@ -47,10 +76,14 @@ test.describe('comic page header menu', () => {
       await page.goBack();
       await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
     }
+    await expect.poll(async () => (await standIn.log()).filter((r) => r.path === RECOMMEND).length).toBeGreaterThan(0);
+    await standIn.clearLog();
     await detail.getByTestId('header-menu').click();
     await page.getByRole('menuitem', { name: '不感兴趣' }).click();
     await expect(page.getByText('已收到，不再推荐此内容')).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    // the discover tab under the comic page asks for a fresh batch
+    await expect.poll(async () => (await standIn.log()).filter((r) => r.path === RECOMMEND).length).toBe(1);
   });
 
   test('"我要分享" hands the share layer the comic\'s web page and title', async ({ page }) => {
@@ -83,6 +116,29 @@ test.describe('comic page header menu', () => {
   });
 });
 
+test.describe('header menu unread badge', () => {
+  for (const n of [3, 0]) {
+    test(`${n} unread messages ${n ? 'badge' : 'leave no badge on'} the button and "消息通知"`, async ({ page }) => {
+      await withUnread(page, { noReadMsgNum: n });
+      const detail = await openComic(page, PLAIN);
+      const counted = page.waitForResponse('**/pics_new/pics/c/getNoReadMsgV2**');
+      await logInFrom(page, detail);
+      await counted;
+      const button = detail.getByTestId('header-menu');
+      await detail.getByTestId('header-menu').click();
+      const entry = page.getByRole('menuitem', { name: '消息通知' });
+      await expect(entry).toBeVisible();
+      if (n) {
+        await expect(button.getByTestId('unread-badge')).toHaveText(String(n));
+        await expect(entry.getByTestId('unread-badge')).toHaveText(String(n));
+      } else {
+        await expect(button.getByTestId('unread-badge')).toHaveCount(0);
+        await expect(entry.getByTestId('unread-badge')).toHaveCount(0);
+      }
+    });
+  }
+});
+
 test.describe('web sources sheet', () => {
   test('shows the sources with their fallbacks; only the web address opens', async ({ page }) => {
     await page.addInitScript(() => {
@@ -109,17 +165,48 @@ test.describe('web sources sheet', () => {
   });
 });
 
+test.describe('web sources sheet in review mode', () => {
+  test('has no search box but still lists the sources', async ({ page }) => {
+    await page.route('**/pics_new/pics/c/config**', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data = { ...body.data, is_audit: 1 };
+      await route.fulfill({ response: res, json: body });
+    });
+    const detail = await openComic(page, LEGAL);
+    await detail.getByTestId('read-bar').click();
+    const sheet = page.getByTestId('legal-list');
+    await expect(sheet.getByTestId('web-source')).toHaveCount(3);
+    await expect(sheet.getByTestId('web-search')).toHaveCount(0);
+  });
+});
+
 test.describe('squat sheet', () => {
-  test('with 0 coins the start only toasts and shows the hint', async ({ page }) => {
+  test('with 0 coins the start only toasts and shows the hint, while "我不蹲了" still works', async ({ page, standIn }) => {
     await withCoins(page, 0);
-    const detail = await openComic(page, PLAIN);
+    const detail = await openComic(page, SQUAT_ZERO);
     await logInFrom(page, detail);
     await detail.getByRole('button', { name: '蹲' }).click();
     const sheet = page.getByTestId('squat-sheet');
     await expect(sheet.getByTestId('coin-task-hint')).toBeVisible();
+    await standIn.clearLog();
     await sheet.getByRole('button', { name: '这就开蹲' }).click();
     await expect(page.getByText('玉米币不足', { exact: true })).toBeVisible();
     await expect(sheet).toBeVisible();
+    expect(squatPosts(await standIn.log())).toHaveLength(0);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // squatting already (from another device): stopping needs no coin
+    await squatElsewhere(page, SQUAT_ZERO);
+    const again = await openComic(page, SQUAT_ZERO);
+    await expect(again.getByRole('button', { name: '蹲' })).toHaveAttribute('data-on', 'true');
+    await again.getByRole('button', { name: '蹲' }).click();
+    await page.getByTestId('squat-sheet').getByRole('button', { name: '我不蹲了' }).click();
+    await expect(page.getByText('已取消蹲')).toBeVisible();
+    await expect(page.getByTestId('squat-sheet')).toHaveCount(0);
+    await expect(again.getByRole('button', { name: '蹲' })).toHaveAttribute('data-on', 'false');
+    expect(squatPosts(await standIn.log())).toHaveLength(2);
   });
 
   test('with 1 coin the squat goes and the count rises; the leaderboard opens board 2 after closing', async ({ page }) => {
@@ -139,11 +226,16 @@ test.describe('squat sheet', () => {
     await expect(page.getByTestId('squat-sheet')).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'userRank');
     await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-args', '2');
+    // stop again, so the comic is free for the next test that squats it
+    await page.goBack();
+    await detail.getByRole('button', { name: '蹲' }).click();
+    await page.getByTestId('squat-sheet').getByRole('button', { name: '我不蹲了' }).click();
+    await expect(detail.getByRole('button', { name: '蹲' })).toHaveAttribute('data-on', 'false');
   });
 });
 
 test.describe('roles panel and submissions', () => {
-  test('an author tile opens the author list; an untouched dialog closes without asking; no avatar is refused', async ({ page }) => {
+  test('an author tile opens the author list; an untouched dialog closes without asking; no avatar is refused', async ({ page, standIn }) => {
     const detail = await openComic(page, PLAIN);
     const panel = detail.getByTestId('role-panel');
     await expect(panel.getByTestId('role-tile').first()).toContainText('作者');
@@ -156,7 +248,73 @@ test.describe('roles panel and submissions', () => {
     await dialog.getByRole('button', { name: '取 消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('确认离开吗？')).toHaveCount(0);
+    const author = world.comics.comic(PLAIN)!;
+    await standIn.clearLog();
     await panel.getByTestId('role-tile').first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'result');
+    const result = topRoute(page);
+    await expect(result).toHaveAttribute('data-route', 'result');
+    await expect(result.locator('.pelura-bar-title')).toHaveText(author.author);
+    await expect.poll(async () => (await standIn.log()).some((r) => r.query.author_id === String(author.authorId))).toBe(true);
+  });
+
+  test('a role with a cropped avatar shows at once as 角色; reopened, a role without introduction sends intro ""', async ({ page, standIn }) => {
+    const detail = await openComic(page, PLAIN);
+    await logInFrom(page, detail);
+    const panel = detail.getByTestId('role-panel');
+    const dialog = page.getByTestId('add-role-dialog');
+
+    async function propose(name: string, intro: string) {
+      await panel.getByTestId('add-role').click();
+      await expect(dialog.getByLabel('角色名')).toHaveValue('');
+      await expect(dialog.getByLabel('角色简介')).toHaveValue('');
+      const chooser = page.waitForEvent('filechooser');
+      await dialog.getByRole('button', { name: '选择头像' }).click();
+      await (await chooser).setFiles([avatar]);
+      const cropper = page.getByTestId('cropper');
+      await expect(cropper.getByTestId('crop-view').getByRole('img')).toBeVisible();
+      await cropper.getByRole('button', { name: '提交' }).click();
+      await expect(cropper).toHaveCount(0);
+      await expect(dialog.getByTestId('role-avatar')).toBeVisible();
+      await dialog.getByLabel('角色名').fill(name);
+      if (intro) await dialog.getByLabel('角色简介').fill(intro);
+      await dialog.getByRole('button', { name: '提 交' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    await standIn.clearLog();
+    await propose('路飞', '草帽');
+    await expect(page.getByText('可前往-我的-更多功能-我的提交查看进度哦~')).toBeVisible();
+    await expect(panel.getByTestId('role-tile').filter({ hasText: '路飞' })).toContainText('角色');
+    await propose('索隆', '');
+    const sent = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/addRole').map((r) => r.body as Record<string, unknown>);
+    expect(sent).toMatchObject([
+      { car_id: PLAIN, name: '路飞', intro: '草帽', avatar: expect.stringMatching(/^http/) },
+      { car_id: PLAIN, name: '索隆', intro: '', avatar: expect.stringMatching(/^http/) },
+    ]);
+  });
+
+  test('the submissions page shows the three review badges, recovers by its retry and opens the comic page', async ({ page, standIn }) => {
+    const detail = await openComic(page, PLAIN);
+    await logInFrom(page, detail);
+    await page.goBack();
+    await standIn.fault({ path: '/pics_new/pics/c/getMySubmitRole', status: 500 });
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
+    await page.getByText('我的提交', { exact: true }).click();
+    const submit = topRoute(page);
+    await expect(submit).toHaveAttribute('data-route', 'mySubmit');
+    await expect(submit.getByTestId('error-view')).toBeVisible();
+    await standIn.clearFaults();
+    await submit.getByRole('button', { name: '刷新一下' }).click();
+    await expect(submit.getByTestId('error-view')).toHaveCount(0);
+    for (const [name, badge] of [
+      ['样例通过', '通过'],
+      ['样例待审', '待审核'],
+      ['样例未过', '未通过'],
+    ]) {
+      await expect(submit.getByTestId('submit-row').filter({ hasText: name }).getByTestId('submit-badge')).toHaveText(badge);
+    }
+    await submit.getByTestId('submit-row').filter({ hasText: '样例通过' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    await expect(topRoute(page).getByTestId('detail-page')).toHaveAttribute('data-comic', String(IDS[0]));
   });
 });

@@ -33,6 +33,7 @@ export default function UserPage() {
           <IonIcon icon={createOutline} slot="start" aria-hidden />
           <IonLabel>编辑器示例</IonLabel>
         </IonItem>
+        <IonItem button detail onClick={() => void toNamed('mySubmit')}><IonLabel>我的提交</IonLabel></IonItem>
       </IonList>
     </PlaceholderPage>
   );
