@@ -447,3 +447,26 @@ describe('leaving', () => {
     expect(t.kv.get('cartoon_9')).toEqual([0, false]);
   });
 });
+
+describe('the long-press popup', () => {
+  it('a tap closes it 300 ms later and the pressed page is kept; a press while it closes keeps it open', async () => {
+    const t = setup({ pages: { 1: 5 } });
+    t.ctl.start();
+    await settle();
+    t.ctl.openPopup(2);
+    expect([t.ctl.popupShown, t.ctl.popupOpen, t.ctl.curTipIndex]).toEqual([true, true, 2]);
+    t.ctl.handleClickScreen(187, 345);
+    expect([t.ctl.popupShown, t.ctl.popupOpen, t.ctl.menuShown]).toEqual([true, false, false]);
+    await settle(299);
+    expect(t.ctl.popupShown).toBe(true);
+    await settle(1);
+    expect([t.ctl.popupShown, t.ctl.curTipIndex]).toEqual([false, 2]);
+
+    t.ctl.openPopup(3);
+    t.ctl.hideMark();
+    await settle(100);
+    t.ctl.openPopup(1);
+    await settle(300);
+    expect([t.ctl.popupShown, t.ctl.popupOpen, t.ctl.curTipIndex]).toEqual([true, true, 1]);
+  });
+});
