@@ -124,6 +124,37 @@ test.describe('chapter-end card', () => {
     expect(await posts(standIn, 'deleteComment_v1')).toHaveLength(1);
   });
 
+  test('a reply from the long-press sheet goes first under the comment; "+1" posts a copy on top', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), comments: { count: 1, replies: 2 } });
+    const c = card(reader, ch(5));
+    const top = c.getByTestId('hot-comment').first();
+    await expect(top.getByTestId('hot-comment')).toHaveCount(2);
+    const topId = Number(await top.getAttribute('data-id'));
+    const press = async () => {
+      const box = (await top.getByTestId('comment-body').first().boundingBox())!;
+      await page.mouse.move(box.x + 10, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    };
+    await press();
+    await page.getByTestId('comment-actions').getByRole('button', { name: '回 复' }).click();
+    const editor = page.getByTestId('forged-input');
+    await expect(editor.getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
+    await page.keyboard.type('同感');
+    await editor.getByRole('button', { name: '发送' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(top.getByTestId('hot-comment').first().getByTestId('comment-body')).toHaveText('同感');
+    const [reply] = await posts(standIn, 'addComment_v1');
+    expect(reply).toMatchObject({ p_id: topId, content: '同感', chapter_id: ch(5) });
+    expect(reply).not.toHaveProperty('reply_id');
+
+    await press();
+    await page.getByTestId('comment-actions').getByRole('button', { name: '+ 1' }).click();
+    await expect(c.getByTestId('hot-comment').first().getByTestId('comment-body').first()).toHaveText('章节评论1');
+    await expect(c.locator('[data-testid="hot-comments"] > div')).toHaveCount(2);
+  });
+
   test.describe('the feed ad', () => {
     const cases: [string, Record<string, unknown>, 'shown' | 'gone' | 'slow'][] = [
       ['shows when the network has an ad', { feed: 'show' }, 'shown'],
