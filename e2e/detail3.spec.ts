@@ -112,7 +112,48 @@ test.describe('comic page header menu', () => {
     await detail.getByTestId('header-menu').click();
     await expect(page.getByRole('menuitem', { name: '消息通知' }).getByTestId('unread-badge')).toHaveText('5');
     await page.getByRole('menuitem', { name: '消息通知' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'sysNotify');
+    const home = topRoute(page);
+    await expect(home).toHaveAttribute('data-route', 'sysNotify');
+    // the message home: the three entries with their counts, then the chat sessions
+    const entries = home.getByTestId('message-entry');
+    await expect(entries).toHaveText(['点赞与收藏1', '@与回复2', '系统通知1']);
+    await expect(home.getByRole('img', { name: '好友申请' }).getByTestId('message-badge')).toHaveText('1');
+    await expect(home.getByTestId('session-row').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('messages.png') });
+    // reading an entry takes its count off the total
+    await entries.filter({ hasText: '@与回复' }).click();
+    await expect(entries.filter({ hasText: '@与回复' }).getByTestId('message-badge')).toHaveCount(0);
+    await page.goBack();
+    await expect(badge).toHaveText('3');
+  });
+});
+
+test.describe('message home', () => {
+  test('a long press on a session offers delete, which reloads the list without it while the sheet stays', async ({ page, standIn }) => {
+    const detail = await openComic(page, PLAIN);
+    await logInFrom(page, detail);
+    await detail.getByTestId('header-menu').click();
+    await page.getByRole('menuitem', { name: '消息通知' }).click();
+    const home = topRoute(page);
+    const rows = home.getByTestId('session-row');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    const last = rows.last();
+    const name = (await last.innerText()).split('\n')[0];
+    const box = (await last.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const menu = page.getByTestId('session-menu');
+    await expect(menu).toBeVisible();
+    await standIn.clearLog();
+    await menu.getByRole('button', { name: '删除会话' }).click();
+    await expect(rows).toHaveCount(before - 1);
+    await expect(rows.filter({ hasText: name })).toHaveCount(0);
+    await expect(menu).toBeVisible();
+    const sent = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/delSession');
+    expect(sent).toHaveLength(1);
   });
 });
 
