@@ -12,6 +12,7 @@ const COMIC = Math.min(...world.comics.comics.keys());
 const NAME = world.comics.comic(COMIC)?.name ?? '';
 const COMPLAINT = '/pics_new/pics/c/complaintObj';
 const FEEDBACK = '/pics_new/pics/c/feedback';
+const HISTORY = '/pics_new/pics/c/getComplaintAndFeedbackList';
 const SUCCESS = '提交成功，我们会尽快审核，请耐心等待';
 
 const picture = (n: number) => ({ name: `f${n}.png`, mimeType: 'image/png', buffer: pagePng(n, n, { width: 120, height: 160 }, { r: 40 * n, g: 120, b: 200 }) });
@@ -97,6 +98,10 @@ test.describe('report and feedback page', () => {
     const report = await openReport(page, detail);
     await report.getByRole('checkbox', { name: '涉嫌欺诈广告' }).click();
     await report.getByLabel('描述').fill(text);
+    const chooser = page.waitForEvent('filechooser');
+    await report.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([1, 2, 3, 4, 5].map(picture));
+    await expect(report.getByTestId('picked-tile')).toHaveCount(5);
     await report.getByTestId('feedback-submit').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
 
@@ -110,6 +115,12 @@ test.describe('report and feedback page', () => {
     await expect(card).toHaveAttribute('data-kind', 'report');
     await expect(card).toContainText('举报漫画');
     await expect(card).toContainText('处理中');
+    // four of the five pictures show; the fourth opens the viewer at the fourth of five
+    await expect(card.getByTestId('history-thumb')).toHaveCount(4);
+    await card.getByTestId('history-thumb').nth(3).click();
+    await expect(page.getByTestId('preview-counter')).toHaveText('4/5');
+    await page.getByTestId('photo-preview').getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('photo-preview')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('history.png') });
     await page.goBack();
     await expect(again.getByTestId('history-dot')).toHaveCount(0);
@@ -117,7 +128,27 @@ test.describe('report and feedback page', () => {
     await expect(detail.getByTestId('header-menu').getByTestId('unread-badge')).toHaveText('5');
   });
 
+  test('a failed history load shows the error view, whose retry ends in the empty state', async ({ page, standIn }) => {
+    const detail = await comicLoggedIn(page);
+    const report = await openReport(page, detail);
+    await standIn.fault({ path: HISTORY, status: 500 });
+    await report.getByRole('button', { name: '举报反馈历史' }).click();
+    const history = topRoute(page);
+    await expect(history.getByTestId('error-view')).toBeVisible();
+    await standIn.clearFaults();
+    await page.route(`**${HISTORY}**`, (route) => route.fulfill({ json: { code: 200, message: 'success', data: [] } }));
+    await history.getByRole('button', { name: '刷新一下' }).click();
+    await expect(history.getByTestId('history-empty')).toHaveText('暂无反馈记录');
+  });
+
   test('app feedback from the error placeholder posts to feedback without id and type', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { opened: string[] }).opened = [];
+      window.open = ((url: string) => {
+        (window as unknown as { opened: string[] }).opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
     const detail = await comicLoggedIn(page);
     await expect(detail).toBeVisible();
     await page.goBack();
@@ -128,6 +159,8 @@ test.describe('report and feedback page', () => {
     const report = topRoute(page);
     await expect(report).toHaveAttribute('data-route', 'feedback');
     await expect(report.getByTestId('feedback-content')).toHaveText('页面报错');
+    await report.getByText('加Q群反馈更快').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([expect.stringMatching(/^https:\/\//)]);
     const text = `书架打不开${Date.now()}`;
     await report.getByRole('checkbox', { name: '其他原因' }).click();
     await report.getByLabel('描述').fill(text);
