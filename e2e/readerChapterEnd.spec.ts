@@ -63,6 +63,10 @@ test.describe('chapter-end card', () => {
     await expect(c.getByTestId('hot-comment').first().getByTestId('hot-comment')).toHaveCount(3);
     await expect(c.getByTestId('card-comments-label')).toHaveText('8');
     await expect(c.getByTestId('look-all')).toHaveText('查看全部8条评论');
+    await c.getByTestId('look-all').click();
+    await expect(page.getByTestId('reader-comment-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('reader-comment-sheet')).toHaveCount(0);
 
     const like = c.getByTestId('card-like');
     await expect(like).toHaveAttribute('aria-pressed', 'false');
@@ -72,33 +76,33 @@ test.describe('chapter-end card', () => {
     await expect(c.getByTestId('card-like-label')).toHaveText('1');
     expect(await posts(standIn, 'likeChapter')).toEqual([{ car_id: COMIC, c_id: ch(4) }]);
 
+    // other tests of this worker may have followed the comic already
     const follow = c.getByTestId('card-follow');
-    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    const followed = (await follow.getAttribute('aria-pressed')) === 'true';
     await follow.click();
-    await expect(follow).toHaveAttribute('aria-pressed', 'true');
-    expect(await posts(standIn, 'collect')).toEqual([{ car_id: COMIC, type: 'add' }]);
+    await expect(follow).toHaveAttribute('aria-pressed', String(!followed));
+    expect(await posts(standIn, 'collect')).toEqual([{ car_id: COMIC, type: followed ? 'delete' : 'add' }]);
 
     // a tap on a free spot of the card's right side pages on, into the next chapter
     await page.touchscreen.tap(W - 20, H / 2);
     await expect(reader.getByTestId('page-counter')).toHaveText('1 / 3');
   });
 
-  test('the look-all link opens the chapter comments sheet', async ({ page }) => {
-    const reader = await openReader(page, { mode: 2, chapter: ch(5), comments: { count: 4, replies: 0 } });
-    await card(reader, ch(5)).getByTestId('look-all').click();
-    await expect(page.getByTestId('reader-comment-sheet')).toBeVisible();
-  });
-
   test('a comment of my own can be deleted after a confirmation; others offer no delete', async ({ page, standIn }) => {
-    const reader = await openReader(page, { mode: 2, chapter: ch(5), comments: { count: 1, replies: 0 } });
-    const c = card(reader, ch(5));
+    // each test comments on a chapter of its own: the stand-in's comments stay for the worker
+    const reader = await openReader(page, { mode: 2, chapter: ch(2), comments: { count: 1, replies: 0 } });
+    const c = card(reader, ch(2));
+    const tops = c.locator('[data-testid="hot-comments"] > div');
+    await expect(tops).not.toHaveCount(0);
+    const before = await tops.count();
     await c.getByTestId('add-comment').click();
     await page.keyboard.type('第五话好看');
     await page.getByTestId('forged-input').getByRole('button', { name: '发送' }).click();
     await expect(page.getByTestId('forged-input')).toHaveCount(0);
     const mine = c.getByTestId('hot-comment').first();
     await expect(mine.getByTestId('comment-body')).toHaveText('第五话好看');
-    expect(await posts(standIn, 'addComment_v1')).toEqual([expect.objectContaining({ obj_id: COMIC, obj_type: 'cartoon', content: '第五话好看', chapter_id: ch(5) })]);
+    await expect(tops).toHaveCount(before + 1);
+    expect(await posts(standIn, 'addComment_v1')).toEqual([expect.objectContaining({ obj_id: COMIC, obj_type: 'cartoon', content: '第五话好看', chapter_id: ch(2) })]);
 
     const sheet = page.getByTestId('comment-actions');
     const press = async (body: Locator) => {
@@ -119,14 +123,15 @@ test.describe('chapter-end card', () => {
     await expect(page.getByText('确认删除当前评论吗')).toBeVisible();
     await expect(page.getByTestId('confirm-content')).toHaveText('删除后不可找回');
     await page.getByRole('button', { name: '确认' }).click();
-    await expect(c.getByTestId('hot-comment')).toHaveCount(1);
-    await expect(c.getByTestId('comment-body')).not.toHaveText('第五话好看');
+    await expect(tops).toHaveCount(before);
+    await expect(c.getByTestId('comment-body').first()).not.toHaveText('第五话好看');
     expect(await posts(standIn, 'deleteComment_v1')).toHaveLength(1);
   });
 
   test('a reply from the long-press sheet goes first under the comment; "+1" posts a copy on top', async ({ page, standIn }) => {
-    const reader = await openReader(page, { mode: 2, chapter: ch(5), comments: { count: 1, replies: 2 } });
-    const c = card(reader, ch(5));
+    const reader = await openReader(page, { mode: 2, chapter: ch(3), comments: { count: 1, replies: 2 } });
+    const c = card(reader, ch(3));
+    const tops = c.locator('[data-testid="hot-comments"] > div');
     const top = c.getByTestId('hot-comment').first();
     await expect(top.getByTestId('hot-comment')).toHaveCount(2);
     const topId = Number(await top.getAttribute('data-id'));
@@ -146,13 +151,15 @@ test.describe('chapter-end card', () => {
     await expect(editor).toHaveCount(0);
     await expect(top.getByTestId('hot-comment').first().getByTestId('comment-body')).toHaveText('同感');
     const [reply] = await posts(standIn, 'addComment_v1');
-    expect(reply).toMatchObject({ p_id: topId, content: '同感', chapter_id: ch(5) });
+    expect(reply).toMatchObject({ p_id: topId, content: '同感', chapter_id: ch(3) });
     expect(reply).not.toHaveProperty('reply_id');
 
+    const before = await tops.count();
+    const text = await top.getByTestId('comment-body').first().textContent();
     await press();
     await page.getByTestId('comment-actions').getByRole('button', { name: '+ 1' }).click();
-    await expect(c.getByTestId('hot-comment').first().getByTestId('comment-body').first()).toHaveText('章节评论1');
-    await expect(c.locator('[data-testid="hot-comments"] > div')).toHaveCount(2);
+    await expect(tops).toHaveCount(before + 1);
+    await expect(c.getByTestId('hot-comment').first().getByTestId('comment-body').first()).toHaveText(text ?? '');
   });
 
   test.describe('the feed ad', () => {
@@ -191,10 +198,15 @@ test.describe('chapter-end card', () => {
     await expect(c).toHaveAttribute('data-layout', 'paged-ads');
     await expect(c.getByTestId('feed-ad')).toHaveAttribute('data-shown', 'true');
     await c.getByTestId('reward-pill').click();
-    await expect(page.getByTestId('ad-time-pop')).toBeVisible();
+    const pop = page.getByTestId('ad-time-pop');
+    await expect(pop).toBeVisible();
+    await expect(pop.getByTestId('ad-time-title')).toHaveText('免广告权益生效中');
+    // the end's date part depends on the hour the test runs at (the night rule)
+    await expect(pop.getByTestId('ad-time-expiry')).toHaveText(/\d\d:\d\d后失效$/);
+    await expect(pop.getByTestId('ad-time-watch')).toHaveText(/\( 1 \/ (2|10) \)$/);
     await expect(c).toHaveAttribute('data-layout', 'paged-free');
     await expect(c.getByTestId('feed-ad')).toHaveCount(0);
-    await expect(c.getByTestId('ad-free-pill')).toContainText(/^免广告权益今天 \d\d:\d\d到期$/);
+    await expect(c.getByTestId('ad-free-pill')).toHaveText(/^免广告权益.+\d\d:\d\d到期$/);
     const [report] = await posts(standIn, 'setAdTime');
     expect(Number((report as { ad_time: number }).ad_time)).toBeGreaterThan(Date.now() + 25 * 60_000);
   });
