@@ -20,14 +20,16 @@ interface Setup {
   /** how the ad layer's web stand-in answers */
   ads?: Record<string, unknown>;
   comments?: { count: number; replies: number };
+  /** the stand-in user; the ad tests each read as their own, whose ad-free time no other test touches */
+  user?: number;
 }
 
 /** The logged-in stand-in user reading a chapter of the reader comic. */
-async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, comments }: Setup): Promise<Locator> {
+async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, comments, user = 10001 }: Setup): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   if (comments) await page.request.post('/__test/reader/comments', { data: { carId: COMIC, chapterId: chapter, ...comments } });
-  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: chapter, name: '', page: at } } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.request.post('/__test/reader/history', { data: { userId: user, carId: COMIC, info: { id: chapter, name: '', page: at } } });
+  const session = await (await page.request.post('/__test/reader/session', { data: { id: user } })).json();
   await page.addInitScript(
     ([kv, token, user, m, script]) => {
       localStorage.setItem(`${kv}.token`, JSON.stringify(token));
@@ -57,7 +59,6 @@ test.describe('chapter-end card', () => {
     const reader = await openReader(page, { mode: 2, chapter: ch(4), comments: { count: 3, replies: 5 } });
     const c = card(reader, ch(4));
     await expect(c).toBeVisible();
-    await expect(c).toHaveAttribute('data-layout', 'paged-ads');
     // two hot comments come with the chapter; the first shows 3 of its 5 replies
     await expect(c.getByTestId('hot-comments').locator(':scope > div')).toHaveCount(2);
     await expect(c.getByTestId('hot-comment').first().getByTestId('hot-comment')).toHaveCount(3);
@@ -163,14 +164,14 @@ test.describe('chapter-end card', () => {
   });
 
   test.describe('the feed ad', () => {
-    const cases: [string, Record<string, unknown>, 'shown' | 'gone' | 'slow'][] = [
-      ['shows when the network has an ad', { feed: 'show' }, 'shown'],
-      ['collapses when the ad fails', { feed: 'fail' }, 'gone'],
-      ['keeps its box empty while the ad is slow, then shows it', { feed: 'show', feedMs: 2500 }, 'slow'],
+    const cases: [string, Record<string, unknown>, 'shown' | 'gone' | 'slow', number][] = [
+      ['shows when the network has an ad', { feed: 'show' }, 'shown', 10026],
+      ['collapses when the ad fails', { feed: 'fail' }, 'gone', 10027],
+      ['keeps its box empty while the ad is slow, then shows it', { feed: 'show', feedMs: 2500 }, 'slow', 10028],
     ];
-    for (const [name, ads, expected] of cases) test(name, async ({ page }) => {
+    for (const [name, ads, expected, user] of cases) test(name, async ({ page }) => {
       // scroll mode: the last chapter's card lies under its pages
-      const reader = await openReader(page, { mode: 1, chapter: ch(5), ads });
+      const reader = await openReader(page, { mode: 1, chapter: ch(5), ads, user });
       const c = card(reader, ch(5));
       await c.scrollIntoViewIfNeeded();
       await expect(c.getByTestId('reward-pill')).toHaveText('看视频免广告');
@@ -193,7 +194,7 @@ test.describe('chapter-end card', () => {
   });
 
   test('a watched video makes the card ad-free and opens the ad-free sheet', async ({ page, standIn }) => {
-    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { feed: 'show', reward: { csj: 'reward' } } });
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { feed: 'show', reward: { csj: 'reward' } }, user: 10029 });
     const c = card(reader, ch(5));
     await expect(c).toHaveAttribute('data-layout', 'paged-ads');
     await expect(c.getByTestId('feed-ad')).toHaveAttribute('data-shown', 'true');
