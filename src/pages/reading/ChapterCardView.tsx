@@ -2,7 +2,7 @@
 // comments, the add-comment bar, the feed ad and the ad-free entry. Taps that no control
 // takes turn pages like a page does.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 
 import { registry } from '../../common/global/registry';
 import type { ServerMap } from '../../common/global/serverMap';
@@ -26,7 +26,7 @@ const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 const adController = (): AdController | null => (registry.isRegistered(AdController.tag) ? registry.find<AdController>(AdController.tag) : null);
 
 /** The card's width and whether the screen stands upright, kept up to date. */
-function useBox(root: React.RefObject<HTMLDivElement | null>) {
+function useBox(root: RefObject<HTMLDivElement | null>) {
   const read = () => ({ width: cardWidthOf(root.current?.clientWidth, Math.min(window.innerWidth, MAX_APP_WIDTH)), portrait: window.innerWidth <= window.innerHeight });
   const [box, setBox] = useState(read);
   useLayoutEffect(() => {
