@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { mapInt, mapStr } from '../../common/global/serverMap';
-import { nav } from '../../common/utils/navigator';
+import { nav, toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { getLoadingPage, useMountedContext } from '../../common/utils/uiTools';
 import { getErrorPage } from '../../common/widgets/dialogs';
@@ -25,6 +25,9 @@ import { IntroBlock } from './detailComp/IntroBlock';
 import { ReadBar } from './detailComp/ReadBar';
 import { RecommendBlock } from './detailComp/RecommendBlock';
 import { ScoreBlock } from './detailComp/ScoreBlock';
+import { RecommendBook } from '../home/recommendBook/RecommendBook';
+
+import { hasChapters } from './comicMap';
 import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
 import { Role } from './roles/Role';
@@ -62,8 +65,6 @@ function NotFound({ title }: { title: string }) {
 const MainList = observer(function MainList({ ctl }: { ctl: DetailController }): ReactNode[] {
   const teen = ctl.teenager;
   const intro = <IntroBlock key="intro" intro={mapStr(ctl.detail, 'intro')} background={ctl.args.shaded} />;
-  // The notice bar leads the list; the cuts strip, the roles and the comic-list strip take
-  // their places after the divider, the introduction and the recommendations.
   const items: ReactNode[] = [
     <div key="bar-space" style={{ height: `calc(${w(50)} + env(safe-area-inset-top))` }} />,
     <InfoBlock key="info" ctl={ctl} />,
@@ -71,13 +72,15 @@ const MainList = observer(function MainList({ ctl }: { ctl: DetailController }):
   if (!teen) items.push(<ScoreBlock key="score" ctl={ctl} />);
   items.push(<ReadBar key="read" ctl={ctl} />);
   if (teen) return [...items, intro];
+  const id = ctl.args.id || 0;
+  items.push(<div key="divider" style={{ height: 1, background: 'rgba(158,158,158,0.7)', transform: 'scaleY(0.5)' }} />);
+  if (hasChapters(ctl.detail)) items.push(<CutListExp key={`cuts-${ctl.cutsToken}`} comicId={id} cutNum={mapInt(ctl.detail, 'cut_num')} limit={10} />);
   items.push(
-    <div key="divider" style={{ height: 1, background: 'rgba(158,158,158,0.7)', transform: 'scaleY(0.5)' }} />,
     intro,
     <Role key="roles" comic={ctl.detail} />,
     <RecommendBlock key="recommend" ctl={ctl} />,
-    <CutListExp key={`cuts-${ctl.cutsToken}`} comicId={ctl.args.id || 0} cutNum={mapInt(ctl.detail, 'cut_num')} limit={10} />,
     <div key="gap" style={{ height: w(30) }} />,
+    <RecommendBook key="lists" mode="detail" comicId={id} onHeader={() => void toNamed('includeMenu', Number.parseInt(String(id), 10) || 0)} />,
     <div key="end" style={{ height: `calc(env(safe-area-inset-top) + ${w(100)})` }} />,
   );
   return items;
