@@ -17,18 +17,21 @@ interface Seed {
 }
 
 /** A logged-in viewer on the comic page of the stand-in's reader comic, with marks seeded. */
-async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean } = {}): Promise<Locator> {
+async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean; mode?: 2 | 3 } = {}): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: null } });
+  // the stand-in lives as long as the worker: each test starts from no marks
+  await page.request.post('/__test/reader/marks', { data: { chapterId: FIRST_CHAPTER, clear: true } });
   for (const s of seeds) await page.request.post('/__test/reader/marks', { data: { chapterId: FIRST_CHAPTER, ...s } });
   const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
   await page.addInitScript(
-    ([kv, token, user]) => {
+    ([kv, token, user, mode]) => {
       localStorage.setItem(`${kv}.token`, JSON.stringify(token));
       localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
       for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+      if (mode) localStorage.setItem('CapacitorStorage.readMode', String(mode));
     },
-    [KV, session.token, session.user] as const,
+    [KV, session.token, session.user, o.mode ?? 0] as const,
   );
   if (o.clock) await page.clock.install();
   await openAgreed(page, `/detail?id=${COMIC}`);
@@ -38,7 +41,7 @@ async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean } = {
 }
 
 /** The reader at the first chapter. */
-async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean } = {}): Promise<Locator> {
+async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean; mode?: 2 | 3 } = {}): Promise<Locator> {
   const detail = await onComicPage(page, seeds, o);
   await detail.getByTestId('read-button').click();
   const reader = topRoute(page);
@@ -66,6 +69,11 @@ async function bubbleAt(box: Locator, bubble: Locator): Promise<{ rx: number; ry
   const m = (await bubble.boundingBox())!;
   return { rx: (m.x + m.width / 2 - b.x) / b.width, ry: (m.y + m.height / 2 - b.y) / b.height };
 }
+
+// other tests of the worker's stand-in read these pages without counters
+test.afterEach(async ({ page }) => {
+  await page.request.post('/__test/reader/marks', { data: { chapterId: FIRST_CHAPTER, clear: true } });
+});
 
 for (const width of [390, 414]) {
   test(`a mark sent with its point as text shows at that point of the picture at ${width} wide`, async ({ page }) => {
@@ -174,7 +182,10 @@ test('the bar opens under a mark, over one near the bottom; copy and report', as
   await page.waitForTimeout(3000);
   await expect(bubble).toBeVisible();
   await lowBar.getByText('举报').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
+  const report = topRoute(page);
+  await expect(report).toHaveAttribute('data-route', 'feedback');
+  await expect(report.getByTestId('feedback-page')).toHaveAttribute('data-type', 'mark');
+  await expect(report.getByTestId('feedback-content')).toHaveText('标记： 底下');
 });
 
 test('a tap on the picture while a bar is open only closes the bar', async ({ page }) => {
@@ -209,4 +220,39 @@ test('a mark opened from the comic page\'s marks tab pops up at its point of its
   await bubble.click();
   await expect(box.getByTestId('mark-bar')).toHaveCount(0);
   await expect(bubble).toHaveCount(0, { timeout: 4000 });
+});
+
+test('in the page mode a mark sits on its point of the fitted picture, not of the screen', async ({ page }) => {
+  const reader = await openReader(page, [{ page: 1, count: 1, rx: 0.25, ry: 0.75, text: '翻页' }], { mode: 2 });
+  const box = pageBox(reader, 1);
+  const img = box.getByRole('img', { name: '第1页' });
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const counter = box.getByTestId('mark-counter');
+  const screen = (await box.boundingBox())!;
+  const c = (await counter.boundingBox())!;
+  // 50 points from the bottom in the page modes
+  expect(screen.y + screen.height - (c.y + c.height)).toBeCloseTo((50 * screen.width) / 375, 0);
+  await counter.click();
+  const bubble = box.getByTestId('mark-bubble');
+  await expect(bubble.locator('[data-on="1"]')).toHaveCSS('opacity', '1');
+  const { nw, nh } = await img.evaluate((el) => ({ nw: (el as HTMLImageElement).naturalWidth, nh: (el as HTMLImageElement).naturalHeight }));
+  const k = Math.min(screen.width / nw, screen.height / nh);
+  const pic = { x: screen.x + (screen.width - nw * k) / 2, y: screen.y + (screen.height - nh * k) / 2, width: nw * k, height: nh * k };
+  const m = (await bubble.boundingBox())!;
+  expect((m.x + m.width / 2 - pic.x) / pic.width).toBeCloseTo(0.25, 2);
+  expect((m.y + m.height / 2 - pic.y) / pic.height).toBeCloseTo(0.75, 2);
+});
+
+test('the viewer\'s own hidden marks count on their page through the image key, and play with the others', async ({ page }) => {
+  const reader = await openReader(page, [
+    { page: 2, count: 2, text: '公开的' },
+    { page: 2, count: 1, userId: 10001, show: 0, rx: 0.5, ry: 0.5, text: '只我可见' },
+  ]);
+  const box = await loadedPage(reader, 2);
+  const counter = box.getByTestId('mark-counter');
+  await expect(counter).toHaveText('3条');
+  await counter.click();
+  await expect(box.getByTestId('mark-bubble').filter({ hasText: '只我可见' })).toBeVisible();
+  await expect(counter).toHaveAttribute('data-loaded', '3');
 });

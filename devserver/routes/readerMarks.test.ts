@@ -49,4 +49,11 @@ describe('reader marks in the stand-in', () => {
     const again = await call('GET', 'getImgMarkByImgId', { img_id: '/static/page/900001/1.png', limit: '10', page: '1' });
     expect(again.data.list).toEqual([]);
   });
+
+  it('clears the comic\'s marks when asked', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reader/marks', payload: { count: 3 } });
+    await app.inject({ method: 'POST', url: '/__test/reader/marks', payload: { clear: true } });
+    const left = await call('GET', 'getImgMarkByImgId', { img_id: '/static/page/900001/1.png', limit: '10', page: '1' });
+    expect(left.data.list).toEqual([]);
+  });
 });

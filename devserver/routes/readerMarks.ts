@@ -19,6 +19,8 @@ interface MarkAsk {
   userId?: number;
   show?: number;
   text?: string;
+  /** takes every mark of the chapter's comic away first */
+  clear?: boolean;
 }
 
 export const installReaderMarks: RouteInstaller = (app, state) => {
@@ -28,9 +30,13 @@ export const installReaderMarks: RouteInstaller = (app, state) => {
     const chapterId = Number(b.chapterId ?? 900001);
     const ch = w.comics.chapters.get(chapterId);
     if (!ch) return { ok: false, ids: [] };
+    if (b.clear) {
+      const marks = w.community.marks;
+      for (let i = marks.length - 1; i >= 0; i--) if (marks[i].carId === ch.carId) marks.splice(i, 1);
+    }
     const page = Math.max(1, Math.min(ch.imgNum, Number(b.page ?? 1)));
     const ids: number[] = [];
-    for (let i = 0; i < Number(b.count ?? 1); i++) {
+    for (let i = 0; i < Number(b.count ?? (b.clear ? 0 : 1)); i++) {
       const rx = b.rx ?? Math.round((0.15 + ((i * 0.37) % 0.7)) * 100) / 100;
       const ry = b.ry ?? Math.round((0.15 + ((i * 0.53) % 0.7)) * 100) / 100;
       const asText = b.asText === true && i % 2 === 0;
