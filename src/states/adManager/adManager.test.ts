@@ -5,7 +5,7 @@ import { registry } from '../../common/global/registry';
 import { kv } from '../../store/kv';
 import { AdController, getToday24Timestamp } from '../ad';
 
-import { AdManager } from './adManager';
+import { AdManager, AdType } from './adManager';
 
 const sent = vi.hoisted(() => ({ calls: [] as unknown[], fail: false }));
 vi.mock('../../common/data/user', () => ({
@@ -101,5 +101,43 @@ describe('failed and missing videos', () => {
     kv.set('ad_daily_fail_count', 3);
     ad.applyAdTime(0, at(9));
     expect([kv.getInt('today_success_watch_count'), kv.getInt('ad_daily_fail_count'), ad.todaySuccessCount]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('whether a prompt is due', () => {
+  const config = (adConfig: Record<string, unknown>, extra: Record<string, unknown> = {}) => {
+    kv.set('config', { ad_config: adConfig, ...extra } as never);
+    resetLocalConfigCache();
+  };
+
+  it.each([
+    ['the reader, first time', AdType.cartoon, { readingAd: 1 }, {}, null, true],
+    ['the reader, 100 s after the last', AdType.cartoon, { readingAd: 1 }, {}, 100_000, false],
+    ['the reader, 120 s after the last', AdType.cartoon, { readingAd: 1 }, {}, 120_000, true],
+    ['the reader with its switch off', AdType.cartoon, { readingAd: 0 }, {}, null, false],
+    ['the reader in review mode', AdType.cartoon, { readingAd: 1 }, { is_audit: 1 }, null, false],
+    ['the browser with every ad off', AdType.browser, { globalAd: 0 }, {}, null, false],
+    ['the browser with its switch off', AdType.browser, { browserAd: 0 }, {}, null, false],
+  ] as const)('%s', async (_case, type, adConfig, extra, since, due) => {
+    config(adConfig, extra);
+    if (since !== null) AdManager.recordPopupTime(type, at(10) - since);
+    expect(await AdManager.isNeedShowAdDialogFromOnline(type, () => at(10))).toBe(due);
+  });
+
+  it('never while ad-free, except for downloads, which count their own videos', async () => {
+    config({ readingAd: 1 });
+    ad.applyAdTime(at(11));
+    expect(await AdManager.isNeedShowAdDialogFromOnline(AdType.cartoon, () => at(10))).toBe(false);
+    kv.set('download_ad_last_date', '2026-12-21');
+    kv.set('today_success_download_watch_count', 1);
+    expect(await AdManager.isNeedShowAdDialogFromOnline(AdType.download, () => at(10))).toBe(true);
+    kv.set('today_success_download_watch_count', 2);
+    expect(await AdManager.isNeedShowAdDialogFromOnline(AdType.download, () => at(10))).toBe(false);
+  });
+
+  it('stores the prompt time of the reader and the browser only', () => {
+    AdManager.recordPopupTime(AdType.cartoon, 5);
+    AdManager.recordPopupTime(AdType.download, 6);
+    expect([kv.getInt('last_cartoon_popup_time'), kv.getInt('last_download_popup_time', -1)]).toEqual([5, -1]);
   });
 });

@@ -2,7 +2,7 @@
 // already ad-free, and the spacing since the last prompt of the same kind.
 import { logger } from '../../config/logger';
 import { setAdTime } from '../../common/data/user';
-import { getLocalConfig } from '../../common/global/config';
+import { backHideAd, getLocalConfig, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import type { ServerMap } from '../../common/global/serverMap';
 import { toastQueue } from '../../common/utils/toast';
@@ -42,22 +42,33 @@ export const ReaderAdConfig = {
   get readingAd(): boolean {
     return adConfig().readingAd === 1;
   },
+  /** download prompts a day */
+  get downloadWatchMaxCount(): number {
+    return num(adConfig().downloadWatchMaxCount, 2);
+  },
 };
 
-const popupKey = (type: AdType) => `ad_popup_time_${type}`;
+/** Only the reader's and the browser's prompts are spaced by a stored time. */
+const popupKey = (type: AdType): string | null => (type === AdType.cartoon || type === AdType.browser ? `last_${type}_popup_time` : null);
 
 export const AdManager = {
   async isNeedShowAdDialogFromOnline(type: AdType, now: () => number = Date.now): Promise<boolean> {
     // With the switch off nothing else matters, and nothing is asked of the server.
     if (type === AdType.cartoon && !ReaderAdConfig.readingAd) return false;
     if (registry.isRegistered(UserController.tag)) await registry.find<UserController>(UserController.tag).refreshAdStatus();
-    const ad = registry.isRegistered(AdController.tag) ? registry.find<AdController>(AdController.tag) : null;
-    if (ad && !ad.showAd) return false;
-    return now() - kv.getInt(popupKey(type), 0) >= ReaderAdConfig.adUpdateTime;
+    if (isAudit() || backHideAd()) return false;
+    if ((type === AdType.browser && adConfig().browserAd === 0) || (type === AdType.download && adConfig().downloadAd === 0)) return false;
+    const at = now();
+    initDailyReset(at);
+    if (type === AdType.download) return kv.getInt('today_success_download_watch_count', 0) < ReaderAdConfig.downloadWatchMaxCount;
+    const key = popupKey(type);
+    if (key !== null && at - kv.getInt(key, 0) < ReaderAdConfig.adUpdateTime) return false;
+    return adController()?.isShowAd ?? true;
   },
 
   recordPopupTime(type: AdType, now: number = Date.now()): void {
-    kv.set(popupKey(type), now);
+    const key = popupKey(type);
+    if (key !== null) kv.set(key, now);
   },
 
   initDailyReset(now: number = Date.now()): void {
