@@ -18,3 +18,17 @@ test('the comic page ends with the lists that contain the comic, and their title
   await page.goBack();
   await expect(topRoute(page).getByTestId('recommend-book')).toBeVisible();
 });
+
+test('a notice for the comic page shows at the top of its list, and none of the home screen', async ({ page }) => {
+  const notices = [
+    { id: 21, show_at: 'index', type: '公告', content: '首页的公告', obj_type: 'taskCenter' },
+    { id: 22, show_at: 'cartoon', type: '公告', content: '漫画页的公告', obj_type: 'taskCenter' },
+  ];
+  await page.addInitScript((list) => localStorage.setItem('_$LocalCacheDefault.PeluraNoticeList', JSON.stringify(list)), notices);
+  await page.route('**/pics/c/getNoticeList*', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: notices } }));
+  await openAgreed(page, '/detail?id=36');
+  const bar = topRoute(page).getByTestId('notice-bar');
+  await expect(bar).toHaveAttribute('data-position', 'cartoon');
+  await expect(bar).toContainText('漫画页的公告');
+  await expect(bar).not.toContainText('首页的公告');
+});

@@ -59,3 +59,11 @@ export function stripLoneSurrogates(text: string): string {
 export function generateMD5(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
+
+/** The theme's colour at that opacity; colours come as "#rrggbb". */
+export function withAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

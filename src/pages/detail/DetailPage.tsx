@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { mapInt, mapStr } from '../../common/global/serverMap';
+import { withAlpha } from '../../common/utils/format';
 import { nav, toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { getLoadingPage, useMountedContext } from '../../common/utils/uiTools';
@@ -25,6 +26,7 @@ import { IntroBlock } from './detailComp/IntroBlock';
 import { ReadBar } from './detailComp/ReadBar';
 import { RecommendBlock } from './detailComp/RecommendBlock';
 import { ScoreBlock } from './detailComp/ScoreBlock';
+import { NoticeWidget } from '../home/notice/NoticeWidget';
 import { RecommendBook } from '../home/recommendBook/RecommendBook';
 
 import { hasChapters } from './comicMap';
@@ -63,10 +65,12 @@ function NotFound({ title }: { title: string }) {
 }
 
 const MainList = observer(function MainList({ ctl }: { ctl: DetailController }): ReactNode[] {
+  const c = useColors();
   const teen = ctl.teenager;
   const intro = <IntroBlock key="intro" intro={mapStr(ctl.detail, 'intro')} background={ctl.args.shaded} />;
   const items: ReactNode[] = [
     <div key="bar-space" style={{ height: `calc(${w(50)} + env(safe-area-inset-top))` }} />,
+    <NoticeWidget key="notice" position="cartoon" margin="0" background={withAlpha(c.secondary, 0.95)} />,
     <InfoBlock key="info" ctl={ctl} />,
   ];
   if (!teen) items.push(<ScoreBlock key="score" ctl={ctl} />);

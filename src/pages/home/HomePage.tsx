@@ -11,6 +11,7 @@ import { toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { MyIcon } from '../../common/widgets/MyIcon';
 import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
+import { withAlpha } from '../../common/utils/format';
 import { useColors } from '../../states';
 import { registerAD } from '../../states/ad';
 
@@ -20,14 +21,6 @@ import { HomeState, startHome } from './homeState';
 import { NoticeWidget } from './notice/NoticeWidget';
 import { Original } from './original/Original';
 import { UpdatePage } from './update/UpdatePage';
-
-/** The theme's colour at that opacity; colours come as "#rrggbb". */
-function withAlpha(hex: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 const Shortcut = observer(function Shortcut({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
   const c = useColors();
