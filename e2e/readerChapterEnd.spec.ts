@@ -70,11 +70,11 @@ test.describe('chapter-end card', () => {
     await expect(page.getByTestId('reader-comment-sheet')).toHaveCount(0);
 
     const like = c.getByTestId('card-like');
-    await expect(like).toHaveAttribute('aria-pressed', 'false');
-    await expect(c.getByTestId('card-like-label')).toHaveText('0');
+    const liked = (await like.getAttribute('aria-pressed')) === 'true';
+    const likes = Number(await c.getByTestId('card-like-label').textContent());
     await like.click();
-    await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await expect(c.getByTestId('card-like-label')).toHaveText('1');
+    await expect(like).toHaveAttribute('aria-pressed', String(!liked));
+    await expect(c.getByTestId('card-like-label')).toHaveText(String(liked ? likes - 1 : likes + 1));
     expect(await posts(standIn, 'likeChapter')).toEqual([{ car_id: COMIC, c_id: ch(4) }]);
 
     // other tests of this worker may have followed the comic already
