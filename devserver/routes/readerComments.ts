@@ -15,6 +15,12 @@ export const installReaderComments: RouteInstaller = (app, state) => {
     const chapterId = Number(b.chapterId ?? 0);
     const base = { objType: 'cartoon' as const, objId: carId, replyId: 0, imgList: [], score: -1, hasSpoilers: 0, top: 0, objCover: '', likes: new Set<number>() };
     const ids: number[] = [];
+    // A seed replaces the comments it lays down, so tests sharing a stand-in see only their own.
+    const list = community.comments;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const c = list[i];
+      if (c.objType === 'cartoon' && c.objId === carId && (c.chapterId === chapterId || (c.chapterId === 0 && b.comicCount !== undefined))) list.splice(i, 1);
+    }
     const add = (chapter: number, n: number, what: string) => {
       for (let i = 1; i <= n; i++) {
         const row = community.push({ ...base, chapterId: chapter, pId: 0, userId: 10002 + (i % 3), content: `${what}评论${i}`, likes: new Set(i === 1 ? [10003, 10004] : []), createdAt: SEED_NOW - i * MINUTE });
