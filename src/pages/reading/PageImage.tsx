@@ -57,6 +57,8 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
     onLongPress &&
       ((at) => {
         const el = boxRef.current;
+        // a picture that failed has no point to mark; its tap loads it again
+        if (!el || el.querySelector('img[data-state="error"]')) return;
         const p = el ? pressPoint(el.getBoundingClientRect(), paged ? shape : null, at) : null;
         if (!p) return;
         item.tapDetails = { globalPosition: at, localPosition: p.local };

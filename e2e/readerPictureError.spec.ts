@@ -1,0 +1,44 @@
+import { expect, openAgreed, test, topRoute } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const COMIC = 900;
+const CHAPTER = COMIC * 1000 + 1;
+
+test('a page picture that fails shows the error picture; a long press on it opens nothing, a tap loads it again', async ({ page }) => {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: CHAPTER, name: '第1话', page: 3 } } });
+  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.addInitScript(
+    ([kv, token, user]) => {
+      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
+      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
+      localStorage.setItem('CapacitorStorage.readMode', '2');
+    },
+    [KV, session.token, session.user] as const,
+  );
+  let broken = true;
+  await page.route(new RegExp(`/static/page/${CHAPTER}/3\\.png`), (route) => (broken ? route.abort('connectionreset') : route.continue()));
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  await topRoute(page).getByTestId('read-button').click();
+  const reader = topRoute(page);
+  await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
+  const shown = reader.locator('[data-testid="reader-page"][data-page="3"]').locator('img[data-state="error"]');
+  await expect(shown).toBeVisible();
+
+  const box = await shown.boundingBox();
+  if (!box) throw new Error('no picture');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('reader-popup')).toHaveCount(0);
+
+  broken = false;
+  await shown.click();
+  const picture = reader.locator('[data-testid="reader-page"][data-page="3"]').locator('img[data-state="loaded"]');
+  await expect(picture).toBeVisible();
+  // the tap reloaded the picture and turned no page
+  await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
+});
