@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { RouteInstaller, StandInState } from './app';
 import { requireViewer, str } from './data/helpers';
+import { cutPlaceholderPng } from './data/pictures';
 import { answer } from './routes/answer';
 
 export const OBJECT_STORE_LISTENER = 'objectStore';
@@ -123,6 +124,9 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
   await app.register(cors, { origin: true, methods: ['GET', 'PUT', 'OPTIONS'], maxAge: 600 });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // the service's fixed picture for a comic without cuts
+  const cutPlaceholder = cutPlaceholderPng();
+  app.get('/static/cut_placeholder.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(cutPlaceholder));
   app.get('/static/invalid_img.svg', async (_req, reply) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(INVALID_IMG_SVG));
 
   app.put<{ Params: { menu: string; file: string } }>('/:menu/:file', async (req, reply) => {

@@ -157,3 +157,18 @@ export function pagePng(chapterNo: number, page: number, size: { width: number; 
   cv.label(`${chapterNo}-${page}`, width / 2, height - 30, 3, INK);
   return cv.png();
 }
+
+/** The picture the cuts strip shows for a comic without cuts: a plain tile with a frame and a cut line. */
+export function cutPlaceholderPng(): Buffer {
+  const side = 200;
+  const cv = new Canvas(side, side);
+  const grey = { r: 238, g: 238, b: 238 };
+  const mid = { r: 189, g: 189, b: 189 };
+  cv.rect(0, 0, side, side, grey);
+  cv.rect(50, 50, 100, 6, mid);
+  cv.rect(50, 144, 100, 6, mid);
+  cv.rect(50, 50, 6, 100, mid);
+  cv.rect(144, 50, 6, 100, mid);
+  for (let k = 0; k < 100; k += 12) cv.rect(50 + k, 97, 6, 6, mid);
+  return cv.png();
+}

@@ -1,6 +1,6 @@
 // Comments on a chapter of the reader's test comic, added on request: top comments by
-// other users (the first, the most liked, with more replies than it shows) and a few on
-// the comic.
+// other users (the first, the most liked, with more replies than it shows), a few on the
+// comic, reviews of the comic (the last one with a spoiler) and notes about it.
 import type { RouteInstaller } from '../app';
 import { SEED_NOW } from '../data/helpers';
 import { worldOf } from '../data/world';
@@ -9,7 +9,7 @@ const MINUTE = 60_000;
 
 export const installReaderComments: RouteInstaller = (app, state) => {
   app.post('/__test/reader/comments', async (req) => {
-    const b = (req.body ?? {}) as { carId?: number; chapterId?: number; count?: number; replies?: number; comicCount?: number };
+    const b = (req.body ?? {}) as { carId?: number; chapterId?: number; count?: number; replies?: number; comicCount?: number; reviews?: number; notes?: number };
     const community = worldOf(state).community;
     const carId = Number(b.carId ?? 900);
     const chapterId = Number(b.chapterId ?? 0);
@@ -35,6 +35,42 @@ export const installReaderComments: RouteInstaller = (app, state) => {
         community.push({ ...base, chapterId, pId: first, userId: 10005, content: `回复${r}`, likes: new Set(), createdAt: SEED_NOW + r * MINUTE });
       }
     }
-    return { ok: true, ids };
+    const reviews: number[] = [];
+    const reviewCount = Number(b.reviews ?? 0);
+    for (let i = 1; i <= reviewCount; i++) {
+      const row = community.push({
+        ...base,
+        chapterId: 0,
+        pId: 0,
+        userId: 10002 + (i % 3),
+        content: `漫评${i}：画风很棒，剧情紧凑`,
+        score: 6 - (((i - 1) % 5) + 1),
+        hasSpoilers: i === reviewCount && i > 1 ? 1 : 0,
+        likes: new Set(i === 1 ? [10003] : []),
+        createdAt: SEED_NOW - i * MINUTE,
+      });
+      reviews.push(row.id);
+    }
+    const notes: number[] = [];
+    for (let i = 1; i <= Number(b.notes ?? 0); i++) {
+      const id = community.nextId();
+      community.notes.set(id, {
+        id,
+        userId: 10002 + (i % 3),
+        title: `笔记${i}：${carId}的名场面`,
+        content: `第${i}篇笔记`,
+        imgList: [`/static/page/${carId * 1000 + 1}/${((i - 1) % 20) + 1}.png`],
+        ratio: i % 2 === 0 ? '0.75' : '1.0',
+        carIds: [carId],
+        bookIds: [],
+        cutInfo: null,
+        isShow: 1,
+        acId: 0,
+        likes: new Set(i === 1 ? [10003, 10004] : []),
+        createdAt: SEED_NOW - i * MINUTE,
+      });
+      notes.push(id);
+    }
+    return { ok: true, ids, reviews, notes };
   });
 };

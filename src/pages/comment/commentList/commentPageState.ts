@@ -101,6 +101,12 @@ export function objIdOf(id: number | string): number | string {
   return Number.isFinite(n) ? n : id;
 }
 
+/** A like flipped in the form it came in: review rows carry 1 or 0, comment rows a boolean. */
+export function flippedLike(v: unknown): { on: boolean; value: boolean | number } {
+  const on = !(v === true || v === 1 || v === '1');
+  return { on, value: typeof v === 'boolean' ? on : on ? 1 : 0 };
+}
+
 export const childrenOf = (row: ServerMap): ServerMap[] => (Array.isArray(row.children) ? (row.children as unknown[]).filter(isMap) : []);
 
 /** Where a new top-level entry goes: after the pinned rows at the head. */
@@ -444,6 +450,29 @@ export class CommentPageState {
     else rows.splice(afterPinned(rows), 0, result);
     this.applyPage(() => (this.rows = rows));
     this.deps.toast('发布成功');
+  }
+
+  /** The like control of a review row: logged-out viewers meet the login gate first. */
+  async scoreLike(review: ServerMap): Promise<void> {
+    if (!this.isLogin) {
+      this.deps.login();
+      return;
+    }
+    if (this.liking.has(review.id)) return;
+    this.liking.add(review.id);
+    try {
+      await this.deps.likeComment({ obj_type: this.objType, obj_id: review.id }, this.isNote);
+      if (this.disposed) return;
+      const liked = flippedLike(review.is_like);
+      review.is_like = liked.value;
+      review.like_num = Math.max(0, num(review.like_num) + (liked.on ? 1 : -1));
+      this.touch();
+    } catch (e) {
+      logger.w('点赞评分失败', e);
+      if (!this.disposed) this.deps.toast('操作失败，请稍后再试');
+    } finally {
+      this.liking.delete(review.id);
+    }
   }
 
   /** The like control of a comment item; taps while its request runs are ignored. */

@@ -13,3 +13,4 @@ export {
 } from './commentPageState';
 export { CommentSortBtn, sortLabel } from './CommentSortBtn';
 export { ExpandedComment, layoutOf } from './ExpandedComment';
+export { ScoreItem } from './ScoreItem';

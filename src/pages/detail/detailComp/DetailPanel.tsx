@@ -1,40 +1,20 @@
 // The panel over the comic page: a handle, the four tabs with their counts and the sort
-// toggle, then the tab's list. The comment, review, note and mark lists come with their
-// own subsystems; their places are kept here.
+// toggle, then the tab's list: the comments, the reviews, the newest notes and the marks.
 import { IonIcon } from '@ionic/react';
-import { add, flameOutline, timeOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import { mapInt } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
 import { useColors } from '../../../states';
+import { CarCommentPage, CommentSortBtn, type CommentPageState, type StateKey } from '../../comment/commentList';
+import { RecommendNoteList } from '../../publishNote/noteFeed/RecommendNoteList';
 import { hasChapters } from '../comicMap';
 import { ComicMark } from '../marks/ComicMark';
-import type { CommentSort, DetailController } from '../detailController';
-
-/** The sort toggle of the two comment lists: "new" shows 时间, anything else 热度. */
-const SortToggle = observer(function SortToggle({ value, onChange, visible }: { value: CommentSort; onChange: () => void; visible: boolean }) {
-  const c = useColors();
-  return (
-    <button
-      type="button"
-      data-testid="comment-sort"
-      aria-hidden={!visible}
-      tabIndex={visible ? 0 : -1}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChange();
-      }}
-      style={{ visibility: visible ? 'visible' : 'hidden', background: 'transparent', border: 'none', color: c.onSurface, fontSize: sp(13), display: 'inline-flex', alignItems: 'center', padding: `0 ${w(12)}` }}
-    >
-      <IonIcon icon={value === 'new' ? timeOutline : flameOutline} aria-hidden />
-      {value === 'new' ? ' 时间' : ' 热度'}
-    </button>
-  );
-});
+import type { DetailController } from '../detailController';
 
 export const PanelHeader = observer(function PanelHeader({ ctl }: { ctl: DetailController }) {
   const c = useColors();
@@ -71,7 +51,9 @@ export const PanelHeader = observer(function PanelHeader({ ctl }: { ctl: DetailC
         <div style={{ flex: 1, minWidth: 0 }}>
           <CustomTabBar controller={ctl.tab} tabs={tabs} />
         </div>
-        <SortToggle value={ctl.sort} visible={onSortTab} onChange={() => ctl.toggleSort()} />
+        <span aria-hidden={!onSortTab} style={{ visibility: onSortTab ? 'visible' : 'hidden', padding: `0 ${w(12)}`, display: 'inline-flex' }}>
+          <CommentSortBtn value={ctl.sort} onChange={() => ctl.toggleSort()} />
+        </span>
       </div>
     </div>
   );
@@ -82,38 +64,69 @@ function Later({ children }: { children: ReactNode }) {
   return <div style={{ padding: w(30), textAlign: 'center', color: c.tagColor, fontSize: sp(14) }}>{children}</div>;
 }
 
+/** A key of a comment list whose state the page reaches as one of its two list handles. */
+function listKey(ctl: DetailController, index: 0 | 1): StateKey<CommentPageState> {
+  return {
+    get current() {
+      return ctl.commentLists[index] as CommentPageState | null;
+    },
+    set current(v: CommentPageState | null) {
+      ctl.commentLists[index] = v;
+    },
+  };
+}
+
+const CommentTab = observer(function CommentTab({ ctl, score }: { ctl: DetailController; score: 0 | 1 }) {
+  const [key] = useState(() => listKey(ctl, score));
+  const comic = ctl.detail;
+  return (
+    <CarCommentPage
+      stateKey={key}
+      info={comic}
+      objId={ctl.comicId}
+      score={score}
+      onScroll={(kind, value) => ctl.onScroll(kind, value)}
+      sort={ctl.sort}
+      topId={score === 0 ? ctl.args.commentId : ctl.args.scoreId}
+      scoreInfo={ctl.scoreSummary}
+      showAdd
+      uuid={ctl.pageId}
+    />
+  );
+});
+
 export const PanelContent = observer(function PanelContent({ ctl }: { ctl: DetailController }) {
   const c = useColors();
   const comic = ctl.detail;
   const i = ctl.tab.index;
-  const marksShown = useRef(false);
-  if (i === 3) marksShown.current = true;
+  // a tab is built the first time it is shown and stays with the page (hidden on the others)
+  const built = useRef(new Set<number>());
+  built.current.add(i);
+  const tab = (n: number, body: ReactNode) =>
+    built.current.has(n) && (
+      <div key={n} data-testid={`panel-tab-${n}`} style={{ position: 'absolute', inset: 0, display: i === n ? 'block' : 'none' }}>
+        {body}
+      </div>
+    );
   return (
     <div data-testid="panel-content" data-tab={i} style={{ position: 'relative', minHeight: '100%', background: c.surface }}>
-      {i === 0 && <Later>评论区即将开放</Later>}
-      {i === 1 && <Later>漫评区即将开放</Later>}
+      {tab(0, <CommentTab ctl={ctl} score={0} />)}
+      {tab(1, <CommentTab ctl={ctl} score={1} />)}
+      {tab(2, <RecommendNoteList carId={ctl.comicId} isNewest onScroll={(kind, value) => ctl.onScroll(kind, value)} />)}
       {i === 2 && (
-        <>
-          <Later>笔记即将开放</Later>
-          <button
-            type="button"
-            aria-label="发布笔记"
-            onClick={() => void toNamed('publishNote', { defaultList: [comic] })}
-            style={{ position: 'sticky', float: 'right', bottom: w(40), marginRight: w(20), width: w(46), height: w(46), borderRadius: '50%', border: 'none', background: c.primary, color: '#fff' }}
-          >
-            <IonIcon icon={add} aria-hidden style={{ fontSize: sp(24) }} />
-          </button>
-        </>
+        <button
+          type="button"
+          aria-label="发布笔记"
+          data-testid="panel-add-note"
+          onClick={() => void toNamed('publishNote', { defaultList: [comic] })}
+          style={{ position: 'absolute', right: w(20), bottom: w(40), width: w(46), height: w(46), borderRadius: '50%', border: 'none', background: c.primary, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 2px 6px rgba(0,0,0,0.2)' }}
+        >
+          <IonIcon icon={add} aria-hidden style={{ fontSize: sp(24) }} />
+        </button>
       )}
-      {/* once shown, the marks list stays with the page (hidden on other tabs) */}
-      {(i === 3 || marksShown.current) &&
-        (hasChapters(comic) ? (
-          <div style={{ position: 'absolute', inset: 0, display: i === 3 ? 'block' : 'none' }}>
-            <ComicMark comicId={ctl.comicId} detail={comic} onScroll={(kind, value) => ctl.onScroll(kind, value)} />
-          </div>
-        ) : (
-          i === 3 && <Later>暂无数据</Later>
-        ))}
+      {hasChapters(comic)
+        ? tab(3, <ComicMark comicId={ctl.comicId} detail={comic} onScroll={(kind, value) => ctl.onScroll(kind, value)} />)
+        : i === 3 && <Later>暂无数据</Later>}
     </div>
   );
 });

@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { LoggedRequest } from '../devserver/app';
+
+import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+
+const KV = '_$LocalCacheDefault';
+const COMIC = 900;
+const LIST = '/pics_new/pics/c/getCommentList_v1';
+const ADD = '/pics_new/pics/c/addComment_v1';
+const NOTES = '/pics_new/pics/c/getNoteRecommendList';
+const SHOTS = process.env.E2E_OUTPUT ?? 'test-results';
+
+/** The reader's test comic with comments, reviews and notes of its own, its page opened logged in. */
+async function openComic(page: Page): Promise<Locator> {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 3, reviews: 2, notes: 4 } });
+  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
+  await page.addInitScript(
+    ([kv, token, user]) => {
+      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
+      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
+    },
+    [KV, session.token, session.user] as const,
+  );
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  const detail = topRoute(page);
+  await expect(detail.getByTestId('detail-page')).toBeVisible();
+  return detail;
+}
+
+async function openPanel(detail: Locator): Promise<void> {
+  await detail.getByTestId('panel-header').click({ position: { x: 180, y: 5 } });
+  await expect(detail.getByTestId('slide-panel')).toHaveAttribute('data-status', 'completed');
+}
+
+const listQueries = async (standIn: StandIn): Promise<Record<string, string>[]> =>
+  (await standIn.log()).filter((r: LoggedRequest) => r.path === LIST).map((r) => r.query as Record<string, string>);
+
+const tab = (detail: Locator, n: number) => detail.getByTestId(`panel-tab-${n}`);
+
+test.describe('comic page panel lists', () => {
+  test("the comments tab lists the comic's comments, and a posted comment comes first", async ({ page, standIn }) => {
+    const detail = await openComic(page);
+    const comments = tab(detail, 0);
+    await expect(comments.getByTestId('comment-item').filter({ hasText: '漫画评论3' }).first()).toBeVisible();
+    await expect(comments.getByTestId('add-comment')).toBeAttached();
+    const first = (await listQueries(standIn)).find((q) => q.score === '0');
+    expect(first).toMatchObject({ obj_id: String(COMIC), page: '1', limit: '15', top_id: '0', obj_type: 'cartoon', sort: 'hot' });
+    expect(first && 'chapter_id' in first).toBe(false);
+
+    await openPanel(detail);
+    await page.screenshot({ path: `${SHOTS}/detail-comments.png` });
+    await comments.getByTestId('add-comment').click();
+    const editor = page.getByTestId('forged-input');
+    await expect(editor).toBeVisible();
+    await page.keyboard.type('漫画页的新评论');
+    await standIn.clearLog();
+    await editor.getByRole('button', { name: '发送' }).click();
+    await expect(editor).toHaveCount(0);
+    const sent = (await standIn.log()).find((r) => r.path === ADD);
+    expect(sent?.body).toMatchObject({ obj_id: COMIC, obj_type: 'cartoon', content: '漫画页的新评论' });
+    expect((sent?.body as Record<string, unknown>).chapter_id).toBeUndefined();
+    await expect(comments.getByTestId('comment-row').first()).toContainText('漫画页的新评论');
+  });
+
+  test('the sort toggle reloads both lists with sort new, and is hidden on the notes tab', async ({ page, standIn }) => {
+    const detail = await openComic(page);
+    await expect(tab(detail, 0).getByTestId('comment-item').first()).toBeVisible();
+    await detail.getByRole('tab', { name: /^漫评 \d+$/ }).click();
+    await expect(tab(detail, 1).getByTestId('score-item').first()).toBeVisible();
+    await standIn.clearLog();
+    const sort = detail.getByTestId('comment-sort');
+    await expect(sort).toHaveText('热度');
+    await sort.click();
+    await expect(sort).toHaveText('时间');
+    await expect.poll(async () => (await listQueries(standIn)).map((q) => `${q.score}:${q.sort}:${q.page}`).sort()).toEqual(['0:new:1', '1:new:1']);
+    await expect(tab(detail, 1).getByTestId('score-item').first()).toBeVisible();
+
+    await detail.getByRole('tab', { name: /^笔记 \d+$/ }).click();
+    await expect(sort).toBeHidden();
+    await standIn.clearLog();
+    await sort.click({ force: true });
+    await page.waitForTimeout(200);
+    expect(await listQueries(standIn)).toEqual([]);
+  });
+
+  test('the reviews tab shows reviews with their stars; a spoiler review is marked and folded', async ({ page, standIn }) => {
+    const detail = await openComic(page);
+    await detail.getByRole('tab', { name: /^漫评 \d+$/ }).click();
+    const reviews = tab(detail, 1);
+    const first = reviews.getByTestId('score-item').filter({ hasText: '漫评1：' }).first();
+    await expect(first).toBeVisible();
+    await expect(first.getByTestId('star-row')).toHaveAttribute('data-stars', '5');
+    const spoiler = reviews.getByTestId('score-item').filter({ hasText: '含剧透' }).first();
+    await expect(spoiler.getByTestId('star-row')).toHaveAttribute('data-stars', '4');
+    await expect(spoiler.getByTestId('expandable-text')).toBeVisible();
+    expect((await listQueries(standIn)).find((q) => q.score === '1')).toMatchObject({ obj_id: String(COMIC), top_id: '0' });
+
+    // a like counts at once
+    const like = first.getByTestId('score-like');
+    const before = Number(await like.textContent());
+    await like.click();
+    await expect(like).toHaveText(String(before + 1));
+    await openPanel(detail);
+    await page.screenshot({ path: `${SHOTS}/detail-reviews.png` });
+  });
+
+  test("the notes tab shows the comic's newest notes as cards; a card opens its note", async ({ page, standIn }) => {
+    const detail = await openComic(page);
+    await detail.getByRole('tab', { name: /^笔记 \d+$/ }).click();
+    const notes = tab(detail, 2);
+    await expect(notes.getByTestId('note-card').filter({ hasText: '笔记1：' }).first()).toBeVisible();
+    expect(await notes.getByTestId('note-card').count()).toBeGreaterThanOrEqual(4);
+    await expect(notes.getByTestId('note-column')).toHaveCount(2);
+    await expect(detail.getByTestId('panel-add-note')).toBeVisible();
+    const asked = (await standIn.log()).find((r) => r.path === NOTES);
+    expect(asked?.query).toMatchObject({ page: '1', limit: '10', car_id: String(COMIC) });
+    await openPanel(detail);
+    await page.screenshot({ path: `${SHOTS}/detail-notes.png` });
+    await notes.getByTestId('note-card').filter({ hasText: '笔记1：' }).first().locator('img').first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'noteDetail');
+  });
+
+  test('a comic without cuts shows the placeholder picture in its cuts strip', async ({ page }) => {
+    const placeholder = page.waitForResponse((r) => r.url().includes('/static/cut_placeholder.png'));
+    const detail = await openComic(page);
+    expect((await placeholder).status()).toBe(200);
+    const thumb = detail.getByTestId('cut-thumb').locator('img').first();
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  });
+});

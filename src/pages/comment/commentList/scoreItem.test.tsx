@@ -1,0 +1,105 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { registry } from '../../../common/global/registry';
+import type { ServerMap } from '../../../common/global/serverMap';
+import { ThemeController } from '../../../states/themes';
+
+import { CommentPageState, flippedLike, type CommentListDeps } from './commentPageState';
+import { ScoreItem } from './ScoreItem';
+
+beforeAll(() => {
+  registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
+});
+afterAll(() => registry.reset());
+afterEach(cleanup);
+
+function reviewList(over: Partial<CommentListDeps> = {}) {
+  const likes: ServerMap[] = [];
+  const toasts: string[] = [];
+  const deps: CommentListDeps = {
+    getCommentList: async () => ({ data: [] }),
+    getChildCommentList: async () => [],
+    addComment: async () => null,
+    likeComment: async (b) => {
+      likes.push(b);
+      return null;
+    },
+    viewer: () => ({ id: 77 }),
+    login: vi.fn(),
+    openEditor: vi.fn(),
+    openScoreComposer: async () => null,
+    toast: (t) => toasts.push(t),
+    validImages: (u) => [...u],
+    countEmotes: vi.fn(),
+    clearPictures: vi.fn(),
+    onReview: () => () => undefined,
+    ...over,
+  };
+  const state = new CommentPageState({ info: {}, objId: 900, score: 1, sort: 'hot', topId: 0, showAdd: true }, deps);
+  return { state, deps, likes, toasts };
+}
+
+describe('review row like', () => {
+  it.each([
+    ['1 liked', 1, 5, 0, 4],
+    ['0 not liked', 0, 5, 1, 6],
+    ['true liked', true, 1, false, 0],
+    ['absent', undefined, undefined, 1, 1],
+  ] as const)('%s flips in its own form', async (_n, isLike, num, nextLike, nextNum) => {
+    const { state, likes } = reviewList();
+    const review: ServerMap = { id: 31, is_like: isLike, like_num: num };
+    await state.scoreLike(review);
+    expect(likes).toEqual([{ obj_type: 'cartoon', obj_id: 31 }]);
+    expect([review.is_like, review.like_num]).toEqual([nextLike, nextNum]);
+  });
+
+  it('logged out it opens the login gate and sends nothing', async () => {
+    const { state, deps, likes } = reviewList({ viewer: () => ({}) });
+    await state.scoreLike({ id: 31, is_like: 0, like_num: 2 });
+    expect(deps.login).toHaveBeenCalledOnce();
+    expect(likes).toEqual([]);
+  });
+
+  it('a failure toasts and changes nothing; a second tap while one runs is ignored', async () => {
+    let fail: (e: unknown) => void = () => undefined;
+    const { state, toasts } = reviewList({ likeComment: () => new Promise((_r, reject) => (fail = reject)) });
+    const review: ServerMap = { id: 31, is_like: 1, like_num: 3 };
+    const first = state.scoreLike(review);
+    await state.scoreLike(review);
+    fail(new Error('down'));
+    await first;
+    expect([review.is_like, review.like_num]).toEqual([1, 3]);
+    expect(toasts).toEqual(['操作失败，请稍后再试']);
+  });
+
+  it('flippedLike keeps a boolean a boolean', () => {
+    expect(flippedLike(false)).toEqual({ on: true, value: true });
+    expect(flippedLike('1')).toEqual({ on: false, value: 0 });
+  });
+});
+
+describe('review row', () => {
+  const base = { id: 8, score: 3.5, content: '好看', user: { name: '读者甲', level: 3 }, created_at: '2026-01-01 10:00:00', like_num: 2, is_like: 0 };
+
+  it('shows the stars of its score rounded up and no spoiler mark', () => {
+    render(<ScoreItem review={base} topId={0} onLike={vi.fn()} version={0} />);
+    expect(screen.getByTestId('star-row').dataset.stars).toBe('4');
+    expect(screen.queryByTestId('score-spoiler')).toBeNull();
+    expect(screen.queryByTestId('expandable-text')).toBeNull();
+  });
+
+  it('a spoiler review carries 含剧透 and folds its text; the featured one is drawn in red', () => {
+    render(<ScoreItem review={{ ...base, has_spoilers: 1 }} topId={8} onLike={vi.fn()} version={0} />);
+    expect(screen.getByTestId('score-spoiler').textContent).toBe('含剧透');
+    expect(screen.getByTestId('expandable-text')).toBeTruthy();
+    expect(screen.getByTestId('score-item').dataset.featured).toBe('true');
+  });
+
+  it('the like control hands the review to the list', () => {
+    const onLike = vi.fn();
+    render(<ScoreItem review={base} topId={0} onLike={onLike} version={0} />);
+    fireEvent.click(screen.getByTestId('score-like'));
+    expect(onLike).toHaveBeenCalledWith(base);
+  });
+});

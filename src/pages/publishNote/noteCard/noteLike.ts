@@ -1,0 +1,30 @@
+// The like of a note card: a note and a cut go to different requests; the card flips its
+// own row once the server has taken it.
+import type { ServerMap } from '../../../common/global/serverMap';
+
+export type NoteCardKind = 'note' | 'cut';
+
+export interface NoteLikeApi {
+  likeNote(body: ServerMap): Promise<unknown>;
+  likeOrDelCut(body: ServerMap): Promise<unknown>;
+}
+
+/** The request of a like: `cut_id` for a cut, `note_id` for everything else. */
+export function sendNoteLike(api: NoteLikeApi, kind: string, id: unknown): Promise<unknown> {
+  return kind === 'cut' ? api.likeOrDelCut({ cut_id: id }) : api.likeNote({ note_id: id });
+}
+
+/** `is_like` 1 becomes 0 and anything else 1; `like_num` follows, never below 0. */
+export function flipNoteLike(item: ServerMap): void {
+  const on = !(item.is_like === 1 || item.is_like === '1' || item.is_like === true);
+  item.is_like = on ? 1 : 0;
+  const n = Number(item.like_num);
+  const num = Number.isFinite(n) ? n : 0;
+  item.like_num = Math.max(0, num + (on ? 1 : -1));
+}
+
+/** Width over height of the picture box; "1.0" when absent or unreadable. */
+export function noteRatio(item: ServerMap): number {
+  const r = Number.parseFloat(typeof item.ratio === 'string' || typeof item.ratio === 'number' ? String(item.ratio) : '1.0');
+  return Number.isFinite(r) && r > 0 ? r : 1;
+}
