@@ -14,6 +14,9 @@ interface Seed {
   ry?: number | string;
   asText?: boolean;
   text?: string;
+  /** the mark's author; another user's when absent */
+  userId?: number;
+  show?: number;
 }
 
 /** A logged-in viewer on the comic page of the stand-in's reader comic, with marks seeded. */
