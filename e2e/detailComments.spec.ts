@@ -94,7 +94,11 @@ test.describe('comic page panel lists', () => {
     await expect(first.getByTestId('star-row')).toHaveAttribute('data-stars', '5');
     const spoiler = reviews.getByTestId('score-item').filter({ hasText: '含剧透' }).first();
     await expect(spoiler.getByTestId('star-row')).toHaveAttribute('data-stars', '4');
-    await expect(spoiler.getByTestId('expandable-text')).toBeVisible();
+    const fold = spoiler.getByTestId('expandable-text');
+    await expect(fold).toHaveAttribute('data-expanded', 'false');
+    await fold.getByRole('button', { name: '展开' }).click();
+    await expect(fold).toHaveAttribute('data-expanded', 'true');
+    await expect(fold.getByRole('button', { name: '收起' })).toBeVisible();
     expect((await listQueries(standIn)).find((q) => q.score === '1')).toMatchObject({ obj_id: String(COMIC), top_id: '0' });
 
     // a like counts at once

@@ -6,6 +6,8 @@ import { SEED_NOW } from '../data/helpers';
 import { worldOf } from '../data/world';
 
 const MINUTE = 60_000;
+/** Long enough to fold: the spoiler review's tail. */
+const SPOILER = '。剧透警告：最后一话里主角终于和师父重逢，两人并肩击退了反派，可是师父为了保护大家再次消失，结尾留下了一封没有写完的信，下一季大概会从这封信讲起。';
 
 export const installReaderComments: RouteInstaller = (app, state) => {
   app.post('/__test/reader/comments', async (req) => {
@@ -43,7 +45,7 @@ export const installReaderComments: RouteInstaller = (app, state) => {
         chapterId: 0,
         pId: 0,
         userId: 10002 + (i % 3),
-        content: `漫评${i}：画风很棒，剧情紧凑`,
+        content: `漫评${i}：画风很棒，剧情紧凑${i === reviewCount && i > 1 ? SPOILER : ''}`,
         score: 6 - (((i - 1) % 5) + 1),
         hasSpoilers: i === reviewCount && i > 1 ? 1 : 0,
         likes: new Set(i === 1 ? [10003] : []),
