@@ -78,6 +78,12 @@ function listKey(ctl: DetailController, index: 0 | 1): StateKey<CommentPageState
 
 const CommentTab = observer(function CommentTab({ ctl, score }: { ctl: DetailController; score: 0 | 1 }) {
   const [key] = useState(() => listKey(ctl, score));
+  // read when the review composer opens, so a score summary that came after the list still counts
+  const [summary] = useState(() => ({
+    get score_info(): unknown {
+      return ctl.scoreSummary.score_info;
+    },
+  }));
   const comic = ctl.detail;
   return (
     <CarCommentPage
@@ -88,7 +94,7 @@ const CommentTab = observer(function CommentTab({ ctl, score }: { ctl: DetailCon
       onScroll={(kind, value) => ctl.onScroll(kind, value)}
       sort={ctl.sort}
       topId={score === 0 ? ctl.args.commentId : ctl.args.scoreId}
-      scoreInfo={ctl.scoreSummary}
+      scoreInfo={summary}
       showAdd
       uuid={ctl.pageId}
     />
