@@ -12,9 +12,9 @@ const NOTES = '/pics_new/pics/c/getNoteRecommendList';
 const SHOTS = process.env.E2E_OUTPUT ?? 'test-results';
 
 /** The reader's test comic with comments, reviews and notes of its own, its page opened logged in. */
-async function openComic(page: Page): Promise<Locator> {
+async function openComic(page: Page, seed: Record<string, number> = {}): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
-  await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 3, reviews: 2, notes: 4 } });
+  await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 3, reviews: 2, notes: 4, ...seed } });
   const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
   await page.addInitScript(
     ([kv, token, user]) => {
@@ -124,6 +124,26 @@ test.describe('comic page panel lists', () => {
     await page.screenshot({ path: `${SHOTS}/detail-notes.png` });
     await notes.getByTestId('note-card').filter({ hasText: '笔记1：' }).first().locator('img').first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'noteDetail');
+  });
+
+  test('dragging the notes up in the closed panel opens it; pulling them down at the top closes it', async ({ page }) => {
+    // enough notes to scroll
+    const detail = await openComic(page, { notes: 10 });
+    await detail.getByRole('tab', { name: /^笔记 \d+$/ }).click();
+    const panel = detail.getByTestId('slide-panel');
+    await expect(panel).toHaveAttribute('data-status', 'dismissed');
+    await expect(tab(detail, 2).getByTestId('note-card').first()).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (y0: number, dy: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: y0 }] });
+      for (let d = 10; d <= Math.abs(dy); d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: y0 + Math.sign(dy) * d }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(800, -120);
+    await expect(panel).toHaveAttribute('data-status', 'completed');
+    await tab(detail, 2).getByTestId('note-list').evaluate((el) => (el.scrollTop = 0));
+    await drag(300, 150);
+    await expect(panel).toHaveAttribute('data-status', 'dismissed');
   });
 
   test('a comic without cuts shows the placeholder picture in its cuts strip', async ({ page }) => {
