@@ -108,6 +108,26 @@ test.describe('comic page panel lists', () => {
     await expect(like).toHaveText(String(before + 1));
     await openPanel(detail);
     await page.screenshot({ path: `${SHOTS}/detail-reviews.png` });
+
+    // a long press on another user's review offers copy and report
+    const box = await first.getByTestId('markup-text').boundingBox();
+    if (!box) throw new Error('no review text');
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const sheet = page.getByTestId('score-actions');
+    await expect(sheet.getByRole('button')).toHaveText(['复  制', '举  报']);
+    await sheet.getByRole('button', { name: '复  制' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('复制成功')).toBeVisible();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await sheet.getByRole('button', { name: '举  报' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
   });
 
   test("the notes tab shows the comic's newest notes as cards; a card opens its note", async ({ page, standIn }) => {

@@ -14,6 +14,7 @@ import { appCommentListDeps } from './commentListDeps';
 import { childrenOf, CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps, type StateKey } from './commentPageState';
 import { CommentSortBtn } from './CommentSortBtn';
 import { ExpandedComment } from './ExpandedComment';
+import { openScoreActions } from './ScoreActionSheet';
 import { ScoreItem } from './ScoreItem';
 
 export interface CarCommentPageProps extends CarCommentArgs {
@@ -58,7 +59,7 @@ const Row = observer(function Row({ state, row, index }: { state: CommentPageSta
   const version = state.version;
   const tap = (comment: ServerMap, top: number, child: number) => state.replyTo(comment, top, child);
   const like = (comment: ServerMap) => void state.like(comment);
-  if (state.args.score === 1) return <ScoreItem review={row} topId={state.args.topId} onLike={(r) => void state.scoreLike(r)} version={version} />;
+  if (state.args.score === 1) return <ScoreItem review={row} topId={state.args.topId} onLike={(r) => void state.scoreLike(r)} onLongPress={(r) => openScoreActions(state, r)} version={version} />;
   const control = replyControl(row, state.replyPages.get(mapInt(row, 'id')));
   const common = { topId: state.args.topId, ownerUserId: state.args.ownerUserId, onTap: tap, onLike: like, version };
   return (

@@ -11,6 +11,7 @@ import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { myStarView } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
+import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { ExpandableExtendedText, MarkupText } from '../../../common/widgets/markup';
 import { useColors } from '../../../states';
@@ -22,6 +23,8 @@ export interface ScoreItemProps {
   review: ServerMap;
   topId: number;
   onLike: (review: ServerMap) => void;
+  /** a long press anywhere on the row */
+  onLongPress?: (review: ServerMap) => void;
   /** bumped by the list when a map changed in place */
   version: number;
 }
@@ -30,9 +33,10 @@ const userOf = (m: ServerMap): ServerMap => (typeof m.user === 'object' && m.use
 
 export const isLiked = (v: unknown): boolean => v === true || v === 1 || v === '1';
 
-export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, version }: ScoreItemProps) {
+export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, onLongPress, version }: ScoreItemProps) {
   void version;
   const c = useColors();
+  const press = useLongPress(onLongPress ? () => onLongPress(review) : undefined);
   const user = userOf(review);
   const open = (e: MouseEvent) => {
     e.stopPropagation();
@@ -46,7 +50,7 @@ export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, ve
   const level = user.level === undefined || user.level === null ? 1 : Number(user.level);
   const side = w(34);
   return (
-    <div data-testid="score-item" data-id={String(review.id)} data-featured={featured || undefined} style={{ padding: `${w(8)} 0` }}>
+    <div data-testid="score-item" data-id={String(review.id)} data-featured={featured || undefined} {...press} style={{ padding: `${w(8)} 0`, userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
         <span role="link" aria-label={mapStr(user, 'name')} onClick={open} style={{ flexShrink: 0, display: 'inline-flex', cursor: 'pointer' }}>
           <CatchImage url={mapStr(user, 'avatar')} width={side} height={side} fit="cover" style={{ borderRadius: '50%', overflow: 'hidden' }} />

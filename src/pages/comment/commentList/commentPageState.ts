@@ -388,6 +388,27 @@ export class CommentPageState {
     else if (isMap(answer)) this.sendCommentSuccess(answer);
   }
 
+  /** The viewer's own review in the composer again; whatever it answers, the list reloads. */
+  async editScore(review: ServerMap): Promise<void> {
+    const info = this.args.info;
+    let answer: unknown;
+    try {
+      answer = await this.deps.openScoreComposer({
+        type: 'score',
+        pageTitle: '编辑评分',
+        title: info.name,
+        obj_id: this.args.objId,
+        obj_cover: info.cover,
+        collect: false,
+        info: { id: review.id, score: review.score, content: review.content, has_spoilers: review.has_spoilers ?? 0 },
+      });
+    } catch (e) {
+      logger.e('打开评分页失败', e);
+      return;
+    }
+    if (answer !== null && answer !== undefined && !this.disposed) this.refresh();
+  }
+
   /** The editor's send: true closes the editor and clears its text. */
   readonly sendComment: ForgedSubmit = async (text, urls, _withImage, _isPublic, { isEmt }) => {
     const pictures = this.deps.validImages(urls);

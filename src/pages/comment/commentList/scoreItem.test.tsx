@@ -6,6 +6,7 @@ import type { ServerMap } from '../../../common/global/serverMap';
 import { ThemeController } from '../../../states/themes';
 
 import { CommentPageState, flippedLike, type CommentListDeps } from './commentPageState';
+import { scoreActionsOf, scoreReportArgs } from './scoreActions';
 import { ScoreItem } from './ScoreItem';
 
 beforeAll(() => {
@@ -101,5 +102,54 @@ describe('review row', () => {
     render(<ScoreItem review={base} topId={0} onLike={onLike} version={0} />);
     fireEvent.click(screen.getByTestId('score-like'));
     expect(onLike).toHaveBeenCalledWith(base);
+  });
+});
+
+describe('review row sheet', () => {
+  it.each([
+    ['another user\'s review', 50, 77, ['copy', 'report']],
+    ['the viewer\'s own review', 77, 77, ['copy', 'edit']],
+    ['an id given as text', '77', 77, ['copy', 'edit']],
+    ['a logged-out viewer', 50, undefined, ['copy', 'report']],
+  ])('%s offers %s', (_n, userId, viewer, expected) => {
+    expect(scoreActionsOf({ id: 3, user_id: userId }, viewer)).toEqual(expected);
+  });
+
+  it('a report names the review as a score', () => {
+    expect(scoreReportArgs({ id: 3, content: '好看' })).toEqual({ id: 3, content: '评论： 好看', type: 'score' });
+  });
+
+  it.each([
+    ['a new review', { id: 3, score: 5 }, 1],
+    ['deleted', 'deleted', 1],
+    ['closed without publishing', null, 0],
+  ])('editing the own review, answered %s, reloads the list %i times', async (_n, answer, reloads) => {
+    const asked: ServerMap[] = [];
+    const { state } = reviewList({
+      openScoreComposer: async (args) => {
+        asked.push(args);
+        return answer;
+      },
+    });
+    const refresh = vi.spyOn(state, 'refresh');
+    await state.editScore({ id: 3, score: 4, content: '好看' });
+    expect(asked[0]).toMatchObject({ type: 'score', pageTitle: '编辑评分', obj_id: 900, collect: false, info: { id: 3, score: 4, content: '好看', has_spoilers: 0 } });
+    expect(refresh).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('a long press on the row hands the review over; a plain tap does not', () => {
+    vi.useFakeTimers();
+    const onLongPress = vi.fn();
+    const review = { id: 8, score: 4, content: '好看' };
+    render(<ScoreItem review={review} topId={0} onLike={vi.fn()} onLongPress={onLongPress} version={0} />);
+    const row = screen.getByTestId('score-item');
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerType: 'touch' });
+    fireEvent.pointerUp(row);
+    vi.advanceTimersByTime(600);
+    expect(onLongPress).not.toHaveBeenCalled();
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerType: 'touch' });
+    vi.advanceTimersByTime(600);
+    expect(onLongPress).toHaveBeenCalledWith(review);
+    vi.useRealTimers();
   });
 });
