@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 const LIST = '/pics_new/pics/c/getCommentList_v1';
 const ADD = '/pics_new/pics/c/addComment_v1';
@@ -15,14 +15,7 @@ const SHOTS = process.env.E2E_OUTPUT ?? 'test-results';
 async function openComic(page: Page, seed: Record<string, number> = {}): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 3, reviews: 2, notes: 4, ...seed } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-    },
-    [KV, session.token, session.user] as const,
-  );
+  await readerSession(page, { tips: true });
   await openAgreed(page, `/detail?id=${COMIC}`);
   const detail = topRoute(page);
   await expect(detail.getByTestId('detail-page')).toBeVisible();

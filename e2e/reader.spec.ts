@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
 const KV = '_$LocalCacheDefault';
 const COMIC = 900;
@@ -28,16 +29,7 @@ interface ReaderSetup {
 async function onComicPage(page: Page, { mode, tips = false, history = null }: ReaderSetup = {}): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: history } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user, m, showTips]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      if (!showTips) for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      if (m) localStorage.setItem('CapacitorStorage.readMode', String(m));
-    },
-    [KV, session.token, session.user, mode ?? 0, tips] as const,
-  );
+  await readerSession(page, { mode, tips });
   await openAgreed(page, `/detail?id=${COMIC}`);
   const detail = topRoute(page);
   await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', String(COMIC));

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 const COLLECT = '/pics_new/pics/c/collect';
 const ch = (no: number) => COMIC * 1000 + no;
@@ -13,19 +13,7 @@ const H = 844;
 async function openReader(page: Page, mode: 1 | 2 | 3 = 2): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 1 } } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user, m]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      if (sessionStorage.getItem('reader2-mode-set') === null) {
-        localStorage.setItem('CapacitorStorage.readMode', String(m));
-        sessionStorage.setItem('reader2-mode-set', '1');
-      }
-    },
-    [KV, session.token, session.user, mode] as const,
-  );
+  await readerSession(page, { mode, modeOnce: true });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   const reader = topRoute(page);

@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 // chapters of the stand-in's reader comic, oldest first: 20, 20, 29, 6 and 3 pages
 const ch = (no: number) => COMIC * 1000 + no;
@@ -29,19 +29,12 @@ async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, 
   await page.request.post('/__test/reader/comics');
   if (comments) await page.request.post('/__test/reader/comments', { data: { carId: COMIC, chapterId: chapter, ...comments } });
   await page.request.post('/__test/reader/history', { data: { userId: user, carId: COMIC, info: { id: chapter, name: '', page: at } } });
-  const session = await (await page.request.post('/__test/reader/session', { data: { id: user } })).json();
-  await page.addInitScript(
-    ([kv, token, user, m, script]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      localStorage.setItem('CapacitorStorage.readMode', String(m));
-      const w = window as unknown as Record<string, unknown>;
-      w.__peluraSdkCalls = [];
-      w.__peluraSdkScript = { ads: script };
-    },
-    [KV, session.token, session.user, mode, ads] as const,
-  );
+  await readerSession(page, { user, mode });
+  await page.addInitScript((script) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__peluraSdkCalls = [];
+    w.__peluraSdkScript = { ads: script };
+  }, ads);
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   const reader = topRoute(page);

@@ -4,8 +4,8 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
 const LIST = '/pics_new/pics/c/getCommentList_v1';
@@ -25,16 +25,7 @@ async function seedComments(page: Page): Promise<void> {
 async function readerWithMenu(page: Page): Promise<Locator> {
   await seedComments(page);
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: CHAPTER, name: '第1话', page: 1 } } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      localStorage.setItem('CapacitorStorage.readMode', '2');
-    },
-    [KV, session.token, session.user] as const,
-  );
+  await readerSession(page, { mode: 2 });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   const reader = topRoute(page);

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 const FIRST_CHAPTER = 900001;
 const MARKS = '/pics_new/pics/c/getImgMarkByImgId';
@@ -26,16 +26,7 @@ async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean; mode
   // the stand-in lives as long as the worker: each test starts from no marks
   await page.request.post('/__test/reader/marks', { data: { chapterId: FIRST_CHAPTER, clear: true } });
   for (const s of seeds) await page.request.post('/__test/reader/marks', { data: { chapterId: FIRST_CHAPTER, ...s } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user, mode]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      if (mode) localStorage.setItem('CapacitorStorage.readMode', String(mode));
-    },
-    [KV, session.token, session.user, o.mode ?? 0] as const,
-  );
+  await readerSession(page, { mode: o.mode });
   if (o.clock) await page.clock.install();
   await openAgreed(page, `/detail?id=${COMIC}`);
   const detail = topRoute(page);

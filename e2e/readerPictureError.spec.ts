@@ -1,22 +1,13 @@
 import { expect, openAgreed, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
 
 test('a page picture that fails shows the error picture; a long press on it opens nothing, a tap loads it again', async ({ page }) => {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: CHAPTER, name: '第1话', page: 3 } } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      localStorage.setItem('CapacitorStorage.readMode', '2');
-    },
-    [KV, session.token, session.user] as const,
-  );
+  await readerSession(page, { mode: 2 });
   let broken = true;
   await page.route(new RegExp(`/static/page/${CHAPTER}/3\\.png`), (route) => (broken ? route.abort('connectionreset') : route.continue()));
   await openAgreed(page, `/detail?id=${COMIC}`);

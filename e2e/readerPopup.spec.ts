@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, test, topRoute, type StandIn } from './fixtures';
+import { readerSession } from './readerSession';
 
-const KV = '_$LocalCacheDefault';
 const COMIC = 900;
 const ch = (no: number) => COMIC * 1000 + no;
 const W = 390;
@@ -13,16 +13,7 @@ const H = 844;
 async function openReader(page: Page, mode: 1 | 2 = 2): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 3 } } });
-  const session = await (await page.request.post('/__test/reader/session', { data: {} })).json();
-  await page.addInitScript(
-    ([kv, token, user, m]) => {
-      localStorage.setItem(`${kv}.token`, JSON.stringify(token));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify(user));
-      for (const k of ['1Tip1', '2Tip1', '3Tip1']) localStorage.setItem(`CapacitorStorage.${k}`, 'false');
-      localStorage.setItem('CapacitorStorage.readMode', String(m));
-    },
-    [KV, session.token, session.user, mode] as const,
-  );
+  await readerSession(page, { mode });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   const reader = topRoute(page);
