@@ -7,7 +7,8 @@ import { showToast } from '../../utils/toast';
 import { showBubble } from '../bubble/showBubble';
 import { useLongPress } from '../gestures/useLongPress';
 
-async function copy(text: string): Promise<void> {
+/** Puts the text on the clipboard and says so. */
+export async function copyText(text: string): Promise<void> {
   try {
     await platform().clipboard.writeText(text);
     showToast('复制成功');
@@ -27,7 +28,7 @@ export function CopyText({ children, text }: { children: ReactNode; text: string
         type="button"
         onClick={() => {
           close();
-          void copy(text);
+          void copyText(text);
         }}
         style={{ background: 'transparent', border: 'none', color: '#fff', fontSize: sp(12), fontWeight: 500, padding: '0 10px', cursor: 'pointer' }}
       >

@@ -8,9 +8,9 @@ import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
-import { getMyDialog } from '../../../common/widgets/dialogs';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
+import { showTextActionSheet, type SheetAction } from '../../../common/widgets/dialogs/textActionSheet';
 import { MyIcon } from '../../../common/widgets/MyIcon';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
 import { useColors } from '../../../states';
@@ -58,50 +58,14 @@ function useLongPress(onLongPress: () => void) {
 
 /** The long-press sheet: the comment, then reply, copy, report, "+1" and, on one's own, delete. */
 function openActionSheet(state: ChapterCardState, c: ServerMap): void {
-  const rows: { label: string; run: () => void }[] = [
+  const rows: SheetAction[] = [
     { label: '回 复', run: () => state.reply(c) },
     { label: '复 制', run: () => void state.copyText(c) },
     { label: '举 报', run: () => state.report(c) },
     { label: ' + 1 ', run: () => void state.addOne(c) },
   ];
   if (state.canDelete(c)) rows.push({ label: '删除', run: () => state.delete(c) });
-  void getMyDialog((sheet) => <ActionSheet content={String(c.content ?? '')} rows={rows} close={() => sheet.close()} />);
-}
-
-function ActionSheet({ content, rows, close }: { content: string; rows: { label: string; run: () => void }[]; close: () => void }) {
-  const c = useColors();
-  return (
-    <div data-testid="comment-actions">
-      <div style={{ padding: `${w(15)} ${w(20)}`, color: c.onSurface, fontSize: sp(14) }}>
-        <MarkupText text={content} color={c.onSurface} />
-      </div>
-      <div style={{ height: 1, background: c.divider }} />
-      {rows.map((r, i) => (
-        <button
-          key={r.label}
-          type="button"
-          onClick={() => {
-            close();
-            r.run();
-          }}
-          style={{
-            display: 'block',
-            width: '100%',
-            padding: `${w(15)} 0`,
-            textAlign: 'center',
-            whiteSpace: 'pre',
-            background: 'transparent',
-            border: 0,
-            borderBottom: i < rows.length - 1 ? `0.5px solid ${c.secondary}` : 0,
-            color: c.onSurface,
-            fontSize: sp(15),
-          }}
-        >
-          {r.label}
-        </button>
-      ))}
-    </div>
-  );
+  showTextActionSheet({ text: String(c.content ?? ''), actions: rows, testId: 'comment-actions' });
 }
 
 const LikeView = observer(function LikeView({ state, comment }: { state: ChapterCardState; comment: ServerMap }) {
