@@ -33,7 +33,7 @@ import { hasChapters } from './comicMap';
 import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
 import { Role } from './roles/Role';
-import { preloadReader } from '../reading/warmUp';
+import { preloadReader, whenIdle } from '../reading/warmUp';
 
 /** The base colour, the tint and its veil down to the bottom inset, the surface strip below. */
 const Background = observer(function Background({ tint }: { tint: string }) {
@@ -102,11 +102,11 @@ const DetailPage = observer(function DetailPage({ args }: PageProps<unknown>) {
   useEffect(() => {
     ctl.start();
     // the reader is the next page most people open from here
-    const idle = setTimeout(preloadReader, 1500);
+    const idle = whenIdle(preloadReader);
     // While the panel is open the system back only closes it.
     const off = nav.pushBackHandler(() => nav.top?.args === args && ctl.goBack());
     return () => {
-      clearTimeout(idle);
+      idle();
       off();
       ctl.dispose();
     };

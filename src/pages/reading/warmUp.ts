@@ -66,6 +66,16 @@ export function prefetchPictures(urls: readonly string[]): void {
   });
 }
 
+/** Runs `fn` once the page has a quiet moment (at the latest after a second); the result cancels it. */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, timeoutMs);
+  return () => clearTimeout(id);
+}
+
 let readerCode: Promise<unknown> | null = null;
 /** Loads the reader's code ahead, so the first tap does not wait for it. */
 export function preloadReader(): void {
