@@ -13,7 +13,7 @@ import { sp, w } from '../../common/utils/screen';
 import { ComicItem } from '../../common/widgets/comicCell';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
-import { CommonRefresher } from '../../common/widgets/refresher';
+import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
 import type { PageProps } from '../../routes';
 import { useColors } from '../../states';
 
@@ -92,17 +92,7 @@ const Grid = observer(function Grid({ state, scroller }: { state: CateState; scr
 });
 
 const Body = observer(function Body({ state }: { state: CateState }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let on = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (on) setScroller(el);
-    });
-    return () => {
-      on = false;
-    };
-  }, []);
+  const { content, scroller } = useScrollElement();
   const f = state.filters;
   return (
     <CommonRefresher controller={state.list.controller} onRefresh={() => state.reload()} onLoad={() => state.loadMore()} contentRef={content}>

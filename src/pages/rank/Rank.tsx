@@ -2,7 +2,7 @@
 // board at the right in the server's order, twenty at a time.
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { mapStr } from '../../common/global/serverMap';
@@ -10,7 +10,7 @@ import { sp, w } from '../../common/utils/screen';
 import { ComicListItem } from '../../common/widgets/comicCell';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
-import { CommonRefresher } from '../../common/widgets/refresher';
+import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
 import { useColors } from '../../states';
 
 import { RankState } from './rankState';
@@ -73,17 +73,7 @@ const Rows = observer(function Rows({ state, scroller }: { state: RankState; scr
 });
 
 const Body = observer(function Body({ state }: { state: RankState }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let on = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (on) setScroller(el);
-    });
-    return () => {
-      on = false;
-    };
-  }, []);
+  const { content, scroller } = useScrollElement();
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
       {/* another board starts at its top, not where the last one was left */}

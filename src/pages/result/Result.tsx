@@ -11,7 +11,7 @@ import { w } from '../../common/utils/screen';
 import { ComicListItem } from '../../common/widgets/comicCell';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
-import { CommonRefresher } from '../../common/widgets/refresher';
+import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
 import type { PageProps } from '../../routes';
 import { useColors } from '../../states';
 
@@ -45,17 +45,7 @@ const Rows = observer(function Rows({ state, scroller }: { state: ResultState; s
 });
 
 const Body = observer(function Body({ state, header }: { state: ResultState; header?: ReactNode }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let on = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (on) setScroller(el);
-    });
-    return () => {
-      on = false;
-    };
-  }, []);
+  const { content, scroller } = useScrollElement();
   return (
     <CommonRefresher controller={state.list.controller} onRefresh={() => state.reload()} onLoad={() => state.loadMore()} contentRef={content}>
       {header}

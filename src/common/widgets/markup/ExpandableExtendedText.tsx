@@ -1,12 +1,13 @@
 // A markup paragraph that shows two lines until "展开" is tapped, then up to `maxLines`
 // with "收起" below it.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 import { sp } from '../../utils/screen';
 import { useColors } from '../../../states';
 
 import { MarkupText } from './MarkupText';
+import { useOverflows } from './useOverflows';
 
 export interface ExpandableExtendedTextProps {
   text: string;
@@ -31,18 +32,8 @@ const clamp = (lines: number, fontSize: number): CSSProperties => ({
 export const ExpandableExtendedText = observer(function ExpandableExtendedText({ text, color, fontSize, maxLines = 1000, background }: ExpandableExtendedTextProps) {
   const c = useColors();
   const [expanded, setExpanded] = useState(false);
-  const [overflows, setOverflows] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || expanded) return;
-    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [text, expanded]);
+  const overflows = useOverflows(box, text, expanded);
   const toggle = c.tertiary || c.secondary;
   const word: CSSProperties = { color: toggle, fontSize: sp(12), fontWeight: 400, lineHeight: 1.5, cursor: 'pointer' };
   return (

@@ -1,7 +1,8 @@
 // "简介": the introduction folded to three lines ending in " …展开", opened with "收起".
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 import { sp, w } from '../../../common/utils/screen';
+import { useOverflows } from '../../../common/widgets/markup/useOverflows';
 
 import { TEXT_COLOR_75 } from './look';
 
@@ -10,18 +11,8 @@ const ACTION = 'rgba(255,255,255,0.5)';
 
 export function IntroBlock({ intro, background }: { intro: string; background: string }) {
   const [expanded, setExpanded] = useState(false);
-  const [overflows, setOverflows] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || expanded) return;
-    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [intro, expanded]);
+  const overflows = useOverflows(box, intro, expanded);
   const text: CSSProperties = { color: TEXT_COLOR_75, fontSize: sp(13), lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
   const action: CSSProperties = { color: ACTION, fontSize: sp(13), cursor: 'pointer' };
   return (

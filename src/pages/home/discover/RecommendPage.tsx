@@ -13,7 +13,7 @@ import type { ServerMap } from '../../../common/global/serverMap';
 import { w } from '../../../common/utils/screen';
 import { ComicItem } from '../../../common/widgets/comicCell';
 import { getErrorPage } from '../../../common/widgets/dialogs';
-import { CommonRefresher } from '../../../common/widgets/refresher';
+import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
 import { homeLinkDeps } from '../homeLinks';
 import { RecommendBook } from '../recommendBook/RecommendBook';
 
@@ -43,17 +43,7 @@ const Grid = observer(function Grid({ ctl, scroller }: { ctl: RecommendControlle
 });
 
 const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendController; onGoBook: () => void }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let on = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (on) setScroller(el);
-    });
-    return () => {
-      on = false;
-    };
-  }, []);
+  const { content, scroller } = useScrollElement();
   const showBanner = ctl.showBanner && ctl.banners.length > 0;
   return (
     <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} onLoad={() => ctl.loadMore()} contentRef={content}>
