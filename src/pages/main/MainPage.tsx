@@ -11,6 +11,7 @@ import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { ErrorBoundary } from '../../common/widgets/ErrorPlaceholder';
 import { Tips } from '../../common/widgets/buttons/Tips';
+import { UNREAD_BADGE_COLOR } from '../../common/widgets/CountBadge';
 import { platform } from '../../platform';
 import { useColors } from '../../states';
 import { backPressDecision, MainTabLogic } from '../../states/mainTab';
@@ -28,7 +29,6 @@ const TABS = [
   { label: '我的', icon: personOutline, Page: lazy(() => import('../user/UserPage')) },
 ] as const;
 
-export const UNREAD_BADGE_COLOR = '#F04141';
 
 function mainTab(): MainTabLogic {
   return registry.put(MainTabLogic.tag, new MainTabLogic(), { permanent: true });

@@ -16,6 +16,7 @@ import { getConfirmDialog, getMyDialog } from '../../common/widgets/dialogs';
 import { useLongPress } from '../../common/widgets/gestures/useLongPress';
 import { PageBar } from '../../common/widgets/PageBar';
 import { AppRefreshController, CommonRefresher } from '../../common/widgets/refresher';
+import { CountBadge } from '../../common/widgets/CountBadge';
 import { kv } from '../../store/kv';
 import { useColors } from '../../states';
 import { countOf, UserController } from '../../states/user';
@@ -32,23 +33,13 @@ export const sysNotifyDeps = {
 
 const ENTRY_ICONS = [heart, chatbubbleEllipses, notifications];
 
-function Badge({ n, style }: { n: number; style?: CSSProperties }) {
-  return (
-    <span
-      data-testid="message-badge"
-      style={{ minWidth: w(18), height: w(18), borderRadius: w(9), background: '#F04141', color: '#fff', fontSize: sp(10), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px', boxSizing: 'border-box', ...style }}
-    >
-      {n}
-    </span>
-  );
-}
 
 const FriendRequestButton = observer(function FriendRequestButton() {
   const n = friendRequests(session()?.msg ?? {});
   return (
     <span aria-label="好友申请" role="img" style={{ position: 'relative', display: 'flex', padding: w(8), marginRight: w(4) }}>
       <IonIcon icon={personAddOutline} aria-hidden style={{ fontSize: w(22) }} />
-      {n > 0 && <Badge n={n} style={{ position: 'absolute', top: 0, right: 0 }} />}
+      {n > 0 && <CountBadge n={n} size={18} testId="message-badge" style={{ position: 'absolute', top: 0, right: 0 }} />}
     </span>
   );
 });
@@ -72,7 +63,7 @@ const Entries = observer(function Entries({ state }: { state: SysNotifyState }) 
               <IonIcon icon={ENTRY_ICONS[i]} aria-hidden style={{ fontSize: w(24), color: c.primary }} />
             </span>
             {e.title}
-            {n > 0 && <Badge n={n} style={{ position: 'absolute', top: `calc(-1 * ${w(4)})`, right: `calc(-1 * ${w(4)})` }} />}
+            {n > 0 && <CountBadge n={n} size={18} testId="message-badge" style={{ position: 'absolute', top: `calc(-1 * ${w(4)})`, right: `calc(-1 * ${w(4)})` }} />}
           </button>
         );
       })}
@@ -151,7 +142,7 @@ const SessionRow = observer(function SessionRow({ row, state }: { row: ServerMap
           <span data-testid="session-preview" style={{ flex: 1, minWidth: 0 }}>
             {getExtendText(previewOf(row.last_msg), c.tagColor, { maxLines: 1, fontSize: sp(13) })}
           </span>
-          {unread > 0 && <Badge n={unread} />}
+          {unread > 0 && <CountBadge n={unread} size={18} testId="message-badge" />}
         </div>
       </div>
     </div>

@@ -3,7 +3,6 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 
 import { registry } from '../../../common/global/registry';
 import { mapInt, type ServerMap } from '../../../common/global/serverMap';
@@ -13,6 +12,7 @@ import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
 import { BasePopupMenuButton } from '../../../common/widgets/buttons/BasePopupMenuButton';
 import { handleShare } from '../../../common/widgets/share/handleShare';
+import { CountBadge } from '../../../common/widgets/CountBadge';
 import { UserController } from '../../../states/user';
 import { whenLogin } from '../../login/loginGate';
 
@@ -29,16 +29,6 @@ const appMenuDeps: MenuDeps = {
   refreshIndex: () => eventBus.fire(new RefreshIndexEvent()),
 };
 
-function Badge({ n, style }: { n: number; style?: CSSProperties }) {
-  return (
-    <span
-      data-testid="unread-badge"
-      style={{ minWidth: w(20), height: w(20), borderRadius: w(10), background: '#F04141', color: '#fff', fontSize: sp(11), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px', boxSizing: 'border-box', ...style }}
-    >
-      {n}
-    </span>
-  );
-}
 
 export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDeps }: { comic: ServerMap; deps?: MenuDeps }) {
   const unread = mapInt(session()?.msg ?? {}, 'noReadMsgNum');
@@ -54,7 +44,7 @@ export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDe
             child: (
               <div style={{ height: w(35), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), fontSize: sp(14), fontWeight: i === 0 ? 400 : 500, padding: `0 ${w(12)}` }}>
                 {e.title}
-                {i === 0 && unread !== 0 && <Badge n={unread} />}
+                {i === 0 && unread !== 0 && <CountBadge n={unread} />}
               </div>
             ),
           }))
@@ -62,7 +52,7 @@ export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDe
         child={
           <span aria-label="更多" style={{ position: 'relative', height: w(40), display: 'flex', alignItems: 'center' }}>
             <IonIcon icon={ellipsisVertical} aria-hidden style={{ color: '#fff', fontSize: w(24) }} />
-            {unread !== 0 && <Badge n={unread} style={{ position: 'absolute', top: 0, right: `calc(-1 * ${w(8)})` }} />}
+            {unread !== 0 && <CountBadge n={unread} style={{ position: 'absolute', top: 0, right: `calc(-1 * ${w(8)})` }} />}
           </span>
         }
       />
