@@ -222,6 +222,25 @@ async function session(base: string): Promise<{ token: string; user: unknown }> 
   return (await r.json()) as { token: string; user: unknown };
 }
 
+type Timings = Pick<Figures, 'firstPageMs' | 'laterPageMs' | 'pageTurnMs' | 'startupMs' | 'startJsGzKb'>;
+type Fling = Awaited<ReturnType<typeof fling>>;
+type Heap = Awaited<ReturnType<typeof heap>>;
+
+/** One run's row of figures, the same for the reader and the static page. */
+function figures(t: Timings, f: Fling, first: Heap, five: Heap): Figures {
+  return {
+    ...t,
+    longTasks: f.longTasks,
+    longestTaskMs: f.longestTaskMs,
+    droppedFrames: f.dropped,
+    droppedShare: f.share,
+    heapFirstMb: first.mb,
+    heapFiveMb: five.mb,
+    imgFirst: first.imgs,
+    imgFive: five.imgs,
+  };
+}
+
 async function measureReader(browser: Browser, base: string): Promise<Figures> {
   const s = await session(base);
   const { ctx, page, cdp } = await newContext(browser, base);
@@ -290,21 +309,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   const pageTurnMs = await pageTurns(page);
 
   await ctx.close();
-  return {
-    firstPageMs,
-    laterPageMs,
-    pageTurnMs,
-    longTasks: f.longTasks,
-    longestTaskMs: f.longestTaskMs,
-    droppedFrames: f.dropped,
-    droppedShare: f.share,
-    heapFirstMb: first.mb,
-    heapFiveMb: five.mb,
-    imgFirst: first.imgs,
-    imgFive: five.imgs,
-    startupMs,
-    startJsGzKb,
-  };
+  return figures({ firstPageMs, laterPageMs, pageTurnMs, startupMs, startJsGzKb }, f, first, five);
 }
 
 async function measureStatic(browser: Browser, base: string): Promise<Figures> {
@@ -344,21 +349,7 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   const pageTurnMs = await pageTurns(page);
 
   await ctx.close();
-  return {
-    firstPageMs,
-    laterPageMs,
-    pageTurnMs,
-    longTasks: f.longTasks,
-    longestTaskMs: f.longestTaskMs,
-    droppedFrames: f.dropped,
-    droppedShare: f.share,
-    heapFirstMb: first.mb,
-    heapFiveMb: fiveCh.mb,
-    imgFirst: first.imgs,
-    imgFive: fiveCh.imgs,
-    startupMs,
-    startJsGzKb,
-  };
+  return figures({ firstPageMs, laterPageMs, pageTurnMs, startupMs, startJsGzKb }, f, first, fiveCh);
 }
 
 const ROWS: { key: keyof Figures; label: string; unit: string; digits: number }[] = [
