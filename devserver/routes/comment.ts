@@ -83,8 +83,9 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     return pageOf(list, q, 15).map((c) => commentRow(state, c, viewer));
   };
 
-  answer(app, state, 'GET', 'getCommentList_v1', (q, viewer) => topComments(q, objTypeOf(q.obj_type), viewer));
-  answer(app, state, 'GET', 'getNoteCommentList', (q, viewer) => topComments(q, 'note', viewer));
+  // the page of rows sits under the answer's own `data`
+  answer(app, state, 'GET', 'getCommentList_v1', (q, viewer) => ({ data: topComments(q, objTypeOf(q.obj_type), viewer) }));
+  answer(app, state, 'GET', 'getNoteCommentList', (q, viewer) => ({ data: topComments(q, 'note', viewer) }));
 
   for (const verb of ['getChildCommentList_v1', 'getNoteChildCommentList']) {
     answer(app, state, 'GET', verb, (q, viewer) =>

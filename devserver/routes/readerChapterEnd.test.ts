@@ -33,7 +33,7 @@ describe('the chapter-end card in the stand-in', () => {
   it("refuses to delete someone else's comment and lets its author do it", async () => {
     // the seeded chapter comments are by users 10002 to 10004
     const { ids } = (await app.inject({ method: 'POST', url: '/__test/reader/comments', payload: { carId: 900, chapterId: 900004, count: 1 } })).json() as { ids: number[] };
-    const author = (await call('GET', 'pics/c/getCommentList_v1', { obj_id: '900', obj_type: 'cartoon', chapter_id: '900004', page: '1', limit: '2' }, await session(10001))).data as unknown as { user_id: number }[];
+    const author = ((await call('GET', 'pics/c/getCommentList_v1', { obj_id: '900', obj_type: 'cartoon', chapter_id: '900004', page: '1', limit: '2' }, await session(10001))).data as unknown as { data: { user_id: number }[] }).data;
     const stranger = await call('POST', 'pics/c/deleteComment_v1', { id: ids[0] }, await session(10001));
     expect([stranger.code, stranger.message]).toEqual([422, '只能删除自己的评论']);
     const owner = await call('POST', 'pics/c/deleteComment_v1', { id: ids[0] }, await session(author[0].user_id));

@@ -37,7 +37,7 @@ describe('comic or note comments', () => {
     ['with isNote true', true, 'getNoteCommentList'],
   ])('getCommentList %s requests %s', async (_n, isNote, verb) => {
     const objId = isNote ? (await firstNote()).id : 5;
-    const rows = await getCommentList({ ...LIST, obj_id: objId, obj_type: isNote ? 'note' : 'cartoon' }, isNote === undefined ? undefined : { isNote });
+    const rows = (await getCommentList({ ...LIST, obj_id: objId, obj_type: isNote ? 'note' : 'cartoon' }, isNote === undefined ? undefined : { isNote })).data;
     const req = standIn.last(verb);
     expect(req).toMatchObject({ method: 'GET', path: `/pics_new/pics/c/${verb}`, query: { obj_id: String(objId), page: '1', sort: 'new' } });
     expect(flags(req.headers)).toEqual({ showSuccess: 'false', showToast: 'false' });
@@ -47,7 +47,7 @@ describe('comic or note comments', () => {
 
   it('a reply to a comic comment hangs under it and shows among its replies', async () => {
     standIn.loginAs(10001);
-    const [top] = await getCommentList({ ...LIST, obj_id: 8 });
+    const [top] = (await getCommentList({ ...LIST, obj_id: 8 })).data;
     const body = { obj_id: 8, obj_type: 'cartoon', content: '同感！', img_list: [], isEmt: [], p_id: top.id };
     const reply = await addComment(body);
     expect(standIn.last('addComment_v1')).toMatchObject({ method: 'POST', body });
@@ -69,10 +69,10 @@ describe('comic or note comments', () => {
 
   it('likeComment toggles the like of the comment named by obj_id', async () => {
     standIn.loginAs(10003);
-    const [c] = await getCommentList({ ...LIST, obj_id: 9 });
+    const [c] = (await getCommentList({ ...LIST, obj_id: 9 })).data;
     const first = await likeComment({ obj_id: c.id, obj_cover: c.obj_cover, be_user_id: c.user_id });
     expect(first).toEqual({ is_like: c.is_like ? 0 : 1, like_num: c.like_num + (c.is_like ? -1 : 1) });
-    const [again] = await getCommentList({ ...LIST, obj_id: 9 });
+    const [again] = (await getCommentList({ ...LIST, obj_id: 9 })).data;
     expect(again.like_num).toBe(first.like_num);
   });
 });

@@ -386,10 +386,7 @@ export class ReadingController {
   private async getChapterComment(chapterId: string | number): Promise<ServerMap[] | null> {
     try {
       const answer = await this.deps.api.getCommentList(chapterCommentQuery(this.comic.id, chapterId));
-      // the list itself, or a map that holds it under `data`
-      const rows: unknown = Array.isArray(answer) ? answer : isMap(answer) ? answer.data : null;
-      const list = Array.isArray(rows) ? (rows as unknown[]).filter(isMap) : [];
-      return list;
+      return isMap(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]).filter(isMap) : [];
     } catch (e) {
       logger.e('获取章节热评失败: ', e);
       return null;

@@ -88,9 +88,9 @@ const num = (v: unknown, fallback = 0): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-/** The rows of a list answer: the `data` list of the answer's map (a bare list is taken too). */
+/** The rows of a page: the answer's own `data` list. */
 export function rowsOf(answer: unknown): ServerMap[] {
-  const list = Array.isArray(answer) ? answer : isMap(answer) && Array.isArray(answer.data) ? answer.data : [];
+  const list = isMap(answer) && Array.isArray(answer.data) ? answer.data : [];
   return (list as unknown[]).filter(isMap);
 }
 
@@ -306,8 +306,9 @@ export class CommentPageState {
     const gen = this.generation;
     let list: ServerMap[];
     try {
+      // a page of replies is the list itself
       const answer = await this.deps.getChildCommentList({ id, page, obj_type: this.objType }, this.isNote);
-      list = rowsOf(answer);
+      list = Array.isArray(answer) ? (answer as unknown[]).filter(isMap) : [];
     } catch (e) {
       if (gen !== this.generation || this.disposed) return;
       logger.e('获取回复失败: ', e);
