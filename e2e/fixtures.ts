@@ -20,7 +20,7 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
     async ({}, use, workerInfo) => {
       // E2E_PORT_BASE and E2E_DIST let several runs share one machine.
       const port = Number(process.env.E2E_PORT_BASE ?? 7400) + workerInfo.workerIndex * 4;
-      const s = await startStandIn(port, process.env.E2E_DIST ?? 'dist');
+      const s = await startStandIn(port, process.env.E2E_DIST ?? 'dist-e2e');
       await use({ url: s.url });
       await s.close();
     },

@@ -9,11 +9,12 @@ interface Counts {
   skipped: number;
 }
 
-const steps: { name: string; cmd: string[]; report?: string }[] = [
+const steps: { name: string; cmd: string[]; report?: string; env?: Record<string, string> }[] = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
   { name: 'unit', cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'], report: 'reports/unit.json' },
   { name: 'build', cmd: ['npx', 'vite', 'build', '--logLevel', 'warn'] },
+  { name: 'build-e2e', cmd: ['npx', 'vite', 'build', '--logLevel', 'warn'], env: { PELURA_TEST_HARNESS: '1' } },
   { name: 'e2e', cmd: ['npx', 'playwright', 'test'], report: 'reports/e2e.json' },
 ];
 
@@ -41,12 +42,12 @@ mkdirSync('reports', { recursive: true });
 const total: Counts = { passed: 0, failed: 0, skipped: 0 };
 const broken: string[] = [];
 for (const step of steps) {
-  if (step.name === 'e2e' && broken.includes('build')) {
+  if (step.name === 'e2e' && broken.includes('build-e2e')) {
     broken.push('e2e (no build)');
     continue;
   }
   console.log(`\n=== ${step.name} ===`);
-  const r = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const r = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...step.env } });
   const report = step.report && existsSync(step.report) ? readJson(step.report) : null;
   if (report) {
     const c = step.name === 'unit' ? unitCounts(report) : e2eCounts(report);

@@ -10,16 +10,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app/MyApp';
+import type { Platform } from './platform';
 import { main } from './startup';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
-void main({
-  render: () => {
-    createRoot(document.getElementById('root') as HTMLElement).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    );
-  },
-});
+function start(platform?: Partial<Platform>): void {
+  void main({
+    platform,
+    render: () => {
+      createRoot(document.getElementById('root') as HTMLElement).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+if (__TEST_HARNESS__) void import('./harness').then((h) => start(h.installHarness()));
+else start();

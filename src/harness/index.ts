@@ -1,0 +1,10 @@
+// The end-to-end tests' additions to the app, loaded only in the harness build.
+import type { Platform } from '../platform';
+
+import { installDemoRoutes } from './demoRoutes';
+import { harnessPlatform } from './platformScripts';
+
+export function installHarness(): Partial<Platform> {
+  installDemoRoutes();
+  return harnessPlatform();
+}
