@@ -24,7 +24,7 @@ const uiRestricted = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', 'android/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

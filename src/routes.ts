@@ -2,7 +2,7 @@
 // takes, loaded on first use. "other" and "otherMenu" are decided when pushed.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
-import type { ServerMap } from './common/global/serverMap';
+import { intOf, isMap, type ServerMap } from './common/global/serverMap';
 import type { CateArgs } from './pages/category/cateFilters';
 
 export interface PageProps<A = unknown> {
@@ -172,7 +172,6 @@ export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(AppRoutes, name);
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether the arguments fit the route; a page never builds with the wrong kind. */
 export function argsFit(kind: ArgKind, args: unknown): boolean {
@@ -193,12 +192,6 @@ export function argsFit(kind: ArgKind, args: unknown): boolean {
   }
 }
 
-/** Integer form of an id from a map or a link; null when it is not a whole number. */
-export function intId(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /**
  * The page behind a generated route, decided now: a list of the user's own opens the
  * editable page, the user's own id opens the own page. Ids compare as integers, so "5"
@@ -211,12 +204,12 @@ export function generateRoute(
 ): { name: RouteName; args: unknown } | null {
   if (name !== 'other' && name !== 'otherMenu') return null;
   if (!isMap(args)) throw new Error(`路由 ${name} 需要一个对象参数`);
-  const id = intId(args.id);
+  const id = intOf(args.id);
   if (name === 'otherMenu') {
-    const own = id !== null && ctx.myListIds.some((x) => intId(x) === id);
+    const own = id !== null && ctx.myListIds.some((x) => intOf(x) === id);
     return { name: own ? 'menuDetail' : 'otherMenuPage', args };
   }
-  const me = intId(ctx.userId);
+  const me = intOf(ctx.userId);
   const own = (id === null && args.id === undefined && ctx.userId === undefined) || (id !== null && id === me);
   return { name: own ? 'userPage' : 'otherUser', args };
 }

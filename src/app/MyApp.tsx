@@ -14,7 +14,7 @@ import { PicturesHost } from '../common/widgets/share/PicturesHost';
 import { UiToolsHost } from '../common/widgets/UiToolsHost';
 import { setRewardedVideoEntry } from '../common/widgets/dialogs/errorView';
 import { CLOSED_EVENT } from '../platform/appExit';
-import { globalSetting, themeController } from '../states';
+import { globalSetting, themeController, userController } from '../states';
 import { AdController } from '../states/ad';
 import type { AdType } from '../states/adManager/adManager';
 import { getJiLiAd } from '../states/adManager/jiliAd';
@@ -44,7 +44,7 @@ export function registerRootControllers(): void {
 /** "other" and "otherMenu" open the own page or list, or somebody else's, decided at push time. */
 function resolveRoute(name: string, args: unknown): { name: string; args: unknown } {
   const lists = registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag).myList : [];
-  const user = registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).user : {};
+  const user = registry.isRegistered(UserController.tag) ? userController().user : {};
   return generateRoute(name, args, { myListIds: lists.map((l) => l.id), userId: user.id }) ?? { name, args };
 }
 

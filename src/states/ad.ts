@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { logger } from '../config/logger';
 import { settings } from '../config/settings';
 import { backHideAd, getLocalConfig, isAudit } from '../common/global/config';
-import type { ServerMap } from '../common/global/serverMap';
+import { isMap, type ServerMap } from '../common/global/serverMap';
 import { toastQueue } from '../common/utils/toast';
 import { platform } from '../platform';
 import type { AdNetwork, SplashEvents } from '../platform/ads';
@@ -82,7 +82,6 @@ export class AdController {
 
 // ---- ad settings, SDK registration, splash and return ads ----
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function adCfg(): ServerMap {
   const c = getLocalConfig().ad_config;

@@ -8,9 +8,10 @@ import { registry } from '../common/global/registry';
 import type { ServerMap } from '../common/global/serverMap';
 
 import { UserController } from './user';
+import { userController } from './index';
 
 /** A key's integer, 0 when absent; anything but an integer is a malformed answer. */
-function intOf(map: ServerMap, key: string): number {
+function requireInt(map: ServerMap, key: string): number {
   const v = map[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} 不是整数: ${String(v)}`);
@@ -19,11 +20,11 @@ function intOf(map: ServerMap, key: string): number {
 
 /** The reply's integer, or `fallback` when absent. */
 function intOr(map: ServerMap, key: string, fallback: number): number {
-  return map[key] === undefined || map[key] === null ? fallback : intOf(map, key);
+  return map[key] === undefined || map[key] === null ? fallback : requireInt(map, key);
 }
 
 function session(): UserController | null {
-  return registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null;
+  return registry.isRegistered(UserController.tag) ? userController() : null;
 }
 
 export interface SignInApi {
@@ -71,12 +72,12 @@ export class SignInController {
       runInAction(() => {
         this.jobPageInfo = info;
         this.hasSign = info.has_sign === 1;
-        this.streak = intOf(info, 'streak');
-        this.needExp = intOf(info, 'need_exp');
-        this.nextExp = intOf(info, 'next_exp');
-        this.exp = intOf(info, 'exp');
-        this.coin = intOf(info, 'coin');
-        this.adTime = intOf(info, 'ad_time');
+        this.streak = requireInt(info, 'streak');
+        this.needExp = requireInt(info, 'need_exp');
+        this.nextExp = requireInt(info, 'next_exp');
+        this.exp = requireInt(info, 'exp');
+        this.coin = requireInt(info, 'coin');
+        this.adTime = requireInt(info, 'ad_time');
       });
     } catch (e) {
       logger.w('获取签到信息失败: ', e);

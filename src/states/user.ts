@@ -6,7 +6,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { logger } from '../config/logger';
 import { getNoReadMsg, me } from '../common/data/user';
 import { registry } from '../common/global/registry';
-import type { ServerMap } from '../common/global/serverMap';
+import { isMap, type ServerMap } from '../common/global/serverMap';
 import { isUnauthorised } from '../common/utils/request/appExceptions';
 import { kv } from '../store/kv';
 
@@ -15,7 +15,6 @@ import { AdController } from './ad';
 /** An empty marker: a new one on every login and logout. */
 export class UserModel {}
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A count as a whole number that is never below 0; anything else counts as 0. */
 export function countOf(v: unknown): number {

@@ -1,12 +1,11 @@
 // Check-in and make-up check-in, tasks, coins and their log, ad-free time, redeem codes,
 // leaderboards and the squat list.
-import type { ServerMap } from '../global/serverMap';
+import { isMap, type ServerMap } from '../global/serverMap';
 import type { Body, RequestOptions } from '../utils/request/http';
 
 import { apiOptions, type ApiMap } from './api';
 import { endpoint, send, type Endpoint } from './endpoint';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A missing value becomes {}; anything but a map is a malformed answer. */
 function mapOr(v: unknown, what: string): ServerMap {

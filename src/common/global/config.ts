@@ -4,7 +4,7 @@
 import { settings } from '../../config/settings';
 import { kv } from '../../store/kv';
 
-import type { ServerMap } from './serverMap';
+import { isMap, type ServerMap } from './serverMap';
 
 export const CONFIG_KEY = 'config';
 
@@ -42,7 +42,6 @@ export const Global = {
   divideColor: 'rgba(158, 158, 158, 0.4)',
 } as const;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 let cached: ServerMap | null = null;
 

@@ -28,3 +28,21 @@ export function mapObj(m: ServerMap | null | undefined, key: string): ServerMap 
   const v = m?.[key];
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as ServerMap) : null;
 }
+
+export const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** An integer from a number or a decimal text; null for anything else. */
+export function intOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) {
+    const n = Number(v.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A finite number from a number or a numeric text; `fallback` for anything else. */
+export function numOf(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}

@@ -7,7 +7,7 @@ import { logger } from '../../config/logger';
 import { kv } from '../../store/kv';
 import { bindWebSocketId } from '../data/user';
 import { registry } from '../global/registry';
-import type { ServerMap } from '../global/serverMap';
+import { isMap, type ServerMap } from '../global/serverMap';
 import { LiveMsgBanner } from '../widgets/LiveMsgBanner';
 import { showTopBanner } from '../widgets/topBanner/topBanner';
 
@@ -33,7 +33,6 @@ export interface LiveDeps {
   bind(map: { client_id: unknown; sign: unknown }): Promise<unknown>;
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const loggedIn = (s: LiveSession) => s.user?.id !== undefined && s.user?.id !== null;
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
 const asText = (v: unknown) => (typeof v === 'string' ? v : isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v));

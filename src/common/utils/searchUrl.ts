@@ -1,12 +1,11 @@
 // The web-search address for some words, with the engine the user chose in the browser
 // (else the configured default).
 import { getLocalConfig } from '../global/config';
-import type { ServerMap } from '../global/serverMap';
+import { isMap, type ServerMap } from '../global/serverMap';
 import { kv } from '../../store/kv';
 
 export const SEARCH_ENGINE_KEY = 'mySelectSearchName';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function getSearchUrl(text: string): string {
   const config = getLocalConfig();

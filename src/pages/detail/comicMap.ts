@@ -1,21 +1,11 @@
 // What the comic page reads out of its route arguments, the comic map, the score summary
 // and the squat info. All pure: the page and its controller call these and keep no rules
 // of their own.
-import type { ServerMap } from '../../common/global/serverMap';
+import { intOf, isMap, type ServerMap } from '../../common/global/serverMap';
 import { parseScore } from '../../common/widgets/cards/score';
 
-export const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const isEmptyMap = (m: ServerMap | null | undefined): boolean => !m || Object.keys(m).length === 0;
 
-/** An integer from a number or a decimal text; null for anything else. */
-export function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
 
 export interface DetailArgs {
   /** sent as `car_id`; 0 when absent */

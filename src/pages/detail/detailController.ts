@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
-import type { ServerMap } from '../../common/global/serverMap';
+import { intOf, isMap, type ServerMap } from '../../common/global/serverMap';
 import { CommentPageEvent, RefreshCarDetail, RefreshViewHis, SubscriptionOwner, type EventBus } from '../../common/utils/events';
 import { getUUid } from '../../common/utils/format';
 import { TabController } from '../../common/widgets/tabs/TabController';
@@ -19,9 +19,7 @@ import {
   flippedSquat,
   followTipDue,
   hasChapters,
-  intOf,
   isEmptyMap,
-  isMap,
   normalizeComic,
   readTarget,
   scoreState,

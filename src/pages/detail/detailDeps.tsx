@@ -4,7 +4,6 @@ import { reaction } from 'mobx';
 
 import { getDetailRecommendList, getNewCartoonInfo, collect } from '../../common/data/cartoon';
 import { getScore, getSubCarInfo, subOrDelCartoon } from '../../common/data/comment';
-import { registry } from '../../common/global/registry';
 import { mapInt, mapStr } from '../../common/global/serverMap';
 import { eventBus } from '../../common/utils/events';
 import { toNamed } from '../../common/utils/navigator';
@@ -13,7 +12,6 @@ import { showAppReview, showMyTopTips, type MountedContext } from '../../common/
 import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
-import { UserController } from '../../states/user';
 import { whenLogin } from '../login/loginGate';
 
 import { ChapterList } from './chapterList/ChapterList';
@@ -22,8 +20,9 @@ import { AddToListSheet } from './neighbours/AddToListSheet';
 import { refreshUserAndJobInfo } from './neighbours/refreshUserAndJobInfo';
 import { SquatSheet } from './squat/SquatSheet';
 import { getLegalList } from './webSources/LegalList';
+import { userController } from '../../states';
 
-const user = () => registry.find<UserController>(UserController.tag);
+const user = () => userController();
 
 /** `ctl` is read lazily: the sheets need the controller the deps are built for. */
 export function appDetailDeps(ctl: () => DetailController, page: MountedContext): DetailDeps {

@@ -14,7 +14,7 @@ import { ForgedTextInput } from '../../common/widgets/keyboard';
 import { KeyBoardInWidget, type KeyBoardInWidgetState } from '../../common/widgets/keyboardInWidget';
 import { MarkupField, MarkupText, MarkupTextController } from '../../common/widgets/markup';
 import { PageBar } from '../../common/widgets/PageBar';
-import { useColors } from '../../states';
+import { useColors, userController } from '../../states';
 import { UserController } from '../../states/user';
 import { whenLogin } from '../login/loginGate';
 
@@ -46,7 +46,7 @@ const Entry = observer(function Entry({ text, onTap, testId }: { text: string; o
   );
 });
 
-const isLogin = () => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).isLogin : false);
+const isLogin = () => (registry.isRegistered(UserController.tag) ? userController().isLogin : false);
 
 const CommentSection = observer(function CommentSection({ beforeOpen }: { beforeOpen: () => void }) {
   const c = useColors();

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../config/logger';
 import { getComplaintAndFeedbackList } from '../../common/data/user';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import { sp, w } from '../../common/utils/screen';
 import { CatchImage } from '../../common/widgets/catchImage';
 import { getErrorPage } from '../../common/widgets/dialogs';
@@ -18,7 +18,6 @@ import { useColors } from '../../states';
 
 import { historyCard, THUMBS_SHOWN } from './historyEntry';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const historyDeps = { load: (): Promise<unknown> => getComplaintAndFeedbackList({}) };
 

@@ -22,13 +22,13 @@ import { PageBar } from '../../common/widgets/PageBar';
 import { DragImg } from '../../common/widgets/pickedGrid/DragImg';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PageProps } from '../../routes';
-import { useColors } from '../../states';
+import { useColors, userController } from '../../states';
 import { UserController } from '../../states/user';
 import { whenLogin } from '../login/loginGate';
 
 import { FeedbackForm, pageArgs, type FeedbackDeps } from './feedbackForm';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export const feedbackDeps: FeedbackDeps = {
   isLogin: () => session()?.isLogin ?? false,

@@ -20,6 +20,7 @@ import { memoryPrefsBackend, prefs } from '../../store/prefs';
 
 import { whenLogin } from './loginGate';
 import { completeLogin, GetPhoneUtil, isSheetOpen, LoginUtil, resetLoginFlowsForTests, WechatLoginUtil } from './loginFlows';
+import { userController } from '../../states';
 
 const OLD = { id: 1, name: '旧用户' };
 const NEW = { id: 2, name: '新用户' };
@@ -66,7 +67,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const user = () => registry.find<UserController>(UserController.tag);
+const user = () => userController();
 
 describe('completing a login', () => {
   it('checks the new token with me before storing anything, then sets the session and tells the app', async () => {

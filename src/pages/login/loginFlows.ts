@@ -14,7 +14,7 @@ import { dismissAllToast } from '../../common/utils/uiTools';
 import { platform } from '../../platform';
 import type { WechatResponse } from '../../platform/wechat';
 import { SignInController } from '../../states/signIn';
-import { UserController } from '../../states/user';
+import { userController } from '../../states';
 
 /** Closes the top dialog or sheet, else the top page. */
 export function closeTopRoute(): void {
@@ -39,8 +39,6 @@ function replaceTopRoute(name: string, args: unknown): void {
     void offNamed(name, args);
   }
 }
-
-const userController = () => registry.find<UserController>(UserController.tag);
 
 /**
  * Checks the answer's token with `me`, then puts the session in, tells the app and moves

@@ -15,7 +15,7 @@ import { ExpandableExtendedText, MarkupField, MarkupText, MarkupTextController, 
 import { AtWidget } from '../../common/widgets/mentionPicker';
 import { Spinner } from '../../common/widgets/overlay';
 import { PageBar } from '../../common/widgets/PageBar';
-import { useColors } from '../../states';
+import { useColors, userController } from '../../states';
 import { imgController } from '../../states/imgList';
 import { UserController } from '../../states/user';
 import { whenLogin } from '../login/loginGate';
@@ -80,7 +80,7 @@ const Editor = observer(function Editor() {
   const [emtOpen, setEmtOpen] = useState(false);
   const [picks] = useState(imgController);
   const [sent, setSent] = useState<string | null>(null);
-  const session = registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null;
+  const session = registry.isRegistered(UserController.tag) ? userController() : null;
   const loggedIn = session?.isLogin ?? false;
 
   const typed = (text: string) => {

@@ -18,12 +18,12 @@ import { PageBar } from '../../common/widgets/PageBar';
 import { AppRefreshController, CommonRefresher } from '../../common/widgets/refresher';
 import { CountBadge } from '../../common/widgets/CountBadge';
 import { kv } from '../../store/kv';
-import { useColors } from '../../states';
+import { useColors, userController } from '../../states';
 import { countOf, UserController } from '../../states/user';
 
 import { friendRequests, MESSAGE_ENTRIES, previewOf, SysNotifyState } from './sysNotifyState';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export const sysNotifyDeps = {
   load: (map: { page: number; limit: number }) => getSessionList(map),

@@ -3,7 +3,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
 import { logger } from '../../config/logger';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import type { AppRefreshController } from '../../common/widgets/refresher';
 import { countOf } from '../../states/user';
 
@@ -15,7 +15,6 @@ export const MESSAGE_ENTRIES = [
   { title: '系统通知', field: 'sys_notice_num' },
 ] as const;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Ids come as numbers or digit texts. */
 const idOf = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;

@@ -1,7 +1,7 @@
 // The reader's flat list of page items, built chapter by chapter: the picture addresses
 // with their clarity suffix, the image keys, the chapter's neighbours and the card behind
 // its last page. Pure functions over the server's maps.
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import { generateMD5 } from '../../common/utils/format';
 
 /** Where the server's own size suffix starts; everything from here is replaced. */
@@ -40,7 +40,6 @@ export interface ChapterCardData {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The address a page picture loads from: the server's address up to its own size suffix,

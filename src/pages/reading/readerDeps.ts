@@ -24,8 +24,9 @@ import { whenLogin } from '../login/loginGate';
 import type { ReaderDeps } from './readingController';
 import type { ReadMode } from './tapZones';
 import { prefetchPictures, takeWarm } from './warmUp';
+import { userController } from '../../states';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export function appReaderDeps(opts: { routeKey: number | undefined; body: () => HTMLElement | null; showTip: (mode: ReadMode) => void }): ReaderDeps {
   return {

@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import type { KeyValueStore } from '../../store/kv';
 
 import {
@@ -100,7 +100,6 @@ const MAX_EMPTY_HOPS = 8;
 export type ReaderFailure = 'comic' | 'chapter' | null;
 type LoadOutcome = { status: 'busy' } | { status: 'gone' } | { status: 'failed' } | { status: 'ok'; count: number };
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const channel = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) & 0xff : 0);
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

@@ -6,18 +6,18 @@ import { getChapterInfo } from '../../common/data/cartoon';
 import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
 import { getLocalConfig } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import { extractStableCacheKey } from '../../common/widgets/catchImage';
 import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 
 import { chapterCommentQuery, FIRST_PICTURES, firstChapterQuery, imageAddress, startIndex } from './chapterItems';
+import { userController } from '../../states';
 
 const HOLD_MS = 5_000;
 const PREFETCH_HOLD_MS = 10_000;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const held = new Map<string, { at: number; value: Promise<unknown> }>();
 
 const keyOf = (name: string, args: ServerMap) =>
@@ -85,7 +85,7 @@ export function preloadReader(): void {
   });
 }
 
-const loggedIn = () => registry.isRegistered(UserController.tag) && registry.find<UserController>(UserController.tag).isLogin;
+const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
 
 /** The arguments the reader route was opened with; nothing is asked for a logged-out reader. */
 export function warmReader(args: unknown): void {

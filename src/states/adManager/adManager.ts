@@ -4,11 +4,12 @@ import { logger } from '../../config/logger';
 import { setAdTime } from '../../common/data/user';
 import { backHideAd, getLocalConfig, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import { toastQueue } from '../../common/utils/toast';
 import { kv } from '../../store/kv';
 import { AdConfig, AdController, getToday24Timestamp, initDailyReset } from '../ad';
 import { UserController } from '../user';
+import { userController } from '..';
 
 export const AdType = {
   activity: 'activity',
@@ -23,7 +24,6 @@ export const AdType = {
 } as const;
 export type AdType = (typeof AdType)[keyof typeof AdType];
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function adConfig(): ServerMap {
   const c = getLocalConfig().ad_config;
@@ -55,7 +55,7 @@ export const AdManager = {
   async isNeedShowAdDialogFromOnline(type: AdType, now: () => number = Date.now): Promise<boolean> {
     // With the switch off nothing else matters, and nothing is asked of the server.
     if (type === AdType.cartoon && !ReaderAdConfig.readingAd) return false;
-    if (registry.isRegistered(UserController.tag)) await registry.find<UserController>(UserController.tag).refreshAdStatus();
+    if (registry.isRegistered(UserController.tag)) await userController().refreshAdStatus();
     if (isAudit() || backHideAd()) return false;
     if ((type === AdType.browser && adConfig().browserAd === 0) || (type === AdType.download && adConfig().downloadAd === 0)) return false;
     const at = now();

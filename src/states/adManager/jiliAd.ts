@@ -5,7 +5,7 @@ import { logger } from '../../config/logger';
 import { settings } from '../../config/settings';
 import { backHideAd, getLocalConfig, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap } from '../../common/global/serverMap';
 import { toNamed } from '../../common/utils/navigator';
 import { showToast } from '../../common/utils/toast';
 import { LoadingDialogManager } from '../../common/widgets/dialogs/loadingBarrier';
@@ -16,6 +16,7 @@ import { AdConfig, initDailyReset, recordAdShownTime } from '../ad';
 import { UserController } from '../user';
 
 import { AdType } from './adManager';
+import { userController } from '..';
 
 export const CSJ_LOAD_MS = 14_000;
 export const KS_LOAD_MS = 3000;
@@ -93,7 +94,6 @@ let ksCurrentIndex = -1;
 let ksTimeoutCount = 0;
 let ksShown = false;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The Kuaishou reward positions, in the order they are tried. */
 export function getAdIds(): string[] {
@@ -106,7 +106,7 @@ export function getAdIds(): string[] {
 }
 
 const userIdText = (): string => {
-  const user = registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).user : {};
+  const user = registry.isRegistered(UserController.tag) ? userController().user : {};
   return user.id === undefined || user.id === null ? '0' : String(user.id);
 };
 

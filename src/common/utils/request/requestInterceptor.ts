@@ -7,11 +7,12 @@ import { APP_VERSION } from '../../../config/settings';
 import { logger } from '../../../config/logger';
 import { kv } from '../../../store/kv';
 import { ErrorReporter } from '../errorReporter';
-import { ParamUtil, type ParamMap } from '../requestSign';
+import { ParamUtil } from '../requestSign';
 import { showToast } from '../toast';
 
 import { AppException, HttpError, NET_ERROR_TOAST, UnauthorisedException, createAppException } from './appExceptions';
 import { openLoginGate } from './hooks';
+import { isMap } from '../../global/serverMap';
 
 /** Marks the error reports of failed requests. */
 export const REQUEST_FAILURE_SOURCE = 'http_request';
@@ -25,7 +26,6 @@ declare module 'axios' {
   }
 }
 
-const isMap = (v: unknown): v is ParamMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The caller's own header value, before axios normalised it. */
 export function callerHeader(config: InternalAxiosRequestConfig | undefined, name: string): unknown {

@@ -1,8 +1,7 @@
 // What the comic cell and the comic row show, decided from the comic map as the server
 // sent it. A key of the wrong form is read as absent, so one bad row never breaks a grid.
-import type { ServerMap } from '../../global/serverMap';
+import { isMap, type ServerMap } from '../../global/serverMap';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The `name` of every entry of a list of maps, in order; entries without a name are left out. */
 function names(list: unknown): string[] | null {

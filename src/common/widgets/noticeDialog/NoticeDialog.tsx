@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { themeController } from '../../../states';
-import type { ServerMap } from '../../global/serverMap';
+import { isMap, type ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { AnimationRadio } from '../buttons/AnimationRadio';
 import { CatchImage } from '../catchImage';
@@ -14,7 +14,6 @@ import { handleNoticeSkip, saveNoticeTodaySkip, showNotice as showNoticeWith } f
 
 export const NOTICE_PLACEHOLDER = 'assets/images/l1.svg';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const NoticeDialog = observer(function NoticeDialog({ notice, dialog }: { notice: ServerMap; dialog: OverlayRef<'skip'> }) {
   const t = themeController();

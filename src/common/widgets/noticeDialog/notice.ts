@@ -1,7 +1,7 @@
 // The one notice of the server configuration: whether it is due at this launch, the 24 h
 // silence of "今天不再弹出", and its jump.
 import { getLocalConfig } from '../../global/config';
-import type { ServerMap } from '../../global/serverMap';
+import { isMap, type ServerMap } from '../../global/serverMap';
 import { toNamed } from '../../utils/navigator';
 import { openBrowser } from '../../utils/uiTools';
 import { openMiniProgram } from '../share/handleShare';
@@ -9,7 +9,6 @@ import { kv } from '../../../store/kv';
 
 export const NOTICE_SILENCE_MS = 86_400_000;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const noticeShownKey = (id: unknown): string => `notice_id${String(id)}`;
 export const noticeTodaySkipKey = (id: unknown): string => `today_notice_id1${String(id)}`;

@@ -17,6 +17,7 @@ import { overlays } from '../overlay/overlayService';
 import { LOGO_PICTURE, type ShareChannel } from './channels';
 import { loadAsset, scaleToJpeg } from './pictureCodec';
 import { ShareSheet } from './ShareSheet';
+import { userController } from '../../../states';
 
 export const SHARE_TASK_ID = 3;
 export const SHARE_FAILED = '分享失败，请稍后重试';
@@ -86,7 +87,7 @@ export async function refreshUserAndJobInfo(): Promise<void> {
   await shareDeps.delay(1000);
   const fail = (e: unknown) => logger.w(`刷新用户/任务信息失败: ${String(e)}`);
   try {
-    if (registry.isRegistered(UserController.tag)) registry.find<UserController>(UserController.tag).updateUserInfo().catch(fail);
+    if (registry.isRegistered(UserController.tag)) userController().updateUserInfo().catch(fail);
     if (registry.isRegistered(SignInController.tag)) {
       const signIn = registry.find<SignInController & { fetchJobPageInfo?: () => Promise<void> }>(SignInController.tag);
       signIn.fetchJobPageInfo?.().catch(fail);

@@ -5,19 +5,18 @@ import { platform } from '../../../platform';
 import { themeController } from '../../../states';
 import { TaskController } from '../../../states/downloadTask';
 import { registry } from '../../global/registry';
-import type { ServerMap } from '../../global/serverMap';
+import { numOf, type ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { openBrowser } from '../../utils/uiTools';
 import { overlays, type OverlayRef } from '../overlay/overlayService';
 
 export const UPDATE_PICTURE = 'assets/images/launch3.svg';
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
 /** 2: the prompt may be closed, and closes itself once the download starts. */
-export const mayClose = (version: ServerMap): boolean => num(version.UpdateStatus) === 2;
+export const mayClose = (version: ServerMap): boolean => numOf(version.UpdateStatus, NaN) === 2;
 /** 1: the download button opens the backup page instead. */
-const downloadsOutside = (version: ServerMap): boolean => num(version.canDownload) === 1;
+const downloadsOutside = (version: ServerMap): boolean => numOf(version.canDownload, NaN) === 1;
 
 export async function checkInstallPermission(): Promise<boolean> {
   return platform().installer.canInstall();

@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../common/global/registry';
 import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
-import { useColors } from '../../../states';
+import { useColors, userController } from '../../../states';
 import { UserController } from '../../../states/user';
 import { whenLogin } from '../../login/loginGate';
 
 export const DEFAULT_AVATAR = 'assets/images/t1.png';
 const AVATAR_LOADING = 'assets/images/l1s.gif';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export const AddComment = observer(function AddComment({ onTap }: { onTap: () => void }) {
   const c = useColors();

@@ -10,8 +10,9 @@ import { UserController } from '../../../states/user';
 
 import type { CommentPageState } from './commentPageState';
 import { SCORE_ACTION_LABELS, scoreActionsOf, scoreReportArgs, type ScoreAction } from './scoreActions';
+import { userController } from '../../../states';
 
-const viewerId = (): unknown => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).user.id : null);
+const viewerId = (): unknown => (registry.isRegistered(UserController.tag) ? userController().user.id : null);
 
 export function openScoreActions(state: CommentPageState, review: ServerMap): void {
   const content = typeof review.content === 'string' ? review.content : '';

@@ -13,8 +13,9 @@ import { UserController } from '../../../states/user';
 import { whenLogin } from '../../login/loginGate';
 
 import { COMMENT_MAX_LEN, type CommentListDeps } from './commentPageState';
+import { userController } from '../../../states';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export function appCommentListDeps(): CommentListDeps {
   return {

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard';
 import { MarkupTextController } from '../../../common/widgets/markup';
 import type { EmtId } from '../../../states/imgList';
@@ -82,11 +82,6 @@ export interface ReplyPage {
   status: ReplyStatus;
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const num = (v: unknown, fallback = 0): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-};
 
 /** The rows of a page: the answer's own `data` list. */
 export function rowsOf(answer: unknown): ServerMap[] {
@@ -111,14 +106,14 @@ export const childrenOf = (row: ServerMap): ServerMap[] => (Array.isArray(row.ch
 
 /** Where a new top-level entry goes: after the pinned rows at the head. */
 export function afterPinned(rows: readonly ServerMap[]): number {
-  const i = rows.findIndex((r) => num(r.top) !== 1);
+  const i = rows.findIndex((r) => numOf(r.top) !== 1);
   return i < 0 ? rows.length : i;
 }
 
 /** Which control a top comment shows under its replies. */
 export function replyControl(row: ServerMap, entry: ReplyPage | undefined): 'expand' | 'loading' | 'collapse' | null {
   const held = childrenOf(row).length;
-  if (held < num(row.child_count)) return entry?.status === 'loading' ? 'loading' : 'expand';
+  if (held < numOf(row.child_count)) return entry?.status === 'loading' ? 'loading' : 'expand';
   if (entry) return 'collapse';
   return null;
 }
@@ -298,7 +293,7 @@ export class CommentPageState {
   }
 
   async loadMoreComment(row: ServerMap): Promise<void> {
-    const id = num(row.id);
+    const id = numOf(row.id);
     const cur = this.replyPages.get(id);
     if (cur && (cur.status === 'loading' || cur.status === 'noMore')) return;
     const page = cur?.page ?? 1;
@@ -325,7 +320,7 @@ export class CommentPageState {
     const children = childrenOf(row);
     if (children.length === 0) return;
     row.children = children.slice(0, 1);
-    const id = num(row.id);
+    const id = numOf(row.id);
     const cur = this.replyPages.get(id);
     if (cur) this.setReplyPage(id, { ...cur, page: 1 });
     this.touch();
@@ -343,7 +338,7 @@ export class CommentPageState {
 
   /** A tap on a comment item: a reply to it. */
   replyTo(comment: ServerMap, topIndex: number, childIndex: number): void {
-    if (num(comment.score, -1) !== -1) return;
+    if (numOf(comment.score, -1) !== -1) return;
     const user = isMap(comment.user) ? comment.user : {};
     const name = typeof user.name === 'string' ? user.name : '';
     if (!this.openKeyboard(`回复@${name}`, 'comment', true)) return;
@@ -421,7 +416,7 @@ export class CommentPageState {
     if (this.chapterId !== 0) body.chapter_id = this.chapterId;
     const target = this.replyTarget;
     if (target) {
-      if (num(target.p_id) === 0) body.p_id = target.id;
+      if (numOf(target.p_id) === 0) body.p_id = target.id;
       else {
         body.p_id = target.p_id;
         if (String(target.user_id) !== String(this.viewerId)) body.reply_id = target.id;
@@ -453,7 +448,7 @@ export class CommentPageState {
       const children = childrenOf(top);
       children.splice(this.childIndex === -1 ? 0 : this.childIndex + 1, 0, made);
       top.children = children;
-      top.child_count = num(top.child_count) + 1;
+      top.child_count = numOf(top.child_count) + 1;
     }
     this.applyPage(() => {
       this.rows = rows;
@@ -487,7 +482,7 @@ export class CommentPageState {
       if (this.disposed) return;
       const liked = flippedLike(review.is_like);
       review.is_like = liked.value;
-      review.like_num = Math.max(0, num(review.like_num) + (liked.on ? 1 : -1));
+      review.like_num = Math.max(0, numOf(review.like_num) + (liked.on ? 1 : -1));
       this.touch();
     } catch (e) {
       logger.w('点赞评分失败', e);
@@ -506,7 +501,7 @@ export class CommentPageState {
       if (this.disposed) return;
       const liked = comment.is_like === true || comment.is_like === 1;
       comment.is_like = !liked;
-      comment.like_num = Math.max(0, num(comment.like_num) + (liked ? -1 : 1));
+      comment.like_num = Math.max(0, numOf(comment.like_num) + (liked ? -1 : 1));
       this.touch();
     } catch (e) {
       logger.w('点赞评论失败', e);

@@ -1,7 +1,7 @@
 // The chapter sheet's rules: its tabs, where it opens, and which chapter each row shows
 // with which number. Numbers come from the position, never from the data.
 import type { ServerMap } from '../../../common/global/serverMap';
-import { isMap } from '../comicMap';
+import { isMap } from '../../../common/global/serverMap';
 
 export interface GroupTab {
   kind: 'group';

@@ -17,8 +17,9 @@ import { UserController } from '../../../states/user';
 import { whenLogin } from '../../login/loginGate';
 
 import { MENU_ENTRIES, selectMenu, type MenuDeps, type MenuValue } from './menuActions';
+import { userController } from '../../../states';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 const appMenuDeps: MenuDeps = {
   isLogin: () => session()?.isLogin ?? false,

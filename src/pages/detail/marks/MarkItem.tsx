@@ -11,7 +11,7 @@ import { sp, w } from '../../../common/utils/screen';
 import { LevelConfig } from '../../../common/utils/uiTools';
 import { getExtendText, getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
-import { useColors } from '../../../states';
+import { useColors, userController } from '../../../states';
 import { UserController } from '../../../states/user';
 
 export interface MarkItemProps {
@@ -26,7 +26,7 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 export const MarkItem = observer(function MarkItem({ item, uid, onTap, onDel }: MarkItemProps) {
   const c = useColors();
   const own = uid !== undefined && uid !== null;
-  const user = (item.user as ServerMap | undefined) ?? (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).user : {});
+  const user = (item.user as ServerMap | undefined) ?? (registry.isRegistered(UserController.tag) ? userController().user : {});
   const content = (item.content ?? {}) as ServerMap;
   const openAuthor = (e: { stopPropagation: () => void }) => {
     e.stopPropagation();

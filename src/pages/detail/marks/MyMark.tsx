@@ -11,6 +11,7 @@ import { UserController } from '../../../states/user';
 import type { PageProps } from '../../../routes';
 
 import { ComicMark } from './ComicMark';
+import { userController } from '../../../states';
 
 export interface MyMarkArgs {
   comicId?: number;
@@ -19,7 +20,7 @@ export interface MyMarkArgs {
 
 /** The stored user's id, or nothing when logged out. */
 export function myMarkUid(): number | null {
-  return registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag).userId : null;
+  return registry.isRegistered(UserController.tag) ? userController().userId : null;
 }
 
 const MyMark = observer(function MyMark({ args }: PageProps<MyMarkArgs>) {

@@ -1,15 +1,11 @@
 // Mark records as the lists receive them, and the form the reader is handed.
-import type { ServerMap } from '../../../common/global/serverMap';
+import { numOf, type ServerMap } from '../../../common/global/serverMap';
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** A copy whose `content` carries `rx` and `ry` as numbers, as the mark bubble needs them. */
 export function markForReader(record: ServerMap): ServerMap {
   const content = record.content && typeof record.content === 'object' ? (record.content as ServerMap) : {};
-  return { ...record, content: { ...content, rx: num(content.rx), ry: num(content.ry) } };
+  return { ...record, content: { ...content, rx: numOf(content.rx), ry: numOf(content.ry) } };
 }
 
 /** The reader's arguments that open the marked page and pop the mark there. */
@@ -19,7 +15,7 @@ export function readingArgsOf(record: ServerMap, detail: ServerMap | null | unde
   return {
     mark: markForReader(record),
     detail: detail ?? undefined,
-    comicId: num(cartoon.id),
-    info: { id: num(chapter.id), page: num(record.index) },
+    comicId: numOf(cartoon.id),
+    info: { id: numOf(chapter.id), page: numOf(record.index) },
   };
 }

@@ -5,6 +5,7 @@ import { logger } from '../../../config/logger';
 import { registry } from '../../../common/global/registry';
 import { SignInController } from '../../../states/signIn';
 import { UserController } from '../../../states/user';
+import { userController } from '../../../states';
 
 type JobInfo = SignInController & { fetchJobPageInfo?: () => Promise<void> };
 
@@ -12,7 +13,7 @@ export function refreshUserAndJobInfo(): void {
   setTimeout(() => {
     void (async () => {
       try {
-        if (registry.isRegistered(UserController.tag)) await registry.find<UserController>(UserController.tag).updateUserInfo();
+        if (registry.isRegistered(UserController.tag)) await userController().updateUserInfo();
         if (registry.isRegistered(SignInController.tag)) await registry.find<JobInfo>(SignInController.tag).fetchJobPageInfo?.();
       } catch (e) {
         logger.e('刷新用户/任务信息失败: ', e);

@@ -7,7 +7,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 
 import { logger } from '../../../config/logger';
 import { addRole, getAuthorOrRoles } from '../../../common/data/cartoon';
-import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { isMap, mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { nav, toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
@@ -20,7 +20,6 @@ import { useColors } from '../../../states';
 
 import { emptyProposal, isUntouched, ROLE_INTRO_MAX, submitBlock, type RoleProposal } from './roleRules';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const kindText = (type: unknown): string => (type === 'author' ? '作者' : type === 'role' ? '角色' : '上传人');
 

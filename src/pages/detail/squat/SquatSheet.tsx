@@ -11,14 +11,14 @@ import { mapInt, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
-import { useColors } from '../../../states';
+import { useColors, userController } from '../../../states';
 import { UserController } from '../../../states/user';
 import type { DetailController } from '../detailController';
 
 /** The leaderboards page opens on this board: 0 check-in, 1 level, 2 squat. */
 export const SQUAT_BOARD = 2;
 
-const balance = (): number => (registry.isRegistered(UserController.tag) ? mapInt(registry.find<UserController>(UserController.tag).user, 'coin') : 0);
+const balance = (): number => (registry.isRegistered(UserController.tag) ? mapInt(userController().user, 'coin') : 0);
 
 /** The start rule: no coin, no squat. */
 export function startSquat(coin: number, toggle: () => void): void {

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { logger } from '../../../config/logger';
 import { getMySubmitRole } from '../../../common/data/user';
-import { mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { isMap, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { MyEnum } from '../../../common/utils/uiTools';
@@ -15,7 +15,6 @@ import { PageBar } from '../../../common/widgets/PageBar';
 import { AppRefreshController, CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** 1 approved, 0 waiting, anything else rejected. */
 export function statusBadge(status: unknown): { text: string; color: string } {

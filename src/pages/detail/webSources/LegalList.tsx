@@ -7,26 +7,25 @@ import { useState, type ReactNode } from 'react';
 
 import { isAudit } from '../../../common/global/config';
 import { registry } from '../../../common/global/registry';
-import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { isMap, mapInt, mapStr } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { openBrowser } from '../../../common/utils/uiTools';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import type { SheetScroll } from '../../../common/widgets/dialogs';
-import { useColors } from '../../../states';
+import { useColors, userController } from '../../../states';
 import { UserController } from '../../../states/user';
 import { whenLogin } from '../../login/loginGate';
 
 import { openSource } from './openSource';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The whole-web search box: the comic's name as its text; searching needs a login. */
 export const SearchWidget = observer(function SearchWidget({ searchText }: { searchText: string; comicId: number; comicName: string }) {
   const c = useColors();
   const [text, setText] = useState(searchText);
   const go = () => {
-    const logged = registry.isRegistered(UserController.tag) && registry.find<UserController>(UserController.tag).isLogin;
+    const logged = registry.isRegistered(UserController.tag) && userController().isLogin;
     if (!logged) return whenLogin();
     void toNamed('searchIndex', { keyword: text.trim() || searchText });
   };

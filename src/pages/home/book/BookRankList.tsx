@@ -5,7 +5,7 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { isMap, mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { TabController } from '../../../common/widgets/tabs/TabController';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
@@ -19,7 +19,6 @@ export interface BookRankListArgs {
   index: number;
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const BookRankList = observer(function BookRankList({ args }: PageProps<BookRankListArgs>) {
   const c = useColors();

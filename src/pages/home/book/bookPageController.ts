@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { AppRefreshController } from '../../../common/widgets/refresher';
 
 export const BOOK_PAGE_SIZE = 15;
@@ -13,7 +13,6 @@ export interface BookPageDeps {
   rankings(query: { page: number; limit: number }): Promise<unknown>;
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const maps = (a: unknown): ServerMap[] => (Array.isArray(a) ? a.filter(isMap) : []);
 
 export class BookPageController {

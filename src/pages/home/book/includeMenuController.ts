@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { AppRefreshController } from '../../../common/widgets/refresher';
 
 import type { SortOption } from './MenuSortBtn';
@@ -18,7 +18,6 @@ export const INCLUDE_SORTS: readonly SortOption[] = [
 
 export type IncludeFetch = (query: { car_id: number; limit: number; page: number; sort: string }) => Promise<unknown>;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class IncludeMenuController {
   page = 1;

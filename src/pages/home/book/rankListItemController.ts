@@ -2,14 +2,13 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { AppRefreshController } from '../../../common/widgets/refresher';
 
 export const RANK_PAGE_SIZE = 10;
 
 export type RankFetch = (query: { page: number; limit: number; id: number }) => Promise<unknown>;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class RankListItemController {
   rows: ServerMap[] = [];

@@ -2,7 +2,7 @@
 // target is checked before anything opens: an address outside the app only when it is
 // http(s), a page only when the route table knows its name.
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { isRouteName, type RouteName } from '../../../routes';
 
 export type BannerTarget =
@@ -11,7 +11,6 @@ export type BannerTarget =
   | { kind: 'browser'; url: string }
   | { kind: 'route'; name: RouteName; args: unknown };
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An absolute http or https address; anything else (other schemes, bad text) is not. */
 export function isWebAddress(text: string): boolean {

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { ConfigLoadedEvent, eventBus, RefreshIndexEvent, SubscriptionOwner } from '../../../common/utils/events';
 import { AppRefreshController } from '../../../common/widgets/refresher';
 
@@ -17,7 +17,6 @@ export interface RecommendDeps {
   onRefresh(): void;
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class RecommendController {
   rows: ServerMap[] = [];

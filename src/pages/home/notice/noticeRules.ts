@@ -1,12 +1,11 @@
 // Which notice the announcement bar of a position shows, and where a tap on it leads.
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { isRouteName, type RouteName } from '../../../routes';
 
 /** Every bar stays hidden until this time (ms) once one was closed. */
 export const CLOSE_ALL_KEY = 'closeAllNotice1';
 export const CLOSE_FOR_MS = 86_400_000;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The first notice of the list for the position, unless the bars are closed until later. */
 export function pickNotice(list: unknown, position: string, closedUntil: unknown, now: number): ServerMap | null {

@@ -3,14 +3,13 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { AppRefreshController } from '../../../common/widgets/refresher';
 
 export const ORIGINAL_PAGE_SIZE = 24;
 
 export type OriginalFetch = (query: { limit: number; page: number }) => Promise<unknown>;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class OriginalController {
   rows: ServerMap[] = [];

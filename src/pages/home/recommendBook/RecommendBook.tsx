@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { logger } from '../../../config/logger';
 import { getContainBook, getRecommendBook } from '../../../common/data/userLists';
-import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { isMap, mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { MyIcon } from '../../../common/widgets/MyIcon';
@@ -25,7 +25,6 @@ export function stripRows<T>(items: readonly T[], mode: StripMode): T[][] {
   return [items.filter((_, i) => i % 2 === 0), items.filter((_, i) => i % 2 === 1)];
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function Item({ list, color }: { list: ServerMap; color: string }) {
   return (

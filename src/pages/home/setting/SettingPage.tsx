@@ -2,12 +2,10 @@ import { IonAlert, IonContent, IonItem, IonLabel, IonList, IonNote, IonPage } fr
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { registry } from '../../../common/global/registry';
 import { showToast } from '../../../common/utils/toast';
 import { PageBar } from '../../../common/widgets/PageBar';
-import { themeController, useColors } from '../../../states';
+import { themeController, useColors, userController } from '../../../states';
 import type { ThemeMode } from '../../../states/themes';
-import { UserController } from '../../../states/user';
 
 const THEME_OPTIONS: { value: ThemeMode; label: string }[] = [
   { value: 'system', label: '跟随系统' },
@@ -20,7 +18,7 @@ const SettingPage = observer(function SettingPage() {
   const c = useColors();
   const theme = themeController();
   const [picking, setPicking] = useState(false);
-  const user = registry.find<UserController>(UserController.tag);
+  const user = userController();
   const current = THEME_OPTIONS.find((o) => o.value === theme.mode)?.label ?? '浅色';
   return (
     <IonPage>

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { AppRefreshController } from '../../../common/widgets/refresher';
 
 import { type Day, dayList } from './dayList';
@@ -12,7 +12,6 @@ export const UPDATE_PAGE_SIZE = 15;
 
 export type UpdateFetch = (query: { page: number; limit: number; canRead: string; time: number }) => Promise<unknown>;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class UpdateController {
   error = false;

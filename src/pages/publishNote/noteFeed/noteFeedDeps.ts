@@ -8,8 +8,9 @@ import { eventBus, LikeNoteIndex, RefreshNoteIndex, SubscriptionOwner } from '..
 import { UserController } from '../../../states/user';
 
 import type { NoteFeedDeps } from './recommendNoteState';
+import { userController } from '../../../states';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export function appNoteFeedDeps(): NoteFeedDeps {
   const listen = (add: (owner: SubscriptionOwner) => void) => {

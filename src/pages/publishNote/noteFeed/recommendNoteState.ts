@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
 export const NOTE_LIMIT = 10;
 /** Scrolled past this (design points) while the finger drags up, the list reports "contentScroll". */
@@ -36,7 +36,6 @@ export interface NoteFeedDeps {
   onSessionChanged(cb: () => void): () => void;
 }
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The rows of an answer: a list, or the `data` list of a map. */
 export function noteRowsOf(answer: unknown): ServerMap[] {

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
@@ -22,7 +22,6 @@ import type { ChapterCardState } from './chapterCardState';
 const LONG_PRESS_MS = 500;
 const PICTURE_LOADING = 'assets/images/l1s_1.gif';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 /** A press held for half a second; a move or a lift before that is a tap or a scroll. */

@@ -13,8 +13,9 @@ import { UserController } from '../../../states/user';
 import { whenLogin } from '../../login/loginGate';
 
 import { COMPOSER_MAX, type CardDeps } from './chapterCardState';
+import { userController } from '../../../states';
 
-const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? registry.find<UserController>(UserController.tag) : null);
+const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export function appCardDeps(): CardDeps {
   return {

@@ -1,8 +1,7 @@
 // The chapter-end card's rules over the server's comment maps: what shows, which request a
 // reply or a "+1" sends, and where a new or deleted comment goes in the shared list.
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The comment count: an integer as it is, a text read as an integer, anything else 0. */
 export function commentCount(v: unknown): number {

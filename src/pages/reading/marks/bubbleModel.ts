@@ -3,11 +3,10 @@
 // fade animation runs to; `shown` is whether the bubble is drawn at all.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
 import { BUBBLE_ANIM_MS, BUBBLE_FADE_AT_MS, BUBBLE_GONE_AT_MS } from './schedule';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface BubbleHandle {
   showContent(curData?: ServerMap): void;

@@ -6,13 +6,12 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
 import { BubbleModel } from './bubbleModel';
 import type { Size } from './placement';
 import { BAR_CLOSE_MS, fetchWait, MARKS_PER_REQUEST, playTimes, replayWait, SIGNAL_DELAY_MS, SIGNAL_RETRIES, toFraction } from './schedule';
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

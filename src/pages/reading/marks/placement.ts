@@ -1,5 +1,6 @@
 // Where things go at a relative point of a box: a child centred on the point and kept
 // inside the box, and the mark's copy / report bar under (or, near the bottom, over) it.
+import { numOf } from '../../../common/global/serverMap';
 
 export interface Size {
   width: number;
@@ -12,16 +13,12 @@ export function clampAxis(v: number, child: number, box: number): number {
   return Math.min(Math.max(v, 0), box - child);
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Top-left corner of a child of `child` size centred on (rx, ry) of `box`. */
 export function popOffset(box: Size, rx: unknown, ry: unknown, child: Size): { x: number; y: number } {
   return {
-    x: clampAxis(box.width * num(rx) - child.width / 2, child.width, box.width),
-    y: clampAxis(box.height * num(ry) - child.height / 2, child.height, box.height),
+    x: clampAxis(box.width * numOf(rx) - child.width / 2, child.width, box.width),
+    y: clampAxis(box.height * numOf(ry) - child.height / 2, child.height, box.height),
   };
 }
 
@@ -58,8 +55,8 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
 export function placeBar(box: Size, rx: unknown, ry: unknown, s: BarSizes): BarPlace {
   const W = box.width;
   const H = box.height;
-  const px = num(rx) * W;
-  const py = num(ry) * H;
+  const px = numOf(rx) * W;
+  const py = numOf(ry) * H;
   const left = s.edge <= W - s.barW - s.edge ? clamp(px - s.barW / 2, s.edge, W - s.barW - s.edge) : 0;
   const T = s.barH + s.tailH;
   let top = py + s.gap;

@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import type { TempFile } from '../../../common/utils/uiTools';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
@@ -45,7 +45,6 @@ export interface PageActionDeps {
 
 type Ctl = Pick<ReadingController, 'items' | 'curTipIndex' | 'chapterInfo' | 'comic' | 'currentItem' | 'markSignal' | 'hideMark'>;
 
-const isMap = (v: unknown): v is ServerMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The new mark's id from the answer: a map's `id` or a bare number; else none. */
 export function newMarkId(answer: unknown): number | undefined {

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { numOf, type ServerMap } from '../../../common/global/serverMap';
 import type { TempFile } from '../../../common/utils/uiTools';
 
 import type { SliceArgs } from '../popup/pageActions';
@@ -35,10 +35,6 @@ export interface SliceDeps {
   openNote(args: ServerMap, pictures: TempFile[]): void;
 }
 
-const toInt = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number.parseInt(String(v), 10);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export class SliceState {
@@ -81,7 +77,7 @@ export class SliceState {
   }
 
   private get comicId(): number {
-    return toInt(this.args.detail.id);
+    return Math.trunc(numOf(this.args.detail.id));
   }
 
   /** The slice's address after the content check; null (with the toast) when refused. */
@@ -114,7 +110,7 @@ export class SliceState {
         const url = await this.upload(bytes);
         if (url === null) return;
         const isPublic = key === 'cut' ? 1 : 0;
-        await this.deps.addCut({ car_id: this.comicId, c_id: toInt(data.curChapter.id), url, name: this.name, index: toInt(data.chapterIndex), is_public: isPublic });
+        await this.deps.addCut({ car_id: this.comicId, c_id: Math.trunc(numOf(data.curChapter.id)), url, name: this.name, index: Math.trunc(numOf(data.chapterIndex)), is_public: isPublic });
         if (isPublic) this.deps.fireRefreshCut(this.comicId);
         this.deps.toast('保存成功', 2000);
         return;
