@@ -9,9 +9,11 @@ import { ENDPOINTS } from './endpoints';
 
 const wire = (e: Endpoint) => `${e.method} /${e.bare ? e.path : applyPathRule(e.path)}`;
 
-/** The stand-in also serves the test harness's pages; those routes are not the service's. */
-const HARNESS_PREFIXES = ['/api/widgetsDemo/', '/api/markupDemo/'];
-const isHarnessRoute = (route: string) => HARNESS_PREFIXES.some((p) => route.split(' ')[1].startsWith(p));
+/**
+ * The stand-in also serves the test harness's demo pages; those groups are not the
+ * service's, so a row that only they answer fails the first check below.
+ */
+const serviceRoutes = allRoutes.filter((install) => !/Demo$/.test(install.name));
 
 /** Every resource file of the data layer; the request plumbing calls no endpoint of its own. */
 const PLUMBING = ['./api.ts', './endpoint.ts', './endpoints.ts'];
@@ -42,7 +44,7 @@ beforeAll(async () => {
       for (const m of [r.method].flat()) if ((m === 'GET' || m === 'POST') && isApiPath(r.url)) served.add(`${m} ${r.url}`);
     });
   };
-  const app = await createStandIn({ listener: 'primary', state: createState(), routes: [collect, ...allRoutes] });
+  const app = await createStandIn({ listener: 'primary', state: createState(), routes: [collect, ...serviceRoutes] });
   await app.ready();
   await app.close();
 });
@@ -54,16 +56,12 @@ describe('the endpoint table and the stand-in', () => {
 
   it('every stand-in API route is a client endpoint', () => {
     const called = new Set(ENDPOINTS.map(wire));
-    expect([...served].filter((r) => !called.has(r) && !isHarnessRoute(r)).sort()).toEqual([]);
+    expect([...served].filter((r) => !called.has(r)).sort()).toEqual([]);
   });
 
   it('no row is listed twice', () => {
     const rows = ENDPOINTS.map((e) => `${e.name} ${wire(e)}`);
     expect(rows.filter((r, i) => rows.indexOf(r) !== i)).toEqual([]);
-  });
-
-  it('the table holds no harness route', () => {
-    expect(ENDPOINTS.map(wire).filter(isHarnessRoute)).toEqual([]);
   });
 
   it('the test sees every resource file', () => {
