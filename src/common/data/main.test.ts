@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../config/settings';
 import { kv } from '../../store/kv';
+import { refusalOf } from '../../test/refusal';
 import { getLocalConfig, resetLocalConfigCache } from '../global/config';
 import { ConfigLoadedEvent, eventBus, SubscriptionOwner } from '../utils/events';
 import { Https } from '../utils/request/http';
@@ -48,7 +49,8 @@ describe('getConfig', () => {
   it('a failed fetch leaves the previous configuration in use', async () => {
     kv.set('config', { yd_login: 1 });
     installFetch(() => ({ json: { code: 500, message: 'x' } }));
-    await expect(getConfig()).rejects.toBeTruthy();
+    // a failure code of the server's, shown to no one, not a dropped connection
+    expect(await refusalOf(() => getConfig())).toEqual({ kind: 'badResponse', error: null, toast: null });
     expect(getLocalConfig().yd_login).toBe(1);
   });
 });
