@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { getSearchSuggest } from '../../src/common/data/mainExtra';
-import { searchAuthor, searchBook, searchNote, searchRole, searchUser } from '../../src/common/data/search';
+import { getSearchSuggest, searchAuthor, searchBook, searchNote, searchRole, searchUser } from '../../src/common/data/search';
 import { standInPerFile } from '../../src/test/standIn';
 
 const standIn = standInPerFile(8098);

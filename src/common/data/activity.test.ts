@@ -4,6 +4,7 @@ import { userDb } from '../../../devserver/routes/user';
 import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
 import { generateMD5 } from '../utils/format';
+import { refusalOf } from '../../test/refusal';
 import { standInPerFile } from '../../test/standIn';
 
 import { me } from './user';
@@ -44,7 +45,7 @@ describe('activities', () => {
     expect(info).toMatchObject({ id: 1, title: list[0].title, img_list: [expect.stringMatching(/^http:.*\.svg$/), expect.any(String), expect.any(String)] });
     expect(info.ac_prize[0]).toEqual({ name: expect.any(String), cover: expect.stringMatching(/^http:/), num: expect.any(Number) });
     expect(info.ac_lucky_draw[0]).toEqual({ id: expect.any(Number), name: expect.any(String), cover: expect.stringMatching(/^http:/), num: expect.any(Number), total: expect.any(Number) });
-    await expect(getActivityInfo({ ac_id: 99 })).rejects.toBeTruthy();
+    expect(await refusalOf(() => getActivityInfo({ ac_id: 99 }))).toEqual({ kind: 'badResponse', error: null, toast: '活动不存在' });
   });
 });
 
@@ -62,8 +63,8 @@ describe('draw chances and the lucky draw', () => {
     expect((await me()).draw_num).toBe(chances + 1);
     expect(standIn.last('addDrawNum')).toMatchObject({ method: 'POST', body });
     await addDrawNum(claim('share'));
-    await expect(addDrawNum(claim('share'))).rejects.toBeTruthy();
-    await expect(addDrawNum(claim('ad', Date.now() - 3600_000))).rejects.toBeTruthy();
+    expect(await refusalOf(() => addDrawNum(claim('share')))).toEqual({ kind: 'badResponse', error: null, toast: '今日已无此途径获取次数，请明天再试' });
+    expect(await refusalOf(() => addDrawNum(claim('ad', Date.now() - 3600_000)))).toEqual({ kind: 'badResponse', error: null, toast: '请求已过期，请重试' });
     expect((await getDrawNumLog()).share_num).toEqual([2, 2]);
     expect((await getDrawNumLog()).ad_num).toEqual([0, 3]);
   });
@@ -84,6 +85,8 @@ describe('draw chances and the lucky draw', () => {
       if (prize.id !== 0) won.push(prize);
     }
     expect(refused).toBe(true);
+    // refused for want of chances, not for a dropped connection
+    expect(await refusalOf(() => drawPrize({ ac_id: 1 }))).toEqual({ kind: 'badResponse', error: null, toast: '抽奖次数不足' });
     const mine = (await getMyPrizeList()) as ServerMap[];
     expect(standIn.last('getMyPrize')).toMatchObject({ method: 'GET', query: {} });
     expect(mine).toHaveLength(before + won.length);
@@ -92,6 +95,6 @@ describe('draw chances and the lucky draw', () => {
 
   it('an activity that has ended takes no draws', async () => {
     standIn.loginAs(10003);
-    await expect(drawPrize({ ac_id: 3 })).rejects.toBeTruthy();
+    expect(await refusalOf(() => drawPrize({ ac_id: 3 }))).toEqual({ kind: 'badResponse', error: null, toast: '活动已结束' });
   });
 });

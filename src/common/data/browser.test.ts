@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../global/serverMap';
 import { standInPerFile } from '../../test/standIn';
-import { nav } from '../utils/navigator';
 import { installFetch } from '../utils/request/testFetch';
-import { toastQueue } from '../utils/toast';
 
 import {
   checkCollectState,
@@ -18,6 +16,7 @@ import {
   reportWebViewHis,
   webObjId,
 } from './browser';
+import type { ConfirmOpener } from './user';
 
 const standIn = standInPerFile(8002);
 afterEach(() => vi.unstubAllGlobals());
@@ -101,14 +100,14 @@ describe('reportWebAd', () => {
   ])('%s', async (_n, confirm) => {
     standIn.loginAs(10004);
     const toasts: string[] = [];
-    vi.spyOn(toastQueue, 'show').mockImplementation((t: string) => void toasts.push(t));
-    const closeTop = vi.spyOn(nav, 'closeTop').mockReturnValue(true);
+    const closeTop = vi.fn();
     const url = 'https://news.dongman.example:8443/weekly/12?ref=ad#top';
-    await reportWebAd(url, async ({ title, content, onConfirm, onCancel }) => {
+    const openConfirm: ConfirmOpener = async ({ title, content, onConfirm, onCancel }) => {
       expect([title, content]).toEqual(['数据上报', '当前网页中存在广告，是否上报此页面去除广告？']);
       if (confirm) await onConfirm();
       else onCancel();
-    });
+    };
+    await reportWebAd(url, { openConfirm, closeTop, toast: (t) => void toasts.push(t) });
     expect(closeTop).toHaveBeenCalledOnce();
     expect(toasts).toEqual(confirm ? ['上报成功'] : []);
     await vi.waitFor(() => expect(standIn.requests().filter((r) => r.path.endsWith('adFeedbackV1'))).toHaveLength(confirm ? 1 : 0));

@@ -2,13 +2,11 @@
 import { logger } from '../../config/logger';
 import type { ServerMap } from '../global/serverMap';
 import { generateMD5 } from '../utils/format';
-import { nav } from '../utils/navigator';
-import { showToast } from '../utils/toast';
 
 import type { ApiMap } from './api';
 import type { Rows } from './chat';
 import { endpoint, sendData, type Endpoint } from './endpoint';
-import type { ConfirmOpener } from './user';
+import type { ConfirmUi } from './user';
 
 /** The server's names of the two web-data tables. */
 export type WebTable = 'collect' | 'his';
@@ -70,15 +68,15 @@ function originOf(url: string): string {
 }
 
 /** Asks before reporting a page that shows ads; the thanks show at once, the request is not awaited. */
-export function reportWebAd(url: string, openConfirm: ConfirmOpener): Promise<unknown> {
-  return openConfirm({
+export function reportWebAd(url: string, ui: ConfirmUi): Promise<unknown> {
+  return ui.openConfirm({
     title: '数据上报',
     content: '当前网页中存在广告，是否上报此页面去除广告？',
     onConfirm: () => {
       postAd({ obj_type: 'web', webcode: originOf(url), urlInfo: url }).catch((e: unknown) => logger.w('广告上报失败', e));
-      showToast('上报成功');
-      nav.closeTop();
+      ui.toast('上报成功');
+      ui.closeTop();
     },
-    onCancel: () => void nav.closeTop(),
+    onCancel: () => ui.closeTop(),
   });
 }

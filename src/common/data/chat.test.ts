@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { userDb } from '../../../devserver/routes/user';
 import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
+import { refusalOf } from '../../test/refusal';
 import { standInPerFile } from '../../test/standIn';
 
 import { clearNoReadMsg } from './user';
@@ -73,15 +74,15 @@ describe('chat sessions and messages', () => {
   });
 
   it.each([
-    ['to oneself', { to: 10006, obj_type: 'text', content: 'hi' }],
-    ['of an unknown kind', { to: 10007, obj_type: 'video', content: 'x' }],
-    ['with an empty text', { to: 10007, obj_type: 'text', content: '' }],
-    ['of a comic that does not exist', { to: 10007, obj_type: 'cartoon', content: 999, obj_id: 999 }],
-  ])('a message %s is refused and not stored', async (_n, map) => {
+    ['to oneself', { to: 10006, obj_type: 'text', content: 'hi' }, '用户不存在'],
+    ['of an unknown kind', { to: 10007, obj_type: 'video', content: 'x' }, '消息类型错误'],
+    ['with an empty text', { to: 10007, obj_type: 'text', content: '' }, '请输入信息内容'],
+    ['of a comic that does not exist', { to: 10007, obj_type: 'cartoon', content: 999, obj_id: 999 }, '内容不存在'],
+  ])('a message %s is refused and not stored', async (_n, map, toast) => {
     standIn.loginAs(10006);
     const count = async () => ((await getMsgList({ page: 1, limit: 100, to: map.to, ids: '[]' })) as ServerMap[]).length;
     const before = await count();
-    await expect(sendMsg(map)).rejects.toBeTruthy();
+    expect(await refusalOf(() => sendMsg(map))).toEqual({ kind: 'badResponse', error: null, toast });
     expect(standIn.last('sendMsg').body).toEqual(map);
     expect(await count()).toBe(before);
   });
@@ -119,7 +120,7 @@ describe('emotes', () => {
     const added = await addEmt({ url });
     expect(standIn.last('addEmt').body).toEqual({ url });
     expect(added).toMatchObject({ id: expect.any(Number), url });
-    await expect(addEmt({ url })).rejects.toBeTruthy();
+    expect(await refusalOf(() => addEmt({ url }))).toEqual({ kind: 'badResponse', error: null, toast: '已经添加过这个表情了' });
     const withIt = (await getEmtList()) as ServerMap[];
     expect(withIt.map((e) => e.id)).toEqual([added.id, ...before.map((e) => e.id)]);
     await delEmt({ id: added.id });

@@ -1,5 +1,5 @@
 // Comments and replies on comics, chapters, notes and comic lists; score reviews; squats;
-// marks on page pictures; cuts; hiding comments; and the upload token.
+// marks on page pictures; cuts; hiding comments; the upload token and the picture check's key.
 import type { ServerMap } from '../global/serverMap';
 import type { Body } from '../utils/request/http';
 
@@ -39,6 +39,7 @@ const E = {
   getCutInfo: endpoint('getCutInfo', 'GET', 'pics/c/getCutInfo'),
   delCut: endpoint('delCut', 'POST', 'pics/c/delCut'),
   getUploadToken: endpoint('getUploadToken', 'GET', 'pics/c/getUploadTokenClient'),
+  getAuditTempKey: endpoint('getAuditTempKey', 'GET', 'pics/c/getCosTempSecretAuditImg'),
 };
 
 export const commentEndpoints: Endpoint[] = [...Object.values(BY_OBJECT).flatMap((v) => [v.comic, v.note]), ...Object.values(E)];
@@ -87,3 +88,6 @@ export const delCut = (map: ApiMap): Promise<Body> => send(E.delCut, map);
  * It sends no option headers, so a transport failure shows the generic toast.
  */
 export const getUploadToken = (map: ApiMap): Promise<Body> => send(E.getUploadToken, map, {});
+
+/** The picture upload's content check: the temporary key's `credentials` and `expiredTime`. */
+export const getAuditTempKey = () => sendData<Record<string, unknown>>(E.getAuditTempKey);

@@ -18,14 +18,17 @@ export interface Endpoint {
 
 export const endpoint = (name: string, method: 'GET' | 'POST', path: string): Endpoint => ({ name, method, path });
 
-/** GET sends the map as the query, POST as the JSON body; the whole answer. */
-export function send(ep: Endpoint, map: ApiMap = {}, options: RequestOptions = apiOptions()): Promise<Body> {
-  return ep.method === 'GET' ? getWhole(ep.path, map, options) : postWhole(ep.path, map, options);
+/** An endpoint sent as written, by a client of its own without the path rule. */
+export const bareEndpoint = (name: string, method: 'GET' | 'POST', path: string): Endpoint => ({ name, method, path, bare: true });
+
+/** GET sends the map as the query, POST as the JSON body (null: no body at all); the whole answer. */
+export function send(ep: Endpoint, map: ApiMap | null = {}, options: RequestOptions = apiOptions()): Promise<Body> {
+  return ep.method === 'GET' ? getWhole(ep.path, map ?? {}, options) : postWhole(ep.path, map, options);
 }
 
 /** The answer's `data`; null when it has none. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const sendData = async <T = any>(ep: Endpoint, map: ApiMap = {}): Promise<T> => dataOf<T>(await send(ep, map));
+export const sendData = async <T = any>(ep: Endpoint, map: ApiMap | null = {}): Promise<T> => dataOf<T>(await send(ep, map));
 
 /**
  * The endpoint a request map names in its `url` member, from the verbs allowed for the

@@ -4,13 +4,35 @@ import { createStandIn, createState, isApiPath, type RouteInstaller } from '../.
 import { allRoutes } from '../../../devserver/routes';
 import { applyPathRule } from '../utils/request/http';
 
-import * as cartoon from './cartoon';
-import * as comment from './comment';
 import type { Endpoint } from './endpoint';
 import { ENDPOINTS } from './endpoints';
-import * as userLists from './userLists';
 
 const wire = (e: Endpoint) => `${e.method} /${e.bare ? e.path : applyPathRule(e.path)}`;
+
+/**
+ * The stand-in also serves the test harness's demo pages; those groups are not the
+ * service's, so a row that only they answer fails the first check below.
+ */
+const serviceRoutes = allRoutes.filter((install) => !/Demo$/.test(install.name));
+
+/** Every resource file of the data layer; the request plumbing calls no endpoint of its own. */
+const PLUMBING = ['./api.ts', './endpoint.ts', './endpoints.ts'];
+const modules = Object.entries(import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })).filter(([file]) => !PLUMBING.includes(file));
+
+/** Exported functions that call no endpoint themselves: they read an answer or wrap another function. */
+const NOT_API = new Set(['isUpdateOffered', 'webObjId', 'checkCollectState', 'reportWebAd', 'blackUserWithConfirm', 'RankApi.call']);
+
+const isClass = (v: unknown) => typeof v === 'function' && /^class\b/.test(Function.prototype.toString.call(v));
+
+/** A module's API functions as [what the exemptions call it, the row name]; a class counts by its static methods. */
+function apiFunctions(mod: Record<string, unknown>): [string, string][] {
+  return Object.entries(mod).flatMap(([name, v]): [string, string][] => {
+    if (!isClass(v)) return typeof v === 'function' ? [[name, name]] : [];
+    return Object.getOwnPropertyNames(v)
+      .filter((m) => typeof Object.getOwnPropertyDescriptor(v, m)?.value === 'function')
+      .map((m) => [`${name}.${m}`, m]);
+  });
+}
 
 let served: Set<string>;
 
@@ -22,7 +44,7 @@ beforeAll(async () => {
       for (const m of [r.method].flat()) if ((m === 'GET' || m === 'POST') && isApiPath(r.url)) served.add(`${m} ${r.url}`);
     });
   };
-  const app = await createStandIn({ listener: 'primary', state: createState(), routes: [collect, ...allRoutes] });
+  const app = await createStandIn({ listener: 'primary', state: createState(), routes: [collect, ...serviceRoutes] });
   await app.ready();
   await app.close();
 });
@@ -42,15 +64,18 @@ describe('the endpoint table and the stand-in', () => {
     expect(rows.filter((r, i) => rows.indexOf(r) !== i)).toEqual([]);
   });
 
-  it.each([
-    ['cartoon', cartoon],
-    ['comment', comment],
-    ['userLists', userLists],
-  ])('every function of %s has its rows', (_file, mod) => {
+  it('the test sees every resource file', () => {
+    expect(modules.map(([file]) => file)).toEqual(expect.arrayContaining(['./cartoon.ts', './main.ts', './search.ts', './searchHistory.ts', './task.ts', './user.ts']));
+  });
+
+  it.each(modules)('every function of %s has its rows', (_file, mod) => {
     const names = new Set(ENDPOINTS.map((e) => e.name));
-    const functions = Object.entries(mod)
-      .filter(([, v]) => typeof v === 'function')
-      .map(([k]) => k);
-    expect(functions.filter((f) => !names.has(f))).toEqual([]);
+    const missing = apiFunctions(mod).filter(([key, row]) => !NOT_API.has(key) && !names.has(row));
+    expect(missing.map(([key]) => key)).toEqual([]);
+  });
+
+  it('every row names an API function of the data layer', () => {
+    const functions = new Set(modules.flatMap(([, mod]) => apiFunctions(mod).map(([, row]) => row)));
+    expect(ENDPOINTS.map((e) => e.name).filter((n) => !functions.has(n))).toEqual([]);
   });
 });

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../config/settings';
 import { kv } from '../../store/kv';
+import { refusalOf } from '../../test/refusal';
 import { getLocalConfig, resetLocalConfigCache } from '../global/config';
 import { ConfigLoadedEvent, eventBus, SubscriptionOwner } from '../utils/events';
 import { Https } from '../utils/request/http';
 import { installFetch } from '../utils/request/testFetch';
 
-import { getConfig, getNoticeList } from './main';
+import { getConfig, getNoticeList, uploadErrorLog } from './main';
 
 beforeEach(() => {
   kv.clear();
@@ -48,7 +49,8 @@ describe('getConfig', () => {
   it('a failed fetch leaves the previous configuration in use', async () => {
     kv.set('config', { yd_login: 1 });
     installFetch(() => ({ json: { code: 500, message: 'x' } }));
-    await expect(getConfig()).rejects.toBeTruthy();
+    // a failure code of the server's, shown to no one, not a dropped connection
+    expect(await refusalOf(() => getConfig())).toEqual({ kind: 'badResponse', error: null, toast: null });
     expect(getLocalConfig().yd_login).toBe(1);
   });
 });
@@ -57,4 +59,19 @@ it('getNoticeList stores the list under PeluraNoticeList', async () => {
   installFetch(() => ({ json: { code: 200, data: [{ id: 1 }] } }));
   expect(await getNoticeList()).toEqual([{ id: 1 }]);
   expect(kv.get('PeluraNoticeList')).toEqual([{ id: 1 }]);
+});
+
+describe('uploadErrorLog', () => {
+  it('posts the map under content with only the network toast turned off', async () => {
+    const f = installFetch(() => ({ json: { code: 200, data: null } }));
+    expect(await uploadErrorLog({ type: 'TypeError', count: 2 })).toBeUndefined();
+    expect(new URL(f.sent[0].url).pathname).toBe('/pics_new/pics/c/uploadErrorLog');
+    expect(f.sent[0]).toMatchObject({ method: 'POST', body: '{"content":{"type":"TypeError","count":2}}' });
+    expect([f.header(0, 'showToast'), f.header(0, 'showSuccess')]).toEqual(['false', undefined]);
+  });
+
+  it('a refused upload rejects, so the reporter keeps the log', async () => {
+    installFetch(() => ({ json: { code: 500, message: 'x' } }));
+    expect(await refusalOf(() => uploadErrorLog({}))).toEqual({ kind: 'badResponse', error: null, toast: null });
+  });
 });

@@ -1,4 +1,4 @@
-// Configuration, notice list and version check.
+// Configuration, notice list, version check and the error-log upload.
 import { APP_VERSION, settings } from '../../config/settings';
 import { kv } from '../../store/kv';
 import { CONFIG_KEY, resetLocalConfigCache } from '../global/config';
@@ -8,13 +8,23 @@ import { createBareClient } from '../utils/request/bareClient';
 import { getIp, REQUEST_IP_KEY } from '../utils/request/http';
 import { VersionComparator } from '../utils/version';
 
-import { getData, type ApiMap } from './api';
+import type { ApiMap } from './api';
+import { bareEndpoint, endpoint, send, sendData, type Endpoint } from './endpoint';
 
 export const NOTICE_LIST_KEY = 'PeluraNoticeList';
 
+const E = {
+  getConfig: endpoint('getConfig', 'GET', 'pics/c/config'),
+  getNoticeList: endpoint('getNoticeList', 'GET', 'pics/c/getNoticeList'),
+  getVersion: bareEndpoint('getVersion', 'GET', 'api/pics/updateFile'),
+  uploadErrorLog: endpoint('uploadErrorLog', 'POST', 'pics/c/uploadErrorLog'),
+};
+
+export const mainEndpoints: Endpoint[] = Object.values(E);
+
 /** The server configuration, stored over the previous one; `changeIp` 0 sends the client back to the primary. */
 export async function getConfig(params: ApiMap = {}): Promise<ServerMap> {
-  const data = await getData<ServerMap>('pics/c/config', params);
+  const data = await sendData<ServerMap>(E.getConfig, params);
   kv.set(CONFIG_KEY, data);
   resetLocalConfigCache();
   eventBus.fire(new ConfigLoadedEvent());
@@ -23,7 +33,7 @@ export async function getConfig(params: ApiMap = {}): Promise<ServerMap> {
 }
 
 export async function getNoticeList(params: ApiMap = {}): Promise<unknown> {
-  const data = await getData<unknown>('pics/c/getNoticeList', params);
+  const data = await sendData<unknown>(E.getNoticeList, params);
   kv.set(NOTICE_LIST_KEY, data as never);
   return data;
 }
@@ -31,7 +41,7 @@ export async function getNoticeList(params: ApiMap = {}): Promise<unknown> {
 /** The version check: its own client, no token, no signature, no path rule; the whole body. */
 export async function getVersion(): Promise<ServerMap> {
   const client = createBareClient({ version: APP_VERSION, platform: 'android' });
-  const res = await client.get(`${getIp()}api/pics/updateFile`);
+  const res = await client.get(`${getIp()}${E.getVersion.path}`);
   return res.data as ServerMap;
 }
 
@@ -43,4 +53,11 @@ export function isUpdateOffered(body: ServerMap | null | undefined, current: str
     return false;
   }
 }
-export * from './mainExtra';
+
+/**
+ * One error-log upload map, for the error reporter. Only the generic network toast is
+ * turned off, as the reporter always sent it; a rejection means it did not arrive.
+ */
+export async function uploadErrorLog(content: Record<string, unknown>): Promise<void> {
+  await send(E.uploadErrorLog, { content }, { headers: { showToast: false } });
+}

@@ -1,8 +1,18 @@
 // The online search history.
-import { getData, postData } from './api';
+import { endpoint, sendData, type Endpoint } from './endpoint';
 
-export const getSearchHistoryListApi = () => getData('pics/c/getSearchHistoryList', {});
-export const addSearchHistoryApi = (keyword: string) => postData('pics/c/addSearchHistory', { keyword });
-export const deleteSearchHistoryApi = (keyword: string) => postData('pics/c/deleteSearchHistory', { keyword });
-export const clearSearchHistoryApi = () => postData('pics/c/clearSearchHistory', null);
-export const importSearchHistoryApi = (keywords: string[]) => postData('pics/c/importSearchHistory', { keywords });
+const E = {
+  getSearchHistoryListApi: endpoint('getSearchHistoryListApi', 'GET', 'pics/c/getSearchHistoryList'),
+  addSearchHistoryApi: endpoint('addSearchHistoryApi', 'POST', 'pics/c/addSearchHistory'),
+  deleteSearchHistoryApi: endpoint('deleteSearchHistoryApi', 'POST', 'pics/c/deleteSearchHistory'),
+  clearSearchHistoryApi: endpoint('clearSearchHistoryApi', 'POST', 'pics/c/clearSearchHistory'),
+  importSearchHistoryApi: endpoint('importSearchHistoryApi', 'POST', 'pics/c/importSearchHistory'),
+};
+
+export const searchHistoryEndpoints: Endpoint[] = Object.values(E);
+
+export const getSearchHistoryListApi = () => sendData(E.getSearchHistoryListApi);
+export const addSearchHistoryApi = (keyword: string) => sendData(E.addSearchHistoryApi, { keyword });
+export const deleteSearchHistoryApi = (keyword: string) => sendData(E.deleteSearchHistoryApi, { keyword });
+export const clearSearchHistoryApi = () => sendData(E.clearSearchHistoryApi, null);
+export const importSearchHistoryApi = (keywords: string[]) => sendData(E.importSearchHistoryApi, { keywords });

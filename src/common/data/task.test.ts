@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userDb } from '../../../devserver/routes/user';
 import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
+import { refusalOf } from '../../test/refusal';
 import { standInPerFile } from '../../test/standIn';
 import { installFetch } from '../utils/request/testFetch';
 
@@ -40,7 +41,7 @@ describe('check-in', () => {
     expect(reward).toMatchObject({ streak: info.streak + 1, rank: expect.any(Number), coin: info.coin, month_sign_day: expect.any(Number) });
     expect((await RankApi.getJobPageInfo()).has_sign).toBe(1);
     expect((await me()).coin).toBe(coinsBefore + info.coin);
-    await expect(RankApi.signIn()).rejects.toBeTruthy();
+    expect(await refusalOf(() => RankApi.signIn())).toEqual({ kind: 'badResponse', error: null, toast: '今天已经签到过了' });
   });
 
   it('a make-up check-in posts only the date, costs coins and shows in the month list read from `date`', async () => {
@@ -62,8 +63,8 @@ describe('check-in', () => {
     expect((await me()).coin).toBe(coinsBefore - cost + reward.coin);
     expect(await RankApi.getSignMonthInfo(serviceDay(), start)).toContain(missed);
     // the same day twice, and today, are refused
-    await expect(RankApi.signIn(missed)).rejects.toBeTruthy();
-    await expect(RankApi.signIn(serviceDay())).rejects.toBeTruthy();
+    expect(await refusalOf(() => RankApi.signIn(missed))).toEqual({ kind: 'badResponse', error: null, toast: '这一天已经签到过了' });
+    expect(await refusalOf(() => RankApi.signIn(serviceDay()))).toEqual({ kind: 'badResponse', error: null, toast: '只能补签上月1日至昨天的日期' });
   });
 });
 
@@ -86,8 +87,8 @@ describe('tasks, coins and codes', () => {
     const coins = (await me()).coin;
     expect(await RankApi.redeemCode('pelura2026')).toEqual({ reward: 50, coin: coins + 50 });
     expect(standIn.last('redeemCode').body).toEqual({ code: 'pelura2026' });
-    await expect(RankApi.redeemCode('PELURA2026')).rejects.toBeTruthy();
-    await expect(RankApi.redeemCode('NOPE')).rejects.toBeTruthy();
+    expect(await refusalOf(() => RankApi.redeemCode('PELURA2026'))).toEqual({ kind: 'badResponse', error: null, toast: '该兑换码已使用' });
+    expect(await refusalOf(() => RankApi.redeemCode('NOPE'))).toEqual({ kind: 'badResponse', error: null, toast: '兑换码无效或已过期' });
 
     const log = (await RankApi.getMyCoinLog(1)) as ServerMap[];
     expect(standIn.last('getMyCoinLog').query).toEqual({ page: '1', limit: '10' });

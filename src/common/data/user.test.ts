@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kv } from '../../store/kv';
-import { nav } from '../utils/navigator';
 import { Https } from '../utils/request/http';
-import { toastQueue } from '../utils/toast';
 import { installFetch } from '../utils/request/testFetch';
 
-import { bindWebSocketId, blackUserWithConfirm, getCaptcha, getFansList, login, me, setAdTime } from './user';
+import { bindWebSocketId, blackUserWithConfirm, getCaptcha, getFansList, login, me, setAdTime, type ConfirmOpener } from './user';
 
 beforeEach(() => {
   kv.clear();
@@ -65,12 +63,12 @@ describe('blackUserWithConfirm', () => {
   ])('%s', async (_n, answer, closed) => {
     installFetch(() => ({ json: answer }));
     const toasts: string[] = [];
-    vi.spyOn(toastQueue, 'show').mockImplementation((t: string) => void toasts.push(t));
-    const closeTop = vi.spyOn(nav, 'closeTop').mockReturnValue(true);
-    await blackUserWithConfirm(async ({ title, content, onConfirm }) => {
+    const closeTop = vi.fn();
+    const openConfirm: ConfirmOpener = async ({ title, content, onConfirm }) => {
       expect([title, content]).toEqual(['拉黑', '拉黑后将无法查看ta的内容，ta也无法给你私信']);
       await onConfirm();
-    }, { be_user_id: 3, type: 'add' });
+    };
+    await blackUserWithConfirm({ openConfirm, closeTop, toast: (t) => void toasts.push(t) }, { be_user_id: 3, type: 'add' });
     await new Promise((r) => setTimeout(r, 20));
     expect(closeTop).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(toasts).toEqual(closed ? ['拉黑成功'] : []);

@@ -206,7 +206,8 @@ describe('the gallery pickers', () => {
     const c = new ImgController();
     picker.queue.push(pick('a.jpg', 'b.jpg', 'c.jpg'));
     standIn.state.faults.set({ path: '/pics_new/pics/c/getUploadTokenClient', status: 500, times: 1 });
-    await expect(openGallerySystem(c, 'pics_comment')).rejects.toBeTruthy();
+    // the server's failure, not a dropped connection
+    await expect(openGallerySystem(c, 'pics_comment')).rejects.toMatchObject({ name: 'HttpError', kind: 'badResponse' });
     expect(c.imgList).toHaveLength(1);
     expect(c.imgList[0]).toMatch(/^picked\//);
   });

@@ -12,8 +12,7 @@ import { isLoopbackUrl, settings } from '../../config/settings';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { screenshotLayer } from '../../platform/screenshot';
 import { filesIn } from '../../store/files';
-import { getData } from '../data/api';
-import { getUploadToken } from '../data/comment';
+import { getAuditTempKey, getUploadToken } from '../data/comment';
 import { getLocalConfig } from '../global/config';
 
 import { checkGalleryPermission } from './permissions';
@@ -34,7 +33,6 @@ export interface PickTarget {
 
 export const DEFAULT_IMG_LIMIT = 5;
 export const CHECK_FAILED_TOAST = '图片上传失败请重试';
-export const AUDIT_TEMP_KEY_PATH = 'pics/c/getCosTempSecretAuditImg';
 /** The content check's parameters, sorted by name as they are signed and sent. */
 export const AUDIT_PARAM_NAMES = ['biz-type', 'ci-process', 'large-image-detect'] as const;
 export const PASS_SCORE_MAX = 95;
@@ -92,9 +90,6 @@ let auditTokenInfo: AuditCredentials | null = null;
 export function resetAuditCredentials(): void {
   auditTokenInfo = null;
 }
-
-/** GET pics/c/getCosTempSecretAuditImg: `credentials` and `expiredTime`. */
-export const getAuditTempKey = (): Promise<Record<string, unknown>> => getData(AUDIT_TEMP_KEY_PATH);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 

@@ -87,12 +87,12 @@ describe('completing a login', () => {
   });
 
   it.each([
-    ['me fails', { meFails: true }, { token: 't' }],
-    ['the answer has no token', {}, { code: 200 }],
-    ['the token is not text', {}, { token: 5 }],
-  ])('when %s the previous session stays as it was', async (_n, opts, answer) => {
+    ['me fails', { meFails: true }, { token: 't' }, { name: 'HttpError', kind: 'badResponse' }],
+    ['the answer has no token', {}, { code: 200 }, { name: 'TypeError', message: '登录返回没有token' }],
+    ['the token is not text', {}, { token: 5 }, { name: 'TypeError', message: '登录返回没有token' }],
+  ])('when %s the previous session stays as it was', async (_n, opts, answer, failure) => {
     server(opts);
-    await expect(completeLogin(answer)).rejects.toBeTruthy();
+    await expect(completeLogin(answer)).rejects.toMatchObject(failure);
     expect([kv.get('token'), kv.get('userInfo'), user().user]).toEqual(['old-token', OLD, OLD]);
   });
 

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
-import { getHotSearch, getSearchSuggest } from '../../common/data/mainExtra';
+import { getHotSearch, getSearchSuggest } from '../../common/data/search';
 import type { ServerMap } from '../../common/global/serverMap';
 import { SearchHistoryService } from '../../common/services/searchHistory';
 import { ErrorReporter } from '../../common/utils/errorReporter';
