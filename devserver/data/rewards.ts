@@ -1,12 +1,12 @@
 // Check-ins, tasks, the coin log, redeem codes, activities with their lucky draws, draw
 // chances and prizes. Each user's part is made on first use from the seed; balances (coins,
 // EXP, level, ad-free time) live on the account, so `pics/me` shows what was earned here.
-import type { StandInState } from '../app';
-import { addDays, dayText, parseDay, seededRng } from '../routes/socialKit';
-import { userDb, type Account } from '../routes/user';
-import type { Rng } from '../seed';
+import type { StandInState } from '../db';
+import type { Activity, CoinEntry, PrizeRecord, RewardsDb, UserRewards } from '../db/rewards';
+import type { Account } from '../db/users';
+import type { SeedData } from '../seed';
 
-import { timeText } from './helpers';
+import { addDays, dayText, parseDay, seededRng, timeText } from './helpers';
 
 const DAY = 86_400_000;
 
@@ -46,70 +46,6 @@ export const REDEEM_CODES: Record<string, number> = { PELURA2026: 50, NEWYEAR: 2
 export const DRAW_WAYS = { note_num: 2, like_num: 3, share_num: 2, ad_num: 3 } as const;
 export type DrawWay = keyof typeof DRAW_WAYS;
 
-export interface PoolPrize {
-  id: number;
-  name: string;
-  cover: string;
-  total: number;
-  /** virtual prizes of coins pay at once */
-  coins: number;
-  is_virtual: number;
-  /** chance out of 1000 */
-  weight: number;
-}
-
-export interface Activity {
-  id: number;
-  title: string;
-  content: string;
-  cover: string;
-  img_list: string[];
-  start: number;
-  end: number;
-  prizes: { name: string; cover: string; num: number }[];
-  pool: PoolPrize[];
-}
-
-export interface PrizeRecord {
-  id: number;
-  ac_id: number;
-  prize: { id: number; type: number; is_virtual: number; cover: string; name: string };
-  status: number;
-  tracking_num?: string;
-  text_info?: string;
-  at: number;
-}
-
-export interface CoinEntry {
-  id: number;
-  title: string;
-  coin: number;
-  at: number;
-}
-
-export interface UserRewards {
-  signs: Set<string>;
-  makeUps: { day: string; n: number };
-  /** job id -> progress; daily jobs count only on `day` */
-  jobs: Map<number, { day: string; finish: number }>;
-  coinLog: CoinEntry[];
-  redeemed: Set<string>;
-  draw: { num: number; day: string; used: Record<DrawWay, number> };
-  prizes: PrizeRecord[];
-}
-
-export interface RewardsDb {
-  users: Map<number, UserRewards>;
-  /** day -> users in the order they checked in */
-  signOrder: Map<string, number[]>;
-  activities: Activity[];
-  /** prize id -> how many were won */
-  won: Map<number, number>;
-  drawRng: Rng;
-  nextId: number;
-}
-
-const dbs = new WeakMap<StandInState, RewardsDb>();
 
 const ACTIVITIES: Omit<Activity, 'start' | 'end' | 'cover' | 'img_list'>[] = [
   {
@@ -188,14 +124,11 @@ function buildActivities(now: number): Activity[] {
   }));
 }
 
-export function rewardsDb(state: StandInState): RewardsDb {
-  let db = dbs.get(state);
-  if (!db) {
-    db = { users: new Map(), signOrder: new Map(), activities: buildActivities(Date.now()), won: new Map(), drawRng: seededRng(state, 0x647261), nextId: 1 };
-    dbs.set(state, db);
-  }
-  return db;
+export function createRewardsDb(data: SeedData): RewardsDb {
+  return { users: new Map(), signOrder: new Map(), activities: buildActivities(Date.now()), won: new Map(), drawRng: seededRng(data, 0x647261), nextId: 1 };
 }
+
+export const rewardsDb = (state: StandInState): RewardsDb => state.db.rewards;
 
 export const today = () => dayText(Date.now());
 
@@ -211,7 +144,7 @@ const COIN_TITLES: [string, number][] = [
 ];
 
 function seedUser(state: StandInState, db: RewardsDb, userId: number, index: number): UserRewards {
-  const rng = seededRng(state, 0x7265 + userId);
+  const rng = seededRng(state.data, 0x7265 + userId);
   const day = today();
   const signs = new Set<string>();
   // the accounts people log in with have not checked in today, so the first visit checks in
@@ -264,7 +197,7 @@ function seedUser(state: StandInState, db: RewardsDb, userId: number, index: num
 export function rewardsOf(state: StandInState, userId: number): UserRewards {
   const db = rewardsDb(state);
   if (!db.users.has(userId)) {
-    [...userDb(state).accounts.keys()].forEach((id, i) => {
+    [...state.db.users.accounts.keys()].forEach((id, i) => {
       if (!db.users.has(id)) db.users.set(id, seedUser(state, db, id, i));
     });
   }

@@ -1,58 +1,11 @@
 // Chats between the seeded users, emotes (own, recommended, by tag) and each user's web
 // bookmarks and history. Built on first use from the seeded users and comics, kept in
 // memory per stand-in state; the routes change it in place.
-import type { StandInState } from '../app';
-import { seededRng } from '../routes/socialKit';
-import type { SeedComic } from '../seed';
+import type { StandInState } from '../db';
+import type { ChatMessage, Emote, SocialDb, WebRow } from '../db/social';
+import type { SeedComic, SeedData } from '../seed';
 
-import { SEED_NOW, timeText } from './helpers';
-import { md5Hex } from './world';
-
-export interface ChatMessage {
-  id: number;
-  from: number;
-  to: number;
-  obj_type: string;
-  content: string | number;
-  obj_id?: number;
-  is_emt: number;
-  /** ms since the epoch */
-  at: number;
-  read: boolean;
-}
-
-export interface Emote {
-  id: number;
-  /** a path of the stand-in's own pictures, or the address the user uploaded */
-  url: string;
-  tag_name?: string;
-  created_at: string;
-}
-
-export interface WebRow {
-  obj_id: string;
-  title: string;
-  icon: string;
-  url: string;
-  car_id: number;
-  /** unix seconds */
-  updated_at: number;
-  cat_name?: string;
-  extra?: unknown;
-}
-
-export interface SocialDb {
-  messages: ChatMessage[];
-  nextMessageId: number;
-  /** viewer -> peer -> id of the last message when the viewer deleted the session */
-  deletedSessions: Map<number, Map<number, number>>;
-  library: Emote[];
-  tags: { name: string; icon: string }[];
-  ownEmotes: Map<number, Emote[]>;
-  nextEmoteId: number;
-  web: Map<number, { collect: WebRow[]; his: WebRow[] }>;
-  adReports: { user: number; obj_type: string; webcode: string; urlInfo: string; at: number }[];
-}
+import { md5Hex, SEED_NOW, seededRng, timeText } from './helpers';
 
 export const EMOTE_TAGS = ['猫猫', '熊猫头', '可爱', '打工人'];
 
@@ -89,14 +42,13 @@ export const SITES = [
   { title: '周边手办店', url: 'https://shop.zhoubian.example/figures', letter: '周' },
 ];
 
-const dbs = new WeakMap<StandInState, SocialDb>();
 
 const DAY = 86_400_000;
 
-function seedConversations(state: StandInState, db: SocialDb, base: number): void {
-  const rng = seededRng(state, 1217);
-  const users = state.data.users.map((u) => u.id);
-  const comics = state.data.comics;
+function seedConversations(data: SeedData, db: SocialDb, base: number): void {
+  const rng = seededRng(data, 1217);
+  const users = data.users.map((u) => u.id);
+  const comics = data.comics;
   const pairs = new Set<string>();
   // The first users are the ones people log in with; each talks with several others.
   for (const a of users.slice(0, 6)) {
@@ -154,7 +106,7 @@ function seedEmotes(db: SocialDb, base: number): void {
 }
 
 function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: WebRow[] } {
-  const rng = seededRng(state, 9000 + user);
+  const rng = seededRng(state.data, 9000 + user);
   const now = Math.floor(SEED_NOW / 1000);
   const row = (i: number, t: number, carId: number): WebRow => {
     const s = SITES[i % SITES.length];
@@ -176,23 +128,21 @@ function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: W
   return { collect: dedupe(collect).sort((x, y) => y.updated_at - x.updated_at), his };
 }
 
-export function socialDb(state: StandInState): SocialDb {
-  let db = dbs.get(state);
-  if (db) return db;
-  const base = SEED_NOW;
-  db = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
-  seedConversations(state, db, base);
-  seedEmotes(db, base);
-  dbs.set(state, db);
+export function createSocialDb(data: SeedData): SocialDb {
+  const db: SocialDb = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
+  seedConversations(data, db, SEED_NOW);
+  seedEmotes(db, SEED_NOW);
   return db;
 }
+
+export const socialDb = (state: StandInState): SocialDb => state.db.social;
 
 /** A user's own emotes; a few picked from the library the first time. */
 export function ownEmotes(state: StandInState, user: number): Emote[] {
   const db = socialDb(state);
   let list = db.ownEmotes.get(user);
   if (!list) {
-    const rng = seededRng(state, 7000 + user);
+    const rng = seededRng(state.data, 7000 + user);
     list = [];
     const n = rng.int(3, 7);
     for (let i = 0; i < n; i++) {

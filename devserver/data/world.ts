@@ -1,34 +1,17 @@
-// One stand-in's comics and community, built lazily from its seed, and the shapes in which
-// the routes answer with them (for a given viewer, who may be logged out).
-import { createHash } from 'node:crypto';
+// The stand-in's comics and community, and the shapes in which the routes answer with them (for a given viewer, who may be logged out).
+import type { StandInState, World } from '../db';
 
-import type { StandInState } from '../app';
-
-import { CATEGORIES, ComicData, type Chapter, type Comic, type Cut } from './comics';
-import { CommunityData, type Book, type Comment, type Mark, type Note } from './community';
+import { CATEGORIES, type Chapter, type Comic, type Cut } from './comics';
+import type { Book, Comment, Mark, Note } from './community';
 import { webSourcesOf } from './detailExtras';
 import { follows, publicUser, timeText, type Row } from './helpers';
 
-export interface World {
-  comics: ComicData;
-  community: CommunityData;
-}
+export type { World } from '../db';
 
-const worlds = new WeakMap<StandInState, World>();
-
-export function worldOf(state: StandInState): World {
-  let w = worlds.get(state);
-  if (!w) {
-    const comics = new ComicData(state.data);
-    w = { comics, community: new CommunityData(state.data, comics) };
-    worlds.set(state, w);
-  }
-  return w;
-}
+export const worldOf = (state: StandInState): World => state.db.world;
 
 type Viewer = number | null;
 
-export const md5Hex = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 function average(list: number[]): number {
   return list.length ? list.reduce((a, b) => a + b, 0) / list.length : 0;
