@@ -74,22 +74,19 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   const P = '/pics_new/pics';
 
   // Account and login.
-  route(app, state, { method: 'POST', url: `${P}/login`, auth: false }, ({ q }) => {
-    const b = q;
+  route(app, state, { method: 'POST', url: `${P}/login`, auth: false }, ({ q: b }) => {
     const a = findByIdentity(db(), text(b.identity));
     if (!a || a.password !== text(b.password)) return refuse('账号或密码错误', 400);
     return new Answer(null, { token: issueToken(state, a.id), isNew: 0 }, '登录成功');
   });
-  route(app, state, { method: 'POST', url: `${P}/register`, auth: false }, ({ q }) => {
-    const b = q;
+  route(app, state, { method: 'POST', url: `${P}/register`, auth: false }, ({ q: b }) => {
     const identity = text(b.identity);
     if (findByIdentity(db(), identity)) return refuse('该账号已注册，请直接登录', 400);
     if (text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
     const a = createAccount(db(), identity, text(b.password));
     return new Answer(null, { token: issueToken(state, a.id), isNew: 1 }, '注册成功');
   });
-  route(app, state, { method: 'POST', url: `${P}/loginAndResetPassword`, auth: false }, ({ q }) => {
-    const b = q;
+  route(app, state, { method: 'POST', url: `${P}/loginAndResetPassword`, auth: false }, ({ q: b }) => {
     const a = findByIdentity(db(), text(b.identity));
     if (!a) return refuse('账号不存在', 400);
     if (text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
@@ -110,32 +107,30 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     return new Answer(null, { token: issueToken(state, a.id), isNew: isNew ? 1 : 0 }, '登录成功');
   });
   // One-tap: the carrier's code names the device's number; "new..." is a number without an account.
-  route(app, state, { method: 'POST', url: `${P}/loginByYidun`, auth: false }, ({ q }) => {
-    const b = q;
+  route(app, state, { method: 'POST', url: `${P}/loginByYidun`, auth: false }, ({ q: b }) => {
     if (!text(b.token) || !text(b.accessToken)) return refuse('一键登录失败', 400);
     const isNew = text(b.accessToken).startsWith('new');
     const a = isNew ? createAccount(db(), `1990000${String(db().nextId).slice(-4)}`, '') : (db().accounts.get(10003) ?? [...db().accounts.values()][0]);
     return new Answer(null, { token: issueToken(state, a.id), isNew: isNew ? 1 : 0 }, '登录成功');
   });
   route(app, state, { method: 'GET', url: `${P}/me` }, ({ me: a, db: { users: d } }) => ({ ...meMap(d, a), draw_num: drawNumOf(state, a.id) }));
-  route(app, state, { method: 'POST', url: `${P}/setSecret` }, ({ q, me: a }) => {
-      const b = q;
-      if (b.old_pw !== undefined && text(b.old_pw) !== a.password) return refuse('原密码错误', 400);
-      if (b.code !== undefined && text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
-      a.password = text(b.password);
-      return new Answer(null, {}, '修改成功');
-    });
+  route(app, state, { method: 'POST', url: `${P}/setSecret` }, ({ q: b, me: a }) => {
+    if (b.old_pw !== undefined && text(b.old_pw) !== a.password) return refuse('原密码错误', 400);
+    if (b.code !== undefined && text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
+    a.password = text(b.password);
+    return new Answer(null, {}, '修改成功');
+  });
   route(app, state, { method: 'POST', url: `${P}/deleteAccount` }, ({ me: a, db: { users: d } }) => {
-      d.accounts.delete(a.id);
-      for (const [t, id] of d.tokens) if (id === a.id) d.tokens.delete(t);
-      return new Answer(null, {}, '账号已注销');
-    });
+    d.accounts.delete(a.id);
+    for (const [t, id] of d.tokens) if (id === a.id) d.tokens.delete(t);
+    return new Answer(null, {}, '账号已注销');
+  });
 
   route(app, state, { method: 'POST', url: `${C}/bindWx` }, ({ q, me: a }) => {
-      if (!text(q.code)) return refuse('微信授权失败', 400);
-      a.wx_bound = true;
-      return new Answer(null, {}, '绑定成功');
-    });
+    if (!text(q.code)) return refuse('微信授权失败', 400);
+    a.wx_bound = true;
+    return new Answer(null, {}, '绑定成功');
+  });
   const bindIdentity =
     (field: 'phone' | 'email'): Authed =>
     ({ q: b, me: a, db: { users: d } }) => {
@@ -151,72 +146,70 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'POST', url: `${C}/checkCode` }, ({ q }) => (text(q.code) === STAND_IN_VERIFY_CODE ? new Answer(null, {}, '验证成功') : refuse('验证码错误', 400)));
 
   // Profile and users.
-  route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q, me: a, db: { users: d } }) => {
-      const b = q;
-      for (const k of ['name', 'avatar', 'background', 'intro', 'birthday', 'wechat', 'address'] as const) if (b[k] !== undefined) a[k] = text(b[k]);
-      for (const k of ['sex', 'age'] as const) if (b[k] !== undefined) a[k] = int(b[k]);
-      return new Answer(meMap(d, a), {}, '修改成功');
-    });
+  route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d } }) => {
+    for (const k of ['name', 'avatar', 'background', 'intro', 'birthday', 'wechat', 'address'] as const) if (b[k] !== undefined) a[k] = text(b[k]);
+    for (const k of ['sex', 'age'] as const) if (b[k] !== undefined) a[k] = int(b[k]);
+    return new Answer(meMap(d, a), {}, '修改成功');
+  });
   route(app, state, { method: 'GET', url: `${C}/getDyName` }, () => ['追漫少年', '星河旅人', '南风知意']);
   route(app, state, { method: 'POST', url: `${C}/updateHomeStatus` }, ({ q, me: a }) => {
-      a.home_status = int(q.status, 1);
-      return new Answer(null, {}, '设置成功');
-    });
+    a.home_status = int(q.status, 1);
+    return new Answer(null, {}, '设置成功');
+  });
   route(app, state, { method: 'POST', url: `${C}/setAdTime` }, ({ q, me: a }) => {
-      // the client reports the new end of the ad-free time, in ms
-      a.ad_time = Math.max(0, int(q.ad_time));
-      return { ad_time: a.ad_time };
-    });
+    // the client reports the new end of the ad-free time, in ms
+    a.ad_time = Math.max(0, int(q.ad_time));
+    return { ad_time: a.ad_time };
+  });
   const other = (q: Row) => state.db.users.accounts.get(int(q.user_id));
   route(app, state, { method: 'GET', url: `${C}/getUserInfo` }, ({ q, me: a, db: { users: d } }) => {
-      const u = other(q);
-      if (!u) return refuse('用户不存在', 400);
-      return {
-        ...publicUser(u),
-        is_fans: d.follows.has(`${a.id}>${u.id}`) ? 1 : 0,
-        is_friend: d.friends.has(pairKey(a.id, u.id)) ? 1 : 0,
-        is_black: d.blacks.has(`${a.id}>${u.id}`) ? 1 : 0,
-        fans_num: [...d.follows].filter((f) => f.endsWith(`>${u.id}`)).length,
-      };
-    });
+    const u = other(q);
+    if (!u) return refuse('用户不存在', 400);
+    return {
+      ...publicUser(u),
+      is_fans: d.follows.has(`${a.id}>${u.id}`) ? 1 : 0,
+      is_friend: d.friends.has(pairKey(a.id, u.id)) ? 1 : 0,
+      is_black: d.blacks.has(`${a.id}>${u.id}`) ? 1 : 0,
+      fans_num: [...d.follows].filter((f) => f.endsWith(`>${u.id}`)).length,
+    };
+  });
   route(app, state, { method: 'GET', url: `${C}/getUserDynamic` }, ({ q }) => {
-      const u = other(q);
-      if (!u) return [];
-      const all = Array.from({ length: 12 }, (_, i) => ({ id: u.id * 100 + i, type: i % 2 ? 'comment' : 'collect', content: `${u.name}的动态${i + 1}`, created_at: now() }));
-      return pageOf(all, q, 20);
-    });
+    const u = other(q);
+    if (!u) return [];
+    const all = Array.from({ length: 12 }, (_, i) => ({ id: u.id * 100 + i, type: i % 2 ? 'comment' : 'collect', content: `${u.name}的动态${i + 1}`, created_at: now() }));
+    return pageOf(all, q, 20);
+  });
   route(app, state, { method: 'GET', url: `${C}/getMySubmitRole` }, ({ me: a }) => submittedRoles(state, a.id));
 
   // Following, friends and blocking.
-  route(app, state, { method: 'POST', url: `${C}/fansRequest` }, ({ q, me: a, db: { users: d } }) => {
-      const b = q;
-      const to = int(b.be_user_id);
-      if (!d.accounts.has(to) || to === a.id) return refuse('用户不存在', 400);
-      if (text(b.type) === 'del') d.follows.delete(`${a.id}>${to}`);
-      else d.follows.add(`${a.id}>${to}`);
-      return new Answer(null, {}, text(b.type) === 'del' ? '已取消关注' : '关注成功');
-    });
+  route(app, state, { method: 'POST', url: `${C}/fansRequest` }, ({ q: b, me: a, db: { users: d } }) => {
+    const to = int(b.be_user_id);
+    if (!d.accounts.has(to) || to === a.id) return refuse('用户不存在', 400);
+    if (text(b.type) === 'del') d.follows.delete(`${a.id}>${to}`);
+    else d.follows.add(`${a.id}>${to}`);
+    return new Answer(null, {}, text(b.type) === 'del' ? '已取消关注' : '关注成功');
+  });
   route(app, state, { method: 'POST', url: `${C}/friendRequest` }, ({ q, me: a, db: { users: d } }) => {
-      const to = int(q.be_user_id);
-      if (!d.accounts.has(to) || to === a.id) return refuse('用户不存在', 400);
-      if (d.friends.has(pairKey(a.id, to))) return refuse('你们已经是好友了');
-      d.applies.push({ id: d.applies.length + 1, from: a.id, to, agreed: false });
-      return new Answer(null, {}, '好友申请已发送');
-    });
+    const to = int(q.be_user_id);
+    if (!d.accounts.has(to) || to === a.id) return refuse('用户不存在', 400);
+    if (d.friends.has(pairKey(a.id, to))) return refuse('你们已经是好友了');
+    d.applies.push({ id: d.applies.length + 1, from: a.id, to, agreed: false });
+    return new Answer(null, {}, '好友申请已发送');
+  });
   route(app, state, { method: 'POST', url: `${C}/agreeFriend` }, ({ q, me: a, db: { users: d } }) => {
-      const ap = d.applies.find((x) => x.id === int(q.id) && x.to === a.id);
-      if (!ap) return refuse('申请不存在', 400);
-      ap.agreed = true;
-      d.friends.add(pairKey(ap.from, ap.to));
-      return new Answer(null, {}, '已同意');
-    });
+    const ap = d.applies.find((x) => x.id === int(q.id) && x.to === a.id);
+    if (!ap) return refuse('申请不存在', 400);
+    ap.agreed = true;
+    d.friends.add(pairKey(ap.from, ap.to));
+    return new Answer(null, {}, '已同意');
+  });
   const users = (ids: number[]) => ids.map((id) => state.db.users.accounts.get(id)).filter((u): u is Account => !!u).map(publicUser);
   route(app, state, { method: 'GET', url: `${C}/getFansList` }, ({ q, me: a, db: { users: d } }) => {
-      const id = q.user_id ? int(q.user_id) : a.id;
-      // type "follow": whom the user follows; otherwise who follows the user
-      const ids = [...d.follows].map((f) => f.split('>').map(Number)).filter(([from, to]) => (q.type === 'follow' ? from === id : to === id)).map(([from, to]) => (q.type === 'follow' ? to : from));
-      return pageOf(users(ids), q, 20);
-    });
+    const id = q.user_id ? int(q.user_id) : a.id;
+    // type "follow": whom the user follows; otherwise who follows the user
+    const ids = [...d.follows].map((f) => f.split('>').map(Number)).filter(([from, to]) => (q.type === 'follow' ? from === id : to === id)).map(([from, to]) => (q.type === 'follow' ? to : from));
+    return pageOf(users(ids), q, 20);
+  });
   const friendIds = (d: UserTables, id: number) => [...d.friends].map((f) => f.split('|').map(Number)).filter((p) => p.includes(id)).map(([x, y]) => (x === id ? y : x));
   route(app, state, { method: 'GET', url: `${C}/getFriendList` }, ({ q, me: a, db: { users: d } }) => pageOf(users(friendIds(d, a.id)), q, 20));
   route(app, state, { method: 'GET', url: `${C}/getApplyList` }, ({ q, me: a, db: { users: d } }) =>
@@ -227,17 +220,16 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     ),
   );
   route(app, state, { method: 'GET', url: `${C}/getFriendAndFansList` }, ({ q, me: a, db: { users: d } }) => {
-      const fans = [...d.follows].map((f) => f.split('>').map(Number)).filter(([, to]) => to === a.id).map(([from]) => from);
-      return pageOf(users([...new Set([...friendIds(d, a.id), ...fans])]), q, 20);
-    });
-  route(app, state, { method: 'POST', url: `${C}/blackUser` }, ({ q, me: a, db: { users: d } }) => {
-      const b = q;
-      const to = int(b.be_user_id);
-      if (!d.accounts.has(to)) return refuse('用户不存在', 400);
-      if (text(b.type) === 'delete') d.blacks.delete(`${a.id}>${to}`);
-      else d.blacks.add(`${a.id}>${to}`);
-      return null;
-    });
+    const fans = [...d.follows].map((f) => f.split('>').map(Number)).filter(([, to]) => to === a.id).map(([from]) => from);
+    return pageOf(users([...new Set([...friendIds(d, a.id), ...fans])]), q, 20);
+  });
+  route(app, state, { method: 'POST', url: `${C}/blackUser` }, ({ q: b, me: a, db: { users: d } }) => {
+    const to = int(b.be_user_id);
+    if (!d.accounts.has(to)) return refuse('用户不存在', 400);
+    if (text(b.type) === 'delete') d.blacks.delete(`${a.id}>${to}`);
+    else d.blacks.add(`${a.id}>${to}`);
+    return null;
+  });
   route(app, state, { method: 'GET', url: `${C}/getBlackList` }, ({ me: a, db: { users: d } }) =>
     users(
       [...d.blacks]
@@ -257,14 +249,14 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     return null;
   });
   route(app, state, { method: 'GET', url: `${C}/commentMsgV1` }, ({ q }) => {
-      const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, type: i % 2 ? 'reply' : 'comment', content: `评论通知${i + 1}`, created_at: now() }));
-      return pageOf(all, q, 20);
-    });
+    const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, type: i % 2 ? 'reply' : 'comment', content: `评论通知${i + 1}`, created_at: now() }));
+    return pageOf(all, q, 20);
+  });
   route(app, state, { method: 'GET', url: `${C}/collectMsg` }, () => [{ id: 1, type: 'like', content: '有人赞了你的评论', created_at: now() }]);
   route(app, state, { method: 'GET', url: `${C}/getSysNoticeV1` }, ({ q }) => {
-      const all = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, title: `系统通知${i + 1}`, content: '欢迎使用Pelura漫', created_at: now() }));
-      return pageOf(all, q, 20);
-    });
+    const all = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, title: `系统通知${i + 1}`, content: '欢迎使用Pelura漫', created_at: now() }));
+    return pageOf(all, q, 20);
+  });
   // Ties a live socket to the account; a pair the socket server did not hand out is refused.
   route(app, state, { method: 'POST', url: `${C}/bindId` }, ({ q, me }) => {
     if (!text(q.client_id)) return refuse('缺少client_id', 400);
@@ -294,28 +286,28 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   const setList = (d: UserTables, id: number, list: string[]) => d.history.set(id, list.slice(0, 50));
   route(app, state, { method: 'GET', url: `${C}/getSearchHistoryList` }, ({ me: a, db: { users: d } }) => listOf(d, a.id));
   route(app, state, { method: 'POST', url: `${C}/addSearchHistory` }, ({ q, me: a, db: { users: d } }) => {
-      const k = text(q.keyword).trim();
-      if (k) setList(d, a.id, [k, ...(d.history.get(a.id) ?? []).filter((x) => x !== k)]);
-      return listOf(d, a.id);
-    });
+    const k = text(q.keyword).trim();
+    if (k) setList(d, a.id, [k, ...(d.history.get(a.id) ?? []).filter((x) => x !== k)]);
+    return listOf(d, a.id);
+  });
   route(app, state, { method: 'POST', url: `${C}/deleteSearchHistory` }, ({ q, me: a, db: { users: d } }) => {
-      const k = text(q.keyword).trim();
-      setList(
-        d,
-        a.id,
-        (d.history.get(a.id) ?? []).filter((x) => x !== k),
-      );
-      return listOf(d, a.id);
-    });
+    const k = text(q.keyword).trim();
+    setList(
+      d,
+      a.id,
+      (d.history.get(a.id) ?? []).filter((x) => x !== k),
+    );
+    return listOf(d, a.id);
+  });
   route(app, state, { method: 'POST', url: `${C}/clearSearchHistory` }, ({ me: a, db: { users: d } }) => {
-      d.history.set(a.id, []);
-      return listOf(d, a.id);
-    });
+    d.history.set(a.id, []);
+    return listOf(d, a.id);
+  });
   route(app, state, { method: 'POST', url: `${C}/importSearchHistory` }, ({ q, me: a, db: { users: d } }) => {
-      const given = Array.isArray(q.keywords) ? (q.keywords as unknown[]).map((k) => text(k)).filter((k) => k.trim()) : [];
-      const have = d.history.get(a.id) ?? [];
-      const fresh = given.filter((k) => !have.includes(k));
-      setList(d, a.id, [...have, ...fresh]);
-      return { imported: fresh.length };
-    });
+    const given = Array.isArray(q.keywords) ? (q.keywords as unknown[]).map((k) => text(k)).filter((k) => k.trim()) : [];
+    const have = d.history.get(a.id) ?? [];
+    const fresh = given.filter((k) => !have.includes(k));
+    setList(d, a.id, [...have, ...fresh]);
+    return { imported: fresh.length };
+  });
 };
