@@ -1,6 +1,6 @@
 // Chats between the seeded users, emotes (own, recommended, by tag) and each user's web
-// bookmarks and history. Built on first use from the seeded users and comics, kept in
-// memory per stand-in state; the routes change it in place.
+// bookmarks and history, made from the seeded users and comics with the state; a user's
+// own emotes and web data are made the first time they are asked for.
 import type { StandInState } from '../db';
 import type { ChatMessage, Emote, SocialDb, WebRow } from '../db/social';
 import type { SeedComic, SeedData } from '../seed';
