@@ -20,13 +20,14 @@ export const CI_PROCESS = 'sensitive-content-recognition';
 const CREDENTIAL_LIFE_S = 1800;
 const MAX_FILES = 200;
 
+/** The object store's tables (tests outside the stand-in reach them here). */
 export const objectStoreOf = (state: StandInState): ObjectStoreTables => state.db.objectStore;
 
 const folderOf = (menu: string) => menu.replace(/[^a-z_]/gi, '') || 'pics';
 
 /** A one-time PUT address and its token; `url` is where the picture will be seen. */
 export function issueUpload(state: StandInState, menu: string): { put_url: string; token: string; url: string } {
-  const s = objectStoreOf(state);
+  const s = state.db.objectStore;
   const n = ++s.seq;
   const path = `/${folderOf(menu)}/${n}.jpg`;
   const token = `put-${n}-${randomBytes(6).toString('hex')}`;
@@ -62,7 +63,7 @@ function parseAuthorization(value: string | undefined): Record<string, string> {
 /** Why a content-check request is refused, or null when its signature holds. */
 export function checkSignature(state: StandInState, req: FastifyRequest, path: string, query: Record<string, string>, nowS = Math.floor(Date.now() / 1000)): string | null {
   const a = parseAuthorization(req.headers.authorization);
-  const cred = objectStoreOf(state).credentials.get(a['q-ak'] ?? '');
+  const cred = state.db.objectStore.credentials.get(a['q-ak'] ?? '');
   if (!cred) return 'InvalidAccessKeyId';
   if (cred.expiredTime < nowS) return 'ExpiredToken';
   if (req.headers['x-cos-security-token'] !== cred.sessionToken) return 'InvalidToken';
@@ -97,7 +98,7 @@ function log(state: StandInState, req: FastifyRequest, body: unknown): void {
 
 /** The object store's own listener. */
 export async function createObjectStore(state: StandInState): Promise<FastifyInstance> {
-  const s = objectStoreOf(state);
+  const s = state.db.objectStore;
   const app = Fastify({ logger: false });
   await app.register(cors, { origin: true, methods: ['GET', 'PUT', 'OPTIONS'], maxAge: 600 });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -152,7 +153,7 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
 
 /** Where the listener is; upload addresses handed out from now on point there. */
 export function attachObjectStore(state: StandInState, base: string): void {
-  objectStoreOf(state).base = base.endsWith('/') ? base : `${base}/`;
+  state.db.objectStore.base = base.endsWith('/') ? base : `${base}/`;
 }
 
 /** The API listener's side: temporary moderation credentials and the test switch. */

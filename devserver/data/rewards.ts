@@ -2,7 +2,7 @@
 // chances and prizes. Each user's part is made on first use from the seed; balances (coins,
 // EXP, level, ad-free time) live on the account, so `pics/me` shows what was earned here.
 import type { StandInState } from '../db';
-import type { Activity, CoinEntry, PrizeRecord, RewardsDb, UserRewards } from '../db/rewards';
+import type { Activity, CoinEntry, PrizeRecord, RewardTables, UserRewards } from '../db/rewards';
 import type { Account } from '../db/users';
 import type { SeedData } from '../seed';
 
@@ -124,11 +124,10 @@ function buildActivities(now: number): Activity[] {
   }));
 }
 
-export function createRewardsDb(data: SeedData): RewardsDb {
+export function createRewardTables(data: SeedData): RewardTables {
   return { users: new Map(), signOrder: new Map(), activities: buildActivities(Date.now()), won: new Map(), drawRng: seededRng(data, 0x647261), nextId: 1 };
 }
 
-export const rewardsDb = (state: StandInState): RewardsDb => state.db.rewards;
 
 export const today = () => dayText(Date.now());
 
@@ -143,7 +142,7 @@ const COIN_TITLES: [string, number][] = [
   ['完成任务：观看激励视频', 1],
 ];
 
-function seedUser(state: StandInState, db: RewardsDb, userId: number, index: number): UserRewards {
+function seedUser(state: StandInState, db: RewardTables, userId: number, index: number): UserRewards {
   const rng = seededRng(state.data, 0x7265 + userId);
   const day = today();
   const signs = new Set<string>();
@@ -195,7 +194,7 @@ function seedUser(state: StandInState, db: RewardsDb, userId: number, index: num
 
 /** One user's part; every account is made at once so the boards are complete. */
 export function rewardsOf(state: StandInState, userId: number): UserRewards {
-  const db = rewardsDb(state);
+  const db = state.db.rewards;
   if (!db.users.has(userId)) {
     [...state.db.users.accounts.keys()].forEach((id, i) => {
       if (!db.users.has(id)) db.users.set(id, seedUser(state, db, id, i));
@@ -242,7 +241,7 @@ export function grant(state: StandInState, a: Account, title: string, reward: { 
   const coin = reward.coin ?? 0;
   if (coin) {
     a.coin += coin;
-    r.coinLog.unshift({ id: rewardsDb(state).nextId++, title, coin, at: Date.now() });
+    r.coinLog.unshift({ id: state.db.rewards.nextId++, title, coin, at: Date.now() });
   }
   if (reward.exp) {
     a.exp += reward.exp;
@@ -255,7 +254,7 @@ export function grant(state: StandInState, a: Account, title: string, reward: { 
 export function spend(state: StandInState, a: Account, title: string, coins: number): boolean {
   if (a.coin < coins) return false;
   a.coin -= coins;
-  rewardsOf(state, a.id).coinLog.unshift({ id: rewardsDb(state).nextId++, title, coin: -coins, at: Date.now() });
+  rewardsOf(state, a.id).coinLog.unshift({ id: state.db.rewards.nextId++, title, coin: -coins, at: Date.now() });
   return true;
 }
 
@@ -283,7 +282,7 @@ export const drawNumOf = (state: StandInState, userId: number) => drawOf(state, 
 export const activityStatus = (a: Activity, now = Date.now()) => (now < a.start ? 'soon' : now > a.end ? 'ended' : 'running');
 
 export function activityOut(a: Activity, state: StandInState): Record<string, unknown> {
-  const won = rewardsDb(state).won;
+  const won = state.db.rewards.won;
   return {
     id: a.id,
     title: a.title,

@@ -2,7 +2,7 @@
 // bookmarks and history, made from the seeded users and comics with the state; a user's
 // own emotes and web data are made the first time they are asked for.
 import type { StandInState } from '../db';
-import type { ChatMessage, Emote, SocialDb, WebRow } from '../db/social';
+import type { ChatMessage, Emote, SocialTables, WebRow } from '../db/social';
 import type { SeedComic, SeedData } from '../seed';
 
 import { md5Hex, SEED_NOW, seededRng, timeText } from './helpers';
@@ -45,7 +45,7 @@ export const SITES = [
 
 const DAY = 86_400_000;
 
-function seedConversations(data: SeedData, db: SocialDb, base: number): void {
+function seedConversations(data: SeedData, db: SocialTables, base: number): void {
   const rng = seededRng(data, 1217);
   const users = data.users.map((u) => u.id);
   const comics = data.comics;
@@ -88,7 +88,7 @@ function seedConversations(data: SeedData, db: SocialDb, base: number): void {
   db.messages.sort((x, y) => x.at - y.at || x.id - y.id);
 }
 
-function makeMessage(db: SocialDb, from: number, to: number, at: number, roll: number, comic: SeedComic, pic: number, line: string): ChatMessage {
+function makeMessage(db: SocialTables, from: number, to: number, at: number, roll: number, comic: SeedComic, pic: number, line: string): ChatMessage {
   const id = db.nextMessageId++;
   const base = { id, from, to, at, read: true, is_emt: 0 };
   if (roll < 0.1) return { ...base, obj_type: 'img', content: `/static/emt/${pic}.svg`, is_emt: 1 };
@@ -97,7 +97,7 @@ function makeMessage(db: SocialDb, from: number, to: number, at: number, roll: n
   return { ...base, obj_type: 'text', content: line.replace('{comic}', comic.name) };
 }
 
-function seedEmotes(db: SocialDb, base: number): void {
+function seedEmotes(db: SocialTables, base: number): void {
   db.tags = EMOTE_TAGS.map((name, i) => ({ name, icon: `/static/emt/tag/${i + 1}.svg` }));
   for (let i = 1; i <= 48; i++) {
     db.library.push({ id: i, url: `/static/emt/${i}.svg`, tag_name: EMOTE_TAGS[i % EMOTE_TAGS.length], created_at: timeText(base - (60 - i) * DAY) });
@@ -128,18 +128,17 @@ function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: W
   return { collect: dedupe(collect).sort((x, y) => y.updated_at - x.updated_at), his };
 }
 
-export function createSocialDb(data: SeedData): SocialDb {
-  const db: SocialDb = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
+export function createSocialTables(data: SeedData): SocialTables {
+  const db: SocialTables = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
   seedConversations(data, db, SEED_NOW);
   seedEmotes(db, SEED_NOW);
   return db;
 }
 
-export const socialDb = (state: StandInState): SocialDb => state.db.social;
 
 /** A user's own emotes; a few picked from the library the first time. */
 export function ownEmotes(state: StandInState, user: number): Emote[] {
-  const db = socialDb(state);
+  const db = state.db.social;
   let list = db.ownEmotes.get(user);
   if (!list) {
     const rng = seededRng(state.data, 7000 + user);
@@ -155,7 +154,7 @@ export function ownEmotes(state: StandInState, user: number): Emote[] {
 }
 
 export function webData(state: StandInState, user: number): { collect: WebRow[]; his: WebRow[] } {
-  const db = socialDb(state);
+  const db = state.db.social;
   let w = db.web.get(user);
   if (!w) db.web.set(user, (w = seedWeb(state, user)));
   return w;
@@ -163,5 +162,5 @@ export function webData(state: StandInState, user: number): { collect: WebRow[];
 
 /** Marks the chat from `peer` to `viewer` read (for the unread-clearing route). */
 export function markChatRead(state: StandInState, viewer: number, peer: number): void {
-  for (const m of socialDb(state).messages) if (m.from === peer && m.to === viewer) m.read = true;
+  for (const m of state.db.social.messages) if (m.from === peer && m.to === viewer) m.read = true;
 }

@@ -2,16 +2,16 @@
 // all made at once from the seed. The primary and the backup listener share one.
 import { ComicData } from '../data/comics';
 import { CommunityData } from '../data/community';
-import { createRewardsDb } from '../data/rewards';
-import { createSocialDb } from '../data/social';
+import { createRewardTables } from '../data/rewards';
+import { createSocialTables } from '../data/social';
 import { FaultBook } from '../faults';
 import { generateSeed, type SeedData } from '../seed';
 
 import { createAidTables, type AidTables } from './aids';
 import { createLiveTables, type LiveTables } from './live';
 import { createObjectStoreTables, type ObjectStoreTables } from './objectStore';
-import type { RewardsDb } from './rewards';
-import type { SocialDb } from './social';
+import type { RewardTables } from './rewards';
+import type { SocialTables } from './social';
 import { createUserTables, type UserTables } from './users';
 
 export interface LoggedRequest {
@@ -32,8 +32,8 @@ export interface World {
 export interface Db {
   users: UserTables;
   world: World;
-  rewards: RewardsDb;
-  social: SocialDb;
+  rewards: RewardTables;
+  social: SocialTables;
   live: LiveTables;
   objectStore: ObjectStoreTables;
   aids: AidTables;
@@ -52,8 +52,8 @@ export function createState(seed?: number): StandInState {
   const db: Db = {
     users: createUserTables(data),
     world: { comics, community: new CommunityData(data, comics) },
-    rewards: createRewardsDb(data),
-    social: createSocialDb(data),
+    rewards: createRewardTables(data),
+    social: createSocialTables(data),
     live: createLiveTables(),
     objectStore: createObjectStoreTables(),
     aids: createAidTables(),

@@ -55,7 +55,7 @@ export interface UserRewards {
   prizes: PrizeRecord[];
 }
 
-export interface RewardsDb {
+export interface RewardTables {
   users: Map<number, UserRewards>;
   /** day -> users in the order they checked in */
   signOrder: Map<string, number[]>;

@@ -33,7 +33,7 @@ export interface WebRow {
   extra?: unknown;
 }
 
-export interface SocialDb {
+export interface SocialTables {
   messages: ChatMessage[];
   nextMessageId: number;
   /** viewer -> peer -> id of the last message when the viewer deleted the session */

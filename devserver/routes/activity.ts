@@ -1,7 +1,7 @@
 // Activities, their lucky draws, draw chances and prizes.
 import type { RouteInstaller } from '../app';
 import { int, str, timeText } from '../data/helpers';
-import { DRAW_WAYS, activityOut, activityStatus, drawOf, grant, rewardsDb, rewardsOf, type DrawWay } from '../data/rewards';
+import { DRAW_WAYS, activityOut, activityStatus, drawOf, grant, rewardsOf, type DrawWay } from '../data/rewards';
 import type { PrizeRecord } from '../db/rewards';
 import { C, refuse, route } from '../route';
 
@@ -11,7 +11,7 @@ const CLAIM_WINDOW_MS = 10 * 60_000;
 const NO_PRIZE = { id: 0, name: '谢谢参与', cover: '/static/prize/0.svg' };
 
 export const installActivityRoutes: RouteInstaller = (app, state) => {
-  const db = () => rewardsDb(state);
+  const db = () => state.db.rewards;
   const find = (id: unknown) => db().activities.find((a) => a.id === int(id));
 
   route(app, state, { method: 'GET', url: `${C}/getActivityList`, auth: false }, () =>

@@ -1,7 +1,7 @@
 // The in-app browser's online bookmarks and history, and the reports of pages with ads.
 import type { RouteInstaller } from '../app';
 import { int, md5Hex, pageOf, str, type Row } from '../data/helpers';
-import { socialDb, webData } from '../data/social';
+import { webData } from '../data/social';
 import type { WebRow } from '../db/social';
 import { C, refuse, route } from '../route';
 
@@ -90,7 +90,7 @@ export const installBrowserRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'POST', url: '/api/common/adFeedbackV1', auth: false, message: '上报成功' }, ({ me, q }) => {
     const urlInfo = str(q.urlInfo);
     if (!urlInfo) return refuse('参数错误');
-    socialDb(state).adReports.push({ user: me?.id ?? 0, obj_type: str(q.obj_type), webcode: str(q.webcode), urlInfo, at: Date.now() });
+    state.db.social.adReports.push({ user: me?.id ?? 0, obj_type: str(q.obj_type), webcode: str(q.webcode), urlInfo, at: Date.now() });
     return null;
   });
 };

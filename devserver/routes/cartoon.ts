@@ -4,7 +4,7 @@ import { CATEGORIES, DEFAULT_GROUP, RANK_BOARDS, ALL_GROUP, type Comic } from '.
 import { int, intList, pageOf, publicUser, str, type Row } from '../data/helpers';
 import { listHold } from '../data/holds';
 import { nextRecommendBatch } from '../data/recommend';
-import { chapterInfo, comicCard, comicDetail, cutRow, scoreText, shelfRow, worldOf } from '../data/world';
+import { chapterInfo, comicCard, comicDetail, cutRow, scoreText, shelfRow } from '../data/world';
 import { C, refuse, route } from '../route';
 
 /** Keywords that give a fixed number of comics, so tests know what a list holds. */
@@ -15,7 +15,7 @@ export const reviewStatus = (comicId: number): number => comicId % 3;
 
 /** Comics in the order a list's `sort` asks for. */
 function sortComics(list: Comic[], sort: string, state: StandInState): Comic[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   const by: Record<string, (a: Comic, b: Comic) => number> = {
     hot_value: (a, b) => b.hot - a.hot,
     hot: (a, b) => b.hot - a.hot,
@@ -27,7 +27,7 @@ function sortComics(list: Comic[], sort: string, state: StandInState): Comic[] {
 }
 
 function filterComics(state: StandInState, q: Row, viewer: number | null): Comic[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   let list = [...w.comics.comics.values()];
   const catId = int(q.cat_id);
   if (catId) list = list.filter((c) => c.catIds.includes(catId));
@@ -56,7 +56,7 @@ function filterComics(state: StandInState, q: Row, viewer: number | null): Comic
 
 /** Comic cards, with `in_book` for the comic list a picker is filling. */
 export function cardsFor(state: StandInState, comics: Comic[], viewer: number | null, bookId = 0): Row[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   const book = bookId ? w.community.books.get(bookId) : undefined;
   return comics.map((c) => {
     const card = comicCard(state, c, viewer);
@@ -66,7 +66,7 @@ export function cardsFor(state: StandInState, comics: Comic[], viewer: number | 
 }
 
 export const installCartoonRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
   const comicOf = (q: Row) => w().comics.comic(int(q.car_id));
 
   route(app, state, { method: 'GET', url: `${C}/getCartoonInfoV1`, auth: false }, ({ q, viewer }) => {

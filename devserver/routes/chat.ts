@@ -1,8 +1,8 @@
 // Private messages, chat sessions, friend removal and emotes.
 import type { RouteInstaller, StandInState } from '../app';
 import { int, pageOf, str, timeText, userCard, type Row } from '../data/helpers';
-import { ownEmotes, socialDb } from '../data/social';
-import { bookRow, comicCard, noteRow, worldOf } from '../data/world';
+import { ownEmotes } from '../data/social';
+import { bookRow, comicCard, noteRow } from '../data/world';
 import type { ChatMessage, Emote } from '../db/social';
 import { pairKey, type Account } from '../db/users';
 import { C, refuse, route } from '../route';
@@ -20,7 +20,7 @@ const ownPath = (url: string) => url.replace(/^https?:\/\/[^/]+(?=\/static\/)/, 
 
 /** The comic, comic list or note that a message carries. */
 function carried(state: StandInState, type: string, id: number, viewer: number): Row | null {
-  const w = worldOf(state);
+  const w = state.db.world;
   if (type === 'cartoon') {
     const c = w.comics.comic(id);
     return c ? comicCard(state, c, viewer) : null;
@@ -60,7 +60,7 @@ function showFlag(state: StandInState, viewer: number, peer: number): string {
 const between = (m: ChatMessage, a: number, b: number) => (m.from === a && m.to === b) || (m.from === b && m.to === a);
 
 function sessionsOf(state: StandInState, me: Account): Row[] {
-  const db = socialDb(state);
+  const db = state.db.social;
   const deleted = db.deletedSessions.get(me.id);
   const byPeer = new Map<number, { last: ChatMessage; unread: number }>();
   for (const m of db.messages) {
@@ -105,7 +105,7 @@ function heldIds(raw: unknown): Set<number> {
 const emoteOut = (e: Emote): Row => ({ id: e.id, url: e.url, created_at: e.created_at });
 
 export const installChatRoutes: RouteInstaller = (app, state) => {
-  const db = () => socialDb(state);
+  const db = () => state.db.social;
 
   route(app, state, { method: 'POST', url: `${C}/sendMsg`, message: '发送成功' }, ({ me, q, db: { users } }) => {
     const to = int(q.to);

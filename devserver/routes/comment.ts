@@ -2,7 +2,7 @@
 import type { RouteInstaller } from '../app';
 import type { Comment, Mark, ObjType } from '../data/community';
 import { int, md5Hex, pageOf, picturePath, str, type Row } from '../data/helpers';
-import { commentRow, cutRow, markRow, worldOf } from '../data/world';
+import { commentRow, cutRow, markRow } from '../data/world';
 import { issueUpload } from '../objectStore';
 import { C, needLogin, refuse, route } from '../route';
 
@@ -11,7 +11,7 @@ const objTypeOf = (v: unknown): ObjType => (OBJ_TYPES.includes(v as ObjType) ? (
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export const installCommentRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
 
   /** Whether the commented object exists. */
   const objectExists = (type: ObjType, id: number) =>

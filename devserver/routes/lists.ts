@@ -4,13 +4,13 @@ import type { RouteInstaller } from '../app';
 import type { Comic } from '../data/comics';
 import { PINNED, type Book, type Note } from '../data/community';
 import { follows, int, intList, pageOf, str, timeText, type Row } from '../data/helpers';
-import { bookRow, comicCard, noteRow, worldOf } from '../data/world';
+import { bookRow, comicCard, noteRow } from '../data/world';
 import { Answer, C, needLogin, refuse, route } from '../route';
 
 import { cardsFor } from './cartoon';
 
 export const installListRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
   const books = () => [...w().community.books.values()];
   const rows = (list: Book[], viewer: number | null) => list.map((b) => bookRow(state, b, viewer));
   const hotOf = (b: Book) => b.collectors.size * 100 + b.entries.length * 10 + w().community.commentCount('book', b.id);

@@ -5,7 +5,7 @@
 import type { RouteInstaller, StandInState } from '../app';
 import { pageOf, str, userCard, type Row } from '../data/helpers';
 import { suggestHold } from '../data/holds';
-import { bookRow, noteRow, worldOf } from '../data/world';
+import { bookRow, noteRow } from '../data/world';
 import { C, route } from '../route';
 
 /** Words that lead somewhere special (the tarot card), always among the hot words. */
@@ -22,7 +22,7 @@ function ranked<T>(list: T[], key: string, name: (t: T) => string, hot: (t: T) =
 
 function authors(state: StandInState): Row[] {
   const byId = new Map<number, Row & { hot: number; cartoon_count: number }>();
-  for (const c of worldOf(state).comics.comics.values()) {
+  for (const c of state.db.world.comics.comics.values()) {
     const a = byId.get(c.authorId) ?? { id: c.authorId, name: c.author, avatar: `/static/avatar/a${c.authorId}.svg`, cartoon_count: 0, hot: 0 };
     a.cartoon_count++;
     a.hot += c.hot;
@@ -37,7 +37,7 @@ type Kind = 'sBook' | 'sAuthor' | 'sRole' | 'sUser' | 'searchNote';
 
 /** The first `n` hits of a kind, taken from the seeded data so that their taps lead somewhere. */
 function fixedRows(state: StandInState, kind: Kind, n: number, viewer: number | null): Row[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   switch (kind) {
     case 'sBook':
       return [...w.community.books.values()]
@@ -84,7 +84,7 @@ function fixedPage(state: StandInState, kind: Kind, q: Row, viewer: number | nul
 }
 
 export const installSearchRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
   const keyOf = (q: Row) => str(q.keyword).trim().toLowerCase();
 
   route(app, state, { method: 'GET', url: `${C}/sBook`, auth: false }, ({ viewer, q }) => {

@@ -10,7 +10,6 @@ import {
   jobProgress,
   monthSignDays,
   nextExp,
-  rewardsDb,
   rewardsOf,
   settleLevel,
   signReward,
@@ -18,7 +17,7 @@ import {
   streakOf,
   today,
 } from '../data/rewards';
-import { comicCard, worldOf } from '../data/world';
+import { comicCard } from '../data/world';
 
 import type { UserRewards } from '../db/rewards';
 import type { Account } from '../db/users';
@@ -28,7 +27,7 @@ import { Answer, C, refuse, route } from '../route';
 const BOARD_SIZE = 100;
 
 function signReply(state: StandInState, a: Account, r: UserRewards, reward: { coin: number; exp: number; ad_time: number }, day: string): Row {
-  const order = rewardsDb(state).signOrder.get(day) ?? [];
+  const order = state.db.rewards.signOrder.get(day) ?? [];
   const place = order.indexOf(a.id);
   return {
     ...reward,
@@ -49,7 +48,7 @@ function board(state: StandInState, value: (a: Account) => number, tie: (a: Acco
 }
 
 /** comic id -> user -> squat start, as the comic pages keep it. */
-const squatsOf = (state: StandInState) => worldOf(state).community.squats;
+const squatsOf = (state: StandInState) => state.db.world.community.squats;
 
 function squatCount(state: StandInState, userId: number): number {
   let n = 0;
@@ -89,9 +88,9 @@ export const installTaskRoutes: RouteInstaller = (app, state) => {
     if (q.date === undefined || q.date === null || q.date === '') {
       if (r.signs.has(day)) return refuse('今天已经签到过了', 400);
       r.signs.add(day);
-      const order = rewardsDb(state).signOrder.get(day) ?? [];
+      const order = state.db.rewards.signOrder.get(day) ?? [];
       order.push(me.id);
-      rewardsDb(state).signOrder.set(day, order);
+      state.db.rewards.signOrder.set(day, order);
       const reward = signReward(streakOf(r));
       grant(state, me, '每日签到', reward);
       return signReply(state, me, r, reward, day);
@@ -195,7 +194,7 @@ export const installTaskRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'GET', url: `${C}/getSubCartoonUserRank`, auth: false }, ({ q }) => rows(squatBoard(), q, 'sub_num'));
 
   route(app, state, { method: 'GET', url: `${C}/getMySubCartoonList` }, ({ me, q }) => {
-    const w = worldOf(state);
+    const w = state.db.world;
     const mine = [...squatsOf(state).entries()]
       .filter(([, users]) => users.has(me.id))
       .map(([carId, users]) => ({ carId, since: users.get(me.id) as number, count: users.size }))
