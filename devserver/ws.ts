@@ -6,12 +6,11 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from '@fastify/websocket';
 
+import { isMap } from './data/helpers';
 import type { StandInState } from './db';
 import type { LiveClient, LiveTables } from './db/live';
 
 export const signClient = (secret: string, clientId: string) => createHmac('sha256', secret).update(clientId).digest('hex').slice(0, 32);
-
-export const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface Target {
   userId?: number;

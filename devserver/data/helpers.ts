@@ -10,6 +10,8 @@ import { Rng, type SeedData } from '../seed';
 
 export type Row = Record<string, unknown>;
 
+export const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** An integer from a query text or a JSON number; the fallback for anything else. */
 export function int(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

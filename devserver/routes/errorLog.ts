@@ -1,8 +1,8 @@
 // The error-log upload. What arrived is kept for tests; the fault switch on the path
 // makes the stand-in refuse uploads.
 import type { RouteInstaller } from '../app';
+import { isMap } from '../data/helpers';
 import { C, refuse, route } from '../route';
-import { isMap } from '../ws';
 
 export const installErrorLogRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'POST', url: `${C}/uploadErrorLog`, auth: false }, ({ q }) => {

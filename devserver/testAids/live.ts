@@ -1,7 +1,8 @@
 // Test controls of the live socket: push frames to a user's sockets, drop them or refuse
 // the next connections, and read what arrived.
 import type { RouteInstaller } from '../app';
-import { isMap, targets, type Target } from '../ws';
+import { isMap } from '../data/helpers';
+import { targets, type Target } from '../ws';
 
 export const installLiveControls: RouteInstaller = (app, state) => {
   const live = state.db.live;
