@@ -1,5 +1,6 @@
-// The local stand-in of the service. It speaks the service's wire format, keeps its data
-// in memory from a fixed seed, and lets tests read its request log and switch faults on.
+// The local stand-in of the service's core: the listener, the request log, the faults tests
+// switch on, the signature check every API call passes, full picture addresses in every
+// answer and the live socket. The route groups come in lists (see routes.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -9,33 +10,16 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { withOrigin } from './data/helpers';
+import type { StandInState } from './db';
 import { fail } from './envelope';
-import { FaultBook, type Fault } from './faults';
-import { generateSeed, type SeedData } from './seed';
+import type { Fault } from './faults';
+import { signRejection } from './sign';
 import { installWebSocket } from './ws';
 
-export interface LoggedRequest {
-  listener: string;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-  time: number;
-}
+export { createState, type LoggedRequest, type StandInState } from './db';
 
-/** What the primary and the backup listener share. */
-export interface StandInState {
-  data: SeedData;
-  log: LoggedRequest[];
-  faults: FaultBook;
-}
-
-export function createState(seed?: number): StandInState {
-  return { data: generateSeed(seed), log: [], faults: new FaultBook() };
-}
-
-export type RouteInstaller = (app: FastifyInstance, state: StandInState) => void;
+/** Adds a group of routes to one listener. */
+export type RouteInstaller = (app: FastifyInstance, state: StandInState, listener: string) => void;
 
 export interface StandInOptions {
   listener: string;
@@ -114,28 +98,23 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
     });
   });
 
+  // Every API request must carry `t` and a matching `s`; rejections are kept so tests can
+  // see that the app never sent a bad one.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (req.method === 'OPTIONS' || !isApiPath(path)) return;
+    const reason = signRejection(path, req.headers, (req.query ?? {}) as Record<string, unknown>, req.body ?? null);
+    if (!reason) return;
+    state.db.aids.signRejects.push({ method: req.method, path, reason });
+    return reply.code(403).header('content-type', 'application/json; charset=utf-8').send(fail(403, '签名错误'));
+  });
+
   // The real service sends full picture addresses; every answer of ours does the same.
   app.addHook('preSerialization', async (req, _reply, payload) => (isApiPath(req.url.split('?')[0]) ? withOrigin(req, payload) : payload));
 
-  // Test controls.
-  app.get('/__test/log', async () => state.log);
-  app.delete('/__test/log', async () => {
-    state.log.length = 0;
-    return { ok: true };
-  });
-  app.post('/__test/fault', async (req) => {
-    state.faults.set(req.body as Fault);
-    return { ok: true };
-  });
-  app.delete('/__test/faults', async () => {
-    state.faults.clear();
-    return { ok: true };
-  });
-  app.get('/__test/health', async () => ({ ok: true, listener }));
-
   installWebSocket(app, state, listener);
 
-  for (const install of opts.routes ?? []) install(app, state);
+  for (const install of opts.routes ?? []) install(app, state, listener);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     const root = resolve(opts.staticDir);

@@ -1,16 +1,17 @@
 // The stand-in of the cloud object store: a listener of its own that takes the pictures
 // PUT to the one-time addresses the API hands out, serves them back, and answers the
 // signed content check with a `Score`. The API listener hands out the upload tokens and
-// the temporary moderation credentials; tests choose which pictures the check refuses.
+// the temporary moderation credentials; a test aid chooses which pictures the check refuses.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { RouteInstaller, StandInState } from './app';
-import { requireViewer, str } from './data/helpers';
+import { str } from './data/helpers';
 import { cutPlaceholderPng } from './data/pictures';
-import { answer } from './routes/answer';
+import type { Credential, ObjectStoreTables } from './db/objectStore';
+import { C, route } from './route';
 
 export const OBJECT_STORE_LISTENER = 'objectStore';
 /** The moderation policy id the app is built with by default. */
@@ -19,36 +20,14 @@ export const CI_PROCESS = 'sensitive-content-recognition';
 const CREDENTIAL_LIFE_S = 1800;
 const MAX_FILES = 200;
 
-interface Credential {
-  secretKey: string;
-  sessionToken: string;
-  expiredTime: number;
-}
-
-interface Store {
-  /** where the listener was reached, ending with "/"; null until it listens */
-  base: string | null;
-  seq: number;
-  tokens: Map<string, string>;
-  files: Map<string, { type: string; body: Buffer; md5: string }>;
-  credentials: Map<string, Credential>;
-  /** MD5 of a picture's bytes → the score the check answers (default 0) */
-  scores: Map<string, number>;
-}
-
-const stores = new WeakMap<StandInState, Store>();
-
-export function objectStoreOf(state: StandInState): Store {
-  let s = stores.get(state);
-  if (!s) stores.set(state, (s = { base: null, seq: 0, tokens: new Map(), files: new Map(), credentials: new Map(), scores: new Map() }));
-  return s;
-}
+/** The object store's tables (tests outside the stand-in reach them here). */
+export const objectStoreOf = (state: StandInState): ObjectStoreTables => state.db.objectStore;
 
 const folderOf = (menu: string) => menu.replace(/[^a-z_]/gi, '') || 'pics';
 
 /** A one-time PUT address and its token; `url` is where the picture will be seen. */
 export function issueUpload(state: StandInState, menu: string): { put_url: string; token: string; url: string } {
-  const s = objectStoreOf(state);
+  const s = state.db.objectStore;
   const n = ++s.seq;
   const path = `/${folderOf(menu)}/${n}.jpg`;
   const token = `put-${n}-${randomBytes(6).toString('hex')}`;
@@ -84,7 +63,7 @@ function parseAuthorization(value: string | undefined): Record<string, string> {
 /** Why a content-check request is refused, or null when its signature holds. */
 export function checkSignature(state: StandInState, req: FastifyRequest, path: string, query: Record<string, string>, nowS = Math.floor(Date.now() / 1000)): string | null {
   const a = parseAuthorization(req.headers.authorization);
-  const cred = objectStoreOf(state).credentials.get(a['q-ak'] ?? '');
+  const cred = state.db.objectStore.credentials.get(a['q-ak'] ?? '');
   if (!cred) return 'InvalidAccessKeyId';
   if (cred.expiredTime < nowS) return 'ExpiredToken';
   if (req.headers['x-cos-security-token'] !== cred.sessionToken) return 'InvalidToken';
@@ -119,7 +98,7 @@ function log(state: StandInState, req: FastifyRequest, body: unknown): void {
 
 /** The object store's own listener. */
 export async function createObjectStore(state: StandInState): Promise<FastifyInstance> {
-  const s = objectStoreOf(state);
+  const s = state.db.objectStore;
   const app = Fastify({ logger: false });
   await app.register(cors, { origin: true, methods: ['GET', 'PUT', 'OPTIONS'], maxAge: 600 });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -174,27 +153,16 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
 
 /** Where the listener is; upload addresses handed out from now on point there. */
 export function attachObjectStore(state: StandInState, base: string): void {
-  objectStoreOf(state).base = base.endsWith('/') ? base : `${base}/`;
+  state.db.objectStore.base = base.endsWith('/') ? base : `${base}/`;
 }
 
 /** The API listener's side: temporary moderation credentials and the test switch. */
+/** The API listener's side: temporary moderation credentials. */
 export const installObjectStoreRoutes: RouteInstaller = (app, state) => {
-  const s = objectStoreOf(state);
-  answer(app, state, 'GET', 'getCosTempSecretAuditImg', (_q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'GET', url: `${C}/getCosTempSecretAuditImg` }, () => {
     const id = `AKID${randomBytes(8).toString('hex')}`;
     const cred: Credential = { secretKey: randomBytes(16).toString('hex'), sessionToken: randomBytes(24).toString('base64url'), expiredTime: Math.floor(Date.now() / 1000) + CREDENTIAL_LIFE_S };
-    s.credentials.set(id, cred);
+    state.db.objectStore.credentials.set(id, cred);
     return { credentials: { tmpSecretId: id, tmpSecretKey: cred.secretKey, sessionToken: cred.sessionToken }, expiredTime: cred.expiredTime, startTime: cred.expiredTime - CREDENTIAL_LIFE_S };
-  });
-
-  // {refuse: [MD5 of a picture's bytes]} scores those 100 ("*": every picture); {scores: {md5: n}} sets any score; {} clears.
-  app.post('/__test/objectStore', async (req) => {
-    const body = (req.body ?? {}) as { refuse?: string[]; scores?: Record<string, number> };
-    s.scores.clear();
-    for (const m of body.refuse ?? []) s.scores.set(m.toLowerCase(), 100);
-    for (const [m, n] of Object.entries(body.scores ?? {})) s.scores.set(m.toLowerCase(), Number(n));
-    return { ok: true };
   });
 };

@@ -82,3 +82,16 @@ export function expectedSignature(query: Record<string, unknown>, body: unknown,
   const text = signedText(query, body, t, keys);
   return hashOf(Buffer.from(text, 'utf8').toString('base64'), t, keys);
 }
+
+/** The version check is the one unsigned call. */
+const UNSIGNED = new Set(['/api/pics/updateFile']);
+
+/** Why a request's signature is refused, or '' when it holds. */
+export function signRejection(path: string, headers: Record<string, unknown>, query: Record<string, unknown>, body: unknown): string {
+  if (UNSIGNED.has(path)) return '';
+  const { t, s } = headers;
+  if (typeof t !== 'string' || !/^\d+$/.test(t)) return 'missing t';
+  if (typeof s !== 'string' || s === '') return 'missing s';
+  if (s !== expectedSignature(query, body, t)) return 'wrong s';
+  return '';
+}

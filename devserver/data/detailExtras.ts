@@ -1,13 +1,12 @@
 // Stand-in data of the comic page's extras: one comic read on outside sites, and the
 // review states of the roles a user proposed.
-import type { StandInState } from '../app';
+import type { StandInState } from '../db';
 
 import type { Comic } from './comics';
-import { worldOf } from './world';
 
 /** Read on outside sites: the last comic without cuts, so the cuts tests keep theirs. */
 export function legalComicId(state: StandInState): number {
-  const w = worldOf(state);
+  const w = state.db.world;
   const ids = [...w.comics.comics.keys()].sort((a, b) => b - a);
   return ids.find((id) => !w.comics.cuts.some((c) => c.carId === id)) ?? ids[0];
 }
@@ -24,15 +23,11 @@ export function webSourcesOf(state: StandInState, c: Comic): { legal: number; we
   };
 }
 
-const seeded = new WeakMap<object, Set<number>>();
-
 /** The user's proposed roles; a first ask gives the user one of each review state. */
 export function submittedRoles(state: StandInState, userId: number): Record<string, unknown>[] {
-  const w = worldOf(state);
-  const key = w.comics as object;
+  const w = state.db.world;
   const firstIds = [...w.comics.comics.keys()].sort((a, b) => a - b).slice(0, 3);
-  const users = seeded.get(key) ?? new Set<number>();
-  seeded.set(key, users);
+  const users = state.db.aids.roleSamples;
   if (!users.has(userId)) {
     users.add(userId);
     firstIds.forEach((carId, i) => {

@@ -1,12 +1,16 @@
 // Small tools shared by the stand-in's data and routes: reading request values, paging,
-// times in the service's text form, picture addresses and who is asking.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// times and days in the service's text form, picture addresses, users and tokens.
+import { createHash, randomBytes } from 'node:crypto';
 
-import type { StandInState } from '../app';
-import { fail } from '../envelope';
-import { authAccount, userDb } from '../routes/user';
+import type { FastifyRequest } from 'fastify';
+
+import type { StandInState } from '../db';
+import type { Account } from '../db/users';
+import { Rng, type SeedData } from '../seed';
 
 export type Row = Record<string, unknown>;
+
+export const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An integer from a query text or a JSON number; the fallback for anything else. */
 export function int(v: unknown, fallback = 0): number {
@@ -75,45 +79,42 @@ export function picturePath(url: unknown): string {
 
 /** What everyone may see of a user: the account's map when there is one. */
 export function publicUser(state: StandInState, id: number): Row {
-  const a = userDb(state).accounts.get(id);
+  const a = state.db.users.accounts.get(id);
   if (!a) return { id: 0, name: '已注销', avatar: '', level: 1 };
   return { id: a.id, name: a.name, avatar: a.avatar, level: a.level };
 }
 
-/** Whether one user follows another. */
-export const follows = (state: StandInState, from: number, to: number): boolean => userDb(state).follows.has(`${from}>${to}`);
-
-// Sessions beside the login's own: tests may issue a token for any user.
-const sessions = new WeakMap<StandInState, Map<string, number>>();
-
-function sessionsOf(state: StandInState): Map<string, number> {
-  let m = sessions.get(state);
-  if (!m) sessions.set(state, (m = new Map()));
-  return m;
+/** A user as the lists, boards and messages show one. */
+export function userCard(a: Account): Row {
+  return { id: a.id, name: a.name, avatar: a.avatar, level: a.level, intro: a.intro };
 }
 
+/** Whether one user follows another. */
+export const follows = (state: StandInState, from: number, to: number): boolean => state.db.users.follows.has(`${from}>${to}`);
+
+/** A new bearer token for a user: the logins hand them out, and tests may for any user. */
 export function issueToken(state: StandInState, userId: number): string {
-  const m = sessionsOf(state);
-  const token = `pelura-${userId}-${m.size + 1}-${Date.now().toString(36)}`;
-  m.set(token, userId);
+  const token = randomBytes(16).toString('hex');
+  state.db.users.tokens.set(token, userId);
   return token;
 }
 
-/** The user behind the request's bearer token (from a login or `issueToken`); null when logged out or unknown. */
-export function viewerOf(state: StandInState, req: FastifyRequest): number | null {
-  const a = authAccount(state, req);
-  if (a) return a.id;
-  const h = req.headers.authorization;
-  const token = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : '';
-  return token ? (sessionsOf(state).get(token) ?? null) : null;
+export const md5Hex = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/** Sample data of one module, from the stand-in's seed and the module's own salt. */
+export const seededRng = (data: SeedData, salt: number) => new Rng((data.seed ^ salt) >>> 0);
+
+/** The service's calendar day, "yyyy-MM-dd", in its own time zone like its time texts. */
+export const dayText = (ms: number): string => timeText(ms).slice(0, 10);
+
+const DAY = 86_400_000;
+
+/** A yyyy-MM-dd text as noon of that day in ms, or null when it is not a real day. */
+export function parseDay(s: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return null;
+  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 4);
+  return dayText(ms) === s ? ms : null;
 }
 
-/** The viewer, or an envelope 401 sent and null: writes need a login. */
-export function requireViewer(state: StandInState, req: FastifyRequest, reply: FastifyReply): number | null {
-  const id = viewerOf(state, req);
-  if (id === null) void reply.send(fail(401, '请先登录'));
-  return id;
-}
-
-/** A business refusal whose message the app shows as a toast. */
-export const refuse = (reply: FastifyReply, message: string) => reply.send(fail(422, message));
+export const addDays = (day: string, n: number): string => dayText((parseDay(day) ?? Date.now()) + n * DAY);

@@ -1,24 +1,21 @@
 // The discover tab's data: an endless feed that hands out the next batch of the catalogue
 // on every request (no paging keys, the round starts over after the last comic), and the
 // banners of the server configuration with their drawn pictures.
-import type { RouteInstaller, StandInState } from '../app';
+import type { StandInState } from '../db';
 
 import type { Comic } from './comics';
 import type { Row } from './helpers';
 import type { Rgb } from './pictures';
-import { worldOf } from './world';
 
 /** Comics per answer: the whole catalogue of 60 makes five distinct batches. */
 export const RECOMMEND_BATCH = 12;
 
-const cursors = new WeakMap<StandInState, number>();
-
 /** The next batch of the round, most popular first; it wraps so that the feed never ends. */
 export function nextRecommendBatch(state: StandInState): Comic[] {
-  const all = [...worldOf(state).comics.comics.values()].sort((a, b) => b.hot - a.hot || a.id - b.id);
+  const all = [...state.db.world.comics.comics.values()].sort((a, b) => b.hot - a.hot || a.id - b.id);
   if (all.length === 0) return [];
-  const start = cursors.get(state) ?? 0;
-  cursors.set(state, (start + RECOMMEND_BATCH) % all.length);
+  const start = state.db.aids.recommendCursor;
+  state.db.aids.recommendCursor = (start + RECOMMEND_BATCH) % all.length;
   return Array.from({ length: Math.min(RECOMMEND_BATCH, all.length) }, (_, i) => all[(start + i) % all.length]);
 }
 
@@ -51,16 +48,3 @@ export function bannerSvg(n: number): string {
     `<text x="64" y="260" font-size="30" fill="#fff" fill-opacity=".85">BANNER ${n}</text></svg>`
   );
 }
-
-/** Banner pictures, and a test control that starts the feed's round again. */
-export const installRecommendExtras: RouteInstaller = (app, state) => {
-  app.get<{ Params: { file: string } }>('/static/banner/:file', async (req, reply) => {
-    const m = /^([1-3])\.svg$/.exec(req.params.file);
-    if (!m) return reply.code(404).send();
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(bannerSvg(Number(m[1])));
-  });
-  app.delete('/__test/recommend', async () => {
-    cursors.delete(state);
-    return { ok: true };
-  });
-};

@@ -1,12 +1,12 @@
 // Check-ins, tasks, the coin log, redeem codes, activities with their lucky draws, draw
 // chances and prizes. Each user's part is made on first use from the seed; balances (coins,
 // EXP, level, ad-free time) live on the account, so `pics/me` shows what was earned here.
-import type { StandInState } from '../app';
-import { addDays, dayText, parseDay, seededRng } from '../routes/socialKit';
-import { userDb, type Account } from '../routes/user';
-import type { Rng } from '../seed';
+import type { StandInState } from '../db';
+import type { Activity, CoinEntry, PrizeRecord, RewardTables, UserRewards } from '../db/rewards';
+import type { Account } from '../db/users';
+import type { SeedData } from '../seed';
 
-import { timeText } from './helpers';
+import { addDays, dayText, parseDay, seededRng, timeText } from './helpers';
 
 const DAY = 86_400_000;
 
@@ -46,70 +46,6 @@ export const REDEEM_CODES: Record<string, number> = { PELURA2026: 50, NEWYEAR: 2
 export const DRAW_WAYS = { note_num: 2, like_num: 3, share_num: 2, ad_num: 3 } as const;
 export type DrawWay = keyof typeof DRAW_WAYS;
 
-export interface PoolPrize {
-  id: number;
-  name: string;
-  cover: string;
-  total: number;
-  /** virtual prizes of coins pay at once */
-  coins: number;
-  is_virtual: number;
-  /** chance out of 1000 */
-  weight: number;
-}
-
-export interface Activity {
-  id: number;
-  title: string;
-  content: string;
-  cover: string;
-  img_list: string[];
-  start: number;
-  end: number;
-  prizes: { name: string; cover: string; num: number }[];
-  pool: PoolPrize[];
-}
-
-export interface PrizeRecord {
-  id: number;
-  ac_id: number;
-  prize: { id: number; type: number; is_virtual: number; cover: string; name: string };
-  status: number;
-  tracking_num?: string;
-  text_info?: string;
-  at: number;
-}
-
-export interface CoinEntry {
-  id: number;
-  title: string;
-  coin: number;
-  at: number;
-}
-
-export interface UserRewards {
-  signs: Set<string>;
-  makeUps: { day: string; n: number };
-  /** job id -> progress; daily jobs count only on `day` */
-  jobs: Map<number, { day: string; finish: number }>;
-  coinLog: CoinEntry[];
-  redeemed: Set<string>;
-  draw: { num: number; day: string; used: Record<DrawWay, number> };
-  prizes: PrizeRecord[];
-}
-
-export interface RewardsDb {
-  users: Map<number, UserRewards>;
-  /** day -> users in the order they checked in */
-  signOrder: Map<string, number[]>;
-  activities: Activity[];
-  /** prize id -> how many were won */
-  won: Map<number, number>;
-  drawRng: Rng;
-  nextId: number;
-}
-
-const dbs = new WeakMap<StandInState, RewardsDb>();
 
 const ACTIVITIES: Omit<Activity, 'start' | 'end' | 'cover' | 'img_list'>[] = [
   {
@@ -188,14 +124,10 @@ function buildActivities(now: number): Activity[] {
   }));
 }
 
-export function rewardsDb(state: StandInState): RewardsDb {
-  let db = dbs.get(state);
-  if (!db) {
-    db = { users: new Map(), signOrder: new Map(), activities: buildActivities(Date.now()), won: new Map(), drawRng: seededRng(state, 0x647261), nextId: 1 };
-    dbs.set(state, db);
-  }
-  return db;
+export function createRewardTables(data: SeedData): RewardTables {
+  return { users: new Map(), signOrder: new Map(), activities: buildActivities(Date.now()), won: new Map(), drawRng: seededRng(data, 0x647261), nextId: 1 };
 }
+
 
 export const today = () => dayText(Date.now());
 
@@ -210,8 +142,8 @@ const COIN_TITLES: [string, number][] = [
   ['完成任务：观看激励视频', 1],
 ];
 
-function seedUser(state: StandInState, db: RewardsDb, userId: number, index: number): UserRewards {
-  const rng = seededRng(state, 0x7265 + userId);
+function seedUser(state: StandInState, db: RewardTables, userId: number, index: number): UserRewards {
+  const rng = seededRng(state.data, 0x7265 + userId);
   const day = today();
   const signs = new Set<string>();
   // the accounts people log in with have not checked in today, so the first visit checks in
@@ -262,9 +194,9 @@ function seedUser(state: StandInState, db: RewardsDb, userId: number, index: num
 
 /** One user's part; every account is made at once so the boards are complete. */
 export function rewardsOf(state: StandInState, userId: number): UserRewards {
-  const db = rewardsDb(state);
+  const db = state.db.rewards;
   if (!db.users.has(userId)) {
-    [...userDb(state).accounts.keys()].forEach((id, i) => {
+    [...state.db.users.accounts.keys()].forEach((id, i) => {
       if (!db.users.has(id)) db.users.set(id, seedUser(state, db, id, i));
     });
   }
@@ -309,7 +241,7 @@ export function grant(state: StandInState, a: Account, title: string, reward: { 
   const coin = reward.coin ?? 0;
   if (coin) {
     a.coin += coin;
-    r.coinLog.unshift({ id: rewardsDb(state).nextId++, title, coin, at: Date.now() });
+    r.coinLog.unshift({ id: state.db.rewards.nextId++, title, coin, at: Date.now() });
   }
   if (reward.exp) {
     a.exp += reward.exp;
@@ -322,7 +254,7 @@ export function grant(state: StandInState, a: Account, title: string, reward: { 
 export function spend(state: StandInState, a: Account, title: string, coins: number): boolean {
   if (a.coin < coins) return false;
   a.coin -= coins;
-  rewardsOf(state, a.id).coinLog.unshift({ id: rewardsDb(state).nextId++, title, coin: -coins, at: Date.now() });
+  rewardsOf(state, a.id).coinLog.unshift({ id: state.db.rewards.nextId++, title, coin: -coins, at: Date.now() });
   return true;
 }
 
@@ -350,7 +282,7 @@ export const drawNumOf = (state: StandInState, userId: number) => drawOf(state, 
 export const activityStatus = (a: Activity, now = Date.now()) => (now < a.start ? 'soon' : now > a.end ? 'ended' : 'running');
 
 export function activityOut(a: Activity, state: StandInState): Record<string, unknown> {
-  const won = rewardsDb(state).won;
+  const won = state.db.rewards.won;
   return {
     id: a.id,
     title: a.title,

@@ -1,58 +1,11 @@
 // Chats between the seeded users, emotes (own, recommended, by tag) and each user's web
-// bookmarks and history. Built on first use from the seeded users and comics, kept in
-// memory per stand-in state; the routes change it in place.
-import type { StandInState } from '../app';
-import { seededRng } from '../routes/socialKit';
-import type { SeedComic } from '../seed';
+// bookmarks and history, made from the seeded users and comics with the state; a user's
+// own emotes and web data are made the first time they are asked for.
+import type { StandInState } from '../db';
+import type { ChatMessage, Emote, SocialTables, WebRow } from '../db/social';
+import type { SeedComic, SeedData } from '../seed';
 
-import { SEED_NOW, timeText } from './helpers';
-import { md5Hex } from './world';
-
-export interface ChatMessage {
-  id: number;
-  from: number;
-  to: number;
-  obj_type: string;
-  content: string | number;
-  obj_id?: number;
-  is_emt: number;
-  /** ms since the epoch */
-  at: number;
-  read: boolean;
-}
-
-export interface Emote {
-  id: number;
-  /** a path of the stand-in's own pictures, or the address the user uploaded */
-  url: string;
-  tag_name?: string;
-  created_at: string;
-}
-
-export interface WebRow {
-  obj_id: string;
-  title: string;
-  icon: string;
-  url: string;
-  car_id: number;
-  /** unix seconds */
-  updated_at: number;
-  cat_name?: string;
-  extra?: unknown;
-}
-
-export interface SocialDb {
-  messages: ChatMessage[];
-  nextMessageId: number;
-  /** viewer -> peer -> id of the last message when the viewer deleted the session */
-  deletedSessions: Map<number, Map<number, number>>;
-  library: Emote[];
-  tags: { name: string; icon: string }[];
-  ownEmotes: Map<number, Emote[]>;
-  nextEmoteId: number;
-  web: Map<number, { collect: WebRow[]; his: WebRow[] }>;
-  adReports: { user: number; obj_type: string; webcode: string; urlInfo: string; at: number }[];
-}
+import { md5Hex, SEED_NOW, seededRng, timeText } from './helpers';
 
 export const EMOTE_TAGS = ['猫猫', '熊猫头', '可爱', '打工人'];
 
@@ -89,14 +42,13 @@ export const SITES = [
   { title: '周边手办店', url: 'https://shop.zhoubian.example/figures', letter: '周' },
 ];
 
-const dbs = new WeakMap<StandInState, SocialDb>();
 
 const DAY = 86_400_000;
 
-function seedConversations(state: StandInState, db: SocialDb, base: number): void {
-  const rng = seededRng(state, 1217);
-  const users = state.data.users.map((u) => u.id);
-  const comics = state.data.comics;
+function seedConversations(data: SeedData, db: SocialTables, base: number): void {
+  const rng = seededRng(data, 1217);
+  const users = data.users.map((u) => u.id);
+  const comics = data.comics;
   const pairs = new Set<string>();
   // The first users are the ones people log in with; each talks with several others.
   for (const a of users.slice(0, 6)) {
@@ -136,7 +88,7 @@ function seedConversations(state: StandInState, db: SocialDb, base: number): voi
   db.messages.sort((x, y) => x.at - y.at || x.id - y.id);
 }
 
-function makeMessage(db: SocialDb, from: number, to: number, at: number, roll: number, comic: SeedComic, pic: number, line: string): ChatMessage {
+function makeMessage(db: SocialTables, from: number, to: number, at: number, roll: number, comic: SeedComic, pic: number, line: string): ChatMessage {
   const id = db.nextMessageId++;
   const base = { id, from, to, at, read: true, is_emt: 0 };
   if (roll < 0.1) return { ...base, obj_type: 'img', content: `/static/emt/${pic}.svg`, is_emt: 1 };
@@ -145,7 +97,7 @@ function makeMessage(db: SocialDb, from: number, to: number, at: number, roll: n
   return { ...base, obj_type: 'text', content: line.replace('{comic}', comic.name) };
 }
 
-function seedEmotes(db: SocialDb, base: number): void {
+function seedEmotes(db: SocialTables, base: number): void {
   db.tags = EMOTE_TAGS.map((name, i) => ({ name, icon: `/static/emt/tag/${i + 1}.svg` }));
   for (let i = 1; i <= 48; i++) {
     db.library.push({ id: i, url: `/static/emt/${i}.svg`, tag_name: EMOTE_TAGS[i % EMOTE_TAGS.length], created_at: timeText(base - (60 - i) * DAY) });
@@ -154,7 +106,7 @@ function seedEmotes(db: SocialDb, base: number): void {
 }
 
 function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: WebRow[] } {
-  const rng = seededRng(state, 9000 + user);
+  const rng = seededRng(state.data, 9000 + user);
   const now = Math.floor(SEED_NOW / 1000);
   const row = (i: number, t: number, carId: number): WebRow => {
     const s = SITES[i % SITES.length];
@@ -176,23 +128,20 @@ function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: W
   return { collect: dedupe(collect).sort((x, y) => y.updated_at - x.updated_at), his };
 }
 
-export function socialDb(state: StandInState): SocialDb {
-  let db = dbs.get(state);
-  if (db) return db;
-  const base = SEED_NOW;
-  db = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
-  seedConversations(state, db, base);
-  seedEmotes(db, base);
-  dbs.set(state, db);
+export function createSocialTables(data: SeedData): SocialTables {
+  const db: SocialTables = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
+  seedConversations(data, db, SEED_NOW);
+  seedEmotes(db, SEED_NOW);
   return db;
 }
 
+
 /** A user's own emotes; a few picked from the library the first time. */
 export function ownEmotes(state: StandInState, user: number): Emote[] {
-  const db = socialDb(state);
+  const db = state.db.social;
   let list = db.ownEmotes.get(user);
   if (!list) {
-    const rng = seededRng(state, 7000 + user);
+    const rng = seededRng(state.data, 7000 + user);
     list = [];
     const n = rng.int(3, 7);
     for (let i = 0; i < n; i++) {
@@ -205,7 +154,7 @@ export function ownEmotes(state: StandInState, user: number): Emote[] {
 }
 
 export function webData(state: StandInState, user: number): { collect: WebRow[]; his: WebRow[] } {
-  const db = socialDb(state);
+  const db = state.db.social;
   let w = db.web.get(user);
   if (!w) db.web.set(user, (w = seedWeb(state, user)));
   return w;
@@ -213,5 +162,5 @@ export function webData(state: StandInState, user: number): { collect: WebRow[];
 
 /** Marks the chat from `peer` to `viewer` read (for the unread-clearing route). */
 export function markChatRead(state: StandInState, viewer: number, peer: number): void {
-  for (const m of socialDb(state).messages) if (m.from === peer && m.to === viewer) m.read = true;
+  for (const m of state.db.social.messages) if (m.from === peer && m.to === viewer) m.read = true;
 }

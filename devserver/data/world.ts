@@ -1,34 +1,18 @@
-// One stand-in's comics and community, built lazily from its seed, and the shapes in which
-// the routes answer with them (for a given viewer, who may be logged out).
-import { createHash } from 'node:crypto';
+// The stand-in's comics and community, and the shapes in which the routes answer with them (for a given viewer, who may be logged out).
+import type { StandInState, World } from '../db';
 
-import type { StandInState } from '../app';
-
-import { CATEGORIES, ComicData, type Chapter, type Comic, type Cut } from './comics';
-import { CommunityData, type Book, type Comment, type Mark, type Note } from './community';
+import { CATEGORIES, type Chapter, type Comic, type Cut } from './comics';
+import type { Book, Comment, Mark, Note } from './community';
 import { webSourcesOf } from './detailExtras';
 import { follows, publicUser, timeText, type Row } from './helpers';
 
-export interface World {
-  comics: ComicData;
-  community: CommunityData;
-}
+export type { World } from '../db';
 
-const worlds = new WeakMap<StandInState, World>();
-
-export function worldOf(state: StandInState): World {
-  let w = worlds.get(state);
-  if (!w) {
-    const comics = new ComicData(state.data);
-    w = { comics, community: new CommunityData(state.data, comics) };
-    worlds.set(state, w);
-  }
-  return w;
-}
+/** The comics and community (tests outside the stand-in reach them here). */
+export const worldOf = (state: StandInState): World => state.db.world;
 
 type Viewer = number | null;
 
-export const md5Hex = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 function average(list: number[]): number {
   return list.length ? list.reduce((a, b) => a + b, 0) / list.length : 0;
@@ -40,7 +24,7 @@ export function scoreText(w: World, carId: number): string {
 
 /** The comic as lists show it. */
 export function comicCard(state: StandInState, c: Comic, viewer: Viewer = null): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const latest = w.comics.latestChapter(c);
   return {
     id: c.id,
@@ -69,7 +53,7 @@ export function comicCard(state: StandInState, c: Comic, viewer: Viewer = null):
 }
 
 export function chapterEntry(state: StandInState, ch: Chapter, viewer: Viewer): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const c = w.comics.comic(ch.carId) as Comic;
   return {
     id: ch.id,
@@ -88,7 +72,7 @@ export function chapterEntry(state: StandInState, ch: Chapter, viewer: Viewer): 
 
 /** Chapter groups, each newest first. */
 export function chapterGroups(state: StandInState, c: Comic, viewer: Viewer): Row[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   const groups = new Map<string, Row[]>();
   for (const ch of w.comics.chaptersOf(c)) {
     if (!groups.has(ch.group)) groups.set(ch.group, []);
@@ -99,7 +83,7 @@ export function chapterGroups(state: StandInState, c: Comic, viewer: Viewer): Ro
 
 /** The comic page's full map. */
 export function comicDetail(state: StandInState, c: Comic, viewer: Viewer): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const reviews = w.community.reviewsOf(c.id);
   const his = viewer === null ? undefined : w.comics.historyOf(viewer).get(c.id);
   const firstCat = CATEGORIES.find((x) => x.id === c.catIds[0]);
@@ -132,7 +116,7 @@ export function comicDetail(state: StandInState, c: Comic, viewer: Viewer): Row 
 
 /** Page pictures of a chapter with their public mark counts. */
 export function chapterInfo(state: StandInState, ch: Chapter, viewer: Viewer): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const img_list = Array.from({ length: ch.imgNum }, (_, i) => {
     const path = `/static/page/${ch.id}/${i + 1}.png`;
     return { url: path, name: `${i + 1}.png`, markNumber: w.community.marks.filter((m) => m.path === path && m.show === 1).length };
@@ -166,7 +150,7 @@ export function cutRow(state: StandInState, x: Cut, viewer: Viewer): Row {
 }
 
 export function markRow(state: StandInState, m: Mark): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const c = w.comics.comic(m.carId);
   const ch = w.comics.chapters.get(m.cId);
   return {
@@ -184,7 +168,7 @@ export function markRow(state: StandInState, m: Mark): Row {
 
 /** A comment or review as lists show it; `likeAsNumber` for the review lists' 1 or 0. */
 export function commentRow(state: StandInState, c: Comment, viewer: Viewer, likeAsNumber = false): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const liked = viewer !== null && c.likes.has(viewer);
   const row: Row = {
     id: c.id,
@@ -222,7 +206,7 @@ export function commentRow(state: StandInState, c: Comment, viewer: Viewer, like
 }
 
 export function bookRow(state: StandInState, b: Book, viewer: Viewer): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const first = b.entries.length ? w.comics.comic(b.entries[0].carId) : undefined;
   return {
     id: b.id,
@@ -244,7 +228,7 @@ export function bookRow(state: StandInState, b: Book, viewer: Viewer): Row {
 }
 
 export function noteRow(state: StandInState, n: Note, viewer: Viewer): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const comics = n.carIds.map((id) => w.comics.comic(id)).filter((c): c is Comic => !!c);
   const books = n.bookIds.map((id) => w.community.books.get(id)).filter((b): b is Book => !!b);
   const commentNum = w.community.commentCount('note', n.id);
@@ -272,7 +256,7 @@ export function noteRow(state: StandInState, n: Note, viewer: Viewer): Row {
 
 /** A shelf row: the comic, the viewer's progress and the update mark. */
 export function shelfRow(state: StandInState, id: number, c: Comic, owner: number, viewer: Viewer, updatedAt: number): Row {
-  const w = worldOf(state);
+  const w = state.db.world;
   const his = w.comics.historyOf(owner).get(c.id);
   const latest = w.comics.latestChapter(c);
   const info = his ? { ...his.info, intro: `看到 ${String(his.info.name ?? '')}` } : undefined;

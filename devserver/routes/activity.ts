@@ -1,9 +1,9 @@
 // Activities, their lucky draws, draw chances and prizes.
 import type { RouteInstaller } from '../app';
 import { int, str, timeText } from '../data/helpers';
-import { DRAW_WAYS, activityOut, activityStatus, drawNumOf, drawOf, grant, rewardsDb, rewardsOf, type DrawWay, type PrizeRecord } from '../data/rewards';
-
-import { C, accountOf, refuse, route } from './socialKit';
+import { DRAW_WAYS, activityOut, activityStatus, drawOf, grant, rewardsOf, type DrawWay } from '../data/rewards';
+import type { PrizeRecord } from '../db/rewards';
+import { C, refuse, route } from '../route';
 
 const CLAIM_WAYS: Record<string, DrawWay> = { share: 'share_num', ad: 'ad_num' };
 /** How far a claim's time may be from the server's. */
@@ -11,17 +11,8 @@ const CLAIM_WINDOW_MS = 10 * 60_000;
 const NO_PRIZE = { id: 0, name: '谢谢参与', cover: '/static/prize/0.svg' };
 
 export const installActivityRoutes: RouteInstaller = (app, state) => {
-  const db = () => rewardsDb(state);
+  const db = () => state.db.rewards;
   const find = (id: unknown) => db().activities.find((a) => a.id === int(id));
-
-  // The draw chances are kept here; the own user map carries them as `draw_num`.
-  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
-    if (req.url.split('?')[0] !== '/pics_new/pics/me') return payload;
-    const body = payload as { code?: number; data?: Record<string, unknown> } | null;
-    const me = accountOf(state, req);
-    if (!me || body?.code !== 200 || !body.data || typeof body.data !== 'object') return payload;
-    return { ...body, data: { ...body.data, draw_num: drawNumOf(state, me.id) } };
-  });
 
   route(app, state, { method: 'GET', url: `${C}/getActivityList`, auth: false }, () =>
     db().activities.map((a) => {
@@ -30,37 +21,37 @@ export const installActivityRoutes: RouteInstaller = (app, state) => {
     }),
   );
 
-  route(app, state, { method: 'GET', url: `${C}/getActivityInfo`, auth: false }, (_me, { q }) => {
+  route(app, state, { method: 'GET', url: `${C}/getActivityInfo`, auth: false }, ({ q }) => {
     const a = find(q.ac_id);
-    return a ? activityOut(a, state) : refuse('活动不存在');
+    return a ? activityOut(a, state) : refuse('活动不存在', 400);
   });
 
-  route(app, state, { method: 'GET', url: `${C}/getDrawNumLog` }, (me) => {
+  route(app, state, { method: 'GET', url: `${C}/getDrawNumLog` }, ({ me }) => {
     const used = drawOf(state, me.id).used;
     return Object.fromEntries((Object.keys(DRAW_WAYS) as DrawWay[]).map((k) => [k, [used[k], DRAW_WAYS[k]]]));
   });
 
-  route(app, state, { method: 'POST', url: `${C}/addDrawNum` }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/addDrawNum` }, ({ me, q }) => {
     const way = CLAIM_WAYS[str(q.type)];
-    if (!way) return refuse('参数错误', 422);
+    if (!way) return refuse('参数错误');
     const time = typeof q.time === 'number' ? q.time : NaN;
-    if (!Number.isFinite(time) || Math.abs(Date.now() - time) > CLAIM_WINDOW_MS) return refuse('请求已过期，请重试');
-    if (!/^[0-9a-f]{32}$/.test(str(q.sign))) return refuse('签名错误');
+    if (!Number.isFinite(time) || Math.abs(Date.now() - time) > CLAIM_WINDOW_MS) return refuse('请求已过期，请重试', 400);
+    if (!/^[0-9a-f]{32}$/.test(str(q.sign))) return refuse('签名错误', 400);
     const d = drawOf(state, me.id);
-    if (d.used[way] >= DRAW_WAYS[way]) return refuse('今日已无此途径获取次数，请明天再试');
+    if (d.used[way] >= DRAW_WAYS[way]) return refuse('今日已无此途径获取次数，请明天再试', 400);
     d.used[way]++;
     d.num++;
     return { draw_num: d.num };
   });
 
-  route(app, state, { method: 'POST', url: `${C}/luckyDraw` }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/luckyDraw` }, ({ me, q }) => {
     const a = find(q.ac_id);
-    if (!a) return refuse('活动不存在');
+    if (!a) return refuse('活动不存在', 400);
     const status = activityStatus(a);
-    if (status === 'soon') return refuse('活动还未开始');
-    if (status === 'ended') return refuse('活动已结束');
+    if (status === 'soon') return refuse('活动还未开始', 400);
+    if (status === 'ended') return refuse('活动已结束', 400);
     const d = drawOf(state, me.id);
-    if (d.num <= 0) return refuse('抽奖次数不足');
+    if (d.num <= 0) return refuse('抽奖次数不足', 400);
     d.num--;
     const roll = db().drawRng.int(0, 999);
     let acc = 0;
@@ -84,7 +75,7 @@ export const installActivityRoutes: RouteInstaller = (app, state) => {
     return { id: won.id, name: won.name, cover: won.cover, draw_num: d.num };
   });
 
-  route(app, state, { method: 'GET', url: `${C}/getMyPrize` }, (me) =>
+  route(app, state, { method: 'GET', url: `${C}/getMyPrize` }, ({ me }) =>
     rewardsOf(state, me.id).prizes.map((p) => {
       const { at, ...rest } = p;
       return { ...rest, created_at: timeText(at) };

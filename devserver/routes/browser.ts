@@ -1,10 +1,9 @@
 // The in-app browser's online bookmarks and history, and the reports of pages with ads.
 import type { RouteInstaller } from '../app';
-import { int, pageOf, str, type Row } from '../data/helpers';
-import { socialDb, webData, type WebRow } from '../data/social';
-import { md5Hex } from '../data/world';
-
-import { C, refuse, route } from './socialKit';
+import { int, md5Hex, pageOf, str, type Row } from '../data/helpers';
+import { webData } from '../data/social';
+import type { WebRow } from '../db/social';
+import { C, refuse, route } from '../route';
 
 const TABLES = new Set(['collect', 'his']);
 /** Rows kept per table and user; the oldest go first. */
@@ -29,49 +28,49 @@ function upsert(list: WebRow[], row: WebRow): void {
 export const installBrowserRoutes: RouteInstaller = (app, state) => {
   const now = () => Math.floor(Date.now() / 1000);
 
-  route(app, state, { method: 'POST', url: `${C}/collectWeb` }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/collectWeb` }, ({ me, q }) => {
     const w = webData(state, me.id);
     const objId = str(q.obj_id);
-    if (!objId) return refuse('参数错误', 422);
+    if (!objId) return refuse('参数错误');
     const action = str(q.action);
     if (action === 'delete') {
       w.collect = w.collect.filter((r) => r.obj_id !== objId);
       return { is_collect: false };
     }
-    if (action !== 'add') return refuse('参数错误', 422);
+    if (action !== 'add') return refuse('参数错误');
     const url = str(q.url);
-    if (!url) return refuse('网址不能为空', 422);
+    if (!url) return refuse('网址不能为空');
     upsert(w.collect, { obj_id: objId, title: str(q.title), icon: str(q.icon), url, cat_name: str(q.cat_name, '默认分类') || '默认分类', car_id: int(q.car_id), updated_at: now() });
     return { is_collect: true };
   });
 
-  route(app, state, { method: 'GET', url: `${C}/checkWebCollect` }, (me, { q }) => {
+  route(app, state, { method: 'GET', url: `${C}/checkWebCollect` }, ({ me, q }) => {
     const url = str(q.url);
     const id = md5Hex(url);
     return { is_collect: url !== '' && webData(state, me.id).collect.some((r) => r.obj_id === id || r.url === url) };
   });
 
-  route(app, state, { method: 'POST', url: `${C}/reportWebViewHis` }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/reportWebViewHis` }, ({ me, q }) => {
     const objId = str(q.obj_id);
     const url = str(q.url);
-    if (!objId || !url) return refuse('参数错误', 422);
+    if (!objId || !url) return refuse('参数错误');
     const extra = q.extra && typeof q.extra === 'object' ? q.extra : {};
     upsert(webData(state, me.id).his, { obj_id: objId, title: str(q.title), icon: str(q.icon), url, extra, car_id: int(q.car_id), updated_at: now() });
     return null;
   });
 
-  route(app, state, { method: 'GET', url: `${C}/getWebCollectList` }, (me, { q }) => pageOf(forComic(webData(state, me.id).collect, q), q, 20).map(rowOut));
+  route(app, state, { method: 'GET', url: `${C}/getWebCollectList` }, ({ me, q }) => pageOf(forComic(webData(state, me.id).collect, q), q, 20).map(rowOut));
 
-  route(app, state, { method: 'GET', url: `${C}/getWebViewHisList` }, (me, { q }) => {
+  route(app, state, { method: 'GET', url: `${C}/getWebViewHisList` }, ({ me, q }) => {
     const key = str(q.key).trim().toLowerCase();
     const list = forComic(webData(state, me.id).his, q).filter((r) => !key || r.title.toLowerCase().includes(key) || r.url.toLowerCase().includes(key));
     return pageOf(list, q, 20).map(rowOut);
   });
 
-  route(app, state, { method: 'POST', url: `${C}/deleteWebData`, message: '删除成功' }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/deleteWebData`, message: '删除成功' }, ({ me, q }) => {
     const table = str(q.table);
-    if (!TABLES.has(table)) return refuse('参数错误', 422);
-    if (!Array.isArray(q.obj_ids)) return refuse('参数错误', 422);
+    if (!TABLES.has(table)) return refuse('参数错误');
+    if (!Array.isArray(q.obj_ids)) return refuse('参数错误');
     // a row without an id is removed by its address
     const ids = new Set(q.obj_ids.map((x) => str(x)));
     const w = webData(state, me.id);
@@ -81,17 +80,17 @@ export const installBrowserRoutes: RouteInstaller = (app, state) => {
     return { deleted: before - w[t].length };
   });
 
-  route(app, state, { method: 'POST', url: `${C}/clearWebData`, message: '清空成功' }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/clearWebData`, message: '清空成功' }, ({ me, q }) => {
     const table = str(q.table);
-    if (!TABLES.has(table)) return refuse('参数错误', 422);
+    if (!TABLES.has(table)) return refuse('参数错误');
     webData(state, me.id)[table as 'collect' | 'his'] = [];
     return null;
   });
 
-  route(app, state, { method: 'POST', url: '/api/common/adFeedbackV1', auth: false, message: '上报成功' }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: '/api/common/adFeedbackV1', auth: false, message: '上报成功' }, ({ me, q }) => {
     const urlInfo = str(q.urlInfo);
-    if (!urlInfo) return refuse('参数错误', 422);
-    socialDb(state).adReports.push({ user: me?.id ?? 0, obj_type: str(q.obj_type), webcode: str(q.webcode), urlInfo, at: Date.now() });
+    if (!urlInfo) return refuse('参数错误');
+    state.db.social.adReports.push({ user: me?.id ?? 0, obj_type: str(q.obj_type), webcode: str(q.webcode), urlInfo, at: Date.now() });
     return null;
   });
 };

@@ -1,15 +1,21 @@
 // Comics, chapters, reading history, favourites and their groups, remarks, cuts and roles.
 import type { RouteInstaller, StandInState } from '../app';
 import { CATEGORIES, DEFAULT_GROUP, RANK_BOARDS, ALL_GROUP, type Comic } from '../data/comics';
-import { int, intList, pageOf, publicUser, refuse, requireViewer, str, type Row } from '../data/helpers';
-import { nextRecommendBatch, installRecommendExtras } from '../data/recommend';
-import { chapterInfo, comicCard, comicDetail, cutRow, scoreText, shelfRow, worldOf } from '../data/world';
+import { int, intList, pageOf, publicUser, str, type Row } from '../data/helpers';
+import { listHold } from '../data/holds';
+import { nextRecommendBatch } from '../data/recommend';
+import { chapterInfo, comicCard, comicDetail, cutRow, scoreText, shelfRow } from '../data/world';
+import { C, refuse, route } from '../route';
 
-import { answer } from './answer';
+/** Keywords that give a fixed number of comics, so tests know what a list holds. */
+export const FIXED_COMIC_COUNTS: Record<string, number> = { 十条: 10, 三条: 3 };
+
+/** An upload's review state, fixed per comic: 0 waiting, 1 passed, 2 refused. */
+export const reviewStatus = (comicId: number): number => comicId % 3;
 
 /** Comics in the order a list's `sort` asks for. */
 function sortComics(list: Comic[], sort: string, state: StandInState): Comic[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   const by: Record<string, (a: Comic, b: Comic) => number> = {
     hot_value: (a, b) => b.hot - a.hot,
     hot: (a, b) => b.hot - a.hot,
@@ -21,7 +27,7 @@ function sortComics(list: Comic[], sort: string, state: StandInState): Comic[] {
 }
 
 function filterComics(state: StandInState, q: Row, viewer: number | null): Comic[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   let list = [...w.comics.comics.values()];
   const catId = int(q.cat_id);
   if (catId) list = list.filter((c) => c.catIds.includes(catId));
@@ -50,7 +56,7 @@ function filterComics(state: StandInState, q: Row, viewer: number | null): Comic
 
 /** Comic cards, with `in_book` for the comic list a picker is filling. */
 export function cardsFor(state: StandInState, comics: Comic[], viewer: number | null, bookId = 0): Row[] {
-  const w = worldOf(state);
+  const w = state.db.world;
   const book = bookId ? w.community.books.get(bookId) : undefined;
   return comics.map((c) => {
     const card = comicCard(state, c, viewer);
@@ -60,45 +66,41 @@ export function cardsFor(state: StandInState, comics: Comic[], viewer: number | 
 }
 
 export const installCartoonRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
   const comicOf = (q: Row) => w().comics.comic(int(q.car_id));
 
-  answer(app, state, 'GET', 'getCartoonInfoV1', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getCartoonInfoV1`, auth: false }, ({ q, viewer }) => {
     const c = comicOf(q);
     return c ? comicDetail(state, c, viewer) : { id: int(q.car_id), status: -1 };
   });
 
-  answer(app, state, 'GET', 'getChapterInfo', (q, viewer, _req, reply) => {
+  route(app, state, { method: 'GET', url: `${C}/getChapterInfo`, auth: false }, ({ q, viewer }) => {
     const ch = w().comics.chapters.get(int(q.c_id));
-    if (!ch) return refuse(reply, '章节不存在');
+    if (!ch) return refuse('章节不存在');
     return chapterInfo(state, ch, viewer);
   });
 
   // A guest's reading leaves no history, and asks no login either.
-  answer(app, state, 'POST', 'writeViewHis', (q, uid, _req, reply) => {
+  route(app, state, { method: 'POST', url: `${C}/writeViewHis`, auth: false }, ({ q, viewer: uid }) => {
     if (uid === null) return null;
     const c = comicOf(q);
-    if (!c) return refuse(reply, '漫画不存在');
+    if (!c) return refuse('漫画不存在');
     const info = q.info && typeof q.info === 'object' ? (q.info as Row) : {};
     w().comics.writeHistory(uid, c.id, info);
     return null;
   });
 
-  answer(app, state, 'POST', 'likeChapter', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/likeChapter` }, ({ q, viewer: uid }) => {
     const ch = w().comics.chapters.get(int(q.c_id));
-    if (!ch) return refuse(reply, '章节不存在');
+    if (!ch) return refuse('章节不存在');
     if (ch.likes.has(uid)) ch.likes.delete(uid);
     else ch.likes.add(uid);
     return { is_like: ch.likes.has(uid) ? 1 : 0, likes_num: ch.likes.size };
   });
 
-  answer(app, state, 'POST', 'collect', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/collect` }, ({ q, viewer: uid }) => {
     const c = comicOf(q);
-    if (!c) return refuse(reply, '漫画不存在');
+    if (!c) return refuse('漫画不存在');
     if (str(q.type) === 'delete') w().comics.unfollow(uid, c.id);
     else w().comics.follow(uid, c.id);
     // A new follow says whether the comic is in one of the viewer's comic lists.
@@ -106,11 +108,18 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return { is_collect: w().comics.isCollected(uid, c.id) ? 'yes' : 'no', ...(str(q.type) === 'delete' ? {} : { has_in_book: inBook ? 1 : 0 }) };
   });
 
-  answer(app, state, 'GET', 'getCartoonList', (q, viewer) => cardsFor(state, pageOf(filterComics(state, q, viewer), q, 12), viewer));
-  answer(app, state, 'GET', 'getCatList', () => CATEGORIES);
-  answer(app, state, 'GET', 'getRankList', () => RANK_BOARDS);
+  route(app, state, { method: 'GET', url: `${C}/getCartoonList`, auth: false }, async ({ q, viewer }) => {
+    await listHold(state, 'getCartoonList', int(q.page, 1));
+    const n = FIXED_COMIC_COUNTS[str(q.keyword).trim()];
+    const rows = n === undefined ? cardsFor(state, pageOf(filterComics(state, q, viewer), q, 12), viewer) : cardsFor(state, pageOf([...w().comics.comics.values()].slice(0, n), q, 10), viewer);
+    // the own uploads carry their review state
+    return str(q.isUploader) === 'yes' ? rows.map((row) => ({ ...row, status: reviewStatus(int(row.id)) })) : rows;
+  });
+  route(app, state, { method: 'GET', url: `${C}/getCatList`, auth: false }, () => CATEGORIES);
+  route(app, state, { method: 'GET', url: `${C}/getRankList`, auth: false }, () => RANK_BOARDS);
 
-  answer(app, state, 'GET', 'getCartoonByRank', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getCartoonByRank`, auth: false }, async ({ q, viewer }) => {
+    await listHold(state, 'getCartoonByRank', int(q.page, 1));
     const all = [...w().comics.comics.values()];
     const board: Record<number, () => Comic[]> = {
       1: () => sortComics(all, 'hot', state),
@@ -121,15 +130,14 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return cardsFor(state, pageOf((board[int(q.rank_id)] ?? board[1])(), q, 20), viewer);
   });
 
-  answer(app, state, 'GET', 'getRecommendList', (_q, viewer) => cardsFor(state, nextRecommendBatch(state), viewer));
-  installRecommendExtras(app, state);
+  route(app, state, { method: 'GET', url: `${C}/getRecommendList`, auth: false }, ({ viewer }) => cardsFor(state, nextRecommendBatch(state), viewer));
 
-  answer(app, state, 'GET', 'getDetailRecommendList', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getDetailRecommendList`, auth: false }, ({ q, viewer }) => {
     const all = sortComics([...w().comics.comics.values()], 'score', state);
     return cardsFor(state, all.slice(0, Math.max(1, int(q.limit, 10))), viewer);
   });
 
-  answer(app, state, 'GET', 'getAuthorAndRole', (q) => {
+  route(app, state, { method: 'GET', url: `${C}/getAuthorAndRole`, auth: false }, ({ q }) => {
     const c = comicOf(q);
     if (!c) return [];
     const roles = w()
@@ -142,13 +150,11 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     ];
   });
 
-  answer(app, state, 'POST', 'addRole', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addRole` }, ({ q, viewer: uid }) => {
     const c = comicOf(q);
-    if (!c) return refuse(reply, '漫画不存在');
+    if (!c) return refuse('漫画不存在');
     const name = str(q.name).trim();
-    if (!name) return refuse(reply, '请填写角色名');
+    if (!name) return refuse('请填写角色名');
     const id = w().comics.nextId();
     // New characters wait for review before the comic page shows them.
     w().comics.roles.push({ id, carId: c.id, name, intro: str(q.intro), avatar: str(q.avatar), status: 0, userId: uid, createdAt: Date.now() });
@@ -185,69 +191,53 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return row;
   };
 
-  answer(app, state, 'GET', 'getCollectionByName', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    return uid === null ? undefined : shelfRows(q, uid, uid);
-  });
-  answer(app, state, 'GET', 'getMyViewHis', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    return uid === null ? undefined : historyRows(q, uid, uid);
-  });
-  answer(app, state, 'GET', 'getOtherCollection', (q, viewer) => shelfRows({ ...q, name: ALL_GROUP }, int(q.user_id), viewer));
-  answer(app, state, 'GET', 'getOtherViewHis', (q, viewer) => historyRows(q, int(q.user_id), viewer));
+  route(app, state, { method: 'GET', url: `${C}/getCollectionByName` }, ({ q, viewer }) => shelfRows(q, viewer, viewer));
+  route(app, state, { method: 'GET', url: `${C}/getMyViewHis` }, ({ q, viewer }) => historyRows(q, viewer, viewer));
+  route(app, state, { method: 'GET', url: `${C}/getOtherCollection`, auth: false }, ({ q, viewer }) => shelfRows({ ...q, name: ALL_GROUP }, int(q.user_id), viewer));
+  route(app, state, { method: 'GET', url: `${C}/getOtherViewHis`, auth: false }, ({ q, viewer }) => historyRows(q, int(q.user_id), viewer));
 
-  answer(app, state, 'POST', 'deleteCollect', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/deleteCollect` }, ({ q, viewer: uid }) => {
     for (const id of intList(q.car_ids)) w().comics.unfollow(uid, id);
     return null;
   });
-  answer(app, state, 'POST', 'deleteViewHis', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/deleteViewHis` }, ({ q, viewer: uid }) => {
     for (const id of intList(q.car_ids)) w().comics.historyOf(uid).delete(id);
     return null;
   });
 
-  answer(app, state, 'GET', 'getCollectionNameList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'GET', url: `${C}/getCollectionNameList` }, ({ q, viewer: uid }) => {
     const shelf = [...w().comics.shelfOf(uid).values()];
     const count = (g: string) => shelf.filter((e) => e.group === g).length;
     const groups = [DEFAULT_GROUP, ...w().comics.groupsOf(uid)].map((name) => ({ name, num: count(name) }));
     return int(q.total) === 1 ? [{ name: ALL_GROUP, num: shelf.length }, ...groups] : groups;
   });
 
-  answer(app, state, 'POST', 'addOrUpdateCollectionName', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addOrUpdateCollectionName` }, ({ q, viewer: uid }) => {
     const groups = w().comics.groupsOf(uid);
     const oldName = str(q.old_name).trim();
     const newName = str(q.new_name).trim();
     const fixed = (n: string) => n === DEFAULT_GROUP || n === ALL_GROUP;
     if (str(q.type) === 'delete') {
-      if (fixed(oldName) || !groups.includes(oldName)) return refuse(reply, '分组不存在');
+      if (fixed(oldName) || !groups.includes(oldName)) return refuse('分组不存在');
       groups.splice(groups.indexOf(oldName), 1);
       for (const e of w().comics.shelfOf(uid).values()) if (e.group === oldName) e.group = DEFAULT_GROUP;
       return null;
     }
-    if (!newName) return refuse(reply, '请输入分组名称');
-    if (fixed(newName) || groups.includes(newName)) return refuse(reply, '分组名称已存在');
+    if (!newName) return refuse('请输入分组名称');
+    if (fixed(newName) || groups.includes(newName)) return refuse('分组名称已存在');
     if (!oldName) {
       groups.push(newName);
       return null;
     }
-    if (fixed(oldName) || !groups.includes(oldName)) return refuse(reply, '分组不存在');
+    if (fixed(oldName) || !groups.includes(oldName)) return refuse('分组不存在');
     groups[groups.indexOf(oldName)] = newName;
     for (const e of w().comics.shelfOf(uid).values()) if (e.group === oldName) e.group = newName;
     return null;
   });
 
-  answer(app, state, 'POST', 'updateCollectionName', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/updateCollectionName` }, ({ q, viewer: uid }) => {
     const name = str(q.new_name).trim();
-    if (name !== DEFAULT_GROUP && !w().comics.groupsOf(uid).includes(name)) return refuse(reply, '分组不存在');
+    if (name !== DEFAULT_GROUP && !w().comics.groupsOf(uid).includes(name)) return refuse('分组不存在');
     const shelf = w().comics.shelfOf(uid);
     for (const id of intList(q.car_ids)) {
       const e = shelf.get(id);
@@ -256,11 +246,9 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return null;
   });
 
-  answer(app, state, 'POST', 'addRemarkToCartoon', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addRemarkToCartoon` }, ({ q, viewer: uid }) => {
     const c = comicOf(q);
-    if (!c) return refuse(reply, '漫画不存在');
+    if (!c) return refuse('漫画不存在');
     // The flag travels under "show_remark " (with the blank); lists send it back as show_remark.
     const show = int(q['show_remark '], 1) === 1 ? 1 : 0;
     const remark = str(q.remark);
@@ -270,7 +258,7 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return null;
   });
 
-  answer(app, state, 'GET', 'getCarCuts', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getCarCuts`, auth: false }, ({ q, viewer }) => {
     const carId = int(q.car_id);
     const cId = int(q.c_id);
     // Comic 0 lists the viewer's own cuts, public or not.
@@ -280,11 +268,9 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return { count: list.length, list: pageOf(list, q, 10).map((x) => cutRow(state, x, viewer)) };
   });
 
-  answer(app, state, 'POST', 'likeOrDelCut', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/likeOrDelCut` }, ({ q, viewer: uid }) => {
     const cut = w().comics.cuts.find((x) => x.id === int(q.cut_id));
-    if (!cut) return refuse(reply, '切片不存在');
+    if (!cut) return refuse('切片不存在');
     if (cut.likes.has(uid)) cut.likes.delete(uid);
     else cut.likes.add(uid);
     return { is_like: cut.likes.has(uid) ? 1 : 0, like_num: cut.likes.size };

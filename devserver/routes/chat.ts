@@ -1,17 +1,16 @@
 // Private messages, chat sessions, friend removal and emotes.
 import type { RouteInstaller, StandInState } from '../app';
-import { int, pageOf, str, timeText, type Row } from '../data/helpers';
-import { markChatRead, ownEmotes, socialDb, type ChatMessage, type Emote } from '../data/social';
-import { bookRow, comicCard, noteRow, worldOf } from '../data/world';
-
-import { C, accountOf, refuse, route, userCard } from './socialKit';
-import { userDb, type Account } from './user';
+import { int, pageOf, str, timeText, userCard, type Row } from '../data/helpers';
+import { ownEmotes } from '../data/social';
+import { bookRow, comicCard, noteRow } from '../data/world';
+import type { ChatMessage, Emote } from '../db/social';
+import { pairKey, type Account } from '../db/users';
+import { C, refuse, route } from '../route';
 
 const MESSAGE_TYPES = new Set(['text', 'img', 'cartoon', 'book', 'note']);
 const MAX_TEXT = 1000;
 const MAX_OWN_EMOTES = 300;
 
-const pairKey = (a: number, b: number) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 /** A session belongs to one viewer; its id is not the other user's id. */
 export const sessionId = (viewer: number, peer: number) => (viewer % 1000) * 100_000 + peer;
 
@@ -21,7 +20,7 @@ const ownPath = (url: string) => url.replace(/^https?:\/\/[^/]+(?=\/static\/)/, 
 
 /** The comic, comic list or note that a message carries. */
 function carried(state: StandInState, type: string, id: number, viewer: number): Row | null {
-  const w = worldOf(state);
+  const w = state.db.world;
   if (type === 'cartoon') {
     const c = w.comics.comic(id);
     return c ? comicCard(state, c, viewer) : null;
@@ -35,7 +34,7 @@ function carried(state: StandInState, type: string, id: number, viewer: number):
 }
 
 function messageOut(state: StandInState, m: ChatMessage, viewer: number): Row {
-  const sender = userDb(state).accounts.get(m.from);
+  const sender = state.db.users.accounts.get(m.from);
   const out: Row = {
     id: m.id,
     from: m.from,
@@ -52,7 +51,7 @@ function messageOut(state: StandInState, m: ChatMessage, viewer: number): Row {
 
 /** "black" when the viewer blocked the other user, "no" when the other user blocked the viewer. */
 function showFlag(state: StandInState, viewer: number, peer: number): string {
-  const blacks = userDb(state).blacks;
+  const blacks = state.db.users.blacks;
   if (blacks.has(`${viewer}>${peer}`)) return 'black';
   if (blacks.has(`${peer}>${viewer}`)) return 'no';
   return 'yes';
@@ -61,7 +60,7 @@ function showFlag(state: StandInState, viewer: number, peer: number): string {
 const between = (m: ChatMessage, a: number, b: number) => (m.from === a && m.to === b) || (m.from === b && m.to === a);
 
 function sessionsOf(state: StandInState, me: Account): Row[] {
-  const db = socialDb(state);
+  const db = state.db.social;
   const deleted = db.deletedSessions.get(me.id);
   const byPeer = new Map<number, { last: ChatMessage; unread: number }>();
   for (const m of db.messages) {
@@ -73,7 +72,7 @@ function sessionsOf(state: StandInState, me: Account): Row[] {
     if (m.to === me.id && !m.read) s.unread++;
     byPeer.set(peer, s);
   }
-  const accounts = userDb(state).accounts;
+  const accounts = state.db.users.accounts;
   return [...byPeer.entries()]
     .sort(([, x], [, y]) => y.last.at - x.last.at || y.last.id - x.last.id)
     .flatMap(([peer, s]) => {
@@ -106,37 +105,29 @@ function heldIds(raw: unknown): Set<number> {
 const emoteOut = (e: Emote): Row => ({ id: e.id, url: e.url, created_at: e.created_at });
 
 export const installChatRoutes: RouteInstaller = (app, state) => {
-  const db = () => socialDb(state);
+  const db = () => state.db.social;
 
-  // The chats' unread counts live here, so the account routes' clearing request clears them too.
-  app.addHook('preHandler', async (req) => {
-    if (req.method !== 'POST' || req.url.split('?')[0] !== `${C}/clearNoReadMsg`) return;
-    const me = accountOf(state, req);
-    const to = int((req.body as Row | null)?.to);
-    if (me && to) markChatRead(state, me.id, to);
-  });
-
-  route(app, state, { method: 'POST', url: `${C}/sendMsg`, message: '发送成功' }, (me, { q, users }) => {
+  route(app, state, { method: 'POST', url: `${C}/sendMsg`, message: '发送成功' }, ({ me, q, db: { users } }) => {
     const to = int(q.to);
     const type = str(q.obj_type);
-    if (!users.accounts.has(to) || to === me.id) return refuse('用户不存在');
-    if (users.blacks.has(`${me.id}>${to}`)) return refuse('你已拉黑对方，无法发送私信');
-    if (users.blacks.has(`${to}>${me.id}`)) return refuse('对方已设置拒收你的私信');
-    if (!MESSAGE_TYPES.has(type)) return refuse('消息类型错误', 422);
+    if (!users.accounts.has(to) || to === me.id) return refuse('用户不存在', 400);
+    if (users.blacks.has(`${me.id}>${to}`)) return refuse('你已拉黑对方，无法发送私信', 400);
+    if (users.blacks.has(`${to}>${me.id}`)) return refuse('对方已设置拒收你的私信', 400);
+    if (!MESSAGE_TYPES.has(type)) return refuse('消息类型错误');
     const m: ChatMessage = { id: 0, from: me.id, to, obj_type: type, content: '', is_emt: 0, at: Date.now(), read: false };
     if (type === 'text') {
       const content = str(q.content);
-      if (content === '') return refuse('请输入信息内容', 422);
-      if (content.length > MAX_TEXT) return refuse('消息太长了', 422);
+      if (content === '') return refuse('请输入信息内容');
+      if (content.length > MAX_TEXT) return refuse('消息太长了');
       m.content = content;
     } else if (type === 'img') {
       const url = str(q.content);
-      if (!isPictureAddress(url)) return refuse('图片地址错误', 422);
+      if (!isPictureAddress(url)) return refuse('图片地址错误');
       m.content = ownPath(url);
       m.is_emt = int(q.is_emt) === 1 ? 1 : 0;
     } else {
       const id = int(q.obj_id, int(q.content));
-      if (!carried(state, type, id, me.id)) return refuse('内容不存在');
+      if (!carried(state, type, id, me.id)) return refuse('内容不存在', 400);
       m.content = id;
       m.obj_id = id;
     }
@@ -145,9 +136,9 @@ export const installChatRoutes: RouteInstaller = (app, state) => {
     return messageOut(state, m, me.id);
   });
 
-  route(app, state, { method: 'GET', url: `${C}/getMsgList` }, (me, { q, users }) => {
+  route(app, state, { method: 'GET', url: `${C}/getMsgList` }, ({ me, q, db: { users } }) => {
     const peer = int(q.to);
-    if (!users.accounts.has(peer)) return refuse('用户不存在');
+    if (!users.accounts.has(peer)) return refuse('用户不存在', 400);
     const held = heldIds(q.ids);
     // newest first, without what the page took live or sent since it opened, so pages do not shift
     const list = db()
@@ -156,49 +147,49 @@ export const installChatRoutes: RouteInstaller = (app, state) => {
     return pageOf(list, q, 15).map((m) => messageOut(state, m, me.id));
   });
 
-  route(app, state, { method: 'GET', url: `${C}/getSessionList` }, (me, { q }) => pageOf(sessionsOf(state, me), q, 15));
+  route(app, state, { method: 'GET', url: `${C}/getSessionList` }, ({ me, q }) => pageOf(sessionsOf(state, me), q, 15));
 
-  route(app, state, { method: 'POST', url: `${C}/delSession`, message: '删除成功' }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/delSession`, message: '删除成功' }, ({ me, q }) => {
     const id = int(q.id);
     const peer = id - (me.id % 1000) * 100_000;
     const last = db()
       .messages.filter((m) => between(m, me.id, peer))
       .reduce((n, m) => Math.max(n, m.id), 0);
-    if (!last || sessionId(me.id, peer) !== id) return refuse('会话不存在');
+    if (!last || sessionId(me.id, peer) !== id) return refuse('会话不存在', 400);
     const deleted = db().deletedSessions.get(me.id) ?? new Map<number, number>();
     deleted.set(peer, last);
     db().deletedSessions.set(me.id, deleted);
     return null;
   });
 
-  route(app, state, { method: 'POST', url: `${C}/deleteFriend`, message: '已删除好友' }, (me, { q, users }) => {
-    if (!users.friends.delete(pairKey(me.id, int(q.id)))) return refuse('对方不是你的好友');
+  route(app, state, { method: 'POST', url: `${C}/deleteFriend`, message: '已删除好友' }, ({ me, q, db: { users } }) => {
+    if (!users.friends.delete(pairKey(me.id, int(q.id)))) return refuse('对方不是你的好友', 400);
     return null;
   });
 
   // Emotes.
-  route(app, state, { method: 'GET', url: `${C}/getEmtList` }, (me) => ownEmotes(state, me.id).map(emoteOut));
-  route(app, state, { method: 'GET', url: `${C}/getRecommendEmtV1` }, (_me, { q }) => pageOf(db().library, q, 20).map(emoteOut));
-  route(app, state, { method: 'POST', url: `${C}/addEmt`, message: '添加成功' }, (me, { q }) => {
+  route(app, state, { method: 'GET', url: `${C}/getEmtList` }, ({ me }) => ownEmotes(state, me.id).map(emoteOut));
+  route(app, state, { method: 'GET', url: `${C}/getRecommendEmtV1` }, ({ q }) => pageOf(db().library, q, 20).map(emoteOut));
+  route(app, state, { method: 'POST', url: `${C}/addEmt`, message: '添加成功' }, ({ me, q }) => {
     const url = str(q.url);
-    if (!isPictureAddress(url)) return refuse('图片地址错误', 422);
+    if (!isPictureAddress(url)) return refuse('图片地址错误');
     const own = ownEmotes(state, me.id);
     const path = ownPath(url);
-    if (own.some((e) => e.url === path)) return refuse('已经添加过这个表情了');
-    if (own.length >= MAX_OWN_EMOTES) return refuse('表情数量已达上限');
+    if (own.some((e) => e.url === path)) return refuse('已经添加过这个表情了', 400);
+    if (own.length >= MAX_OWN_EMOTES) return refuse('表情数量已达上限', 400);
     const e: Emote = { id: db().nextEmoteId++, url: path, created_at: timeText(Date.now()) };
     own.unshift(e);
     return emoteOut(e);
   });
-  route(app, state, { method: 'POST', url: `${C}/delEmt`, message: '删除成功' }, (me, { q }) => {
+  route(app, state, { method: 'POST', url: `${C}/delEmt`, message: '删除成功' }, ({ me, q }) => {
     const own = ownEmotes(state, me.id);
     const i = own.findIndex((e) => e.id === int(q.id));
-    if (i < 0) return refuse('表情不存在');
+    if (i < 0) return refuse('表情不存在', 400);
     own.splice(i, 1);
     return null;
   });
   route(app, state, { method: 'GET', url: '/api/emotes/getTags', auth: false }, () => db().tags);
-  route(app, state, { method: 'GET', url: '/api/emotes/getListByTag', auth: false }, (_me, { q }) =>
+  route(app, state, { method: 'GET', url: '/api/emotes/getListByTag', auth: false }, ({ q }) =>
     pageOf(
       db().library.filter((e) => e.tag_name === str(q.tag_name)),
       q,

@@ -1,18 +1,17 @@
 // Comments and replies, score reviews, squats, page marks, cuts and the upload token.
 import type { RouteInstaller } from '../app';
 import type { Comment, Mark, ObjType } from '../data/community';
-import { int, pageOf, picturePath, refuse, requireViewer, str, type Row } from '../data/helpers';
-import { commentRow, cutRow, markRow, md5Hex, worldOf } from '../data/world';
-
-import { answer } from './answer';
-import { issueUpload } from './pictures';
+import { int, md5Hex, pageOf, picturePath, str, type Row } from '../data/helpers';
+import { commentRow, cutRow, markRow } from '../data/world';
+import { issueUpload } from '../objectStore';
+import { C, needLogin, refuse, route } from '../route';
 
 const OBJ_TYPES: ObjType[] = ['cartoon', 'note', 'book'];
 const objTypeOf = (v: unknown): ObjType => (OBJ_TYPES.includes(v as ObjType) ? (v as ObjType) : 'cartoon');
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export const installCommentRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
 
   /** Whether the commented object exists. */
   const objectExists = (type: ObjType, id: number) =>
@@ -25,20 +24,18 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     ['addComment_v1', false],
     ['addNoteComment', true],
   ] as const) {
-    answer(app, state, 'POST', verb, (q, _v, req, reply) => {
-      const uid = requireViewer(state, req, reply);
-      if (uid === null) return;
+    route(app, state, { method: 'POST', url: `${C}/${verb}` }, ({ q, viewer: uid }) => {
       const objType = note ? 'note' : objTypeOf(q.obj_type);
       const objId = int(q.obj_id);
-      if (!objectExists(objType, objId)) return refuse(reply, '评论的内容不存在');
+      if (!objectExists(objType, objId)) return refuse('评论的内容不存在');
       const content = str(q.content).trim();
       const imgList = textList(q.img_list);
-      if (!content && !imgList.length) return refuse(reply, '请输入评论内容');
+      if (!content && !imgList.length) return refuse('请输入评论内容');
       let pId = int(q.p_id);
       let replyId = int(q.reply_id);
       if (pId) {
         const parent = w().community.comment(pId);
-        if (!parent || parent.objId !== objId || parent.objType !== objType) return refuse(reply, '评论已删除');
+        if (!parent || parent.objId !== objId || parent.objType !== objType) return refuse('评论已删除');
         // A reply to a reply hangs under the same top comment.
         if (parent.pId) {
           replyId = replyId || parent.id;
@@ -84,11 +81,11 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
   };
 
   // the page of rows sits under the answer's own `data`
-  answer(app, state, 'GET', 'getCommentList_v1', (q, viewer) => ({ data: topComments(q, objTypeOf(q.obj_type), viewer) }));
-  answer(app, state, 'GET', 'getNoteCommentList', (q, viewer) => ({ data: topComments(q, 'note', viewer) }));
+  route(app, state, { method: 'GET', url: `${C}/getCommentList_v1`, auth: false }, ({ q, viewer }) => ({ data: topComments(q, objTypeOf(q.obj_type), viewer) }));
+  route(app, state, { method: 'GET', url: `${C}/getNoteCommentList`, auth: false }, ({ q, viewer }) => ({ data: topComments(q, 'note', viewer) }));
 
   for (const verb of ['getChildCommentList_v1', 'getNoteChildCommentList']) {
-    answer(app, state, 'GET', verb, (q, viewer) =>
+    route(app, state, { method: 'GET', url: `${C}/${verb}`, auth: false }, ({ q, viewer }) =>
       pageOf(
         w()
           .community.repliesOf(int(q.id))
@@ -105,23 +102,19 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
   };
 
   for (const verb of ['deleteComment_v1', 'deleteNoteComment']) {
-    answer(app, state, 'POST', verb, (q, _v, req, reply) => {
-      const uid = requireViewer(state, req, reply);
-      if (uid === null) return;
+    route(app, state, { method: 'POST', url: `${C}/${verb}` }, ({ q, viewer: uid }) => {
       const c = ownComment(int(q.id), uid);
-      if (c === 'missing') return refuse(reply, '评论已删除');
-      if (c === 'foreign') return refuse(reply, '只能删除自己的评论');
+      if (c === 'missing') return refuse('评论已删除');
+      if (c === 'foreign') return refuse('只能删除自己的评论');
       w().community.removeComment(c.id);
       return null;
     });
   }
 
   for (const verb of ['likeComment_v1', 'likeNoteComment']) {
-    answer(app, state, 'POST', verb, (q, _v, req, reply) => {
-      const uid = requireViewer(state, req, reply);
-      if (uid === null) return;
+    route(app, state, { method: 'POST', url: `${C}/${verb}` }, ({ q, viewer: uid }) => {
       const c = w().community.comment(int(q.obj_id));
-      if (!c) return refuse(reply, '评论已删除');
+      if (!c) return refuse('评论已删除');
       if (c.likes.has(uid)) c.likes.delete(uid);
       else c.likes.add(uid);
       return { is_like: c.likes.has(uid) ? 1 : 0, like_num: c.likes.size };
@@ -132,12 +125,10 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     ['topComment_v1', 'book'],
     ['topNoteComment', 'note'],
   ] as const) {
-    answer(app, state, 'POST', verb, (q, _v, req, reply) => {
-      const uid = requireViewer(state, req, reply);
-      if (uid === null) return;
+    route(app, state, { method: 'POST', url: `${C}/${verb}` }, ({ q, viewer: uid }) => {
       const c = w().community.comment(int(q.id));
-      if (!c || c.objType !== type) return refuse(reply, '评论已删除');
-      if (ownerOf(type, c.objId) !== uid) return refuse(reply, '只有作者可以置顶');
+      if (!c || c.objType !== type) return refuse('评论已删除');
+      if (ownerOf(type, c.objId) !== uid) return refuse('只有作者可以置顶');
       const top = int(q.top) === 1 ? 1 : 0;
       // One pinned comment per object.
       if (top) for (const o of w().community.comments) if (o.objType === type && o.objId === c.objId) o.top = 0;
@@ -146,11 +137,9 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     });
   }
 
-  answer(app, state, 'POST', 'hideCommentOrUser', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/hideCommentOrUser` }, ({ q, viewer: uid }) => {
     const id = int(q.comment_id);
-    if (!w().community.comment(id)) return refuse(reply, '评论已删除');
+    if (!w().community.comment(id)) return refuse('评论已删除');
     let set = w().community.hiddenComments.get(uid);
     if (!set) w().community.hiddenComments.set(uid, (set = new Set()));
     set.add(id);
@@ -158,13 +147,11 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
   });
 
   // Score reviews: one per user and comic.
-  answer(app, state, 'POST', 'addScore_v1', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addScore_v1` }, ({ q, viewer: uid }) => {
     const c = w().comics.comic(int(q.car_id));
-    if (!c) return refuse(reply, '漫画不存在');
+    if (!c) return refuse('漫画不存在');
     const score = Number(q.score);
-    if (!Number.isFinite(score) || score <= 0 || score > 5) return refuse(reply, '请选择评分');
+    if (!Number.isFinite(score) || score <= 0 || score > 5) return refuse('请选择评分');
     const mine = w().community.reviewsOf(c.id).find((r) => r.userId === uid);
     const fields = { content: str(q.content).trim(), score, hasSpoilers: int(q.has_spoilers) === 1 ? 1 : 0 };
     const row = mine
@@ -173,7 +160,7 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     return commentRow(state, row, uid, true);
   });
 
-  answer(app, state, 'GET', 'getCartoonScore', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getCartoonScore`, auth: false }, ({ q, viewer }) => {
     const reviews = w().community.reviewsOf(int(q.car_id));
     const avg = reviews.length ? reviews.reduce((a, r) => a + r.score, 0) / reviews.length : 0;
     const score_list = [1, 2, 3, 4, 5].map((s) => reviews.filter((r) => Math.min(5, Math.max(1, Math.ceil(r.score))) === s).length);
@@ -186,13 +173,11 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     };
   });
 
-  answer(app, state, 'POST', 'deleteScore', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/deleteScore` }, ({ q, viewer: uid }) => {
     const c = ownComment(int(q.id), uid);
-    if (c === 'missing') return refuse(reply, '评分已删除');
-    if (c === 'foreign') return refuse(reply, '只能删除自己的评分');
-    if (c.score < 0) return refuse(reply, '评分已删除');
+    if (c === 'missing') return refuse('评分已删除');
+    if (c === 'foreign') return refuse('只能删除自己的评分');
+    if (c.score < 0) return refuse('评分已删除');
     w().community.removeComment(c.id);
     return null;
   });
@@ -207,25 +192,22 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     else list.sort((a, b) => b.id - a.id);
     return pageOf(list, q, 20).map((c) => commentRow(state, c, viewer, true));
   };
-  answer(app, state, 'GET', 'getRecommendCommentList', (q, viewer, req, reply) => {
+  route(app, state, { method: 'GET', url: `${C}/getRecommendCommentList`, auth: false }, ({ q, viewer }) => {
     const type = str(q.type, 'all');
     if (type === 'all') return reviewRows(q, null, viewer);
-    const uid = requireViewer(state, req, reply);
-    return uid === null ? undefined : reviewRows(q, uid, uid);
+    return viewer === null ? needLogin() : reviewRows(q, viewer, viewer);
   });
-  answer(app, state, 'GET', 'getOtherScoreList', (q, viewer) => reviewRows(q, int(q.user_id), viewer));
+  route(app, state, { method: 'GET', url: `${C}/getOtherScoreList`, auth: false }, ({ q, viewer }) => reviewRows(q, int(q.user_id), viewer));
 
   // Squats: waiting for a comic's updates.
-  answer(app, state, 'GET', 'getSubCarInfo', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getSubCarInfo`, auth: false }, ({ q, viewer }) => {
     const subs = w().community.squats.get(int(q.car_id)) ?? new Map<number, number>();
     const since = viewer === null ? undefined : subs.get(viewer);
     return { is_sub: since !== undefined ? 1 : 0, total: subs.size, sub_day: since !== undefined ? Math.max(1, Math.ceil((Date.now() - since) / 86_400_000)) : 0 };
   });
-  answer(app, state, 'POST', 'subOrDelCartoon', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/subOrDelCartoon` }, ({ q, viewer: uid }) => {
     const carId = int(q.car_id);
-    if (!w().comics.comic(carId)) return refuse(reply, '漫画不存在');
+    if (!w().comics.comic(carId)) return refuse('漫画不存在');
     let subs = w().community.squats.get(carId);
     if (!subs) w().community.squats.set(carId, (subs = new Map()));
     if (subs.has(uid)) subs.delete(uid);
@@ -234,17 +216,15 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
   });
 
   // Marks on page pictures.
-  answer(app, state, 'POST', 'addImgMark', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addImgMark` }, ({ q, viewer: uid }) => {
     const ch = w().comics.chapters.get(int(q.c_id));
-    if (!ch) return refuse(reply, '章节不存在');
+    if (!ch) return refuse('章节不存在');
     const raw = (q.content && typeof q.content === 'object' ? q.content : {}) as Row;
     const text = str(raw.content).trim();
     const rx = Number(raw.rx);
     const ry = Number(raw.ry);
-    if (!text) return refuse(reply, '请输入标记内容');
-    if (!(rx >= 0 && rx <= 1 && ry >= 0 && ry <= 1)) return refuse(reply, '标记位置不对');
+    if (!text) return refuse('请输入标记内容');
+    if (!(rx >= 0 && rx <= 1 && ry >= 0 && ry <= 1)) return refuse('标记位置不对');
     const path = picturePath(q.img_id);
     const page = /^\/static\/page\/(\d+)\/(\d+)\.png$/.exec(path);
     const id = w().community.nextId();
@@ -271,62 +251,49 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
   };
   const byComic = (q: Row) => (m: Mark) => (!int(q.car_id) || m.carId === int(q.car_id)) && (!int(q.c_id) || m.cId === int(q.c_id));
 
-  answer(app, state, 'GET', 'getImgMarkByImgId', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getImgMarkByImgId`, auth: false }, ({ q, viewer }) => {
     const path = picturePath(q.img_id);
     return markList(q, (m) => m.path === path && (m.show === 1 || m.userId === viewer));
   });
-  answer(app, state, 'GET', 'getImgMarkByCar', (q) => markList(q, (m) => byComic(q)(m) && m.show === 1 && (!int(q.user_id) || m.userId === int(q.user_id))));
-  answer(app, state, 'GET', 'getMyImgMark', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    return uid === null ? undefined : markList(q, (m) => byComic(q)(m) && m.userId === uid);
-  });
-  answer(app, state, 'GET', 'getMyHideMarkList', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getImgMarkByCar`, auth: false }, ({ q }) => markList(q, (m) => byComic(q)(m) && m.show === 1 && (!int(q.user_id) || m.userId === int(q.user_id))));
+  route(app, state, { method: 'GET', url: `${C}/getMyImgMark` }, ({ q, viewer }) => markList(q, (m) => byComic(q)(m) && m.userId === viewer));
+  route(app, state, { method: 'GET', url: `${C}/getMyHideMarkList`, auth: false }, ({ q, viewer }) => {
     const out: Record<string, number> = {};
     if (viewer === null) return out;
     for (const m of marks()) if (m.carId === int(q.car_id) && m.userId === viewer && m.show !== 1) out[md5Hex(m.path)] = (out[md5Hex(m.path)] ?? 0) + 1;
     return out;
   });
-  answer(app, state, 'POST', 'delMark', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/delMark` }, ({ q, viewer: uid }) => {
     const i = marks().findIndex((m) => m.id === int(q.id));
-    if (i < 0) return refuse(reply, '标记已删除');
-    if (marks()[i].userId !== uid) return refuse(reply, '只能删除自己的标记');
+    if (i < 0) return refuse('标记已删除');
+    if (marks()[i].userId !== uid) return refuse('只能删除自己的标记');
     marks().splice(i, 1);
     return null;
   });
 
   // Cuts.
-  answer(app, state, 'POST', 'addCut', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addCut` }, ({ q, viewer: uid }) => {
     const ch = w().comics.chapters.get(int(q.c_id));
-    if (!ch || ch.carId !== int(q.car_id)) return refuse(reply, '章节不存在');
+    if (!ch || ch.carId !== int(q.car_id)) return refuse('章节不存在');
     const url = str(q.url);
-    if (!url) return refuse(reply, '切片上传失败');
+    if (!url) return refuse('切片上传失败');
     const id = w().comics.nextId();
     w().comics.cuts.push({ id, carId: ch.carId, cId: ch.id, index: int(q.index), url, name: str(q.name), ratio: '1.0', userId: uid, isPublic: int(q.is_public) === 1, likes: new Set(), createdAt: Date.now() });
     return { id };
   });
-  answer(app, state, 'GET', 'getCutInfo', (q, viewer, _req, reply) => {
+  route(app, state, { method: 'GET', url: `${C}/getCutInfo`, auth: false }, ({ q, viewer }) => {
     const cut = w().comics.cuts.find((x) => x.id === int(q.cut_id));
-    if (!cut || (!cut.isPublic && cut.userId !== viewer)) return refuse(reply, '切片不存在');
+    if (!cut || (!cut.isPublic && cut.userId !== viewer)) return refuse('切片不存在');
     return cutRow(state, cut, viewer);
   });
-  answer(app, state, 'POST', 'delCut', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/delCut` }, ({ q, viewer: uid }) => {
     const cuts = w().comics.cuts;
     const i = cuts.findIndex((x) => x.id === int(q.id));
-    if (i < 0) return refuse(reply, '切片已删除');
-    if (cuts[i].userId !== uid) return refuse(reply, '只能删除自己的切片');
+    if (i < 0) return refuse('切片已删除');
+    if (cuts[i].userId !== uid) return refuse('只能删除自己的切片');
     cuts.splice(i, 1);
     return null;
   });
 
-  answer(app, state, 'GET', 'getUploadTokenClient', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
-    return issueUpload(state, str(q.menu, 'pics'));
-  });
+  route(app, state, { method: 'GET', url: `${C}/getUploadTokenClient` }, ({ q }) => issueUpload(state, str(q.menu, 'pics')));
 };

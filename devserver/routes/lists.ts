@@ -3,14 +3,14 @@
 import type { RouteInstaller } from '../app';
 import type { Comic } from '../data/comics';
 import { PINNED, type Book, type Note } from '../data/community';
-import { follows, int, intList, pageOf, refuse, requireViewer, str, timeText, type Row } from '../data/helpers';
-import { bookRow, comicCard, noteRow, worldOf } from '../data/world';
+import { follows, int, intList, pageOf, str, timeText, type Row } from '../data/helpers';
+import { bookRow, comicCard, noteRow } from '../data/world';
+import { Answer, C, needLogin, refuse, route } from '../route';
 
-import { answer, WithExtras } from './answer';
 import { cardsFor } from './cartoon';
 
 export const installListRoutes: RouteInstaller = (app, state) => {
-  const w = () => worldOf(state);
+  const w = () => state.db.world;
   const books = () => [...w().community.books.values()];
   const rows = (list: Book[], viewer: number | null) => list.map((b) => bookRow(state, b, viewer));
   const hotOf = (b: Book) => b.collectors.size * 100 + b.entries.length * 10 + w().community.commentCount('book', b.id);
@@ -21,9 +21,9 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   };
 
   // One list with its comics.
-  answer(app, state, 'GET', 'getBookListInfo', (q, viewer, _req, reply) => {
+  route(app, state, { method: 'GET', url: `${C}/getBookListInfo`, auth: false }, ({ q, viewer }) => {
     const b = w().community.books.get(int(q.book_id));
-    if (!b || (b.isShow !== 1 && b.userId !== viewer)) return refuse(reply, '漫单不存在');
+    if (!b || (b.isShow !== 1 && b.userId !== viewer)) return refuse('漫单不存在');
     const comic = (id: number) => w().comics.comic(id) as Comic;
     const watched = viewer === null ? new Map() : w().comics.historyOf(viewer);
     let entries = [...b.entries];
@@ -53,20 +53,18 @@ export const installListRoutes: RouteInstaller = (app, state) => {
       const r = w().community.remarkOf(b.userId, e.carId);
       return { id: e.id, car_id: e.carId, sort: e.sort, remark: r.remark, show_remark: r.show, created_at: timeText(e.createdAt), cartoon: comicCard(state, comic(e.carId), viewer) };
     });
-    return new WithExtras(data, { book_info: bookRow(state, b, viewer) });
+    return new Answer(data, { book_info: bookRow(state, b, viewer) });
   });
 
-  answer(app, state, 'POST', 'addOrUpdateBookList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addOrUpdateBookList` }, ({ q, viewer: uid }) => {
     const name = str(q.name).trim();
-    if (!name) return refuse(reply, '请输入漫单名称');
-    if ([...name].length > 20) return refuse(reply, '漫单名称最多20个字');
+    if (!name) return refuse('请输入漫单名称');
+    if ([...name].length > 20) return refuse('漫单名称最多20个字');
     const fields = { name, cover: str(q.cover), intro: str(q.intro).slice(0, 80), isShow: q.is_show === false || q.is_show === 0 ? 0 : 1 };
     if (q.book_id !== undefined && q.book_id !== null && q.book_id !== '') {
       const b = ownBook(q, uid);
-      if (!b) return refuse(reply, '漫单不存在');
-      if (b.isDefault) return refuse(reply, '默认漫单不能编辑');
+      if (!b) return refuse('漫单不存在');
+      if (b.isDefault) return refuse('默认漫单不能编辑');
       Object.assign(b, fields, { updatedAt: Date.now() });
       return bookRow(state, b, uid);
     }
@@ -78,12 +76,10 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     return bookRow(state, b, uid);
   });
 
-  answer(app, state, 'POST', 'deleteBookList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/deleteBookList` }, ({ q, viewer: uid }) => {
     const b = ownBook(q, uid);
-    if (!b) return refuse(reply, '漫单不存在');
-    if (b.isDefault) return refuse(reply, '默认漫单不能删除');
+    if (!b) return refuse('漫单不存在');
+    if (b.isDefault) return refuse('默认漫单不能删除');
     w().community.books.delete(b.id);
     w().community.bookOrder.set(
       uid,
@@ -92,9 +88,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     return null;
   });
 
-  answer(app, state, 'POST', 'sortBookList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/sortBookList` }, ({ q, viewer: uid }) => {
     const mine = w().community.bookOrder.get(uid) ?? [];
     const asked = intList(q.book_ids).filter((id, i, a) => mine.includes(id) && a.indexOf(id) === i);
     // Lists the request left out keep their place after the ones it named.
@@ -102,9 +96,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     return null;
   });
 
-  answer(app, state, 'GET', 'getMyBookList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'GET', url: `${C}/getMyBookList` }, ({ q, viewer: uid }) => {
     const carId = int(q.car_id);
     const list = w()
       .community.ownBooks(uid)
@@ -113,20 +105,20 @@ export const installListRoutes: RouteInstaller = (app, state) => {
         if (carId) row.in_book = b.entries.some((e) => e.carId === carId) ? 1 : 0;
         return row;
       });
-    return new WithExtras(list, {});
+    return new Answer(list, {});
   });
 
-  answer(app, state, 'GET', 'getMyCollectBook', (q, viewer, req, reply) => {
+  route(app, state, { method: 'GET', url: `${C}/getMyCollectBook`, auth: false }, ({ q, viewer }) => {
     // With `user_id` it is another user's collected lists.
-    const owner = q.user_id !== undefined ? int(q.user_id) : requireViewer(state, req, reply);
-    if (owner === null) return;
+    const owner = q.user_id !== undefined ? int(q.user_id) : viewer;
+    if (owner === null) return needLogin();
     return rows(
       books().filter((b) => b.collectors.has(owner) && (b.isShow === 1 || b.userId === viewer)),
       viewer,
     );
   });
 
-  answer(app, state, 'GET', 'getPeopleBookList', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getPeopleBookList`, auth: false }, ({ q, viewer }) => {
     const owner = int(q.user_id);
     return rows(
       w()
@@ -136,12 +128,10 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     );
   });
 
-  answer(app, state, 'POST', 'collectBook', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/collectBook` }, ({ q, viewer: uid }) => {
     const b = w().community.books.get(int(q.book_id));
-    if (!b || b.isShow !== 1) return refuse(reply, '漫单不存在');
-    if (b.userId === uid) return refuse(reply, '不能收藏自己的漫单');
+    if (!b || b.isShow !== 1) return refuse('漫单不存在');
+    if (b.userId === uid) return refuse('不能收藏自己的漫单');
     if (str(q.type) === 'delete') b.collectors.delete(uid);
     else b.collectors.add(uid);
     return { is_collect: b.collectors.has(uid) ? 1 : 0 };
@@ -155,36 +145,30 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     b.updatedAt = now;
   };
 
-  answer(app, state, 'POST', 'addOrDelCarInBook', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addOrDelCarInBook` }, ({ q, viewer: uid }) => {
     const b = ownBook(q, uid);
-    if (!b) return refuse(reply, '漫单不存在');
+    if (!b) return refuse('漫单不存在');
     const ids = intList(q.car_ids);
     if (str(q.action) === 'delete') b.entries = b.entries.filter((e) => !ids.includes(e.carId));
     else ids.forEach((id) => addTo(b, id));
-    return new WithExtras(null, {});
+    return new Answer(null, {});
   });
 
-  answer(app, state, 'POST', 'addCarToMoreBookList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addCarToMoreBookList` }, ({ q, viewer: uid }) => {
     const carId = int(q.car_id);
-    if (!w().comics.comic(carId)) return refuse(reply, '漫画不存在');
+    if (!w().comics.comic(carId)) return refuse('漫画不存在');
     const targets = intList(q.book_id_list)
       .map((id) => w().community.books.get(id))
       .filter((b): b is Book => !!b && b.userId === uid);
-    if (!targets.length) return refuse(reply, '请选择漫单');
+    if (!targets.length) return refuse('请选择漫单');
     targets.forEach((b) => addTo(b, carId));
-    return new WithExtras(null, {});
+    return new Answer(null, {});
   });
 
-  answer(app, state, 'POST', 'updateSort', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/updateSort` }, ({ q, viewer: uid }) => {
     const b = ownBook(q, uid);
     const e = b?.entries.find((x) => x.carId === int(q.car_id));
-    if (!b || !e) return refuse(reply, '漫画不在漫单中');
+    if (!b || !e) return refuse('漫画不在漫单中');
     const others = b.entries.filter((x) => x !== e);
     const pinned = others.filter((x) => x.sort >= PINNED).map((x) => x.sort);
     const normal = others.filter((x) => x.sort < PINNED).map((x) => x.sort);
@@ -192,19 +176,19 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     if (type === 'top') e.sort = Math.max(PINNED, ...pinned) + 1;
     else if (type === 'unTop' || type === 'first') e.sort = (normal.length ? Math.max(...normal) : 0) + 1;
     else if (type === 'last') e.sort = (normal.length ? Math.min(...normal) : 1) - 1;
-    else return refuse(reply, '不支持的排序');
+    else return refuse('不支持的排序');
     e.updatedAt = Date.now();
     return e.sort;
   });
 
-  answer(app, state, 'GET', 'getContainsBook', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getContainsBook`, auth: false }, ({ q, viewer }) => {
     const carId = int(q.car_id);
     const list = publicBooks().filter((b) => b.entries.some((e) => e.carId === carId));
     list.sort(str(q.sort, 'hot') === 'updated_at' ? (a, b) => b.updatedAt - a.updatedAt : (a, b) => hotOf(b) - hotOf(a));
     return rows(pageOf(list, q, 12), viewer);
   });
 
-  answer(app, state, 'GET', 'getRecommendBook', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getRecommendBook`, auth: false }, ({ q, viewer }) => {
     const list = publicBooks().sort((a, b) => hotOf(b) - hotOf(a) || a.id - b.id);
     return rows(q.page === undefined ? list.slice(0, 10) : pageOf(list, q, 15), viewer);
   });
@@ -218,21 +202,21 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     const r = RANKINGS.find((x) => x.id === id) ?? RANKINGS[0];
     return publicBooks().sort((a, b) => r.order(a, b) || a.id - b.id);
   };
-  answer(app, state, 'GET', 'getBookRankV1', (q, viewer) => RANKINGS.map((r) => ({ id: r.id, title: r.title, list: rows(pageOf(ranked(r.id), q, 3), viewer) })));
-  answer(app, state, 'GET', 'getBookRankList', (q, viewer) => rows(pageOf(ranked(int(q.id, 1)), q, 10), viewer));
+  route(app, state, { method: 'GET', url: `${C}/getBookRankV1`, auth: false }, ({ q, viewer }) => RANKINGS.map((r) => ({ id: r.id, title: r.title, list: rows(pageOf(ranked(r.id), q, 3), viewer) })));
+  route(app, state, { method: 'GET', url: `${C}/getBookRankList`, auth: false }, ({ q, viewer }) => rows(pageOf(ranked(int(q.id, 1)), q, 10), viewer));
 
-  answer(app, state, 'GET', 'getRecommendPeluraList', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getRecommendPeluraList`, auth: false }, ({ q, viewer }) => {
     const list = [...w().comics.comics.values()].filter((c) => c.creativity === '原创').sort((a, b) => b.processAt - a.processAt);
     return cardsFor(state, pageOf(list, q, 24), viewer);
   });
 
-  answer(app, state, 'GET', 'searchCartoon', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/searchCartoon`, auth: false }, ({ q, viewer }) => {
     const keyword = str(q.keyword).trim();
     const list = [...w().comics.comics.values()].filter((c) => !keyword || c.name.includes(keyword) || c.author.includes(keyword));
     return cardsFor(state, pageOf(list, q, 10), viewer, int(q.book_id));
   });
 
-  answer(app, state, 'GET', 'getUpdateBook', (q, viewer) => {
+  route(app, state, { method: 'GET', url: `${C}/getUpdateBook`, auth: false }, ({ q, viewer }) => {
     // A day is the unix seconds of its midnight in UTC+8; comics come out on a fixed weekday.
     const weekday = new Date((int(q.time, Math.floor(Date.now() / 1000)) + 8 * 3600) * 1000).getUTCDay();
     const list = [...w().comics.comics.values()].filter((c) => c.updateDay === weekday && !c.finished).sort((a, b) => b.hot - a.hot);
@@ -252,19 +236,17 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   const noteRows = (list: Note[], q: Row, viewer: number | null) => pageOf(list, q, 10).map((n) => noteRow(state, n, viewer));
   const hotness = (n: Note) => n.likes.size * 10 + w().community.commentCount('note', n.id) * 5;
 
-  answer(app, state, 'GET', 'getNoteRecommendListV1', (q, viewer) =>
+  route(app, state, { method: 'GET', url: `${C}/getNoteRecommendListV1`, auth: false }, ({ q, viewer }) =>
     noteRows(
       filtered(q, visibleNotes(viewer)).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101) || a.id - b.id),
       q,
       viewer,
     ),
   );
-  answer(app, state, 'GET', 'getNoteRecommendList', (q, viewer) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => b.createdAt - a.createdAt), q, viewer));
-  answer(app, state, 'GET', 'getHotNoteList', (q, viewer) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => hotness(b) - hotness(a) || b.id - a.id), q, viewer));
+  route(app, state, { method: 'GET', url: `${C}/getNoteRecommendList`, auth: false }, ({ q, viewer }) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => b.createdAt - a.createdAt), q, viewer));
+  route(app, state, { method: 'GET', url: `${C}/getHotNoteList`, auth: false }, ({ q, viewer }) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => hotness(b) - hotness(a) || b.id - a.id), q, viewer));
 
-  answer(app, state, 'GET', 'getNoteListBySub', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'GET', url: `${C}/getNoteListBySub` }, ({ q, viewer: uid }) => {
     const type = str(q.type, 'all');
     // "all", or one followed user's id
     const only = type === 'all' ? 0 : int(type);
@@ -277,9 +259,9 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     );
   });
 
-  answer(app, state, 'GET', 'getNoteList', (q, viewer, req, reply) => {
-    const owner = q.user_id !== undefined ? int(q.user_id) : requireViewer(state, req, reply);
-    if (owner === null) return;
+  route(app, state, { method: 'GET', url: `${C}/getNoteList`, auth: false }, ({ q, viewer }) => {
+    const owner = q.user_id !== undefined ? int(q.user_id) : viewer;
+    if (owner === null) return needLogin();
     return noteRows(
       [...w().community.notes.values()].filter((n) => n.userId === owner && (n.isShow === 1 || owner === viewer)).sort((a, b) => b.createdAt - a.createdAt),
       q,
@@ -287,27 +269,23 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     );
   });
 
-  answer(app, state, 'GET', 'getNoteHisList', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'GET', url: `${C}/getNoteHisList` }, ({ q, viewer: uid }) => {
     const seen = (w().community.noteHistory.get(uid) ?? []).map((id) => w().community.notes.get(id)).filter((n): n is Note => !!n && (n.isShow === 1 || n.userId === uid));
     return noteRows(seen, q, uid);
   });
 
-  answer(app, state, 'GET', 'getNoteInfo', (q, viewer, _req, reply) => {
+  route(app, state, { method: 'GET', url: `${C}/getNoteInfo`, auth: false }, ({ q, viewer }) => {
     const n = w().community.notes.get(int(q.note_id));
-    if (!n || (n.isShow !== 1 && n.userId !== viewer)) return refuse(reply, '笔记不存在或已删除');
+    if (!n || (n.isShow !== 1 && n.userId !== viewer)) return refuse('笔记不存在或已删除');
     if (viewer !== null) w().community.viewNote(viewer, n.id);
     return noteRow(state, n, viewer);
   });
 
-  answer(app, state, 'POST', 'addOrUpdateNote', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addOrUpdateNote` }, ({ q, viewer: uid }) => {
     const title = str(q.title).trim();
     const imgList = Array.isArray(q.img_list) ? q.img_list.filter((x): x is string => typeof x === 'string') : [];
-    if (!title) return refuse(reply, '请输入标题');
-    if (!imgList.length) return refuse(reply, '请至少添加一张图片');
+    if (!title) return refuse('请输入标题');
+    if (!imgList.length) return refuse('请至少添加一张图片');
     const fields = {
       title,
       content: str(q.content),
@@ -319,7 +297,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     };
     if (q.note_id !== undefined && q.note_id !== null && q.note_id !== '') {
       const n = w().community.notes.get(int(q.note_id));
-      if (!n || n.userId !== uid) return refuse(reply, '笔记不存在或已删除');
+      if (!n || n.userId !== uid) return refuse('笔记不存在或已删除');
       Object.assign(n, fields);
       return noteRow(state, n, uid);
     }
@@ -329,43 +307,35 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     return noteRow(state, n, uid);
   });
 
-  answer(app, state, 'POST', 'deleteNote', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/deleteNote` }, ({ q, viewer: uid }) => {
     const n = w().community.notes.get(int(q.note_id));
-    if (!n) return refuse(reply, '笔记不存在或已删除');
-    if (n.userId !== uid) return refuse(reply, '只能删除自己的笔记');
+    if (!n) return refuse('笔记不存在或已删除');
+    if (n.userId !== uid) return refuse('只能删除自己的笔记');
     w().community.notes.delete(n.id);
     return null;
   });
 
-  answer(app, state, 'POST', 'likeNote', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/likeNote` }, ({ q, viewer: uid }) => {
     const n = w().community.notes.get(int(q.note_id));
-    if (!n) return refuse(reply, '笔记不存在或已删除');
+    if (!n) return refuse('笔记不存在或已删除');
     if (n.likes.has(uid)) n.likes.delete(uid);
     else n.likes.add(uid);
-    return new WithExtras({ is_like: n.likes.has(uid) ? 1 : 0, like_num: n.likes.size }, {});
+    return new Answer({ is_like: n.likes.has(uid) ? 1 : 0, like_num: n.likes.size }, {});
   });
 
-  answer(app, state, 'POST', 'addFilterNote', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/addFilterNote` }, ({ q, viewer: uid }) => {
     const id = int(q.note_id);
-    if (!w().community.notes.has(id)) return refuse(reply, '笔记不存在或已删除');
+    if (!w().community.notes.has(id)) return refuse('笔记不存在或已删除');
     let set = w().community.noteFilters.get(uid);
     if (!set) w().community.noteFilters.set(uid, (set = new Set()));
     set.add(id);
-    return new WithExtras(null, {});
+    return new Answer(null, {});
   });
 
-  answer(app, state, 'POST', 'importNote', (q, _v, req, reply) => {
-    const uid = requireViewer(state, req, reply);
-    if (uid === null) return;
+  route(app, state, { method: 'POST', url: `${C}/importNote` }, ({ q, viewer: uid }) => {
     // Any code of 6 to 32 letters and digits stands for one note of the sibling app.
     const code = str(q.code).trim();
-    if (!/^[A-Za-z0-9]{6,32}$/.test(code)) return refuse(reply, '导入码无效');
+    if (!/^[A-Za-z0-9]{6,32}$/.test(code)) return refuse('导入码无效');
     const id = w().community.nextId();
     w().community.notes.set(id, {
       id,

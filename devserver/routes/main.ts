@@ -1,8 +1,7 @@
 // Configuration, notice list and version check.
 import type { RouteInstaller, StandInState } from '../app';
-import { withOrigin } from '../data/helpers';
 import { recommendBanners } from '../data/recommend';
-import { ok } from '../envelope';
+import { C, route } from '../route';
 
 /** What the server configuration holds unless a test changed it. */
 export function baseConfig(): Record<string, unknown> {
@@ -20,11 +19,8 @@ export function baseConfig(): Record<string, unknown> {
   };
 }
 
-const overrides = new WeakMap<StandInState, Record<string, unknown>>();
-const versions = new WeakMap<StandInState, Record<string, unknown>>();
-
 export function currentConfig(state: StandInState): Record<string, unknown> {
-  return { ...baseConfig(), ...(overrides.get(state) ?? {}) };
+  return { ...baseConfig(), ...state.db.aids.config };
 }
 
 const NOTICES = [
@@ -34,31 +30,16 @@ const NOTICES = [
 ];
 
 export const installMainRoutes: RouteInstaller = (app, state) => {
-  app.get('/pics_new/pics/c/config', async (req) => ok(withOrigin(req, currentConfig(state))));
-  app.get('/pics_new/pics/c/getNoticeList', async () => ok(NOTICES));
+  route(app, state, { method: 'GET', url: `${C}/config`, auth: false }, () => currentConfig(state));
+  route(app, state, { method: 'GET', url: `${C}/getNoticeList`, auth: false }, () => NOTICES);
   // The version check: no token, no signature, the whole body is the answer.
-  app.get('/api/pics/updateFile', async () => ({
+  route(app, state, { method: 'GET', url: '/api/pics/updateFile', auth: false, bare: true }, () => ({
     VersionName: '1.2.2',
     UpdateStatus: 2,
     canDownload: 0,
     ModifyContent: '',
     DownloadUrl: '',
     UrlLanzou: '',
-    ...(versions.get(state) ?? {}),
+    ...state.db.aids.version,
   }));
-
-  // Test controls: change the configuration or the version answer for this stand-in.
-  app.post('/__test/config', async (req) => {
-    overrides.set(state, { ...(overrides.get(state) ?? {}), ...((req.body ?? {}) as Record<string, unknown>) });
-    return { ok: true };
-  });
-  app.delete('/__test/config', async () => {
-    overrides.delete(state);
-    versions.delete(state);
-    return { ok: true };
-  });
-  app.post('/__test/version', async (req) => {
-    versions.set(state, (req.body ?? {}) as Record<string, unknown>);
-    return { ok: true };
-  });
 };

@@ -2,12 +2,11 @@
 // seeded users, comics and notes.
 import type { RouteInstaller } from '../app';
 import { publicUser } from '../data/helpers';
-import { worldOf } from '../data/world';
-import { ok } from '../envelope';
+import { route } from '../route';
 
 export const installMarkupDemo: RouteInstaller = (app, state) => {
-  app.get('/api/markupDemo/comment', async (req) => {
-    const w = worldOf(state);
+  route(app, state, { method: 'GET', url: '/api/markupDemo/comment', auth: false }, ({ req }) => {
+    const w = state.db.world;
     const author = state.data.users[1];
     const friend = state.data.users[2];
     const comic = [...w.comics.comics.values()][0];
@@ -18,7 +17,7 @@ export const installMarkupDemo: RouteInstaller = (app, state) => {
       `(link${comic.name}|split|${comic.id}|split|${JSON.stringify(comic.color)}link)！` +
       `攻略见(note${note.title}|split|${note.id}note)，` +
       `原作访谈&https://pelura.example/interview?id=7 ，想找同人可以搜&${comic.name}同人 [3][158]`;
-    return ok({
+    return {
       id: 900001,
       content,
       user: { ...user, avatar: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${String(user.avatar)}` },
@@ -27,6 +26,6 @@ export const installMarkupDemo: RouteInstaller = (app, state) => {
       mentioned: { id: friend.id, name: friend.name },
       comic: { id: comic.id, name: comic.name, color: comic.color },
       note: { id: note.id, title: note.title },
-    });
+    };
   });
 };

@@ -8,7 +8,7 @@ import { worldOf } from '../data/world';
 import { allRoutes } from '../routes';
 import { expectedSignature } from '../sign';
 
-import { reviewStatus } from './browseExtra';
+import { reviewStatus } from '../routes/cartoon';
 
 let app: FastifyInstance;
 let state: StandInState;

@@ -1,24 +1,12 @@
 // Stand-in data for the shared-widget demo page: a paged list with pictures, and
 // pictures that answer 404 or fail twice before they succeed. Picture requests are
-// counted per path so tests can see how often the app asked.
+// counted per path so tests can see how often the app asked (see the test aids).
 import type { FastifyRequest } from 'fastify';
 
-import type { RouteInstaller, StandInState } from '../app';
-import { ok } from '../envelope';
+import type { RouteInstaller } from '../app';
+import { route } from '../route';
 
 export const DEMO_LIST_TOTAL = 45;
-
-interface DemoState {
-  hits: Map<string, number>;
-}
-
-const states = new WeakMap<StandInState, DemoState>();
-
-function demoState(state: StandInState): DemoState {
-  let s = states.get(state);
-  if (!s) states.set(state, (s = { hits: new Map() }));
-  return s;
-}
 
 const COLORS = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#a1887f'];
 
@@ -40,36 +28,35 @@ function signed(url: string): string {
 const safeName = (v: unknown) => (typeof v === 'string' && /^[\w-]{1,40}$/.test(v) ? v : null);
 
 export const installWidgetsDemo: RouteInstaller = (app, state) => {
-  const s = demoState(state);
+  const hits = state.db.aids.demoHits;
   const count = (req: FastifyRequest) => {
     const path = req.url.split('?')[0];
-    const n = (s.hits.get(path) ?? 0) + 1;
-    s.hits.set(path, n);
+    const n = (hits.get(path) ?? 0) + 1;
+    hits.set(path, n);
     return n;
   };
   const svg = (label: string, n: number) => picture(label, n);
 
-  app.get('/api/widgetsDemo/list', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const page = Math.max(1, Number.parseInt(q.page ?? '1', 10) || 1);
-    const limit = Math.min(50, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));
+  route(app, state, { method: 'GET', url: '/api/widgetsDemo/list', auth: false }, ({ q, req }) => {
+    const page = Math.max(1, Number.parseInt(String(q.page ?? '1'), 10) || 1);
+    const limit = Math.min(50, Math.max(1, Number.parseInt(String(q.limit ?? '20'), 10) || 20));
     const from = (page - 1) * limit;
     const list = [];
     for (let id = from + 1; id <= Math.min(DEMO_LIST_TOTAL, from + limit); id++) {
       list.push({ id, title: `示例条目 ${id}`, intro: `第 ${page} 页的第 ${id - from} 条`, cover: signed(`${origin(req)}/widgets-demo/pic/${id}.svg`) });
     }
-    return ok(list);
+    return list;
   });
 
-  app.get('/api/widgetsDemo/images', async (req) => {
+  route(app, state, { method: 'GET', url: '/api/widgetsDemo/images', auth: false }, ({ req }) => {
     const o = origin(req);
-    return ok({
+    return {
       normal: signed(`${o}/widgets-demo/pic/0.svg`),
       gone: signed(`${o}/widgets-demo/gone/lost.svg`),
       flaky: `${o}/widgets-demo/flaky/twice.svg`,
       ftp: 'ftp://127.0.0.1/widgets-demo/pic/1.svg',
       empty: '',
-    });
+    };
   });
 
   app.get('/widgets-demo/pic/:name', async (req, reply) => {
@@ -90,11 +77,5 @@ export const installWidgetsDemo: RouteInstaller = (app, state) => {
     const name = safeName(String((req.params as { name: string }).name).replace(/\.svg$/, '')) ?? 'x';
     if (n <= 2) return reply.code(503).type('text/plain').send('busy');
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg(name.slice(0, 6), n));
-  });
-
-  app.get('/__test/widgetsDemo/hits', async () => Object.fromEntries(s.hits));
-  app.delete('/__test/widgetsDemo/hits', async () => {
-    s.hits.clear();
-    return { ok: true };
   });
 };

@@ -2,7 +2,6 @@
 // without counters. Some carry their point as text, as the real service sometimes sends it.
 import type { RouteInstaller } from '../app';
 import { SEED_NOW } from '../data/helpers';
-import { worldOf } from '../data/world';
 
 const MINUTE = 60_000;
 const TEXTS = ['这里笑死', '名场面！', '伏笔在这', '好帅', '泪目', '注意背景'];
@@ -26,7 +25,7 @@ interface MarkAsk {
 export const installReaderMarks: RouteInstaller = (app, state) => {
   app.post('/__test/reader/marks', async (req) => {
     const b = (req.body ?? {}) as MarkAsk;
-    const w = worldOf(state);
+    const w = state.db.world;
     const chapterId = Number(b.chapterId ?? 900001);
     const ch = w.comics.chapters.get(chapterId);
     if (!ch) return { ok: false, ids: [] };

@@ -7,7 +7,7 @@ import { worldOf } from '../data/world';
 import { allRoutes } from '../routes';
 import { expectedSignature } from '../sign';
 
-import { BENCH_SUFFIX } from './readerBench';
+import { BENCH_SUFFIX } from './routes';
 
 let app: FastifyInstance;
 let state: StandInState;

@@ -3,7 +3,6 @@
 // comic, reviews of the comic (the last one with a spoiler) and notes about it.
 import type { RouteInstaller } from '../app';
 import { SEED_NOW } from '../data/helpers';
-import { worldOf } from '../data/world';
 
 const MINUTE = 60_000;
 /** Long enough to fold: the spoiler review's tail. */
@@ -12,7 +11,7 @@ const SPOILER = '。剧透警告：最后一话里主角终于和师父重逢，
 export const installReaderComments: RouteInstaller = (app, state) => {
   app.post('/__test/reader/comments', async (req) => {
     const b = (req.body ?? {}) as { carId?: number; chapterId?: number; count?: number; replies?: number; comicCount?: number; reviews?: number; notes?: number };
-    const community = worldOf(state).community;
+    const community = state.db.world.community;
     const carId = Number(b.carId ?? 900);
     const chapterId = Number(b.chapterId ?? 0);
     const base = { objType: 'cartoon' as const, objId: carId, replyId: 0, imgList: [], score: -1, hasSpoilers: 0, top: 0, objCover: '', likes: new Set<number>() };

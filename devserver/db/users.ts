@@ -1,0 +1,93 @@
+// The account tables: accounts, the one token store, follows, friends, blocks, the online
+// search history, unread counts and feedback.
+import type { SeedData, SeedUser } from '../seed';
+
+export interface Account extends SeedUser {
+  intro: string;
+  sex: number;
+  age: number;
+  birthday: string;
+  background: string;
+  coin: number;
+  exp: number;
+  level: number;
+  ad_time: number;
+  home_status: number;
+  wechat: string;
+  address: string;
+  wx_bound: boolean;
+}
+
+export interface Apply {
+  id: number;
+  from: number;
+  to: number;
+  agreed: boolean;
+}
+
+export interface Feedback {
+  id: number;
+  user: number;
+  type?: string;
+  status: number;
+  content: string;
+  obj_id?: unknown;
+  img_list: unknown;
+  created_at: string;
+}
+
+export interface UserTables {
+  accounts: Map<number, Account>;
+  /** bearer token -> user id, from a login or a test's session */
+  tokens: Map<string, number>;
+  /** "from>to" */
+  follows: Set<string>;
+  /** "a|b" with a < b */
+  friends: Set<string>;
+  applies: Apply[];
+  /** "from>to" */
+  blacks: Set<string>;
+  history: Map<number, string[]>;
+  unread: Map<number, Record<string, number>>;
+  feedback: Feedback[];
+  nextId: number;
+}
+
+export const pairKey = (a: number, b: number) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+
+export function seedAccount(u: SeedUser, i: number): Account {
+  return {
+    ...u,
+    intro: i % 3 === 0 ? '' : '爱看漫画的普通人',
+    sex: i % 2,
+    age: 18 + (i % 20),
+    birthday: `${2006 - (i % 20)}-01-01`,
+    background: '',
+    coin: 100 + i * 7,
+    exp: 50 + i * 13,
+    level: 1 + (i % 6),
+    ad_time: 0,
+    home_status: 1,
+    wechat: '',
+    address: '',
+    wx_bound: i === 1,
+  };
+}
+
+export function createUserTables(data: SeedData): UserTables {
+  const accounts = new Map<number, Account>();
+  data.users.forEach((u, i) => accounts.set(u.id, seedAccount(u, i)));
+  const ids = [...accounts.keys()];
+  return {
+    accounts,
+    tokens: new Map(),
+    follows: new Set(ids.slice(1, 8).map((id) => `${id}>${ids[0]}`)),
+    friends: new Set([pairKey(ids[0], ids[1]), pairKey(ids[0], ids[2])]),
+    applies: [{ id: 1, from: ids[3], to: ids[0], agreed: false }],
+    blacks: new Set(),
+    history: new Map([[ids[0], ['星辰传说', '少年物语']]]),
+    unread: new Map([[ids[0], { noReadMsgNum: 5, like_num: 1, comment_num: 2, sys_notice_num: 1, collect_num: 0, sub_num: 0, friend_num: 1, complaint_feedback_num: 0 }]]),
+    feedback: [],
+    nextId: Math.max(...ids) + 1,
+  };
+}

@@ -1,0 +1,87 @@
+// Test controls of the stand-in itself: the request log, faults, the signature
+// rejections, uploaded error logs, the configuration and version answers, the feed's round,
+// the content check's scores, today's check-ins and the demo pictures' request counts.
+import type { RouteInstaller } from '../app';
+import { rewardsOf, today } from '../data/rewards';
+import type { Fault } from '../faults';
+
+export const installControls: RouteInstaller = (app, state, listener) => {
+  const aids = state.db.aids;
+  const done = { ok: true };
+
+  app.get('/__test/health', async () => ({ ok: true, listener }));
+  app.get('/__test/log', async () => state.log);
+  app.delete('/__test/log', async () => {
+    state.log.length = 0;
+    return done;
+  });
+  app.post('/__test/fault', async (req) => {
+    state.faults.set(req.body as Fault);
+    return done;
+  });
+  app.delete('/__test/faults', async () => {
+    state.faults.clear();
+    return done;
+  });
+
+  app.get('/__test/signRejects', async () => aids.signRejects);
+  app.delete('/__test/signRejects', async () => {
+    aids.signRejects.length = 0;
+    return done;
+  });
+  app.get('/__test/errorLogs', async () => aids.errorLogs);
+  app.delete('/__test/errorLogs', async () => {
+    aids.errorLogs.length = 0;
+    return done;
+  });
+
+  // Change the configuration or the version answer for this stand-in.
+  app.post('/__test/config', async (req) => {
+    aids.config = { ...aids.config, ...((req.body ?? {}) as Record<string, unknown>) };
+    return done;
+  });
+  app.delete('/__test/config', async () => {
+    aids.config = {};
+    aids.version = {};
+    return done;
+  });
+  app.post('/__test/version', async (req) => {
+    aids.version = (req.body ?? {}) as Record<string, unknown>;
+    return done;
+  });
+
+  // The discover feed starts its round again.
+  app.delete('/__test/recommend', async () => {
+    aids.recommendCursor = 0;
+    return done;
+  });
+
+  // {refuse: [MD5 of a picture's bytes]} scores those 100 ("*": every picture); {scores: {md5: n}} sets any score; {} clears.
+  app.post('/__test/objectStore', async (req) => {
+    const body = (req.body ?? {}) as { refuse?: string[]; scores?: Record<string, number> };
+    const scores = state.db.objectStore.scores;
+    scores.clear();
+    for (const m of body.refuse ?? []) scores.set(m.toLowerCase(), 100);
+    for (const [m, n] of Object.entries(body.scores ?? {})) scores.set(m.toLowerCase(), Number(n));
+    return done;
+  });
+
+  // Mark accounts checked in today or not, so a launch's automatic check-in has nothing
+  // to do, or something to do.
+  app.post('/__test/signedToday', async (req) => {
+    const b = (req.body ?? {}) as { signed?: boolean; userId?: number };
+    const ids = b.userId !== undefined ? [b.userId] : [...state.db.users.accounts.keys()];
+    for (const id of ids) {
+      const r = rewardsOf(state, id);
+      if (b.signed === false) r.signs.delete(today());
+      else r.signs.add(today());
+    }
+    return done;
+  });
+
+  app.get('/__test/widgetsDemo/hits', async () => Object.fromEntries(aids.demoHits));
+  app.delete('/__test/widgetsDemo/hits', async () => {
+    aids.demoHits.clear();
+    return done;
+  });
+};

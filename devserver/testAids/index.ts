@@ -1,0 +1,11 @@
+// The test aids (`/__test/*`): switches and seeds that tests reach past the app.
+import type { RouteInstaller } from '../app';
+
+import { installControls } from './controls';
+import { installHoldControls } from './holds';
+import { installLiveControls } from './live';
+import { installReaderControls } from './readerComics';
+import { installReaderComments } from './readerComments';
+import { installReaderMarks } from './readerMarks';
+
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks];
