@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { createStandIn, createState, isApiPath, type RouteInstaller } from '../../../devserver/app';
-import { allRoutes } from '../../../devserver/routes';
+import { serviceRoutes } from '../../../devserver/routes';
 import { applyPathRule } from '../utils/request/http';
 
 import type { Endpoint } from './endpoint';
@@ -9,12 +9,7 @@ import { ENDPOINTS } from './endpoints';
 
 const wire = (e: Endpoint) => `${e.method} /${e.bare ? e.path : applyPathRule(e.path)}`;
 
-/**
- * The stand-in also serves the test harness's demo pages; those groups are not the
- * service's, so a row that only they answer fails the first check below.
- */
-const serviceRoutes = allRoutes.filter((install) => !/Demo$/.test(install.name));
-
+// Only the service's own routes: a row that only a demo or test aid answers fails below.
 /** Every resource file of the data layer; the request plumbing calls no endpoint of its own. */
 const PLUMBING = ['./api.ts', './endpoint.ts', './endpoints.ts'];
 const modules = Object.entries(import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })).filter(([file]) => !PLUMBING.includes(file));
