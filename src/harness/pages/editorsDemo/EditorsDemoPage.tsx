@@ -5,18 +5,18 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { addComment } from '../../common/data/comment';
-import { registry } from '../../common/global/registry';
-import { mapStr, type ServerMap } from '../../common/global/serverMap';
-import { nav } from '../../common/utils/navigator';
-import { sp, w } from '../../common/utils/screen';
-import { ForgedTextInput } from '../../common/widgets/keyboard';
-import { KeyBoardInWidget, type KeyBoardInWidgetState } from '../../common/widgets/keyboardInWidget';
-import { MarkupField, MarkupText, MarkupTextController } from '../../common/widgets/markup';
-import { PageBar } from '../../common/widgets/PageBar';
-import { useColors, userController } from '../../states';
-import { UserController } from '../../states/user';
-import { whenLogin } from '../login/loginGate';
+import { addComment } from '../../../common/data/comment';
+import { registry } from '../../../common/global/registry';
+import { mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { nav } from '../../../common/utils/navigator';
+import { sp, w } from '../../../common/utils/screen';
+import { ForgedTextInput } from '../../../common/widgets/keyboard';
+import { KeyBoardInWidget, type KeyBoardInWidgetState } from '../../../common/widgets/keyboardInWidget';
+import { MarkupField, MarkupText, MarkupTextController } from '../../../common/widgets/markup';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { useColors, userController } from '../../../states';
+import { UserController } from '../../../states/user';
+import { whenLogin } from '../../../pages/login/loginGate';
 
 /** The seeded comic the demo comments on. */
 const DEMO_COMIC_ID = 1;

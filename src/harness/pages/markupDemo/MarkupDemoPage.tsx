@@ -5,22 +5,22 @@ import { at, happyOutline, keypadOutline, linkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { registry } from '../../common/global/registry';
-import { mapStr, type ServerMap } from '../../common/global/serverMap';
-import { AssetEmojis, getTextLength } from '../../common/utils/markupTools';
-import { sp, w } from '../../common/utils/screen';
-import { getSkipRadiusImg } from '../../common/widgets/cards/miniWidget';
-import { calEmtHot, EmtWidget } from '../../common/widgets/emotes';
-import { ExpandableExtendedText, MarkupField, MarkupText, MarkupTextController, mentionToken, type MarkupFieldHandle } from '../../common/widgets/markup';
-import { AtWidget } from '../../common/widgets/mentionPicker';
-import { Spinner } from '../../common/widgets/overlay';
-import { PageBar } from '../../common/widgets/PageBar';
-import { useColors, userController } from '../../states';
-import { imgController } from '../../states/imgList';
-import { UserController } from '../../states/user';
-import { whenLogin } from '../login/loginGate';
+import { registry } from '../../../common/global/registry';
+import { mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { AssetEmojis, getTextLength } from '../../../common/utils/markupTools';
+import { sp, w } from '../../../common/utils/screen';
+import { getSkipRadiusImg } from '../../../common/widgets/cards/miniWidget';
+import { calEmtHot, EmtWidget } from '../../../common/widgets/emotes';
+import { ExpandableExtendedText, MarkupField, MarkupText, MarkupTextController, mentionToken, type MarkupFieldHandle } from '../../../common/widgets/markup';
+import { AtWidget } from '../../../common/widgets/mentionPicker';
+import { Spinner } from '../../../common/widgets/overlay';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { useColors, userController } from '../../../states';
+import { imgController } from '../../../states/imgList';
+import { UserController } from '../../../states/user';
+import { whenLogin } from '../../../pages/login/loginGate';
 
-import { getDemoComment } from './demoApi';
+import { getDemoComment } from '../../demoApi';
 
 const MAX_LEN = 500;
 
