@@ -4,7 +4,8 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 import { expectedSignature } from '../devserver/sign';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, type StandIn, test, topRoute } from './fixtures';
+import { openHarnessPage } from './harness';
 
 const KV = '_$LocalCacheDefault';
 const TOKEN = '/pics_new/pics/c/getUploadTokenClient';
@@ -29,12 +30,8 @@ async function loggedIn(page: Page, request: APIRequestContext, standIn: StandIn
 }
 
 async function openDemo(page: Page): Promise<Locator> {
-  await openAgreed(page);
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('编辑器示例', { exact: true }).click();
-  const top = topRoute(page);
-  await expect(top).toHaveAttribute('data-route', 'editorsDemo');
-  return top;
+  await openHarnessPage(page, 'editorsDemo');
+  return topRoute(page);
 }
 
 const sheet = (page: Page) => page.getByTestId('forged-input');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
+import { pushHarnessPage } from './harness';
 
 const KV = '_$LocalCacheDefault';
 
@@ -24,9 +25,7 @@ async function openDemo(page: Page, { login = false } = {}) {
   });
   await openAgreed(page);
   if (login) await logIn(page);
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('文本与表情示例', { exact: true }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'markupDemo');
+  await pushHarnessPage(page, 'markupDemo');
 }
 
 /** Taps a token, checks the page it opened, and goes back; the arguments of a page still to come. */

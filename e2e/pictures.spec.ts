@@ -6,7 +6,8 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 import { expectedSignature } from '../devserver/sign';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, type StandIn, test, topRoute } from './fixtures';
+import { openHarnessPage } from './harness';
 
 const KV = '_$LocalCacheDefault';
 const TOKEN = '/pics_new/pics/c/getUploadTokenClient';
@@ -45,12 +46,8 @@ async function loggedIn(page: Page, request: APIRequestContext, standIn: StandIn
 }
 
 async function openDemo(page: Page): Promise<Locator> {
-  await openAgreed(page);
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('图片与分享示例', { exact: true }).click();
-  const top = topRoute(page);
-  await expect(top).toHaveAttribute('data-route', 'picturesDemo');
-  return top;
+  await openHarnessPage(page, 'picturesDemo');
+  return topRoute(page);
 }
 
 async function addPictures(page: Page, demo: Locator, files = PICS) {
