@@ -3,7 +3,7 @@
 // sheets are tested on the reader and the comic page.
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { nav } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
@@ -13,15 +13,7 @@ import { MarkupField, MarkupText, MarkupTextController } from '../../../common/w
 import { PageBar } from '../../../common/widgets/PageBar';
 import { useColors } from '../../../states';
 
-const Section = observer(function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const c = useColors();
-  return (
-    <section data-testid={testId} style={{ padding: `${w(12)} ${w(15)}`, borderBottom: `${w(8)} solid ${c.midColor}` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(16), fontWeight: 500, color: c.onSurface }}>{title}</h2>
-      {children}
-    </section>
-  );
-});
+import { Section } from '../Section';
 
 /** A write bar as the comment lists have it. */
 const Entry = observer(function Entry({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {

@@ -20,17 +20,9 @@ import { fireScreenshot } from '../../../platform/screenshot';
 import { useColors } from '../../../states';
 import { imgController } from '../../../states/imgList';
 
-const SHARE_URL = 'https://www.pelura.example/menu/12';
+import { Section } from '../Section';
 
-const Section = observer(function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const c = useColors();
-  return (
-    <section data-testid={testId} style={{ padding: `${w(12)} ${w(15)}`, borderBottom: `${w(8)} solid ${c.midColor}` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(16), fontWeight: 500, color: c.onSurface }}>{title}</h2>
-      {children}
-    </section>
-  );
-});
+const SHARE_URL = 'https://www.pelura.example/menu/12';
 
 const DemoButton = observer(function DemoButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   const c = useColors();

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { arrowUpCircleOutline, checkboxOutline, createOutline, ellipsisHorizontal, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { getUUid } from '../../../common/utils/format';
@@ -41,20 +41,12 @@ import { BaseTabBar, BaseTerseTabBar, CustomTabBar } from '../../../common/widge
 import { TabController } from '../../../common/widgets/tabs/TabController';
 import { useColors } from '../../../states';
 
+import { Section } from '../Section';
+
 import { asset, comicLists, histories, notes, photos, shelf, users } from './demoData';
 
 const TABS = ['推荐', '排行', '分类', '更新', '完结', '新作'].map((title) => ({ title }));
 const UPLOADING = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#7986cb"/></svg>')}`;
-
-const Section = observer(function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const c = useColors();
-  return (
-    <section data-testid={testId} style={{ padding: `${w(12)} ${w(15)}`, borderBottom: `${w(8)} solid ${c.midColor}` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(16), fontWeight: 500, color: c.onSurface }}>{title}</h2>
-      {children}
-    </section>
-  );
-});
 
 const row = { display: 'flex', alignItems: 'center', gap: w(10), flexWrap: 'wrap' } as const;
 
