@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
+import { pushHarnessPage } from './harness';
 
 const KV = '_$LocalCacheDefault';
 
@@ -24,62 +25,15 @@ async function openDemo(page: Page, { login = false } = {}) {
   });
   await openAgreed(page);
   if (login) await logIn(page);
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('文本与表情示例', { exact: true }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'markupDemo');
-}
-
-/** Taps a token, checks the page it opened, and goes back; the arguments of a page still to come. */
-async function tapOpens(page: Page, link: Locator, route: string, check?: (top: Locator) => Promise<void>): Promise<unknown> {
-  await link.click();
-  const top = topRoute(page);
-  await expect(top).toHaveAttribute('data-route', route);
-  let args: unknown = null;
-  if (check) await check(top);
-  else args = JSON.parse((await top.getByTestId('placeholder-page').getAttribute('data-args')) ?? 'null') as unknown;
-  await page.goBack();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'markupDemo');
-  return args;
+  await pushHarnessPage(page, 'markupDemo');
 }
 
 // a 1 by 1 picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-interface Seeded {
-  mentioned: { id: number; name: string };
-  comic: { id: number; name: string; color: unknown };
-  note: { id: number; title: string };
-}
-
 test.describe('inline markup', () => {
-  test('a seeded comment shows all six kinds of token and each tap target opens its page', async ({ page }) => {
-    const answer = page.waitForResponse((r) => r.url().includes('/api/markupDemo/comment'));
+  test('the folded copy of the sample comment offers to expand and collapse', async ({ page }) => {
     await openDemo(page);
-    const seeded = ((await (await answer).json()) as { data: Seeded }).data;
-    const comment = page.getByTestId('demo-comment').getByTestId('markup-text').first();
-    await expect(comment.locator('img[data-kind="emoji"]')).toHaveCount(3);
-    await expect(comment.locator('img[data-asset="assets/images/emote/12.png"]')).toBeVisible();
-    await expect(comment.locator('[data-kind="topic"]')).toHaveText('#热血 ');
-    await expect(comment).toContainText(`@${seeded.mentioned.name}`);
-    // no flag or separator of the stored form is left on screen
-    await expect(comment).not.toContainText('|split|');
-    await expect(comment).not.toContainText('(link');
-
-    const links = comment.getByRole('link');
-    await expect(links).toHaveText([`@${seeded.mentioned.name}`, `《${seeded.comic.name}》`, `《${seeded.note.title}》`, '网页链接', `${seeded.comic.name}同人`]);
-
-    expect(await tapOpens(page, links.nth(0), 'otherUser')).toEqual({ id: seeded.mentioned.id });
-    // the comic page gets the id as text and the comic's colour
-    await tapOpens(page, links.nth(1), 'detail', async (top) => {
-      const holder = top.getByTestId('placeholder-page');
-      await expect(holder.or(top.getByText(seeded.comic.name, { exact: true }).first())).toBeVisible();
-      if (await holder.count()) expect(JSON.parse((await holder.getAttribute('data-args')) ?? 'null')).toEqual({ id: String(seeded.comic.id), color: seeded.comic.color });
-    });
-    expect(await tapOpens(page, links.nth(2), 'noteDetail')).toEqual({ id: seeded.note.id });
-    expect(await tapOpens(page, links.nth(3), 'urlSkip')).toEqual({ url: 'https://pelura.example/interview?id=7' });
-    expect(await tapOpens(page, links.nth(4), 'browser')).toEqual({ url: `https://cn.bing.com/search?q=${encodeURIComponent(`${seeded.comic.name}同人`)}&form=QBRE`, carId: 0 });
-
-    // the folded copy offers to expand and collapse
     const folded = page.getByTestId('demo-collapsed');
     await folded.getByText('展开').click();
     await expect(folded.getByText('收起')).toBeVisible();

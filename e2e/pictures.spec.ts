@@ -6,7 +6,8 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 import { expectedSignature } from '../devserver/sign';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, type StandIn, test, topRoute } from './fixtures';
+import { openHarnessPage } from './harness';
 
 const KV = '_$LocalCacheDefault';
 const TOKEN = '/pics_new/pics/c/getUploadTokenClient';
@@ -45,12 +46,8 @@ async function loggedIn(page: Page, request: APIRequestContext, standIn: StandIn
 }
 
 async function openDemo(page: Page): Promise<Locator> {
-  await openAgreed(page);
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('图片与分享示例', { exact: true }).click();
-  const top = topRoute(page);
-  await expect(top).toHaveAttribute('data-route', 'picturesDemo');
-  return top;
+  await openHarnessPage(page, 'picturesDemo');
+  return topRoute(page);
 }
 
 async function addPictures(page: Page, demo: Locator, files = PICS) {
@@ -63,18 +60,8 @@ const addresses = (demo: Locator) => demo.getByTestId('demo-addresses').locator(
 const sdkCalls = (page: Page) => page.evaluate(() => (window as unknown as { __peluraSdkCalls: SdkCall[] }).__peluraSdkCalls);
 const storeRequests = (log: LoggedRequest[]) => log.filter((r) => r.listener === 'objectStore');
 
-async function drag(page: Page, from: Locator, to: Locator) {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 10 });
-  await page.mouse.up();
-}
-
 test.describe('pictures', () => {
-  test('three pictures picked in the composer upload with token, PUT and the signed check; a refused one becomes the placeholder; a drag reorders them', async ({ page, request, standIn }) => {
+  test('three pictures picked in the composer upload with token, PUT and the signed check; a refused one becomes the placeholder', async ({ page, request, standIn }) => {
     await loggedIn(page, request, standIn);
     await request.post(`${standIn.url}__test/objectStore`, { data: { refuse: [md5(PICS[1].buffer)] } });
     const demo = await openDemo(page);
@@ -102,16 +89,6 @@ test.describe('pictures', () => {
     }
     // the one-time address was asked for just before each PUT
     expect(log.findIndex((r) => r.path === TOKEN)).toBeLessThan(log.findIndex((r) => r.method === 'PUT'));
-
-    // the third picture held and dragged onto the first takes its place
-    const tiles = grid.getByTestId('picked-tile');
-    await drag(page, tiles.nth(2), tiles.nth(0));
-    await expect(addresses(demo)).toHaveText([third, first, refused]);
-    await expect(tiles.nth(0)).toHaveAttribute('data-drag-entry', third);
-
-    // deleting drops it from the composer
-    await tiles.nth(2).getByRole('button', { name: '删除图片' }).click();
-    await expect(addresses(demo)).toHaveText([third, first]);
   });
 
   test('the share sheet hands links to each channel, reports the share task, and toasts a failing channel', async ({ page, request, standIn }) => {

@@ -85,13 +85,8 @@ export interface RouteArgs {
   sysNotify: undefined;
   searchIndex: { keyword?: string } | undefined;
   searchResult: { keyword: string; initialTab?: number };
-  widgetsDemo: undefined;
-  widgetsDemo2: undefined;
   browser: { url: string; carId: number };
   urlSkip: { url: string };
-  markupDemo: undefined;
-  picturesDemo: undefined;
-  editorsDemo: undefined;
   mySubmit: undefined;
   cusList: { comicId: number; chapterId: number };
   comicMark: { comicId: number; chapterId: number };
@@ -154,13 +149,8 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
   sysNotify: { page: lazy(() => import('./pages/message/SysNotifyPage')), args: 'none' },
   searchIndex: { page: lazy(() => import('./pages/browser/SearchIndex')), args: 'mapOrNone' },
   searchResult: { page: lazy(() => import('./pages/search/SearchResult')), args: 'map' },
-  widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
-  widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
   browser: { page: later('浏览器'), args: 'map' },
   urlSkip: { page: later('将要访问'), args: 'map' },
-  markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
-  picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
-  editorsDemo: { page: lazy(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
   mySubmit: { page: lazy(() => import('./pages/detail/submissions/MySubmitPage')), args: 'none' },
   cusList: { page: lazy(() => import('./pages/detail/cuts/CusList')), args: 'map' },
   comicMark: { page: lazy(() => import('./pages/detail/marks/ComicMark')), args: 'map' },
@@ -170,6 +160,22 @@ export const AppRoutes: Record<RouteName, RouteDef> = {
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(AppRoutes, name);
+}
+
+/** Pages a build adds to the app at start (the test harness); never part of AppRoutes. */
+const addedRoutes = new Map<string, RouteDef>();
+
+/** Adds a group of routes before the app starts; a name of the app's own table is refused. */
+export function registerRoutes(group: Readonly<Record<string, RouteDef>>): void {
+  for (const [name, def] of Object.entries(group)) {
+    if (isRouteName(name)) throw new Error(`路由 ${name} 已存在`);
+    addedRoutes.set(name, def);
+  }
+}
+
+/** The page behind a name: the app's own route or one added at start. */
+export function routeOf(name: string): RouteDef | undefined {
+  return isRouteName(name) ? AppRoutes[name] : addedRoutes.get(name);
 }
 
 

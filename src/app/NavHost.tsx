@@ -4,7 +4,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../config/logger';
 import { nav, type RouteEntry } from '../common/utils/navigator';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
-import { AppRoutes, isRouteName } from '../routes';
+import { routeOf } from '../routes';
 
 function PageFallback() {
   return <div className="pelura-page-loading" aria-busy="true" />;
@@ -24,8 +24,9 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
     return () => clearTimeout(t);
   }, [animate]);
   let content: ReactNode;
-  if (isRouteName(entry.name)) {
-    const Page = AppRoutes[entry.name].page;
+  const route = routeOf(entry.name);
+  if (route) {
+    const Page = route.page;
     content = <Page args={entry.args} />;
   } else {
     logger.w(`未知路由: ${entry.name}`);

@@ -1,2 +1,27 @@
 // Widget pages that the end-to-end tests open directly; never in the release route table.
-export function installDemoRoutes(): void {}
+import { lazy } from 'react';
+
+import { toNamed } from '../common/utils/navigator';
+import { registerRoutes, type RouteDef } from '../routes';
+
+export const DEMO_ROUTES = {
+  widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
+  widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
+  markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
+  picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
+  editorsDemo: { page: lazy(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
+} satisfies Record<string, RouteDef>;
+
+export type DemoRouteName = keyof typeof DEMO_ROUTES;
+
+declare global {
+  interface Window {
+    /** How a test opens a harness page: pushed on the stack as the app opens any page. */
+    __harnessPages?: { open(name: DemoRouteName): void };
+  }
+}
+
+export function installDemoRoutes(): void {
+  registerRoutes(DEMO_ROUTES);
+  window.__harnessPages = { open: (name) => void toNamed(name) };
+}

@@ -5,32 +5,24 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 
-import { logger } from '../../config/logger';
-import { sp, w } from '../../common/utils/screen';
-import { showToast } from '../../common/utils/toast';
-import { downloadBytes, getValidImg, openGallerySystem } from '../../common/utils/uploadImg';
-import { getRadiusImg } from '../../common/widgets/cards/miniWidget';
-import { openCropper } from '../../common/widgets/cropper/CropperCom';
-import { openImageEditor } from '../../common/widgets/imageEditor/ImageEditor';
-import { PageBar } from '../../common/widgets/PageBar';
-import { DragImg } from '../../common/widgets/pickedGrid/DragImg';
-import { handleShare } from '../../common/widgets/share/handleShare';
-import { saveImage } from '../../common/widgets/storeImage/saveImage';
-import { fireScreenshot } from '../../platform/screenshot';
-import { useColors } from '../../states';
-import { imgController } from '../../states/imgList';
+import { logger } from '../../../config/logger';
+import { sp, w } from '../../../common/utils/screen';
+import { showToast } from '../../../common/utils/toast';
+import { downloadBytes, getValidImg, openGallerySystem } from '../../../common/utils/uploadImg';
+import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
+import { openCropper } from '../../../common/widgets/cropper/CropperCom';
+import { openImageEditor } from '../../../common/widgets/imageEditor/ImageEditor';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { DragImg } from '../../../common/widgets/pickedGrid/DragImg';
+import { handleShare } from '../../../common/widgets/share/handleShare';
+import { saveImage } from '../../../common/widgets/storeImage/saveImage';
+import { fireScreenshot } from '../../../platform/screenshot';
+import { useColors } from '../../../states';
+import { imgController } from '../../../states/imgList';
+
+import { Section } from '../Section';
 
 const SHARE_URL = 'https://www.pelura.example/menu/12';
-
-const Section = observer(function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const c = useColors();
-  return (
-    <section data-testid={testId} style={{ padding: `${w(12)} ${w(15)}`, borderBottom: `${w(8)} solid ${c.midColor}` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(16), fontWeight: 500, color: c.onSurface }}>{title}</h2>
-      {children}
-    </section>
-  );
-});
 
 const DemoButton = observer(function DemoButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   const c = useColors();

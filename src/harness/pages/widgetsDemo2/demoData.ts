@@ -1,6 +1,6 @@
 // Sample maps in the shape the server sends, with pictures the stand-in serves from the
 // built app's assets.
-import type { ServerMap } from '../../common/global/serverMap';
+import type { ServerMap } from '../../../common/global/serverMap';
 
 export const asset = (path: string): string => new URL(`assets/demo/${path}`, document.baseURI).href;
 

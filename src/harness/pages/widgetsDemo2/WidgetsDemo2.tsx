@@ -1,60 +1,52 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { arrowUpCircleOutline, checkboxOutline, createOutline, ellipsisHorizontal, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 
-import type { ServerMap } from '../../common/global/serverMap';
-import { getUUid } from '../../common/utils/format';
-import { sp, w } from '../../common/utils/screen';
-import { LevelConfig } from '../../common/utils/uiTools';
-import { AddRadio } from '../../common/widgets/buttons/AddRadio';
-import { AnimationRadio } from '../../common/widgets/buttons/AnimationRadio';
-import { BaseBackButton } from '../../common/widgets/buttons/BaseBackButton';
-import { BasePopupMenuButton } from '../../common/widgets/buttons/BasePopupMenuButton';
-import { BaseTag } from '../../common/widgets/buttons/BaseTag';
-import { CopyText } from '../../common/widgets/buttons/CopyText';
-import { HotView } from '../../common/widgets/buttons/HotView';
-import { PrivacyView } from '../../common/widgets/buttons/PrivacyView';
-import { ReverseBtn } from '../../common/widgets/buttons/ReverseBtn';
-import { Tips } from '../../common/widgets/buttons/Tips';
-import { getExtendText, getFaviconImg, getLoadingImg, getRadiusImg, getSkipRadiusImg, getStar, myStarView } from '../../common/widgets/cards/miniWidget';
-import { getBookItem, getNoteItem, getRankBookItem, getShareBtn } from '../../common/widgets/cards/objItem';
-import { WrapItem } from '../../common/widgets/chips/WrapItem';
-import { isPinned, pinTitle, remarkTitle } from '../../common/widgets/comicRow/comicRowRules';
-import { CustomCheckedItem, type PopMenuEntry } from '../../common/widgets/comicRow/CustomCheckedItem';
-import { EditBtm } from '../../common/widgets/comicRow/EditBtm';
-import { EditSelection } from '../../common/widgets/comicRow/editSelection';
-import { getConfirmDialog } from '../../common/widgets/dialogs';
-import { BaseFormInput } from '../../common/widgets/inputs/BaseFormInput';
-import { BaseMaxLineInput } from '../../common/widgets/inputs/BaseMaxLineInput';
-import { TextController } from '../../common/widgets/inputs/TextController';
-import { mountLayer } from '../../common/widgets/layer/mountLayer';
-import { PageBar } from '../../common/widgets/PageBar';
-import { OverlapImagePreview } from '../../common/widgets/photoPreview/OverlapImagePreview';
-import { openPhotoPreview } from '../../common/widgets/photoPreview/PhotoPreview';
-import { Couple, CustomPopScope, IosSwipeBackGesture } from '../../common/widgets/slidePage/popScope';
-import { SlidePage } from '../../common/widgets/slidePage/SlidePage';
-import type { SliderDrawerStateMy } from '../../common/widgets/slidePage/SliderDrawerMy';
-import { SliverHeader } from '../../common/widgets/slidePage/SliverHeader';
-import { TrianglePainter } from '../../common/widgets/slidePage/TrianglePainter';
-import { BaseTabBar, BaseTerseTabBar, CustomTabBar } from '../../common/widgets/tabs/tabBars';
-import { TabController } from '../../common/widgets/tabs/TabController';
-import { useColors } from '../../states';
+import type { ServerMap } from '../../../common/global/serverMap';
+import { getUUid } from '../../../common/utils/format';
+import { sp, w } from '../../../common/utils/screen';
+import { LevelConfig } from '../../../common/utils/uiTools';
+import { AddRadio } from '../../../common/widgets/buttons/AddRadio';
+import { AnimationRadio } from '../../../common/widgets/buttons/AnimationRadio';
+import { BaseBackButton } from '../../../common/widgets/buttons/BaseBackButton';
+import { BasePopupMenuButton } from '../../../common/widgets/buttons/BasePopupMenuButton';
+import { BaseTag } from '../../../common/widgets/buttons/BaseTag';
+import { CopyText } from '../../../common/widgets/buttons/CopyText';
+import { HotView } from '../../../common/widgets/buttons/HotView';
+import { PrivacyView } from '../../../common/widgets/buttons/PrivacyView';
+import { ReverseBtn } from '../../../common/widgets/buttons/ReverseBtn';
+import { Tips } from '../../../common/widgets/buttons/Tips';
+import { getExtendText, getFaviconImg, getLoadingImg, getRadiusImg, getSkipRadiusImg, getStar, myStarView } from '../../../common/widgets/cards/miniWidget';
+import { getBookItem, getNoteItem, getRankBookItem, getShareBtn } from '../../../common/widgets/cards/objItem';
+import { WrapItem } from '../../../common/widgets/chips/WrapItem';
+import { isPinned, pinTitle, remarkTitle } from '../../../common/widgets/comicRow/comicRowRules';
+import { CustomCheckedItem, type PopMenuEntry } from '../../../common/widgets/comicRow/CustomCheckedItem';
+import { EditBtm } from '../../../common/widgets/comicRow/EditBtm';
+import { EditSelection } from '../../../common/widgets/comicRow/editSelection';
+import { getConfirmDialog } from '../../../common/widgets/dialogs';
+import { BaseFormInput } from '../../../common/widgets/inputs/BaseFormInput';
+import { BaseMaxLineInput } from '../../../common/widgets/inputs/BaseMaxLineInput';
+import { TextController } from '../../../common/widgets/inputs/TextController';
+import { mountLayer } from '../../../common/widgets/layer/mountLayer';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { OverlapImagePreview } from '../../../common/widgets/photoPreview/OverlapImagePreview';
+import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
+import { Couple, CustomPopScope, IosSwipeBackGesture } from '../../../common/widgets/slidePage/popScope';
+import { SlidePage } from '../../../common/widgets/slidePage/SlidePage';
+import type { SliderDrawerStateMy } from '../../../common/widgets/slidePage/SliderDrawerMy';
+import { SliverHeader } from '../../../common/widgets/slidePage/SliverHeader';
+import { TrianglePainter } from '../../../common/widgets/slidePage/TrianglePainter';
+import { BaseTabBar, BaseTerseTabBar, CustomTabBar } from '../../../common/widgets/tabs/tabBars';
+import { TabController } from '../../../common/widgets/tabs/TabController';
+import { useColors } from '../../../states';
+
+import { Section } from '../Section';
 
 import { asset, comicLists, histories, notes, photos, shelf, users } from './demoData';
 
 const TABS = ['推荐', '排行', '分类', '更新', '完结', '新作'].map((title) => ({ title }));
 const UPLOADING = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#7986cb"/></svg>')}`;
-
-const Section = observer(function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const c = useColors();
-  return (
-    <section data-testid={testId} style={{ padding: `${w(12)} ${w(15)}`, borderBottom: `${w(8)} solid ${c.midColor}` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(16), fontWeight: 500, color: c.onSurface }}>{title}</h2>
-      {children}
-    </section>
-  );
-});
 
 const row = { display: 'flex', alignItems: 'center', gap: w(10), flexWrap: 'wrap' } as const;
 

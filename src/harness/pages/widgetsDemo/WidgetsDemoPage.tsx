@@ -5,17 +5,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { logger } from '../../config/logger';
-import { mapStr, type ServerMap } from '../../common/global/serverMap';
-import { sp, w } from '../../common/utils/screen';
-import { showToast } from '../../common/utils/toast';
-import { CatchImage } from '../../common/widgets/catchImage';
-import { getConfirmDialog, getErrorPage, getMyDialog, getMyDraggableDialog, LoadingDialogManager, showLoadingDialog } from '../../common/widgets/dialogs';
-import { PageBar } from '../../common/widgets/PageBar';
-import { CommonRefresher, PagedList } from '../../common/widgets/refresher';
-import { useColors } from '../../states';
+import { logger } from '../../../config/logger';
+import { mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { sp, w } from '../../../common/utils/screen';
+import { showToast } from '../../../common/utils/toast';
+import { CatchImage } from '../../../common/widgets/catchImage';
+import { getConfirmDialog, getErrorPage, getMyDialog, getMyDraggableDialog, LoadingDialogManager, showLoadingDialog } from '../../../common/widgets/dialogs';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { CommonRefresher, PagedList } from '../../../common/widgets/refresher';
+import { useColors } from '../../../states';
 
-import { getDemoList, getDemoPictures } from './demoApi';
+import { getDemoList, getDemoPictures } from '../../demoApi';
 
 function Rows({ n, label }: { n: number; label: string }) {
   const c = useColors();

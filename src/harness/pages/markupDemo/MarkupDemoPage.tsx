@@ -3,36 +3,27 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { at, happyOutline, keypadOutline, linkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { registry } from '../../common/global/registry';
-import { mapStr, type ServerMap } from '../../common/global/serverMap';
-import { AssetEmojis, getTextLength } from '../../common/utils/markupTools';
-import { sp, w } from '../../common/utils/screen';
-import { getSkipRadiusImg } from '../../common/widgets/cards/miniWidget';
-import { calEmtHot, EmtWidget } from '../../common/widgets/emotes';
-import { ExpandableExtendedText, MarkupField, MarkupText, MarkupTextController, mentionToken, type MarkupFieldHandle } from '../../common/widgets/markup';
-import { AtWidget } from '../../common/widgets/mentionPicker';
-import { Spinner } from '../../common/widgets/overlay';
-import { PageBar } from '../../common/widgets/PageBar';
-import { useColors, userController } from '../../states';
-import { imgController } from '../../states/imgList';
-import { UserController } from '../../states/user';
-import { whenLogin } from '../login/loginGate';
+import { registry } from '../../../common/global/registry';
+import { mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { AssetEmojis, getTextLength } from '../../../common/utils/markupTools';
+import { sp, w } from '../../../common/utils/screen';
+import { getSkipRadiusImg } from '../../../common/widgets/cards/miniWidget';
+import { calEmtHot, EmtWidget } from '../../../common/widgets/emotes';
+import { ExpandableExtendedText, MarkupField, MarkupText, MarkupTextController, mentionToken, type MarkupFieldHandle } from '../../../common/widgets/markup';
+import { AtWidget } from '../../../common/widgets/mentionPicker';
+import { Spinner } from '../../../common/widgets/overlay';
+import { PageBar } from '../../../common/widgets/PageBar';
+import { useColors, userController } from '../../../states';
+import { imgController } from '../../../states/imgList';
+import { UserController } from '../../../states/user';
+import { whenLogin } from '../../../pages/login/loginGate';
 
-import { getDemoComment } from './demoApi';
+import { getDemoComment } from '../../demoApi';
+import { Section } from '../Section';
 
 const MAX_LEN = 500;
-
-const Section = observer(function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const c = useColors();
-  return (
-    <section data-testid={testId} style={{ padding: `${w(12)} ${w(15)}`, borderBottom: `${w(8)} solid ${c.midColor}` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(16), fontWeight: 500, color: c.onSurface }}>{title}</h2>
-      {children}
-    </section>
-  );
-});
 
 const CommentCard = observer(function CommentCard({ comment }: { comment: ServerMap }) {
   const c = useColors();
