@@ -6,7 +6,7 @@ import { logger } from '../config/logger';
 import { registry } from '../common/global/registry';
 import { nav } from '../common/utils/navigator';
 import { platform } from '../platform';
-import { generateRoute } from '../routes';
+import { generateRoute } from '../routeArgs';
 import { SCALE_CSS } from '../common/utils/screen';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { OverlayHost } from '../common/widgets/overlay/OverlayHost';

@@ -4,7 +4,8 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../config/logger';
 import { nav, type RouteEntry } from '../common/utils/navigator';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
-import { AppRoutes, isRouteName } from '../routes';
+import { isRouteName } from '../routeArgs';
+import { AppPages } from '../routes';
 
 function PageFallback() {
   return <div className="pelura-page-loading" aria-busy="true" />;
@@ -25,7 +26,7 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
   }, [animate]);
   let content: ReactNode;
   if (isRouteName(entry.name)) {
-    const Page = AppRoutes[entry.name].page;
+    const Page = AppPages[entry.name];
     content = <Page args={entry.args} />;
   } else {
     logger.w(`未知路由: ${entry.name}`);

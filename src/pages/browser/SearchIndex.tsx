@@ -14,7 +14,7 @@ import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { openBrowser } from '../../common/utils/uiTools';
 import { PageBar } from '../../common/widgets/PageBar';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
 import type { UserController } from '../../states/user';
 import { kv } from '../../store/kv';

@@ -15,7 +15,7 @@ import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { SlidePage } from '../../common/widgets/slidePage/SlidePage';
 import { themeController, useColors } from '../../states';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 
 import { DetailController } from './detailController';
 import { appDetailDeps } from './detailDeps';
