@@ -33,7 +33,7 @@ import { hasChapters } from './comicMap';
 import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
 import { Role } from './roles/Role';
-import { preloadReader, whenIdle } from '../reading/warmUp';
+import { preloadReader, whenIdle } from '../reading/warmStart';
 
 /** The base colour, the tint and its veil down to the bottom inset, the surface strip below. */
 const Background = observer(function Background({ tint }: { tint: string }) {
