@@ -12,12 +12,13 @@ import { ToastHost } from '../common/widgets/ToastHost';
 import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
 import { PicturesHost } from '../common/widgets/share/PicturesHost';
 import { UiToolsHost } from '../common/widgets/UiToolsHost';
+import { LoadingDialogManager } from '../common/widgets/dialogs/loadingBarrier';
 import { setRewardedVideoEntry } from '../common/widgets/dialogs/errorView';
 import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController, userController } from '../states';
 import { AdController } from '../states/ad';
 import type { AdType } from '../states/adManager/adManager';
-import { getJiLiAd } from '../states/adManager/jiliAd';
+import { getJiLiAd, setRewardBarrier } from '../states/adManager/jiliAd';
 import { ComicMenuController } from '../states/comicMenu';
 import { SignInController } from '../states/signIn';
 import { systemBrightness, type ThemeColors } from '../states/themes';
@@ -35,6 +36,7 @@ export function registerRootControllers(): void {
     registry.put(UserController.tag, new UserController());
     registry.put(ComicMenuController.tag, new ComicMenuController());
     registry.put(SignInController.tag, new SignInController(), { permanent: true });
+    setRewardBarrier(LoadingDialogManager);
     setRewardedVideoEntry((onClose, onFail, adType, extra) => void getJiLiAd(onClose, onFail, adType as AdType, extra));
   } catch (e) {
     logger.e(`controller init failed: ${String(e)}`);
