@@ -9,6 +9,7 @@ import { logger } from '../../../config/logger';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useColors } from '../../../states';
 import { checkGalleryPermission } from '../../utils/permissions';
+import { explainFirst } from '../permissionDialog/permissionPrompts';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
 import { browserJpegEncoder, useMountedContext } from '../../utils/uiTools';
@@ -73,7 +74,7 @@ export const CropperCom = observer(function CropperCom({ title, onDone, category
     if (picking.current) return;
     picking.current = true;
     try {
-      if (!(await checkGalleryPermission({ context: ctx, purposeText: CROP_PURPOSE_TEXT }))) {
+      if (!(await checkGalleryPermission({ explain: explainFirst(ctx, CROP_PURPOSE_TEXT) }))) {
         showToast('请打开相册权限后重试');
         return;
       }
