@@ -10,20 +10,21 @@ import { backHideAd, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { SearchHistoryMigrator } from '../../common/services/searchHistory';
 import { armErrorReporter } from '../../common/utils/errorReporter';
-import { watchLiveSocket } from '../../common/utils/liveMessages';
 import { nav } from '../../common/utils/navigator';
 import { NotificationHelper } from '../../common/utils/notificationUtils';
 import { checkGalleryPermission } from '../../common/utils/permissions';
-import { hidePhotoSnack, PermissionRequestDialog, showPhotoSnack } from '../../common/widgets/permissionDialog/permissionPrompts';
 import { setUnauthorisedHandler } from '../../common/utils/request/hooks';
 import { setGalleryPermissionCheck, type MountedContext } from '../../common/utils/uiTools';
 import { VersionComparator } from '../../common/utils/version';
+import { showLiveBanner } from '../../common/widgets/LiveMsgBanner';
 import { showNotice } from '../../common/widgets/noticeDialog';
+import { hidePhotoSnack, PermissionRequestDialog, showPhotoSnack } from '../../common/widgets/permissionDialog/permissionPrompts';
 import { updateApp } from '../../common/widgets/updatePrompt';
 import { platform } from '../../platform';
 import { AdConfig, getRealOaid, loadCsjSplash, registerAD, waitSplashClosed } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { ComicMenuController } from '../../states/comicMenu';
+import { watchLiveSocket } from '../../states/liveMessages';
 import { SignInController } from '../../states/signIn';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
@@ -222,7 +223,7 @@ export function runStartFlow(ctx: MountedContext = { mounted: true }): Promise<v
   if (!started) {
     setUnauthorisedHandler(whenLogin);
     setGalleryPermissionCheck(() => checkGalleryPermission());
-    watchLiveSocket();
+    watchLiveSocket(showLiveBanner);
     watchReturns(ctx);
     started = (async () => {
       const network = initNetworkServices();
