@@ -18,7 +18,7 @@ import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
 import type { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
-import { whenLogin } from '../login/loginGate';
+import { whenLogin } from '../../states/loginGate';
 
 export interface SearchIndexArgs {
   keyword?: string;

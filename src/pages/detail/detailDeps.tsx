@@ -13,7 +13,7 @@ import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
-import { whenLogin } from '../login/loginGate';
+import { whenLogin } from '../../states/loginGate';
 
 import { ChapterList } from './chapterList/ChapterList';
 import type { DetailController, DetailDeps } from './detailController';

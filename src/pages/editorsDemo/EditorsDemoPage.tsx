@@ -16,7 +16,7 @@ import { MarkupField, MarkupText, MarkupTextController } from '../../common/widg
 import { PageBar } from '../../common/widgets/PageBar';
 import { useColors, userController } from '../../states';
 import { UserController } from '../../states/user';
-import { whenLogin } from '../login/loginGate';
+import { whenLogin } from '../../states/loginGate';
 
 /** The seeded comic the demo comments on. */
 const DEMO_COMIC_ID = 1;

@@ -24,7 +24,7 @@ import { imagePicker } from '../../platform/imagePicker';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors, userController } from '../../states';
 import { UserController } from '../../states/user';
-import { whenLogin } from '../login/loginGate';
+import { whenLogin } from '../../states/loginGate';
 
 import { FeedbackForm, pageArgs, type FeedbackDeps } from './feedbackForm';
 

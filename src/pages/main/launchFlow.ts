@@ -25,11 +25,12 @@ import { AdConfig, getRealOaid, loadCsjSplash, registerAD, waitSplashClosed } fr
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { ComicMenuController } from '../../states/comicMenu';
 import { watchLiveSocket } from '../../states/liveMessages';
+import { setQuickLoginSheet, whenLogin } from '../../states/loginGate';
 import { SignInController } from '../../states/signIn';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { WechatLoginUtil } from '../login/loginFlows';
-import { whenLogin } from '../login/loginGate';
+import { openQuickLoginSheet } from '../login/QuickLoginSheet';
 import { showTeenagerPop } from '../teenagerMode/teenagerPop';
 import { SignUtil } from '../user/task/signUtil';
 
@@ -221,6 +222,7 @@ let started: Promise<void> | null = null;
 /** Runs once per process, however often the launch page mounts. */
 export function runStartFlow(ctx: MountedContext = { mounted: true }): Promise<void> {
   if (!started) {
+    setQuickLoginSheet(openQuickLoginSheet);
     setUnauthorisedHandler(whenLogin);
     setGalleryPermissionCheck(() => checkGalleryPermission());
     watchLiveSocket(showLiveBanner);

@@ -3,7 +3,7 @@ import { getNewCartoonInfo } from '../../common/data/cartoon';
 import type { ServerMap } from '../../common/global/serverMap';
 import { nav, toNamed } from '../../common/utils/navigator';
 import { kv } from '../../store/kv';
-import { whenLogin } from '../login/loginGate';
+import { whenLogin } from '../../states/loginGate';
 
 import type { LinkDeps } from './deepLinks';
 

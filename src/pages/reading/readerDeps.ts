@@ -19,7 +19,7 @@ import { AdManager, AdType, ReaderAdConfig } from '../../states/adManager/adMana
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { prefs } from '../../store/prefs';
-import { whenLogin } from '../login/loginGate';
+import { whenLogin } from '../../states/loginGate';
 
 import type { ReaderDeps } from './readingController';
 import type { ReadMode } from './tapZones';

@@ -6,7 +6,7 @@ import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { useColors, userController } from '../../../states';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 export const DEFAULT_AVATAR = 'assets/images/t1.png';
 const AVATAR_LOADING = 'assets/images/l1s.gif';

@@ -10,7 +10,7 @@ import { calEmtHot } from '../../../common/widgets/emotes/emtHot';
 import { ForgedTextInput } from '../../../common/widgets/keyboard';
 import { imgController } from '../../../states/imgList';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 import { COMMENT_MAX_LEN, type CommentListDeps } from './commentPageState';
 import { userController } from '../../../states';

@@ -15,7 +15,7 @@ import { useColors } from '../../../states';
 import { chapterCountText, hasChapters, readButtonText } from '../comicMap';
 import type { DetailController } from '../detailController';
 import { myMarkUid } from '../marks/MyMark';
-import { whenLogin } from '../../login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 import { TEXT_COLOR } from './look';
 

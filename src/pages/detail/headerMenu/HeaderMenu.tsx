@@ -14,7 +14,7 @@ import { BasePopupMenuButton } from '../../../common/widgets/buttons/BasePopupMe
 import { handleShare } from '../../../common/widgets/share/handleShare';
 import { CountBadge } from '../../../common/widgets/CountBadge';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 import { MENU_ENTRIES, selectMenu, type MenuDeps, type MenuValue } from './menuActions';
 import { userController } from '../../../states';

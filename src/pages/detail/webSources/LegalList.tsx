@@ -15,7 +15,7 @@ import { CatchImage } from '../../../common/widgets/catchImage';
 import type { SheetScroll } from '../../../common/widgets/dialogs';
 import { useColors, userController } from '../../../states';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 import { openSource } from './openSource';
 
