@@ -16,9 +16,9 @@ import { openBrowser } from '../../common/utils/uiTools';
 import { PageBar } from '../../common/widgets/PageBar';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 import type { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
-import { whenLogin } from '../../states/loginGate';
 
 export interface SearchIndexArgs {
   keyword?: string;

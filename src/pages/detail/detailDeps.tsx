@@ -13,7 +13,6 @@ import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
-import { whenLogin } from '../../states/loginGate';
 
 import { ChapterList } from './chapterList/ChapterList';
 import type { DetailController, DetailDeps } from './detailController';
@@ -22,6 +21,7 @@ import { refreshUserAndJobInfo } from './neighbours/refreshUserAndJobInfo';
 import { SquatSheet } from './squat/SquatSheet';
 import { getLegalList } from './webSources/LegalList';
 import { userController } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 
 const user = () => userController();
 

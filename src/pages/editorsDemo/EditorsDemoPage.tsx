@@ -15,8 +15,8 @@ import { KeyBoardInWidget, type KeyBoardInWidgetState } from '../../common/widge
 import { MarkupField, MarkupText, MarkupTextController } from '../../common/widgets/markup';
 import { PageBar } from '../../common/widgets/PageBar';
 import { useColors, userController } from '../../states';
-import { UserController } from '../../states/user';
 import { whenLogin } from '../../states/loginGate';
+import { UserController } from '../../states/user';
 
 /** The seeded comic the demo comments on. */
 const DEMO_COMIC_ID = 1;

@@ -23,8 +23,8 @@ import { DragImg } from '../../common/widgets/pickedGrid/DragImg';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors, userController } from '../../states';
-import { UserController } from '../../states/user';
 import { whenLogin } from '../../states/loginGate';
+import { UserController } from '../../states/user';
 
 import { FeedbackForm, pageArgs, type FeedbackDeps } from './feedbackForm';
 

@@ -17,8 +17,8 @@ import { Spinner } from '../../common/widgets/overlay';
 import { PageBar } from '../../common/widgets/PageBar';
 import { useColors, userController } from '../../states';
 import { imgController } from '../../states/imgList';
-import { UserController } from '../../states/user';
 import { whenLogin } from '../../states/loginGate';
+import { UserController } from '../../states/user';
 
 import { getDemoComment } from './demoApi';
 
