@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { sp, w } from '../common/utils/screen';
 import { PageBar } from '../common/widgets/PageBar';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../common/utils/navigator';
 import { useColors } from '../states';
 
 // Shown in place of a page that could not be built, so the user never meets a blank screen.

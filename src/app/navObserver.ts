@@ -7,7 +7,7 @@ import type { Navigator, RouteEntry } from '../common/utils/navigator';
 import { RouteTracker, routeObserver } from '../common/utils/routeTracker';
 import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenagerModeUtil';
 import { ReadTipOverLay } from '../pages/reading/readTipOverlay';
-import { warmReader } from '../pages/reading/warmUp';
+import { warmReader } from '../pages/reading/warmStart';
 
 /** The readers that the night lock guards. */
 export const GUARDED_ROUTES = ['reading', 'downloadReading'];

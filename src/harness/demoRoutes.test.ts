@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { nav } from '../common/utils/navigator';
-import { AppRoutes, isRouteName, registerRoutes, routeOf } from '../routes';
+import { isRouteName, ROUTE_ARGS } from '../routeArgs';
+import { AppPages, registerRoutes, routeOf } from '../routes';
 
 import { DEMO_ROUTES, installDemoRoutes, type DemoRouteName } from './demoRoutes';
 
@@ -16,13 +17,13 @@ describe('the release route table', () => {
     const modules = [...source.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => resolve(__dirname, '..', m[1]));
     expect(modules.length).toBeGreaterThan(0);
     expect(modules.filter((m) => m.startsWith(__dirname))).toEqual([]);
-    const pages = new Set(Object.values(AppRoutes).map((r) => r.page));
+    const pages = new Set(Object.values(AppPages));
     expect(Object.values(DEMO_ROUTES).filter((r) => pages.has(r.page))).toEqual([]);
   });
 
   it('stays without the harness names once the harness has added them', () => {
     installDemoRoutes();
-    expect(demoNames.filter((n) => Object.prototype.hasOwnProperty.call(AppRoutes, n))).toEqual([]);
+    expect(demoNames.filter((n) => Object.prototype.hasOwnProperty.call(AppPages, n) || Object.prototype.hasOwnProperty.call(ROUTE_ARGS, n))).toEqual([]);
     // a banner or notice from the server can never open a harness page
     expect(demoNames.filter((n) => isRouteName(n))).toEqual([]);
     expect(demoNames.map((n) => routeOf(n))).toEqual(demoNames.map((n) => DEMO_ROUTES[n]));
@@ -32,7 +33,7 @@ describe('the release route table', () => {
 describe('harness routes', () => {
   it('refuses a name of the release table', () => {
     expect(() => registerRoutes({ detail: DEMO_ROUTES.widgetsDemo })).toThrow();
-    expect(routeOf('detail')).toBe(AppRoutes.detail);
+    expect(routeOf('detail')?.page).toBe(AppPages.detail);
   });
 
   it('opens a harness page on top of the stack', () => {

@@ -164,6 +164,32 @@ describe('what is reported', () => {
 });
 
 describe('the box of records that could not be sent', () => {
+  it('sends through the uploader handed in at start-up, and keeps records while there is none', async () => {
+    const uploaded: Sent[] = [];
+    const box = openErrorLogBox(`error_logs_test_${++dbSeq}`);
+    // the real sender, so only the uploader decides where a record goes
+    const fresh = () => {
+      const r = ErrorReporter.resetForTests({ box: () => box, picsLog: () => 1, userId: () => null, route: () => 'main', onPaused: () => () => undefined });
+      r.markReady();
+      return r;
+    };
+    try {
+      ErrorReporter.setUploader(null);
+      let r = fresh();
+      await r.report(new Error('before start-up'), 'at a (a.js:1:1)', 'zone');
+      expect(await box.count()).toBe(1);
+
+      ErrorReporter.setUploader(async (c) => void uploaded.push(c));
+      r = fresh();
+      await r.flushLocal();
+      await r.report(new Error('after start-up'), 'at b (b.js:1:1)', 'zone');
+      expect(uploaded.map((c) => c.error)).toEqual(['Error: before start-up', 'Error: after start-up']);
+      expect(await box.count()).toBe(0);
+    } finally {
+      ErrorReporter.setUploader(null);
+    }
+  });
+
   it('keeps failed uploads, at most 50, the oldest evicted first', async () => {
     let t = 0;
     // every upload is a minute apart, so the rate limit never holds one back

@@ -11,7 +11,6 @@ import { openErrorLogBox, type ErrorLogBox } from '../../store/errorLogs';
 import { getLocalConfig } from '../global/config';
 import { registry } from '../global/registry';
 
-import { Https } from './request/http';
 import { RouteTracker } from './routeTracker';
 
 /** Marks errors raised while React builds the interface. */
@@ -119,12 +118,19 @@ function topRoutes(routes: Map<string, number>): { route: string; count: number 
   return [...routes.entries()].sort((a, b) => b[1] - a[1]).map(([route, count]) => ({ route, count }));
 }
 
+/** Sends one upload map to the server; handed in at start-up, since the HTTP client itself reports here. */
+export type ErrorUploader = (content: Record<string, unknown>) => Promise<void>;
+
+let uploader: ErrorUploader | null = null;
+
 function defaultDeps(): ReporterDeps {
   let box: ErrorLogBox | null = null;
   return {
     now: () => Date.now(),
     async send(content) {
-      await Https.instance.post('pics/c/uploadErrorLog', { headers: { showToast: false } }, { data: { content } });
+      // without an uploader the record waits in the box for a run that has one
+      if (!uploader) throw new Error('no error uploader');
+      await uploader(content);
     },
     box: () => (box ??= openErrorLogBox()),
     picsLog: () => getLocalConfig().pics_log,
@@ -147,6 +153,10 @@ export class ErrorReporter {
 
   static get instance(): ErrorReporter {
     return (ErrorReporter.current ??= new ErrorReporter(defaultDeps()));
+  }
+
+  static setUploader(fn: ErrorUploader | null): void {
+    uploader = fn;
   }
 
   /** A fresh reporter for a test, with its own dependencies laid over the real ones. */

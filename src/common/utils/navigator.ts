@@ -6,6 +6,11 @@ import { action, computed, makeObservable, observableShallow } from 'mobx';
 
 import { logger } from '../../config/logger';
 
+/** What every page of the route table is built with. */
+export interface PageProps<A = unknown> {
+  args: A;
+}
+
 export interface RouteEntry {
   key: number;
   name: string;

@@ -1,17 +1,13 @@
-// Small shared tools that pages call for common chores: the loading layer, top tips,
-// loading animations, opening links, saving pictures, file paths and small constant tables.
-import { createElement, useEffect, useMemo, type ReactElement } from 'react';
+// Small shared tools that pages call for common chores: opening links, saving pictures,
+// file paths and small constant tables. The ones that open or build widgets (the loading
+// layer, top tips, loading animations, level badges) are in widgets/widgetTools.
+import { useEffect, useMemo } from 'react';
 
 import { logger } from '../../config/logger';
 import { platform } from '../../platform';
 import { filesIn, resolveAppDirs } from '../../store/files';
-import { LevelBadge } from '../widgets/LevelBadge';
-import { LoadingPage, pickLoader } from '../widgets/LoadingPage';
-import { loadingToast } from '../widgets/loadingToast/loadingToast';
-import { TopTips } from '../widgets/TopTips';
-import { showTopBanner, type BannerController } from '../widgets/topBanner/topBanner';
 
-import { showToast, toastQueue } from './toast';
+import { showToast } from './toast';
 
 /** Whether the page that asked is still shown; a tool does nothing for a closed page. */
 export interface MountedContext {
@@ -28,49 +24,6 @@ export function useMountedContext(): MountedContext {
     };
   }, [ctx]);
   return ctx;
-}
-
-const LOADING_TOAST_MS = 8000;
-
-/** Blocks every touch behind "加载中~~" for at most 8 s; other toasts go first. */
-export function getLoadingWidget(): void {
-  toastQueue.hide();
-  loadingToast.show(LOADING_TOAST_MS);
-}
-
-/** Dismisses every toast, the loading layer included. */
-export function dismissAllToast(): void {
-  toastQueue.hide();
-  loadingToast.hide();
-}
-
-/**
- * A tip at the top of the screen for 3 s with an action at its right. `onController` gets
- * the banner's controller when it starts (reverse() hides it early) and null once it has gone.
- */
-export function showMyTopTips(
-  context: MountedContext | null | undefined,
-  text: string,
-  actionText: string,
-  onAction: () => void,
-  onController?: ((controller: BannerController | null) => void) | null,
-  opts: { icon?: unknown } = {},
-): void {
-  if (context && !context.mounted) return;
-  const withIcon = 'icon' in opts && opts.icon !== undefined;
-  showTopBanner({
-    content: () => createElement(TopTips, { text, actionText, onAction, icon: withIcon }),
-    enterMs: 0,
-    exitMs: 0,
-    displayMs: 3000,
-    onStart: (c) => onController?.(c),
-    onGone: () => onController?.(null),
-  });
-}
-
-/** One of the three loading animations, picked at random on every call. */
-export function getLoadingPage(width: string | number): ReactElement {
-  return createElement(LoadingPage, { width, src: pickLoader() });
 }
 
 /** Opens the address outside the app; a failure ends in a toast, never in the caller. */
@@ -192,13 +145,6 @@ export async function getRelPath(path: string, documentsDir?: string): Promise<s
 
 /** The app-review hook: nothing to do in this build. */
 export async function showAppReview(): Promise<void> {}
-
-export const LevelConfig = {
-  /** The badge of the level clamped to 1..10, in a square of `size` text points (22). */
-  buildIcon(level: number, opts: { size?: number } = {}): ReactElement {
-    return createElement(LevelBadge, { level, size: opts.size ?? 22 });
-  },
-};
 
 export interface SexIconEntry {
   /** Code point in the icon font `my`. */

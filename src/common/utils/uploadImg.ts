@@ -8,7 +8,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { logger } from '../../config/logger';
-import { isLoopbackUrl, settings } from '../../config/settings';
+import { settings } from '../../config/settings';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { screenshotLayer } from '../../platform/screenshot';
 import { filesIn } from '../../store/files';
@@ -17,6 +17,7 @@ import { getLocalConfig } from '../global/config';
 
 import { checkGalleryPermission } from './permissions';
 import { AppException } from './request/appExceptions';
+import { plainFetch } from './request/plainFetch';
 import { showToast } from './toast';
 
 export type UploadStage = 'select' | 'uploaded';
@@ -49,30 +50,6 @@ export function invalidImg(): string {
 }
 
 const isAddress = (v: string) => v.includes('http');
-
-// ---- a plain HTTP client: no base address, signature or interceptors ----
-
-/** https anywhere; plain http only on this machine (the stand-in). */
-function allowed(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackUrl(url));
-  } catch {
-    return false;
-  }
-}
-
-export async function plainFetch(url: string, init: RequestInit = {}): Promise<Response> {
-  if (!allowed(url)) throw new AppException(-1, '不安全的地址');
-  return fetch(url, init);
-}
-
-/** The bytes at an address; fails on anything but a 2xx answer. */
-export async function downloadBytes(url: string): Promise<Uint8Array> {
-  const res = await plainFetch(url);
-  if (!res.ok) throw new AppException(res.status, `下载失败 HTTP ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-}
 
 // ---- the content check ----
 

@@ -3,7 +3,11 @@ import { useState } from 'react';
 
 import { useColors } from '../../states';
 import { hexToColor } from '../../states/themes';
+import { toNamed } from '../utils/navigator';
+import { MESSAGE_HOME_ROUTE } from '../utils/notificationUtils';
 import { sp, w } from '../utils/screen';
+
+import { showTopBanner } from './topBanner/topBanner';
 
 /** The white logo, or the black one on a surface whose red channel is full. */
 export function bannerLogo(surface: string): string {
@@ -49,3 +53,20 @@ export const LiveMsgBanner = observer(function LiveMsgBanner({ title, body, onTa
     </div>
   );
 });
+
+/** Shows a live message at the top for 3 s; a tap closes it and opens the message home. */
+export function showLiveBanner(title: string, body: string): void {
+  showTopBanner({
+    content: (c) => (
+      <LiveMsgBanner
+        title={title}
+        body={body}
+        onTap={() => {
+          c.reverse();
+          void toNamed(MESSAGE_HOME_ROUTE);
+        }}
+      />
+    ),
+    displayMs: 3000,
+  });
+}

@@ -14,11 +14,11 @@ import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { openBrowser } from '../../common/utils/uiTools';
 import { PageBar } from '../../common/widgets/PageBar';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 import type { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
-import { whenLogin } from '../login/loginGate';
 
 export interface SearchIndexArgs {
   keyword?: string;

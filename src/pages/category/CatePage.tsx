@@ -14,7 +14,7 @@ import { ComicItem } from '../../common/widgets/comicCell';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
 
 import { EXTRA_ROWS, SORT_ROW, cateArgsOf, type CateArgs, type Chip } from './cateFilters';

@@ -10,12 +10,13 @@ import { mapInt, mapStr } from '../../common/global/serverMap';
 import { withAlpha } from '../../common/utils/format';
 import { nav, toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
-import { getLoadingPage, useMountedContext } from '../../common/utils/uiTools';
+import { useMountedContext } from '../../common/utils/uiTools';
+import { getLoadingPage } from '../../common/widgets/widgetTools';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { SlidePage } from '../../common/widgets/slidePage/SlidePage';
 import { themeController, useColors } from '../../states';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 
 import { DetailController } from './detailController';
 import { appDetailDeps } from './detailDeps';
@@ -33,7 +34,7 @@ import { hasChapters } from './comicMap';
 import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
 import { Role } from './roles/Role';
-import { preloadReader, whenIdle } from '../reading/warmUp';
+import { preloadReader, whenIdle } from '../reading/warmStart';
 
 /** The base colour, the tint and its veil down to the bottom inset, the surface strip below. */
 const Background = observer(function Background({ tint }: { tint: string }) {

@@ -8,11 +8,11 @@ import { mapInt, mapStr } from '../../common/global/serverMap';
 import { eventBus } from '../../common/utils/events';
 import { toNamed } from '../../common/utils/navigator';
 import { showToast } from '../../common/utils/toast';
-import { showAppReview, showMyTopTips, type MountedContext } from '../../common/utils/uiTools';
+import { showAppReview, type MountedContext } from '../../common/utils/uiTools';
+import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
-import { whenLogin } from '../login/loginGate';
 
 import { ChapterList } from './chapterList/ChapterList';
 import type { DetailController, DetailDeps } from './detailController';
@@ -21,6 +21,7 @@ import { refreshUserAndJobInfo } from './neighbours/refreshUserAndJobInfo';
 import { SquatSheet } from './squat/SquatSheet';
 import { getLegalList } from './webSources/LegalList';
 import { userController } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 
 const user = () => userController();
 

@@ -21,10 +21,10 @@ import { AnimationRadio } from '../../common/widgets/buttons/AnimationRadio';
 import { PageBar } from '../../common/widgets/PageBar';
 import { DragImg } from '../../common/widgets/pickedGrid/DragImg';
 import { imagePicker } from '../../platform/imagePicker';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 import { useColors, userController } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
-import { whenLogin } from '../login/loginGate';
 
 import { FeedbackForm, pageArgs, type FeedbackDeps } from './feedbackForm';
 

@@ -8,7 +8,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
-import { dismissAllToast, getLoadingWidget } from '../../common/utils/uiTools';
+import { dismissAllToast, getLoadingWidget } from '../../common/widgets/widgetTools';
 import { overlays, type OverlayRef } from '../../common/widgets/overlay/overlayService';
 import { themeController, useColors } from '../../states';
 

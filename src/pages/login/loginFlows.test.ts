@@ -13,13 +13,14 @@ import { installPlatform } from '../../platform';
 import { scriptedQuickLogin, type QuickLoginScript } from '../../platform/quickLogin';
 import { scriptedWechat, type WechatScript } from '../../platform/wechat';
 import { AdController } from '../../states/ad';
+import { setQuickLoginSheet, whenLogin } from '../../states/loginGate';
 import { ThemeController } from '../../states/themes';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { memoryPrefsBackend, prefs } from '../../store/prefs';
 
-import { whenLogin } from './loginGate';
 import { completeLogin, GetPhoneUtil, isSheetOpen, LoginUtil, resetLoginFlowsForTests, WechatLoginUtil } from './loginFlows';
+import { openQuickLoginSheet } from './QuickLoginSheet';
 import { userController } from '../../states';
 
 const OLD = { id: 1, name: '旧用户' };
@@ -198,6 +199,9 @@ describe('WeChat login', () => {
 });
 
 describe('the login gate', () => {
+  beforeEach(() => setQuickLoginSheet(openQuickLoginSheet));
+  afterEach(() => setQuickLoginSheet(null));
+
   it.each([
     ['absent', undefined, 'page'],
     ['0', 0, 'page'],

@@ -10,7 +10,7 @@ import { SearchHistoryMigrator } from '../../common/services/searchHistory';
 import { LoginSuccess, eventBus } from '../../common/utils/events';
 import { nav, offNamed, toNamed } from '../../common/utils/navigator';
 import { showToast } from '../../common/utils/toast';
-import { dismissAllToast } from '../../common/utils/uiTools';
+import { dismissAllToast } from '../../common/widgets/widgetTools';
 import { platform } from '../../platform';
 import type { WechatResponse } from '../../platform/wechat';
 import { SignInController } from '../../states/signIn';

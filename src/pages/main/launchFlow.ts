@@ -10,24 +10,27 @@ import { backHideAd, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { SearchHistoryMigrator } from '../../common/services/searchHistory';
 import { armErrorReporter } from '../../common/utils/errorReporter';
-import { watchLiveSocket } from '../../common/utils/liveMessages';
 import { nav } from '../../common/utils/navigator';
 import { NotificationHelper } from '../../common/utils/notificationUtils';
-import { checkGalleryPermission, hidePhotoSnack, PermissionRequestDialog, showPhotoSnack } from '../../common/utils/permissions';
+import { checkGalleryPermission } from '../../common/utils/permissions';
 import { setUnauthorisedHandler } from '../../common/utils/request/hooks';
 import { setGalleryPermissionCheck, type MountedContext } from '../../common/utils/uiTools';
 import { VersionComparator } from '../../common/utils/version';
+import { showLiveBanner } from '../../common/widgets/LiveMsgBanner';
 import { showNotice } from '../../common/widgets/noticeDialog';
+import { hidePhotoSnack, PermissionRequestDialog, showPhotoSnack } from '../../common/widgets/permissionDialog/permissionPrompts';
 import { updateApp } from '../../common/widgets/updatePrompt';
 import { platform } from '../../platform';
 import { AdConfig, getRealOaid, loadCsjSplash, registerAD, waitSplashClosed } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { ComicMenuController } from '../../states/comicMenu';
+import { watchLiveSocket } from '../../states/liveMessages';
+import { setQuickLoginSheet, whenLogin } from '../../states/loginGate';
 import { SignInController } from '../../states/signIn';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { WechatLoginUtil } from '../login/loginFlows';
-import { whenLogin } from '../login/loginGate';
+import { openQuickLoginSheet } from '../login/QuickLoginSheet';
 import { showTeenagerPop } from '../teenagerMode/teenagerPop';
 import { SignUtil } from '../user/task/signUtil';
 
@@ -219,9 +222,10 @@ let started: Promise<void> | null = null;
 /** Runs once per process, however often the launch page mounts. */
 export function runStartFlow(ctx: MountedContext = { mounted: true }): Promise<void> {
   if (!started) {
+    setQuickLoginSheet(openQuickLoginSheet);
     setUnauthorisedHandler(whenLogin);
     setGalleryPermissionCheck(() => checkGalleryPermission());
-    watchLiveSocket();
+    watchLiveSocket(showLiveBanner);
     watchReturns(ctx);
     started = (async () => {
       const network = initNetworkServices();

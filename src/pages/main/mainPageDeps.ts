@@ -2,8 +2,8 @@
 import { getNewCartoonInfo } from '../../common/data/cartoon';
 import type { ServerMap } from '../../common/global/serverMap';
 import { nav, toNamed } from '../../common/utils/navigator';
+import { whenLogin } from '../../states/loginGate';
 import { kv } from '../../store/kv';
-import { whenLogin } from '../login/loginGate';
 
 import type { LinkDeps } from './deepLinks';
 

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 
 import { sp, w } from '../../common/utils/screen';
 import { PageBar } from '../../common/widgets/PageBar';
-import type { PageProps, PrivacyArgs } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
+import type { PrivacyArgs } from '../../routeArgs';
 import { useColors } from '../../states';
 
 // One legal document in full: "privacy" shows the privacy policy, anything else the agreement.

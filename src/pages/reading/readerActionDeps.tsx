@@ -5,7 +5,7 @@ import { getMyDraggableDialog } from '../../common/widgets/dialogs';
 import { ChapterList } from '../detail/chapterList/ChapterList';
 
 import { collect, likeChapter } from '../../common/data/cartoon';
-import { showMyTopTips } from '../../common/utils/uiTools';
+import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { showToast } from '../../common/utils/toast';
 import { brightness } from '../../platform/brightness';
 import { prefs } from '../../store/prefs';

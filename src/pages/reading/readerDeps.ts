@@ -16,10 +16,10 @@ import { getMyDialog } from '../../common/widgets/dialogs';
 import { platform } from '../../platform';
 import { systemUi } from '../../platform/systemUi';
 import { AdManager, AdType, ReaderAdConfig } from '../../states/adManager/adManager';
+import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { prefs } from '../../store/prefs';
-import { whenLogin } from '../login/loginGate';
 
 import type { ReaderDeps } from './readingController';
 import type { ReadMode } from './tapZones';

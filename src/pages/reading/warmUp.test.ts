@@ -13,7 +13,8 @@ import { registry } from '../../common/global/registry';
 import { UserController } from '../../states/user';
 
 import { chapterCommentQuery, firstChapterQuery } from './chapterItems';
-import { takeWarm, warmReader } from './warmUp';
+import { warmReader } from './warmStart';
+import { takeWarm } from './warmUp';
 
 const args = { detail: { id: 7, name: '漫画' }, info: { id: 7001, page: 1 } };
 

@@ -12,7 +12,7 @@ import { ComicListItem } from '../../common/widgets/comicCell';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
 
 import { resultConditions } from './resultQuery';

@@ -13,7 +13,7 @@ import { BaseSearch } from '../../common/widgets/baseSearch/BaseSearch';
 import { TextController } from '../../common/widgets/inputs/TextController';
 import { TabController } from '../../common/widgets/tabs/TabController';
 import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
 import { Result } from '../result/Result';
 

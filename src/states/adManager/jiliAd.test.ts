@@ -9,7 +9,7 @@ import { kv } from '../../store/kv';
 import { UserController } from '../user';
 
 import { AdType } from './adManager';
-import { getJiLiAd, NOT_GOT_TEXT, resetJiLiAdForTests } from './jiliAd';
+import { getJiLiAd, LOADING_MS, NOT_GOT_TEXT, resetJiLiAdForTests, setRewardBarrier } from './jiliAd';
 
 let script: AdsScript = {};
 let ads: ReturnType<typeof scriptedAds>;
@@ -63,6 +63,19 @@ describe('a rewarded video', () => {
     await vi.waitFor(() => expect(got.close.length + got.fail + got.notGet).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 150));
     expect({ close: got.close, success: got.success, shown: got.shown, fail: got.fail, notGet: got.notGet }).toEqual(expected);
+  });
+
+  it.each([
+    ['a video shows', { csj: 'reward' }],
+    ['no network has one', {}],
+  ] as const)('the loading barrier goes up for the load and comes down once when %s', async (_case, reward) => {
+    const seen: string[] = [];
+    setRewardBarrier({ showLoading: (ms) => seen.push(`show ${ms}`), hideLoading: () => seen.push('hide') });
+    script = { reward: { ...reward } };
+    const { got, done } = request();
+    await done;
+    await vi.waitFor(() => expect(got.shown + got.fail + got.notGet).toBeGreaterThan(0));
+    expect(seen).toEqual([`show ${LOADING_MS}`, 'hide']);
   });
 
   it('every Kuaishou position timing out ends in not-got, once', async () => {

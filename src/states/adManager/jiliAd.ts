@@ -8,7 +8,6 @@ import { registry } from '../../common/global/registry';
 import { isMap } from '../../common/global/serverMap';
 import { toNamed } from '../../common/utils/navigator';
 import { showToast } from '../../common/utils/toast';
-import { LoadingDialogManager } from '../../common/widgets/dialogs/loadingBarrier';
 import { platform } from '../../platform';
 import type { RewardEvent } from '../../platform/ads';
 import { kv } from '../../store/kv';
@@ -53,7 +52,7 @@ export class AdCallbackManager {
 
   safeOnShow(): void {
     this.finished = true;
-    LoadingDialogManager.hideLoading();
+    barrier.hideLoading();
     this.shown = true;
     recordAdShownTime();
     this.onShow?.();
@@ -86,6 +85,19 @@ export class AdCallbackManager {
   cancelCsj(): void {
     this.csjCancelled = true;
   }
+}
+
+/** The layer that blocks the screen while a video loads; the app shell hands in the real one. */
+export interface RewardBarrier {
+  showLoading(durationMs: number): void;
+  hideLoading(): void;
+}
+
+const noBarrier: RewardBarrier = { showLoading: () => undefined, hideLoading: () => undefined };
+let barrier = noBarrier;
+
+export function setRewardBarrier(b: RewardBarrier): void {
+  barrier = b;
 }
 
 export const adCallbackManager = new AdCallbackManager();
@@ -125,7 +137,7 @@ function within(p: Promise<boolean>, ms: number, onTimeout: () => void = () => u
 }
 
 async function loadAdError(): Promise<void> {
-  LoadingDialogManager.hideLoading();
+  barrier.hideLoading();
   try {
     if (!(await platform().ads.hasNetwork())) {
       showToast(NET_ERROR_TEXT);
@@ -247,7 +259,7 @@ export async function getJiLiAd(onClose: (rewarded: boolean) => void, onFail: ()
     return;
   }
   initDailyReset();
-  LoadingDialogManager.showLoading(LOADING_MS);
+  barrier.showLoading(LOADING_MS);
   const m = adCallbackManager;
   await m.reset();
   Object.assign(m, { adType, onClose, onFail, onShow: extra.onShow, onSuccess: extra.onSuccess, onNotGet: extra.onNotGet });
@@ -273,6 +285,7 @@ export async function getJiLiAd(onClose: (rewarded: boolean) => void, onFail: ()
 
 /** Tests start with an idle holder and no subscription. */
 export function resetJiLiAdForTests(): void {
+  barrier = noBarrier;
   listening?.off();
   listening = null;
   ksCurrentIndex = -1;

@@ -5,6 +5,7 @@
 // pictures stay in a small memory cache so a view that comes back shows at once.
 import { logger } from '../../../config/logger';
 import { imageCache, type ImageCacheLimits } from '../../global/imageCache';
+import { pictureFetch } from '../../utils/request/plainFetch';
 
 import { appCacheManager, type ImageDiskCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
@@ -394,7 +395,7 @@ let shared: ImageQueue | null = null;
 
 export function imageQueue(): ImageQueue {
   shared ??= new ImageQueue({
-    fetch: (url, init) => fetch(url, init),
+    fetch: pictureFetch,
     disk: appCacheManager,
     decode: decodeInElement,
     createUrl: (b) => URL.createObjectURL(b),

@@ -9,9 +9,11 @@ import { logger } from '../../../config/logger';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { useColors } from '../../../states';
 import { checkGalleryPermission } from '../../utils/permissions';
+import { explainFirst } from '../permissionDialog/permissionPrompts';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
-import { browserJpegEncoder, dismissAllToast, useMountedContext } from '../../utils/uiTools';
+import { browserJpegEncoder, useMountedContext } from '../../utils/uiTools';
+import { dismissAllToast } from '../widgetTools';
 import { uploadImg } from '../../utils/uploadImg';
 import { BaseBackButton } from '../buttons/BaseBackButton';
 import { getConfirmDialog } from '../dialogs';
@@ -72,7 +74,7 @@ export const CropperCom = observer(function CropperCom({ title, onDone, category
     if (picking.current) return;
     picking.current = true;
     try {
-      if (!(await checkGalleryPermission({ context: ctx, purposeText: CROP_PURPOSE_TEXT }))) {
+      if (!(await checkGalleryPermission({ explain: explainFirst(ctx, CROP_PURPOSE_TEXT) }))) {
         showToast('请打开相册权限后重试');
         return;
       }

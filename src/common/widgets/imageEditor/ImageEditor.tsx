@@ -8,7 +8,7 @@ import { logger } from '../../../config/logger';
 import { imagePicker, isPickedPath } from '../../../platform/imagePicker';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
-import { downloadBytes } from '../../utils/uploadImg';
+import { downloadBytes } from '../../utils/request/plainFetch';
 import { getConfirmDialog } from '../dialogs';
 import { openPageLayer } from '../cropper/pageLayer';
 import { MyPopScope } from '../slidePage/popScope';

@@ -1,5 +1,5 @@
 // Decoding a picture and encoding it again as a smaller JPEG, for share thumbnails.
-import { downloadBytes } from '../../utils/uploadImg';
+import { downloadBytes, pictureFetch } from '../../utils/request/plainFetch';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -47,6 +47,6 @@ export async function loadAsset(name: string): Promise<{ bytes: Uint8Array; mime
   const url = new URL(name, document.baseURI).href;
   const mime = /\.svg($|\?)/i.test(name) || name.startsWith('data:image/svg') ? 'image/svg+xml' : /\.png($|\?)/i.test(name) ? 'image/png' : 'image/jpeg';
   // small bundled pictures are inlined by the build: nothing to fetch
-  if (url.startsWith('data:')) return { bytes: new Uint8Array(await (await fetch(url)).arrayBuffer()), mime };
+  if (url.startsWith('data:')) return { bytes: new Uint8Array(await (await pictureFetch(url)).arrayBuffer()), mime };
   return { bytes: await downloadBytes(url), mime };
 }

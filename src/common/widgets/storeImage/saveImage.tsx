@@ -8,7 +8,7 @@ import { useColors } from '../../../states';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
 import { saveImgToPhoto } from '../../utils/uiTools';
-import { downloadBytes } from '../../utils/uploadImg';
+import { downloadBytes } from '../../utils/request/plainFetch';
 import { getMyDialog } from '../dialogs';
 import type { OverlayRef } from '../overlay/overlayService';
 

@@ -18,7 +18,7 @@ import { PageBar } from '../../../common/widgets/PageBar';
 import { useColors, userController } from '../../../states';
 import { imgController } from '../../../states/imgList';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../../pages/login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 import { getDemoComment } from '../../demoApi';
 import { Section } from '../Section';

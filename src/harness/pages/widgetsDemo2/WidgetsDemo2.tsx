@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { getUUid } from '../../../common/utils/format';
 import { sp, w } from '../../../common/utils/screen';
-import { LevelConfig } from '../../../common/utils/uiTools';
+import { LevelConfig } from '../../../common/widgets/widgetTools';
 import { AddRadio } from '../../../common/widgets/buttons/AddRadio';
 import { AnimationRadio } from '../../../common/widgets/buttons/AnimationRadio';
 import { BaseBackButton } from '../../../common/widgets/buttons/BaseBackButton';

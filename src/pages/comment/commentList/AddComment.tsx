@@ -5,8 +5,8 @@ import { registry } from '../../../common/global/registry';
 import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { useColors, userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
 
 export const DEFAULT_AVATAR = 'assets/images/t1.png';
 const AVATAR_LOADING = 'assets/images/l1s.gif';

@@ -10,10 +10,10 @@ import { calEmtHot } from '../../../common/widgets/emotes/emtHot';
 import { ForgedTextInput } from '../../../common/widgets/keyboard';
 import { imgController } from '../../../states/imgList';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
 
 import { COMMENT_MAX_LEN, type CommentListDeps } from './commentPageState';
 import { userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 

@@ -17,7 +17,7 @@ import { PageBar } from '../../../common/widgets/PageBar';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
 import { CommonRefresher, PagedList } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../common/utils/navigator';
 
 import { CutCard } from './CutCard';
 

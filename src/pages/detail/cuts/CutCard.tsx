@@ -9,7 +9,7 @@ import { likeOrDelCut } from '../../../common/data/cartoon';
 import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { LevelConfig } from '../../../common/utils/uiTools';
+import { LevelConfig } from '../../../common/widgets/widgetTools';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { useColors } from '../../../states';

@@ -12,10 +12,10 @@ import { sp, w } from '../../../common/utils/screen';
 import { Tips } from '../../../common/widgets/buttons/Tips';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { useColors } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 import { chapterCountText, hasChapters, readButtonText } from '../comicMap';
 import type { DetailController } from '../detailController';
 import { myMarkUid } from '../marks/MyMark';
-import { whenLogin } from '../../login/loginGate';
 
 import { TEXT_COLOR } from './look';
 

@@ -14,10 +14,10 @@ import { BasePopupMenuButton } from '../../../common/widgets/buttons/BasePopupMe
 import { handleShare } from '../../../common/widgets/share/handleShare';
 import { CountBadge } from '../../../common/widgets/CountBadge';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
 
 import { MENU_ENTRIES, selectMenu, type MenuDeps, type MenuValue } from './menuActions';
 import { userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 

@@ -15,7 +15,7 @@ import { getConfirmDialog, getErrorPage } from '../../../common/widgets/dialogs'
 import { PageBar } from '../../../common/widgets/PageBar';
 import { CommonRefresher, PagedList } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../common/utils/navigator';
 
 import { MarkItem } from './MarkItem';
 import { readingArgsOf } from './markRecord';

@@ -8,7 +8,7 @@ import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { LevelConfig } from '../../../common/utils/uiTools';
+import { LevelConfig } from '../../../common/widgets/widgetTools';
 import { getExtendText, getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { useColors, userController } from '../../../states';

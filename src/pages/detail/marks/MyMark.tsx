@@ -8,7 +8,7 @@ import { registry } from '../../../common/global/registry';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { UserController } from '../../../states/user';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../common/utils/navigator';
 
 import { ComicMark } from './ComicMark';
 import { userController } from '../../../states';

@@ -14,8 +14,8 @@ import { openBrowser } from '../../../common/utils/uiTools';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import type { SheetScroll } from '../../../common/widgets/dialogs';
 import { useColors, userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
 
 import { openSource } from './openSource';
 

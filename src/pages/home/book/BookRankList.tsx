@@ -9,7 +9,7 @@ import { isMap, mapInt, mapStr, type ServerMap } from '../../../common/global/se
 import { PageBar } from '../../../common/widgets/PageBar';
 import { TabController } from '../../../common/widgets/tabs/TabController';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../common/utils/navigator';
 import { useColors } from '../../../states';
 
 import { BookRankListItem } from './BookRankListItem';

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { getContainBook } from '../../../common/data/userLists';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { CommonRefresher } from '../../../common/widgets/refresher';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../common/utils/navigator';
 import { useColors } from '../../../states';
 
 import { CardMenu } from './CardMenu';

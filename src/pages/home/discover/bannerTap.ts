@@ -3,7 +3,7 @@
 // http(s), a page only when the route table knows its name.
 import { logger } from '../../../config/logger';
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
-import { isRouteName, type RouteName } from '../../../routes';
+import { isRouteName, type RouteName } from '../../../routeArgs';
 
 export type BannerTarget =
   | { kind: 'none' }

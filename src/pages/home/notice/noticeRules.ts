@@ -1,6 +1,6 @@
 // Which notice the announcement bar of a position shows, and where a tap on it leads.
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
-import { isRouteName, type RouteName } from '../../../routes';
+import { isRouteName, type RouteName } from '../../../routeArgs';
 
 /** Every bar stays hidden until this time (ms) once one was closed. */
 export const CLOSE_ALL_KEY = 'closeAllNotice1';

@@ -13,7 +13,7 @@ import { useColors } from '../../../states';
 import { AdController } from '../../../states/ad';
 import { AdManager, AdType } from '../../../states/adManager/adManager';
 import { getJiLiAd } from '../../../states/adManager/jiliAd';
-import { whenLogin } from '../../login/loginGate';
+import { whenLogin } from '../../../states/loginGate';
 
 import { XxlAdView } from './XxlAdView';
 

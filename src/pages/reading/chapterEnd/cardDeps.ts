@@ -10,10 +10,10 @@ import { calEmtHot } from '../../../common/widgets/emotes/emtHot';
 import { ForgedTextInput } from '../../../common/widgets/keyboard';
 import { platform } from '../../../platform';
 import { UserController } from '../../../states/user';
-import { whenLogin } from '../../login/loginGate';
 
 import { COMPOSER_MAX, type CardDeps } from './chapterCardState';
 import { userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 

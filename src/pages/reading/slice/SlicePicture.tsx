@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { navBack } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import type { PageProps } from '../../../routes';
+import type { PageProps } from '../../../common/utils/navigator';
 
 import type { SliceArgs } from '../popup/pageActions';
 

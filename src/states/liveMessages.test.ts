@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { logger } from '../../config/logger';
-import { kv } from '../../store/kv';
-import { registry } from '../global/registry';
-import type { ServerMap } from '../global/serverMap';
+import { registry } from '../common/global/registry';
+import type { ServerMap } from '../common/global/serverMap';
+import { eventBus, GetChatMsg, SubscriptionOwner } from '../common/utils/events';
+import { WebSocketUtility, type Channel } from '../common/utils/websocket';
+import { logger } from '../config/logger';
+import { kv } from '../store/kv';
 
-import { eventBus, GetChatMsg, SubscriptionOwner } from './events';
 import { BANNER_GAP_MS, onWebSocketMsg, watchLiveSocket, type LiveDeps } from './liveMessages';
-import { WebSocketUtility, type Channel } from './websocket';
 
 class Session {
   user: ServerMap = { id: 10001 };
@@ -144,10 +144,16 @@ describe('following the session', () => {
     const s = new Session();
     s.user = {};
     registry.put('UserController', s);
-    const stop = watchLiveSocket();
+    const banner = vi.fn();
+    const stop = watchLiveSocket(banner);
     expect(sockets).toHaveLength(0);
     s.user = { id: 10001 };
     expect(sockets).toHaveLength(1);
+    // the socket's frames show the banner that was handed in
+    kv.set('AppLifecycleState', 'resumed');
+    sockets[0].onopen?.({});
+    sockets[0].onmessage?.({ data: chat(8, { nInfo }) });
+    expect(banner.mock.calls).toEqual([['新消息', '你好呀']]);
     // a changed user map of the same session keeps the one socket
     s.user = { id: 10001, name: 'x' };
     expect(sockets).toHaveLength(1);

@@ -1,44 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { installPlatform } from '../../platform';
-import { fakeGallery } from '../../platform/gallery';
-import { fakeUrlOpener } from '../../platform/urlOpener';
 import { ThemeController } from '../../states/themes';
-import { MemoryFiles, useFiles } from '../../store/files';
 import { registry } from '../global/registry';
-import { levelAsset } from '../widgets/LevelBadge';
-import { pickLoader } from '../widgets/LoadingPage';
-import { UiToolsHost } from '../widgets/UiToolsHost';
-import { topBanner, type BannerController } from '../widgets/topBanner/topBanner';
+import { toastQueue } from '../utils/toast';
 
-import { toastQueue } from './toast';
-import {
-  convertAndSaveImage,
-  dismissAllToast,
-  getLoadingWidget,
-  getRelPath,
-  openBrower,
-  openBrowser,
-  saveImgToPhoto,
-  setGalleryPermissionCheck,
-  sexIconOf,
-  showMyTopTips,
-} from './uiTools';
-
-let temp: MemoryFiles;
+import { levelAsset } from './LevelBadge';
+import { pickLoader } from './LoadingPage';
+import { UiToolsHost } from './UiToolsHost';
+import { topBanner, type BannerController } from './topBanner/topBanner';
+import { dismissAllToast, getLoadingWidget, showMyTopTips } from './widgetTools';
 
 beforeAll(() => {
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
 });
 afterAll(() => registry.reset());
-
-beforeEach(() => {
-  temp = new MemoryFiles();
-  useFiles('temporary', temp);
-  setGalleryPermissionCheck(async () => true);
-  toastQueue.hide();
-});
 
 afterEach(() => {
   cleanup();
@@ -47,77 +23,6 @@ afterEach(() => {
     dismissAllToast();
   });
   vi.useRealTimers();
-});
-
-describe('saveImgToPhoto', () => {
-  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1]);
-
-  it.each<[string, boolean | Error, boolean, string]>([
-    ['the channel says true', true, true, '保存成功'],
-    ['the channel says false', false, false, '保存失败，请重试'],
-    ['the channel fails', new Error('no album'), false, '保存失败，请重试'],
-  ])('when %s', async (_, answer, result, toast) => {
-    const gallery = fakeGallery(answer);
-    installPlatform({ gallery });
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-
-    expect(await saveImgToPhoto(bytes)).toBe(result);
-
-    expect(gallery.calls).toEqual([{ path: 'comic_save_1700000000000.jpg', name: 'comic_1700000000000' }]);
-    expect(toastQueue.current?.text).toBe(toast);
-    // the temporary file is gone in every case
-    expect(temp.files.size).toBe(0);
-  });
-
-  it('asks nothing of the channel without the permission', async () => {
-    const gallery = fakeGallery(true);
-    installPlatform({ gallery });
-    setGalleryPermissionCheck(async () => false);
-    expect(await saveImgToPhoto(bytes)).toBe(false);
-    expect(gallery.calls).toEqual([]);
-    expect(toastQueue.current?.text).toBe('请开启相册权限后保存');
-  });
-});
-
-describe('convertAndSaveImage', () => {
-  it('writes bytes that are not a picture unchanged into a .jpg file', async () => {
-    const junk = new Uint8Array([1, 2, 3]);
-    const file = await convertAndSaveImage(junk, async () => null);
-    expect(file.path).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-    expect(await temp.read(file.path)).toEqual(junk);
-  });
-
-  it('writes the re-encoded JPEG when the bytes decode', async () => {
-    const jpeg = new Uint8Array([0xff, 0xd8, 9]);
-    const file = await convertAndSaveImage(new Uint8Array([0x89, 0x50]), async () => jpeg);
-    expect(await temp.read(file.path)).toEqual(jpeg);
-  });
-});
-
-describe('paths and links', () => {
-  it.each<[string, string]>([
-    ['/old/docs/comics/12/chapters/3/1.jpg', 'NEW/comics/12/chapters/3/1.jpg'],
-    ['comics/cover.jpg', 'NEW/comics/cover.jpg'],
-  ])('getRelPath(%s)', async (path, out) => {
-    expect(await getRelPath(path, 'NEW')).toBe(out);
-  });
-
-  it('refuses a path without "comics"', async () => {
-    await expect(getRelPath('/docs/other/1.jpg', 'NEW')).rejects.toBeInstanceOf(RangeError);
-  });
-
-  it('openBrowser ends a failure in a toast', async () => {
-    installPlatform({ urlOpener: fakeUrlOpener({ fail: new Error('no browser') }) });
-    await expect(openBrowser('https://example.com')).resolves.toBeUndefined();
-    expect(toastQueue.current?.text).toBe('无法打开链接');
-  });
-
-  it('openBrower fails with the address when nothing can open it', async () => {
-    const opener = fakeUrlOpener({ canOpen: false });
-    installPlatform({ urlOpener: opener });
-    await expect(openBrower('mqqapi://group')).rejects.toThrow('Could not launch mqqapi://group');
-    expect(opener.opened).toEqual([]);
-  });
 });
 
 describe('small tables', () => {
@@ -130,17 +35,6 @@ describe('small tables', () => {
     [Number.NaN, 'lv1'],
   ])('level %d shows the %s badge', (level, name) => {
     expect(levelAsset(level)).toContain(`/${name}.`);
-  });
-
-  it.each<[unknown, string]>([
-    ['male', '#64B5F6'],
-    ['female', '#F06292'],
-    ['other', '#4DD0E1'],
-    ['unknown', '#4DD0E1'],
-    [undefined, '#4DD0E1'],
-    ['toString', '#4DD0E1'],
-  ])('sex %s has the colour %s', (sex, color) => {
-    expect(sexIconOf(sex).color).toBe(color);
   });
 
   it('picks each of the three loading pictures', () => {

@@ -1,20 +1,15 @@
 // Live messages: starts the socket for the logged-in user and handles each frame (binding,
 // the chat event, unread counts, and a system notification or an in-app banner).
 import { reaction } from 'mobx';
-import { createElement } from 'react';
 
-import { logger } from '../../config/logger';
-import { kv } from '../../store/kv';
-import { bindWebSocketId } from '../data/user';
-import { registry } from '../global/registry';
-import { isMap, type ServerMap } from '../global/serverMap';
-import { LiveMsgBanner } from '../widgets/LiveMsgBanner';
-import { showTopBanner } from '../widgets/topBanner/topBanner';
-
-import { eventBus, GetChatMsg } from './events';
-import { toNamed } from './navigator';
-import { MESSAGE_HOME_ROUTE, NotificationHelper } from './notificationUtils';
-import { WebSocketUtility } from './websocket';
+import { logger } from '../config/logger';
+import { bindWebSocketId } from '../common/data/user';
+import { registry } from '../common/global/registry';
+import { isMap, type ServerMap } from '../common/global/serverMap';
+import { eventBus, GetChatMsg } from '../common/utils/events';
+import { NotificationHelper } from '../common/utils/notificationUtils';
+import { WebSocketUtility } from '../common/utils/websocket';
+import { kv } from '../store/kv';
 
 /** Between two in-app banners at least this long passes. */
 export const BANNER_GAP_MS = 180_000;
@@ -37,25 +32,11 @@ const loggedIn = (s: LiveSession) => s.user?.id !== undefined && s.user?.id !== 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
 const asText = (v: unknown) => (typeof v === 'string' ? v : isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v));
 
-export function showLiveBanner(title: string, body: string): void {
-  showTopBanner({
-    content: (c) =>
-      createElement(LiveMsgBanner, {
-        title,
-        body,
-        onTap: () => {
-          c.reverse();
-          void toNamed(MESSAGE_HOME_ROUTE);
-        },
-      }),
-    displayMs: 3000,
-  });
-}
-
 const defaultDeps: LiveDeps = {
   now: () => Date.now(),
   notify: (title, body, payload) => NotificationHelper.getInstance().showNotification(title, body, payload),
-  banner: showLiveBanner,
+  // the banner is a widget: whoever starts the socket hands it in (watchLiveSocket)
+  banner: () => undefined,
   bind: (map) => bindWebSocketId(map),
 };
 
@@ -130,28 +111,30 @@ function session(): (LiveSession & { readonly isLogin?: boolean }) | null {
 }
 
 /** Starts the socket when a user is logged in; does nothing while it is started. */
-export function initWebSocket(): void {
+export function initWebSocket(deps: LiveDeps = defaultDeps): void {
   const s = session();
   if (!s || !loggedIn(s)) return;
   const ws = WebSocketUtility.instance;
   ws.initWebSocket(
     (message) => logger.w('websocket 出错: ', message),
-    (frame) => onWebSocketMsg(frame, s),
+    (frame) => onWebSocketMsg(frame, s, deps),
     () => ws.initHeartBeat(),
   );
 }
 
 /**
  * Follows the session: a logged-in user map starts the socket, a logout closes it with no
- * reconnection. Call once after the session controller is registered; returns the stop.
+ * reconnection. Call once after the session controller is registered, with the in-app
+ * banner to show; returns the stop.
  */
-export function watchLiveSocket(): () => void {
+export function watchLiveSocket(banner: LiveDeps['banner']): () => void {
   const s = session();
   if (!s) return () => undefined;
+  const deps: LiveDeps = { ...defaultDeps, banner };
   return reaction(
     () => (loggedIn(s) ? s.user : null),
     (user) => {
-      if (user) initWebSocket();
+      if (user) initWebSocket(deps);
       else if (WebSocketUtility.instance.started || WebSocketUtility.instance.retryPending) WebSocketUtility.instance.closeSocket();
     },
     { fireImmediately: true },

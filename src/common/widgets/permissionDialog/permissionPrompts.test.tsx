@@ -1,17 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installPlatform } from '../../platform';
-import { scriptedPermissions, type PermissionsScript } from '../../platform/permissions';
-import { ThemeController } from '../../states/themes';
-import { memoryPrefsBackend, prefs } from '../../store/prefs';
-import { registry } from '../global/registry';
-import { overlays } from '../widgets/overlay/overlayService';
-import { OverlayHost } from '../widgets/overlay/OverlayHost';
-import { TopBannerHost } from '../widgets/topBanner/TopBannerHost';
-import { topBanner } from '../widgets/topBanner/topBanner';
+import { installPlatform } from '../../../platform';
+import { scriptedPermissions, type PermissionsScript } from '../../../platform/permissions';
+import { ThemeController } from '../../../states/themes';
+import { memoryPrefsBackend, prefs } from '../../../store/prefs';
+import { registry } from '../../global/registry';
+import { overlays } from '../overlay/overlayService';
+import { OverlayHost } from '../overlay/OverlayHost';
+import { TopBannerHost } from '../topBanner/TopBannerHost';
+import { topBanner } from '../topBanner/topBanner';
 
-import { checkGalleryPermission, hidePhotoSnack, PERMISSION_DIALOG_KEY, PermissionRequestDialog, photoPermissionFor, showPhotoSnack } from './permissions';
+import { checkGalleryPermission } from '../../utils/permissions';
+
+import { explainFirst, hidePhotoSnack, PERMISSION_DIALOG_KEY, PermissionRequestDialog, showPhotoSnack } from './permissionPrompts';
 
 const HOUR = 3_600_000;
 let script: PermissionsScript = {};
@@ -39,11 +41,6 @@ afterEach(() => {
 
 const tap = async (name: string) => act(async () => void fireEvent.click(await screen.findByRole('button', { name })));
 const requests = () => perms.calls.filter((c) => c.call === 'request').map((c) => (c.args as { permission: string }).permission);
-
-it.each([
-  [32, 'storage'],
-  [33, 'photos'],
-])('Android SDK %i asks for the %s permission', (sdk, which) => expect(photoPermissionFor(sdk)).toBe(which));
 
 describe('the throttled explanation', () => {
   it.each([
@@ -79,39 +76,24 @@ describe('the throttled explanation', () => {
   });
 });
 
-describe('checking the photo permission', () => {
-  it.each<[string, PermissionsScript, boolean, string[]]>([
-    ['granted needs nothing', {}, true, []],
-    ['limited counts as granted', { status: { photos: 'limited' } }, true, []],
-    ['denied without asking stays false', { status: { photos: 'denied' } }, false, []],
-  ])('%s', async (_name, s, result, asked) => {
-    script = s;
-    expect(await checkGalleryPermission({ autoRequest: false })).toBe(result);
-    expect(requests()).toEqual(asked);
-  });
-
-  it('asks for storage on Android 12 and takes the answer', async () => {
-    script = { sdk: 32, status: { storage: 'denied' }, answer: 'granted' };
-    expect(await checkGalleryPermission()).toBe(true);
-    expect(requests()).toEqual(['storage']);
-  });
-
-  it('a permanent refusal opens the system settings and answers false', async () => {
-    script = { status: { photos: 'denied' }, answer: 'permanentlyDenied' };
-    expect(await checkGalleryPermission()).toBe(false);
-    expect(perms.calls.map((c) => c.call)).toContain('openAppSettings');
-  });
-
+describe('the explanation before the system asks', () => {
   it.each([
     ['暂不', false, []],
     ['关闭', false, []],
     ['立即开启', true, ['photos']],
   ])('with a purpose text, "%s" decides whether the system is asked', async (button, result, asked) => {
     script = { status: { photos: 'denied' } };
-    const check = checkGalleryPermission({ purposeText: '为了更换头像' });
+    const check = checkGalleryPermission({ explain: explainFirst(null, '为了更换头像') });
     await tap(button);
     expect(await check).toBe(result);
     expect(requests()).toEqual(asked);
+  });
+
+  it('a closed page explains nothing and the system is asked straight away', async () => {
+    script = { status: { photos: 'denied' } };
+    expect(await checkGalleryPermission({ explain: explainFirst({ mounted: false }, '为了更换头像') })).toBe(true);
+    expect(overlays.entries).toHaveLength(0);
+    expect(requests()).toEqual(['photos']);
   });
 });
 

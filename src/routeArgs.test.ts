@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { argsFit, generateRoute } from './routes';
+import { argsFit, generateRoute } from './routeArgs';
 
 describe('generated routes', () => {
   const ctx = { myListIds: [7, 8], userId: 42 };

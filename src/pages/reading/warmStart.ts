@@ -1,0 +1,64 @@
+// Starts the reader's warm-up at the tap that opens it: its code, its first answers and
+// pictures. Kept apart from the held answers, which the reader itself reads, so that
+// loading the reader's code here closes no import loop.
+import { logger } from '../../config/logger';
+import { getChapterInfo } from '../../common/data/cartoon';
+import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
+import { getLocalConfig } from '../../common/global/config';
+import { registry } from '../../common/global/registry';
+import { isMap } from '../../common/global/serverMap';
+import { userController } from '../../states';
+import { UserController } from '../../states/user';
+import { kv } from '../../store/kv';
+
+import { chapterCommentQuery, FIRST_PICTURES, firstChapterQuery, imageAddress, startIndex } from './chapterItems';
+import { hold, prefetchPictures } from './warmUp';
+
+/** Runs `fn` once the page has a quiet moment (at the latest after a second); the result cancels it. */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, timeoutMs);
+  return () => clearTimeout(id);
+}
+
+let readerCode: Promise<unknown> | null = null;
+/** Loads the reader's code ahead, so the first tap does not wait for it. */
+export function preloadReader(): void {
+  readerCode ??= import('./Reading').catch((e: unknown) => {
+    readerCode = null;
+    logger.w('预加载阅读页失败', e);
+  });
+}
+
+const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
+
+/** The arguments the reader route was opened with; nothing is asked for a logged-out reader. */
+export function warmReader(args: unknown): void {
+  if (!isMap(args) || !isMap(args.detail) || !isMap(args.info)) return;
+  const comic = args.detail;
+  const chapterId = args.info.id;
+  if ((typeof chapterId !== 'string' && typeof chapterId !== 'number') || String(chapterId) === '' || comic.id === undefined || comic.id === null) return;
+  if (!loggedIn()) return;
+  preloadReader();
+  const page = args.info.page;
+  const info = firstChapterQuery(chapterId);
+  hold('getChapterInfo', info, () => getChapterInfo(info))
+    .then((answer) => {
+      if (!isMap(answer) || !Array.isArray(answer.img_list)) return;
+      const list = (answer.img_list as unknown[]).filter(isMap);
+      const start = startIndex(page, list.length);
+      const suffix = typeof comic.img_qua === 'string' && comic.img_qua.length > 0 ? comic.img_qua : null;
+      const clarities = getLocalConfig().clarity;
+      const stored = kv.getString('clarity');
+      const clarity = stored === 'yh' || stored === 'gq' ? stored : 'gq';
+      prefetchPictures(list.slice(start, start + FIRST_PICTURES).map((p) => imageAddress(p.url, suffix, isMap(clarities) ? clarities : {}, clarity)));
+    })
+    .catch(() => undefined);
+  const marks = { car_id: comic.id as string | number };
+  hold('getMyHideMarkList', marks, () => getMyHideMarkList(marks));
+  const comments = chapterCommentQuery(comic.id, chapterId);
+  hold('getCommentList', comments, () => getCommentList(comments));
+}

@@ -1,0 +1,189 @@
+// Route names with the argument each takes, and what kind of argument each accepts. No page
+// is loaded from here, so pages and controllers may name routes. "other" and "otherMenu"
+// are decided when pushed.
+import { intOf, isMap, type ServerMap } from './common/global/serverMap';
+import type { CateArgs } from './pages/category/cateFilters';
+
+/** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
+export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
+
+export interface PrivacyArgs {
+  type: string;
+  privacy: string;
+  agreement: string;
+}
+
+export interface ReadingArgs {
+  detail: ServerMap;
+  info: { id: number; page: number } & ServerMap;
+}
+
+/** Route names with the argument each takes. */
+export interface RouteArgs {
+  main: undefined;
+  launch: undefined;
+  home: undefined;
+  detail: ServerMap;
+  reading: ReadingArgs;
+  publish: ServerMap;
+  rank: undefined;
+  cate: Partial<CateArgs> | undefined;
+  search: undefined;
+  result: ServerMap;
+  login: undefined;
+  comment: undefined;
+  downloadChapter: ServerMap;
+  myDownload: undefined;
+  downloading: undefined;
+  downloadReading: ReadingArgs;
+  hasDownloadChapter: number;
+  addNewMenu: ServerMap | undefined;
+  menuDetail: ServerMap | undefined;
+  service: undefined;
+  setting: undefined;
+  addComic: ServerMap;
+  editInfo: ServerMap | undefined;
+  feedback: { id?: unknown; content: string; type: string } | undefined;
+  feedbackHistory: undefined;
+  teenagerCode: undefined;
+  teenagerHome: undefined;
+  exit: { type?: number; callback?: () => void };
+  publishNote: ServerMap | undefined;
+  addNoteComic: ServerMap[];
+  noteDetail: { id: number; comment_id?: number };
+  activityDetail: { id: number };
+  taskCenter: undefined;
+  userRank: undefined;
+  coinPage: undefined;
+  squatComics: undefined;
+  taluo: undefined;
+  // generated
+  other: ServerMap;
+  otherMenu: ServerMap;
+  // pages opened by the app itself
+  privacyPage: undefined;
+  privacyText: PrivacyArgs;
+  userPage: ServerMap | undefined;
+  otherUser: ServerMap;
+  otherMenuPage: ServerMap;
+  bookRankList: { rankings: ServerMap[]; index: number };
+  includeMenu: number;
+  routeError: { message: string };
+  sysNotify: undefined;
+  searchIndex: { keyword?: string } | undefined;
+  searchResult: { keyword: string; initialTab?: number };
+  browser: { url: string; carId: number };
+  urlSkip: { url: string };
+  mySubmit: undefined;
+  cusList: { comicId: number; chapterId: number };
+  comicMark: { comicId: number; chapterId: number };
+  myMark: { comicId: number; detail: ServerMap };
+  slicePicture: ServerMap;
+}
+
+export type RouteName = keyof RouteArgs;
+
+export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
+  main: 'none',
+  launch: 'none',
+  home: 'none',
+  detail: 'any',
+  reading: 'any',
+  publish: 'map',
+  rank: 'none',
+  cate: 'mapOrNone',
+  search: 'none',
+  result: 'any',
+  login: 'none',
+  comment: 'none',
+  downloadChapter: 'any',
+  myDownload: 'none',
+  downloading: 'none',
+  downloadReading: 'any',
+  hasDownloadChapter: 'int',
+  addNewMenu: 'mapOrNone',
+  menuDetail: 'mapOrNone',
+  service: 'none',
+  setting: 'none',
+  addComic: 'map',
+  editInfo: 'mapOrNone',
+  feedback: 'mapOrNone',
+  feedbackHistory: 'none',
+  teenagerCode: 'none',
+  teenagerHome: 'none',
+  exit: 'map',
+  publishNote: 'mapOrNone',
+  addNoteComic: 'list',
+  noteDetail: 'map',
+  activityDetail: 'intIdMap',
+  taskCenter: 'none',
+  userRank: 'none',
+  coinPage: 'none',
+  squatComics: 'none',
+  taluo: 'none',
+  other: 'map',
+  otherMenu: 'map',
+  privacyPage: 'none',
+  privacyText: 'map',
+  userPage: 'mapOrNone',
+  otherUser: 'map',
+  otherMenuPage: 'map',
+  bookRankList: 'map',
+  includeMenu: 'int',
+  routeError: 'any',
+  sysNotify: 'none',
+  searchIndex: 'mapOrNone',
+  searchResult: 'map',
+  browser: 'map',
+  urlSkip: 'map',
+  mySubmit: 'none',
+  cusList: 'map',
+  comicMark: 'map',
+  myMark: 'map',
+  slicePicture: 'map',
+};
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(ROUTE_ARGS, name);
+}
+
+/** Whether the arguments fit the route; a page never builds with the wrong kind. */
+export function argsFit(kind: ArgKind, args: unknown): boolean {
+  switch (kind) {
+    case 'none':
+    case 'any':
+      return true;
+    case 'map':
+      return isMap(args);
+    case 'mapOrNone':
+      return args === undefined || args === null || isMap(args);
+    case 'int':
+      return typeof args === 'number' && Number.isInteger(args);
+    case 'list':
+      return Array.isArray(args);
+    case 'intIdMap':
+      return isMap(args) && typeof args.id === 'number' && Number.isInteger(args.id);
+  }
+}
+
+/**
+ * The page behind a generated route, decided now: a list of the user's own opens the
+ * editable page, the user's own id opens the own page. Ids compare as integers, so "5"
+ * from a link and 5 from the server name the same list.
+ */
+export function generateRoute(
+  name: string,
+  args: unknown,
+  ctx: { myListIds: unknown[]; userId: unknown },
+): { name: RouteName; args: unknown } | null {
+  if (name !== 'other' && name !== 'otherMenu') return null;
+  if (!isMap(args)) throw new Error(`路由 ${name} 需要一个对象参数`);
+  const id = intOf(args.id);
+  if (name === 'otherMenu') {
+    const own = id !== null && ctx.myListIds.some((x) => intOf(x) === id);
+    return { name: own ? 'menuDetail' : 'otherMenuPage', args };
+  }
+  const me = intOf(ctx.userId);
+  const own = (id === null && args.id === undefined && ctx.userId === undefined) || (id !== null && id === me);
+  return { name: own ? 'userPage' : 'otherUser', args };
+}
