@@ -126,7 +126,7 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
       <div style={{ height: w(10) }} />
     ) : null;
 
-  const onClick = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
+  const onClick = (e: MouseEvent) => ctl.menus.handleClickScreen(e.clientX, e.clientY);
   const base: CSSProperties = { color: '#fff', background: '#000', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
   const side = (n: number, child: ReactNode, extra: CSSProperties = {}) => (child ? <div style={{ padding: `0 ${w(n)}`, ...extra }}>{child}</div> : null);
   const inset = 'max(calc(10 * var(--dw)), env(safe-area-inset-top))';

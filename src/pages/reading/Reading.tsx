@@ -76,9 +76,9 @@ const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
       <div
         ref={body}
         className="pelura-reader-body"
-        onPointerDown={() => ctl.handlePointerDown()}
-        onPointerUp={() => ctl.handlePointerUp()}
-        onPointerCancel={() => ctl.handlePointerUp()}
+        onPointerDown={() => ctl.menus.handlePointerDown()}
+        onPointerUp={() => ctl.menus.handlePointerUp()}
+        onPointerCancel={() => ctl.menus.handlePointerUp()}
       >
         <CardActionsContext.Provider value={actions}>
           {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}

@@ -114,7 +114,7 @@ const Marks = observer(function Marks({ ctl, marks, paged, shape, box }: { ctl: 
     void marks.startReplay();
   };
   // a page without marks reads nothing of the reader's state, so its changes pass it by
-  const showCounter = number > 0 && !marks.replaying && ctl.scrollEnabled && !ctl.zoomedIn && ctl.showMarkCounters && !ctl.jumping;
+  const showCounter = number > 0 && !marks.replaying && ctl.menus.scrollEnabled && !ctl.menus.zoomedIn && ctl.showMarkCounters && !ctl.chapters.jumping;
   return (
     <>
       {pic && size && (
