@@ -2,7 +2,7 @@
 // comments, the add-comment bar, the feed ad and the ad-free entry. Taps that no control
 // takes turn pages like a page does.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 
 import { registry } from '../../common/global/registry';
 import type { ServerMap } from '../../common/global/serverMap';
@@ -10,6 +10,7 @@ import { MAX_APP_WIDTH, sp, w } from '../../common/utils/screen';
 import { MyIcon } from '../../common/widgets/MyIcon';
 import { useColors } from '../../states';
 import { AdController } from '../../states/ad';
+import { usePageController } from '../../states/pageController';
 import { AddComment } from '../comment/commentList/AddComment';
 
 import { cardWidthOf, commentCount as commentCountOf, commentsLabel, countText, showLookAll, visibility } from './chapterEnd/cardRules';
@@ -75,11 +76,7 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
   const c = useColors();
   const actions = useContext(CardActionsContext);
   const root = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new ChapterCardState({ detail: ctl.comic, chapterInfo: card, item }, appCardDeps()));
-  useEffect(() => {
-    state.mounted = true;
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageController(() => new ChapterCardState({ detail: ctl.comic, chapterInfo: card, item }, appCardDeps()));
   const { width, portrait } = useBox(root);
   const ad = adController();
   const showAd = ad?.isShowAd ?? true;
