@@ -35,12 +35,15 @@ export interface ListHandle {
   atBottom(): boolean;
 }
 
+/** What the chapters ask of the server. */
+export interface ChapterApi {
+  getChapterInfo(map: ServerMap): Promise<ServerMap>;
+  getCommentList(map: ServerMap): Promise<unknown>;
+  writeViewHis(map: ServerMap): Promise<unknown>;
+}
+
 export interface ChapterWindowDeps {
-  api: {
-    getChapterInfo(map: ServerMap): Promise<ServerMap>;
-    getCommentList(map: ServerMap): Promise<unknown>;
-    writeViewHis(map: ServerMap): Promise<unknown>;
-  };
+  api: ChapterApi;
   /** the comic read; its chapter list, id and collect flag */
   comic(): ServerMap;
   isOriginal(): boolean;

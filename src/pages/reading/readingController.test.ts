@@ -5,8 +5,9 @@ import { KeyValueStore } from '../../store/kv';
 import { memoryPrefsBackend, PrefsStore } from '../../store/prefs';
 import { fakeSystemUi } from '../../platform/systemUi';
 
+import type { ListHandle } from './chapterWindow';
 import { comicOf, fakeReaderApi } from './fakeReaderApi';
-import { ReadingController, type ListHandle, type ReaderDeps, type ReadingArgs } from './readingController';
+import { ReadingController, type ReaderDeps, type ReadingArgs } from './readingController';
 
 interface Setup {
   pages: Record<number, number>;

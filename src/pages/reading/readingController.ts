@@ -8,13 +8,11 @@ import { isMap, type ServerMap } from '../../common/global/serverMap';
 import type { KeyValueStore } from '../../store/kv';
 
 import type { ChapterCardData, PageItem } from './chapterItems';
-import { ChapterWindow, type ListHandle } from './chapterWindow';
+import { ChapterWindow, type ChapterApi, type ListHandle } from './chapterWindow';
 import { loadRange, type LoadRange } from './preload';
-import { ReaderAds, showOperationTip, type TipDeps } from './readerAds';
+import { ReaderAds, showOperationTip, type ReaderAdsDeps, type TipDeps } from './readerAds';
 import { ReaderMenus } from './readerMenus';
 import { asReadMode, type ReadMode } from './tapZones';
-
-export type { ListHandle } from './chapterWindow';
 
 export interface ReadingArgs {
   detail?: ServerMap;
@@ -23,12 +21,9 @@ export interface ReadingArgs {
   mark?: ServerMap;
 }
 
-export interface ReaderApi {
+export interface ReaderApi extends ChapterApi {
   getNewCartoonInfo(map: ServerMap): Promise<ServerMap>;
   getMyHideMarkList(map: ServerMap): Promise<ServerMap>;
-  getChapterInfo(map: ServerMap): Promise<ServerMap>;
-  getCommentList(map: ServerMap): Promise<unknown>;
-  writeViewHis(map: ServerMap): Promise<unknown>;
 }
 
 export interface ReaderPrefs {
@@ -58,13 +53,7 @@ export interface ReaderDeps {
   claritySuffixes(): ServerMap;
   fireHistory(history: ServerMap, isCollect: string): void;
   onAppPaused(cb: () => void): () => void;
-  ads: {
-    isNeedShow(): Promise<boolean>;
-    record(): void;
-    show(): void;
-    period(): number;
-    refreshAdStatus(): Promise<void>;
-  };
+  ads: ReaderAdsDeps;
   /** lays the tips of a mode over the screen; false when they could not show */
   showTip(mode: ReadMode): void;
   /** the reader's box on the screen */
