@@ -2,7 +2,7 @@
 // comments, the add-comment bar, the feed ad and the ad-free entry. Taps that no control
 // takes turn pages like a page does.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 
 import { registry } from '../../common/global/registry';
 import type { ServerMap } from '../../common/global/serverMap';
@@ -10,6 +10,7 @@ import { MAX_APP_WIDTH, sp, w } from '../../common/utils/screen';
 import { MyIcon } from '../../common/widgets/MyIcon';
 import { useColors } from '../../states';
 import { AdController } from '../../states/ad';
+import { usePageController } from '../../states/pageController';
 import { AddComment } from '../comment/commentList/AddComment';
 
 import { cardWidthOf, commentCount as commentCountOf, commentsLabel, countText, showLookAll, visibility } from './chapterEnd/cardRules';
@@ -75,11 +76,7 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
   const c = useColors();
   const actions = useContext(CardActionsContext);
   const root = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new ChapterCardState({ detail: ctl.comic, chapterInfo: card, item }, appCardDeps()));
-  useEffect(() => {
-    state.mounted = true;
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageController(() => new ChapterCardState({ detail: ctl.comic, chapterInfo: card, item }, appCardDeps()));
   const { width, portrait } = useBox(root);
   const ad = adController();
   const showAd = ad?.isShowAd ?? true;
@@ -126,7 +123,7 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
       <div style={{ height: w(10) }} />
     ) : null;
 
-  const onClick = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
+  const onClick = (e: MouseEvent) => ctl.menus.handleClickScreen(e.clientX, e.clientY);
   const base: CSSProperties = { color: '#fff', background: '#000', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
   const side = (n: number, child: ReactNode, extra: CSSProperties = {}) => (child ? <div style={{ padding: `0 ${w(n)}`, ...extra }}>{child}</div> : null);
   const inset = 'max(calc(10 * var(--dw)), env(safe-area-inset-top))';

@@ -50,7 +50,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
   // while a mark's bar is open, a tap on the picture only closes it
   const onClick = (e: MouseEvent) => {
     if (marks.current?.tapClosesBar()) return;
-    ctl.handleClickScreen(e.clientX, e.clientY);
+    ctl.menus.handleClickScreen(e.clientX, e.clientY);
   };
   // the pressed point as fractions of the picture itself, whatever the screen's width
   const press = useLongPress(
@@ -90,7 +90,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           alt={`第${item.chapterIndex}页`}
           onSize={onSize}
           direct
-          priority={() => Math.abs(index - ctl.currentIndex)}
+          priority={() => Math.abs(index - ctl.chapters.currentIndex)}
           elementTiming="reader-page"
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />

@@ -34,7 +34,7 @@ interface Gesture {
 
 export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { ctl: ReadingController; direction: PageDirection }) {
   const box = useRef<HTMLDivElement>(null);
-  const page = ctl.currentIndex;
+  const page = ctl.chapters.currentIndex;
   const count = ctl.items.length;
   const [drag, setDrag] = useState<number | null>(null);
   const [animate, setAnimate] = useState(false);
@@ -47,14 +47,14 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
   const setZoom = (z: Pinch) => {
     zoomRef.current = z;
     setZoomState(z);
-    ctl.setZoomed(isZoomedIn(z));
+    ctl.menus.setZoomed(isZoomedIn(z));
   };
 
   // a new page starts unzoomed
   useEffect(() => {
     zoomRef.current = NO_PINCH;
     setZoomState(NO_PINCH);
-    ctl.setZoomed(false);
+    ctl.menus.setZoomed(false);
   }, [page, ctl]);
 
   const view = () => ({ width: box.current?.clientWidth ?? 0, height: box.current?.clientHeight ?? 0 });
@@ -62,7 +62,7 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
     const r = box.current?.getBoundingClientRect();
     return r ? { x: p.x - r.left, y: p.y - r.top } : p;
   };
-  const canSwipe = () => ctl.scrollEnabled && !isZoomedIn(zoomRef.current);
+  const canSwipe = () => ctl.menus.scrollEnabled && !isZoomedIn(zoomRef.current);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     pts.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
@@ -125,7 +125,7 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
       const next = settlePage(page, dx * sign, s.vx * sign, view().width, count);
       setAnimate(true);
       setDrag(null);
-      if (next !== page) ctl.handleIndexChange(next);
+      if (next !== page) ctl.chapters.handleIndexChange(next);
     } else if (s.mode === 'pinch' && pts.current.size === 1) {
       const [rest] = [...pts.current.values()];
       s.mode = isZoomedIn(zoomRef.current) ? 'pan' : 'idle';
@@ -168,7 +168,7 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
             transform: isCurrent && zoom.k !== 1 ? `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})` : undefined,
           }}
         >
-          {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={i} paged onLongPress={ctl.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged />}
+          {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={i} paged onLongPress={ctl.menus.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged />}
         </div>
       </div>,
     );

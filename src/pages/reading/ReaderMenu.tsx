@@ -27,7 +27,7 @@ const stop = (e: MouseEvent) => e.stopPropagation();
 export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: ReadingController; actions?: ReaderActions }) {
   const c = useColors();
   const shown = ctl.menuShown;
-  const passOn = (e: MouseEvent) => ctl.handleClickScreen(e.clientX, e.clientY);
+  const passOn = (e: MouseEvent) => ctl.menus.handleClickScreen(e.clientX, e.clientY);
   const button: CSSProperties = { background: 'transparent', border: 0, color: '#fff', fontSize: sp(14), padding: w(8) };
   // the popups and cards of this reader open the comment sheet through it
   useEffect(() => bindCommentHost(ctl), [ctl]);
@@ -77,10 +77,10 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${w(10)} ${w(16)} 0` }}>
-          <button type="button" style={button} onClick={(e) => (stop(e), ctl.toNextOrLast('last'))}>
+          <button type="button" style={button} onClick={(e) => (stop(e), ctl.chapters.toNextOrLast('last'))}>
             上一话
           </button>
-          <button type="button" style={button} onClick={(e) => (stop(e), ctl.toNextOrLast('next'))}>
+          <button type="button" style={button} onClick={(e) => (stop(e), ctl.chapters.toNextOrLast('next'))}>
             下一话
           </button>
         </div>
@@ -156,7 +156,7 @@ const PageSlider = observer(function PageSlider({ ctl }: { ctl: ReadingControlle
         max={length}
         step={1}
         value={Math.min(length, Math.max(1, item.chapterIndex))}
-        onChange={(e) => ctl.skipToIndex(Math.trunc(Number(e.target.value)))}
+        onChange={(e) => ctl.chapters.skipToIndex(Math.trunc(Number(e.target.value)))}
         style={{ flex: 1, accentColor: c.primary }}
       />
       <span>{item.chapterIndex}</span>

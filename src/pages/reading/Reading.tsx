@@ -5,12 +5,13 @@ import './reading.css';
 
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { nav } from '../../common/utils/navigator';
 import { w } from '../../common/utils/screen';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { LoadingPage } from '../../common/widgets/LoadingPage';
+import { usePageController, type PageController } from '../../states/pageController';
 
 import { PagedViewer } from './PagedViewer';
 import { LongPressPopup } from './popup/LongPressPopup';
@@ -34,32 +35,38 @@ const TIP_VIEWS: TipViews = {
   longPress: (onClose) => <LongPressView onClose={onClose} />,
 };
 
-function useReader(args: ReadingArgs) {
-  const body = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => {
-    const routeKey = nav.top?.key;
-    let alive = false;
-    const tip: TipContext = { mounted: () => alive, isTopRoute: () => routeKey === undefined || nav.top?.key === routeKey };
-    const ctl = new ReadingController(args ?? { info: {} }, appReaderDeps({ routeKey, body: () => body.current, showTip: (mode) => ReadTipOverLay.show(tip, mode, TIP_VIEWS) }));
-    const actions = new ReaderActions(ctl, appReaderActionDeps(), () => alive);
-    const pageActions = new PageActions(ctl, appPageActionDeps(ctl));
-    return { ctl, actions, pageActions, tip, setAlive: (on: boolean) => (alive = on) };
-  });
-  // before the first paint: the requests go out a frame earlier
-  useLayoutEffect(() => {
-    state.setAlive(true);
-    state.ctl.start();
-    return () => {
-      state.setAlive(false);
-      ReadTipOverLay.closeFor(state.tip);
-      state.ctl.dispose();
-    };
-  }, [state]);
-  return { ctl: state.ctl, actions: state.actions, pageActions: state.pageActions, body };
+/** The reader with the actions of its menus and its popup, and the tips it lays over the screen. */
+class ReaderPageController implements PageController {
+  readonly ctl: ReadingController;
+  readonly actions: ReaderActions;
+  readonly pageActions: PageActions;
+  private alive = false;
+  private readonly tip: TipContext;
+
+  constructor(args: ReadingArgs, body: () => HTMLElement | null) {
+    const deps = appReaderDeps({ routeKey: nav.top?.key, body, showTip: (mode) => ReadTipOverLay.show(this.tip, mode, TIP_VIEWS) });
+    this.tip = { mounted: () => this.alive, isTopRoute: deps.isTopRoute };
+    this.ctl = new ReadingController(args ?? { info: {} }, deps);
+    this.actions = new ReaderActions(this.ctl, appReaderActionDeps(), () => this.alive);
+    this.pageActions = new PageActions(this.ctl, appPageActionDeps(this.ctl));
+  }
+
+  start(): void {
+    this.alive = true;
+    this.ctl.start();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    ReadTipOverLay.closeFor(this.tip);
+    this.ctl.dispose();
+  }
 }
 
 const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
-  const { ctl, actions, pageActions, body } = useReader(args);
+  const body = useRef<HTMLDivElement>(null);
+  // started before the first paint: the requests go out a frame earlier
+  const { ctl, actions, pageActions } = usePageController(() => new ReaderPageController(args, () => body.current), { early: true });
 
   if (ctl.failure) {
     return <div className="pelura-reader-error">{getErrorPage(() => ctl.retry(), { withScaffold: true })}</div>;
@@ -76,9 +83,9 @@ const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
       <div
         ref={body}
         className="pelura-reader-body"
-        onPointerDown={() => ctl.handlePointerDown()}
-        onPointerUp={() => ctl.handlePointerUp()}
-        onPointerCancel={() => ctl.handlePointerUp()}
+        onPointerDown={() => ctl.menus.handlePointerDown()}
+        onPointerUp={() => ctl.menus.handlePointerUp()}
+        onPointerCancel={() => ctl.menus.handlePointerUp()}
       >
         <CardActionsContext.Provider value={actions}>
           {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}

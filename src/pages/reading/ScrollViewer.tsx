@@ -34,7 +34,7 @@ function animateScroll(el: HTMLElement, distance: number, ms: number): void {
 const Row = observer(function Row({ ctl, item, index, observe }: { ctl: ReadingController; item: PageItem; index: number; observe: (el: HTMLElement | null) => void }) {
   return (
     <div ref={observe} data-row={index} style={index === 0 ? { paddingTop: 'env(safe-area-inset-top)', background: '#000' } : undefined}>
-      {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
+      {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
     </div>
   );
 });
@@ -116,7 +116,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       lastTop = top;
       lastT = now;
       ctl.setFlinging(speed > PRELOAD.flingSpeed);
-      ctl.onScroll(top, atBottom.current ? 0 : Infinity);
+      ctl.menus.onScroll(top, atBottom.current ? 0 : Infinity);
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(tick);
@@ -124,7 +124,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     const onEnd = () => {
       speed = 0;
       ctl.setFlinging(false);
-      ctl.onScrollEnd();
+      ctl.menus.onScrollEnd();
     };
     const onResize = () => setViewport(scroller.clientHeight || window.innerHeight);
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -166,7 +166,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       t.pinch = { dist: Math.max(1, Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY)), mid: { x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 }, zoom };
       t.panX = null;
       setPull(null);
-      ctl.handleMultiTouch();
+      ctl.menus.handleMultiTouch();
       return;
     }
     t.startY = e.touches[0].clientY;
@@ -181,7 +181,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       const dist = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
       const next = pinchZoom(t.pinch.zoom, dist / t.pinch.dist, t.pinch.mid, { width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 });
       setZoom(next);
-      ctl.setZoomed(next.k > 1.01);
+      ctl.menus.setZoomed(next.k > 1.01);
       return;
     }
     if (e.touches.length !== 1) return;
@@ -195,7 +195,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       if (pull?.phase !== 'loading' && pull?.phase !== 'done') setPull({ drag: dy, phase: dy >= PULL_ARM ? 'armed' : 'drag' });
     } else if (scroller && dy < 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
       // pushing on past the very end
-      ctl.onEndReached(-dy);
+      ctl.chapters.onEndReached(-dy);
     }
   };
 
@@ -206,7 +206,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     t.panX = null;
     if (pull?.phase === 'armed') {
       setPull({ drag: PULL_ARM, phase: 'loading' });
-      void ctl.onRefresh().finally(() => {
+      void ctl.chapters.onRefresh().finally(() => {
         setPull({ drag: PULL_ARM, phase: 'done' });
         setTimeout(() => setPull(null), 300);
       });
@@ -237,7 +237,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
   const itemContent = useCallback((index: number, item: PageItem) => <Row ctl={ctl} item={item} index={index} observe={observe} />, [ctl, observe]);
   const beyond = viewport * (warm ? BEYOND_SCREENS : FIRST_BEYOND_SCREENS);
   const increaseViewportBy = useMemo(() => ({ top: beyond, bottom: beyond }), [beyond]);
-  const scrollEnabled = ctl.scrollEnabled;
+  const scrollEnabled = ctl.menus.scrollEnabled;
   const listStyle = useMemo<CSSProperties>(() => ({ height: '100%', overflowY: scrollEnabled ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: 'pan-y' }), [scrollEnabled]);
 
   return (
@@ -256,11 +256,11 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       )}
       <div style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', transform: zoom.k === 1 ? undefined : `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})` }}>
         <Virtuoso
-          key={ctl.listKey}
+          key={ctl.chapters.listKey}
           ref={virtuoso}
           scrollerRef={scrollerRef}
           data={ctl.items}
-          initialTopMostItemIndex={ctl.initialListIndex}
+          initialTopMostItemIndex={ctl.chapters.initialListIndex}
           increaseViewportBy={increaseViewportBy}
           defaultItemHeight={400}
           computeItemKey={itemKey}

@@ -61,10 +61,10 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
         })}
       </Row>
       <Switch label="阅读模式对所有漫画生效" testId="switch-remember-mode" on={ctl.rememberMode} onChange={(on) => void actions.setRememberMode(on)} />
-      {ctl.comicSuffix === null && (
+      {ctl.chapters.comicSuffix === null && (
         <div style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${w(6)} 0` }}>
           {CLARITIES.map((q) => (
-            <button key={q.code} type="button" aria-pressed={ctl.clarity === q.code} onClick={() => ctl.setClarity(q.code)} style={{ ...chip(ctl.clarity === q.code), padding: `${w(4)} ${w(12)}` }}>
+            <button key={q.code} type="button" aria-pressed={ctl.chapters.clarity === q.code} onClick={() => ctl.chapters.setClarity(q.code)} style={{ ...chip(ctl.chapters.clarity === q.code), padding: `${w(4)} ${w(12)}` }}>
               {q.label}
             </button>
           ))}

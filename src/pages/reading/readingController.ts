@@ -1,27 +1,18 @@
-// The reader's state and everything it does that is not drawing: set-up, the comic and
-// its chapters, the chaining of chapters as the user reads on, the item on screen, the
-// taps, the reading modes, the tips and the history it writes on leaving.
+// The reader's own controller: it opens the comic and its settings and owns the parts that
+// do the rest, the chapter window, the gestures and menus, and the ads and tips; it writes
+// the history and the read-on flag when the reader leaves.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
 import type { KeyValueStore } from '../../store/kv';
 
-import {
-  buildChapterItems,
-  chapterCommentQuery,
-  chapterLink,
-  FIRST_PICTURES,
-  findChapterGroup,
-  hasId,
-  startIndex,
-  withClarity,
-  type ChapterCardData,
-  type ChapterLink,
-  type PageItem,
-} from './chapterItems';
+import type { ChapterCardData, PageItem } from './chapterItems';
+import { ChapterWindow, type ChapterApi, type ListHandle } from './chapterWindow';
 import { loadRange, type LoadRange } from './preload';
-import { asReadMode, hitTest, pageStep, type ReadMode } from './tapZones';
+import { ReaderAds, showOperationTip, type ReaderAdsDeps, type TipDeps } from './readerAds';
+import { ReaderMenus } from './readerMenus';
+import { asReadMode, type ReadMode } from './tapZones';
 
 export interface ReadingArgs {
   detail?: ServerMap;
@@ -30,12 +21,9 @@ export interface ReadingArgs {
   mark?: ServerMap;
 }
 
-export interface ReaderApi {
+export interface ReaderApi extends ChapterApi {
   getNewCartoonInfo(map: ServerMap): Promise<ServerMap>;
   getMyHideMarkList(map: ServerMap): Promise<ServerMap>;
-  getChapterInfo(map: ServerMap): Promise<ServerMap>;
-  getCommentList(map: ServerMap): Promise<unknown>;
-  writeViewHis(map: ServerMap): Promise<unknown>;
 }
 
 export interface ReaderPrefs {
@@ -65,13 +53,7 @@ export interface ReaderDeps {
   claritySuffixes(): ServerMap;
   fireHistory(history: ServerMap, isCollect: string): void;
   onAppPaused(cb: () => void): () => void;
-  ads: {
-    isNeedShow(): Promise<boolean>;
-    record(): void;
-    show(): void;
-    period(): number;
-    refreshAdStatus(): Promise<void>;
-  };
+  ads: ReaderAdsDeps;
   /** lays the tips of a mode over the screen; false when they could not show */
   showTip(mode: ReadMode): void;
   /** the reader's box on the screen */
@@ -82,23 +64,9 @@ export interface ReaderDeps {
   prefetch(urls: string[]): void;
 }
 
-/** What the scroll list lets the reader do to it. */
-export interface ListHandle {
-  scrollToIndex(index: number): void;
-  /** scrolls by a distance in CSS pixels over the given time */
-  scrollBy(distance: number, ms: number): void;
-  atTop(): boolean;
-  atBottom(): boolean;
-}
-
 export const LOADING_PICTURES = ['assets/images/l1.svg', 'assets/images/l2.svg', 'assets/images/l3.svg'];
-/** Chapters left to load ahead before the reader is at the end. */
-const CHAIN_MARGIN = 5;
-/** Empty chapters skipped in one go; more is a broken chapter list. */
-const MAX_EMPTY_HOPS = 8;
 
 export type ReaderFailure = 'comic' | 'chapter' | null;
-type LoadOutcome = { status: 'busy' } | { status: 'gone' } | { status: 'failed' } | { status: 'ok'; count: number };
 
 const channel = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) & 0xff : 0);
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -112,37 +80,11 @@ export function colorOf(comic: ServerMap): string {
 export class ReadingController {
   comic: ServerMap = {};
   bgColor = '#000000';
-  comicSuffix: string | null = null;
-  clarity = 'gq';
-  claritySuffixes: ServerMap = {};
   hiddenMarks: ServerMap = {};
-  items: PageItem[] = [];
-  chapterInfo: Record<string, ChapterCardData> = {};
-  chapterGroup: ServerMap[] = [];
-  currentIndex = 0;
-  initialListIndex = 0;
-  listKey = 1;
-  loading = false;
   loaded = false;
   failure: ReaderFailure = null;
   readMode: ReadMode = 1;
   rememberMode = false;
-  scrollEnabled = true;
-  pointerCount = 0;
-  scrolling = false;
-  jumping = false;
-  zoomedIn = false;
-  lastScrollOffset = 0;
-  scrolledFar = false;
-  endToastArmed = true;
-  readOn = false;
-  menuShown = false;
-  settingsShown = false;
-  popupShown = false;
-  /** which way the popup's animation runs: true while it opens or is open */
-  popupOpen = false;
-  /** the page item the long-press popup belongs to; kept after it closes */
-  curTipIndex: number | null = null;
   brightness = 0.5;
   showChapterComments = true;
   showMarkCounters = true;
@@ -154,50 +96,69 @@ export class ReadingController {
   direction: 1 | -1 = 1;
   flinging = false;
 
+  readonly chapters: ChapterWindow;
+  readonly menus: ReaderMenus;
   list: ListHandle | null = null;
+  private readonly ads: ReaderAds;
+  private readonly tips: TipDeps;
   private mounted = false;
   private started = false;
   private disposed = false;
-  /** the first and the last chapter loaded, empty ones too: where chaining goes on from */
-  private headLink: ChapterLink | null = null;
-  private tailLink: ChapterLink | null = null;
   private hiddenMarksReady: Promise<ServerMap> = Promise.resolve({});
   private modeReady: Promise<void> = Promise.resolve();
-  private adTimer: ReturnType<typeof setInterval> | null = null;
-  private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private offPaused: (() => void) | null = null;
-  private keySeq = 1;
 
   constructor(
     readonly args: ReadingArgs,
     private readonly deps: ReaderDeps,
   ) {
     this.loadingPicture = LOADING_PICTURES[Math.min(2, Math.floor(deps.random() * 3))];
-    makeObservable<ReadingController, 'applyChapter'>(this, {
+    const mounted = () => this.mounted;
+    const list = () => this.list;
+    const readMode = () => this.readMode;
+    this.chapters = new ChapterWindow({
+      api: deps.api,
+      comic: () => this.comic,
+      isOriginal: () => this.isOriginal,
+      hiddenMarks: () => this.hiddenMarksReady,
+      kv: deps.kv,
+      claritySuffixes: deps.claritySuffixes,
+      readMode,
+      list,
+      replaceRoute: deps.replaceRoute,
+      toast: deps.toast,
+      hideToasts: deps.hideToasts,
+      fireHistory: deps.fireHistory,
+      prefetch: deps.prefetch,
+      afterFrame: deps.afterFrame,
+      mounted,
+    });
+    const chapters = this.chapters;
+    this.menus = new ReaderMenus({
+      systemUi: deps.systemUi,
+      screen: deps.screen,
+      toast: deps.toast,
+      readMode,
+      list,
+      pages: {
+        current: () => chapters.currentIndex,
+        count: () => chapters.items.length,
+        hasPrevious: () => chapters.hasPrevious,
+        turnTo: (i) => chapters.handleIndexChange(i),
+      },
+      onEndReached: (delta) => chapters.onEndReached(delta),
+      onScrollEnd: () => chapters.endJump(),
+      mounted,
+    });
+    this.ads = new ReaderAds(deps.ads, mounted);
+    this.tips = { prefs: deps.prefs, showTip: deps.showTip, mounted };
+    makeObservable(this, {
       comic: observableRef,
       bgColor: observable,
-      comicSuffix: observable,
-      clarity: observable,
-      items: observableRef,
-      chapterInfo: observableRef,
-      currentIndex: observable,
-      initialListIndex: observable,
-      listKey: observable,
-      loading: observable,
       loaded: observable,
       failure: observable,
       readMode: observable,
       rememberMode: observable,
-      scrollEnabled: observable,
-      scrolling: observable,
-      jumping: observable,
-      zoomedIn: observable,
-      readOn: observable,
-      menuShown: observable,
-      settingsShown: observable,
-      popupShown: observable,
-      popupOpen: observable,
-      curTipIndex: observable,
       showChapterComments: observable,
       showMarkCounters: observable,
       showPosition: observable,
@@ -205,15 +166,8 @@ export class ReadingController {
       visible: observableRef,
       direction: observable,
       flinging: observable,
-      currentItem: computed,
       loadRange: computed,
-      handleIndexChange: action,
-      handlePointerDown: action,
-      handlePointerUp: action,
-      handleMultiTouch: action,
       setVisible: action,
-      applyChapter: action,
-      setZoomed: action,
     });
   }
 
@@ -222,20 +176,59 @@ export class ReadingController {
     return id !== undefined && id !== null;
   }
 
-  get currentItem(): PageItem | null {
-    return this.items[this.currentIndex] ?? null;
-  }
-
   get comicId(): unknown {
     return this.comic.id;
+  }
+
+  get isOriginal(): boolean {
+    return this.comic.creativity === '原创';
   }
 
   /** Which pages may load their pictures now. */
   get loadRange(): LoadRange {
     const paged = this.readMode !== 1;
-    const first = paged ? this.currentIndex : this.visible.first;
-    const last = paged ? this.currentIndex : this.visible.last;
-    return loadRange({ first, last, count: this.items.length, direction: this.direction, speed: this.flinging ? Infinity : 0, paged });
+    const { currentIndex, items } = this.chapters;
+    const first = paged ? currentIndex : this.visible.first;
+    const last = paged ? currentIndex : this.visible.last;
+    return loadRange({ first, last, count: items.length, direction: this.direction, speed: this.flinging ? Infinity : 0, paged });
+  }
+
+  // What the popup's and the menus' actions and the comment sheet read and set of the reader.
+  get items(): PageItem[] {
+    return this.chapters.items;
+  }
+  get chapterInfo(): Record<string, ChapterCardData> {
+    return this.chapters.chapterInfo;
+  }
+  set chapterInfo(info: Record<string, ChapterCardData>) {
+    this.chapters.chapterInfo = info;
+  }
+  get currentItem(): PageItem | null {
+    return this.chapters.currentItem;
+  }
+  get curTipIndex(): number | null {
+    return this.menus.curTipIndex;
+  }
+  get menuShown(): boolean {
+    return this.menus.menuShown;
+  }
+  set menuShown(on: boolean) {
+    this.menus.menuShown = on;
+  }
+  get settingsShown(): boolean {
+    return this.menus.settingsShown;
+  }
+  set settingsShown(on: boolean) {
+    this.menus.settingsShown = on;
+  }
+  hideMark(): void {
+    this.menus.hideMark();
+  }
+  hideMenu(): Promise<void> {
+    return this.menus.hideMenu();
+  }
+  toOtherChapter(choice: ServerMap): void {
+    this.chapters.toOtherChapter(choice);
   }
 
   private get info(): ServerMap {
@@ -262,7 +255,7 @@ export class ReadingController {
       return;
     }
     this.offPaused = this.deps.onAppPaused(() => this.writeHis());
-    if (this.skipDetail) runInAction(() => (this.menuShown = true));
+    if (this.skipDetail) runInAction(() => (this.menus.menuShown = true));
     void this.init();
   }
 
@@ -281,10 +274,9 @@ export class ReadingController {
       if (this.mounted) runInAction(() => (this.failure = 'comic'));
       return;
     }
-    const suffix = this.comic.img_qua;
-    runInAction(() => (this.comicSuffix = typeof suffix === 'string' && suffix.length > 0 ? suffix : null));
+    this.chapters.setComicSuffix(this.comic.img_qua);
     if (!this.mounted) return;
-    if (!this.isOriginal) void this.showAdDialog();
+    if (!this.isOriginal) void this.ads.prompt();
     // The first chapter is asked for alongside the hidden marks; its items wait for them.
     this.hiddenMarksReady = this.deps.api
       .getMyHideMarkList({ car_id: this.comic.id })
@@ -295,9 +287,10 @@ export class ReadingController {
       })
       .then((m) => (this.hiddenMarks = m));
     this.initSystemStatus();
+    // the first request goes out before the stored clarity is read: it always asks for "gq"
     void this.initImgList();
-    this.initClarity();
-    this.initAdTimer();
+    this.chapters.initClarity();
+    this.ads.startRefresh();
   }
 
   private setComic(map: ServerMap): void {
@@ -317,10 +310,6 @@ export class ReadingController {
       logger.e('获取漫画详情失败: ', e);
       return false;
     }
-  }
-
-  get isOriginal(): boolean {
-    return this.comic.creativity === '原创';
   }
 
   private initSystemStatus(): void {
@@ -344,180 +333,25 @@ export class ReadingController {
     })().catch((e: unknown) => logger.e('读取阅读设置失败: ', e));
   }
 
-  private initClarity(): void {
-    const stored = this.deps.kv.getString('clarity');
-    const suffixes = this.deps.claritySuffixes();
-    runInAction(() => {
-      this.clarity = stored === 'yh' || stored === 'gq' ? stored : 'gq';
-      this.claritySuffixes = isMap(suffixes) ? suffixes : {};
-    });
-  }
-
-  private initAdTimer(): void {
-    this.adTimer = setInterval(() => {
-      if (!this.mounted) {
-        this.stopAdTimer();
-        return;
-      }
-      void this.deps.ads.refreshAdStatus().catch((e: unknown) => logger.w('刷新广告状态失败', e));
-    }, this.deps.ads.period());
-  }
-
-  private stopAdTimer(): void {
-    if (this.adTimer) clearInterval(this.adTimer);
-    this.adTimer = null;
-  }
-
-  private async showAdDialog(): Promise<void> {
-    try {
-      const due = await this.deps.ads.isNeedShow();
-      await delay(1000);
-      if (!this.mounted) return;
-      this.deps.ads.record();
-      if (due) this.deps.ads.show();
-    } catch (e) {
-      logger.w('阅读广告弹窗失败', e);
-    }
-  }
-
-  // ---- chapters ----
-
-  private async getChapterComment(chapterId: string | number): Promise<ServerMap[] | null> {
-    try {
-      const answer = await this.deps.api.getCommentList(chapterCommentQuery(this.comic.id, chapterId));
-      return isMap(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]).filter(isMap) : [];
-    } catch (e) {
-      logger.e('获取章节热评失败: ', e);
-      return null;
-    }
-  }
-
-  private applyChapter(chapterId: string | number, type: 'next' | 'last', items: PageItem[], card: ChapterCardData, link: ChapterLink): void {
-    if (type === 'next') {
-      this.items = [...this.items, ...items];
-      this.tailLink = link;
-      this.headLink ??= link;
-    } else {
-      this.items = [...items, ...this.items];
-      this.headLink = link;
-      this.tailLink ??= link;
-      if (items.length > 0) {
-        this.listKey = ++this.keySeq;
-        this.initialListIndex = 0;
-      }
-    }
-    this.chapterInfo = { ...this.chapterInfo, [String(chapterId)]: card };
-  }
-
-  /**
-   * One chapter: its pages and card go in; the outcome is known as soon as they are, and
-   * the in-flight flag clears 100 ms later (`done`).
-   */
-  private loadChapter(chapterId: string | number, type: 'next' | 'last'): { outcome: Promise<LoadOutcome>; done: Promise<LoadOutcome> } {
-    if (this.loading) {
-      const busy = Promise.resolve<LoadOutcome>({ status: 'busy' });
-      return { outcome: busy, done: busy };
-    }
-    runInAction(() => (this.loading = true));
-    const outcome = (async (): Promise<LoadOutcome> => {
-      try {
-        const [answer, comments, hidden] = await Promise.all([
-          this.deps.api.getChapterInfo({ c_id: chapterId, clarity: this.clarity }),
-          this.getChapterComment(chapterId),
-          this.hiddenMarksReady,
-        ]);
-        if (!this.mounted) return { status: 'gone' };
-        if (!isMap(answer)) throw new Error('章节数据不是对象');
-        const link = chapterLink(this.chapterGroup, chapterId);
-        const { items, card } = buildChapterItems(answer, {
-          chapterId,
-          link,
-          hiddenMarks: hidden,
-          comicSuffix: this.comicSuffix,
-          claritySuffixes: this.claritySuffixes,
-          clarity: this.clarity,
-          original: this.isOriginal,
-          commentList: comments,
-        });
-        this.applyChapter(chapterId, type, items, card, link);
-        this.deps.api.writeViewHis({ car_id: this.comic.id, info: { id: answer.id, name: answer.name, page: 1 } }).catch((e: unknown) => logger.w('写入阅读记录失败', e));
-        return { status: 'ok', count: items.length };
-      } catch (e) {
-        logger.e('加载章节失败: ', e);
-        return { status: 'failed' };
-      }
-    })();
-    const done = outcome.then(async (o) => {
-      await delay(100);
-      this.deps.hideToasts();
-      runInAction(() => (this.loading = false));
-      return o;
-    });
-    return { outcome, done };
-  }
-
-  /** Loads one chapter; the number of items it added, 0 when the page went, nothing when busy. */
-  async requestImgList(chapterId: string | number, type: 'next' | 'last' = 'next'): Promise<number | undefined> {
-    const o = await this.loadChapter(chapterId, type).done;
-    return o.status === 'busy' ? undefined : o.status === 'ok' ? o.count : 0;
-  }
-
-  /**
-   * Loads on from the last (or first) chapter loaded. An empty chapter adds nothing, so the
-   * chapter after it follows at once rather than asking for the empty one again.
-   */
-  private async chain(type: 'next' | 'last'): Promise<number | undefined> {
-    let added = 0;
-    for (let hop = 0; hop < MAX_EMPTY_HOPS; hop++) {
-      const link = type === 'next' ? this.tailLink : this.headLink;
-      const id = link ? (type === 'next' ? link.nextId : link.lastId) : '';
-      if (!hasId(id)) break;
-      const n = await this.requestImgList(id, type);
-      if (n === undefined) return hop === 0 ? undefined : added;
-      added += n;
-      const moved = (type === 'next' ? this.tailLink : this.headLink) !== link;
-      if (n > 0 || !moved || !this.mounted) break;
-    }
-    return added;
-  }
-
   /** The first load, with the page to resume at. */
   async initImgList(): Promise<void> {
-    const chapterId = this.info.id as string | number;
     try {
-      const found = findChapterGroup(this.comic.chapter_list, chapterId);
-      this.chapterGroup = found.group;
-      const first = this.loadChapter(chapterId, 'next');
-      const o = await first.outcome;
-      if (!this.mounted || o.status === 'gone') return;
-      if (o.status !== 'ok') {
+      const o = await this.chapters.open(this.info.id as string | number, this.info.page, this.comic.chapter_list);
+      if (o.status === 'gone') return;
+      if (o.status === 'failed') {
         // A chapter that cannot be had is no reason to open another one silently.
-        await first.done;
         if (this.mounted) runInAction(() => (this.failure = 'chapter'));
         return;
-      }
-      const count = o.count;
-      const start = startIndex(this.info.page, count);
-      // the pictures on screen first load while the views are still being built
-      this.deps.prefetch(this.items.slice(start, start + FIRST_PICTURES).filter((i) => i.type === 'img').map((i) => i.url));
-      // The list starts at the resume page itself; it needs no jump from the top to get there.
-      let jump = false;
-      if (count - start < CHAIN_MARGIN) {
-        await first.done;
-        if (!hasId(this.tailLink?.nextId)) jump = true;
-        else if (count + ((await this.chain('next')) ?? 0) < CHAIN_MARGIN) jump = true;
-        if (!this.mounted) return;
       }
       await this.modeReady;
       if (!this.mounted) return;
       runInAction(() => {
-        this.initialListIndex = start;
-        this.currentIndex = start;
+        this.chapters.startAt(o.start);
         this.loaded = true;
       });
       await delay(300);
       if (!this.mounted) return;
-      if (jump && this.readMode === 1) this.list?.scrollToIndex(start);
+      if (o.jump && this.readMode === 1) this.list?.scrollToIndex(o.start);
       const mark = this.args.mark;
       if (isMap(mark)) {
         await delay(1000);
@@ -528,18 +362,8 @@ export class ReadingController {
       if (this.mounted)
         runInAction(() => {
           this.loaded = true;
-          this.initialListIndex = 0;
+          this.chapters.initialListIndex = 0;
         });
-    }
-  }
-
-  /** The item on screen changed (scroll list or page view). */
-  handleIndexChange(index: number): void {
-    if (this.jumping) return;
-    if (index !== this.currentIndex) this.currentIndex = index;
-    if (index > this.items.length - CHAIN_MARGIN && hasId(this.tailLink?.nextId)) {
-      this.readOn = true;
-      void this.chain('next');
     }
   }
 
@@ -548,235 +372,42 @@ export class ReadingController {
     if (first === this.visible.first && last === this.visible.last) return;
     if (first !== this.visible.first) this.direction = first > this.visible.first ? 1 : -1;
     this.visible = { first, last };
-    this.handleIndexChange(Math.floor((first + last) / 2));
+    this.chapters.handleIndexChange(Math.floor((first + last) / 2));
   }
 
   setFlinging(on: boolean): void {
     if (on !== this.flinging) runInAction(() => (this.flinging = on));
   }
 
-  /** The pull-down at the top of the scroll list: the previous chapter in front. */
-  async onRefresh(): Promise<void> {
-    if (this.items.length === 0) return;
-    if (!hasId(this.headLink?.lastId)) {
-      this.deps.toast('没有上一章了');
-      return;
-    }
-    await this.chain('last');
-  }
-
-  toNextOrLast(type: 'next' | 'last'): void {
-    const cur = this.currentItem?.curChapter;
-    if (!cur) return;
-    const id = type === 'next' ? cur.nextId : cur.lastId;
-    if (!hasId(id)) {
-      this.deps.toast(`没有${type === 'next' ? '下' : '上'}一话了`);
-      runInAction(() => (this.readOn = true));
-      return;
-    }
-    this.toOtherChapter({ id, name: cur.name, page: 1 });
-  }
-
-  toOtherChapter(choice: ServerMap): void {
-    this.deps.replaceRoute('reading', { detail: this.comic, info: choice });
-  }
-
-  /** Another clarity: every loaded address changes, and the reader stays on its page. */
-  setClarity(code: 'gq' | 'yh'): void {
-    if (code !== this.clarity && this.comicSuffix === null) {
-      const suffix = typeof this.claritySuffixes[code] === 'string' ? (this.claritySuffixes[code] as string) : '';
-      for (const item of this.items) if (item.type === 'img') item.url = withClarity(item.url, suffix);
-      runInAction(() => {
-        this.items = [...this.items];
-        this.initialListIndex = this.currentIndex;
-        this.listKey = ++this.keySeq;
-      });
-    }
-    runInAction(() => (this.clarity = code));
-    this.deps.kv.set('clarity', code );
-  }
-
-  // ---- scrolling, pointers, taps ----
-
-  /** Every scroll of the list: its offset and what is left below the viewport. */
-  onScroll(offset: number, extentAfter: number): void {
-    if (offset > 100) this.scrolledFar = true;
-    const delta = offset - this.lastScrollOffset;
-    this.lastScrollOffset = offset;
-    if (extentAfter <= 0) this.onEndReached(delta);
-    if (!this.scrolling) runInAction(() => (this.scrolling = true));
-  }
-
-  /** At the very bottom of the list, going further down. */
-  onEndReached(delta: number): void {
-    if (!this.endToastArmed || delta <= 0) return;
-    if (this.currentIndex < this.items.length - 2 || hasId(this.tailLink?.nextId)) return;
-    this.deps.toast('没有下一章了');
-    this.endToastArmed = false;
-    runInAction(() => (this.readOn = true));
-    setTimeout(() => (this.endToastArmed = true), 2000);
-  }
-
-  onScrollEnd(): void {
-    setTimeout(() => {
-      runInAction(() => {
-        this.jumping = false;
-        this.scrolling = false;
-      });
-    }, 300);
-  }
-
-  handlePointerDown(): void {
-    this.pointerCount += 1;
-    if (this.pointerCount > 1) {
-      this.scrollEnabled = false;
-      void this.hideMenu();
-    }
-  }
-
-  /** Two fingers seen by the list's own touch handling (the browser may own the pointers). */
-  handleMultiTouch(): void {
-    if (this.pointerCount < 2) this.pointerCount = 2;
-    if (this.scrollEnabled) {
-      this.scrollEnabled = false;
-      void this.hideMenu();
-    }
-  }
-
-  handlePointerUp(): void {
-    this.pointerCount = 0;
-    if (!this.scrollEnabled) this.scrollEnabled = true;
-  }
-
-  setZoomed(zoomed: boolean): void {
-    this.zoomedIn = zoomed;
-  }
-
-  /** The long press on a page: the popup opens for that item (one function, kept by the pages). */
-  readonly openPopup = (index: number): void => {
-    runInAction(() => {
-      this.curTipIndex = index;
-      this.popupShown = true;
-      this.popupOpen = true;
-    });
-  };
-
-  /** The popup closes with its animation; a new long press meanwhile keeps it. */
-  hideMark(): void {
-    if (!this.popupShown) return;
-    runInAction(() => (this.popupOpen = false));
-    setTimeout(() => {
-      if (this.mounted && !this.popupOpen) runInAction(() => (this.popupShown = false));
-    }, 300);
-  }
-
-  async hideMenu(): Promise<void> {
-    this.hideMark();
-    if (!this.menuShown && !this.settingsShown) return;
-    await this.deps.systemUi.setMode('immersive');
-    if (!this.mounted) return;
-    runInAction(() => {
-      this.menuShown = false;
-      this.settingsShown = false;
-    });
-  }
-
-  private async showMenu(): Promise<void> {
-    await this.deps.systemUi.setMode('edgeToEdge');
-    if (this.mounted) runInAction(() => (this.menuShown = true));
-  }
-
-  /** A tap at a screen position on a page, a card or a free spot of the bottom bar. */
-  handleClickScreen(x: number, y: number): void {
-    if (this.scrolling || !this.scrollEnabled) return;
-    if (this.menuShown || this.settingsShown || this.popupShown) {
-      void this.hideMenu();
-      return;
-    }
-    const screen = this.deps.screen();
-    const zone = hitTest(x - screen.left, y - screen.top, this.readMode, screen);
-    if (zone === 'menu') {
-      void this.showMenu();
-      return;
-    }
-    if (this.readMode === 1) {
-      const list = this.list;
-      if (!list) return;
-      if (zone === 'next') {
-        if (list.atBottom()) this.deps.toast('下面没有啦~');
-        else list.scrollBy(0.6 * screen.height, 300);
-      } else if (list.atTop()) {
-        this.deps.toast(hasId(this.headLink?.lastId) ? '请下拉加载上一章节' : '上面没有啦~');
-      } else {
-        list.scrollBy(-0.6 * screen.height, 300);
-      }
-      return;
-    }
-    const target = this.currentIndex + pageStep(zone);
-    if (target < 0) this.deps.toast('前面没有啦~');
-    else if (target >= this.items.length) this.deps.toast('后面没有啦~');
-    else this.handleIndexChange(target);
-  }
-
-  /** The page slider: a page of the chapter on screen. */
-  skipToIndex(page: number): void {
-    const cur = this.currentItem;
-    if (!cur) return;
-    const target = this.items.findIndex((it) => String(it.id) === String(cur.id) && it.chapterIndex === page);
-    if (target < 0) return;
-    runInAction(() => {
-      this.currentIndex = target;
-      if (this.readMode === 1) this.jumping = true;
-    });
-    if (this.readMode !== 1) return;
-    this.deps.afterFrame(() => setTimeout(() => this.list?.scrollToIndex(target), 50));
-    if (this.jumpTimer) clearTimeout(this.jumpTimer);
-    this.jumpTimer = setTimeout(() => {
-      this.jumpTimer = null;
-      runInAction(() => (this.jumping = false));
-    }, 500);
-  }
-
   async handleModeChange(mode: ReadMode): Promise<void> {
     if (mode === this.readMode) return;
-    const n = this.items.length;
-    const at = this.currentIndex;
+    const n = this.chapters.items.length;
+    const at = this.chapters.currentIndex;
     const position = Math.max(0, Math.min(at, n - 1));
     runInAction(() => {
       this.readMode = mode;
       // the list that appears starts where the reader was
-      if (mode === 1) {
-        this.initialListIndex = position;
-        this.listKey = ++this.keySeq;
-      }
+      if (mode === 1) this.chapters.rebuildAt(position);
     });
     await delay(300);
     if (!this.mounted) return;
     void this.showOperationTip();
     if (mode === 1) this.list?.scrollToIndex(position);
-    else runInAction(() => (this.currentIndex = position));
+    else runInAction(() => (this.chapters.currentIndex = position));
     if ((await this.deps.prefs.getString('readMode')) !== null) await this.deps.prefs.setInt('readMode', mode);
   }
 
   /** The tips of the current mode, once per mode and device. */
-  async showOperationTip(): Promise<void> {
-    const key = `${this.readMode}Tip1`;
-    const seen = await this.deps.prefs.getString(key);
-    if (seen !== null || !this.mounted) return;
-    this.deps.showTip(this.readMode);
-    await this.deps.prefs.setBool(key, false);
+  showOperationTip(): Promise<void> {
+    return showOperationTip(this.tips, this.readMode);
   }
 
   // ---- history and leaving ----
 
   /** The reading history of the item on screen. */
   writeHis(): void {
-    if (!this.scrolledFar && this.skipDetail) return;
-    const item = this.items[this.currentIndex];
-    if (!item || !isMap(item.curChapter)) return;
-    const history = { car_id: this.comic.id, info: { ...item.curChapter, page: item.chapterIndex } };
-    this.deps.fireHistory(history, String(this.comic.is_collect ?? 'no'));
-    this.deps.api.writeViewHis(history).catch((e: unknown) => logger.w('写入阅读记录失败', e));
+    if (!this.menus.scrolledFar && this.skipDetail) return;
+    this.chapters.writeHistory();
   }
 
   dispose(): void {
@@ -791,8 +422,8 @@ export class ReadingController {
       }
     };
     step('reading dispose timers: ', () => {
-      this.stopAdTimer();
-      if (this.jumpTimer) clearTimeout(this.jumpTimer);
+      this.ads.dispose();
+      this.chapters.dispose();
     });
     step('reading dispose _writeHis: ', () => this.writeHis());
     step('reading dispose removeObserver: ', () => this.offPaused?.());
@@ -802,7 +433,7 @@ export class ReadingController {
       const key = `cartoon_${String(this.comic.id)}`;
       const old = this.deps.kv.get<unknown>(key);
       const time = Array.isArray(old) && typeof old[0] === 'number' ? old[0] : 0;
-      this.deps.kv.set(key, [time, this.readOn] );
+      this.deps.kv.set(key, [time, this.chapters.readOn]);
     });
   }
 }

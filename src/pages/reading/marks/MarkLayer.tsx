@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type Ref
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { sp, w } from '../../../common/utils/screen';
+import { usePageController } from '../../../states/pageController';
 
 import type { PageItem } from '../chapterItems';
 import type { ReadingController } from '../readingController';
@@ -50,7 +51,7 @@ export const MarkLayer = observer(function MarkLayer({ ctl, item, index, paged, 
     now.current = { item, index, paged, shape };
   }, [item, index, paged, shape]);
   // made with the view and heard from once it is up: no second build of a page for it
-  const [marks] = useState(
+  const marks = usePageController(
     () =>
       new PageMarks(
         {
@@ -69,11 +70,9 @@ export const MarkLayer = observer(function MarkLayer({ ctl, item, index, paged, 
       ),
   );
   useEffect(() => {
-    marks.attach();
     handle.current = marks;
     return () => {
       if (handle.current === marks) handle.current = null;
-      marks.dispose();
     };
   }, [marks, handle]);
   return <Marks ctl={ctl} marks={marks} paged={paged} shape={shape} box={box} />;
@@ -114,7 +113,7 @@ const Marks = observer(function Marks({ ctl, marks, paged, shape, box }: { ctl: 
     void marks.startReplay();
   };
   // a page without marks reads nothing of the reader's state, so its changes pass it by
-  const showCounter = number > 0 && !marks.replaying && ctl.scrollEnabled && !ctl.zoomedIn && ctl.showMarkCounters && !ctl.jumping;
+  const showCounter = number > 0 && !marks.replaying && ctl.menus.scrollEnabled && !ctl.menus.zoomedIn && ctl.showMarkCounters && !ctl.chapters.jumping;
   return (
     <>
       {pic && size && (

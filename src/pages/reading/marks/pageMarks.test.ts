@@ -52,7 +52,7 @@ function setUp(total: number, o: { markNumber?: number; index?: number; signal?:
     afterFrame: (cb) => frames.push(cb),
   };
   const marks = new PageMarks(host, deps);
-  marks.attach();
+  marks.start();
   // which bubbles are shown, by text
   const spy = () => {
     const list = item.markList as ServerMap[];

@@ -78,7 +78,7 @@ export class PageMarks {
   }
 
   /** The view is up: the mark signal is heard from now on. Again after `dispose` too. */
-  attach(): void {
+  start(): void {
     if (this.offSignal) return;
     this.mounted = true;
     const first = this.host.signal.get();

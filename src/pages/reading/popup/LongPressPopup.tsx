@@ -38,7 +38,7 @@ export const LongPressPopup = observer(function LongPressPopup({ ctl, actions }:
   const [box, setBox] = useState<DOMRect | null>(null);
   // grows from nothing on the frame after it mounts
   const [grown, setGrown] = useState(false);
-  const shown = ctl.popupShown && ctl.items.length > 0;
+  const shown = ctl.menus.popupShown && ctl.items.length > 0;
   useEffect(() => {
     if (!shown) {
       setGrown(false);
@@ -52,7 +52,7 @@ export const LongPressPopup = observer(function LongPressPopup({ ctl, actions }:
 
   if (!shown) return null;
   const tap = ctl.curTipIndex === null ? undefined : ctl.items[ctl.curTipIndex]?.tapDetails;
-  const open = grown && ctl.popupOpen;
+  const open = grown && ctl.menus.popupOpen;
   return (
     <div ref={layer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 30 }}>
       {box && isTap(tap) && (

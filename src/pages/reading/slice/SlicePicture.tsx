@@ -4,11 +4,12 @@ import './slice.css';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { navBack } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import type { PageProps } from '../../../common/utils/navigator';
+import { usePageController } from '../../../states/pageController';
 
 import type { SliceArgs } from '../popup/pageActions';
 
@@ -16,8 +17,7 @@ import { SLICE_ACTIONS, SliceState } from './sliceActions';
 import { appSliceDeps } from './sliceDeps';
 
 const SlicePicture = observer(function SlicePicture({ args }: PageProps<SliceArgs>) {
-  const [state] = useState(() => new SliceState(args, appSliceDeps()));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = usePageController(() => new SliceState(args, appSliceDeps()));
   const src = useMemo(() => URL.createObjectURL(new Blob([args.file.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })), [args.file]);
   useEffect(() => () => URL.revokeObjectURL(src), [src]);
 
