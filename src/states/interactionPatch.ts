@@ -65,7 +65,6 @@ interface Flight {
   refused?: (e: unknown) => void;
   /** a wish came in while the request ran */
   tapped: boolean;
-  done: Promise<void>;
   resolve: () => void;
 }
 
@@ -108,7 +107,8 @@ export class InteractionPatch {
 
   /**
    * Shows the wish at once and sends it, or, while a request of the id runs, keeps it as the
-   * last wish. Resolves when no request of the id is left; never rejects.
+   * last wish and resolves at once. A tap that sends resolves when no request of the id is
+   * left; none rejects.
    */
   toggle(kind: InteractionKind, id: unknown, wish: boolean, send: Send, opts: ToggleOptions): Promise<void> {
     const key = keyOf(kind, id);
@@ -123,12 +123,12 @@ export class InteractionPatch {
     p.on = wish;
     if (running) {
       Object.assign(running, { send, refused: opts.refused, tapped: true });
-      return running.done;
+      return Promise.resolve();
     }
     if (wish === p.confirmedOn) return Promise.resolve();
     let resolve!: () => void;
     const done = new Promise<void>((r) => (resolve = r));
-    this.flights.set(key, { send, refused: opts.refused, tapped: false, done, resolve });
+    this.flights.set(key, { send, refused: opts.refused, tapped: false, resolve });
     p.running = true;
     void this.run(key, p);
     return done;
@@ -171,11 +171,10 @@ export class InteractionPatch {
   }
 }
 
-/** The truth in the form the map already uses, so a view reading the map sees no new type. */
+/** The truth as the map's readers expect it: a boolean stays a boolean, anything else is 1 or 0. */
 function formOf(was: unknown, on: boolean, kind: InteractionKind): unknown {
   if (kind === 'follow') return on ? 'yes' : 'no';
   if (typeof was === 'boolean') return on;
-  if (typeof was === 'string') return on ? '1' : '0';
   return on ? 1 : 0;
 }
 
