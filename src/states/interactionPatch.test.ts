@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { InteractionPatch, takenFrom, truthOf, type Taken } from './interactionPatch';
+import { InteractionPatch, takenFrom, truthOf } from './interactionPatch';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A server whose answers the test gives one by one, in the order the requests came. */
 function server() {
   const sent: boolean[] = [];
-  const waiting: { resolve: (t: Taken | void) => void; reject: (e: unknown) => void }[] = [];
+  const waiting: { resolve: (answer: unknown) => void; reject: (e: unknown) => void }[] = [];
   const send = vi.fn((on: boolean) => {
     sent.push(on);
-    return new Promise<Taken | void>((resolve, reject) => waiting.push({ resolve, reject }));
+    return new Promise<unknown>((resolve, reject) => waiting.push({ resolve, reject }));
   });
   const answer = async (outcome: 'ok' | 'no') => {
     const next = waiting.shift();
     if (!next) throw new Error('no request is waiting');
-    if (outcome === 'ok') next.resolve();
+    if (outcome === 'ok') next.resolve(null);
     else next.reject(new Error('refused'));
     await flush();
   };
@@ -83,8 +83,8 @@ describe('views of one id', () => {
   it("the server's answer wins over the wish it was sent", async () => {
     const patch = new InteractionPatch();
     const map = { id: 3, is_like: 0, like_num: 5 };
-    const send = vi.fn(async () => takenFrom('cutLike', { is_like: 1, like_num: 9 }));
-    await patch.toggle('cutLike', 3, true, send, { map });
+    const send = vi.fn(async () => ({ is_like: 1, like_num: 9 }));
+    await patch.toggle('cutLike', 3, true, send, { map, taken: (a) => takenFrom('cutLike', a) });
     expect(patch.shown('cutLike', 3, map)).toEqual({ on: true, count: 9 });
   });
 });

@@ -42,13 +42,15 @@ export interface Taken {
 }
 
 /** Sends one wish; resolves once the server took it, rejects when it refused. */
-export type Send = (on: boolean) => Promise<Taken | void>;
+export type Send = (on: boolean) => Promise<unknown>;
 
 export interface ToggleOptions {
   /** the view's server map of the id, read when the id has no patch yet */
   map: ServerMap;
   /** the caller's toast (and log) when the server refused and the state rolled back */
   refused?: (e: unknown) => void;
+  /** reads the server's own state from its answer, where the answer carries one */
+  taken?: (answer: unknown) => Taken;
 }
 
 interface Patch {
@@ -63,6 +65,7 @@ interface Patch {
 interface Flight {
   send: Send;
   refused?: (e: unknown) => void;
+  taken?: (answer: unknown) => Taken;
   /** a wish came in while the request ran */
   tapped: boolean;
   resolve: () => void;
@@ -122,13 +125,13 @@ export class InteractionPatch {
     const running = this.flights.get(key);
     p.on = wish;
     if (running) {
-      Object.assign(running, { send, refused: opts.refused, tapped: true });
+      Object.assign(running, { send, refused: opts.refused, taken: opts.taken, tapped: true });
       return Promise.resolve();
     }
     if (wish === p.confirmedOn) return Promise.resolve();
     let resolve!: () => void;
     const done = new Promise<void>((r) => (resolve = r));
-    this.flights.set(key, { send, refused: opts.refused, tapped: false, resolve });
+    this.flights.set(key, { send, refused: opts.refused, taken: opts.taken, tapped: false, resolve });
     p.running = true;
     void this.run(key, p);
     return done;
@@ -144,17 +147,18 @@ export class InteractionPatch {
     for (;;) {
       const wish = p.on;
       f.tapped = false;
-      let taken: Taken | void;
+      let taken: Taken;
       try {
-        taken = await f.send(wish);
+        const answer = await f.send(wish);
+        taken = f.taken?.(answer) ?? {};
       } catch (e) {
         runInAction(() => (p.on = p.confirmedOn));
         f.refused?.(e);
         break;
       }
       const again = runInAction(() => {
-        p.confirmedCount = taken?.count ?? p.confirmedCount + Number(wish) - Number(p.confirmedOn);
-        p.confirmedOn = taken?.on ?? wish;
+        p.confirmedCount = taken.count ?? p.confirmedCount + Number(wish) - Number(p.confirmedOn);
+        p.confirmedOn = taken.on ?? wish;
         if (f.tapped && p.on !== p.confirmedOn) return true;
         p.on = p.confirmedOn;
         return false;
