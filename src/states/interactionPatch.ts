@@ -5,7 +5,7 @@
 // what the server took.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { isMap, type ServerMap } from '../common/global/serverMap';
+import { isMap, mapBool, type ServerMap } from '../common/global/serverMap';
 
 export type InteractionKind = 'commentLike' | 'cutLike' | 'noteLike' | 'chapterLike' | 'follow';
 
@@ -19,9 +19,9 @@ export const INTERACTION_FIELDS: Record<InteractionKind, { flag: string; count?:
   follow: { flag: 'is_collect' },
 };
 
-/** The server's truth in any of its forms: 1, '1', true, 'true' and the follow's 'yes'. */
+/** The server's truth in any of its forms: the map reader's 1, '1', true, 'true', and the follow's 'yes'. */
 export function truthOf(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true' || v === 'yes';
+  return v === 'yes' || mapBool({ v }, 'v');
 }
 
 /** A count as the server sends it: a number or a text of digits; anything else is 0. */
