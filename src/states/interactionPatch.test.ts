@@ -68,7 +68,7 @@ describe('views of one id', () => {
     expect(patch.merged('commentLike', 4, review)).toEqual({ id: 4, is_like: 1, like_num: 1 });
   });
 
-  it('a map loaded after the server took the patch brings its own count', async () => {
+  it('a map loaded after the server took the patch brings its own count, and the next tap counts from it', async () => {
     const patch = new InteractionPatch();
     const s = server();
     void patch.flip('follow', 7, s.send, { map: { id: 7, is_collect: 'no' } });
@@ -78,6 +78,11 @@ describe('views of one id', () => {
     void patch.flip('noteLike', 7, s.send, { map: { id: 7, is_like: 0, like_num: 2 } });
     await s.answer('ok');
     expect(patch.shown('noteLike', 7, fresh)).toEqual({ on: true, count: 12 });
+    // and the next tap counts from it
+    void patch.flip('noteLike', 7, s.send, { map: fresh });
+    expect(patch.shown('noteLike', 7, fresh)).toEqual({ on: false, count: 11 });
+    await s.answer('ok');
+    expect(patch.shown('noteLike', 7, fresh)).toEqual({ on: false, count: 11 });
   });
 
   it("the server's answer wins over the wish it was sent", async () => {

@@ -115,14 +115,18 @@ export class InteractionPatch {
    */
   toggle(kind: InteractionKind, id: unknown, wish: boolean, send: Send, opts: ToggleOptions): Promise<void> {
     const key = keyOf(kind, id);
+    const running = this.flights.get(key);
     let p = this.patches.get(key);
     if (!p) {
       const s = this.shown(kind, id, opts.map);
-      p = { on: s.on, confirmedOn: s.on, confirmedCount: s.count, running: false };
-      this.patches.set(key, p);
+      this.patches.set(key, { on: s.on, confirmedOn: s.on, confirmedCount: s.count, running: false });
       p = this.patches.get(key)!;
+    } else if (!running && p.on === p.confirmedOn) {
+      // at rest the next tap counts from what the view shows: a fresher map's count, or the patch's own
+      const s = this.shown(kind, id, opts.map);
+      p.confirmedOn = s.on;
+      p.confirmedCount = s.count;
     }
-    const running = this.flights.get(key);
     p.on = wish;
     if (running) {
       Object.assign(running, { send, refused: opts.refused, taken: opts.taken, tapped: true });
