@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../common/global/serverMap';
 import { CommentPageEvent, EventBus, RefreshViewHis, SubscriptionOwner } from '../../common/utils/events';
+import { interactionPatch } from '../../states';
 
 import { DetailController, type DetailApi, type DetailDeps } from './detailController';
 
@@ -273,6 +274,7 @@ describe('reading and the follow tip', () => {
 });
 
 describe('follow', () => {
+  const shownComic = (t: { ctl: DetailController }) => interactionPatch().merged('follow', t.ctl.comic.id, t.ctl.comic);
   async function loaded(login = true, score: ServerMap = { has_score: 1 }) {
     const t = setup({ id: 5 }, { login });
     t.ctl.start();
@@ -288,18 +290,20 @@ describe('follow', () => {
     expect(t.api.collect).not.toHaveBeenCalled();
   });
 
-  it('ignores taps while its request runs, then flips once', async () => {
+  it('taps while its request runs that end on its wish send nothing, then it flips once', async () => {
     const t = await loaded();
+    void t.ctl.follow();
     void t.ctl.follow();
     void t.ctl.follow();
     await t.flush();
     expect(t.api.collect).toHaveBeenCalledOnce();
     expect(await t.answer('collect', { has_in_book: 1 })).toEqual({ car_id: 5, type: 'add' });
-    expect(t.ctl.comic.is_collect).toBe('yes');
+    expect(t.api.collect).toHaveBeenCalledOnce();
+    expect(shownComic(t).is_collect).toBe('yes');
     expect(t.deps.ui.showTopTip).not.toHaveBeenCalled();
     void t.ctl.follow();
     expect(await t.answer('collect', {})).toEqual({ car_id: 5, type: 'delete' });
-    expect(t.ctl.comic.is_collect).toBe('no');
+    expect(shownComic(t).is_collect).toBe('no');
     expect(t.deps.refreshUserAndJobInfo).toHaveBeenCalledTimes(2);
   });
 
@@ -310,7 +314,7 @@ describe('follow', () => {
     expect(t.deps.ui.showTopTip).toHaveBeenCalledWith(expect.objectContaining({ text: '已添加到我追的漫画', actionText: '加入漫单', icon: true }));
     void t.ctl.follow();
     await t.answer('collect', new Error('no'), true);
-    expect(t.ctl.comic.is_collect).toBe('yes');
+    expect(shownComic(t).is_collect).toBe('yes');
     expect(t.ctl.followBusy).toBe(false);
   });
 

@@ -11,6 +11,7 @@ import { getUUid } from '../../common/utils/format';
 import { TabController } from '../../common/widgets/tabs/TabController';
 import type { SliderDrawerStateMy } from '../../common/widgets/slidePage/SliderDrawerMy';
 import type { BannerController } from '../../common/widgets/topBanner/topBanner';
+import { interactionPatch } from '../../states';
 
 import {
   autoStartTarget,
@@ -109,7 +110,6 @@ export class DetailController {
   sort: CommentSort = 'hot';
   atTop = true;
   squatBusy = false;
-  followBusy = false;
   cutsToken = getUUid();
   webHintToken = getUUid();
   /** The comic request failed before anything was shown. */
@@ -145,7 +145,6 @@ export class DetailController {
       sort: observable,
       atTop: observable,
       squatBusy: observable,
-      followBusy: observable,
       cutsToken: observable,
       webHintToken: observable,
       loadFailed: observable,
@@ -397,7 +396,7 @@ export class DetailController {
   private afterReading(): void {
     const key = `cartoon_${this.comicId}`;
     const now = this.deps.now();
-    if (!followTipDue(this.deps.kv.get(key), now, this.comic.is_collect)) return;
+    if (!followTipDue(this.deps.kv.get(key), now, this.following ? 'yes' : 'no')) return;
     this.deps.ui.showTopTip({
       text: '喜欢的漫画别忘了追漫哦',
       actionText: '前去追漫 ',
@@ -409,24 +408,29 @@ export class DetailController {
 
   // Following
 
+  /** Whether the comic shows as followed, here and on every view of it. */
+  get following(): boolean {
+    return interactionPatch().shown('follow', this.comic.id, this.comic).on;
+  }
+
+  get followBusy(): boolean {
+    return interactionPatch().busy('follow', this.comic.id);
+  }
+
   /** Follow or unfollow; a viewer who has not rated goes through the score page first. */
   async follow(force = false): Promise<void> {
     if (!this.deps.session.isLogin()) {
       this.deps.whenLogin();
       return;
     }
-    if (this.followBusy) return;
-    const following = this.comic.is_collect === 'yes';
-    if (!following && this.scoreSummary.has_score !== 1 && !force) {
+    if (!this.following && this.scoreSummary.has_score !== 1 && !force) {
       void this.openScorePage(true);
       return;
     }
-    runInAction(() => (this.followBusy = true));
-    try {
-      const answer = await this.deps.api.collect({ car_id: this.comic.id, type: following ? 'delete' : 'add' });
+    const send = async (on: boolean) => {
+      const answer = await this.deps.api.collect({ car_id: this.comic.id, type: on ? 'add' : 'delete' });
       this.deps.refreshUserAndJobInfo();
-      if (!this.shown) return;
-      if (isMap(answer) && answer.has_in_book === 0) {
+      if (on && this.shown && isMap(answer) && answer.has_in_book === 0) {
         this.deps.ui.showTopTip({
           text: '已添加到我追的漫画',
           actionText: '加入漫单',
@@ -435,15 +439,8 @@ export class DetailController {
           onController: (c) => (this.topTip = c),
         });
       }
-      runInAction(() => {
-        this.comic.is_collect = following ? 'no' : 'yes';
-        this.rev++;
-      });
-    } catch (e) {
-      logger.e('追漫失败: ', e);
-    } finally {
-      runInAction(() => (this.followBusy = false));
-    }
+    };
+    await interactionPatch().flip('follow', this.comic.id, send, { map: this.comic, refused: (e) => logger.e('追漫失败: ', e) });
   }
 
   async openScorePage(withFollow = false): Promise<void> {

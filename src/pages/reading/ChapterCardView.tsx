@@ -10,6 +10,7 @@ import { MAX_APP_WIDTH, sp, w } from '../../common/utils/screen';
 import { MyIcon } from '../../common/widgets/MyIcon';
 import { useColors } from '../../states';
 import { AdController } from '../../states/ad';
+import { truthOf } from '../../states/interactionPatch';
 import { usePageController } from '../../states/pageController';
 import { AddComment } from '../comment/commentList/AddComment';
 
@@ -81,11 +82,12 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
   const ad = adController();
   const showAd = ad?.isShowAd ?? true;
   void state.version;
-  // the reader changes these plain maps and then clears its busy flags, which rebuilds the card
+  // the follow and the like are read through the interaction patch, which rebuilds the card
   const collecting = actions?.collecting ?? false;
-  const likingChapter = actions?.liking.has(String(item.id)) ?? false;
-  const followed = ctl.comic.is_collect === 'yes';
-  const liked = Number(card.isLike) === 1;
+  const likingChapter = actions?.isLiking(item.id) ?? false;
+  const followed = actions?.followed ?? truthOf(ctl.comic.is_collect);
+  const chapterLike = actions?.chapterLike(item.id, card) ?? { on: truthOf(card.isLike), count: Number(card.likeNum ?? 0) };
+  const liked = chapterLike.on;
   const show = visibility({ showComment: ctl.showChapterComments, portrait, comments: state.comments.length });
   const openComments = () => showCommentDialog(item.id, { host: ctl });
 
@@ -98,7 +100,7 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
         icon={liked ? 0xe8c3 : 0xe8ad}
         size={26}
         color={liked ? c.primary : '#fff'}
-        label={countText(card.likeNum)}
+        label={countText(chapterLike.count)}
         busy={likingChapter}
         pressed={liked}
         onTap={() => void actions?.likeChapter(item.id, card)}

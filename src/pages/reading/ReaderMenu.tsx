@@ -109,9 +109,9 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
             <button
               type="button"
               data-testid="reader-collect"
-              aria-pressed={ctl.comic.is_collect === 'yes'}
+              aria-pressed={actions.followed}
               aria-busy={actions.collecting}
-              style={{ ...button, color: ctl.comic.is_collect === 'yes' ? c.primary : '#fff' }}
+              style={{ ...button, color: actions.followed ? c.primary : '#fff' }}
               onClick={(e) => (stop(e), void actions.collect())}
             >
               追漫

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../common/global/serverMap';
 import { fakeBrightness } from '../../platform/brightness';
+import { interactionPatch } from '../../states';
 
 import type { PageItem } from './chapterItems';
 import { ReaderActions, type ReaderActionDeps } from './readerActions';
@@ -32,8 +33,11 @@ function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
   return { ctl, deps, stored, actions: new ReaderActions(ctl, deps) };
 }
 
+const shownComic = (comic: ServerMap) => interactionPatch().merged('follow', comic.id, comic);
+const shownCard = (card: ServerMap) => interactionPatch().merged('chapterLike', 11, card);
+
 describe('follow', () => {
-  it('ignores taps while its request runs, then flips the shared flag and offers the comic lists', async () => {
+  it('taps while its request runs send nothing more; then the shared flag flips and the comic lists are offered', async () => {
     const { ctl, deps, actions } = setup();
     const answer = deferred<unknown>();
     vi.mocked(deps.collect).mockReturnValue(answer.promise);
@@ -44,13 +48,14 @@ describe('follow', () => {
     expect(deps.collect).toHaveBeenCalledWith({ car_id: 7, type: 'add' });
     answer.resolve({ is_collect: 'yes', has_in_book: 0 });
     await first;
-    expect(ctl.comic.is_collect).toBe('yes');
+    expect(shownComic(ctl.comic).is_collect).toBe('yes');
+    expect(deps.collect).toHaveBeenCalledTimes(1);
     expect(deps.showAddedTip).toHaveBeenCalledTimes(1);
     // the guard lifts after the answer: the next tap unfollows
     vi.mocked(deps.collect).mockResolvedValue({ is_collect: 'no' });
     await actions.collect();
     expect(deps.collect).toHaveBeenLastCalledWith({ car_id: 7, type: 'delete' });
-    expect(ctl.comic.is_collect).toBe('no');
+    expect(shownComic(ctl.comic).is_collect).toBe('no');
     expect(deps.showAddedTip).toHaveBeenCalledTimes(1);
   });
 
@@ -58,23 +63,24 @@ describe('follow', () => {
     const { ctl, deps, actions } = setup();
     vi.mocked(deps.collect).mockRejectedValueOnce(new Error('down'));
     await actions.collect();
-    expect(ctl.comic.is_collect).toBe('no');
+    expect(shownComic(ctl.comic).is_collect).toBe('no');
     expect(actions.collecting).toBe(false);
   });
 });
 
 describe('chapter like', () => {
-  it('liking then unliking returns the card to where it was; a second tap during the request is ignored', async () => {
+  it('liking then unliking returns the card to where it was; taps during the request that end on its wish send nothing', async () => {
     const { deps, actions } = setup();
     const card: ServerMap = { isLike: 0, likeNum: 5 };
     vi.mocked(deps.likeChapter).mockResolvedValue({});
     const first = actions.likeChapter(11, card);
     void actions.likeChapter(11, card);
+    void actions.likeChapter(11, card);
     await first;
     expect(deps.likeChapter).toHaveBeenCalledTimes(1);
-    expect(card).toEqual({ isLike: 1, likeNum: 6 });
+    expect(shownCard(card)).toEqual({ isLike: 1, likeNum: 6 });
     await actions.likeChapter(11, card);
-    expect(card).toEqual({ isLike: 0, likeNum: 5 });
+    expect(shownCard(card)).toEqual({ isLike: 0, likeNum: 5 });
   });
 
   it('a failed like changes nothing', async () => {
@@ -82,7 +88,7 @@ describe('chapter like', () => {
     const card: ServerMap = { isLike: 0, likeNum: 5 };
     vi.mocked(deps.likeChapter).mockRejectedValue(new Error('down'));
     await actions.likeChapter(11, card);
-    expect(card).toEqual({ isLike: 0, likeNum: 5 });
+    expect(shownCard(card)).toEqual({ isLike: 0, likeNum: 5 });
   });
 });
 

@@ -3,8 +3,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
-import type { ServerMap } from '../../common/global/serverMap';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
 import type { BrightnessLayer } from '../../platform/brightness';
+import { interactionPatch } from '../../states';
+import type { Shown } from '../../states/interactionPatch';
 
 import type { ReadingController } from './readingController';
 
@@ -23,17 +25,15 @@ export interface ReaderActionDeps {
 type Ctl = Pick<ReadingController, 'comic' | 'readMode' | 'rememberMode' | 'showChapterComments' | 'showPosition' | 'menuShown' | 'settingsShown' | 'currentItem' | 'toOtherChapter'>;
 
 export class ReaderActions {
-  collecting = false;
   /** the slider's value; starts from the screen's brightness */
   brightness = 1;
-  liking = new Set<string>();
 
   constructor(
     private readonly ctl: Ctl,
     private readonly deps: ReaderActionDeps,
     private readonly mounted: () => boolean = () => true,
   ) {
-    makeObservable(this, { collecting: observable, brightness: observable, liking: observable, openSettings: action });
+    makeObservable(this, { brightness: observable, openSettings: action });
     deps.brightness
       .get()
       .then((b) => runInAction(() => (this.brightness = b)))
@@ -54,45 +54,46 @@ export class ReaderActions {
     this.deps.openChapterSheet(this.ctl.comic, Number.parseInt(String(cur.id), 10), (c) => this.ctl.toOtherChapter({ id: c.id, name: c.name, page: 1 }));
   }
 
-  /** Follows or unfollows; taps while the request runs are ignored. */
-  async collect(): Promise<void> {
-    if (this.collecting) return;
+  /** Whether the comic shows as followed, here and on every view of it. */
+  get followed(): boolean {
+    return interactionPatch().shown('follow', this.ctl.comic.id, this.ctl.comic).on;
+  }
+
+  get collecting(): boolean {
+    return interactionPatch().busy('follow', this.ctl.comic.id);
+  }
+
+  /** Follows or unfollows; taps while the request runs only change the wish. */
+  collect(): Promise<void> {
     const comic = this.ctl.comic;
-    const on = comic.is_collect === 'yes';
-    runInAction(() => (this.collecting = true));
-    try {
-      const answer = (await this.deps.collect({ car_id: comic.id, type: on ? 'delete' : 'add' })) as ServerMap | null;
-      if (!this.mounted()) return;
-      runInAction(() => (comic.is_collect = on ? 'no' : 'yes'));
-      if (!on && answer && typeof answer === 'object' && Number(answer.has_in_book) === 0) {
-        this.deps.showAddedTip(() => this.deps.openComicMenu(Number(comic.id)));
-      }
-    } catch (e) {
-      logger.e('追漫失败', e);
-    } finally {
-      runInAction(() => (this.collecting = false));
-    }
+    return interactionPatch().flip(
+      'follow',
+      comic.id,
+      async (on) => {
+        const answer = await this.deps.collect({ car_id: comic.id, type: on ? 'add' : 'delete' });
+        if (on && this.mounted() && isMap(answer) && Number(answer.has_in_book) === 0) {
+          this.deps.showAddedTip(() => this.deps.openComicMenu(Number(comic.id)));
+        }
+      },
+      { map: comic, refused: (e) => logger.e('追漫失败', e) },
+    );
+  }
+
+  /** The like of a chapter-end card's chapter, as shown. */
+  chapterLike(chapterId: string | number, card: ServerMap): Shown {
+    return interactionPatch().shown('chapterLike', chapterId, card);
+  }
+
+  isLiking(chapterId: string | number): boolean {
+    return interactionPatch().busy('chapterLike', chapterId);
   }
 
   /** Likes or unlikes a chapter of a chapter-end card; one request per chapter at a time. */
-  async likeChapter(chapterId: string | number, card: ServerMap): Promise<void> {
-    const key = String(chapterId);
-    if (this.liking.has(key)) return;
-    const wasLiked = Number(card.isLike ?? 0);
-    const num = Number(card.likeNum ?? 0);
-    runInAction(() => this.liking.add(key));
-    try {
-      await this.deps.likeChapter({ car_id: this.ctl.comic.id, c_id: chapterId });
-      if (!this.mounted()) return;
-      runInAction(() => {
-        card.isLike = wasLiked === 0 ? 1 : 0;
-        card.likeNum = wasLiked === 0 ? num + 1 : num - 1;
-      });
-    } catch (e) {
-      logger.e('点赞章节失败', e);
-    } finally {
-      runInAction(() => this.liking.delete(key));
-    }
+  likeChapter(chapterId: string | number, card: ServerMap): Promise<void> {
+    return interactionPatch().flip('chapterLike', chapterId, () => this.deps.likeChapter({ car_id: this.ctl.comic.id, c_id: chapterId }), {
+      map: card,
+      refused: (e) => logger.e('点赞章节失败', e),
+    });
   }
 
   /** The slider keeps the chosen value even when the screen refuses it. */

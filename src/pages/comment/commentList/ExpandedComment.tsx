@@ -13,7 +13,7 @@ import { CatchImage } from '../../../common/widgets/catchImage';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
-import { useColors } from '../../../states';
+import { interactionPatch, useColors } from '../../../states';
 
 const PICTURE_LOADING = 'assets/images/l1s_1.gif';
 
@@ -58,8 +58,8 @@ function Avatar({ user, side }: { user: ServerMap; side: number }) {
 
 const Like = observer(function Like({ comment, onLike }: { comment: ServerMap; onLike: (c: ServerMap) => void }) {
   const c = useColors();
-  const liked = comment.is_like === true || comment.is_like === 1;
-  return <LikeButton liked={liked} num={mapInt(comment, 'like_num')} onTap={() => onLike(comment)} color={liked ? c.primary : c.tagColor} />;
+  const like = interactionPatch().shown('commentLike', comment.id, comment);
+  return <LikeButton liked={like.on} num={like.count} onTap={() => onLike(comment)} color={like.on ? c.primary : c.tagColor} />;
 });
 
 /** Drawn from plain values, so that a like changed in place always shows. */

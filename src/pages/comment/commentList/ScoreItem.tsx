@@ -14,7 +14,7 @@ import { CatchImage } from '../../../common/widgets/catchImage';
 import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { ExpandableExtendedText, MarkupText } from '../../../common/widgets/markup';
-import { useColors } from '../../../states';
+import { interactionPatch, useColors } from '../../../states';
 
 /** The text colour of the featured review. */
 const FEATURED = '#f44336';
@@ -31,8 +31,6 @@ export interface ScoreItemProps {
 
 const userOf = (m: ServerMap): ServerMap => (typeof m.user === 'object' && m.user !== null ? (m.user as ServerMap) : {});
 
-export const isLiked = (v: unknown): boolean => v === true || v === 1 || v === '1';
-
 export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, onLongPress, version }: ScoreItemProps) {
   void version;
   const c = useColors();
@@ -42,7 +40,8 @@ export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, on
     e.stopPropagation();
     void toNamed('other', user);
   };
-  const liked = isLiked(review.is_like);
+  const like = interactionPatch().shown('commentLike', review.id, review);
+  const liked = like.on;
   const spoiler = mapInt(review, 'has_spoilers') === 1;
   const featured = topId !== 0 && String(review.id) === String(topId);
   const color = featured ? FEATURED : c.onSurface;
@@ -77,7 +76,7 @@ export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, on
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', border: 0, padding: `0 ${w(4)}`, color: liked ? c.primary : c.tagColor, fontSize: sp(11), flexShrink: 0 }}
         >
           <IonIcon icon={liked ? heart : heartOutline} data-glyph={liked ? 'e8c3' : 'e8ad'} aria-hidden style={{ fontSize: sp(16) }} />
-          {mapInt(review, 'like_num')}
+          {like.count}
         </button>
       </div>
       <div style={{ marginLeft: w(42), marginTop: w(4) }}>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
+import { interactionPatch } from '../../../states';
 
 import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps } from './commentPageState';
 
@@ -253,11 +254,11 @@ describe('liking a comment item', () => {
     const h = harness({}, { likeComment });
     const c: ServerMap = { id: 4, user_id: 50, obj_cover: 'c.png', ...before };
     await h.state.like(c);
-    expect(c).toMatchObject(after);
+    expect(interactionPatch().merged('commentLike', 4, c)).toMatchObject(after);
     expect(likeComment).toHaveBeenCalledWith({ obj_id: 4, obj_cover: 'c.png', be_user_id: 50 }, false);
   });
 
-  it('a second tap while the first runs is ignored; a failure changes nothing', async () => {
+  it('a second tap while the first runs sends nothing; a failure changes nothing', async () => {
     let reject!: (e: unknown) => void;
     const likeComment = vi.fn(() => new Promise((_r, j) => (reject = j)));
     const h = harness({}, { likeComment });
@@ -267,7 +268,8 @@ describe('liking a comment item', () => {
     expect(likeComment).toHaveBeenCalledTimes(1);
     reject(new Error('down'));
     await first;
-    expect(c).toMatchObject({ is_like: false, like_num: 1 });
+    expect(likeComment).toHaveBeenCalledTimes(1);
+    expect(interactionPatch().merged('commentLike', 4, c)).toMatchObject({ is_like: false, like_num: 1 });
   });
 });
 

@@ -1,12 +1,14 @@
 // The threaded comment list's state, apart from its view: pages of top comments, the reply
 // pages of each top comment, the scroll reports, posting a comment or a reply and placing
-// it, and the like toggle of a comment item. Embedding pages reach it through a key.
+// it, and the like toggle of a comment item (on the shared interaction patch). Embedding
+// pages reach it through a key.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { logger } from '../../../config/logger';
 import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard';
 import { MarkupTextController } from '../../../common/widgets/markup';
+import { interactionPatch } from '../../../states';
 import type { EmtId } from '../../../states/imgList';
 
 /** The page size of every list request. */
@@ -96,12 +98,6 @@ export function objIdOf(id: number | string): number | string {
   return Number.isFinite(n) ? n : id;
 }
 
-/** A like flipped in the form it came in: review rows carry 1 or 0, comment rows a boolean. */
-export function flippedLike(v: unknown): { on: boolean; value: boolean | number } {
-  const on = !(v === true || v === 1 || v === '1');
-  return { on, value: typeof v === 'boolean' ? on : on ? 1 : 0 };
-}
-
 export const childrenOf = (row: ServerMap): ServerMap[] => (Array.isArray(row.children) ? (row.children as unknown[]).filter(isMap) : []);
 
 /** Where a new top-level entry goes: after the pinned rows at the head. */
@@ -136,7 +132,6 @@ export class CommentPageState {
 
   private generation = 0;
   private disposed = false;
-  private readonly liking = new Set<unknown>();
   private offReview: (() => void) | null = null;
 
   constructor(
@@ -470,43 +465,25 @@ export class CommentPageState {
   }
 
   /** The like control of a review row: logged-out viewers meet the login gate first. */
-  async scoreLike(review: ServerMap): Promise<void> {
+  scoreLike(review: ServerMap): Promise<void> {
     if (!this.isLogin) {
       this.deps.login();
-      return;
+      return Promise.resolve();
     }
-    if (this.liking.has(review.id)) return;
-    this.liking.add(review.id);
-    try {
-      await this.deps.likeComment({ obj_type: this.objType, obj_id: review.id }, this.isNote);
-      if (this.disposed) return;
-      const liked = flippedLike(review.is_like);
-      review.is_like = liked.value;
-      review.like_num = Math.max(0, numOf(review.like_num) + (liked.on ? 1 : -1));
-      this.touch();
-    } catch (e) {
-      logger.w('点赞评分失败', e);
-      if (!this.disposed) this.deps.toast('操作失败，请稍后再试');
-    } finally {
-      this.liking.delete(review.id);
-    }
+    return interactionPatch().flip('commentLike', review.id, () => this.deps.likeComment({ obj_type: this.objType, obj_id: review.id }, this.isNote), {
+      map: review,
+      refused: (e) => {
+        logger.w('点赞评分失败', e);
+        if (!this.disposed) this.deps.toast('操作失败，请稍后再试');
+      },
+    });
   }
 
-  /** The like control of a comment item; taps while its request runs are ignored. */
-  async like(comment: ServerMap): Promise<void> {
-    if (this.liking.has(comment.id)) return;
-    this.liking.add(comment.id);
-    try {
-      await this.deps.likeComment({ obj_id: comment.id, obj_cover: comment.obj_cover, be_user_id: comment.user_id }, this.isNote);
-      if (this.disposed) return;
-      const liked = comment.is_like === true || comment.is_like === 1;
-      comment.is_like = !liked;
-      comment.like_num = Math.max(0, numOf(comment.like_num) + (liked ? -1 : 1));
-      this.touch();
-    } catch (e) {
-      logger.w('点赞评论失败', e);
-    } finally {
-      this.liking.delete(comment.id);
-    }
+  /** The like control of a comment item; taps while its request runs only change the wish. */
+  like(comment: ServerMap): Promise<void> {
+    return interactionPatch().flip('commentLike', comment.id, () => this.deps.likeComment({ obj_id: comment.id, obj_cover: comment.obj_cover, be_user_id: comment.user_id }, this.isNote), {
+      map: comment,
+      refused: (e) => logger.w('点赞评论失败', e),
+    });
   }
 }

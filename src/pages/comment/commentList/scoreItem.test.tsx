@@ -3,9 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { registry } from '../../../common/global/registry';
 import type { ServerMap } from '../../../common/global/serverMap';
+import { interactionPatch } from '../../../states';
 import { ThemeController } from '../../../states/themes';
 
-import { CommentPageState, flippedLike, type CommentListDeps } from './commentPageState';
+import { CommentPageState, type CommentListDeps } from './commentPageState';
 import { scoreActionsOf, scoreReportArgs } from './scoreActions';
 import { ScoreItem } from './ScoreItem';
 
@@ -52,7 +53,8 @@ describe('review row like', () => {
     const review: ServerMap = { id: 31, is_like: isLike, like_num: num };
     await state.scoreLike(review);
     expect(likes).toEqual([{ obj_type: 'cartoon', obj_id: 31 }]);
-    expect([review.is_like, review.like_num]).toEqual([nextLike, nextNum]);
+    const shown = interactionPatch().merged('commentLike', 31, review);
+    expect([shown.is_like, shown.like_num]).toEqual([nextLike, nextNum]);
   });
 
   it('logged out it opens the login gate and sends nothing', async () => {
@@ -62,7 +64,7 @@ describe('review row like', () => {
     expect(likes).toEqual([]);
   });
 
-  it('a failure toasts and changes nothing; a second tap while one runs is ignored', async () => {
+  it('a failure toasts and changes nothing; a second tap while one runs sends nothing', async () => {
     let fail: (e: unknown) => void = () => undefined;
     const { state, toasts } = reviewList({ likeComment: () => new Promise((_r, reject) => (fail = reject)) });
     const review: ServerMap = { id: 31, is_like: 1, like_num: 3 };
@@ -70,13 +72,19 @@ describe('review row like', () => {
     await state.scoreLike(review);
     fail(new Error('down'));
     await first;
-    expect([review.is_like, review.like_num]).toEqual([1, 3]);
+    const shown = interactionPatch().merged('commentLike', 31, review);
+    expect([shown.is_like, shown.like_num]).toEqual([1, 3]);
     expect(toasts).toEqual(['操作失败，请稍后再试']);
   });
 
-  it('flippedLike keeps a boolean a boolean', () => {
-    expect(flippedLike(false)).toEqual({ on: true, value: true });
-    expect(flippedLike('1')).toEqual({ on: false, value: 0 });
+  it.each([
+    [false, true],
+    ['1', 0],
+  ])('a like of %o keeps a boolean a boolean: %o', async (isLike, next) => {
+    const { state } = reviewList();
+    const review: ServerMap = { id: 32, is_like: isLike };
+    await state.scoreLike(review);
+    expect(interactionPatch().merged('commentLike', 32, review).is_like).toBe(next);
   });
 });
 

@@ -2,7 +2,6 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { logger } from '../../../config/logger';
 import { likeOrDelCut } from '../../../common/data/cartoon';
@@ -12,7 +11,8 @@ import { sp, w } from '../../../common/utils/screen';
 import { LevelConfig } from '../../../common/widgets/widgetTools';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
-import { useColors } from '../../../states';
+import { interactionPatch, useColors } from '../../../states';
+import { takenFrom } from '../../../states/interactionPatch';
 
 export interface CutCardProps {
   item: ServerMap;
@@ -32,24 +32,16 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 export const CutCard = observer(function CutCard({ item, onTap, onTitle, onDel }: CutCardProps) {
   const c = useColors();
   const user = (item.user ?? {}) as ServerMap;
-  const [like, setLike] = useState({ on: mapInt(item, 'is_like') === 1, num: mapInt(item, 'like_num') });
-  const [busy, setBusy] = useState(false);
-  const toggle = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const r = (await likeOrDelCut({ cut_id: item.id })) as ServerMap | null;
-      const on = r && 'is_like' in r ? mapInt(r, 'is_like') === 1 : !like.on;
-      const num = r && 'like_num' in r ? mapInt(r, 'like_num') : like.num + (on ? 1 : -1);
-      item.is_like = on ? 1 : 0;
-      item.like_num = num;
-      setLike({ on, num });
-    } catch (e) {
-      logger.w('切片点赞失败', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const patch = interactionPatch();
+  const shown = patch.shown('cutLike', item.id, item);
+  const like = { on: shown.on, num: shown.count };
+  // the server answers the cut's state and count; they win over the wish
+  const toggle = () =>
+    patch.flip('cutLike', item.id, () => likeOrDelCut({ cut_id: item.id }), {
+      map: item,
+      taken: (answer) => takenFrom('cutLike', answer),
+      refused: (e) => logger.w('切片点赞失败', e),
+    });
   const openAuthor = (e: { stopPropagation: () => void }) => {
     e.stopPropagation();
     void toNamed('other', user);

@@ -100,7 +100,7 @@ export const InfoBlock = observer(function InfoBlock({ ctl }: { ctl: DetailContr
 /** Add to a comic list, follow (追漫) and squat (蹲). */
 export const FollowRow = observer(function FollowRow({ ctl }: { ctl: DetailController }) {
   const c = useColors();
-  const following = ctl.detail.is_collect === 'yes';
+  const following = ctl.following;
   const pill: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',

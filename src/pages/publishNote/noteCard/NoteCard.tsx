@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 
 import { logger } from '../../../config/logger';
 import { likeOrDelCut } from '../../../common/data/cartoon';
@@ -17,9 +17,9 @@ import { CatchImage } from '../../../common/widgets/catchImage';
 import { getBaseLikeWidget } from '../../../common/widgets/dialogs';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
-import { themeController, useColors } from '../../../states';
+import { interactionPatch, themeController, useColors } from '../../../states';
 
-import { flipNoteLike, noteRatio, sendNoteLike, type NoteCardKind } from './noteLike';
+import { noteRatio, sendNoteLike, type NoteCardKind } from './noteLike';
 
 export interface NoteCardProps {
   onTap: () => void;
@@ -41,24 +41,16 @@ export const NoteCard = observer(function NoteCard({ onTap, item, onAction, onTi
   void version;
   const c = useColors();
   const focus = widgetRoles(c, themeController().isDark).focus;
-  const busy = useRef(false);
-  const [, redraw] = useState(0);
   const user = (typeof item.user === 'object' && item.user !== null ? item.user : {}) as ServerMap;
   const level = user.level === undefined || user.level === null ? 1 : Number(user.level);
 
-  const like = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await sendNoteLike(api, kind, item.id);
-      flipNoteLike(item);
-      redraw((n) => n + 1);
-    } catch (e) {
-      logger.w('笔记点赞失败', e);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const patchKind = kind === 'cut' ? 'cutLike' : 'noteLike';
+  const shown = interactionPatch().merged(patchKind, item.id, item);
+  const like = () =>
+    interactionPatch().flip(patchKind, item.id, () => sendNoteLike(api, kind, item.id), {
+      map: item,
+      refused: (e) => logger.w('笔记点赞失败', e),
+    });
   const openUser = (e: MouseEvent) => {
     e.stopPropagation();
     void toNamed('other', user);
@@ -109,7 +101,7 @@ export const NoteCard = observer(function NoteCard({ onTap, item, onAction, onTi
           <LevelBadge level={level} size={14} />
         </span>
         <span data-testid="note-card-like" onClick={stop} style={{ flexShrink: 0 }}>
-          {getBaseLikeWidget(() => void like(), item, { padding: { left: w(6) } })}
+          {getBaseLikeWidget(() => void like(), shown, { padding: { left: w(6) } })}
         </span>
       </div>
     </div>

@@ -1,5 +1,5 @@
-// The like of a note card: a note and a cut go to different requests; the card flips its
-// own row once the server has taken it.
+// The like of a note card: a note and a cut go to different requests; the card shows the
+// like through the interaction patch, its row stays as the server sent it.
 import type { ServerMap } from '../../../common/global/serverMap';
 
 export type NoteCardKind = 'note' | 'cut';
@@ -12,15 +12,6 @@ export interface NoteLikeApi {
 /** The request of a like: `cut_id` for a cut, `note_id` for everything else. */
 export function sendNoteLike(api: NoteLikeApi, kind: string, id: unknown): Promise<unknown> {
   return kind === 'cut' ? api.likeOrDelCut({ cut_id: id }) : api.likeNote({ note_id: id });
-}
-
-/** `is_like` 1 becomes 0 and anything else 1; `like_num` follows, never below 0. */
-export function flipNoteLike(item: ServerMap): void {
-  const on = !(item.is_like === 1 || item.is_like === '1' || item.is_like === true);
-  item.is_like = on ? 1 : 0;
-  const n = Number(item.like_num);
-  const num = Number.isFinite(n) ? n : 0;
-  item.like_num = Math.max(0, num + (on ? 1 : -1));
 }
 
 /** Width over height of the picture box; "1.0" when absent or unreadable. */

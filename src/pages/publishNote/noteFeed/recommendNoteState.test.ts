@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
-import { flipNoteLike, noteRatio, sendNoteLike } from '../noteCard/noteLike';
+import { interactionPatch } from '../../../states';
+import { noteRatio, sendNoteLike } from '../noteCard/noteLike';
 
 import { RecommendNoteState, type NoteFeedDeps, type RecommendNoteArgs } from './recommendNoteState';
 import { splitColumns } from './waterfall';
@@ -145,10 +146,10 @@ describe('note card', () => {
     [{ is_like: 1, like_num: 5 }, { is_like: 0, like_num: 4 }],
     [{ is_like: 0, like_num: 5 }, { is_like: 1, like_num: 6 }],
     [{}, { is_like: 1, like_num: 1 }],
-  ])('a like flips %o to %o', (row, expected) => {
+  ])('a like flips %o to %o', async (row, expected) => {
     const item: ServerMap = { ...row };
-    flipNoteLike(item);
-    expect(item).toEqual(expected);
+    await interactionPatch().flip('noteLike', 5, async () => null, { map: item });
+    expect(interactionPatch().merged('noteLike', 5, item)).toEqual(expected);
   });
 
   it.each([

@@ -13,10 +13,10 @@ import { MarkupText } from '../../../common/widgets/markup';
 import { showTextActionSheet, type SheetAction } from '../../../common/widgets/dialogs/textActionSheet';
 import { MyIcon } from '../../../common/widgets/MyIcon';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
-import { useColors } from '../../../states';
+import { interactionPatch, useColors } from '../../../states';
 import { DarkColor } from '../../../states/themes';
 
-import { childrenOf, countText, shownReplies } from './cardRules';
+import { childrenOf, shownReplies } from './cardRules';
 import type { ChapterCardState } from './chapterCardState';
 
 const LONG_PRESS_MS = 500;
@@ -69,8 +69,8 @@ function openActionSheet(state: ChapterCardState, c: ServerMap): void {
 
 const LikeView = observer(function LikeView({ state, comment }: { state: ChapterCardState; comment: ServerMap }) {
   const c = useColors();
-  void state.version;
-  const liked = comment.is_like === true || comment.is_like === 1;
+  const like = interactionPatch().shown('commentLike', comment.id, comment);
+  const liked = like.on;
   return (
     <button
       type="button"
@@ -81,7 +81,7 @@ const LikeView = observer(function LikeView({ state, comment }: { state: Chapter
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', border: 0, padding: 0, color: '#fff', fontSize: sp(11) }}
     >
       <MyIcon code={liked ? 0xe8c3 : 0xe8ad} size={sp(16)} color={liked ? c.primary : c.onSecondary} />
-      <span data-testid="comment-like-num">{countText(comment.like_num)}</span>
+      <span data-testid="comment-like-num">{like.count}</span>
     </button>
   );
 });

@@ -125,9 +125,3 @@ export function removeComment(list: ServerMap[], target: ServerMap, index: numbe
   if (at >= 0) from.splice(at, 1);
 }
 
-/** A liked comment counts one more, an unliked one one less. */
-export function toggledLike(c: ServerMap): { is_like: boolean; like_num: number } {
-  const liked = !(c.is_like === true || c.is_like === 1);
-  const n = Number(c.like_num ?? 0) || 0;
-  return { is_like: liked, like_num: liked ? n + 1 : n - 1 };
-}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
+import { interactionPatch } from '../../../states';
 
 import { ChapterCardState, DELETE_TITLE, type CardDeps } from './chapterCardState';
 
@@ -39,16 +40,20 @@ function setup(viewer: unknown = 5) {
   };
 }
 
+const shown = (c: ServerMap) => interactionPatch().merged('commentLike', c.id, c);
+
 describe('liking a comment', () => {
-  it('two quick taps send one request, and the count moves by one', async () => {
+  it('quick taps that end on a like send one request, and the count moves by one', async () => {
     const s = setup();
     const first = s.state.like(s.comments[0]);
+    await s.state.like(s.comments[0]);
     await s.state.like(s.comments[0]);
     expect(s.deps.likeComment).toHaveBeenCalledTimes(1);
     expect(s.deps.likeComment).toHaveBeenCalledWith({ obj_id: 1, obj_cover: 'c.png', be_user_id: 5 });
     s.release();
     await first;
-    expect([s.comments[0].is_like, s.comments[0].like_num, s.state.liking]).toEqual([true, 1235, false]);
+    expect(s.deps.likeComment).toHaveBeenCalledTimes(1);
+    expect([shown(s.comments[0]).is_like, shown(s.comments[0]).like_num, s.state.liking]).toEqual([true, 1235, false]);
   });
 
   it('an unlike counts one less; a failure changes nothing and frees the guard', async () => {
@@ -56,10 +61,10 @@ describe('liking a comment', () => {
     const p = s.state.like(s.comments[1]);
     s.release();
     await p;
-    expect([s.comments[1].is_like, s.comments[1].like_num]).toEqual([false, 2]);
+    expect([shown(s.comments[1]).is_like, shown(s.comments[1]).like_num]).toEqual([false, 2]);
     s.deps.likeComment.mockRejectedValueOnce(new Error('500'));
     await s.state.like(s.comments[1]);
-    expect([s.comments[1].is_like, s.comments[1].like_num, s.state.liking]).toEqual([false, 2, false]);
+    expect([shown(s.comments[1]).is_like, shown(s.comments[1]).like_num, s.state.liking]).toEqual([false, 2, false]);
   });
 
   it('an answer after the card went away changes nothing', async () => {

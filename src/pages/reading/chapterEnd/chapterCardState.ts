@@ -1,4 +1,4 @@
-// What one chapter-end card does to its comments: likes with a guard against rapid taps,
+// What one chapter-end card does to its comments: likes on the shared interaction patch,
 // replies, new comments, "+1" copies and deletes. The comment list is the reader's own
 // list for the chapter, so what changes here stays for as long as the reader lives.
 import { action, makeObservable, observable } from 'mobx';
@@ -7,6 +7,7 @@ import { logger } from '../../../config/logger';
 import type { ServerMap } from '../../../common/global/serverMap';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
+import { interactionPatch } from '../../../states';
 
 import {
   addOneRequest,
@@ -17,7 +18,6 @@ import {
   newCommentRequest,
   removeComment,
   replyRequest,
-  toggledLike,
   type NewComment,
 } from './cardRules';
 
@@ -53,7 +53,6 @@ export class ChapterCardState {
   /** taken once: later rebuilds of the card keep working on the same list */
   readonly comments: ServerMap[];
   readonly text = new MarkupTextController();
-  liking = false;
   /** bumped on every change of the plain comment maps */
   version = 0;
   mounted = true;
@@ -68,7 +67,7 @@ export class ChapterCardState {
       this.comments = [];
       data.chapterInfo.commentList = this.comments;
     }
-    makeObservable<ChapterCardState, 'refresh'>(this, { liking: observable, version: observable, refresh: action });
+    makeObservable<ChapterCardState, 'refresh'>(this, { version: observable, refresh: action });
   }
 
   private refresh(): void {
@@ -87,20 +86,18 @@ export class ChapterCardState {
     return { comicId: comicIdOf(this.data.detail), chapterId: this.data.item.id, content, imgList: urls.length > 0 ? this.deps.validImages(urls) : urls, isEmt };
   }
 
-  /** A like tap; one request of the card at a time, failures show nothing. */
-  async like(c: ServerMap): Promise<void> {
-    if (this.liking) return;
-    action(() => (this.liking = true))();
-    try {
-      await this.deps.likeComment({ obj_id: c.id, obj_cover: c.obj_cover, be_user_id: c.user_id });
-      if (!this.mounted) return;
-      Object.assign(c, toggledLike(c));
-      this.refresh();
-    } catch (e) {
-      logger.w('评论点赞失败', e);
-    } finally {
-      action(() => (this.liking = false))();
-    }
+  /** Whether a like of one of the card's comments is on its way. */
+  get liking(): boolean {
+    const patch = interactionPatch();
+    return this.comments.some((c) => patch.busy('commentLike', c.id));
+  }
+
+  /** A like tap; taps while its request runs only change the wish, failures show nothing. */
+  like(c: ServerMap): Promise<void> {
+    return interactionPatch().flip('commentLike', c.id, () => this.deps.likeComment({ obj_id: c.id, obj_cover: c.obj_cover, be_user_id: c.user_id }), {
+      map: c,
+      refused: (e) => logger.w('评论点赞失败', e),
+    });
   }
 
   /** The composer for a reply to a comment or a reply; a failed send keeps it open. */
