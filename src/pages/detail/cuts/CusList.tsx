@@ -16,8 +16,8 @@ import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
 import type { PageProps } from '../../../routes';
-
 import { DeletableListController } from '../deletableListController';
+
 import { CutCard } from './CutCard';
 
 export const CUTS_END_TEXT = '可在阅读漫画时长按图片进行切片';

@@ -15,8 +15,8 @@ import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
 import type { PageProps } from '../../../routes';
-
 import { DeletableListController } from '../deletableListController';
+
 import { MarkItem } from './MarkItem';
 import { readingArgsOf } from './markRecord';
 import { MarkScrollReporter, type MarkScrollKind } from './markScroll';
