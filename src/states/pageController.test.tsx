@@ -8,7 +8,7 @@ class Probe implements PageController {
   static made: Probe[] = [];
   started = 0;
   disposed = 0;
-  constructor() {
+  constructor(readonly id = 0) {
     Probe.made.push(this);
   }
   start() {
@@ -22,6 +22,11 @@ class Probe implements PageController {
 function Page({ early }: { early?: boolean }) {
   const c = usePageController(() => new Probe(), { early });
   return <span data-testid="n">{Probe.made.indexOf(c)}</span>;
+}
+
+function ListFor({ id }: { id: number }) {
+  const c = usePageController(() => new Probe(id), { deps: [id] });
+  return <span data-testid="id">{c.id}</span>;
 }
 
 describe('usePageController', () => {
@@ -44,6 +49,26 @@ describe('usePageController', () => {
     expect(live[0].started).toBe(1);
     expect(r.getByTestId('n').textContent).toBe(String(Probe.made.indexOf(live[0])));
     // nothing disposed is ever started again
+    expect(Probe.made.every((p) => p.started <= 1)).toBe(true);
+    r.unmount();
+    expect(Probe.made.every((p) => p.disposed === p.started)).toBe(true);
+  });
+
+  it.each([
+    ['plain', false],
+    ['strict', true],
+  ])('%s: a new dependency ends the old controller and starts one made for it', (_name, strict) => {
+    Probe.made = [];
+    const wrap = (id: number) => (strict ? <StrictMode><ListFor id={id} /></StrictMode> : <ListFor id={id} />);
+    const r = render(wrap(1));
+    r.rerender(wrap(1));
+    const first = Probe.made.filter((p) => p.started > 0 && p.disposed === 0);
+    expect(first.map((p) => p.id)).toEqual([1]);
+    r.rerender(wrap(2));
+    expect(r.getByTestId('id').textContent).toBe('2');
+    const live = Probe.made.filter((p) => p.started > 0 && p.disposed === 0);
+    expect(live.map((p) => [p.id, p.started])).toEqual([[2, 1]]);
+    expect(first[0].disposed).toBe(1);
     expect(Probe.made.every((p) => p.started <= 1)).toBe(true);
     r.unmount();
     expect(Probe.made.every((p) => p.disposed === p.started)).toBe(true);

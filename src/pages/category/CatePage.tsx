@@ -5,7 +5,6 @@ import './cate.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 
 import type { ServerMap } from '../../common/global/serverMap';
@@ -16,6 +15,7 @@ import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 
 import { EXTRA_ROWS, SORT_ROW, cateArgsOf, type CateArgs, type Chip } from './cateFilters';
 import { CateState } from './cateState';
@@ -112,21 +112,15 @@ const Body = observer(function Body({ state }: { state: CateState }) {
 /** The route `cate`: all defaults without arguments, or one filter preset by the caller. */
 const CatePage = observer(function CatePage({ args }: PageProps<Partial<CateArgs> | undefined>) {
   const c = useColors();
-  const first = useRef(args);
-  const [state, setState] = useState<CateState | null>(null);
-  useEffect(() => {
-    const s = new CateState(cateArgsOf(first.current));
-    setState(s);
-    s.start();
-    return () => s.dispose();
-  }, []);
+  // the arguments hold for the life of the page
+  const state = usePageController(() => new CateState(cateArgsOf(args)));
   return (
     <IonPage data-testid="cate-page">
       <PageBar title="分类" height={40} />
-      {state?.error ? (
+      {state.error ? (
         <IonContent style={{ '--background': c.background }}>{getErrorPage(() => void state.reload())}</IonContent>
       ) : (
-        state && <Body state={state} />
+        <Body state={state} />
       )}
     </IonPage>
   );

@@ -4,7 +4,7 @@ import './detail.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { mapInt, mapStr } from '../../common/global/serverMap';
 import { withAlpha } from '../../common/utils/format';
@@ -16,6 +16,7 @@ import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { SlidePage } from '../../common/widgets/slidePage/SlidePage';
 import { themeController, useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 import type { PageProps } from '../../common/utils/navigator';
 
 import { DetailController } from './detailController';
@@ -93,15 +94,12 @@ const MainList = observer(function MainList({ ctl }: { ctl: DetailController }):
 
 const DetailPage = observer(function DetailPage({ args }: PageProps<unknown>) {
   const page = useMountedContext();
-  const ctlRef = useRef<DetailController | null>(null);
-  const [ctl] = useState(() => {
-    const c = new DetailController(args, appDetailDeps(() => ctlRef.current as DetailController, page));
-    ctlRef.current = c;
-    return c;
+  const ctl = usePageController(() => {
+    const made: DetailController = new DetailController(args, appDetailDeps(() => made, page));
+    return made;
   });
 
   useEffect(() => {
-    ctl.start();
     // the reader is the next page most people open from here
     const idle = whenIdle(preloadReader);
     // While the panel is open the system back only closes it.
@@ -109,7 +107,6 @@ const DetailPage = observer(function DetailPage({ args }: PageProps<unknown>) {
     return () => {
       idle();
       off();
-      ctl.dispose();
     };
   }, [ctl, args]);
 

@@ -3,21 +3,21 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../config/logger';
 import { getComplaintAndFeedbackList } from '../../common/data/user';
-import { isMap, type ServerMap } from '../../common/global/serverMap';
+import type { ServerMap } from '../../common/global/serverMap';
 import { sp, w } from '../../common/utils/screen';
 import { CatchImage } from '../../common/widgets/catchImage';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { openPhotoPreview } from '../../common/widgets/photoPreview/PhotoPreview';
-import { AppRefreshController, CommonRefresher } from '../../common/widgets/refresher';
+import { CommonRefresher } from '../../common/widgets/refresher';
 import { useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 
+import { FeedbackHistoryController } from './feedbackHistoryController';
 import { historyCard, THUMBS_SHOWN } from './historyEntry';
-
 
 export const historyDeps = { load: (): Promise<unknown> => getComplaintAndFeedbackList({}) };
 
@@ -65,46 +65,8 @@ const EntryCard = observer(function EntryCard({ entry }: { entry: ServerMap }) {
 
 export const FeedbackHistoryPage = observer(function FeedbackHistoryPage() {
   const c = useColors();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<ServerMap[]>([]);
-  // a failed first load is not the same as having no records
-  const [failed, setFailed] = useState(false);
-  const [refresh] = useState(() => new AppRefreshController());
-  const alive = useRef(true);
-
-  /** `first`: nothing is on screen yet, so a failure shows the error view. */
-  const load = async (first: boolean) => {
-    try {
-      const list = await historyDeps.load();
-      if (!alive.current) return;
-      setEntries(Array.isArray(list) ? list.filter(isMap) : []);
-      setFailed(false);
-      refresh.refreshCompleted();
-    } catch (e) {
-      logger.e('举报反馈记录加载失败', e);
-      if (!alive.current) return;
-      if (first) setFailed(true);
-      refresh.refreshFailed();
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void load(true);
-    return () => {
-      alive.current = false;
-      refresh.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setFailed(false);
-    setLoading(true);
-    void load(true);
-  };
+  const ctl = usePageController(() => new FeedbackHistoryController(() => historyDeps.load()));
+  const { loading, failed, entries } = ctl;
 
   let body;
   if (loading) {
@@ -114,7 +76,7 @@ export const FeedbackHistoryPage = observer(function FeedbackHistoryPage() {
       </div>
     );
   } else if (failed) {
-    body = getErrorPage(retry);
+    body = getErrorPage(() => ctl.retry());
   } else if (entries.length === 0) {
     body = (
       <div data-testid="history-empty" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%', color: c.tagColor, gap: w(8) }}>
@@ -124,7 +86,7 @@ export const FeedbackHistoryPage = observer(function FeedbackHistoryPage() {
     );
   } else {
     body = (
-      <CommonRefresher controller={refresh} onRefresh={() => load(false)} enableLoad={false}>
+      <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} enableLoad={false}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: w(12), padding: w(12) }}>
           {entries.map((e, i) => (
             <EntryCard key={i} entry={e} />

@@ -3,24 +3,21 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
-import { logger } from '../../config/logger';
 import { login } from '../../common/data/user';
 import { nav, navBack } from '../../common/utils/navigator';
-import { chinaPhoneRegex, emailReg } from '../../common/utils/patterns';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { AnimationRadio } from '../../common/widgets/buttons/AnimationRadio';
 import { PageBar } from '../../common/widgets/PageBar';
 import { useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 import { openPrivacyPolicy, openServiceAgreement } from '../other/privacy';
 
+import { LoginFormController } from './loginFormController';
 import { completeLogin } from './loginFlows';
 import { Logo } from './QuickLoginSheet';
-
-export const identityError = (text: string): string | null => (emailReg.test(text) || chinaPhoneRegex.test(text) ? null : '请输入正确的邮箱或手机号');
-export const passwordError = (text: string): string | null => (text === '' ? '请输入密码' : null);
 
 /** Closes this page, wherever it is in the stack. */
 function closeSelf(): void {
@@ -34,43 +31,16 @@ function closeSelf(): void {
 
 const LoginPage = observer(function LoginPage() {
   const c = useColors();
-  const [identity, setIdentity] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [checked, setChecked] = useState({ identity: false, password: false });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const idErr = checked.identity ? identityError(identity) : null;
-  const pwErr = checked.password ? passwordError(password) : null;
-
-  const submit = async () => {
-    setChecked({ identity: true, password: true });
-    if (identityError(identity) || passwordError(password)) return;
-    if (!agreed) {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      showToast('请先同意用户协议与隐私政策');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const answer = await login({ identity, password });
-      await completeLogin(answer);
-      if (mounted.current) closeSelf();
-    } catch (e) {
-      // the request layer has shown the server's message where there is one
-      logger.w('登录失败', e);
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  const form = usePageController(
+    () =>
+      new LoginFormController({
+        login: async (fields) => completeLogin(await login(fields)),
+        toast: showToast,
+        blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+        done: closeSelf,
+      }),
+  );
+  const { hidden, agreed, submitting } = form;
 
   const field: CSSProperties = {
     width: '100%',
@@ -104,14 +74,11 @@ const LoginPage = observer(function LoginPage() {
               style={field}
               placeholder="邮箱或手机号"
               aria-label="邮箱或手机号"
-              value={identity}
+              value={form.identity}
               autoComplete="username"
-              onChange={(e) => {
-                setIdentity(e.target.value);
-                setChecked((s) => ({ ...s, identity: true }));
-              }}
+              onChange={(e) => form.setIdentity(e.target.value)}
             />
-            {errorText(idErr)}
+            {errorText(form.identityError)}
           </label>
           <label style={{ display: 'block', marginBottom: w(30) }}>
             <span style={{ position: 'relative', display: 'block' }}>
@@ -121,28 +88,25 @@ const LoginPage = observer(function LoginPage() {
                 aria-label="密码"
                 type={hidden ? 'password' : 'text'}
                 maxLength={16}
-                value={password}
+                value={form.password}
                 autoComplete="current-password"
-                onChange={(e) => {
-                  setPassword(e.target.value);
-                  setChecked((s) => ({ ...s, password: true }));
-                }}
+                onChange={(e) => form.setPassword(e.target.value)}
               />
               <button
                 type="button"
                 aria-label={hidden ? '显示密码' : '隐藏密码'}
-                onClick={() => setHidden((h) => !h)}
+                onClick={() => form.toggleHidden()}
                 style={{ position: 'absolute', right: 0, top: 0, height: w(44), background: 'none', border: 'none', color: c.onSurface, opacity: 0.6 }}
               >
                 <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: w(20) }} aria-hidden />
               </button>
             </span>
-            {errorText(pwErr)}
+            {errorText(form.passwordError)}
           </label>
           <button
             type="button"
             disabled={submitting}
-            onClick={() => void submit()}
+            onClick={() => void form.submit()}
             style={{
               width: '100%',
               height: w(44),
@@ -172,10 +136,10 @@ const LoginPage = observer(function LoginPage() {
             fontSize: sp(12),
           }}
         >
-          <span role="checkbox" aria-checked={agreed} aria-label="同意协议" tabIndex={0} onClick={() => setAgreed((a) => !a)} style={{ display: 'inline-flex' }}>
+          <span role="checkbox" aria-checked={agreed} aria-label="同意协议" tabIndex={0} onClick={() => form.toggleAgreed()} style={{ display: 'inline-flex' }}>
             <AnimationRadio checked={agreed} size={16} />
           </span>
-          <span onClick={() => setAgreed((a) => !a)}>我已阅读并同意</span>
+          <span onClick={() => form.toggleAgreed()}>我已阅读并同意</span>
           <a role="link" onClick={() => void openServiceAgreement()} style={{ color: c.primary }}>
             《用户协议》
           </a>

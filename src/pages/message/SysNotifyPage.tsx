@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipses, heart, notifications, personAddOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 
 import { logger } from '../../config/logger';
 import { delSession, getSessionList } from '../../common/data/chat';
@@ -19,6 +19,7 @@ import { AppRefreshController, CommonRefresher } from '../../common/widgets/refr
 import { CountBadge } from '../../common/widgets/CountBadge';
 import { kv } from '../../store/kv';
 import { useColors, userController } from '../../states';
+import { usePageController } from '../../states/pageController';
 import { countOf, UserController } from '../../states/user';
 
 import { friendRequests, MESSAGE_ENTRIES, previewOf, SysNotifyState } from './sysNotifyState';
@@ -32,7 +33,6 @@ export const sysNotifyDeps = {
 };
 
 const ENTRY_ICONS = [heart, chatbubbleEllipses, notifications];
-
 
 const FriendRequestButton = observer(function FriendRequestButton() {
   const n = friendRequests(session()?.msg ?? {});
@@ -152,7 +152,7 @@ const SessionRow = observer(function SessionRow({ row, state }: { row: ServerMap
 // The message home. While it is open, live messages raise no notification or banner.
 const SysNotifyPage = observer(function SysNotifyPage() {
   const c = useColors();
-  const [state] = useState(
+  const state = usePageController(
     () =>
       new SysNotifyState(
         {
@@ -170,11 +170,9 @@ const SysNotifyPage = observer(function SysNotifyPage() {
     kv.set('isInSysNoticePage', 'yes');
     const owner = new SubscriptionOwner();
     eventBus.on(GetChatMsg, (e) => state.whenGetMsg(e.data), owner);
-    void state.getData(true);
     return () => {
       owner.dispose();
       kv.set('isInSysNoticePage', 'no');
-      state.refresher.dispose();
     };
   }, [state]);
   return (

@@ -74,6 +74,14 @@ export class SysNotifyState {
     this.sessions = replace ? rows : [...this.sessions, ...rows];
   }
 
+  start(): void {
+    void this.getData(true);
+  }
+
+  dispose(): void {
+    this.refresher.dispose();
+  }
+
   async getData(replace: boolean): Promise<void> {
     let answer: unknown;
     try {

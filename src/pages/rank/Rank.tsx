@@ -2,7 +2,6 @@
 // board at the right in the server's order, twenty at a time.
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { mapStr } from '../../common/global/serverMap';
@@ -12,6 +11,7 @@ import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
 import { useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 
 import { RankState } from './rankState';
 
@@ -96,20 +96,14 @@ const Body = observer(function Body({ state }: { state: RankState }) {
 /** The route `rank`. */
 const Rank = observer(function Rank() {
   const c = useColors();
-  const [state, setState] = useState<RankState | null>(null);
-  useEffect(() => {
-    const s = new RankState();
-    setState(s);
-    void s.init();
-    return () => s.dispose();
-  }, []);
+  const state = usePageController(() => new RankState());
   return (
     <IonPage data-testid="rank-page">
       <PageBar title="漫画排行榜" height={40} />
-      {state?.error ? (
+      {state.error ? (
         <IonContent style={{ '--background': c.background }}>{getErrorPage(() => void state.init())}</IonContent>
       ) : (
-        state && <Body state={state} />
+        <Body state={state} />
       )}
     </IonPage>
   );

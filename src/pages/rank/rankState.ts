@@ -54,6 +54,10 @@ export class RankState {
     this.current = boards[0] ?? {};
   }
 
+  start(): void {
+    void this.init();
+  }
+
   /** The boards, then the first board's first page. Also the error view's retry. */
   async init(): Promise<void> {
     const n = ++this.inits;

@@ -3,7 +3,7 @@
 // comic tab of the search results (without a bar, with a header and a result callback).
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { ServerMap } from '../../common/global/serverMap';
@@ -14,6 +14,7 @@ import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 
 import { resultConditions } from './resultQuery';
 import { ResultState, type ResultCallback } from './resultState';
@@ -62,22 +63,16 @@ export const Result = observer(function Result({ onResult, args, header }: Resul
   useEffect(() => {
     callback.current = onResult;
   });
-  const [state, setState] = useState<ResultState | null>(null);
-  useEffect(() => {
-    const s = new ResultState(first.current, (rows) => callback.current?.(rows));
-    setState(s);
-    void s.reload();
-    return () => s.dispose();
-  }, []);
+  const state = usePageController(() => new ResultState(first.current, (rows) => callback.current?.(rows)));
   const title = resultConditions(first.current).title;
   const bar = title !== null && <PageBar title={<span style={{ userSelect: 'text', WebkitUserSelect: 'text' }}>{title}</span>} />;
   return (
     <IonPage data-testid="result-page">
       {bar}
-      {state?.error ? (
+      {state.error ? (
         <IonContent style={{ '--background': c.background }}>{getErrorPage(() => void state.reload())}</IonContent>
       ) : (
-        state && <Body state={state} header={header} />
+        <Body state={state} header={header} />
       )}
     </IonPage>
   );

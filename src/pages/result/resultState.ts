@@ -49,6 +49,10 @@ export class ResultState {
     this.error = on;
   }
 
+  start(): void {
+    void this.reload();
+  }
+
   /** Page 1 again; the error view shows when it fails. */
   async reload(): Promise<void> {
     const n = ++this.reloads;

@@ -4,7 +4,7 @@ import '../../common/widgets/inputs/inputs.css';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { closeCircle, globeOutline, removeOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 
 import { isAudit } from '../../common/global/config';
 import { mapStr, type ServerMap } from '../../common/global/serverMap';
@@ -12,6 +12,7 @@ import { navBack } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { WrapItem } from '../../common/widgets/chips/WrapItem';
 import { useColors } from '../../states';
+import { usePageController } from '../../states/pageController';
 
 import { defaultSearchDeps, SearchState } from './searchState';
 
@@ -149,16 +150,12 @@ const SearchBody = observer(function SearchBody({ s }: { s: SearchState }) {
 export const Search = observer(function Search({ initialTab }: { initialTab: number }) {
   const c = useColors();
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const [s] = useState(() => new SearchState(initialTab, { ...defaultSearchDeps(), blur: () => inputRef.current?.blur() }));
+  const s = usePageController(() => new SearchState(initialTab, { ...defaultSearchDeps(), blur: () => inputRef.current?.blur() }));
   useEffect(() => {
-    s.init();
     // the page opens with the keyboard up; after the slide-in so that it does not jump
     const t = setTimeout(() => inputRef.current?.focus(), 50);
-    return () => {
-      clearTimeout(t);
-      s.dispose();
-    };
-  }, [s]);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <IonPage data-testid="search-page">
       <IonHeader className="ion-no-border">

@@ -2,34 +2,32 @@
 // reload page 1, the error view after a failed first page. A failed later page is asked
 // for again on the next load; only a short page that arrived ends the list.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { ApiMap } from '../../common/data/api';
 import type { ServerMap } from '../../common/global/serverMap';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { AppRefreshController, CommonRefresher, PagedList } from '../../common/widgets/refresher';
+import { usePageController } from '../../states/pageController';
 
 export const SEARCH_PAGE_SIZE = 10;
 
 export type SearchFetch = (map: ApiMap) => Promise<ServerMap[] | null>;
 
 /** The tab's list, made when it mounts and ended when it goes (a new search gives a new tab). */
-export function useSearchPages(fetch: SearchFetch, keyword: string): PagedList<ServerMap> | null {
-  const [list, setList] = useState<PagedList<ServerMap> | null>(null);
-  useEffect(() => {
-    const l = new PagedList<ServerMap>(
-      async (page, limit) => {
-        const rows = await fetch({ page, limit, keyword });
-        return Array.isArray(rows) ? rows : [];
-      },
-      new AppRefreshController(),
-      SEARCH_PAGE_SIZE,
-    );
-    setList(l);
-    void l.refresh();
-    return () => l.controller.dispose();
-  }, [fetch, keyword]);
-  return list;
+export function useSearchPages(fetch: SearchFetch, keyword: string): PagedList<ServerMap> {
+  return usePageController(
+    () =>
+      new PagedList<ServerMap>(
+        async (page, limit) => {
+          const rows = await fetch({ page, limit, keyword });
+          return Array.isArray(rows) ? rows : [];
+        },
+        new AppRefreshController(),
+        SEARCH_PAGE_SIZE,
+      ),
+    { deps: [fetch, keyword] },
+  );
 }
 
 interface Props {

@@ -146,7 +146,7 @@ describe('submit, chips and history', () => {
 
   it('edit mode ignores chip taps, survives deleting every chip and ends with 全部删除', async () => {
     const t = setup();
-    t.s.init();
+    t.s.start();
     await vi.advanceTimersByTimeAsync(0);
     t.s.itemClick({ name: '运势' });
     await vi.advanceTimersByTimeAsync(0);

@@ -64,7 +64,7 @@ export class SearchState {
     });
   }
 
-  init(): void {
+  start(): void {
     void this.getHisList();
     void this._getHotSearch();
   }

@@ -1,11 +1,11 @@
 // One tag of the emote library: a refreshable grid, 20 a page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { getEmtListByTag } from '../../data/chat';
 import type { ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 import { CommonRefresher, PagedList } from '../refresher';
 
 import { keepFocus } from './EmojiGrid';
@@ -23,11 +23,7 @@ const rows = (v: unknown): ServerMap[] => (Array.isArray(v) ? v.filter((e): e is
 
 export const DravikEmt = observer(function DravikEmt({ tag, imgController, onSendEmt }: DravikEmtProps) {
   const c = useColors();
-  const [list] = useState(() => new PagedList<ServerMap>(async (page, limit) => rows(await getEmtListByTag({ page, limit, tag_name: String(tag.name ?? '') })), undefined, EMT_PAGE_SIZE));
-  useEffect(() => {
-    void list.refresh();
-    return () => list.controller.dispose();
-  }, [list]);
+  const list = usePageController(() => new PagedList<ServerMap>(async (page, limit) => rows(await getEmtListByTag({ page, limit, tag_name: String(tag.name ?? '') })), undefined, EMT_PAGE_SIZE));
   return (
     <CommonRefresher controller={list.controller} onRefresh={() => list.refresh()} onLoad={() => list.loadMore()} noMoreText="" style={{ height: '100%' }}>
       <div data-testid="dravik-emt" data-tag={String(tag.name ?? '')} style={{ padding: `0 ${w(12)} ${w(12)}` }}>

@@ -3,12 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 
 import { addEmt } from '../../data/chat';
 import type { ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 import { getLoadingImg } from '../cards/miniWidget';
 import { netImage } from '../cards/netImage';
 import { useLongPress } from '../gestures/useLongPress';
@@ -77,14 +78,9 @@ const OwnCell = observer(function OwnCell({ item, state, props }: { item: Server
 
 export const MyEmt = observer(function MyEmt(props: MyEmtProps) {
   const c = useColors();
-  const [state] = useState(() => new MyEmtState());
-  useEffect(() => {
-    state.start();
-    return () => {
-      state.dispose();
-      closeQuickMenu();
-    };
-  }, [state]);
+  const state = usePageController(() => new MyEmtState());
+  // the quick menu belongs to these emotes
+  useEffect(() => closeQuickMenu, []);
   const heading: CSSProperties = { fontSize: sp(14), color: c.onSurface, margin: `${w(10)} 0`, fontWeight: 500 };
   return (
     <div

@@ -5,7 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { at, bookOutline, colorWandOutline, contractOutline, expandOutline, happyOutline, keypadOutline, linkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 
 import { keyboard } from '../../../platform/keyboard';
@@ -14,6 +14,7 @@ import { kv } from '../../../store/kv';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 import { EmtWidget } from '../emotes/EmtWidget';
 import { keepFocus, ToolButton } from '../keyboard/ToolButton';
 import { openComicPicker } from '../keyboard/toolActions';
@@ -97,7 +98,7 @@ const BeautifyToastView = observer(function BeautifyToastView({ state }: { state
 export const KeyBoardInWidget = observer(function KeyBoardInWidget(props: KeyBoardInWidgetProps) {
   const c = useColors();
   const { controller, barRef, deps, ...options } = props;
-  const [state] = useState(
+  const state = usePageController(
     () =>
       new KeyBoardInWidgetState(controller, options, {
         keyboard: keyboard(),
@@ -109,10 +110,6 @@ export const KeyBoardInWidget = observer(function KeyBoardInWidget(props: KeyBoa
       }),
   );
   useImperativeHandle(barRef, () => state, [state]);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const toast = state.beautifyToast && createPortal(<BeautifyToastView state={state} />, document.body);
   const long = state.longPanelOpen && createPortal(<LongTextPanel state={state} />, document.body);

@@ -1,11 +1,11 @@
 // The strip of friends and fans above an editor while the user is about to mention
 // someone; a tap hands the user map to the editor.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import type { ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 import { getRadiusImg } from '../cards/miniWidget';
 import { Spinner } from '../overlay/Spinner';
 
@@ -20,11 +20,7 @@ export interface AtWidgetProps {
 
 export const AtWidget = observer(function AtWidget({ onSelect, showTopBorder = false, fetch }: AtWidgetProps) {
   const c = useColors();
-  const [state] = useState(() => new AtState(fetch));
-  useEffect(() => {
-    void state.getData();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageController(() => new AtState(fetch));
   return (
     <div
       data-testid="at-widget"

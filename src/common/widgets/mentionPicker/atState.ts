@@ -27,6 +27,10 @@ export class AtState {
     if (!this.disposed) Object.assign(this, patch);
   }
 
+  start(): void {
+    void this.getData();
+  }
+
   dispose(): void {
     this.disposed = true;
   }

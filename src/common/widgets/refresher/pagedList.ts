@@ -37,6 +37,23 @@ export class PagedList<T> {
     Object.assign(this, patch);
   }
 
+  /** The first page, when the list's page opens. */
+  start(): void {
+    void this.refresh();
+  }
+
+  /** Rows that are gone on the server leave the list without a reload. */
+  removeWhere(gone: (row: T) => boolean): void {
+    const items = this.items.filter((row) => !gone(row));
+    if (items.length !== this.items.length) this.apply({ items });
+  }
+
+  /** Answers still on their way are dropped and the refresher lets go. */
+  dispose(): void {
+    this.generation++;
+    this.controller.dispose();
+  }
+
   /** Page 1 again, replacing the list; a load still running is dropped. */
   async refresh(): Promise<void> {
     const gen = ++this.generation;

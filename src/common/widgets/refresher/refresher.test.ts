@@ -125,4 +125,14 @@ describe('paged list', () => {
     expect(list.items).toHaveLength(20);
     expect(list.page).toBe(2);
   });
+
+  it('a page that arrives after the list is disposed changes nothing', async () => {
+    let release: (v: number[]) => void = () => undefined;
+    const list = new PagedList(() => new Promise<number[]>((r) => (release = r)));
+    list.start();
+    list.dispose();
+    release([1, 2, 3]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([list.items, list.loaded, list.controller.lastRefresh]).toEqual([[], false, null]);
+  });
 });

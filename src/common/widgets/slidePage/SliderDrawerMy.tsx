@@ -1,9 +1,10 @@
 // The panel that peeks from the bottom over a back layer and slides up to cover it. Only
 // its four operations move it; the finger never drags it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
 import { DrawerAnimation } from './drawerAnimation';
 
@@ -26,7 +27,7 @@ interface Props {
 export const SliderDrawerMy = observer(function SliderDrawerMy({ slider, content, header, openSize, drawerRef }: Props) {
   const c = useColors();
   const [, setFrame] = useState(0);
-  const [anim] = useState(() => {
+  const anim = usePageController(() => {
     let raf = 0;
     const a: DrawerAnimation = new DrawerAnimation(
       () => performance.now(),
@@ -38,7 +39,6 @@ export const SliderDrawerMy = observer(function SliderDrawerMy({ slider, content
     );
     return a;
   });
-  useEffect(() => () => anim.dispose(), [anim]);
   useImperativeHandle(
     drawerRef,
     () => ({

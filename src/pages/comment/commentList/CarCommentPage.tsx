@@ -8,6 +8,7 @@ import { sp, w, wPx } from '../../../common/utils/screen';
 import { getErrorPage, type SheetScroll } from '../../../common/widgets/dialogs';
 import { NO_MORE_TEXT } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
 import { AddComment } from './AddComment';
 import { appCommentListDeps } from './commentListDeps';
@@ -87,15 +88,15 @@ const Row = observer(function Row({ state, row, index }: { state: CommentPageSta
 export const CarCommentPage = observer(function CarCommentPage(props: CarCommentPageProps) {
   const c = useColors();
   const { stateKey, scrollController, deps, sort } = props;
-  const [state] = useState(() => new CommentPageState(props, deps ?? appCommentListDeps()));
+  const state = usePageController(() => new CommentPageState(props, deps ?? appCommentListDeps()));
   const [list, setList] = useState<HTMLDivElement | null>(null);
 
+  // the owner reaches the live list through its key
   useEffect(() => {
-    if (stateKey) stateKey.current = state;
-    state.start();
+    if (!stateKey) return;
+    stateKey.current = state;
     return () => {
-      state.dispose();
-      if (stateKey && stateKey.current === state) stateKey.current = null;
+      if (stateKey.current === state) stateKey.current = null;
     };
   }, [state, stateKey]);
   // the owner's sort reaches the requests that follow

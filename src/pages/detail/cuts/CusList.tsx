@@ -1,9 +1,7 @@
 // Every cut of a comic (or one chapter of it), or with comic 0 the viewer's own cuts, as a
 // two-column waterfall. A card title opens the reader at the page the cut was taken from.
 import { IonPage } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { logger } from '../../../config/logger';
 import { getCarCuts } from '../../../common/data/cartoon';
@@ -11,13 +9,14 @@ import { delCut } from '../../../common/data/comment';
 import { mapInt, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { w } from '../../../common/utils/screen';
-import { showToast } from '../../../common/utils/toast';
-import { getConfirmDialog, getErrorPage } from '../../../common/widgets/dialogs';
+import { getErrorPage } from '../../../common/widgets/dialogs';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
-import { CommonRefresher, PagedList } from '../../../common/widgets/refresher';
+import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 import type { PageProps } from '../../../common/utils/navigator';
+import { DeletableListController } from '../deletableListController';
 
 import { CutCard } from './CutCard';
 
@@ -32,50 +31,21 @@ const CusList = observer(function CusList({ args }: PageProps<CusListArgs>) {
   const comicId = Number(args?.comicId ?? 0) || 0;
   const chapterId = Number(args?.chapterId ?? 0) || 0;
   const c = useColors();
-  const [count, setCount] = useState<number | null>(null);
-  const [list] = useState(
+  const ctl = usePageController(
     () =>
-      new PagedList<ServerMap>(
-        async (page, limit) => {
-          const data = (await getCarCuts({ page, limit, car_id: comicId, c_id: chapterId })) as ServerMap | null;
-          setCount(mapInt(data, 'count'));
-          // the card reads a note's keys
-          return Array.isArray(data?.list) ? (data.list as ServerMap[]).map((x) => ({ ...x, title: x.name, img_list: [x.url] })) : [];
-        },
-        undefined,
-        10,
-      ),
+      new DeletableListController({
+        name: '切片',
+        fetch: (page, limit) => getCarCuts({ page, limit, car_id: comicId, c_id: chapterId }),
+        remove: (item) => delCut({ id: item.id }),
+        // the card reads a note's keys
+        row: (x) => ({ ...x, title: x.name, img_list: [x.url] }),
+      }),
   );
-  useEffect(() => {
-    void list.refresh();
-  }, [list]);
+  const { list } = ctl;
 
   const own = comicId === 0;
   const base = own ? '我的切片' : '切片';
-  const title = count ? `${base} ${count}` : base;
-
-  const remove = (item: ServerMap) =>
-    void getConfirmDialog(
-      '确认删除？',
-      '删除切片后不可撤销',
-      (dialog) => {
-        void (async () => {
-          try {
-            await delCut({ id: item.id });
-          } catch (e) {
-            logger.w('删除切片失败', e);
-            return;
-          }
-          runInAction(() => {
-            const i = list.items.findIndex((x) => x.id === item.id);
-            if (i >= 0) list.items = [...list.items.slice(0, i), ...list.items.slice(i + 1)];
-          });
-          dialog.close();
-          showToast('删除成功');
-        })();
-      },
-      (dialog) => dialog.close(),
-    );
+  const title = ctl.count ? `${base} ${ctl.count}` : base;
 
   const openReader = (item: ServerMap) =>
     void toNamed('reading', { comicId: mapInt(item, 'car_id'), info: { id: mapInt(item, 'c_id'), page: mapInt(item, 'index') } }).catch((e: unknown) => logger.e('打开阅读失败', e));
@@ -95,7 +65,7 @@ const CusList = observer(function CusList({ args }: PageProps<CusListArgs>) {
                   item={item}
                   onTap={() => void openPhotoPreview(list.items.map((x) => String(x.url ?? '')), { index: i })}
                   onTitle={() => openReader(item)}
-                  onDel={own ? () => remove(item) : undefined}
+                  onDel={own ? () => ctl.confirmRemove(item, '删除切片后不可撤销') : undefined}
                 />
               ))}
             </div>

@@ -2,7 +2,6 @@
 // the reader at the marked page; own marks can be deleted. In the comic page's panel it
 // reports drags and scrolls so the panel can open or close.
 import { IonPage } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -10,12 +9,13 @@ import { logger } from '../../../config/logger';
 import { delMark, getImgMarkByCar, getMyImgMark } from '../../../common/data/comment';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
-import { showToast } from '../../../common/utils/toast';
-import { getConfirmDialog, getErrorPage } from '../../../common/widgets/dialogs';
+import { getErrorPage } from '../../../common/widgets/dialogs';
 import { PageBar } from '../../../common/widgets/PageBar';
-import { CommonRefresher, PagedList } from '../../../common/widgets/refresher';
+import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 import type { PageProps } from '../../../common/utils/navigator';
+import { DeletableListController } from '../deletableListController';
 
 import { MarkItem } from './MarkItem';
 import { readingArgsOf } from './markRecord';
@@ -36,7 +36,7 @@ export interface ComicMarkProps {
 const given = (v: number | null | undefined): v is number => v !== undefined && v !== null && v !== 0;
 
 function marksFetcher({ comicId, uid, chapterId }: ComicMarkProps) {
-  return async (page: number, limit: number): Promise<ServerMap[]> => {
+  return async (page: number, limit: number): Promise<unknown> => {
     const params: Record<string, unknown> = { page, limit };
     let data: unknown;
     if (given(uid)) {
@@ -49,24 +49,20 @@ function marksFetcher({ comicId, uid, chapterId }: ComicMarkProps) {
       if (given(chapterId)) params.c_id = chapterId;
       data = await getImgMarkByCar(params);
     }
-    const list = (data as ServerMap | null)?.list;
-    return Array.isArray(list) ? (list as ServerMap[]) : [];
+    return data;
   };
 }
 
 export const ComicMark = observer(function ComicMark(props: ComicMarkProps) {
   const { comicId, detail, uid, showAppBar = false, onScroll } = props;
   const c = useColors();
-  const [list] = useState(() => new PagedList<ServerMap>(marksFetcher(props), undefined, LIMIT));
+  const ctl = usePageController(() => new DeletableListController({ name: '标记', fetch: marksFetcher(props), remove: (item) => delMark({ id: item.id }), limit: LIMIT }));
+  const { list } = ctl;
   const opening = useRef(false);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
   const [reporter] = useState(() => new MarkScrollReporter(window.innerHeight, (k, o) => onScrollRef.current?.(k, o)));
-
-  useEffect(() => {
-    void list.refresh();
-  }, [list]);
 
   useEffect(() => {
     if (!onScroll) return;
@@ -98,28 +94,7 @@ export const ComicMark = observer(function ComicMark(props: ComicMarkProps) {
     }
   };
 
-  const remove = (item: ServerMap) =>
-    void getConfirmDialog(
-      '确认删除？',
-      '删除标记后不可撤销',
-      (dialog) => {
-        void (async () => {
-          try {
-            await delMark({ id: item.id });
-          } catch (e) {
-            logger.w('删除标记失败', e);
-            return;
-          }
-          runInAction(() => {
-            const i = list.items.findIndex((m) => m.id === item.id);
-            if (i >= 0) list.items = [...list.items.slice(0, i), ...list.items.slice(i + 1)];
-          });
-          dialog.close();
-          showToast('删除成功');
-        })();
-      },
-      (dialog) => dialog.close(),
-    );
+  const remove = (item: ServerMap) => ctl.confirmRemove(item, '删除标记后不可撤销');
 
   const own = given(uid);
   const body =

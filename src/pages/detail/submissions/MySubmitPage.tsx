@@ -1,20 +1,20 @@
 // "我的提交": the roles the user proposed, each with its comic and where its review stands.
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
-import { logger } from '../../../config/logger';
 import { getMySubmitRole } from '../../../common/data/user';
-import { isMap, mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { isMap, mapStr } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { MyEnum } from '../../../common/utils/uiTools';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { PageBar } from '../../../common/widgets/PageBar';
-import { AppRefreshController, CommonRefresher } from '../../../common/widgets/refresher';
+import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
+import { MyRoleController } from './myRoleController';
 
 /** 1 approved, 0 waiting, anything else rejected. */
 export function statusBadge(status: unknown): { text: string; color: string } {
@@ -27,23 +27,9 @@ export const mySubmitDeps = { load: () => getMySubmitRole({}) };
 
 export const MyRole = observer(function MyRole() {
   const c = useColors();
-  const [roles, setRoles] = useState<ServerMap[]>([]);
-  const [error, setError] = useState(false);
-  const [refresh] = useState(() => new AppRefreshController());
-  const load = async () => {
-    setError(false);
-    try {
-      const list = await mySubmitDeps.load();
-      setRoles(Array.isArray(list) ? list.filter(isMap) : []);
-    } catch (e) {
-      logger.e('我的提交加载失败: ', e);
-      setError(true);
-    }
-  };
-  useEffect(() => {
-    void load();
-  }, []);
-  if (error) return getErrorPage(() => void load());
+  const ctl = usePageController(() => new MyRoleController(() => mySubmitDeps.load()));
+  const { roles, refresher: refresh } = ctl;
+  if (ctl.error) return getErrorPage(() => void ctl.load());
   return (
     <CommonRefresher controller={refresh} enableRefresh={false} enableLoad onLoad={() => refresh.loadComplete()}>
       {roles.map((r, i) => {

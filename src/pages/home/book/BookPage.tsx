@@ -4,7 +4,6 @@ import './book.css';
 
 import { IonSkeletonText } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { getBookRankV1, getRecommendBook } from '../../../common/data/userLists';
 import { mapStr, type ServerMap } from '../../../common/global/serverMap';
@@ -15,6 +14,7 @@ import { getRankBookItem } from '../../../common/widgets/cards/objItem';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
 import { BookPageController, rankTabOf } from './bookPageController';
 import { CardMenu } from './CardMenu';
@@ -93,14 +93,7 @@ const Rankings = observer(function Rankings({ ctl }: { ctl: BookPageController }
 });
 
 export const BookPage = observer(function BookPage() {
-  const [ctl, setCtl] = useState<BookPageController | null>(null);
-  useEffect(() => {
-    const c = new BookPageController({ lists: (q) => getRecommendBook(q), rankings: (q) => getBookRankV1(q) });
-    setCtl(c);
-    void c.start();
-    return () => c.dispose();
-  }, []);
-  if (!ctl) return null;
+  const ctl = usePageController(() => new BookPageController({ lists: (q) => getRecommendBook(q), rankings: (q) => getBookRankV1(q) }));
   return (
     <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} onLoad={() => ctl.loadMore()}>
       {ctl.error ? (

@@ -1,22 +1,15 @@
 // One ranking tab: the ranked comic lists, paged, with their rank numbers.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { getBookRankList } from '../../../common/data/userLists';
 import { getRankBookItem } from '../../../common/widgets/cards/objItem';
 import { CommonRefresher } from '../../../common/widgets/refresher';
+import { usePageController } from '../../../states/pageController';
 
 import { RankListItemController } from './rankListItemController';
 
 export const BookRankListItem = observer(function BookRankListItem({ id }: { id: number }) {
-  const [ctl, setCtl] = useState<RankListItemController | null>(null);
-  useEffect(() => {
-    const c = new RankListItemController(id, (q) => getBookRankList(q));
-    setCtl(c);
-    void c.start();
-    return () => c.dispose();
-  }, [id]);
-  if (!ctl) return null;
+  const ctl = usePageController(() => new RankListItemController(id, (q) => getBookRankList(q)), { deps: [id] });
   return (
     <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} onLoad={() => ctl.loadMore()}>
       <div data-testid="book-rank-list" style={{ padding: '0 4%' }}>

@@ -3,13 +3,13 @@ import './book.css';
 
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { getContainBook } from '../../../common/data/userLists';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import type { PageProps } from '../../../common/utils/navigator';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
 import { CardMenu } from './CardMenu';
 import { IncludeMenuController, INCLUDE_SORTS } from './includeMenuController';
@@ -17,13 +17,7 @@ import { MenuSortBtn } from './MenuSortBtn';
 
 const IncludeMenu = observer(function IncludeMenu({ args }: PageProps<number>) {
   const c = useColors();
-  const [ctl, setCtl] = useState<IncludeMenuController | null>(null);
-  useEffect(() => {
-    const x = new IncludeMenuController(Number(args) || 0, (q) => getContainBook(q));
-    setCtl(x);
-    void x.load();
-    return () => x.dispose();
-  }, [args]);
+  const ctl = usePageController(() => new IncludeMenuController(Number(args) || 0, (q) => getContainBook(q)), { deps: [args] });
   return (
     <IonPage data-testid="include-menu" style={{ background: c.surface }}>
       <PageBar title="漫单" end={ctl && <MenuSortBtn value={ctl.sort} options={INCLUDE_SORTS} onChange={(v) => ctl.setSort(v)} />} />

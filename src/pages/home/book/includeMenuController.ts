@@ -38,6 +38,10 @@ export class IncludeMenuController {
     Object.assign(this, patch);
   }
 
+  start(): void {
+    void this.load();
+  }
+
   /** One page; the counter moves only on success, so a failed page is asked again. */
   async load(): Promise<void> {
     const gen = this.generation;

@@ -4,7 +4,7 @@
 import './discover.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 
 import { getRecommendList } from '../../../common/data/cartoon';
@@ -16,6 +16,7 @@ import { getErrorPage } from '../../../common/widgets/dialogs';
 import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
 import { homeLinkDeps } from '../homeLinks';
 import { RecommendBook } from '../recommendBook/RecommendBook';
+import { usePageController } from '../../../states/pageController';
 
 import { Banner } from './Banner';
 import { openBanner } from './bannerTap';
@@ -67,18 +68,14 @@ export const RecommendPage = observer(function RecommendPage({ onGoBook, onRefre
   useEffect(() => {
     callbacks.current = { onGoBook, onRefresh };
   });
-  const [ctl, setCtl] = useState<RecommendController | null>(null);
-  useEffect(() => {
-    const c = new RecommendController({
-      fetch: () => getRecommendList({}),
-      readBanner: () => getLocalConfig().banner,
-      onRefresh: () => callbacks.current.onRefresh(),
-    });
-    setCtl(c);
-    c.start();
-    return () => c.dispose();
-  }, []);
-  if (!ctl) return null;
+  const ctl = usePageController(
+    () =>
+      new RecommendController({
+        fetch: () => getRecommendList({}),
+        readBanner: () => getLocalConfig().banner,
+        onRefresh: () => callbacks.current.onRefresh(),
+      }),
+  );
   if (ctl.error) return getErrorPage(() => void ctl.retry());
   return <Body ctl={ctl} onGoBook={() => callbacks.current.onGoBook()} />;
 });

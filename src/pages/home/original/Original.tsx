@@ -3,27 +3,20 @@
 import '../grid.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { getRecommendPeluraList } from '../../../common/data/userLists';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { ComicItem } from '../../../common/widgets/comicCell';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { CommonRefresher } from '../../../common/widgets/refresher';
+import { usePageController } from '../../../states/pageController';
 
 import { OriginalController } from './originalController';
 
 const NO_ENTRY: ServerMap = Object.freeze({}) as ServerMap;
 
 export const Original = observer(function Original() {
-  const [ctl, setCtl] = useState<OriginalController | null>(null);
-  useEffect(() => {
-    const c = new OriginalController((q) => getRecommendPeluraList(q));
-    setCtl(c);
-    void c.fetch();
-    return () => c.dispose();
-  }, []);
-  if (!ctl) return null;
+  const ctl = usePageController(() => new OriginalController((q) => getRecommendPeluraList(q)));
   if (ctl.error) return getErrorPage(() => ctl.refresh(), { top: 150 });
   return (
     <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} onLoad={() => ctl.loadMore()}>

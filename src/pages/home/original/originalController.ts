@@ -26,6 +26,11 @@ export class OriginalController {
     Object.assign(this, patch);
   }
 
+  /** The first page, when the tab comes into view. */
+  start(): void {
+    void this.fetch();
+  }
+
   async fetch(): Promise<void> {
     const page = this.page;
     if (this.error) this.apply({ error: false });

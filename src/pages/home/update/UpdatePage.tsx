@@ -3,7 +3,7 @@
 import '../grid.css';
 
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 
 import { getUpdateBook } from '../../../common/data/userLists';
 import type { ServerMap } from '../../../common/global/serverMap';
@@ -12,6 +12,7 @@ import { ComicItem } from '../../../common/widgets/comicCell';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
 import { UpdateController } from './updateController';
 
@@ -49,14 +50,7 @@ const DayBar = observer(function DayBar({ ctl }: { ctl: UpdateController }) {
 });
 
 export const UpdatePage = observer(function UpdatePage() {
-  const [ctl, setCtl] = useState<UpdateController | null>(null);
-  useEffect(() => {
-    const c = new UpdateController((q) => getUpdateBook(q));
-    setCtl(c);
-    void c.dayFetch();
-    return () => c.dispose();
-  }, []);
-  if (!ctl) return null;
+  const ctl = usePageController(() => new UpdateController((q) => getUpdateBook(q)));
   if (ctl.error) return getErrorPage(() => void ctl.dayFetch(), { top: 150 });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -56,6 +56,10 @@ export class UpdateController {
     else this.refresher.resetNoData();
   }
 
+  start(): void {
+    void this.dayFetch();
+  }
+
   /** Page 1 of the selected day; a failure shows the error view. */
   async dayFetch(): Promise<void> {
     const gen = ++this.generation;

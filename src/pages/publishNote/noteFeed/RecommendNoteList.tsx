@@ -1,7 +1,7 @@
 // A two-column waterfall of note cards: the recommended or the newest notes, of one comic
 // or of all, paged by 10 as the user scrolls. A tap opens the note.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { mapInt } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
@@ -9,6 +9,7 @@ import { sp, w, wPx } from '../../../common/utils/screen';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { NO_MORE_TEXT } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
+import { usePageController } from '../../../states/pageController';
 
 import { NoteCard } from '../noteCard/NoteCard';
 
@@ -31,13 +32,9 @@ const CARD_TEXT = 56;
 
 export const RecommendNoteList = observer(function RecommendNoteList(props: RecommendNoteListProps) {
   const c = useColors();
-  const [state] = useState(() => new RecommendNoteState({ carId: props.carId, isNewest: props.isNewest, onScroll: props.onScroll, enableRefresh: props.enableRefresh }, props.deps ?? appNoteFeedDeps()));
+  const state = usePageController(() => new RecommendNoteState({ carId: props.carId, isNewest: props.isNewest, onScroll: props.onScroll, enableRefresh: props.enableRefresh }, props.deps ?? appNoteFeedDeps()));
   const box = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   if (state.error) return <div data-testid="note-list-error">{getErrorPage(() => void state.refresh(), { top: 100 })}</div>;
 
