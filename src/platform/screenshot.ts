@@ -317,14 +317,3 @@ export function fakeScreenshot(): ScreenshotLayer & { fire(): void; watching: nu
   };
   return fake;
 }
-
-let current: ScreenshotLayer | null = null;
-
-export function screenshotLayer(): ScreenshotLayer {
-  current ??= webScreenshot;
-  return current;
-}
-
-export function installScreenshot(layer: ScreenshotLayer | null): void {
-  current = layer;
-}
