@@ -52,39 +52,40 @@ export interface Platform {
 
 let current: Platform | null = null;
 
-// The layers that touch the page (keyboard, brightness) attach to it on their first use.
-function defaults(): Platform {
-  return {
-    memory: webDeviceMemory,
-    appExit: defaultAppExit(),
-    appLinks: defaultAppLinks(),
-    systemEvents: defaultSystemEvents(),
-    notifications: defaultNotifications(),
-    gallery: defaultGallery(),
-    urlOpener: defaultUrlOpener(),
-    clipboard: defaultClipboard(),
-    quickLogin: webQuickLogin(),
-    wechat: webWechat(),
-    qq: webQq(),
-    weibo: webWeibo(),
-    // shares go through whichever SDK layers are installed
-    social: webSocial(() => platform()),
-    ads: webAds(),
-    analytics: webAnalytics(),
-    permissions: defaultPermissions(),
-    installer: webInstaller(),
-    downloader: defaultDownloader(),
-    screenshot: webScreenshot,
-    keyboard: webKeyboard(),
-    brightness: webBrightness(),
-    systemUi: webSystemUi(),
-    imagePicker: webImagePicker(),
-  };
-}
+// One maker per layer, so that a layer given in its place is never made (nor touches a page
+// that is not there). The layers that touch the page attach to it on their first use.
+const defaults: { [K in keyof Platform]: () => Platform[K] } = {
+  memory: () => webDeviceMemory,
+  appExit: defaultAppExit,
+  appLinks: defaultAppLinks,
+  systemEvents: defaultSystemEvents,
+  notifications: defaultNotifications,
+  gallery: defaultGallery,
+  urlOpener: defaultUrlOpener,
+  clipboard: defaultClipboard,
+  quickLogin: webQuickLogin,
+  wechat: webWechat,
+  qq: webQq,
+  weibo: webWeibo,
+  // shares go through whichever SDK layers are installed
+  social: () => webSocial(platform),
+  ads: webAds,
+  analytics: webAnalytics,
+  permissions: defaultPermissions,
+  installer: () => webInstaller(),
+  downloader: defaultDownloader,
+  screenshot: () => webScreenshot,
+  keyboard: () => webKeyboard(),
+  brightness: () => webBrightness(),
+  systemUi: () => webSystemUi(),
+  imagePicker: () => webImagePicker(),
+};
 
 /** Chooses the layers: the defaults, with the given ones in their place. */
 export function installPlatform(overrides: Partial<Platform> = {}): Platform {
-  current = { ...defaults(), ...overrides };
+  const chosen = {} as Record<keyof Platform, unknown>;
+  for (const key of Object.keys(defaults) as (keyof Platform)[]) chosen[key] = overrides[key] ?? defaults[key]();
+  current = chosen as Platform;
   return current;
 }
 
