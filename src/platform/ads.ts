@@ -1,8 +1,8 @@
 // The two ad networks' SDKs (CSJ and Kuaishou) and the advertising-identifier channel
 // "comic/oaid". A browser has neither network: the web layer registers at once, has no
-// identifier and no splash to show (the splash reports a failure at once), unless a script
-// says otherwise (see SDK_SCRIPT_GLOBAL); every call is recorded.
-import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+// identifier, and every splash, video and feed ad fails at once. The scripted layer shows
+// them as a test says and records every call.
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export type AdNetwork = 'csj' | 'ks';
 
@@ -116,9 +116,57 @@ function drawFeedAd(container: HTMLElement, p: FeedAdParams): { width: number; h
   return { width: p.width, height: p.height };
 }
 
-export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { calls: SdkCall[] } {
+const NO_AD = '浏览器中没有广告';
+
+const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+export function webAds(): AdsLayer {
+  const listeners = new Set<(e: RewardEvent) => void>();
+  const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}) => {
+    for (const l of [...listeners]) l({ network, name, data });
+  };
+  // the networks' SDKs answer asynchronously, after the call returned
+  const later = (fn: () => void) => setTimeout(fn, 0);
+  return {
+    hasNetwork: async () => online(),
+    registerOaid: async () => undefined,
+    getOaid: async () => null,
+    register: async () => true,
+    showSplash(_network, _params, events) {
+      const t = later(() => events.onFail(new Error(NO_AD)));
+      return { remove: () => clearTimeout(t) };
+    },
+    onRewardEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async loadReward(network) {
+      // CSJ refuses at once; Kuaishou takes the load and then fails it
+      if (network === 'csj') return false;
+      later(() => emit(network, 'onFail', { message: NO_AD }));
+      return true;
+    },
+    showReward(network) {
+      later(() => {
+        emit(network, 'onShow');
+        emit(network, 'onClose');
+      });
+    },
+    showFeedAd(container, _params, events) {
+      const t = later(() => events.onFail(new Error(NO_AD)));
+      return {
+        dispose() {
+          clearTimeout(t);
+          container.replaceChildren();
+        },
+      };
+    },
+  };
+}
+
+export function scriptedAds(read: () => AdsScript | undefined, sink?: CallSink): AdsLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
-  const call = (name: string, args: unknown) => standInCall('ads', name, args, read()?.fail, calls);
+  const call = (name: string, args: unknown) => standInCall('ads', name, args, read()?.fail, calls, sink);
   const listeners = new Set<(e: RewardEvent) => void>();
   const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}) => {
     for (const l of [...listeners]) l({ network, name, data });
@@ -127,8 +175,7 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
   return {
     calls,
     async hasNetwork() {
-      const s = read();
-      return s?.online ?? (typeof navigator === 'undefined' || navigator.onLine !== false);
+      return read()?.online ?? online();
     },
     async registerOaid() {
       call('registerOaid', {});
@@ -154,7 +201,7 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
         later(() => events.onShow(), 0);
         later(() => (network === 'csj' ? events.onFinish() : events.onClose()), s?.splashMs ?? 0);
       } else if (answer === 'fail') {
-        later(() => events.onFail(new Error('浏览器中没有广告')), 0);
+        later(() => events.onFail(new Error(NO_AD)), 0);
       } else if (answer === 'timeout') {
         later(() => (network === 'csj' ? events.onTimeOut() : events.onFail(new Error('超时'))), 0);
       }
@@ -162,7 +209,7 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
         remove() {
           removed = true;
           for (const t of timers) clearTimeout(t);
-          standInCall('ads', 'removeSplash', { network }, undefined, calls);
+          standInCall('ads', 'removeSplash', { network }, undefined, calls, sink);
         },
       };
     },
@@ -175,7 +222,7 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
       const answer: RewardAnswer = read()?.reward?.[network] ?? (network === 'csj' ? 'none' : 'fail');
       if (answer === 'hang') return new Promise<boolean>(() => undefined);
       if (answer === 'none') return Promise.resolve(false);
-      if (answer === 'fail') later(() => emit(network, 'onFail', { message: '浏览器中没有广告' }));
+      if (answer === 'fail') later(() => emit(network, 'onFail', { message: NO_AD }));
       else later(() => emit(network, network === 'csj' ? 'onCache' : 'onReady'));
       return Promise.resolve(true);
     },
@@ -199,7 +246,7 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
         if (answer === 'show') {
           events.onShow(drawFeedAd(container, params));
           events.onPrice({ ecpm: '0', network: 'stand-in' });
-        } else if (answer === 'fail') events.onFail(new Error('浏览器中没有广告'));
+        } else if (answer === 'fail') events.onFail(new Error(NO_AD));
       }, s?.feedMs ?? 0);
       return {
         dispose() {
@@ -211,5 +258,3 @@ export function scriptedAds(read: () => AdsScript | undefined): AdsLayer & { cal
     },
   };
 }
-
-export const defaultAds = (): AdsLayer => scriptedAds(() => sdkScript<AdsScript>('ads'));

@@ -1,6 +1,6 @@
-// The analytics SDK: the app only starts it. A browser has none: the web layer records the
-// start and fails it when a script says so (see SDK_SCRIPT_GLOBAL).
-import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+// The analytics SDK: the app only starts it. A browser has none, so the web layer has
+// nothing to start; the scripted one records the start and fails it when a test says so.
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export interface AnalyticsLayer {
   init(appKey: string, channel: string): Promise<void>;
@@ -8,15 +8,15 @@ export interface AnalyticsLayer {
 
 export type AnalyticsScript = FailScript;
 
-export function scriptedAnalytics(read: () => AnalyticsScript | undefined): AnalyticsLayer & { calls: SdkCall[] } {
+export const webAnalytics = (): AnalyticsLayer => ({ init: async () => undefined });
+
+export function scriptedAnalytics(read: () => AnalyticsScript | undefined, sink?: CallSink): AnalyticsLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
   return {
     calls,
     async init(appKey, channel) {
       // the key itself stays out of the record
-      standInCall('analytics', 'init', { channel, hasKey: appKey !== '' }, read()?.fail, calls);
+      standInCall('analytics', 'init', { channel, hasKey: appKey !== '' }, read()?.fail, calls, sink);
     },
   };
 }
-
-export const defaultAnalytics = (): AnalyticsLayer => scriptedAnalytics(() => sdkScript<AnalyticsScript>('analytics'));

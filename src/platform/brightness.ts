@@ -62,14 +62,3 @@ export function fakeBrightness(start = 0.6): FakeBrightness {
   };
   return f;
 }
-
-let current: BrightnessLayer | null = null;
-
-export function brightness(): BrightnessLayer {
-  current ??= webBrightness();
-  return current;
-}
-
-export function installBrightness(layer: BrightnessLayer | null): void {
-  current = layer;
-}

@@ -135,15 +135,3 @@ export function fakeImagePicker(): ImagePickerLayer & { queue: FakePick[][]; fai
   };
   return fake;
 }
-
-let current: ImagePickerLayer | null = null;
-
-export function imagePicker(): ImagePickerLayer {
-  current ??= webImagePicker();
-  return current;
-}
-
-/** Tests put a fake in; null goes back to the default. */
-export function installImagePicker(layer: ImagePickerLayer | null): void {
-  current = layer;
-}

@@ -1,22 +1,28 @@
 // The platform layers in place of native SDKs and device services. The implementation of
-// each is chosen once at start-up; the rest of the app sees only the interfaces.
-import { defaultAds, type AdsLayer } from './ads';
-import { defaultAnalytics, type AnalyticsLayer } from './analytics';
+// each is chosen here, once, at start-up; the rest of the app sees only the interfaces.
+import { webAds, type AdsLayer } from './ads';
+import { webAnalytics, type AnalyticsLayer } from './analytics';
 import { defaultAppExit, type AppExitLayer } from './appExit';
 import { defaultAppLinks, type AppLinksLayer } from './appLinks';
+import { webBrightness, type BrightnessLayer } from './brightness';
 import { defaultClipboard, type ClipboardLayer } from './clipboard';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
 import { defaultDownloader, type DownloaderLayer } from './downloader';
 import { defaultGallery, type GalleryLayer } from './gallery';
-import { defaultInstaller, type InstallerLayer } from './installer';
+import { webImagePicker, type ImagePickerLayer } from './imagePicker';
+import { webInstaller, type InstallerLayer } from './installer';
+import { webKeyboard, type KeyboardLayer } from './keyboard';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
 import { defaultPermissions, type PermissionsLayer } from './permissions';
-import { defaultQq, type QqLayer } from './qq';
-import { defaultQuickLogin, type QuickLoginLayer } from './quickLogin';
+import { webQq, type QqLayer } from './qq';
+import { webQuickLogin, type QuickLoginLayer } from './quickLogin';
+import { webScreenshot, type ScreenshotLayer } from './screenshot';
+import { webSocial, type SocialLayer } from './social';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
+import { webSystemUi, type SystemUiLayer } from './systemUi';
 import { defaultUrlOpener, type UrlOpenerLayer } from './urlOpener';
-import { defaultWechat, type WechatLayer } from './wechat';
-import { defaultWeibo, type WeiboLayer } from './weibo';
+import { webWechat, type WechatLayer } from './wechat';
+import { webWeibo, type WeiboLayer } from './weibo';
 
 export interface Platform {
   memory: DeviceMemoryLayer;
@@ -31,40 +37,55 @@ export interface Platform {
   wechat: WechatLayer;
   qq: QqLayer;
   weibo: WeiboLayer;
+  social: SocialLayer;
   ads: AdsLayer;
   analytics: AnalyticsLayer;
   permissions: PermissionsLayer;
   installer: InstallerLayer;
   downloader: DownloaderLayer;
+  screenshot: ScreenshotLayer;
+  keyboard: KeyboardLayer;
+  brightness: BrightnessLayer;
+  systemUi: SystemUiLayer;
+  imagePicker: ImagePickerLayer;
 }
 
 let current: Platform | null = null;
 
-function defaults(): Platform {
-  return {
-    memory: webDeviceMemory,
-    appExit: defaultAppExit(),
-    appLinks: defaultAppLinks(),
-    systemEvents: defaultSystemEvents(),
-    notifications: defaultNotifications(),
-    gallery: defaultGallery(),
-    urlOpener: defaultUrlOpener(),
-    clipboard: defaultClipboard(),
-    quickLogin: defaultQuickLogin(),
-    wechat: defaultWechat(),
-    qq: defaultQq(),
-    weibo: defaultWeibo(),
-    ads: defaultAds(),
-    analytics: defaultAnalytics(),
-    permissions: defaultPermissions(),
-    installer: defaultInstaller(),
-    downloader: defaultDownloader(),
-  };
-}
+// One maker per layer, so that a layer given in its place is never made (nor touches a page
+// that is not there). The layers that touch the page attach to it on their first use.
+const defaults: { [K in keyof Platform]: () => Platform[K] } = {
+  memory: () => webDeviceMemory,
+  appExit: defaultAppExit,
+  appLinks: defaultAppLinks,
+  systemEvents: defaultSystemEvents,
+  notifications: defaultNotifications,
+  gallery: defaultGallery,
+  urlOpener: defaultUrlOpener,
+  clipboard: defaultClipboard,
+  quickLogin: webQuickLogin,
+  wechat: webWechat,
+  qq: webQq,
+  weibo: webWeibo,
+  // shares go through whichever SDK layers are installed
+  social: () => webSocial(platform),
+  ads: webAds,
+  analytics: webAnalytics,
+  permissions: defaultPermissions,
+  installer: () => webInstaller(),
+  downloader: defaultDownloader,
+  screenshot: () => webScreenshot,
+  keyboard: () => webKeyboard(),
+  brightness: () => webBrightness(),
+  systemUi: () => webSystemUi(),
+  imagePicker: () => webImagePicker(),
+};
 
-/** Chooses the layers; tests pass fakes for some of them. */
+/** Chooses the layers: the defaults, with the given ones in their place. */
 export function installPlatform(overrides: Partial<Platform> = {}): Platform {
-  current = { ...defaults(), ...overrides };
+  const chosen = {} as Record<keyof Platform, unknown>;
+  for (const key of Object.keys(defaults) as (keyof Platform)[]) chosen[key] = overrides[key] ?? defaults[key]();
+  current = chosen as Platform;
   return current;
 }
 

@@ -1,9 +1,9 @@
 // The package installer and the permission to install packages from outside the store. A
-// browser cannot install: the web layer saves the package as a download instead, and
-// answers the permission as a script says (see SDK_SCRIPT_GLOBAL; granted by default).
+// browser cannot install: the web layer saves the package as a download instead, and needs
+// no permission for that. The scripted layer answers the permission as a test says.
 import { filesIn, type AppDirectory, type ByteFiles } from '../store/files';
 
-import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export interface InstallerLayer {
   canInstall(): Promise<boolean>;
@@ -20,9 +20,38 @@ export interface InstallerScript extends FailScript {
   grantOnRequest?: boolean;
 }
 
-export function scriptedInstaller(read: () => InstallerScript | undefined, files: (d: AppDirectory) => ByteFiles = filesIn): InstallerLayer & { calls: SdkCall[] } {
+/** Hands the package to the browser as a download. */
+async function saveAsDownload(files: (d: AppDirectory) => ByteFiles, directory: AppDirectory, path: string): Promise<void> {
+  const bytes = await files(directory).read(path);
+  if (!bytes || bytes.length === 0) throw new Error('安装包不存在');
+  if (typeof document === 'undefined') return;
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.android.package-archive' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = 'pelura.apk';
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
+export function webInstaller(files: (d: AppDirectory) => ByteFiles = filesIn): InstallerLayer {
+  return {
+    canInstall: async () => true,
+    requestInstallPermission: async () => true,
+    install: (directory, path) => saveAsDownload(files, directory, path),
+  };
+}
+
+export function scriptedInstaller(
+  read: () => InstallerScript | undefined,
+  files: (d: AppDirectory) => ByteFiles = filesIn,
+  sink?: CallSink,
+): InstallerLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
-  const call = (name: string, args: unknown) => standInCall('installer', name, args, read()?.fail, calls);
+  const call = (name: string, args: unknown) => standInCall('installer', name, args, read()?.fail, calls, sink);
   let granted: boolean | null = null;
   return {
     calls,
@@ -37,21 +66,7 @@ export function scriptedInstaller(read: () => InstallerScript | undefined, files
     },
     async install(directory, path) {
       call('install', { directory, path });
-      const bytes = await files(directory).read(path);
-      if (!bytes || bytes.length === 0) throw new Error('安装包不存在');
-      if (typeof document === 'undefined') return;
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.android.package-archive' }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = 'pelura.apk';
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
+      await saveAsDownload(files, directory, path);
     },
   };
 }
-
-export const defaultInstaller = (): InstallerLayer => scriptedInstaller(() => sdkScript<InstallerScript>('installer'));

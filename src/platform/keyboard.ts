@@ -201,15 +201,3 @@ export function fakeKeyboard(): FakeKeyboard {
   };
   return f;
 }
-
-let current: KeyboardLayer | null = null;
-
-export function keyboard(): KeyboardLayer {
-  current ??= webKeyboard();
-  return current;
-}
-
-/** Chosen once at start-up; tests put a fake in, null goes back to the default. */
-export function installKeyboard(layer: KeyboardLayer | null): void {
-  current = layer;
-}

@@ -1,13 +1,13 @@
 // The device's permission service, as far as the app asks it about pictures: the Android
 // SDK level (below 33 the storage permission, from 33 the photos permission), a
 // permission's status, the system prompt, and the app's page in the system settings.
-// A browser needs no permission to pick or save pictures: the web layer answers "granted"
-// unless a script says otherwise (see SDK_SCRIPT_GLOBAL).
+// A browser needs no permission to pick or save pictures: the web layer answers "granted";
+// the scripted one answers as a test says.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 
-import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export type PhotoPermission = 'storage' | 'photos';
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
@@ -49,9 +49,17 @@ export interface PermissionsScript extends FailScript {
   answer?: PermissionStatus;
 }
 
-export function scriptedPermissions(read: () => PermissionsScript | undefined): PermissionsLayer & { calls: SdkCall[] } {
+export const webPermissions: PermissionsLayer = {
+  androidSdkLevel: async () => 0,
+  status: async () => 'granted',
+  request: async () => 'granted',
+  // a browser has no settings page of the app
+  openAppSettings: async () => false,
+};
+
+export function scriptedPermissions(read: () => PermissionsScript | undefined, sink?: CallSink): PermissionsLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
-  const call = (name: string, args: unknown) => standInCall('permissions', name, args, read()?.fail, calls);
+  const call = (name: string, args: unknown) => standInCall('permissions', name, args, read()?.fail, calls, sink);
   const granted = new Set<PhotoPermission>();
   return {
     calls,
@@ -76,5 +84,4 @@ export function scriptedPermissions(read: () => PermissionsScript | undefined): 
   };
 }
 
-export const defaultPermissions = (): PermissionsLayer =>
-  Capacitor.isNativePlatform() ? nativePermissions : scriptedPermissions(() => sdkScript<PermissionsScript>('permissions'));
+export const defaultPermissions = (): PermissionsLayer => (Capacitor.isNativePlatform() ? nativePermissions : webPermissions);

@@ -1,7 +1,8 @@
 // The QQ SDK as the app calls it: the permission grant and registration at launch, link
 // and picture shares to QQ chat (scene 0) or QZone (scene 1). A browser has no QQ: the web
-// layer records each call and fails the ones a script names (see SDK_SCRIPT_GLOBAL).
-import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+// layer takes every call without a word; the scripted one records them and fails the ones
+// a test names.
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 /** 0 QQ chat, 1 QZone. */
 export type QqScene = 0 | 1;
@@ -25,9 +26,14 @@ export interface QqLayer {
 
 export type QqScript = FailScript;
 
-export function scriptedQq(read: () => QqScript | undefined): QqLayer & { calls: SdkCall[] } {
+export function webQq(): QqLayer {
+  const none = async () => undefined;
+  return { setPermissionGranted: none, register: none, shareWebPage: none, shareImage: none };
+}
+
+export function scriptedQq(read: () => QqScript | undefined, sink?: CallSink): QqLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
-  const call = (name: string, args: unknown) => standInCall('qq', name, args, read()?.fail, calls);
+  const call = (name: string, args: unknown) => standInCall('qq', name, args, read()?.fail, calls, sink);
   return {
     calls,
     async setPermissionGranted(granted) {
@@ -44,5 +50,3 @@ export function scriptedQq(read: () => QqScript | undefined): QqLayer & { calls:
     },
   };
 }
-
-export const defaultQq = (): QqLayer => scriptedQq(() => sdkScript<QqScript>('qq'));

@@ -1,6 +1,6 @@
 // One-tap phone login: the calls of the carrier SDK's channel "quicklogin_flutter_plugin".
-// A browser has no carrier verification, so the web layer says the mode is unavailable
-// unless a script tells it how to answer (tests and demos set one, see SDK_SCRIPT_GLOBAL).
+// A browser has no carrier verification, so the web layer says the mode is unavailable;
+// the scripted one answers as a test says.
 
 export interface QuickLoginResult {
   success?: boolean;
@@ -74,12 +74,13 @@ export function scriptedQuickLogin(read: () => QuickLoginScript | undefined): Qu
   };
 }
 
-/**
- * Nothing in the app sets this global: without it the SDK reports itself unavailable, as
- * it is in a browser. Tests and demos put a script there before the app starts.
- */
-export const SDK_SCRIPT_GLOBAL = '__peluraSdkScript';
-
-const script = (): QuickLoginScript | undefined => ((globalThis as Record<string, unknown>)[SDK_SCRIPT_GLOBAL] as { quickLogin?: QuickLoginScript } | undefined)?.quickLogin;
-
-export const defaultQuickLogin = (): QuickLoginLayer => scriptedQuickLogin(script);
+export function webQuickLogin(): QuickLoginLayer {
+  return {
+    init: async () => ({ success: false }),
+    checkVerifyEnable: async () => ({ success: false }),
+    preFetchNumber: async () => ({ success: false, errorMsg: '预取号失败' }),
+    setUiConfig: async () => undefined,
+    onePassLogin: async () => ({ success: false }),
+    closeLoginAuthView: async () => undefined,
+  };
+}

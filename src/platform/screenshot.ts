@@ -1,6 +1,7 @@
 // Screenshot detection, and rendering a part of the app's screen to a PNG. A phone tells
 // the app when the user took a system screenshot; a browser cannot, so the web layer
-// listens for a page event that a test or a demo fires (and for the Print Screen key).
+// listens for the Print Screen key, and the harness build's also for a page event that a
+// test or a demo fires.
 // The web layer renders the screen itself from the laid-out page: boxes, borders, text,
 // pictures and icons, which is what the share card needs.
 
@@ -11,11 +12,6 @@ export interface ScreenshotLayer {
   watch(onShot: () => void): () => void;
   /** The element as it is on screen, as PNG bytes at the pixel ratio. */
   capture(el: Element, pixelRatio: number): Promise<Uint8Array>;
-}
-
-/** What a test or a demo calls in place of the user's screenshot. */
-export function fireScreenshot(): void {
-  window.dispatchEvent(new Event(SCREENSHOT_EVENT));
 }
 
 // ---- the web renderer ----
@@ -276,16 +272,11 @@ export async function renderToPng(el: Element, pixelRatio: number): Promise<Uint
 
 export const webScreenshot: ScreenshotLayer = {
   watch(onShot) {
-    const onEvent = () => onShot();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'PrintScreen') onShot();
     };
-    window.addEventListener(SCREENSHOT_EVENT, onEvent);
     window.addEventListener('keyup', onKey);
-    return () => {
-      window.removeEventListener(SCREENSHOT_EVENT, onEvent);
-      window.removeEventListener('keyup', onKey);
-    };
+    return () => window.removeEventListener('keyup', onKey);
   },
   capture: renderToPng,
 };
@@ -316,15 +307,4 @@ export function fakeScreenshot(): ScreenshotLayer & { fire(): void; watching: nu
     },
   };
   return fake;
-}
-
-let current: ScreenshotLayer | null = null;
-
-export function screenshotLayer(): ScreenshotLayer {
-  current ??= webScreenshot;
-  return current;
-}
-
-export function installScreenshot(layer: ScreenshotLayer | null): void {
-  current = layer;
 }

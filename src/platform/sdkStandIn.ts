@@ -1,11 +1,6 @@
-// What the browser stand-ins of the native SDKs share: a script that says how an SDK
-// answers, and a record of the calls made. Nothing in the app sets either global; tests
-// and demos put them on the page before the app starts.
-
-/** `window.__peluraSdkScript = { wechat: {...}, qq: {...}, ads: {...}, ... }` */
-export const SDK_SCRIPT_GLOBAL = '__peluraSdkScript';
-/** When a test puts an array here, every stand-in call is pushed onto it. */
-export const SDK_CALLS_GLOBAL = '__peluraSdkCalls';
+// What the scripted stand-ins of the native SDKs share: a script that says how an SDK
+// answers, and a record of the calls made. Unit tests script them through the fake
+// platform, the end-to-end harness through its page; the release build has neither.
 
 export interface SdkCall {
   sdk: string;
@@ -15,16 +10,12 @@ export interface SdkCall {
   time: number;
 }
 
+/** Where a stand-in reports each call besides its own record. */
+export type CallSink = (call: SdkCall) => void;
+
 /** Every scripted SDK may be told which of its calls throw. */
 export interface FailScript {
   fail?: string[];
-}
-
-const g = () => globalThis as Record<string, unknown>;
-
-export function sdkScript<T>(sdk: string): T | undefined {
-  const all = g()[SDK_SCRIPT_GLOBAL] as Record<string, unknown> | undefined;
-  return all?.[sdk] as T | undefined;
 }
 
 /** Bytes are recorded by their length only, so a record stays small and serialisable. */
@@ -40,13 +31,12 @@ function plain(args: unknown): unknown {
 }
 
 /**
- * One stand-in call: records it (in `calls` and, when a test asked, the page global) and
- * throws when the script names it among the failing calls.
+ * One stand-in call: records it (in `calls` and the sink) and throws when the script names
+ * it among the failing calls.
  */
-export function standInCall(sdk: string, call: string, args: unknown, fail: readonly string[] | undefined, calls?: SdkCall[]): void {
+export function standInCall(sdk: string, call: string, args: unknown, fail: readonly string[] | undefined, calls: SdkCall[], sink?: CallSink): void {
   const entry: SdkCall = { sdk, call, args: plain(args), time: Date.now() };
-  calls?.push(entry);
-  const page = g()[SDK_CALLS_GLOBAL];
-  if (Array.isArray(page)) page.push(entry);
+  calls.push(entry);
+  sink?.(entry);
   if (fail?.includes(call)) throw new Error(`${sdk}.${call} 调用失败`);
 }

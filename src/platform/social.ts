@@ -2,8 +2,10 @@
 // system share sheet. The three SDKs are their own layers (see wechat, qq and weibo);
 // this one puts the share calls in one place and adds the system sheet, which a browser
 // offers through the Web Share API, or else by copying the link.
-import { platform } from './index';
-import type { MiniProgramType, WechatScene } from './wechat';
+import type { ClipboardLayer } from './clipboard';
+import type { QqLayer } from './qq';
+import type { MiniProgramType, WechatLayer, WechatScene } from './wechat';
+import type { WeiboLayer } from './weibo';
 
 export interface ShareAnchor {
   x: number;
@@ -48,8 +50,10 @@ async function webShare(nav: WebShareNavigator, data: { text?: string; files?: F
   }
 }
 
-export function webSocial(nav: WebShareNavigator = typeof navigator === 'undefined' ? {} : (navigator as unknown as WebShareNavigator)): SocialLayer {
-  const p = () => platform();
+/** The layers the shares go through, read at each call so that they follow the installed ones. */
+export type ShareTargets = () => { wechat: WechatLayer; qq: QqLayer; weibo: WeiboLayer; clipboard: ClipboardLayer };
+
+export function webSocial(p: ShareTargets, nav: WebShareNavigator = typeof navigator === 'undefined' ? {} : (navigator as unknown as WebShareNavigator)): SocialLayer {
   const copy = async (text: string): Promise<SystemShareResult> => {
     await p().clipboard.writeText(text);
     return 'copied';
@@ -132,16 +136,4 @@ export function fakeSocial(opts: { installed?: boolean; miniProgram?: boolean } 
       return 'shared';
     },
   };
-}
-
-let current: SocialLayer | null = null;
-
-export function social(): SocialLayer {
-  current ??= webSocial();
-  return current;
-}
-
-/** Tests put a fake in; null goes back to the default. */
-export function installSocial(layer: SocialLayer | null): void {
-  current = layer;
 }

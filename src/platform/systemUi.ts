@@ -53,15 +53,3 @@ export function fakeSystemUi(): FakeSystemUi {
   };
   return f;
 }
-
-let current: SystemUiLayer | null = null;
-
-export function systemUi(): SystemUiLayer {
-  current ??= webSystemUi();
-  return current;
-}
-
-/** Chosen once at start-up; tests pass the fake. */
-export function installSystemUi(layer: SystemUiLayer | null): void {
-  current = layer;
-}

@@ -1,10 +1,8 @@
 // The WeChat SDK as the app calls it: registration, whether WeChat is installed, the
 // authorisation request and the SDK's responses, link and picture shares, mini programs.
-// A browser has no WeChat, so the web layer reports it missing unless a script says how
-// the user answers (see SDK_SCRIPT_GLOBAL); every call is recorded.
-import { SDK_SCRIPT_GLOBAL, sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
-
-export { SDK_SCRIPT_GLOBAL };
+// A browser has no WeChat: the web layer reports it missing, so no authorisation starts,
+// and takes the shares without a word. The scripted layer answers as a test says.
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export interface WechatAuthResponse {
   type: 'auth';
@@ -56,11 +54,24 @@ export interface WechatScript extends FailScript {
   miniProgram?: boolean;
 }
 
-export function scriptedWechat(read: () => WechatScript | undefined): WechatLayer & { sent: { scope: string; state: string }[]; calls: SdkCall[] } {
+export function webWechat(): WechatLayer {
+  return {
+    register: async () => true,
+    isInstalled: async () => false,
+    sendAuth: async () => false,
+    // nothing answers in a browser
+    onResponse: () => () => undefined,
+    shareWebPage: async () => undefined,
+    shareImage: async () => undefined,
+    openMiniProgram: async () => true,
+  };
+}
+
+export function scriptedWechat(read: () => WechatScript | undefined, sink?: CallSink): WechatLayer & { sent: { scope: string; state: string }[]; calls: SdkCall[] } {
   const listeners = new Set<(r: WechatResponse) => void>();
   const sent: { scope: string; state: string }[] = [];
   const calls: SdkCall[] = [];
-  const call = (name: string, args: unknown) => standInCall('wechat', name, args, read()?.fail, calls);
+  const call = (name: string, args: unknown) => standInCall('wechat', name, args, read()?.fail, calls, sink);
   const emit = (r: WechatResponse) => {
     for (const l of [...listeners]) l(r);
   };
@@ -105,7 +116,3 @@ export function scriptedWechat(read: () => WechatScript | undefined): WechatLaye
     },
   };
 }
-
-const script = (): WechatScript | undefined => sdkScript<WechatScript>('wechat');
-
-export const defaultWechat = (): WechatLayer => scriptedWechat(script);

@@ -1,7 +1,7 @@
 // The Weibo SDK as the app calls it: registration at launch, link and picture shares. A
-// browser has no Weibo: the web layer records each call and fails the ones a script names
-// (see SDK_SCRIPT_GLOBAL).
-import { sdkScript, standInCall, type FailScript, type SdkCall } from './sdkStandIn';
+// browser has no Weibo: the web layer takes every call without a word; the scripted one
+// records them and fails the ones a test names.
+import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export interface WeiboRegistration {
   appKey: string;
@@ -29,9 +29,14 @@ export interface WeiboLayer {
 
 export type WeiboScript = FailScript;
 
-export function scriptedWeibo(read: () => WeiboScript | undefined): WeiboLayer & { calls: SdkCall[] } {
+export function webWeibo(): WeiboLayer {
+  const none = async () => undefined;
+  return { register: none, shareWebPage: none, shareImage: none };
+}
+
+export function scriptedWeibo(read: () => WeiboScript | undefined, sink?: CallSink): WeiboLayer & { calls: SdkCall[] } {
   const calls: SdkCall[] = [];
-  const call = (name: string, args: unknown) => standInCall('weibo', name, args, read()?.fail, calls);
+  const call = (name: string, args: unknown) => standInCall('weibo', name, args, read()?.fail, calls, sink);
   return {
     calls,
     async register(reg) {
@@ -46,5 +51,3 @@ export function scriptedWeibo(read: () => WeiboScript | undefined): WeiboLayer &
     },
   };
 }
-
-export const defaultWeibo = (): WeiboLayer => scriptedWeibo(() => sdkScript<WeiboScript>('weibo'));

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { objectStoreOf } from '../../../devserver/objectStore';
 import { installPlatform } from '../../platform';
-import { fakeImagePicker, installImagePicker, type FakePick } from '../../platform/imagePicker';
-import { scriptedPermissions } from '../../platform/permissions';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { FakePick } from '../../platform/imagePicker';
 import { kv } from '../../store/kv';
 import { ImgController } from '../../states/imgList';
 import { standInPerFile } from '../../test/standIn';
@@ -37,7 +37,8 @@ const refuse = (...pics: Uint8Array[]) => {
   for (const p of pics) store().scores.set(md5(p), 100);
 };
 
-let picker: ReturnType<typeof fakeImagePicker>;
+let fakes: FakePlatform;
+let picker: FakePlatform['imagePicker'];
 
 beforeEach(() => {
   vi.stubEnv('VITE_COS_BUCKET_BASE', store().base ?? '');
@@ -46,14 +47,12 @@ beforeEach(() => {
   resetAuditCredentials();
   store().scores.clear();
   toastQueue.hide();
-  picker = fakeImagePicker();
-  installImagePicker(picker);
-  installPlatform({ permissions: scriptedPermissions(() => undefined) });
+  fakes = installFakePlatform();
+  picker = fakes.imagePicker;
   standIn.loginAs(10011);
 });
 
 afterEach(() => {
-  installImagePicker(null);
   installPlatform();
 });
 
@@ -196,7 +195,7 @@ describe('the gallery pickers', () => {
   });
 
   it('a refused permission toasts and never opens the gallery', async () => {
-    installPlatform({ permissions: scriptedPermissions(() => ({ status: { photos: 'denied', storage: 'denied' }, answer: 'denied' })) });
+    fakes.script.permissions = { status: { photos: 'denied', storage: 'denied' }, answer: 'denied' };
     expect(await openGallerySystem(null, 'pics_chat')).toBe(false);
     expect(toastQueue.current?.text).toBe('请打开相册权限后重试');
     expect(picker.picks).toBe(0);
@@ -222,7 +221,7 @@ describe('the gallery pickers', () => {
 
   it('uploadMultiFile sends local pictures at once as JPEG, passes addresses and keeps the order', async () => {
     picker.queue.push(pick('x.gif', 'y.jpg'));
-    const [gif, jpg] = await (await import('../../platform/imagePicker')).imagePicker().pickImages({ limit: 5 });
+    const [gif, jpg] = await picker.pickImages({ limit: 5 });
     const out = await uploadMultiFile([gif.path, 'https://pics.example/old.jpg', jpg.path], 'pics_note');
     expect(out[1]).toBe('https://pics.example/old.jpg');
     expect(out[0]).toMatch(/\/pics_note\/\d+\.jpg$/);

@@ -9,8 +9,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { logger } from '../../config/logger';
 import { settings } from '../../config/settings';
-import { imagePicker, type PickedImage } from '../../platform/imagePicker';
-import { screenshotLayer } from '../../platform/screenshot';
+import { platform } from '../../platform';
+import type { PickedImage } from '../../platform/imagePicker';
 import { filesIn } from '../../store/files';
 import { getAuditTempKey, getUploadToken } from '../data/comment';
 import { getLocalConfig } from '../global/config';
@@ -181,7 +181,7 @@ export async function uploadImg(bytes: Uint8Array, menu: string, { contentType =
 }
 
 async function readLocal(path: string): Promise<Uint8Array> {
-  const bytes = await imagePicker().read(path);
+  const bytes = await platform().imagePicker.read(path);
   if (!bytes) throw new AppException(-1, `图片读取失败: ${path}`);
   return bytes;
 }
@@ -203,7 +203,7 @@ async function pickWithinLimit(): Promise<PickedImage[] | null> {
     return null;
   }
   const limit = imgLimit();
-  const picked = await imagePicker().pickImages({ limit });
+  const picked = await platform().imagePicker.pickImages({ limit });
   if (picked.length > limit) {
     showToast(`图片数目最多${limit}张哦`);
     return null;
@@ -265,7 +265,7 @@ export function getValidImg(list: readonly string[]): string[] {
 
 /** "<size in bytes>_<file name>". */
 export async function getFileSignature(path: string): Promise<string> {
-  const bytes = (await imagePicker().read(path)) ?? (await filesIn('temporary').read(path));
+  const bytes = (await platform().imagePicker.read(path)) ?? (await filesIn('temporary').read(path));
   if (!bytes) throw new AppException(-1, `文件不存在: ${path}`);
   return `${bytes.length}_${path.split('/').pop() ?? path}`;
 }
@@ -279,7 +279,7 @@ export interface ShotImage {
 /** Renders the element to PNG at the device's pixel ratio and writes it to the temporary directory. */
 export async function createShotImg(el: Element | null | undefined): Promise<ShotImage> {
   if (!el) throw new AppException(-1, '没有可截取的画面');
-  const byte = await screenshotLayer().capture(el, window.devicePixelRatio || 1);
+  const byte = await platform().screenshot.capture(el, window.devicePixelRatio || 1);
   const path = `screenshot_${Date.now()}.png`;
   await filesIn('temporary').write(path, byte);
   return { path, byte };

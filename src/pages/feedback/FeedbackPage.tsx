@@ -20,7 +20,7 @@ import { getExtendText } from '../../common/widgets/cards/miniWidget';
 import { AnimationRadio } from '../../common/widgets/buttons/AnimationRadio';
 import { PageBar } from '../../common/widgets/PageBar';
 import { DragImg } from '../../common/widgets/pickedGrid/DragImg';
-import { imagePicker } from '../../platform/imagePicker';
+import { platform } from '../../platform';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors, userController } from '../../states';
 import { whenLogin } from '../../states/loginGate';
@@ -35,7 +35,7 @@ export const feedbackDeps: FeedbackDeps = {
   whenLogin,
   toast: showToast,
   galleryPermission: () => checkGalleryPermission(),
-  pick: async (limit) => (await imagePicker().pickImages({ limit })).map((p) => p.path),
+  pick: async (limit) => (await platform().imagePicker.pickImages({ limit })).map((p) => p.path),
   upload: uploadMultiFile,
   feedback,
   complaintObj,

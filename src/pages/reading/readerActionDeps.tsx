@@ -7,7 +7,7 @@ import { ChapterList } from '../detail/chapterList/ChapterList';
 import { collect, likeChapter } from '../../common/data/cartoon';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { showToast } from '../../common/utils/toast';
-import { brightness } from '../../platform/brightness';
+import { platform } from '../../platform';
 import { prefs } from '../../store/prefs';
 
 import type { ReaderActionDeps } from './readerActions';
@@ -16,7 +16,7 @@ export function appReaderActionDeps(): ReaderActionDeps {
   return {
     collect: (m) => collect(m),
     likeChapter: (m) => likeChapter(m),
-    brightness: brightness(),
+    brightness: platform().brightness,
     prefs,
     showAddedTip: (onAdd) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, null, { icon: createElement('span') }),
     // the comic-list sheet comes with the bookshelf's lists

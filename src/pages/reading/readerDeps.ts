@@ -14,7 +14,6 @@ import { showToast, toastQueue } from '../../common/utils/toast';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
 import { getMyDialog } from '../../common/widgets/dialogs';
 import { platform } from '../../platform';
-import { systemUi } from '../../platform/systemUi';
 import { AdManager, AdType, ReaderAdConfig } from '../../states/adManager/adManager';
 import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
@@ -46,7 +45,7 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     kv,
     toast: (t) => showToast(t),
     hideToasts: () => toastQueue.hide(),
-    systemUi: systemUi(),
+    systemUi: platform().systemUi,
     claritySuffixes: () => (getLocalConfig().clarity as ServerMap | undefined) ?? {},
     fireHistory: (history, isCollect) => eventBus.fire(new RefreshViewHis(history, isCollect)),
     onAppPaused: (cb) => platform().systemEvents.onAppState((s) => s === 'paused' && cb()),

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPlatform } from '../../../platform';
-import { fakeImagePicker, installImagePicker } from '../../../platform/imagePicker';
+import { fakeImagePicker } from '../../../platform/imagePicker';
 import { scriptedPermissions, type PermissionsScript } from '../../../platform/permissions';
 import { ThemeController } from '../../../states/themes';
 import { registry } from '../../global/registry';
@@ -25,9 +25,8 @@ afterAll(() => registry.reset());
 
 beforeEach(() => {
   picker = fakeImagePicker();
-  installImagePicker(picker);
   permission = undefined;
-  installPlatform({ permissions: scriptedPermissions(() => permission) });
+  installPlatform({ imagePicker: picker, permissions: scriptedPermissions(() => permission) });
   toastQueue.hide();
   Object.assign(cropperDeps, { crop: vi.fn(async () => new Uint8Array([1, 2])), encode: vi.fn(async () => new Uint8Array([3, 4])), upload: vi.fn(async () => 'https://pics.example/a.jpg') });
   render(<OverlayHost />);
@@ -35,7 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const e of [...overlays.entries]) overlays.close(e.ref.id);
   cleanup();
-  installImagePicker(null);
   installPlatform();
   Object.assign(cropperDeps, realDeps);
 });

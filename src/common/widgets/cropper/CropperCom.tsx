@@ -6,7 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { logger } from '../../../config/logger';
-import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
+import { platform } from '../../../platform';
+import type { PickedImage } from '../../../platform/imagePicker';
 import { useColors } from '../../../states';
 import { checkGalleryPermission } from '../../utils/permissions';
 import { explainFirst } from '../permissionDialog/permissionPrompts';
@@ -68,7 +69,7 @@ export const CropperCom = observer(function CropperCom({ title, onDone, category
   const picking = useRef(false);
   const busy = useRef(false);
   const img = useRef<HTMLImageElement | null>(null);
-  const src = useMemo(() => (file ? imagePicker().displayUrl(file.path) : null), [file]);
+  const src = useMemo(() => (file ? platform().imagePicker.displayUrl(file.path) : null), [file]);
 
   const pick = async () => {
     if (picking.current) return;
@@ -78,7 +79,7 @@ export const CropperCom = observer(function CropperCom({ title, onDone, category
         showToast('请打开相册权限后重试');
         return;
       }
-      const picked = await imagePicker().pickImage({ quality: 100 });
+      const picked = await platform().imagePicker.pickImage({ quality: 100 });
       if (picked && ctx.mounted) {
         setFile(picked);
         controller.reset();

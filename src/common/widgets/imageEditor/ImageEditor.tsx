@@ -5,7 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 
 import { logger } from '../../../config/logger';
-import { imagePicker, isPickedPath } from '../../../platform/imagePicker';
+import { platform } from '../../../platform';
+import { isPickedPath } from '../../../platform/imagePicker';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
 import { downloadBytes } from '../../utils/request/plainFetch';
@@ -31,7 +32,7 @@ async function loadPicture(image: string): Promise<HTMLImageElement> {
   let src = image;
   let made: string | null = null;
   if (isPickedPath(image)) {
-    src = imagePicker().displayUrl(image) ?? '';
+    src = platform().imagePicker.displayUrl(image) ?? '';
     if (!src) throw new Error(`图片不存在: ${image}`);
   } else if (!/^(blob|data):/.test(image)) {
     made = URL.createObjectURL(new Blob([(await downloadBytes(image)) as Uint8Array<ArrayBuffer>]));

@@ -1,7 +1,7 @@
 // Opens the modal editor sheet over the current page. The caller owns the text controller
 // (the sheet neither fills nor clears it on opening) and decides in its submit callback
 // whether the sheet closes.
-import { keyboard } from '../../../platform/keyboard';
+import { platform } from '../../../platform';
 import { imgController } from '../../../states/imgList';
 import { kv } from '../../../store/kv';
 import { checkGalleryPermission } from '../../utils/permissions';
@@ -19,7 +19,7 @@ export const COMMENT_UPLOAD_MENU = 'pics_comment';
 
 export function defaultForgedDeps(pop: () => void): ForgedInputDeps {
   return {
-    keyboard: keyboard(),
+    keyboard: platform().keyboard,
     pictures: imgController(),
     pop,
     upload: (list) => uploadMultiFile(list, COMMENT_UPLOAD_MENU),

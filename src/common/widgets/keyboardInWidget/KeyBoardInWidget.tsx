@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 
-import { keyboard } from '../../../platform/keyboard';
+import { platform } from '../../../platform';
 import { chatImgController } from '../../../states/imgList';
 import { kv } from '../../../store/kv';
 import { sp, w } from '../../utils/screen';
@@ -101,7 +101,7 @@ export const KeyBoardInWidget = observer(function KeyBoardInWidget(props: KeyBoa
   const state = usePageController(
     () =>
       new KeyBoardInWidgetState(controller, options, {
-        keyboard: keyboard(),
+        keyboard: platform().keyboard,
         pictures: chatImgController(),
         store: kv,
         toast: showToast,

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeImagePicker, installImagePicker } from '../../../platform/imagePicker';
+import { installPlatform } from '../../../platform';
+import { fakeImagePicker } from '../../../platform/imagePicker';
 import { ImgController } from '../../../states/imgList';
 import { ThemeController } from '../../../states/themes';
 import { registry } from '../../global/registry';
@@ -19,7 +20,7 @@ let under: string | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installImagePicker(fakeImagePicker());
+  installPlatform({ imagePicker: fakeImagePicker() });
   c = new ImgController();
   // the tile under the finger is whatever the test says
   document.elementFromPoint = () => (under === null ? null : document.querySelector(`[data-drag-entry="${under}"]`));
@@ -27,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  installImagePicker(null);
+  installPlatform();
   under = null;
 });
 

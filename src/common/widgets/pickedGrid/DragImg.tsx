@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { createPortal } from 'react-dom';
 
 import { logger } from '../../../config/logger';
-import { imagePicker } from '../../../platform/imagePicker';
+import { platform } from '../../../platform';
 import { exchangeItem, type ImgController } from '../../../states/imgList';
 import { w } from '../../utils/screen';
 import { getLoadingImg, getRadiusImgWithWH } from '../cards/miniWidget';
@@ -33,7 +33,7 @@ export interface DragImgProps {
 
 const isRemote = (e: string) => e.includes('http');
 /** What an image view shows for an entry. */
-const srcOf = (e: string) => (isRemote(e) ? e : (imagePicker().displayUrl(e) ?? e));
+const srcOf = (e: string) => (isRemote(e) ? e : (platform().imagePicker.displayUrl(e) ?? e));
 
 interface Drag {
   entry: string;

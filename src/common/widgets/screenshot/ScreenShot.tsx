@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { logger } from '../../../config/logger';
-import { social } from '../../../platform/social';
+import { platform } from '../../../platform';
 import { useColors } from '../../../states';
 import { filesIn } from '../../../store/files';
 import { getLocalConfig } from '../../global/config';
@@ -23,7 +23,7 @@ const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 /** Shares the card as it is on screen; no share task is reported for it. */
 export async function shareShot(card: Element | null, value: ShotChannel): Promise<void> {
   const { byte } = await createShotImg(card);
-  const s = social();
+  const s = platform().social;
   if (value === 'album') {
     await saveImgToPhoto(byte);
     return;

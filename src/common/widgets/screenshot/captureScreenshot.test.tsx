@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { installPlatform } from '../../../platform';
 import { scriptedPermissions, type PermissionsScript } from '../../../platform/permissions';
-import { fakeScreenshot, installScreenshot, TINY_PNG } from '../../../platform/screenshot';
-import { fakeSocial, installSocial } from '../../../platform/social';
+import { fakeScreenshot, TINY_PNG } from '../../../platform/screenshot';
+import { fakeSocial } from '../../../platform/social';
 import { GlobalSetting } from '../../../states/globalSetting';
 import { ThemeController } from '../../../states/themes';
 import { MemoryFiles, useFiles } from '../../../store/files';
@@ -33,14 +33,12 @@ afterAll(() => registry.reset());
 beforeEach(async () => {
   vi.useFakeTimers();
   shots = fakeScreenshot();
-  installScreenshot(shots);
   social = fakeSocial();
-  installSocial(social);
   files = new MemoryFiles();
   useFiles('temporary', files);
   prefs.useBackend(memoryPrefsBackend());
   permission = undefined;
-  installPlatform({ permissions: scriptedPermissions(() => permission) });
+  installPlatform({ screenshot: shots, social, permissions: scriptedPermissions(() => permission) });
   render(<OverlayHost />);
 });
 afterEach(() => {
@@ -48,8 +46,6 @@ afterEach(() => {
   for (const e of [...overlays.entries]) overlays.close(e.ref.id);
   cleanup();
   vi.useRealTimers();
-  installScreenshot(null);
-  installSocial(null);
   installPlatform();
 });
 

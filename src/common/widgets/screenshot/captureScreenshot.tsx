@@ -2,7 +2,7 @@
 // count once) the app captures its own screen and offers it as a share card. The
 // lifecycle controller keeps the listener running while the app is in front.
 import { logger } from '../../../config/logger';
-import { screenshotLayer } from '../../../platform/screenshot';
+import { platform } from '../../../platform';
 import { globalSetting } from '../../../states';
 import { prefs } from '../../../store/prefs';
 import { checkGalleryPermission } from '../../utils/permissions';
@@ -63,7 +63,7 @@ function stop(): void {
 /** Starts listening for system screenshots (the launch flow calls it once the permission is granted). */
 export function addScreenListener(): void {
   stop();
-  stopWatching = screenshotLayer().watch(() => void onSystemScreenshot());
+  stopWatching = platform().screenshot.watch(() => void onSystemScreenshot());
 }
 
 /** The lifecycle controller's screenshot listener: on while the app is in front and the photo permission is granted. */

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeSocial, installSocial, type SocialLayer } from '../../../platform/social';
+import { installPlatform } from '../../../platform';
+import { fakeSocial, type SocialLayer } from '../../../platform/social';
 import { ThemeController } from '../../../states/themes';
 import { MemoryFiles, useFiles } from '../../../store/files';
 import { RankApi } from '../../data/task';
@@ -29,7 +30,7 @@ afterAll(() => registry.reset());
 
 beforeEach(() => {
   social = fakeSocial();
-  installSocial(social);
+  installPlatform({ social });
   useFiles('temporary', new MemoryFiles());
   jobDone = vi.spyOn(RankApi, 'jobDone').mockResolvedValue({});
   Object.assign(shareDeps, {
@@ -47,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const e of [...overlays.entries]) overlays.close(e.ref.id);
   cleanup();
-  installSocial(null);
+  installPlatform();
   Object.assign(shareDeps, realDeps);
 });
 
@@ -185,7 +186,7 @@ describe('mini programs', () => {
   it('without a user name nothing happens; without WeChat it toasts', async () => {
     expect(await openMiniProgram({ username: '' })).toBe(false);
     expect(social.calls).toEqual([]);
-    installSocial(fakeSocial({ installed: false }));
+    installPlatform({ social: fakeSocial({ installed: false }) });
     expect(await openMiniProgram({ username: 'gh_1' })).toBe(false);
     expect(toastQueue.current?.text).toBe('请先安装微信');
   });

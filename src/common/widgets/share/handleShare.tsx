@@ -3,7 +3,8 @@
 // the chosen channel. Every chosen channel reports the share task, whether or not the
 // other app completed the share.
 import { logger } from '../../../config/logger';
-import { social, type ShareAnchor } from '../../../platform/social';
+import { platform } from '../../../platform';
+import type { ShareAnchor } from '../../../platform/social';
 import type { WechatScene } from '../../../platform/wechat';
 import { SignInController } from '../../../states/signIn';
 import { UserController } from '../../../states/user';
@@ -107,7 +108,7 @@ export async function reportShareDone(): Promise<void> {
 }
 
 async function channelShare(value: ShareChannel, url: string, o: ShareOptions): Promise<void> {
-  const s = social();
+  const s = platform().social;
   const bytes = o.imageBytes;
   const title = o.title ?? '';
   const description = o.description ?? '';
@@ -218,7 +219,7 @@ export async function openMiniProgram(args: Record<string, unknown>): Promise<bo
   const username = typeof args.username === 'string' ? args.username : '';
   if (!username) return false;
   try {
-    const s = social();
+    const s = platform().social;
     if (!(await s.wechatInstalled())) {
       showToast('请先安装微信');
       return false;

@@ -17,10 +17,10 @@ import { PageBar } from '../../../common/widgets/PageBar';
 import { DragImg } from '../../../common/widgets/pickedGrid/DragImg';
 import { handleShare } from '../../../common/widgets/share/handleShare';
 import { saveImage } from '../../../common/widgets/storeImage/saveImage';
-import { fireScreenshot } from '../../../platform/screenshot';
 import { useColors } from '../../../states';
 import { imgController } from '../../../states/imgList';
 
+import { fireScreenshot } from '../../platformScripts';
 import { Section } from '../Section';
 
 const SHARE_URL = 'https://www.pelura.example/menu/12';
