@@ -68,8 +68,8 @@ export default tseslint.config(
   {
     // No two modules import each other, directly or round a loop (type-only imports aside).
     // Tests are left out: nothing imports them, so they cannot close a loop.
-    files: ['src/**/*.{ts,tsx}'],
-    ...srcCode,
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    ignores: [...srcCode.ignores, 'devserver/**/*.test.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
