@@ -18,7 +18,7 @@ import { useColors } from '../../states';
 import { usePageController } from '../../states/pageController';
 
 import { EXTRA_ROWS, SORT_ROW, cateArgsOf, type CateArgs, type Chip } from './cateFilters';
-import { CateState } from './cateState';
+import { CateController } from './cateController';
 
 const NO_ENTRY: ServerMap = Object.freeze({}) as ServerMap;
 
@@ -58,7 +58,7 @@ const FilterRow = observer(function FilterRow({ name, chips, value, onTap }: { n
   );
 });
 
-const TogglePill = observer(function TogglePill({ state }: { state: CateState }) {
+const TogglePill = observer(function TogglePill({ state }: { state: CateController }) {
   const c = useColors();
   const open = state.expanded;
   return (
@@ -77,7 +77,7 @@ const TogglePill = observer(function TogglePill({ state }: { state: CateState })
   );
 });
 
-const Grid = observer(function Grid({ state, scroller }: { state: CateState; scroller: HTMLElement }) {
+const Grid = observer(function Grid({ state, scroller }: { state: CateController; scroller: HTMLElement }) {
   return (
     <VirtuosoGrid
       customScrollParent={scroller}
@@ -91,7 +91,7 @@ const Grid = observer(function Grid({ state, scroller }: { state: CateState; scr
   );
 });
 
-const Body = observer(function Body({ state }: { state: CateState }) {
+const Body = observer(function Body({ state }: { state: CateController }) {
   const { content, scroller } = useScrollElement();
   const f = state.filters;
   return (
@@ -113,7 +113,7 @@ const Body = observer(function Body({ state }: { state: CateState }) {
 const CatePage = observer(function CatePage({ args }: PageProps<Partial<CateArgs> | undefined>) {
   const c = useColors();
   // the arguments hold for the life of the page
-  const state = usePageController(() => new CateState(cateArgsOf(args)));
+  const state = usePageController(() => new CateController(cateArgsOf(args)));
   return (
     <IonPage data-testid="cate-page">
       <PageBar title="分类" height={40} />

@@ -17,7 +17,7 @@ import { registerAD } from '../../states/ad';
 
 import { BookPage } from './book/BookPage';
 import { RecommendPage } from './discover/RecommendPage';
-import { HomeState, startHome } from './homeState';
+import { HomeController, startHome } from './homeController';
 import { NoticeWidget } from './notice/NoticeWidget';
 import { Original } from './original/Original';
 import { UpdatePage } from './update/UpdatePage';
@@ -66,7 +66,7 @@ const FRESH_TABS = new Set([2, 3]);
 
 const HomePage = observer(function HomePage() {
   const c = useColors();
-  const [state] = useState(() => new HomeState());
+  const [state] = useState(() => new HomeController());
   const index = state.tabBarController.index;
   // A tab is built the first time it is shown and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));

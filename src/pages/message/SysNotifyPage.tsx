@@ -22,7 +22,7 @@ import { useColors, userController } from '../../states';
 import { usePageController } from '../../states/pageController';
 import { countOf, UserController } from '../../states/user';
 
-import { friendRequests, MESSAGE_ENTRIES, previewOf, SysNotifyState } from './sysNotifyState';
+import { friendRequests, MESSAGE_ENTRIES, previewOf, SysNotifyController } from './sysNotifyController';
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
@@ -44,7 +44,7 @@ const FriendRequestButton = observer(function FriendRequestButton() {
   );
 });
 
-const Entries = observer(function Entries({ state }: { state: SysNotifyState }) {
+const Entries = observer(function Entries({ state }: { state: SysNotifyController }) {
   const c = useColors();
   const msg = session()?.msg ?? {};
   return (
@@ -117,7 +117,7 @@ function openSessionMenu(row: ServerMap, refresh: () => void): void {
   );
 }
 
-const SessionRow = observer(function SessionRow({ row, state }: { row: ServerMap; state: SysNotifyState }) {
+const SessionRow = observer(function SessionRow({ row, state }: { row: ServerMap; state: SysNotifyController }) {
   const c = useColors();
   const user = (typeof row.be_user === 'object' && row.be_user !== null ? row.be_user : {}) as ServerMap;
   const unread = countOf(row.no_read_num);
@@ -154,7 +154,7 @@ const SysNotifyPage = observer(function SysNotifyPage() {
   const c = useColors();
   const state = usePageController(
     () =>
-      new SysNotifyState(
+      new SysNotifyController(
         {
           load: (map) => sysNotifyDeps.load(map),
           session: () => {

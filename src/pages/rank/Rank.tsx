@@ -13,9 +13,9 @@ import { CommonRefresher, useScrollElement } from '../../common/widgets/refreshe
 import { useColors } from '../../states';
 import { usePageController } from '../../states/pageController';
 
-import { RankState } from './rankState';
+import { RankController } from './rankController';
 
-const Boards = observer(function Boards({ state, onPick }: { state: RankState; onPick: () => void }) {
+const Boards = observer(function Boards({ state, onPick }: { state: RankController; onPick: () => void }) {
   const c = useColors();
   return (
     <nav aria-label="排行榜" data-testid="rank-boards" style={{ width: w(70), flexShrink: 0, background: c.surface, overflow: 'hidden' }}>
@@ -56,7 +56,7 @@ const Boards = observer(function Boards({ state, onPick }: { state: RankState; o
   );
 });
 
-const Rows = observer(function Rows({ state, scroller }: { state: RankState; scroller: HTMLElement }) {
+const Rows = observer(function Rows({ state, scroller }: { state: RankController; scroller: HTMLElement }) {
   return (
     <Virtuoso
       customScrollParent={scroller}
@@ -72,7 +72,7 @@ const Rows = observer(function Rows({ state, scroller }: { state: RankState; scr
   );
 });
 
-const Body = observer(function Body({ state }: { state: RankState }) {
+const Body = observer(function Body({ state }: { state: RankController }) {
   const { content, scroller } = useScrollElement();
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -96,7 +96,7 @@ const Body = observer(function Body({ state }: { state: RankState }) {
 /** The route `rank`. */
 const Rank = observer(function Rank() {
   const c = useColors();
-  const state = usePageController(() => new RankState());
+  const state = usePageController(() => new RankController());
   return (
     <IonPage data-testid="rank-page">
       <PageBar title="漫画排行榜" height={40} />

@@ -17,7 +17,7 @@ import { AddComment } from '../comment/commentList/AddComment';
 import { cardWidthOf, commentCount as commentCountOf, commentsLabel, countText, showLookAll, visibility } from './chapterEnd/cardRules';
 import { CardActionsContext } from './chapterEnd/cardContext';
 import { appCardDeps } from './chapterEnd/cardDeps';
-import { ChapterCardState } from './chapterEnd/chapterCardState';
+import { ChapterCardController } from './chapterEnd/chapterCardController';
 import { HotComments } from './chapterEnd/HotComments';
 import { RewardEntry } from './chapterEnd/RewardEntry';
 import type { PageItem } from './chapterItems';
@@ -77,7 +77,7 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
   const c = useColors();
   const actions = useContext(CardActionsContext);
   const root = useRef<HTMLDivElement>(null);
-  const state = usePageController(() => new ChapterCardState({ detail: ctl.comic, chapterInfo: card, item }, appCardDeps()));
+  const state = usePageController(() => new ChapterCardController({ detail: ctl.comic, chapterInfo: card, item }, appCardDeps()));
   const { width, portrait } = useBox(root);
   const ad = adController();
   const showAd = ad?.isShowAd ?? true;

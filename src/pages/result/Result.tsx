@@ -17,7 +17,7 @@ import { useColors } from '../../states';
 import { usePageController } from '../../states/pageController';
 
 import { resultConditions } from './resultQuery';
-import { ResultState, type ResultCallback } from './resultState';
+import { ResultController, type ResultCallback } from './resultController';
 
 export interface ResultProps {
   /** Gets the rows of every page that loads, before they show. */
@@ -28,7 +28,7 @@ export interface ResultProps {
   header?: ReactNode;
 }
 
-const Rows = observer(function Rows({ state, scroller }: { state: ResultState; scroller: HTMLElement }) {
+const Rows = observer(function Rows({ state, scroller }: { state: ResultController; scroller: HTMLElement }) {
   const showStatus = state.conditions.isUploader;
   return (
     <Virtuoso
@@ -45,7 +45,7 @@ const Rows = observer(function Rows({ state, scroller }: { state: ResultState; s
   );
 });
 
-const Body = observer(function Body({ state, header }: { state: ResultState; header?: ReactNode }) {
+const Body = observer(function Body({ state, header }: { state: ResultController; header?: ReactNode }) {
   const { content, scroller } = useScrollElement();
   return (
     <CommonRefresher controller={state.list.controller} onRefresh={() => state.reload()} onLoad={() => state.loadMore()} contentRef={content}>
@@ -63,7 +63,7 @@ export const Result = observer(function Result({ onResult, args, header }: Resul
   useEffect(() => {
     callback.current = onResult;
   });
-  const state = usePageController(() => new ResultState(first.current, (rows) => callback.current?.(rows)));
+  const state = usePageController(() => new ResultController(first.current, (rows) => callback.current?.(rows)));
   const title = resultConditions(first.current).title;
   const bar = title !== null && <PageBar title={<span style={{ userSelect: 'text', WebkitUserSelect: 'text' }}>{title}</span>} />;
   return (

@@ -14,7 +14,7 @@ import { WrapItem } from '../../common/widgets/chips/WrapItem';
 import { useColors } from '../../states';
 import { usePageController } from '../../states/pageController';
 
-import { defaultSearchDeps, SearchState } from './searchState';
+import { defaultSearchDeps, SearchController } from './searchController';
 
 const iconButton: CSSProperties = {
   background: 'transparent',
@@ -27,7 +27,7 @@ const iconButton: CSSProperties = {
   flexShrink: 0,
 };
 
-const SearchField = observer(function SearchField({ s, inputRef }: { s: SearchState; inputRef: RefObject<HTMLInputElement | null> }) {
+const SearchField = observer(function SearchField({ s, inputRef }: { s: SearchController; inputRef: RefObject<HTMLInputElement | null> }) {
   const c = useColors();
   const hasText = s.searchText !== '';
   return (
@@ -74,7 +74,7 @@ const SearchField = observer(function SearchField({ s, inputRef }: { s: SearchSt
   );
 });
 
-const SuggestList = observer(function SuggestList({ s }: { s: SearchState }) {
+const SuggestList = observer(function SuggestList({ s }: { s: SearchController }) {
   const c = useColors();
   return (
     <div data-testid="suggest-list">
@@ -103,7 +103,7 @@ const SuggestList = observer(function SuggestList({ s }: { s: SearchState }) {
   );
 });
 
-const HisTitle = observer(function HisTitle({ s }: { s: SearchState }) {
+const HisTitle = observer(function HisTitle({ s }: { s: SearchController }) {
   const c = useColors();
   const text: CSSProperties = { background: 'transparent', border: 'none', padding: 0, fontSize: sp(13), color: c.onSecondary, cursor: 'pointer' };
   return (
@@ -129,7 +129,7 @@ const HisTitle = observer(function HisTitle({ s }: { s: SearchState }) {
   );
 });
 
-const SearchBody = observer(function SearchBody({ s }: { s: SearchState }) {
+const SearchBody = observer(function SearchBody({ s }: { s: SearchController }) {
   const c = useColors();
   if (s.suggestList.length > 0) return <SuggestList s={s} />;
   const history: ServerMap[] = s.historyList.map((k) => ({ name: k, value: k }));
@@ -150,7 +150,7 @@ const SearchBody = observer(function SearchBody({ s }: { s: SearchState }) {
 export const Search = observer(function Search({ initialTab }: { initialTab: number }) {
   const c = useColors();
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const s = usePageController(() => new SearchState(initialTab, { ...defaultSearchDeps(), blur: () => inputRef.current?.blur() }));
+  const s = usePageController(() => new SearchController(initialTab, { ...defaultSearchDeps(), blur: () => inputRef.current?.blur() }));
   useEffect(() => {
     // the page opens with the keyboard up; after the slide-in so that it does not jump
     const t = setTimeout(() => inputRef.current?.focus(), 50);

@@ -10,7 +10,7 @@ import { CommonRefresher, PagedList } from '../refresher';
 
 import { keepFocus } from './EmojiGrid';
 import { CELL, EmoteImage, GRID } from './MyEmt';
-import { EMT_PAGE_SIZE } from './myEmtState';
+import { EMT_PAGE_SIZE } from './myEmtController';
 import { LIBRARY_PREFIX, pickEmote, type EmotePicks, type SendEmt } from './types';
 
 export interface DravikEmtProps {

@@ -19,7 +19,7 @@ import { setPreviewActions } from '../photoPreview/previewActions';
 
 import { keepFocus } from './EmojiGrid';
 import { openEmoteGallery, type EmoteGallery } from './emoteGallery';
-import { MyEmtState } from './myEmtState';
+import { MyEmtController } from './myEmtController';
 import { closeQuickMenu, showQuickMenu } from './QuickMenu';
 import { LIBRARY_PREFIX, OWN_PREFIX, pickEmote, type EmotePicks, type SendEmt } from './types';
 
@@ -40,7 +40,7 @@ export function EmoteImage({ url }: { url: string }) {
   return netImage({ src: url, fit: 'cover' });
 }
 
-const OwnCell = observer(function OwnCell({ item, state, props }: { item: ServerMap; state: MyEmtState; props: MyEmtProps }) {
+const OwnCell = observer(function OwnCell({ item, state, props }: { item: ServerMap; state: MyEmtController; props: MyEmtProps }) {
   const url = String(item.url ?? '');
   const ready = url.includes('http');
   const press = useLongPress(
@@ -78,7 +78,7 @@ const OwnCell = observer(function OwnCell({ item, state, props }: { item: Server
 
 export const MyEmt = observer(function MyEmt(props: MyEmtProps) {
   const c = useColors();
-  const state = usePageController(() => new MyEmtState());
+  const state = usePageController(() => new MyEmtController());
   // the quick menu belongs to these emotes
   useEffect(() => closeQuickMenu, []);
   const heading: CSSProperties = { fontSize: sp(14), color: c.onSurface, margin: `${w(10)} 0`, fontWeight: 500 };

@@ -4,7 +4,7 @@
 import { logger } from '../../../config/logger';
 import { openGallerySystem } from '../../utils/uploadImg';
 
-import type { UploadPhase } from './myEmtState';
+import type { UploadPhase } from './myEmtController';
 
 export type EmoteUploadProgress = (name: string, value: string, phase: UploadPhase) => void;
 export type EmoteGallery = (onUpload: EmoteUploadProgress) => Promise<boolean>;

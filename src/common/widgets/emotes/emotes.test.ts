@@ -5,7 +5,7 @@ import type { ServerMap } from '../../global/serverMap';
 import { toastQueue } from '../../utils/toast';
 
 import { calEmtHot, EMT_HOT_KEY, EMT_IMG_HOT_KEY, getEmtList, sortByImgHot } from './emtHot';
-import { MyEmtState, type MyEmtApi } from './myEmtState';
+import { MyEmtController, type MyEmtApi } from './myEmtController';
 import { pickEmote } from './types';
 
 afterEach(() => kv.clear());
@@ -92,7 +92,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('own-emotes tab', () => {
   it('recommended pages end only on an empty page', async () => {
     const { a, calls } = api([items(20), []]);
-    const s = new MyEmtState(a);
+    const s = new MyEmtController(a);
     s.start();
     await settle();
     s.onScroll(95, 100);
@@ -108,7 +108,7 @@ describe('own-emotes tab', () => {
 
   it('a short first page still lets the next scroll ask for page 2; not before 90 %', async () => {
     const { a, calls } = api([items(7)]);
-    const s = new MyEmtState(a);
+    const s = new MyEmtController(a);
     await s.loadMore();
     s.onScroll(80, 100);
     expect(calls).toHaveLength(1);
@@ -118,7 +118,7 @@ describe('own-emotes tab', () => {
 
   it('a failed page ends the spinner, asks nothing more by itself, and loads again when retried', async () => {
     const { a, calls } = api([new Error('net'), items(3)]);
-    const s = new MyEmtState(a);
+    const s = new MyEmtController(a);
     await s.loadMore();
     expect(s).toMatchObject({ loading: false, failed: true, page: 1 });
     s.onScroll(100, 100);
@@ -130,7 +130,7 @@ describe('own-emotes tab', () => {
 
   it('an upload shows at once, takes its address once uploaded, registers once; the same file again only toasts', () => {
     const { a } = api([]);
-    const s = new MyEmtState(a);
+    const s = new MyEmtController(a);
     s.own = [{ id: 1, url: 'https://e/1.png' }];
     s.onUploadImg('cat.gif', '/local/cat.gif', 'select');
     expect(s.own[0]).toEqual({ path: '/local/cat.gif', url: '', name: 'cat.gif' });
@@ -146,7 +146,7 @@ describe('own-emotes tab', () => {
 
   it('an upload whose placeholder a reload dropped is not registered', async () => {
     const { a } = api([], [{ id: 1, url: 'https://e/1.png' }]);
-    const s = new MyEmtState(a);
+    const s = new MyEmtController(a);
     s.onUploadImg('dog.png', '/local/dog.png', 'select');
     await s.loadOwn();
     s.onUploadImg('dog.png', 'https://cos/dog.png', 'uploaded');
@@ -155,7 +155,7 @@ describe('own-emotes tab', () => {
 
   it('a failed delete keeps the emote', async () => {
     const { a } = api([]);
-    const s = new MyEmtState(a);
+    const s = new MyEmtController(a);
     const item = { id: 3, url: 'https://e/3.png' };
     s.own = [item];
     vi.mocked(a.delEmt).mockRejectedValueOnce(new Error('no'));

@@ -10,7 +10,7 @@ import { openGallerySystemV1, uploadMultiFile } from '../../utils/uploadImg';
 import type { MarkupTextController } from '../markup/markupController';
 import { overlays, type OverlayRef } from '../overlay/overlayService';
 
-import { ForgedTextInputState, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit } from './forgedInputState';
+import { ForgedTextInputController, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit } from './forgedInputController';
 import { ForgedTextInputView } from './ForgedTextInputView';
 import { openComicPicker } from './toolActions';
 
@@ -37,7 +37,7 @@ export function defaultForgedDeps(pop: () => void): ForgedInputDeps {
  * out of the overlay stack (keeping its state) and comes back when the picker closes.
  */
 export class ForgedTextInput {
-  readonly state: ForgedTextInputState;
+  readonly state: ForgedTextInputController;
   readonly closed: Promise<void>;
   private ref: OverlayRef<undefined> | null = null;
   private ended = false;
@@ -54,7 +54,7 @@ export class ForgedTextInput {
         this.show();
       }
     };
-    this.state = new ForgedTextInputState(controller, maxLen, onSubmit, options, deps);
+    this.state = new ForgedTextInputController(controller, maxLen, onSubmit, options, deps);
     this.show();
   }
 

@@ -14,7 +14,7 @@ import { AtWidget } from '../mentionPicker/AtWidget';
 import { Spinner } from '../overlay/Spinner';
 import { DragImg } from '../pickedGrid/DragImg';
 
-import type { ForgedTextInputState } from './forgedInputState';
+import type { ForgedTextInputController } from './forgedInputController';
 import { keepFocus, ToolButton } from './ToolButton';
 
 /** black at alpha 31 of 255 */
@@ -25,7 +25,7 @@ const keepFieldFocus = (e: MouseEvent) => {
   if (!(e.target as Element).closest('[data-testid="markup-field"]')) e.preventDefault();
 };
 
-export const ForgedTextInputView = observer(function ForgedTextInputView({ state }: { state: ForgedTextInputState }) {
+export const ForgedTextInputView = observer(function ForgedTextInputView({ state }: { state: ForgedTextInputController }) {
   const c = useColors();
   const field = useRef<MarkupFieldHandle>(null);
   const { options } = state;

@@ -1,5 +1,5 @@
 export { ForgedTextInput, defaultForgedDeps, COMMENT_UPLOAD_MENU } from './ForgedTextInput';
-export { ForgedTextInputState, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit, type FieldHandle, type SendStatus } from './forgedInputState';
+export { ForgedTextInputController, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit, type FieldHandle, type SendStatus } from './forgedInputController';
 export { ForgedTextInputView, SHEET_DIM } from './ForgedTextInputView';
 export { COUNTER_THRESHOLD, EMOTE_PANEL_EXTRA, CLEAR_PICTURES_MS, TOO_LONG_TEXT, EMPTY_TEXT, countText, counterAfterTyping, submitRefusal } from './limits';
 export { ToolButton, keepFocus } from './ToolButton';

@@ -9,7 +9,7 @@ import { usePageController } from '../../../states/pageController';
 import { getRadiusImg } from '../cards/miniWidget';
 import { Spinner } from '../overlay/Spinner';
 
-import { AtState, type FriendFetcher } from './atState';
+import { AtController, type FriendFetcher } from './atController';
 
 export interface AtWidgetProps {
   onSelect: (user: ServerMap) => void;
@@ -20,7 +20,7 @@ export interface AtWidgetProps {
 
 export const AtWidget = observer(function AtWidget({ onSelect, showTopBorder = false, fetch }: AtWidgetProps) {
   const c = useColors();
-  const state = usePageController(() => new AtState(fetch));
+  const state = usePageController(() => new AtController(fetch));
   return (
     <div
       data-testid="at-widget"

@@ -1,2 +1,2 @@
 export { AtWidget, type AtWidgetProps } from './AtWidget';
-export { AtState, AT_PAGE_SIZE, type AtStatus, type FriendFetcher } from './atState';
+export { AtController, AT_PAGE_SIZE, type AtStatus, type FriendFetcher } from './atController';

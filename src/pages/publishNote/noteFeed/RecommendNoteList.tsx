@@ -14,7 +14,7 @@ import { usePageController } from '../../../states/pageController';
 import { NoteCard } from '../noteCard/NoteCard';
 
 import { appNoteFeedDeps } from './noteFeedDeps';
-import { RecommendNoteState, type NoteFeedDeps, type NoteScrollCallback } from './recommendNoteState';
+import { RecommendNoteController, type NoteFeedDeps, type NoteScrollCallback } from './recommendNoteController';
 import { splitColumns } from './waterfall';
 
 export interface RecommendNoteListProps {
@@ -32,7 +32,7 @@ const CARD_TEXT = 56;
 
 export const RecommendNoteList = observer(function RecommendNoteList(props: RecommendNoteListProps) {
   const c = useColors();
-  const state = usePageController(() => new RecommendNoteState({ carId: props.carId, isNewest: props.isNewest, onScroll: props.onScroll, enableRefresh: props.enableRefresh }, props.deps ?? appNoteFeedDeps()));
+  const state = usePageController(() => new RecommendNoteController({ carId: props.carId, isNewest: props.isNewest, onScroll: props.onScroll, enableRefresh: props.enableRefresh }, props.deps ?? appNoteFeedDeps()));
   const box = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
 

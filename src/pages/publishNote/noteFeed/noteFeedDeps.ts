@@ -7,7 +7,7 @@ import type { ServerMap } from '../../../common/global/serverMap';
 import { eventBus, LikeNoteIndex, RefreshNoteIndex, SubscriptionOwner } from '../../../common/utils/events';
 import { UserController } from '../../../states/user';
 
-import type { NoteFeedDeps } from './recommendNoteState';
+import type { NoteFeedDeps } from './recommendNoteController';
 import { userController } from '../../../states';
 
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);

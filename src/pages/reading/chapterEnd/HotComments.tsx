@@ -17,7 +17,7 @@ import { interactionPatch, useColors } from '../../../states';
 import { DarkColor } from '../../../states/themes';
 
 import { childrenOf, shownReplies } from './cardRules';
-import type { ChapterCardState } from './chapterCardState';
+import type { ChapterCardController } from './chapterCardController';
 
 const LONG_PRESS_MS = 500;
 const PICTURE_LOADING = 'assets/images/l1s_1.gif';
@@ -56,7 +56,7 @@ function useLongPress(onLongPress: () => void) {
 }
 
 /** The long-press sheet: the comment, then reply, copy, report, "+1" and, on one's own, delete. */
-function openActionSheet(state: ChapterCardState, c: ServerMap): void {
+function openActionSheet(state: ChapterCardController, c: ServerMap): void {
   const rows: SheetAction[] = [
     { label: '回 复', run: () => state.reply(c) },
     { label: '复 制', run: () => void state.copyText(c) },
@@ -67,7 +67,7 @@ function openActionSheet(state: ChapterCardState, c: ServerMap): void {
   showTextActionSheet({ text: String(c.content ?? ''), actions: rows, testId: 'comment-actions' });
 }
 
-const LikeView = observer(function LikeView({ state, comment }: { state: ChapterCardState; comment: ServerMap }) {
+const LikeView = observer(function LikeView({ state, comment }: { state: ChapterCardController; comment: ServerMap }) {
   const c = useColors();
   const like = interactionPatch().shown('commentLike', comment.id, comment);
   const liked = like.on;
@@ -98,7 +98,7 @@ function Pictures({ list }: { list: string[] }) {
   );
 }
 
-const CommentItem = observer(function CommentItem({ state, comment, children }: { state: ChapterCardState; comment: ServerMap; children?: ReactNode }) {
+const CommentItem = observer(function CommentItem({ state, comment, children }: { state: ChapterCardController; comment: ServerMap; children?: ReactNode }) {
   const press = useLongPress(() => openActionSheet(state, comment));
   const user = isMap(comment.user) ? comment.user : {};
   const level = Number(user.level ?? 1) || 1;
@@ -129,7 +129,7 @@ const CommentItem = observer(function CommentItem({ state, comment, children }: 
   );
 });
 
-export const HotComments = observer(function HotComments({ state }: { state: ChapterCardState }) {
+export const HotComments = observer(function HotComments({ state }: { state: ChapterCardController }) {
   void state.version;
   return (
     <div data-testid="hot-comments" style={{ color: '#fff' }}>

@@ -11,7 +11,7 @@ import { ForgedTextInput } from '../../../common/widgets/keyboard';
 import { platform } from '../../../platform';
 import { UserController } from '../../../states/user';
 
-import { COMPOSER_MAX, type CardDeps } from './chapterCardState';
+import { COMPOSER_MAX, type CardDeps } from './chapterCardController';
 import { userController } from '../../../states';
 import { whenLogin } from '../../../states/loginGate';
 

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { logger } from '../../../config/logger';
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import type { TempFile } from '../../../common/utils/uiTools';
-import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
+import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
 
 import type { PageItem } from '../chapterItems';

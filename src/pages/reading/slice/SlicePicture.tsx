@@ -13,11 +13,11 @@ import { usePageController } from '../../../states/pageController';
 
 import type { SliceArgs } from '../popup/pageActions';
 
-import { SLICE_ACTIONS, SliceState } from './sliceActions';
+import { SLICE_ACTIONS, SliceController } from './sliceActions';
 import { appSliceDeps } from './sliceDeps';
 
 const SlicePicture = observer(function SlicePicture({ args }: PageProps<SliceArgs>) {
-  const state = usePageController(() => new SliceState(args, appSliceDeps()));
+  const state = usePageController(() => new SliceController(args, appSliceDeps()));
   const src = useMemo(() => URL.createObjectURL(new Blob([args.file.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })), [args.file]);
   useEffect(() => () => URL.revokeObjectURL(src), [src]);
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../../../common/global/serverMap';
 import type { PageItem } from '../chapterItems';
 
-import { SliceState, type SliceDeps, type SliceKey } from './sliceActions';
+import { SliceController, type SliceDeps, type SliceKey } from './sliceActions';
 
 const item = { valueKey: '4_11', type: 'img', id: 11, url: 'http://pics/11/5.png', chapterIndex: 5, height: 400, length: 9, curChapter: { id: '11', name: '第1话', nextId: '', lastId: '' } } as PageItem;
 const comic = { id: '900', name: '雨夜' };
@@ -29,7 +29,7 @@ function setUp(o: { refuse?: boolean; slowCut?: Promise<void> } = {}) {
     openNote: vi.fn(),
   } satisfies SliceDeps;
   const onComment = vi.fn(async () => undefined);
-  const state = new SliceState({ data: item, detail: comic, onComment, file }, deps);
+  const state = new SliceController({ data: item, detail: comic, onComment, file }, deps);
   return { state, deps, uploads, onComment };
 }
 

@@ -37,7 +37,7 @@ export interface SliceDeps {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export class SliceState {
+export class SliceController {
   name: string;
   running: SliceKey | null = null;
   private mounted = true;

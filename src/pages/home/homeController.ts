@@ -9,7 +9,7 @@ export const HOME_TABS = [{ title: '发现' }, { title: '漫单' }, { title: '�
 
 export const BOOK_TAB = 1;
 
-export class HomeState {
+export class HomeController {
   readonly tabs = HOME_TABS.map((t) => ({ ...t }));
   readonly tabBarController = new TabController(HOME_TABS.length, 0);
   showNotice = true;

@@ -4,7 +4,7 @@ import type { ServerMap } from '../../../common/global/serverMap';
 import { interactionPatch } from '../../../states';
 import { noteRatio, sendNoteLike } from '../noteCard/noteLike';
 
-import { RecommendNoteState, type NoteFeedDeps, type RecommendNoteArgs } from './recommendNoteState';
+import { RecommendNoteController, type NoteFeedDeps, type RecommendNoteArgs } from './recommendNoteController';
 import { splitColumns } from './waterfall';
 
 const notes = (n: number, from = 1): ServerMap[] => Array.from({ length: n }, (_, i) => ({ id: from + i, is_like: 0, like_num: 0 }));
@@ -25,7 +25,7 @@ function feed(args: Partial<RecommendNoteArgs> = {}) {
     onNoteLiked: (cb) => ((hooks.liked = cb), () => undefined),
     onSessionChanged: (cb) => ((hooks.session = cb), () => undefined),
   };
-  const state = new RecommendNoteState({ carId: 900, isNewest: true, ...args }, deps);
+  const state = new RecommendNoteController({ carId: 900, isNewest: true, ...args }, deps);
   const answer = async (v: unknown) => {
     pending.shift()?.resolve(v);
     await flush();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { AppRefreshController } from '../../common/widgets/refresher';
 
-import { friendRequests, previewOf, SESSION_LIMIT, SysNotifyState, type SessionHost } from './sysNotifyState';
+import { friendRequests, previewOf, SESSION_LIMIT, SysNotifyController, type SessionHost } from './sysNotifyController';
 
 const ME = 7;
 const row = (peer: number, unread = 0) => ({ id: peer * 10, be_user_id: peer, be_user: { name: `u${peer}` }, last_msg: { obj_type: 'text', content: 'hi' }, no_read_num: unread });
@@ -11,7 +11,7 @@ function make(pages: unknown[][] = [], curChat = 0) {
   const host = { userId: vi.fn(() => ME as number | null), updateMsgNum: vi.fn(), delMsgNum: vi.fn() } satisfies SessionHost;
   const load = vi.fn(async ({ page }: { page: number }) => pages[page - 1] ?? []);
   const refresher = new AppRefreshController();
-  const state = new SysNotifyState({ load, session: () => host, curChatUserId: () => curChat }, refresher);
+  const state = new SysNotifyController({ load, session: () => host, curChatUserId: () => curChat }, refresher);
   return { state, host, load, refresher };
 }
 

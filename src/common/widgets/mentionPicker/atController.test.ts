@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { AtState } from './atState';
+import { AtController } from './atController';
 
 const users = (ids: number[]) => ids.map((id) => ({ id, name: `u${id}`, avatar: `https://a/${id}.png` }));
 
@@ -15,7 +15,7 @@ function fetcher(pages: (unknown[] | Error)[]) {
 describe('mention strip', () => {
   it('no friends or fans: one request and nothing more', async () => {
     const f = fetcher([[]]);
-    const s = new AtState(f);
+    const s = new AtController(f);
     await s.getData();
     expect(s.status).toBe('noMore');
     s.onScrollEnd();
@@ -25,7 +25,7 @@ describe('mention strip', () => {
 
   it('a second page repeating three users of the first shows 17, asking 10 a page', async () => {
     const f = fetcher([users([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), users([8, 9, 10, 11, 12, 13, 14, 15, 16, 17])]);
-    const s = new AtState(f);
+    const s = new AtController(f);
     await s.getData();
     await s.getData();
     expect(s.users.map((u) => u.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
@@ -34,7 +34,7 @@ describe('mention strip', () => {
 
   it('scrolling to the end while a page loads asks nothing more', async () => {
     const f = fetcher([users([1])]);
-    const s = new AtState(f);
+    const s = new AtController(f);
     const first = s.getData();
     s.onScrollEnd();
     await first;
@@ -43,7 +43,7 @@ describe('mention strip', () => {
 
   it('a failed page ends the spinner and the same page is asked for again on retry', async () => {
     const f = fetcher([new Error('net'), users([1, 2])]);
-    const s = new AtState(f);
+    const s = new AtController(f);
     await s.getData();
     expect(s.status).toBe('failed');
     s.onScrollEnd();

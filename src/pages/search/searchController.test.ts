@@ -5,7 +5,7 @@ import { registry } from '../../common/global/registry';
 import { resetSearchHistoryForTests, SearchHistoryService } from '../../common/services/searchHistory';
 import { memoryPrefsBackend, prefs } from '../../store/prefs';
 
-import { SearchState, type SearchDeps } from './searchState';
+import { SearchController, type SearchDeps } from './searchController';
 
 interface Pending {
   text: string;
@@ -24,7 +24,7 @@ function setup() {
     openBrowser: vi.fn(),
     blur: vi.fn(),
   };
-  const s = new SearchState(0, deps);
+  const s = new SearchController(0, deps);
   const type = (text: string, pause = 100) => {
     s.controller.setText(text);
     s.onChanged(text);

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
-import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
+import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { interactionPatch } from '../../../states';
 
-import { ChapterCardState, DELETE_TITLE, type CardDeps } from './chapterCardState';
+import { ChapterCardController, DELETE_TITLE, type CardDeps } from './chapterCardController';
 
 function setup(viewer: unknown = 5) {
   const comments: ServerMap[] = [
@@ -29,7 +29,7 @@ function setup(viewer: unknown = 5) {
     toast: vi.fn(),
     report: vi.fn(),
   } satisfies CardDeps;
-  const state = new ChapterCardState({ detail: { id: '900' }, chapterInfo, item: { id: 900004 } }, deps);
+  const state = new ChapterCardController({ detail: { id: '900' }, chapterInfo, item: { id: 900004 } }, deps);
   return {
     state,
     deps,

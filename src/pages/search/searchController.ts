@@ -34,7 +34,7 @@ export const defaultSearchDeps = (): SearchDeps => ({
   blur: () => undefined,
 });
 
-export class SearchState {
+export class SearchController {
   readonly controller = new TextController();
   searchText = '';
   historyList: string[] = [];
@@ -50,7 +50,7 @@ export class SearchState {
     readonly initialTab: number,
     readonly deps: SearchDeps = defaultSearchDeps(),
   ) {
-    makeObservable<SearchState, 'setSuggest'>(this, {
+    makeObservable<SearchController, 'setSuggest'>(this, {
       searchText: observable,
       historyList: observableShallow,
       hotList: observableShallow,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CATE_DEFAULTS } from './cateFilters';
-import { CateState } from './cateState';
+import { CateController } from './cateController';
 
 type Q = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ describe('category state', () => {
 
   it('a burst of chip taps sends one page-1 request with the last values, 500 ms after the last tap', async () => {
     const { asked, api } = heldServer();
-    const s = new CateState(CATE_DEFAULTS, api);
+    const s = new CateController(CATE_DEFAULTS, api);
     s.start();
     asked[0].answer(rows(12, 'a'));
     await vi.advanceTimersByTimeAsync(0);
@@ -45,7 +45,7 @@ describe('category state', () => {
 
   it('drops a page of the old filters that arrives after a change, and later pages keep to the filters on show', async () => {
     const { asked, api } = heldServer();
-    const s = new CateState(CATE_DEFAULTS, api);
+    const s = new CateController(CATE_DEFAULTS, api);
     s.start();
     asked[0].answer(rows(12, 'a'));
     await vi.advanceTimersByTimeAsync(0);
@@ -66,7 +66,7 @@ describe('category state', () => {
 
   it('a failed first page shows the error view until a retry succeeds; a failed later page is asked for again', async () => {
     const { asked, api } = heldServer();
-    const s = new CateState(CATE_DEFAULTS, api);
+    const s = new CateController(CATE_DEFAULTS, api);
     s.start();
     asked[0].fail(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
@@ -90,7 +90,7 @@ describe('category state', () => {
     const { asked, api } = heldServer();
     let release: (v: { id: number; name: string }[]) => void = () => undefined;
     api.getCatList.mockImplementation(() => new Promise<{ id: number; name: string }[]>((r) => (release = r)));
-    const s = new CateState(CATE_DEFAULTS, api);
+    const s = new CateController(CATE_DEFAULTS, api);
     s.start();
     s.setFilter('sort', 'hot_value');
     s.dispose();

@@ -14,7 +14,7 @@ export type ResultCallback = (rows: ServerMap[]) => void;
 
 const rowsOf = (answer: unknown): ServerMap[] => (Array.isArray(answer) ? answer.filter((x) => x && typeof x === 'object') : []);
 
-export class ResultState {
+export class ResultController {
   readonly conditions: ResultConditions;
   error = false;
   readonly list: PagedList<ServerMap>;
@@ -28,7 +28,7 @@ export class ResultState {
   ) {
     this.conditions = resultConditions(args);
     this.list = new PagedList((page) => this.fetch(page), undefined, RESULT_PAGE_SIZE);
-    makeObservable<ResultState, 'setError'>(this, { error: observable, setError: action });
+    makeObservable<ResultController, 'setError'>(this, { error: observable, setError: action });
   }
 
   private async fetch(page: number): Promise<ServerMap[]> {

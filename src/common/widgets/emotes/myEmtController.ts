@@ -31,7 +31,7 @@ const defaultApi: MyEmtApi = { getEmtList, getRecommendEmt, addEmt, delEmt };
 
 const rows = (v: unknown): ServerMap[] => (Array.isArray(v) ? v.filter((e): e is ServerMap => typeof e === 'object' && e !== null) : []);
 
-export class MyEmtState {
+export class MyEmtController {
   page = 1;
   loading = false;
   hasMore = true;
@@ -43,7 +43,7 @@ export class MyEmtState {
   private disposed = false;
 
   constructor(private readonly api: MyEmtApi = defaultApi) {
-    makeObservable<MyEmtState, 'set'>(this, {
+    makeObservable<MyEmtController, 'set'>(this, {
       page: observable,
       loading: observable,
       hasMore: observable,
@@ -55,7 +55,7 @@ export class MyEmtState {
     });
   }
 
-  private set(patch: Partial<Pick<MyEmtState, 'page' | 'loading' | 'hasMore' | 'failed' | 'own' | 'recommended'>>): void {
+  private set(patch: Partial<Pick<MyEmtController, 'page' | 'loading' | 'hasMore' | 'failed' | 'own' | 'recommended'>>): void {
     if (!this.disposed) Object.assign(this, patch);
   }
 

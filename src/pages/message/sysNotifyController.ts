@@ -59,7 +59,7 @@ export interface SysNotifyDeps {
   curChatUserId(): number;
 }
 
-export class SysNotifyState {
+export class SysNotifyController {
   page = 1;
   sessions: ServerMap[] = [];
 
@@ -67,7 +67,7 @@ export class SysNotifyState {
     private readonly deps: SysNotifyDeps,
     readonly refresher: AppRefreshController,
   ) {
-    makeObservable<SysNotifyState, 'apply'>(this, { sessions: observableShallow, apply: action, tapSession: action, whenGetMsg: action });
+    makeObservable<SysNotifyController, 'apply'>(this, { sessions: observableShallow, apply: action, tapSession: action, whenGetMsg: action });
   }
 
   private apply(rows: ServerMap[], replace: boolean): void {

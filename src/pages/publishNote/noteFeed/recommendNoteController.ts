@@ -43,7 +43,7 @@ export function noteRowsOf(answer: unknown): ServerMap[] {
   return (list as unknown[]).filter(isMap);
 }
 
-export class RecommendNoteState {
+export class RecommendNoteController {
   rows: ServerMap[] = [];
   page = 1;
   error = false;
@@ -63,7 +63,7 @@ export class RecommendNoteState {
     readonly args: RecommendNoteArgs,
     private readonly deps: NoteFeedDeps,
   ) {
-    makeObservable<RecommendNoteState, 'apply'>(this, {
+    makeObservable<RecommendNoteController, 'apply'>(this, {
       rows: observableRef,
       page: observable,
       error: observable,

@@ -22,7 +22,7 @@ const defaultApi: CateApi = { getCatList, getCartoonList };
 
 const rowsOf = (answer: unknown): ServerMap[] => (Array.isArray(answer) ? answer.filter((x) => x && typeof x === 'object') : []);
 
-export class CateState {
+export class CateController {
   filters: CateFilters;
   categories: Chip[] = [ALL_CATEGORIES];
   expanded = false;
@@ -42,7 +42,7 @@ export class CateState {
     this.filters = initialFilters(args);
     this.shown = this.filters;
     this.list = new PagedList((page) => this.fetch(page), undefined, CATE_PAGE_SIZE);
-    makeObservable<CateState, 'setError' | 'setCategories'>(this, {
+    makeObservable<CateController, 'setError' | 'setCategories'>(this, {
       filters: observable,
       categories: observableShallow,
       expanded: observable,

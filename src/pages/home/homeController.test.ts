@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../common/global/serverMap';
 
-import { HomeState, REGISTER_AD_DELAY_MS, startHome } from './homeState';
+import { HomeController, REGISTER_AD_DELAY_MS, startHome } from './homeController';
 import { noticeTarget, pickNotice } from './notice/noticeRules';
 
 afterEach(() => vi.useRealTimers());
 
 describe('home screen state', () => {
   it('the first refresh removes the notice bar for good; the strip header leads to 漫单', () => {
-    const s = new HomeState();
+    const s = new HomeController();
     expect(s.tabs.map((t) => t.title)).toEqual(['发现', '漫单', '更新', '原创']);
     expect(s.tabBarController.index).toBe(0);
     s.tabBarController.animateTo(2);

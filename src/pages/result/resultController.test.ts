@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ResultState } from './resultState';
+import { ResultController } from './resultController';
 
 type Q = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ describe('result state', () => {
   it('reports each page once with its own rows before they show, then ends on a short page', async () => {
     const { asked, load } = heldServer();
     const seen: { page: string[]; shown: number }[] = [];
-    const s: ResultState = new ResultState({ authorId: 7, title: 't' }, (page) => seen.push({ page: page.map((r) => r.id), shown: s.list.items.length }), load);
+    const s: ResultController = new ResultController({ authorId: 7, title: 't' }, (page) => seen.push({ page: page.map((r) => r.id), shown: s.list.items.length }), load);
     let p = s.reload();
     asked[0].answer(rows(10, 'a'));
     await p;
@@ -34,7 +34,7 @@ describe('result state', () => {
   it('a failed first page shows the error view and its retry asks page 1 again; a failed later page is asked again', async () => {
     const { asked, load } = heldServer();
     const onResult = vi.fn();
-    const s = new ResultState({ keyWord: '', title: 'no' }, onResult, load);
+    const s = new ResultController({ keyWord: '', title: 'no' }, onResult, load);
     let p = s.reload();
     asked[0].fail(new Error('offline'));
     await p;
@@ -53,7 +53,7 @@ describe('result state', () => {
   it('an answer dropped by a refresh, or after the page closed, is not reported', async () => {
     const { asked, load } = heldServer();
     const onResult = vi.fn();
-    const s = new ResultState({ isUploader: true, title: '我的投稿' }, onResult, load);
+    const s = new ResultController({ isUploader: true, title: '我的投稿' }, onResult, load);
     let p = s.reload();
     asked[0].answer(rows(10, 'a'));
     await p;

@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../../store/kv';
 import { MarkupTextController } from '../markup/markupController';
 import { comicToken, mentionToken } from '../markup/parse';
 
-import { ForgedTextInputState, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit } from './forgedInputState';
+import { ForgedTextInputController, type ForgedInputDeps, type ForgedInputOptions, type ForgedSubmit } from './forgedInputController';
 import { countText, counterAfterTyping, EMPTY_TEXT, submitRefusal, TOO_LONG_TEXT } from './limits';
 import { FLAT_KEYBOARD_HEIGHT, HTTP_ICON_TIPS_KEY, HTTP_TIPS_TEXT, KEYBOARD_HEIGHT_KEY } from './toolActions';
 
@@ -47,7 +47,7 @@ describe('the raw limit', () => {
 });
 
 interface Harness {
-  state: ForgedTextInputState;
+  state: ForgedTextInputController;
   text: MarkupTextController;
   kb: FakeKeyboard;
   pictures: ImgController;
@@ -85,7 +85,7 @@ function open(opts: { initial?: string; maxLen?: number; options?: ForgedInputOp
     toast: (t) => void h.toasts.push(t),
     ...opts.deps,
   };
-  h.state = new ForgedTextInputState(text, opts.maxLen ?? 500, h.submit, opts.options ?? {}, deps);
+  h.state = new ForgedTextInputController(text, opts.maxLen ?? 500, h.submit, opts.options ?? {}, deps);
   h.state.attachField(h.field);
   return h;
 }

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../../../config/logger';
 import type { ServerMap } from '../../../common/global/serverMap';
-import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputState';
+import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
 import { interactionPatch } from '../../../states';
 
@@ -49,7 +49,7 @@ export interface CardData {
   item: ServerMap;
 }
 
-export class ChapterCardState {
+export class ChapterCardController {
   /** taken once: later rebuilds of the card keep working on the same list */
   readonly comments: ServerMap[];
   readonly text = new MarkupTextController();
@@ -67,7 +67,7 @@ export class ChapterCardState {
       this.comments = [];
       data.chapterInfo.commentList = this.comments;
     }
-    makeObservable<ChapterCardState, 'refresh'>(this, { version: observable, refresh: action });
+    makeObservable<ChapterCardController, 'refresh'>(this, { version: observable, refresh: action });
   }
 
   private refresh(): void {

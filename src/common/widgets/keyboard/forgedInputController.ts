@@ -70,7 +70,7 @@ const defaultSchedule = (ms: number, fn: () => void) => {
   return () => clearTimeout(t);
 };
 
-export class ForgedTextInputState {
+export class ForgedTextInputController {
   emotePanelOpen = false;
   /** largest bottom inset seen, CSS pixels */
   keyboardHeight = 0;
@@ -105,7 +105,7 @@ export class ForgedTextInputState {
     this.rawLimit = maxLen;
     this.openedWith = text.text;
     this.schedule = deps.schedule ?? defaultSchedule;
-    makeObservable<ForgedTextInputState, 'onVisibility' | 'onInset'>(this, {
+    makeObservable<ForgedTextInputController, 'onVisibility' | 'onInset'>(this, {
       emotePanelOpen: observable,
       keyboardHeight: observable,
       flatKeyboard: observable,

@@ -19,7 +19,7 @@ const defaultApi: RankApi = { getRankList, getCartoonByRank };
 
 const mapsOf = (answer: unknown): ServerMap[] => (Array.isArray(answer) ? answer.filter((x) => x && typeof x === 'object') : []);
 
-export class RankState {
+export class RankController {
   boards: ServerMap[] = [];
   /** The board on show; the empty map until the boards arrive. */
   current: ServerMap = {};
@@ -31,7 +31,7 @@ export class RankState {
 
   constructor(private readonly api: RankApi = defaultApi) {
     this.list = new PagedList((page, limit) => this.fetch(page, limit), undefined, RANK_PAGE_SIZE);
-    makeObservable<RankState, 'setError' | 'setBoards'>(this, {
+    makeObservable<RankController, 'setError' | 'setBoards'>(this, {
       boards: observableShallow,
       current: observableRef,
       error: observable,

@@ -12,7 +12,7 @@ export type AtStatus = 'hasMore' | 'loading' | 'noMore' | 'failed';
 
 export type FriendFetcher = (map: { page: number; limit: number }) => Promise<unknown>;
 
-export class AtState {
+export class AtController {
   page = 1;
   status: AtStatus = 'hasMore';
   users: ServerMap[] = [];
@@ -20,10 +20,10 @@ export class AtState {
   private disposed = false;
 
   constructor(private readonly fetch: FriendFetcher = getFriendAndFansList) {
-    makeObservable<AtState, 'set'>(this, { page: observable, status: observable, users: observableShallow, set: action });
+    makeObservable<AtController, 'set'>(this, { page: observable, status: observable, users: observableShallow, set: action });
   }
 
-  private set(patch: Partial<Pick<AtState, 'page' | 'status' | 'users'>>): void {
+  private set(patch: Partial<Pick<AtController, 'page' | 'status' | 'users'>>): void {
     if (!this.disposed) Object.assign(this, patch);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { RankState } from './rankState';
+import { RankController } from './rankController';
 
 type Q = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('rank state', () => {
   it('starts on the first board, page 1; a switch after three pages asks page 1 and replaces', async () => {
     const { asked, api } = heldServer();
-    const s = new RankState(api);
+    const s = new RankController(api);
     await s.init();
     expect(asked[0].q).toEqual({ rank_id: 1, page: 1, limit: 20 });
     asked[0].answer(rows(20, 'a'));
@@ -41,7 +41,7 @@ describe('rank state', () => {
 
   it('a load-more of the old board still on its way adds nothing to the rows of the new board', async () => {
     const { asked, api } = heldServer();
-    const s = new RankState(api);
+    const s = new RankController(api);
     await s.init();
     asked[0].answer(rows(20, 'a'));
     await settle();
@@ -57,7 +57,7 @@ describe('rank state', () => {
 
   it('a failed first page after a switch shows the error view, whose retry returns to the first board', async () => {
     const { asked, api } = heldServer();
-    const s = new RankState(api);
+    const s = new RankController(api);
     await s.init();
     asked[0].answer(rows(20, 'a'));
     await settle();
@@ -74,7 +74,7 @@ describe('rank state', () => {
   it('no boards: nothing more is asked and the error view shows when the boards fail', async () => {
     const { asked, api } = heldServer();
     api.getRankList.mockResolvedValueOnce([]);
-    const s = new RankState(api);
+    const s = new RankController(api);
     await s.init();
     await s.loadMore();
     expect([asked.length, s.error]).toEqual([0, false]);
