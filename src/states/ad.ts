@@ -82,7 +82,6 @@ export class AdController {
 
 // ---- ad settings, SDK registration, splash and return ads ----
 
-
 function adCfg(): ServerMap {
   const c = getLocalConfig().ad_config;
   return isMap(c) ? c : {};

@@ -15,7 +15,6 @@ import { AdController } from './ad';
 /** An empty marker: a new one on every login and logout. */
 export class UserModel {}
 
-
 /** A count as a whole number that is never below 0; anything else counts as 0. */
 export function countOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

@@ -204,7 +204,6 @@ class CapacitorFiles implements ByteFiles {
   }
 }
 
-
 const layers = new Map<AppDirectory, ByteFiles>();
 
 function makeLayer(d: AppDirectory): ByteFiles {

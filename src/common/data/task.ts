@@ -6,7 +6,6 @@ import type { Body, RequestOptions } from '../utils/request/http';
 import { apiOptions, type ApiMap } from './api';
 import { endpoint, send, type Endpoint } from './endpoint';
 
-
 /** A missing value becomes {}; anything but a map is a malformed answer. */
 function mapOr(v: unknown, what: string): ServerMap {
   if (v === null || v === undefined) return {};

@@ -42,7 +42,6 @@ export const Global = {
   divideColor: 'rgba(158, 158, 158, 0.4)',
 } as const;
 
-
 let cached: ServerMap | null = null;
 
 /** The stored configuration without null values; empty when nothing usable is stored. */

@@ -6,7 +6,6 @@ import { kv } from '../../store/kv';
 
 export const SEARCH_ENGINE_KEY = 'mySelectSearchName';
 
-
 export function getSearchUrl(text: string): string {
   const config = getLocalConfig();
   const fallback = isMap(config.default_search_type) ? config.default_search_type : {};

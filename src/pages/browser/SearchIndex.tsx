@@ -15,9 +15,9 @@ import { showToast } from '../../common/utils/toast';
 import { openBrowser } from '../../common/utils/uiTools';
 import { PageBar } from '../../common/widgets/PageBar';
 import type { PageProps } from '../../common/utils/navigator';
-import { useColors } from '../../states';
+import { useColors, userController } from '../../states';
 import { whenLogin } from '../../states/loginGate';
-import type { UserController } from '../../states/user';
+import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 
 export interface SearchIndexArgs {
@@ -32,7 +32,7 @@ function engineName(): string {
   return typeof d?.name === 'string' ? d.name : '';
 }
 
-const isLoggedIn = () => registry.isRegistered('UserController') && registry.find<UserController>('UserController').isLogin;
+const isLoggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
 
 /** The address a search opens: the text itself when it is an address, else the engine's results. */
 export function searchAddress(text: string): string {

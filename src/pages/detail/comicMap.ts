@@ -6,7 +6,6 @@ import { parseScore } from '../../common/widgets/cards/score';
 
 export const isEmptyMap = (m: ServerMap | null | undefined): boolean => !m || Object.keys(m).length === 0;
 
-
 export interface DetailArgs {
   /** sent as `car_id`; 0 when absent */
   id: number;

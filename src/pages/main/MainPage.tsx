@@ -13,9 +13,8 @@ import { ErrorBoundary } from '../../common/widgets/ErrorPlaceholder';
 import { Tips } from '../../common/widgets/buttons/Tips';
 import { UNREAD_BADGE_COLOR } from '../../common/widgets/CountBadge';
 import { platform } from '../../platform';
-import { useColors } from '../../states';
+import { useColors, userController } from '../../states';
 import { backPressDecision, MainTabLogic } from '../../states/mainTab';
-import type { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 
 import { followLink } from './deepLinks';
@@ -29,13 +28,12 @@ const TABS = [
   { label: '我的', icon: personOutline, Page: lazy(() => import('../user/UserPage')) },
 ] as const;
 
-
 function mainTab(): MainTabLogic {
   return registry.put(MainTabLogic.tag, new MainTabLogic(), { permanent: true });
 }
 
 const UnreadBadge = observer(function UnreadBadge() {
-  const user = registry.find<UserController>('UserController');
+  const user = userController();
   const n = Math.max(0, Math.trunc(Number(user.msg.noReadMsgNum ?? 0)) || 0);
   if (n <= 0) return null;
   return (
@@ -116,7 +114,7 @@ const MainPage = observer(function MainPage() {
 
   const onTab = (i: number) => {
     if (i === 2 && logic.index === 2) {
-      const user = registry.find<UserController>('UserController');
+      const user = userController();
       if (user.user.id !== undefined && user.user.id !== null) void toNamed('publishNote');
       else mainPageDeps().login();
       return;

@@ -24,7 +24,6 @@ export const AdType = {
 } as const;
 export type AdType = (typeof AdType)[keyof typeof AdType];
 
-
 function adConfig(): ServerMap {
   const c = getLocalConfig().ad_config;
   return isMap(c) ? c : {};

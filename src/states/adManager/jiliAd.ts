@@ -106,7 +106,6 @@ let ksCurrentIndex = -1;
 let ksTimeoutCount = 0;
 let ksShown = false;
 
-
 /** The Kuaishou reward positions, in the order they are tried. */
 export function getAdIds(): string[] {
   const cfg = getLocalConfig().ks_ad_config;

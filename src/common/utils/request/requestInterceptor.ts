@@ -26,7 +26,6 @@ declare module 'axios' {
   }
 }
 
-
 /** The caller's own header value, before axios normalised it. */
 export function callerHeader(config: InternalAxiosRequestConfig | undefined, name: string): unknown {
   const raw = config?.callerHeaders;

@@ -2,7 +2,6 @@
 // sent it. A key of the wrong form is read as absent, so one bad row never breaks a grid.
 import { isMap, type ServerMap } from '../../global/serverMap';
 
-
 /** The `name` of every entry of a list of maps, in order; entries without a name are left out. */
 function names(list: unknown): string[] | null {
   if (!Array.isArray(list)) return null;

@@ -53,7 +53,6 @@ export async function cropToBytes(img: HTMLImageElement, r: SourceRect): Promise
 
 export const cropperDeps = { crop: cropToBytes, encode: browserJpegEncoder, upload: uploadImg };
 
-
 const DashedFrame = ({ color }: { color: string }) => (
   <svg aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}>
     <rect x="1" y="1" rx={12} ry={12} fill="none" stroke={color} strokeWidth={2} strokeDasharray="8 4" style={{ width: 'calc(100% - 2px)', height: 'calc(100% - 2px)' }} />

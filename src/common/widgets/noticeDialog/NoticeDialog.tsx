@@ -14,7 +14,6 @@ import { handleNoticeSkip, saveNoticeTodaySkip, showNotice as showNoticeWith } f
 
 export const NOTICE_PLACEHOLDER = 'assets/images/l1.svg';
 
-
 export const NoticeDialog = observer(function NoticeDialog({ notice, dialog }: { notice: ServerMap; dialog: OverlayRef<'skip'> }) {
   const t = themeController();
   const c = t.colors;

@@ -9,7 +9,6 @@ import { kv } from '../../../store/kv';
 
 export const NOTICE_SILENCE_MS = 86_400_000;
 
-
 export const noticeShownKey = (id: unknown): string => `notice_id${String(id)}`;
 export const noticeTodaySkipKey = (id: unknown): string => `today_notice_id1${String(id)}`;
 

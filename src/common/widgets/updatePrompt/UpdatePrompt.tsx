@@ -12,7 +12,6 @@ import { overlays, type OverlayRef } from '../overlay/overlayService';
 
 export const UPDATE_PICTURE = 'assets/images/launch3.svg';
 
-
 /** 2: the prompt may be closed, and closes itself once the download starts. */
 export const mayClose = (version: ServerMap): boolean => numOf(version.UpdateStatus, NaN) === 2;
 /** 1: the download button opens the backup page instead. */

@@ -84,7 +84,6 @@ export interface ReplyPage {
   status: ReplyStatus;
 }
 
-
 /** The rows of a page: the answer's own `data` list. */
 export function rowsOf(answer: unknown): ServerMap[] {
   const list = isMap(answer) && Array.isArray(answer.data) ? answer.data : [];

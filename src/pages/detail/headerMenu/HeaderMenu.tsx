@@ -30,7 +30,6 @@ const appMenuDeps: MenuDeps = {
   refreshIndex: () => eventBus.fire(new RefreshIndexEvent()),
 };
 
-
 export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDeps }: { comic: ServerMap; deps?: MenuDeps }) {
   const unread = mapInt(session()?.msg ?? {}, 'noReadMsgNum');
   return (

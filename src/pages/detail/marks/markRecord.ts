@@ -1,7 +1,6 @@
 // Mark records as the lists receive them, and the form the reader is handed.
 import { numOf, type ServerMap } from '../../../common/global/serverMap';
 
-
 /** A copy whose `content` carries `rx` and `ry` as numbers, as the mark bubble needs them. */
 export function markForReader(record: ServerMap): ServerMap {
   const content = record.content && typeof record.content === 'object' ? (record.content as ServerMap) : {};

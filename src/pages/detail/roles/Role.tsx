@@ -20,7 +20,6 @@ import { useColors } from '../../../states';
 
 import { emptyProposal, isUntouched, ROLE_INTRO_MAX, submitBlock, type RoleProposal } from './roleRules';
 
-
 export const kindText = (type: unknown): string => (type === 'author' ? '作者' : type === 'role' ? '角色' : '上传人');
 
 /** What the panel reaches outside itself; tests swap these. */

@@ -19,7 +19,6 @@ import { UserController } from '../../../states/user';
 
 import { openSource } from './openSource';
 
-
 /** The whole-web search box: the comic's name as its text; searching needs a login. */
 export const SearchWidget = observer(function SearchWidget({ searchText }: { searchText: string; comicId: number; comicName: string }) {
   const c = useColors();

@@ -19,7 +19,6 @@ export interface BookRankListArgs {
   index: number;
 }
 
-
 const BookRankList = observer(function BookRankList({ args }: PageProps<BookRankListArgs>) {
   const c = useColors();
   const [rankings] = useState(() => (Array.isArray(args?.rankings) ? args.rankings.filter(isMap) : []));

@@ -18,7 +18,6 @@ export const INCLUDE_SORTS: readonly SortOption[] = [
 
 export type IncludeFetch = (query: { car_id: number; limit: number; page: number; sort: string }) => Promise<unknown>;
 
-
 export class IncludeMenuController {
   page = 1;
   sort = 'hot';

@@ -9,7 +9,6 @@ export const RANK_PAGE_SIZE = 10;
 
 export type RankFetch = (query: { page: number; limit: number; id: number }) => Promise<unknown>;
 
-
 export class RankListItemController {
   rows: ServerMap[] = [];
   private page = 1;

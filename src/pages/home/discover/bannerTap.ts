@@ -11,7 +11,6 @@ export type BannerTarget =
   | { kind: 'browser'; url: string }
   | { kind: 'route'; name: RouteName; args: unknown };
 
-
 /** An absolute http or https address; anything else (other schemes, bad text) is not. */
 export function isWebAddress(text: string): boolean {
   try {

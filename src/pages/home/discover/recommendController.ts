@@ -17,7 +17,6 @@ export interface RecommendDeps {
   onRefresh(): void;
 }
 
-
 export class RecommendController {
   rows: ServerMap[] = [];
   banners: ServerMap[] = [];

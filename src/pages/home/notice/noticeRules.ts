@@ -6,7 +6,6 @@ import { isRouteName, type RouteName } from '../../../routeArgs';
 export const CLOSE_ALL_KEY = 'closeAllNotice1';
 export const CLOSE_FOR_MS = 86_400_000;
 
-
 /** The first notice of the list for the position, unless the bars are closed until later. */
 export function pickNotice(list: unknown, position: string, closedUntil: unknown, now: number): ServerMap | null {
   if (typeof closedUntil === 'number' && closedUntil > now) return null;

@@ -10,7 +10,6 @@ export const ORIGINAL_PAGE_SIZE = 24;
 
 export type OriginalFetch = (query: { limit: number; page: number }) => Promise<unknown>;
 
-
 export class OriginalController {
   rows: ServerMap[] = [];
   page = 1;

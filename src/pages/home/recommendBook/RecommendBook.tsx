@@ -25,7 +25,6 @@ export function stripRows<T>(items: readonly T[], mode: StripMode): T[][] {
   return [items.filter((_, i) => i % 2 === 0), items.filter((_, i) => i % 2 === 1)];
 }
 
-
 function Item({ list, color }: { list: ServerMap; color: string }) {
   return (
     <div role="button" data-testid="strip-book" onClick={() => void toNamed('otherMenu', list)} style={{ width: w(100), marginRight: w(GAP), flexShrink: 0, cursor: 'pointer' }}>

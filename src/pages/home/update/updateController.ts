@@ -12,7 +12,6 @@ export const UPDATE_PAGE_SIZE = 15;
 
 export type UpdateFetch = (query: { page: number; limit: number; canRead: string; time: number }) => Promise<unknown>;
 
-
 export class UpdateController {
   error = false;
   selected = 0;

@@ -36,7 +36,6 @@ export interface NoteFeedDeps {
   onSessionChanged(cb: () => void): () => void;
 }
 
-
 /** The rows of an answer: a list, or the `data` list of a map. */
 export function noteRowsOf(answer: unknown): ServerMap[] {
   const list = Array.isArray(answer) ? answer : isMap(answer) && Array.isArray(answer.data) ? answer.data : [];

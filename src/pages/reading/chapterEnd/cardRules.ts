@@ -2,7 +2,6 @@
 // reply or a "+1" sends, and where a new or deleted comment goes in the shared list.
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
-
 /** The comment count: an integer as it is, a text read as an integer, anything else 0. */
 export function commentCount(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;

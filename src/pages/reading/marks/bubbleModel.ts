@@ -7,7 +7,6 @@ import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
 import { BUBBLE_ANIM_MS, BUBBLE_FADE_AT_MS, BUBBLE_GONE_AT_MS } from './schedule';
 
-
 export interface BubbleHandle {
   showContent(curData?: ServerMap): void;
   hold(): void;

@@ -13,7 +13,6 @@ export function clampAxis(v: number, child: number, box: number): number {
   return Math.min(Math.max(v, 0), box - child);
 }
 
-
 /** Top-left corner of a child of `child` size centred on (rx, ry) of `box`. */
 export function popOffset(box: Size, rx: unknown, ry: unknown, child: Size): { x: number; y: number } {
   return {

@@ -45,7 +45,6 @@ export interface PageActionDeps {
 
 type Ctl = Pick<ReadingController, 'items' | 'curTipIndex' | 'chapterInfo' | 'comic' | 'currentItem' | 'markSignal' | 'hideMark'>;
 
-
 /** The new mark's id from the answer: a map's `id` or a bare number; else none. */
 export function newMarkId(answer: unknown): number | undefined {
   if (typeof answer === 'number') return Number.isFinite(answer) ? Math.trunc(answer) : undefined;
