@@ -136,6 +136,8 @@ export class ComicData {
   readonly readChapters = new Map<number, Set<number>>();
   readonly cuts: Cut[] = [];
   readonly roles: Role[] = [];
+  /** the seed's comics, without those test aids add later */
+  readonly seededIds: readonly number[];
   private seq = 1;
 
   constructor(seed: SeedData) {
@@ -248,6 +250,7 @@ export class ComicData {
       }
     }
     this.topUpCuts(seed.users[0].id);
+    this.seededIds = [...this.comics.keys()];
   }
 
   /** One comic with 19 cuts (a page of 10, then 9), two of them the first user's; no random draws, so the rest of the seed stays. */

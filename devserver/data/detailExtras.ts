@@ -7,7 +7,8 @@ import type { Comic } from './comics';
 /** Read on outside sites: the last comic without cuts, so the cuts tests keep theirs. */
 export function legalComicId(state: StandInState): number {
   const w = state.db.world;
-  const ids = [...w.comics.comics.keys()].sort((a, b) => b - a);
+  // the seed's own comics only, so a test comic added later never takes its place
+  const ids = [...w.comics.seededIds].sort((a, b) => b - a);
   return ids.find((id) => !w.comics.cuts.some((c) => c.carId === id)) ?? ids[0];
 }
 
