@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { cloudUploadOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -14,7 +14,10 @@ export default function UserPage() {
           <IonIcon icon={settingsOutline} slot="start" aria-hidden />
           <IonLabel>设置</IonLabel>
         </IonItem>
-        <IonItem button detail onClick={() => void toNamed('mySubmit')}><IonLabel>我的提交</IonLabel></IonItem>
+        <IonItem button detail onClick={() => void toNamed('mySubmit')}>
+          <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden />
+          <IonLabel>我的提交</IonLabel>
+        </IonItem>
       </IonList>
     </PlaceholderPage>
   );
