@@ -57,8 +57,9 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
     onLongPress &&
       ((at) => {
         const el = boxRef.current;
-        // a picture that failed has no point to mark; its tap loads it again
-        if (!el || el.querySelector('img[data-state="error"]')) return;
+        // only a picture on screen has a point to mark: one that failed (its tap loads it
+        // again) or is between its retries offers nothing
+        if (!el?.querySelector('img[data-state="loaded"]')) return;
         const p = el ? pressPoint(el.getBoundingClientRect(), paged ? shape : null, at) : null;
         if (!p) return;
         item.tapDetails = { globalPosition: at, localPosition: p.local };
