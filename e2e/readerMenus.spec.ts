@@ -10,10 +10,10 @@ const W = 390;
 const H = 844;
 
 
-async function openReader(page: Page, mode: 1 | 2 | 3 = 2): Promise<Locator> {
+async function openReader(page: Page, mode: 1 | 2 | 3 = 2, user?: number): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
-  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 1 } } });
-  await readerSession(page, { mode, modeOnce: true });
+  await page.request.post('/__test/reader/history', { data: { userId: user, carId: COMIC, info: { id: ch(1), name: '第1话', page: 1 } } });
+  await readerSession(page, { mode, modeOnce: true, user });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   const reader = topRoute(page);
@@ -71,7 +71,8 @@ test.describe('reader menus and settings', () => {
   });
 
   test('follow ignores taps while its request runs, and a new follow offers the comic lists', async ({ page, standIn }) => {
-    const reader = await openReader(page);
+    // a user of its own: other tests in the worker follow the comic as the first user
+    const reader = await openReader(page, 2, 10011);
     await page.touchscreen.tap(W / 2, H / 2);
     const follow = reader.getByTestId('reader-collect');
     const sent = async () => (await standIn.log()).filter((r) => r.path === COLLECT).map((r) => String(r.query.type ?? (r.body as { type?: string } | null)?.type));
