@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test';
+
 import type { LoggedRequest } from '../devserver/app';
 import { createState } from '../devserver/app';
 import { worldOf } from '../devserver/data/world';
@@ -9,6 +11,8 @@ const CONFIG = '/pics_new/pics/c/config';
 const NOTICES = '/pics_new/pics/c/getNoticeList';
 const LOGIN = '/pics_new/pics/login';
 const COMIC = Math.min(...worldOf(createState()).comics.comics.keys());
+const AGREE_FIRST = '请先同意用户协议与隐私政策';
+const REFUSED = '账号或密码错误';
 
 const backupUrl = (url: string) => {
   const u = new URL(url);
@@ -25,6 +29,19 @@ async function waitForLog(standIn: { log(): Promise<LoggedRequest[]> }, pred: (l
     }, { timeout: 15_000 })
     .toBe(true);
   return last;
+}
+
+/** The login page, opened by the follow button of a comic, with the seeded account typed in. */
+async function loginPage(page: Page): Promise<Locator> {
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  const detail = topRoute(page);
+  await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', String(COMIC));
+  await detail.getByTestId('follow-button').click();
+  const login = topRoute(page);
+  await expect(login).toHaveAttribute('data-route', 'login');
+  await login.getByLabel('邮箱或手机号').fill(SEEDED.phone);
+  await login.getByLabel('密码', { exact: true }).fill(SEEDED.password);
+  return login;
 }
 
 test.describe('the request road', () => {
@@ -83,17 +100,10 @@ test.describe('the request road', () => {
 
   test('a POST held past the 5 s connect time-out is sent once, never again on the backup', async ({ page, standIn }) => {
     test.setTimeout(60_000);
-    await openAgreed(page, `/detail?id=${COMIC}`);
-    const detail = topRoute(page);
-    await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', String(COMIC));
-    await detail.getByTestId('follow-button').click();
-    const login = topRoute(page);
-    await expect(login).toHaveAttribute('data-route', 'login');
+    const login = await loginPage(page);
     // The server takes the login but answers only after the client has given up on it.
     await standIn.fault({ path: LOGIN, listener: 'primary', delayHeadersMs: 6_000, times: 1 });
     await standIn.clearLog();
-    await login.getByLabel('邮箱或手机号').fill(SEEDED.phone);
-    await login.getByLabel('密码', { exact: true }).fill(SEEDED.password);
     await login.getByRole('checkbox', { name: '同意协议' }).click();
     const submit = login.getByRole('button', { name: /登录|验证中/ });
     await submit.click();
@@ -110,5 +120,26 @@ test.describe('the request road', () => {
     await submit.click();
     await expect(page.locator('[data-route="login"]')).toHaveCount(0);
     expect((await standIn.log()).filter((r) => r.path === LOGIN).map((r) => r.listener)).toEqual(['primary', 'primary']);
+  });
+
+  test.describe('a refused login toasts the server\'s message', () => {
+    for (const [code, shown] of [
+      // a 400 first dismisses the toast on screen
+      [400, [REFUSED]],
+      // a 422 joins it
+      [422, [AGREE_FIRST, REFUSED]],
+    ] as const) {
+      test(`code ${code}`, async ({ page, standIn }) => {
+        const login = await loginPage(page);
+        await standIn.fault({ path: LOGIN, code, message: REFUSED });
+        // the form toasts first when the agreement is not ticked
+        await login.getByRole('button', { name: '登录' }).click();
+        await expect(page.getByRole('status')).toHaveText([AGREE_FIRST]);
+        await login.getByRole('checkbox', { name: '同意协议' }).click();
+        await login.getByRole('button', { name: '登录' }).click();
+        await expect(page.getByRole('status')).toHaveText([...shown]);
+        await expect(login).toHaveAttribute('data-route', 'login');
+      });
+    }
   });
 });
