@@ -78,7 +78,7 @@ describe('response step: the envelope', () => {
   });
 });
 
-describe('response step: what a 400 or 422 toast leaves on screen', () => {
+describe('what the interceptor\'s toasts leave on screen', () => {
   let layerOn = false;
   let removeLayer: () => void = () => {};
   beforeEach(() => {
@@ -103,6 +103,14 @@ describe('response step: what a 400 or 422 toast leaves on screen', () => {
     await expect(Https.instance.post('pics/c/x', { headers: { showToast: false } }, { data: {} })).rejects.toBeInstanceOf(HttpError);
     expect(toastQueue.shown.map((t) => t.text)).toEqual(shown);
     expect(layerOn).toBe(layerLeft);
+  });
+
+  it('the error step\'s toast for a status above 399 dismisses every toast too', () => {
+    showToast('已复制');
+    const config = { url: 'http://127.0.0.1:1/x', method: 'post', headers: new AxiosHeaders(), callerHeaders: {} } as InternalAxiosRequestConfig;
+    expect(() => RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 500 } as AxiosResponse))).toThrow(HttpError);
+    expect(toastQueue.shown.map((t) => t.text)).toEqual(['服务器开小差了，请稍后重试~']);
+    expect(layerOn).toBe(false);
   });
 });
 
