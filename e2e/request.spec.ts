@@ -1,10 +1,18 @@
-import type { LoggedRequest } from '../devserver/app';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAgreed, test } from './fixtures';
+import type { LoggedRequest } from '../devserver/app';
+import { createState } from '../devserver/app';
+import { worldOf } from '../devserver/data/world';
+
+import { expect, openAgreed, SEEDED, test, topRoute } from './fixtures';
 
 const NET_TOAST = '服务器开小差了，请稍后重试~';
 const CONFIG = '/pics_new/pics/c/config';
 const NOTICES = '/pics_new/pics/c/getNoticeList';
+const LOGIN = '/pics_new/pics/login';
+const COMIC = Math.min(...worldOf(createState()).comics.comics.keys());
+const AGREE_FIRST = '请先同意用户协议与隐私政策';
+const REFUSED = '账号或密码错误';
 
 const backupUrl = (url: string) => {
   const u = new URL(url);
@@ -21,6 +29,19 @@ async function waitForLog(standIn: { log(): Promise<LoggedRequest[]> }, pred: (l
     }, { timeout: 15_000 })
     .toBe(true);
   return last;
+}
+
+/** The login page, opened by the follow button of a comic, with the seeded account typed in. */
+async function loginPage(page: Page): Promise<Locator> {
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  const detail = topRoute(page);
+  await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', String(COMIC));
+  await detail.getByTestId('follow-button').click();
+  const login = topRoute(page);
+  await expect(login).toHaveAttribute('data-route', 'login');
+  await login.getByLabel('邮箱或手机号').fill(SEEDED.phone);
+  await login.getByLabel('密码', { exact: true }).fill(SEEDED.password);
+  return login;
 }
 
 test.describe('the request road', () => {
@@ -75,5 +96,50 @@ test.describe('the request road', () => {
     await page.reload();
     const after = await waitForLog(standIn, (l) => l.some((r) => r.path === CONFIG) && l.some((r) => r.path === NOTICES));
     expect(after.filter((r) => r.path.startsWith('/pics_new/')).every((r) => r.listener === 'backup')).toBe(true);
+  });
+
+  test('a POST held past the 5 s connect time-out is sent once, never again on the backup', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const login = await loginPage(page);
+    // The server takes the login but answers only after the client has given up on it.
+    await standIn.fault({ path: LOGIN, listener: 'primary', delayHeadersMs: 6_000, times: 1 });
+    await standIn.clearLog();
+    await login.getByRole('checkbox', { name: '同意协议' }).click();
+    const submit = login.getByRole('button', { name: /登录|验证中/ });
+    await submit.click();
+    await expect(submit).toHaveText('验证中...');
+    // the time-out ends the attempt: the form is ready again, still logged out
+    await expect(submit).toHaveText('登录', { timeout: 10_000 });
+    await expect(login).toHaveAttribute('data-route', 'login');
+    // past the server's late answer, still the one login on the primary
+    await page.waitForTimeout(3_000);
+    const logins = (await standIn.log()).filter((r) => r.path === LOGIN);
+    expect(logins.map((r) => `${r.method} ${r.listener}`)).toEqual(['POST primary']);
+
+    // a second try by the user goes through as usual
+    await submit.click();
+    await expect(page.locator('[data-route="login"]')).toHaveCount(0);
+    expect((await standIn.log()).filter((r) => r.path === LOGIN).map((r) => r.listener)).toEqual(['primary', 'primary']);
+  });
+
+  test.describe('a refused login toasts the server\'s message', () => {
+    for (const [code, shown] of [
+      // a 400 first dismisses the toast on screen
+      [400, [REFUSED]],
+      // a 422 joins it
+      [422, [AGREE_FIRST, REFUSED]],
+    ] as const) {
+      test(`code ${code}`, async ({ page, standIn }) => {
+        const login = await loginPage(page);
+        await standIn.fault({ path: LOGIN, code, message: REFUSED });
+        // the form toasts first when the agreement is not ticked
+        await login.getByRole('button', { name: '登录' }).click();
+        await expect(page.getByRole('status')).toHaveText([AGREE_FIRST]);
+        await login.getByRole('checkbox', { name: '同意协议' }).click();
+        await login.getByRole('button', { name: '登录' }).click();
+        await expect(page.getByRole('status')).toHaveText([...shown]);
+        await expect(login).toHaveAttribute('data-route', 'login');
+      });
+    }
   });
 });

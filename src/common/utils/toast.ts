@@ -1,5 +1,5 @@
 // Short centred toasts. Any layer may toast; the toast host renders the queue.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 
 export interface ToastItem {
   id: number;
@@ -7,30 +7,65 @@ export interface ToastItem {
   duration: number;
 }
 
+export interface ToastOptions {
+  /** Join the toasts on screen instead of replacing them. */
+  keepOthers?: boolean;
+}
+
 class ToastQueue {
-  current: ToastItem | null = null;
+  /** On screen, oldest first. */
+  shown: readonly ToastItem[] = [];
   private seq = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeObservable(this, { current: observableRef, show: action, hide: action });
+    makeObservable<ToastQueue, 'remove'>(this, { shown: observableRef, current: computed, show: action, hide: action, remove: action });
   }
 
-  show(text: string, duration = 2000): void {
+  /** The newest toast on screen. */
+  get current(): ToastItem | null {
+    return this.shown.at(-1) ?? null;
+  }
+
+  show(text: string, duration = 2000, opts: ToastOptions = {}): void {
     if (!text) return;
-    if (this.timer) clearTimeout(this.timer);
-    this.current = { id: ++this.seq, text, duration };
-    this.timer = setTimeout(() => this.hide(), duration);
+    if (!opts.keepOthers) this.hide();
+    const item = { id: ++this.seq, text, duration };
+    this.shown = [...this.shown, item];
+    this.timers.set(
+      item.id,
+      setTimeout(() => this.remove(item.id), duration),
+    );
   }
 
   hide(): void {
-    this.current = null;
-    this.timer = null;
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+    this.shown = [];
+  }
+
+  private remove(id: number): void {
+    this.timers.delete(id);
+    this.shown = this.shown.filter((t) => t.id !== id);
   }
 }
 
 export const toastQueue = new ToastQueue();
 
-export function showToast(text: string, duration?: number): void {
-  toastQueue.show(text, duration);
+export function showToast(text: string, duration?: number, opts?: ToastOptions): void {
+  toastQueue.show(text, duration, opts);
+}
+
+/** Layers that count as toasts but draw themselves (the loading layer). */
+const otherLayers = new Set<() => void>();
+
+export function addToastLayer(hide: () => void): () => void {
+  otherLayers.add(hide);
+  return () => otherLayers.delete(hide);
+}
+
+/** Dismisses every toast, the other layers included. */
+export function dismissAllToasts(): void {
+  toastQueue.hide();
+  for (const hide of otherLayers) hide();
 }

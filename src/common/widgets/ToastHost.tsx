@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { toastQueue } from '../utils/toast';
 import { sp, w } from '../utils/screen';
 
-// Centred, black at 87 %, radius 10, fading in and out over 250 ms.
+// Centred, black at 87 %, radius 10, fading in and out over 250 ms; toasts that join
+// those on screen stand below them.
 export const ToastHost = observer(function ToastHost() {
-  const t = toastQueue.current;
   return (
-    <div className="pelura-toast-layer" aria-live="polite">
-      {t && (
+    <div className="pelura-toast-layer" aria-live="polite" style={{ flexDirection: 'column', gap: w(8) }}>
+      {toastQueue.shown.map((t) => (
         <div
           key={t.id}
           role="status"
@@ -25,7 +25,7 @@ export const ToastHost = observer(function ToastHost() {
         >
           {t.text}
         </div>
-      )}
+      ))}
     </div>
   );
 });

@@ -2,7 +2,7 @@
 // loading animations and the level badge.
 import { createElement, type ReactElement } from 'react';
 
-import { toastQueue } from '../utils/toast';
+import { dismissAllToasts, toastQueue } from '../utils/toast';
 import type { MountedContext } from '../utils/uiTools';
 
 import { LevelBadge } from './LevelBadge';
@@ -21,8 +21,7 @@ export function getLoadingWidget(): void {
 
 /** Dismisses every toast, the loading layer included. */
 export function dismissAllToast(): void {
-  toastQueue.hide();
-  loadingToast.hide();
+  dismissAllToasts();
 }
 
 /**

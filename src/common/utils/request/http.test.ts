@@ -170,6 +170,35 @@ describe('backup server', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a POST that times out is sent once: it fails with the time-out text and toasts', async () => {
+    vi.useFakeTimers();
+    const f = byBase({ primary: ['holdHeaders'] });
+    const r = await settle(Https.instance.post('pics/c/comment', loud, { data: { text: '好看' } }));
+    expect('err' in r && r.err instanceof HttpError && r.err.appException?.toString()).toBe('连接超时(-1)');
+    expect(f.sent.map((s) => s.url)).toEqual([`${primary()}pics_new/pics/c/comment`]);
+    expect(toasts).toEqual([NET]);
+    expect(Https.instance.timeoutCount).toBe(1);
+    expect(kv.has('requestIp')).toBe(false);
+  });
+
+  it.each<[string, ('GET' | 'POST')[]]>([
+    ['two POSTs', ['POST', 'POST']],
+    ['a POST, then a GET', ['POST', 'GET']],
+    ['a GET, then a POST', ['GET', 'POST']],
+  ])('timed-out POSTs count toward the switch: %s', async (_n, methods) => {
+    vi.useFakeTimers();
+    const f = byBase({ primary: ['holdHeaders', 'holdHeaders'] });
+    for (const [i, m] of methods.entries()) {
+      const p = m === 'GET' ? Https.instance.get(`pics/c/${i}`, { options: quiet }) : Https.instance.post(`pics/c/${i}`, quiet, { data: {} });
+      await settle(p);
+    }
+    // only the GETs went to the backup once more
+    expect(f.sent.map((s) => `${s.method} ${s.url.startsWith(backup()) ? 'backup' : 'primary'}`)).toEqual(
+      methods.flatMap((m) => (m === 'GET' ? ['GET primary', 'GET backup'] : ['POST primary'])),
+    );
+    expect(kv.getString('requestIp')).toBe(backup());
+  });
+
   it.each<[string, Answer]>([
     ['a success at the first attempt', { json: { code: 200 } }],
     ['a business rejection', { json: { code: 500 } }],

@@ -128,7 +128,11 @@ export class Https {
       logger.e(`请求失败 ${r.method} ${r.path} [${e.kind}] ${e.appException?.toString() ?? e.message}`);
       if (e.kind !== 'badResponse' && toastAllowed(e.request)) showToast(NET_ERROR_TOAST);
       if (!this.shouldUseBackup(e, base)) throw e;
-      return this.requestOnBackupIp(r);
+      this.switchAfterTimeouts();
+      // A request without response headers may still have reached the server: only one
+      // that changes nothing there is sent again, so a slow POST is never applied twice.
+      if (r.method !== 'GET') throw e;
+      return this.send(settings.backupBase, r);
     }
     this.timeoutCount = 0;
     return body;
@@ -143,10 +147,8 @@ export class Https {
     return sentTo !== settings.backupBase;
   }
 
-  /** The same request once more on the backup; its failure goes straight to the caller. */
-  private requestOnBackupIp(r: Req): Promise<unknown> {
-    const backup = settings.backupBase;
-    if (this.timeoutCount >= 2) kv.set(REQUEST_IP_KEY, backup);
-    return this.send(backup, r);
+  /** The second connect time-out in a row makes the backup the stored choice. */
+  private switchAfterTimeouts(): void {
+    if (this.timeoutCount >= 2) kv.set(REQUEST_IP_KEY, settings.backupBase);
   }
 }

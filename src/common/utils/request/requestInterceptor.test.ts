@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kv } from '../../../store/kv';
 import { ErrorReporter } from '../errorReporter';
-import { toastQueue } from '../toast';
+import { addToastLayer, showToast, toastQueue } from '../toast';
 
 import { AppException, BadRequestException, HttpError, UnauthorisedException, type HttpErrorKind } from './appExceptions';
 import { setUnauthorisedHandler } from './hooks';
@@ -75,6 +75,42 @@ describe('response step: the envelope', () => {
     // rejections of the response step never reach the error step
     expect(report).not.toHaveBeenCalled();
     expect(gate).toBe(0);
+  });
+});
+
+describe('what the interceptor\'s toasts leave on screen', () => {
+  let layerOn = false;
+  let removeLayer: () => void = () => {};
+  beforeEach(() => {
+    vi.mocked(toastQueue.show).mockRestore();
+    toastQueue.hide();
+    layerOn = true;
+    removeLayer = addToastLayer(() => (layerOn = false));
+  });
+  afterEach(() => {
+    removeLayer();
+    toastQueue.hide();
+  });
+
+  it.each<[number, string[], boolean]>([
+    // a 400 first dismisses every toast, the loading layer too
+    [400, ['手机号格式不对'], false],
+    // a 422 leaves them where they are
+    [422, ['已复制', '手机号格式不对'], true],
+  ])('code %s', async (code, shown, layerLeft) => {
+    installFetch(() => ({ json: { code, message: '手机号格式不对' } }));
+    showToast('已复制');
+    await expect(Https.instance.post('pics/c/x', { headers: { showToast: false } }, { data: {} })).rejects.toBeInstanceOf(HttpError);
+    expect(toastQueue.shown.map((t) => t.text)).toEqual(shown);
+    expect(layerOn).toBe(layerLeft);
+  });
+
+  it('the error step\'s toast for a status above 399 dismisses every toast too', () => {
+    showToast('已复制');
+    const config = { url: 'http://127.0.0.1:1/x', method: 'post', headers: new AxiosHeaders(), callerHeaders: {} } as InternalAxiosRequestConfig;
+    expect(() => RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 500 } as AxiosResponse))).toThrow(HttpError);
+    expect(toastQueue.shown.map((t) => t.text)).toEqual(['服务器开小差了，请稍后重试~']);
+    expect(layerOn).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import { logger } from '../../../config/logger';
 import { kv } from '../../../store/kv';
 import { ErrorReporter } from '../errorReporter';
 import { ParamUtil } from '../requestSign';
-import { showToast } from '../toast';
+import { dismissAllToasts, showToast } from '../toast';
 
 import { AppException, HttpError, NET_ERROR_TOAST, UnauthorisedException, createAppException } from './appExceptions';
 import { openLoginGate } from './hooks';
@@ -103,8 +103,13 @@ export const RequestInterceptor = {
         case 400:
         case 422:
           if (typeof body.message !== 'string') throw new TypeError('message is not text');
-          // Both replace what is on screen: the toast host shows one toast at a time.
-          showToast(body.message);
+          // A 400 clears the screen for its message; a 422 joins what is shown there.
+          if (code === 400) {
+            dismissAllToasts();
+            showToast(body.message);
+          } else {
+            showToast(body.message, undefined, { keepOthers: true });
+          }
           throw badResponse(config);
         case 401:
           throw badResponse(config, new UnauthorisedException(401, '登录已过期'));
@@ -124,6 +129,7 @@ export const RequestInterceptor = {
     if (attached instanceof UnauthorisedException) {
       openLoginGate();
     } else if (copy.response && copy.response.status > 399 && toastAllowed(copy.request)) {
+      dismissAllToasts();
       showToast(NET_ERROR_TOAST);
     }
     const path = urlNoQuery(copy.request);

@@ -2,6 +2,8 @@
 // when toasts are dismissed.
 import { action, makeObservable, observable } from 'mobx';
 
+import { addToastLayer } from '../../utils/toast';
+
 class LoadingToast {
   visible = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -24,3 +26,4 @@ class LoadingToast {
 }
 
 export const loadingToast = new LoadingToast();
+addToastLayer(() => loadingToast.hide());
