@@ -8,6 +8,7 @@ import { nav } from '../common/utils/navigator';
 import { platform } from '../platform';
 import { generateRoute } from '../routeArgs';
 import { SCALE_CSS } from '../common/utils/screen';
+import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
 import { PicturesHost } from '../common/widgets/share/PicturesHost';
@@ -120,10 +121,19 @@ export function MyApp() {
     <div ref={boundary} className="pelura-root">
       <style>{SCALE_CSS}</style>
       <ThemedShell />
-      <UiToolsHost />
-      <OverlayHost />
-      <PicturesHost />
-      <ToastHost />
+      {/* A layer above the pages that fails goes quiet, reported; the pages stay. */}
+      <ErrorBoundary library="ui tools host" fallback={null}>
+        <UiToolsHost />
+      </ErrorBoundary>
+      <ErrorBoundary library="overlay host" fallback={null}>
+        <OverlayHost />
+      </ErrorBoundary>
+      <ErrorBoundary library="pictures host" fallback={null}>
+        <PicturesHost />
+      </ErrorBoundary>
+      <ErrorBoundary library="toast host" fallback={null}>
+        <ToastHost />
+      </ErrorBoundary>
     </div>
   );
 }
