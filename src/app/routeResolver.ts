@@ -16,7 +16,7 @@ export function resolveRoute(name: string, args: unknown): { name: string; args:
   const target = generateRoute(name, args, { myListIds: lists.map((l) => l.id), userId: user.id }) ?? { name, args };
   const kind = routeOf(target.name)?.args;
   if (kind !== undefined && !argsFit(kind, target.args)) {
-    const error = new TypeError(`路由 ${target.name} 需要 ${kind} 参数，收到 ${describe(target.args)}`);
+    const error = new TypeError(`路由 ${target.name} 需要 ${kind} 参数，收到 ${shapeOf(target.args)}`);
     // reported as the page itself would have failed while building
     reportToolkitError({ error, stack: error.stack ?? null, library: `route ${target.name}` });
     throw error;
@@ -24,7 +24,7 @@ export function resolveRoute(name: string, args: unknown): { name: string; args:
   return target;
 }
 
-function describe(v: unknown): string {
+function shapeOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
   return typeof v;
