@@ -7,8 +7,8 @@ import './styles.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 
+import { createAppRoot } from './app/appRoot';
 import { MyApp } from './app/MyApp';
 import type { Platform } from './platform';
 import { main } from './startup';
@@ -19,7 +19,7 @@ function start(platform?: Partial<Platform>): void {
   void main({
     platform,
     render: () => {
-      createRoot(document.getElementById('root') as HTMLElement).render(
+      createAppRoot(document.getElementById('root') as HTMLElement).render(
         <StrictMode>
           <MyApp />
         </StrictMode>,

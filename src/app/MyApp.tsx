@@ -6,8 +6,8 @@ import { logger } from '../config/logger';
 import { registry } from '../common/global/registry';
 import { nav } from '../common/utils/navigator';
 import { platform } from '../platform';
-import { generateRoute } from '../routeArgs';
 import { SCALE_CSS } from '../common/utils/screen';
+import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
 import { PicturesHost } from '../common/widgets/share/PicturesHost';
@@ -15,7 +15,7 @@ import { UiToolsHost } from '../common/widgets/UiToolsHost';
 import { LoadingDialogManager } from '../common/widgets/dialogs/loadingBarrier';
 import { setRewardedVideoEntry } from '../common/widgets/dialogs/errorView';
 import { CLOSED_EVENT } from '../platform/appExit';
-import { globalSetting, themeController, userController } from '../states';
+import { globalSetting, themeController } from '../states';
 import { AdController } from '../states/ad';
 import type { AdType } from '../states/adManager/adManager';
 import { getJiLiAd, setRewardBarrier } from '../states/adManager/jiliAd';
@@ -28,6 +28,7 @@ import { kv } from '../store/kv';
 import { ClosedScreen } from './ClosedScreen';
 import { NavHost } from './NavHost';
 import { installNavObserver } from './navObserver';
+import { resolveRoute } from './routeResolver';
 
 /** The app-wide controllers of the root; a failure is logged and the app goes on. */
 export function registerRootControllers(): void {
@@ -41,13 +42,6 @@ export function registerRootControllers(): void {
   } catch (e) {
     logger.e(`controller init failed: ${String(e)}`);
   }
-}
-
-/** "other" and "otherMenu" open the own page or list, or somebody else's, decided at push time. */
-function resolveRoute(name: string, args: unknown): { name: string; args: unknown } {
-  const lists = registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag).myList : [];
-  const user = registry.isRegistered(UserController.tag) ? userController().user : {};
-  return generateRoute(name, args, { myListIds: lists.map((l) => l.id), userId: user.id }) ?? { name, args };
 }
 
 /** The first page: the consent page until the user agreed, the launch page after. */
@@ -120,10 +114,19 @@ export function MyApp() {
     <div ref={boundary} className="pelura-root">
       <style>{SCALE_CSS}</style>
       <ThemedShell />
-      <UiToolsHost />
-      <OverlayHost />
-      <PicturesHost />
-      <ToastHost />
+      {/* A layer above the pages that fails goes quiet, reported; the pages stay. */}
+      <ErrorBoundary library="ui tools host" fallback={null}>
+        <UiToolsHost />
+      </ErrorBoundary>
+      <ErrorBoundary library="overlay host" fallback={null}>
+        <OverlayHost />
+      </ErrorBoundary>
+      <ErrorBoundary library="pictures host" fallback={null}>
+        <PicturesHost />
+      </ErrorBoundary>
+      <ErrorBoundary library="toast host" fallback={null}>
+        <ToastHost />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -2,9 +2,11 @@
 import type { Platform } from '../platform';
 
 import { installDemoRoutes } from './demoRoutes';
+import { installFaults } from './faults';
 import { harnessPlatform } from './platformScripts';
 
 export function installHarness(): Partial<Platform> {
   installDemoRoutes();
+  installFaults();
   return harnessPlatform();
 }

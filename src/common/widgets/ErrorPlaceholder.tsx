@@ -90,6 +90,10 @@ interface BoundaryProps {
   library?: string;
   /** Changing it gives the children another try. */
   resetKey?: unknown;
+  /** Shown instead of the placeholder (an overlay shows nothing while it closes). */
+  fallback?: ReactNode;
+  /** Told after the failure was reported. */
+  onError?: (error: unknown) => void;
 }
 
 /** Catches a failure while its children build, reports it and shows the placeholder. */
@@ -107,9 +111,11 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean; k
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = error instanceof Error && error.stack ? error.stack : (info.componentStack ?? null);
     reportToolkitError({ error, stack, library: this.props.library ?? 'widgets library' });
+    this.props.onError?.(error);
   }
 
   override render(): ReactNode {
-    return this.state.failed ? buildErrorFallback() : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback !== undefined ? this.props.fallback : buildErrorFallback();
   }
 }

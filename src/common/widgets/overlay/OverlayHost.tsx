@@ -1,7 +1,9 @@
 import './overlay.css';
 
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+
+import { ErrorBoundary } from '../ErrorPlaceholder';
 
 import { overlays, type OverlayEntry, type OverlayRef, type OverlayService } from './overlayService';
 
@@ -10,6 +12,11 @@ const OverlayContext = createContext<OverlayRef | null>(null);
 /** The dialog or sheet this content is shown in, if any (to close it from inside). */
 export function useOverlay<T = unknown>(): OverlayRef<T> | null {
   return useContext(OverlayContext) as OverlayRef<T> | null;
+}
+
+// The content is built inside the boundary, so a render function that throws is caught too.
+function OverlayContent({ render, overlay }: { render: (ref: OverlayRef) => ReactNode; overlay: OverlayRef }) {
+  return render(overlay);
 }
 
 function OverlayFrame({ entry, service, isTop }: { entry: OverlayEntry; service: OverlayService; isTop: boolean }) {
@@ -43,7 +50,12 @@ function OverlayFrame({ entry, service, isTop }: { entry: OverlayEntry; service:
         aria-busy={options.kind === 'barrier' || undefined}
         tabIndex={-1}
       >
-        <OverlayContext.Provider value={ref}>{options.render(ref)}</OverlayContext.Provider>
+        {/* A failing dialog or sheet closes alone, reported; the page under it stays. */}
+        <ErrorBoundary library={`overlay ${options.kind}`} fallback={null} onError={() => service.close(ref.id)}>
+          <OverlayContext.Provider value={ref}>
+            <OverlayContent render={options.render} overlay={ref} />
+          </OverlayContext.Provider>
+        </ErrorBoundary>
       </div>
     </div>
   );

@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logger } from '../../../config/logger';
 import { registry } from '../../global/registry';
+import { ErrorReporter, initErrorHandler, TOOLKIT_ERROR_SOURCE } from '../../utils/errorReporter';
 import { Navigator } from '../../utils/navigator';
 import { ThemeController } from '../../../states/themes';
 import { getConfirmDialog } from '../dialogs/confirmDialog';
 import { LoadingBarrier } from '../dialogs/loadingBarrier';
 
 import { OverlayHost } from './OverlayHost';
-import { overlays, OverlayService } from './overlayService';
+import { overlays, OverlayService, type OverlayRef } from './overlayService';
 
 function setup() {
   const nav = new Navigator();
@@ -118,5 +120,50 @@ describe('confirmation dialog', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
     await expect(result).resolves.toBe('no');
+  });
+});
+
+describe('a dialog that fails to draw', () => {
+  function Broken(): never {
+    throw new TypeError('cannot read title of undefined');
+  }
+  afterEach(() => cleanup());
+
+  it.each([
+    ['a component inside it throws', () => <Broken />],
+    [
+      'its render function throws',
+      () => {
+        throw new TypeError('cannot read title of undefined');
+      },
+    ],
+  ])('closes alone and is reported when %s', async (_, renderBroken) => {
+    logger.setSink(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sent: Record<string, unknown>[] = [];
+    ErrorReporter.resetForTests({ picsLog: () => 1, send: async (c) => void sent.push(c), userId: () => null, route: () => 'detail' }).markReady();
+    initErrorHandler();
+    const { nav, service } = setup();
+    render(
+      <div>
+        <p>页面内容</p>
+        <OverlayHost service={service} />
+      </div>,
+    );
+    let below!: OverlayRef<string>;
+    let broken!: OverlayRef;
+    act(() => {
+      below = dialog(service, 'below');
+      broken = service.open({ kind: 'sheet', placement: 'bottom', render: renderBroken });
+    });
+    await expect(broken.result).resolves.toBeUndefined();
+    expect(service.entries.map((e) => e.ref.id)).toEqual([below.id]);
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.getByText('页面内容')).toBeTruthy();
+    // its back handler went with it: the next press closes the dialog below
+    expect(nav.handleBackPress()).toBe('handled');
+    expect(below.closed).toBe(true);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ source: TOOLKIT_ERROR_SOURCE, library: 'overlay sheet', errorType: 'TypeError' });
   });
 });
