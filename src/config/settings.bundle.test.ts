@@ -29,3 +29,23 @@ describe('the release bundle', () => {
     expect(bundle).not.toContain('VITE_DUMMY_SECRET');
   }, 120_000);
 });
+
+describe('the README', () => {
+  /** Every build variable the app's code reads, by the name it reads. */
+  function readByCode(dir: string, found = new Set<string>()): Set<string> {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) readByCode(path, found);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/import\.meta\.env\.(VITE_[A-Z0-9_]+)/g)) found.add(m[1]);
+      }
+    }
+    return found;
+  }
+
+  it('names the build variables exactly as the code reads them', () => {
+    const readme = readFileSync('README.md', 'utf8');
+    const named = new Set([...readme.matchAll(/`(VITE_[A-Z0-9_]+)(?:=[^`]*)?`/g)].map((m) => m[1]));
+    expect([...named].sort()).toEqual([...readByCode('src')].sort());
+  });
+});
