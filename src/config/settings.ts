@@ -9,7 +9,7 @@ function text(value: string | undefined, fallback: string): string {
 }
 
 /** A whole number written in decimal or, with a leading 0x, in hexadecimal; else the fallback. */
-export function intSetting(value: string | undefined, fallback: number): number {
+function intSetting(value: string | undefined, fallback: number): number {
   const v = value?.trim() ?? '';
   if (/^[+-]?\d+$/.test(v)) return Number.parseInt(v, 10);
   if (/^0x[0-9a-f]+$/i.test(v)) return Number.parseInt(v.slice(2), 16);
