@@ -10,10 +10,12 @@ export interface SignKeys {
   shift: [number, number, number];
 }
 
+/** A decimal number, or a hexadecimal one after "0x" (a seed is often written so). */
 const num = (name: string, fallback: number) => {
-  const v = process.env[name];
-  const n = v ? Number.parseInt(v, 10) : NaN;
-  return Number.isFinite(n) ? n : fallback;
+  const v = (process.env[name] ?? '').trim();
+  const hex = /^0x([0-9a-f]+)$/i.exec(v);
+  if (hex) return Number.parseInt(hex[1], 16);
+  return /^[+-]?\d+$/.test(v) ? Number.parseInt(v, 10) : fallback;
 };
 
 /** The same environment variables and defaults as the app's settings module. */

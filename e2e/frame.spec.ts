@@ -102,4 +102,12 @@ test.describe('deep links', () => {
       expect(await page.locator('.pelura-stack-page').count()).toBe(1);
     });
   }
+
+  test('a web link to another host opens nothing and fetches nothing', async ({ page, standIn }) => {
+    await openAgreed(page, '/?link=https://other.example/detail?id=7');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.pelura-stack-page').count()).toBe(1);
+    expect((await standIn.log()).some((r) => r.path === '/pics_new/pics/c/getCartoonInfoV1')).toBe(false);
+  });
 });

@@ -1,16 +1,19 @@
 // Every base address and built-in key lives here, read from build-time environment
 // variables, with defaults that work against the local stand-in server. Nothing logs these.
+// Each variable is read by its full name (`import.meta.env.VITE_…`): Vite then embeds only
+// those values, where reading the env object as a whole would embed every VITE_* variable
+// of the build environment.
 
-const env = import.meta.env as Record<string, string | undefined>;
-
-function read(name: string, fallback: string): string {
-  const v = env[name];
-  return v !== undefined && v !== '' ? v : fallback;
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
 }
 
-function readInt(name: string, fallback: number): number {
-  const n = Number.parseInt(read(name, String(fallback)), 10);
-  return Number.isFinite(n) ? n : fallback;
+/** A whole number written in decimal or, with a leading 0x, in hexadecimal; else the fallback. */
+function intSetting(value: string | undefined, fallback: number): number {
+  const v = value?.trim() ?? '';
+  if (/^[+-]?\d+$/.test(v)) return Number.parseInt(v, 10);
+  if (/^0x[0-9a-f]+$/i.test(v)) return Number.parseInt(v.slice(2), 16);
+  return fallback;
 }
 
 function pageOrigin(): string {
@@ -42,113 +45,135 @@ export const APP_VERSION = '1.2.2';
 
 export const settings = {
   get primaryBase(): string {
-    return withSlash(read('VITE_API_BASE', pageOrigin()));
+    return withSlash(text(import.meta.env.VITE_API_BASE, pageOrigin()));
   },
   get backupBase(): string {
-    return withSlash(read('VITE_API_BACKUP_BASE', nextPortOrigin(pageOrigin())));
+    return withSlash(text(import.meta.env.VITE_API_BACKUP_BASE, nextPortOrigin(pageOrigin())));
   },
   /** The product web site, where shared links point. */
   get webSiteBase(): string {
-    return withSlash(read('VITE_WEB_SITE_BASE', 'https://www.pelura.example/'));
+    return withSlash(text(import.meta.env.VITE_WEB_SITE_BASE, 'https://www.pelura.example/'));
+  },
+  /**
+   * Hosts whose web links are the app's own verified links: the web site (with and without
+   * "www."), the universal links' host and, in a browser, the address the app is served from.
+   */
+  get linkHosts(): string[] {
+    const hosts = new Set<string>();
+    const add = (url: string) => {
+      try {
+        const host = new URL(url).host;
+        hosts.add(host);
+        if (host.startsWith('www.')) hosts.add(host.slice(4));
+      } catch {
+        // a malformed setting names no host
+      }
+    };
+    add(this.webSiteBase);
+    add(settings.sdk.wechatUniversalLink);
+    add(settings.sdk.qqUniversalLink);
+    add(settings.sdk.weiboUniversalLink);
+    if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) hosts.add(location.host);
+    return [...hosts];
   },
   /** Request-signature constants shared with the server (the stand-in has the same defaults). */
   sign: {
     /** Seven lowercase ASCII letters. */
     get salt(): string {
-      return read('VITE_SIGN_SALT', 'qexolud');
+      return text(import.meta.env.VITE_SIGN_SALT, 'qexolud');
     },
     get seed(): number {
-      return readInt('VITE_SIGN_SEED', 0x2f6b1d3a) >>> 0;
+      return intSetting(import.meta.env.VITE_SIGN_SEED, 0x2f6b1d3a) >>> 0;
     },
     /** Left rotations of the state in the first, middle and last phase (1 to 31). */
     get rotateFirst(): number {
-      return readInt('VITE_SIGN_ROTATE_FIRST', 5);
+      return intSetting(import.meta.env.VITE_SIGN_ROTATE_FIRST, 5);
     },
     get rotateMiddle(): number {
-      return readInt('VITE_SIGN_ROTATE_MIDDLE', 13);
+      return intSetting(import.meta.env.VITE_SIGN_ROTATE_MIDDLE, 13);
     },
     get rotateLast(): number {
-      return readInt('VITE_SIGN_ROTATE_LAST', 7);
+      return intSetting(import.meta.env.VITE_SIGN_ROTATE_LAST, 7);
     },
     /** Shifts of a salt byte: left at even positions, right at odd ones, left in the last phase. */
     get shiftEven(): number {
-      return readInt('VITE_SIGN_SHIFT_EVEN', 3);
+      return intSetting(import.meta.env.VITE_SIGN_SHIFT_EVEN, 3);
     },
     get shiftOdd(): number {
-      return readInt('VITE_SIGN_SHIFT_ODD', 1);
+      return intSetting(import.meta.env.VITE_SIGN_SHIFT_ODD, 1);
     },
     get shiftLast(): number {
-      return readInt('VITE_SIGN_SHIFT_LAST', 11);
+      return intSetting(import.meta.env.VITE_SIGN_SHIFT_LAST, 11);
     },
   },
   /** The cloud object store that holds uploaded pictures, and its content check. */
   objectStore: {
     /** The bucket's endpoint; the stand-in's object store listens three ports above the API. */
     get bucketBase(): string {
-      return withSlash(read('VITE_COS_BUCKET_BASE', portAbove(read('VITE_API_BASE', pageOrigin()), 3)));
+      return withSlash(text(import.meta.env.VITE_COS_BUCKET_BASE, portAbove(text(import.meta.env.VITE_API_BASE, pageOrigin()), 3)));
     },
     /** The moderation policy id (`biz-type`, 32 hex digits). */
     get auditBizType(): string {
-      return read('VITE_COS_AUDIT_BIZ_TYPE', '7c4e1a9b3d2f4e6a8b0c1d2e3f4a5b6c');
+      return text(import.meta.env.VITE_COS_AUDIT_BIZ_TYPE, '7c4e1a9b3d2f4e6a8b0c1d2e3f4a5b6c');
     },
     /** Where a refused picture points, unless the server configuration names another. */
     get invalidImg(): string {
-      return read('VITE_INVALID_IMG', `${this.bucketBase}static/invalid_img.svg`);
+      return text(import.meta.env.VITE_INVALID_IMG, `${this.bucketBase}static/invalid_img.svg`);
     },
   },
   sdk: {
     get wechatAppId(): string {
-      return read('VITE_WECHAT_APP_ID', 'wx-dev-app');
+      return text(import.meta.env.VITE_WECHAT_APP_ID, 'wx-dev-app');
     },
     get qqAppId(): string {
-      return read('VITE_QQ_APP_ID', 'qq-dev-app');
+      return text(import.meta.env.VITE_QQ_APP_ID, 'qq-dev-app');
     },
     get weiboAppKey(): string {
-      return read('VITE_WEIBO_APP_KEY', 'weibo-dev-app');
+      return text(import.meta.env.VITE_WEIBO_APP_KEY, 'weibo-dev-app');
     },
     get analyticsKey(): string {
-      return read('VITE_ANALYTICS_KEY', 'analytics-dev');
+      return text(import.meta.env.VITE_ANALYTICS_KEY, 'analytics-dev');
     },
     get wechatUniversalLink(): string {
-      return read('VITE_WECHAT_UNIVERSAL_LINK', 'https://pelura.app/app/');
+      return text(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, 'https://pelura.app/app/');
     },
     get qqUniversalLink(): string {
-      return read('VITE_QQ_UNIVERSAL_LINK', 'https://pelura.app/qq_conn/');
+      return text(import.meta.env.VITE_QQ_UNIVERSAL_LINK, 'https://pelura.app/qq_conn/');
     },
     get weiboUniversalLink(): string {
-      return read('VITE_WEIBO_UNIVERSAL_LINK', 'https://pelura.app/weibo/');
+      return text(import.meta.env.VITE_WEIBO_UNIVERSAL_LINK, 'https://pelura.app/weibo/');
     },
     get weiboRedirectUrl(): string {
-      return read('VITE_WEIBO_REDIRECT_URL', 'https://pelura.app/weibo/callback');
+      return text(import.meta.env.VITE_WEIBO_REDIRECT_URL, 'https://pelura.app/weibo/callback');
     },
     /** The app's business id at the one-tap login service (32 hex digits). */
     get quickLoginBusinessId(): string {
-      return read('VITE_QUICK_LOGIN_BUSINESS_ID', '5e1f0c3a9b7d4e2f8a6c1b0d3e5f7a9c');
+      return text(import.meta.env.VITE_QUICK_LOGIN_BUSINESS_ID, '5e1f0c3a9b7d4e2f8a6c1b0d3e5f7a9c');
     },
   },
   /** The ad networks' ids; the server configuration may replace the CSJ ones. */
   ads: {
     get csjAppId(): string {
-      return read('VITE_CSJ_APP_ID', 'csj-dev-app');
+      return text(import.meta.env.VITE_CSJ_APP_ID, 'csj-dev-app');
     },
     get csjSplashId(): string {
-      return read('VITE_CSJ_SPLASH_ID', 'csj-dev-splash');
+      return text(import.meta.env.VITE_CSJ_SPLASH_ID, 'csj-dev-splash');
     },
     get ksAppId(): string {
-      return read('VITE_KS_APP_ID', 'ks-dev-app');
+      return text(import.meta.env.VITE_KS_APP_ID, 'ks-dev-app');
     },
     get ksSplashId(): string {
-      return read('VITE_KS_SPLASH_ID', 'ks-dev-splash');
+      return text(import.meta.env.VITE_KS_SPLASH_ID, 'ks-dev-splash');
     },
     get csjFeedId(): string {
-      return read('VITE_CSJ_FEED_ID', 'csj-dev-feed');
+      return text(import.meta.env.VITE_CSJ_FEED_ID, 'csj-dev-feed');
     },
     get csjRewardId(): string {
-      return read('VITE_CSJ_REWARD_ID', 'csj-dev-reward');
+      return text(import.meta.env.VITE_CSJ_REWARD_ID, 'csj-dev-reward');
     },
     /** Kuaishou reward positions, comma-separated, tried in order */
     get ksRewardIds(): string {
-      return read('VITE_KS_REWARD_IDS', 'ks-dev-reward-1,ks-dev-reward-2,ks-dev-reward-3');
+      return text(import.meta.env.VITE_KS_REWARD_IDS, 'ks-dev-reward-1,ks-dev-reward-2,ks-dev-reward-3');
     },
   },
 } as const;

@@ -8,8 +8,8 @@ import { isMap, type ServerMap } from './serverMap';
 
 export const CONFIG_KEY = 'config';
 
-const env = import.meta.env as Record<string, string | undefined>;
-const buildValue = (name: string, fallback: string) => (env[name] ? (env[name] as string) : fallback);
+// Each build variable is read by its full name so that the build embeds only that value.
+const buildValue = (value: string | undefined, fallback: string) => value || fallback;
 
 export interface SearchEngine {
   name: string;
@@ -71,8 +71,8 @@ export function getLocalConfig(): ServerMap {
     is_audit: 0,
     notice: [],
     banner: [],
-    qq_url: buildValue('VITE_QQ_GROUP_URL', 'https://qm.qq.com/q/pelura'),
-    download_url: buildValue('VITE_DOWNLOAD_URL', 'https://pelura.app/download'),
+    qq_url: buildValue(import.meta.env.VITE_QQ_GROUP_URL, 'https://qm.qq.com/q/pelura'),
+    download_url: buildValue(import.meta.env.VITE_DOWNLOAD_URL, 'https://pelura.app/download'),
     clarity: DEFAULT_CLARITY,
     audit_version: '9.1.0',
     ad_config: {},

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../config/logger';
 import { openErrorLogBox } from '../../store/errorLogs';
 
-import { errorSignature, ErrorReporter, normaliseMessage, stackLinesOf, type ReporterDeps } from './errorReporter';
+import { errorSignature, ErrorReporter, errorTypeName, normaliseMessage, stackLinesOf, type ReporterDeps } from './errorReporter';
+import { AppException, BadRequestException, HttpError, UnauthorisedException } from './request/appExceptions';
 
 type Sent = Record<string, unknown>;
 
@@ -160,6 +161,55 @@ describe('what is reported', () => {
     const { r, sent } = setup();
     await r.report(new TypeError('Invalid image data read'), null, 'zone');
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the error type a report names', () => {
+  // The release build renames the app's classes (an AppException was reported as "pQ"), and
+  // differently from build to build; reports must keep naming the same type.
+  function asRenamed<T>(cls: abstract new (...a: never[]) => unknown, run: () => T): T {
+    const name = Object.getOwnPropertyDescriptor(cls, 'name') as PropertyDescriptor;
+    Object.defineProperty(cls, 'name', { value: 'pQ' });
+    try {
+      return run();
+    } finally {
+      Object.defineProperty(cls, 'name', name);
+    }
+  }
+  class SomeRecord {}
+  class NamedRecord {
+    static readonly typeName = 'NamedRecord';
+  }
+
+  it.each([
+    ['AppException', AppException, () => new AppException(500, '服务器内部错误')],
+    ['BadRequestException', BadRequestException, () => new BadRequestException(-1, '连接超时')],
+    ['UnauthorisedException', UnauthorisedException, () => new UnauthorisedException(401, '没有权限')],
+    ['HttpError', HttpError, () => new HttpError('unknown', 'x', undefined)],
+    ['NamedRecord', NamedRecord, () => new NamedRecord()],
+    ['Object', SomeRecord, () => new SomeRecord()],
+  ])('%s, whatever the build calls its class', (type, cls, make) => {
+    expect(asRenamed(cls, () => errorTypeName(make()))).toBe(type);
+    expect(errorTypeName(make())).toBe(type);
+  });
+
+  it.each([
+    ['TypeError', new TypeError('x')],
+    ['Error', new (class extends Error {})('x')],
+    ['Map', new Map()],
+    ['Object', { a: 1 }],
+    ['Null', null],
+    ['String', 'x'],
+  ])('%s for a built-in value', (type, value) => {
+    expect(errorTypeName(value)).toBe(type);
+  });
+
+  it('a failed request is reported with its exception type', async () => {
+    const { r, sent } = setup();
+    const e = asRenamed(UnauthorisedException, () => new UnauthorisedException(401, '没有权限'));
+    await r.report(e, e.stack, 'http_request');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sent[0]).toMatchObject({ errorType: 'UnauthorisedException', error: '没有权限(401)' });
   });
 });
 

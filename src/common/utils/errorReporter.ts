@@ -81,12 +81,26 @@ export function errorText(error: unknown): string {
   return redactText(text);
 }
 
+/**
+ * The error's type as reports name it. The release build renames the app's own classes, so
+ * their names say nothing and change from build to build: an error's `name` (which the
+ * app's error classes set to a fixed text), a class's static `typeName`, or the name of a
+ * built-in class; any other object is an "Object".
+ */
 export function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor?.name || 'Error';
+  if (error instanceof Error) return error.name || 'Error';
   if (error === null) return 'Null';
-  if (typeof error === 'object') return (error as object).constructor?.name || 'Object';
+  if (typeof error === 'object') return stableClassName((error as object).constructor);
   const t = typeof error;
   return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+function stableClassName(ctor: unknown): string {
+  if (typeof ctor !== 'function') return 'Object';
+  const own = (ctor as { typeName?: unknown }).typeName;
+  if (typeof own === 'string' && own !== '') return own;
+  const builtIn = Function.prototype.toString.call(ctor).includes('[native code]');
+  return builtIn && ctor.name ? ctor.name : 'Object';
 }
 
 /** The stack's frame lines (the message line JavaScript puts first is left out), at most 10. */

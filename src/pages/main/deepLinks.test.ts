@@ -25,6 +25,32 @@ describe('incoming links', () => {
     expect(parseLink(link)).toEqual(action);
   });
 
+  it.each([
+    ['the web site', 'https://www.pelura.example/detail?id=7', { kind: 'detail', id: 7 }],
+    ['a universal link host', 'https://pelura.app/note?id=3', { kind: 'note', id: 3 }],
+    ['the app scheme', 'zozuzev://detail?id=7', { kind: 'detail', id: 7 }],
+    ['another host', 'https://other.example/detail?id=7', null],
+    ['another host, tarot share', 'https://other.example/x/#/share?u=1', null],
+    ['a host that only ends like the site', 'https://evilpelura.example/detail?id=7', null],
+    ['the site name on another host', 'https://pelura.example.other.example/detail?id=7', null],
+    ['the scheme further in', 'https://other.example/?next=zozuzev://detail?id=7', null],
+    ['another scheme', 'ftp://pelura.example/detail?id=7', null],
+  ])('a link from %s: %s', (_what, link, action) => {
+    expect(parseLink(link)).toEqual(action);
+  });
+
+  it('accepts the address the app is served from, and only its own port', () => {
+    expect(parseLink(`${location.origin}/detail?id=5`)).toEqual({ kind: 'detail', id: 5 });
+    expect(parseLink(`${location.protocol}//${location.hostname}:1/detail?id=5`)).toBeNull();
+  });
+
+  it('opens nothing for a link to another host', async () => {
+    const d = deps();
+    await followLink('https://other.example/detail?id=7', d);
+    expect(d.fetchComic).not.toHaveBeenCalled();
+    expect(d.push).not.toHaveBeenCalled();
+  });
+
   const deps = (over: Partial<Parameters<typeof followLink>[1]> = {}) => ({
     push: vi.fn(),
     popToFirst: vi.fn(),

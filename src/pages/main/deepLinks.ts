@@ -1,6 +1,7 @@
 // Incoming links, from the app's own scheme or the service's verified web links, turned
 // into pages. A link is parsed and checked first; only a valid one opens anything.
 import { logger } from '../../config/logger';
+import { settings } from '../../config/settings';
 import type { ServerMap } from '../../common/global/serverMap';
 
 export const APP_SCHEME = 'zozuzev://';
@@ -20,13 +21,20 @@ function positiveInt(v: string | null): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-/** What a link asks for; null for an unknown path or a missing or bad id. */
-export function parseLink(link: string): LinkAction | null {
+/**
+ * What a link asks for; null for an unknown path, a missing or bad id, or a web link to a
+ * host that is not the app's own (anyone can put a link to their own site in `?link=`).
+ */
+export function parseLink(link: string, ownHosts: readonly string[] = settings.linkHosts): LinkAction | null {
   let url: URL;
   try {
     url = new URL(link.replace(APP_SCHEME, 'http://path/'));
   } catch {
     logger.w(`无法解析的链接: ${link}`);
+    return null;
+  }
+  if (!link.startsWith(APP_SCHEME) && !(/^https?:$/.test(url.protocol) && ownHosts.includes(url.host))) {
+    logger.w(`不是本应用的链接: ${link}`);
     return null;
   }
   const path = url.pathname.replace(/\/+$/, '') || '/';

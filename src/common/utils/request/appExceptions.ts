@@ -2,12 +2,15 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 export class AppException extends Error {
+  /** The name error reports use; the release build renames the classes themselves. */
+  static readonly typeName: string = 'AppException';
+
   constructor(
     readonly code: number,
     message: string,
   ) {
     super(message);
-    this.name = new.target.name;
+    this.name = new.target.typeName;
   }
 
   /** The message directly followed by the code in parentheses: 连接超时(-1). */
@@ -21,9 +24,13 @@ export class AppException extends Error {
   }
 }
 
-export class BadRequestException extends AppException {}
+export class BadRequestException extends AppException {
+  static override readonly typeName: string = 'BadRequestException';
+}
 
-export class UnauthorisedException extends AppException {}
+export class UnauthorisedException extends AppException {
+  static override readonly typeName: string = 'UnauthorisedException';
+}
 
 /** Kinds of transport failure, as the client tells them apart. */
 export type HttpErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';

@@ -2,6 +2,6 @@
 import { settings } from '../../../config/settings';
 
 export function cutPlaceholderUrl(): string {
-  const env = (import.meta.env as Record<string, string | undefined>).VITE_CUT_PLACEHOLDER;
+  const env: string | undefined = import.meta.env.VITE_CUT_PLACEHOLDER;
   return env && env.length > 0 ? env : `${settings.objectStore.bucketBase}static/cut_placeholder.png`;
 }
