@@ -29,7 +29,8 @@ test.describe('likes shown before the server answers', () => {
     const before = Number(await like.textContent());
 
     await standIn.clearLog();
-    await standIn.fault({ path: LIKE, delayHeadersMs: 800, times: 1 });
+    // slow enough that all three taps land while the first request is on its way, even on a busy machine
+    await standIn.fault({ path: LIKE, delayHeadersMs: 2500, times: 1 });
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await like.click();
@@ -38,7 +39,7 @@ test.describe('likes shown before the server answers', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like).toHaveText(String(before + 1));
     // the slowed answer (which the stand-in gives in place of the real one) is in, and nothing more is on its way
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(3000);
     expect(await likeRequests(standIn)).toBeGreaterThan(0);
     expect(await likeRequests(standIn)).toBeLessThanOrEqual(2);
     await expect(like).toHaveAttribute('aria-pressed', 'true');
