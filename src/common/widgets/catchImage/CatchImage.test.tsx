@@ -8,15 +8,19 @@ import { ImageQueue, setImageQueue } from './imageQueue';
 
 let fetched: string[] = [];
 let status = 200;
+/** Requests that neither answer nor fail, as on a network that went quiet. */
+let hang = false;
 
 beforeEach(() => {
   fetched = [];
   status = 200;
+  hang = false;
   badImages.clear();
   setImageQueue(
     new ImageQueue({
-      fetch: async (url) => {
+      fetch: async (url, init) => {
         fetched.push(url);
+        if (hang) await new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
         return { ok: status === 200, status, blob: async () => new Blob(['p']) } as Response;
       },
       disk: () => memoryImageCache(),
@@ -83,6 +87,24 @@ describe('CatchImage', () => {
       expect(img('a').dataset.state).toBe('error');
       status = 200;
       await act(() => vi.advanceTimersByTimeAsync(1500));
+      expect(fetched).toHaveLength(2);
+      expect(img('a').dataset.state).toBe('loaded');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives up on a picture that hangs and loads it by itself once the network answers', async () => {
+    vi.useFakeTimers();
+    try {
+      hang = true;
+      render(<Img id="a" url="https://cdn.x.com/stuck.png" />);
+      await act(() => vi.advanceTimersByTimeAsync(14_000));
+      expect(img('a').dataset.state).toBe('loading');
+      hang = false;
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(img('a').dataset.state).toBe('error');
+      await act(() => vi.advanceTimersByTimeAsync(1_500));
       expect(fetched).toHaveLength(2);
       expect(img('a').dataset.state).toBe('loaded');
     } finally {

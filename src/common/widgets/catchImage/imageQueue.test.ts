@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { memoryImageCache } from './diskCache';
-import { ImageDecodeError, ImageHttpError } from './errors';
+import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
 import { ImageQueue, type ImageQueueDeps } from './imageQueue';
 
 interface Call {
   url: string;
   init: RequestInit;
   answer(status: number, body?: string): void;
+  answerWith(res: Response): void;
   fail(e: unknown): void;
 }
 
@@ -26,6 +27,7 @@ function setup(over: Partial<ImageQueueDeps> = {}) {
           init,
           answer: (status, body = 'png') =>
             resolve({ ok: status >= 200 && status < 300, status, blob: async () => new Blob([body], { type: 'image/png' }) } as Response),
+          answerWith: resolve,
           fail: reject,
         });
       }),
@@ -146,5 +148,83 @@ describe('image queue', () => {
     calls[0].fail(new TypeError('Failed to fetch'));
     await expect(p).resolves.toMatchObject({ src: 'https://h1.x/p1.png?sign=s&t=1' });
     expect(disk.entries.size).toBe(0);
+  });
+});
+
+describe('image queue, a picture that hangs', () => {
+  const STALL = 1000;
+
+  /** A body the test sends chunk by chunk. */
+  function streamed() {
+    let ctl!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
+    return { body, send: () => ctl.enqueue(new Uint8Array([1, 2])), end: () => ctl.close() };
+  }
+
+  async function within<T>(p: Promise<T>, ms: number) {
+    const out = p.then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return out;
+  }
+
+  it.each([
+    ['no answer at all', () => undefined],
+    ['a body that stops half way', (c: Call, s: ReturnType<typeof streamed>) => {
+      c.answerWith(new Response(s.body, { status: 200 }));
+      s.send();
+    }],
+  ])('fails as timed out after its silence and stops the request: %s', async (_n, act) => {
+    vi.useFakeTimers();
+    try {
+      const { q, calls } = setup({ stallMs: STALL });
+      const got = q.load(req(1));
+      await vi.advanceTimersByTimeAsync(0);
+      act(calls[0], streamed());
+      await vi.advanceTimersByTimeAsync(STALL - 10);
+      expect(calls[0].init.signal?.aborted).toBe(false);
+      const out = await within(got, 20);
+      expect(out).toEqual({ e: expect.any(ImageTimeoutError) });
+      expect(calls[0].init.signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a body still arriving stays alive however long it takes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { q, calls } = setup({ stallMs: STALL });
+      const got = q.load(req(1));
+      await vi.advanceTimersByTimeAsync(STALL - 100);
+      const s = streamed();
+      calls[0].answerWith(new Response(s.body, { status: 200, headers: { 'content-type': 'image/png' } }));
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersByTimeAsync(STALL - 100);
+        s.send();
+      }
+      s.end();
+      const out = await within(got, 0);
+      expect(out).toEqual({ v: expect.objectContaining({ src: expect.stringMatching(/^blob:/) }) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a picture the browser loads itself is stopped past its limit and fails as timed out', async () => {
+    vi.useFakeTimers();
+    try {
+      const signals: (AbortSignal | undefined)[] = [];
+      const { q } = setup({ directLimitMs: 5000, decode: (_src, signal) => (signals.push(signal), new Promise<void>(() => undefined)) });
+      const got = q.load({ ...req(1), direct: true });
+      await vi.advanceTimersByTimeAsync(4990);
+      expect(signals[0]?.aborted).toBe(false);
+      expect(await within(got, 20)).toEqual({ e: expect.any(ImageTimeoutError) });
+      expect(signals[0]?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

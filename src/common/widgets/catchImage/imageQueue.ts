@@ -37,14 +37,26 @@ export interface ImageLoadRequest {
 export interface ImageQueueDeps {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   disk: () => ImageDiskCache;
-  /** Resolves once the picture at src decoded; rejects when it is no picture. */
-  decode: (src: string) => Promise<void>;
+  /** Resolves once the picture at src decoded; rejects when it is no picture. An abort stops its download. */
+  decode: (src: string, signal?: AbortSignal) => Promise<void>;
   createUrl: (blob: Blob) => string;
   revokeUrl: (src: string) => void;
   maxActive?: number;
   perHost?: number;
   limits?: ImageCacheLimits;
+  /** How long a fetched picture may stay silent (no answer, no new bytes) before it counts as hung. */
+  stallMs?: number;
+  /** The whole time a picture the browser loads itself may take; its bytes cannot be watched. */
+  directLimitMs?: number;
 }
+
+// A hung request never fails by itself, so without these no retry would ever start. On a
+// slow phone network bytes still trickle in every few seconds while a picture arrives, and
+// the first byte can take several seconds on a busy cell: 15 s of silence means it hung.
+export const PICTURE_STALL_MS = 15_000;
+// A reader page of a megabyte or two on a weak 3G link takes half a minute; past 45 s the
+// retry fetches it again with its bytes watched.
+export const DIRECT_PICTURE_LIMIT_MS = 45_000;
 
 interface MemEntry {
   src: string;
@@ -94,10 +106,14 @@ export class ImageQueue {
   private readonly hostActive = new Map<string, number>();
   private readonly maxActive: number;
   private readonly perHost: number;
+  private readonly stallMs: number;
+  private readonly directLimitMs: number;
 
   constructor(private readonly deps: ImageQueueDeps) {
     this.maxActive = deps.maxActive ?? 8;
     this.perHost = deps.perHost ?? 6;
+    this.stallMs = deps.stallMs ?? PICTURE_STALL_MS;
+    this.directLimitMs = deps.directLimitMs ?? DIRECT_PICTURE_LIMIT_MS;
   }
 
   private get limits(): ImageCacheLimits {
@@ -238,7 +254,7 @@ export class ImageQueue {
 
   private async fetchEntry(job: Job): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
     if (job.direct && !job.reload) {
-      await this.withTimeout(this.deps.decode(job.url), job.timeoutMs);
+      await this.decodeAtAddress(job);
       if (job.abort.signal.aborted) throw abortError();
       return { src: job.url, bytes: 0, owned: false };
     }
@@ -264,7 +280,7 @@ export class ImageQueue {
       // A host that sends no CORS headers still lets an <img> show its picture, uncached.
       if (e instanceof TypeError && !job.abort.signal.aborted) {
         try {
-          await this.withTimeout(this.deps.decode(job.url), job.timeoutMs);
+          await this.decodeAtAddress(job);
           return { src: job.url, bytes: 0, owned: false };
         } catch {
           throw e;
@@ -279,37 +295,49 @@ export class ImageQueue {
   }
 
   private async fetchBlob(job: Job): Promise<Blob> {
-    let timedOut = false;
-    const timer = job.timeoutMs
-      ? setTimeout(() => {
-          timedOut = true;
-          job.abort.abort();
-        }, job.timeoutMs)
-      : null;
+    let timedOut = 0;
+    const expire = (ms: number) => () => {
+      timedOut = ms;
+      job.abort.abort();
+    };
+    const whole = job.timeoutMs ? setTimeout(expire(job.timeoutMs), job.timeoutMs) : null;
+    let quiet: ReturnType<typeof setTimeout> | null = null;
+    // Every sign of life (the answer, each chunk of the body) starts the silence over.
+    const alive = () => {
+      if (quiet) clearTimeout(quiet);
+      quiet = setTimeout(expire(this.stallMs), this.stallMs);
+    };
     try {
+      alive();
       const res = await this.deps.fetch(job.url, {
         headers: job.headers,
         signal: job.abort.signal,
         cache: job.reload ? 'reload' : 'default',
       });
       if (!res.ok) throw new ImageHttpError(res.status);
-      return await res.blob();
+      alive();
+      return await readBody(res, alive, job.abort.signal);
     } catch (e) {
-      if (timedOut) throw new ImageTimeoutError(job.timeoutMs ?? 0);
+      if (timedOut) throw new ImageTimeoutError(timedOut);
       throw e;
     } finally {
-      if (timer) clearTimeout(timer);
+      if (whole) clearTimeout(whole);
+      if (quiet) clearTimeout(quiet);
     }
   }
 
-  private withTimeout<T>(p: Promise<T>, ms: number | undefined): Promise<T> {
-    if (!ms) return p;
-    return new Promise<T>((resolve, reject) => {
-      const t = setTimeout(() => reject(new ImageTimeoutError(ms)), ms);
-      p.then(
-        (v) => {
+  /** The browser loads the picture at its own address; past the limit it is stopped and fails as timed out. */
+  private decodeAtAddress(job: Job): Promise<void> {
+    const ms = job.timeoutMs ? Math.min(job.timeoutMs, this.directLimitMs) : this.directLimitMs;
+    return new Promise<void>((resolve, reject) => {
+      const t = setTimeout(() => {
+        job.abort.abort();
+        reject(new ImageTimeoutError(ms));
+      }, ms);
+      this.deps.decode(job.url, job.abort.signal).then(
+        () => {
           clearTimeout(t);
-          resolve(v);
+          resolve();
         },
         (e: unknown) => {
           clearTimeout(t);
@@ -384,9 +412,33 @@ export class ImageQueue {
   }
 }
 
-function decodeInElement(src: string): Promise<void> {
+/** The body as a blob, read chunk by chunk so that a body still arriving counts as alive. */
+async function readBody(res: Response, alive: () => void, signal: AbortSignal): Promise<Blob> {
+  if (!res.body) return res.blob();
+  const type = res.headers.get('content-type') ?? '';
+  const reader = res.body.getReader();
+  // not every body ends with the request's signal; a cancelled one just ends early
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
+  const parts: BlobPart[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal.aborted) throw abortError();
+      if (done) return new Blob(parts, { type });
+      parts.push(value as Uint8Array<ArrayBuffer>);
+      alive();
+    }
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
   const img = new Image();
   img.decoding = 'async';
+  // an empty address stops the element's download
+  signal?.addEventListener('abort', () => img.removeAttribute('src'), { once: true });
   img.src = src;
   return img.decode();
 }
