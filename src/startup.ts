@@ -5,7 +5,6 @@ import { GlobalHive, initRecordBoxes } from './common/global/hive';
 import { configureImageCache } from './common/global/imageCache';
 import { registry } from './common/global/registry';
 import { ErrorReporter } from './common/utils/errorReporter';
-import { Https } from './common/utils/request/http';
 import { Tables } from './common/utils/tables';
 import { installGuardedZone, safe } from './common/utils/zone';
 import { installPlatform, type Platform } from './platform';
@@ -20,9 +19,9 @@ export interface StartupOptions {
   render: () => void;
 }
 
-/** The error reporter's way to the server; its own failures are not reported again. */
+/** The error reporter's way to the server, loaded with the first report rather than at start. */
 async function uploadErrorLog(content: Record<string, unknown>): Promise<void> {
-  await Https.instance.post('pics/c/uploadErrorLog', { headers: { showToast: false } }, { data: { content } });
+  await (await import('./common/data/main')).uploadErrorLog(content);
 }
 
 export async function main(opts: StartupOptions): Promise<AppDirs> {
