@@ -108,3 +108,23 @@ test.describe('reader menus and settings', () => {
     await expect(topRoute(page).getByTestId('reader-header')).toContainText('第2话');
   });
 });
+
+test.describe('reader clarity', () => {
+  test('in page mode "原画" loads the page on screen again at the other clarity', async ({ page }) => {
+    await page.route('**/pics_new/pics/c/config**', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data = { ...body.data, clarity: { gq: '&imageMogr2/quality/80', yh: '' } };
+      await route.fulfill({ response: res, json: body });
+    });
+    const reader = await openReader(page, 2);
+    const shown = reader.locator('[data-testid="pager-page"][aria-hidden="false"] img[data-state="loaded"]');
+    await expect(shown).toHaveAttribute('src', /imageMogr2/);
+    await page.touchscreen.tap(W / 2, H / 2);
+    await reader.getByRole('button', { name: '设置' }).click();
+    await reader.getByTestId('reader-settings').getByRole('button', { name: '原画' }).click();
+    await expect(shown).toHaveAttribute('src', /\.png/);
+    await expect(shown).not.toHaveAttribute('src', /imageMogr2/);
+    await expect(counter(reader)).toHaveText('1 / 20');
+  });
+});

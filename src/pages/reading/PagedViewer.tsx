@@ -147,7 +147,8 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
     const isCurrent = i === page;
     pages.push(
       <div
-        key={item.valueKey}
+        // a new list (another clarity) builds its pictures anew, as the scroll mode does
+        key={`${ctl.chapters.listKey}_${item.valueKey}`}
         data-testid="pager-page"
         data-index={i}
         aria-hidden={!isCurrent}
