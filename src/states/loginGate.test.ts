@@ -2,10 +2,13 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetLocalConfigCache } from '../common/global/config';
+import { registry } from '../common/global/registry';
+import { LoginSuccess, eventBus } from '../common/utils/events';
 import { nav } from '../common/utils/navigator';
 import { kv } from '../store/kv';
 
 import { setQuickLoginSheet, whenLogin } from './loginGate';
+import { UserController } from './user';
 
 describe('the login gate', () => {
   const sheet = vi.fn();
@@ -34,5 +37,69 @@ describe('the login gate', () => {
     setQuickLoginSheet(sheet);
     whenLogin();
     expect([nav.stack.length, sheet.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('going on after a login through the gate', () => {
+  const then = vi.fn();
+  let session: UserController;
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /** What a completed login leaves: a session and the event, then the gate closes. */
+  async function logIn(close: () => void) {
+    session.setUser('tok', { id: 7 });
+    eventBus.fire(new LoginSuccess());
+    await flush();
+    close();
+    await flush();
+  }
+
+  beforeEach(() => {
+    kv.clear();
+    resetLocalConfigCache();
+    then.mockClear();
+    session = registry.put(UserController.tag, new UserController());
+    nav.setRoot('main');
+    void nav.toNamed('detail');
+  });
+  afterEach(() => {
+    setQuickLoginSheet(null);
+    registry.reset();
+  });
+
+  it.each([
+    ['the login page closes after the login', 0, () => nav.back()],
+    ['the quick sheet logs in (it closes without a page change)', 1, () => undefined],
+  ])('runs once when %s', async (_n, yd, close) => {
+    kv.set('config', { yd_login: yd });
+    setQuickLoginSheet(() => undefined);
+    whenLogin(then);
+    await logIn(close);
+    expect(then).toHaveBeenCalledOnce();
+    expect(nav.currentName).toBe('detail');
+  });
+
+  it('keeps waiting while the login page opens its own pages', async () => {
+    whenLogin(then);
+    void nav.toNamed('agreement');
+    nav.back();
+    expect(then).not.toHaveBeenCalled();
+    await logIn(() => nav.back());
+    expect(then).toHaveBeenCalledOnce();
+  });
+
+  // the quick sheet stands for a gate closed without a page change
+  it.each([
+    ['the viewer backs out of the login page', 0, () => nav.back(), () => undefined],
+    ['the viewer closes the sheet and goes elsewhere', 1, () => void nav.toNamed('search'), () => nav.back()],
+    ['the viewer closes the sheet and leaves the asking page', 1, () => nav.back(), () => undefined],
+    ['a later gate comes without a wish', 1, () => whenLogin(), () => undefined],
+  ])('does not run when %s and logs in later', async (_n, yd, leave, afterLogin) => {
+    kv.set('config', { yd_login: yd });
+    setQuickLoginSheet(() => undefined);
+    whenLogin(then);
+    leave();
+    await logIn(afterLogin);
+    expect(then).not.toHaveBeenCalled();
   });
 });

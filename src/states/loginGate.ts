@@ -2,7 +2,12 @@
 // configuration asks for it. Callers test the session first. The sheet belongs to the
 // login pages, so the launch hands its opener in.
 import { getLocalConfig } from '../common/global/config';
+import { registry } from '../common/global/registry';
+import { LoginSuccess, SubscriptionOwner, eventBus } from '../common/utils/events';
 import { nav, toNamed } from '../common/utils/navigator';
+
+import { userController } from './index';
+import { UserController } from './user';
 
 let quickLoginSheet: (() => void) | null = null;
 
@@ -11,13 +16,56 @@ export function setQuickLoginSheet(open: (() => void) | null): void {
   quickLoginSheet = open;
 }
 
-export function whenLogin(): void {
+const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
+
+/** What the last caller wants done after its login; one at a time, the last call wins. */
+let pending: { stop(): void } | null = null;
+
+function dropPending(): void {
+  pending?.stop();
+  pending = null;
+}
+
+/**
+ * Runs `then` once the page that asked is on top again with a session: right after the
+ * login when the sheet was the gate, after the login page has closed otherwise. Backing out
+ * of the gate, going elsewhere from the asking page or that page leaving drops it.
+ */
+function continueAfterLogin(then: () => void): void {
+  const asking = nav.top?.key;
+  const owner = new SubscriptionOwner();
+  let offNav = () => {};
+  const self = {
+    stop: () => {
+      owner.dispose();
+      offNav();
+    },
+  };
+  const settle = () => {
+    if (pending !== self || nav.top?.key !== asking) return;
+    dropPending();
+    if (loggedIn()) then();
+  };
+  pending = self;
+  eventBus.on(LoginSuccess, settle, owner);
+  offNav = nav.onChange((kind, route, below) => {
+    if (!nav.stack.some((e) => e.key === asking)) return dropPending();
+    // a page opened from the asking page that is not the gate: the viewer moved on
+    if (kind === 'push' && below?.key === asking && route?.name !== 'login') return dropPending();
+    settle();
+  });
+}
+
+/** Opens the gate; `then` runs after a login made through it (never when the viewer backs out). */
+export function whenLogin(then?: () => void): void {
+  dropPending();
+  if (then) continueAfterLogin(then);
   const yd = getLocalConfig().yd_login ?? 0;
   if (yd === 0 || !quickLoginSheet) {
     void toNamed('login');
     return;
   }
   // no page yet: nowhere to show the sheet
-  if (nav.stack.length === 0) return;
+  if (nav.stack.length === 0) return dropPending();
   quickLoginSheet();
 }
