@@ -33,7 +33,8 @@ const appMenuDeps: MenuDeps = {
 export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDeps }: { comic: ServerMap; deps?: MenuDeps }) {
   const unread = mapInt(session()?.msg ?? {}, 'noReadMsgNum');
   return (
-    <div data-testid="header-menu" style={{ width: w(34), display: 'flex', justifyContent: 'center' }}>
+    // the badge stays inside the box: the box ends at the screen's edge
+    <div data-testid="header-menu" style={{ position: 'relative', width: w(34), display: 'flex', justifyContent: 'center' }}>
       <BasePopupMenuButton
         offset={{ x: -25, y: 30 }}
         radius={8}
@@ -42,20 +43,20 @@ export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDe
           MENU_ENTRIES.map((e, i) => ({
             value: e.value,
             child: (
-              <div style={{ height: w(35), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), fontSize: sp(14), fontWeight: i === 0 ? 400 : 500, padding: `0 ${w(12)}` }}>
+              <div style={{ flex: 1, height: w(35), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), fontSize: sp(14), fontWeight: i === 0 ? 400 : 500, padding: `0 ${w(12)}`, whiteSpace: 'nowrap' }}>
                 {e.title}
-                {i === 0 && unread !== 0 && <CountBadge n={unread} />}
+                {i === 0 && unread !== 0 && <CountBadge n={unread} style={{ flexShrink: 0 }} />}
               </div>
             ),
           }))
         }
         child={
-          <span aria-label="更多" style={{ position: 'relative', height: w(40), display: 'flex', alignItems: 'center' }}>
+          <span aria-label="更多" style={{ height: w(40), display: 'flex', alignItems: 'center' }}>
             <IonIcon icon={ellipsisVertical} aria-hidden style={{ color: '#fff', fontSize: w(24) }} />
-            {unread !== 0 && <CountBadge n={unread} style={{ position: 'absolute', top: 0, right: `calc(-1 * ${w(8)})` }} />}
           </span>
         }
       />
+      {unread !== 0 && <CountBadge n={unread} style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }} />}
     </div>
   );
 });

@@ -12,18 +12,30 @@ import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
 import { useColors, userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 import { UserController } from '../../../states/user';
 import type { DetailController } from '../detailController';
 
 /** The leaderboards page opens on this board: 0 check-in, 1 level, 2 squat. */
 export const SQUAT_BOARD = 2;
 
-const balance = (): number => (registry.isRegistered(UserController.tag) ? mapInt(userController().user, 'coin') : 0);
+/** The session's coins; null for a guest, whose balance nobody knows. */
+const balance = (): number | null => {
+  const session = registry.isRegistered(UserController.tag) ? userController() : null;
+  return session?.isLogin ? mapInt(session.user, 'coin') : null;
+};
 
-/** The start rule: no coin, no squat. */
-export function startSquat(coin: number, toggle: () => void): void {
-  if (coin > 0) toggle();
-  else showToast('玉米币不足');
+export interface StartActions {
+  toggle(): void;
+  login(): void;
+  toast(text: string): void;
+}
+
+/** The start rule: a guest logs in first; no coin, no squat. */
+export function startSquat(coin: number | null, a: StartActions): void {
+  if (coin === null) a.login();
+  else if (coin > 0) a.toggle();
+  else a.toast('玉米币不足');
 }
 
 /** "玉米币不足？去任务中心获取币": leaves the sheet for the task centre. */
@@ -43,11 +55,25 @@ export function CoinTaskHint({ close }: { close: () => void }) {
   );
 }
 
-export const FollowComic = observer(function FollowComic({ info, toggle, busy, close }: { info: ServerMap; toggle: () => void; busy?: boolean; close: () => void }) {
+export const FollowComic = observer(function FollowComic({
+  info,
+  toggle,
+  login,
+  busy,
+  close,
+}: {
+  info: ServerMap;
+  toggle: () => void;
+  /** A guest's start: the sheet is closed by then. */
+  login: () => void;
+  busy?: boolean;
+  close: () => void;
+}) {
   const c = useColors();
   const squatting = info.is_sub === 1;
   const total = mapInt(info, 'total');
-  const coin = balance();
+  const guestOrCoin = balance();
+  const coin = guestOrCoin ?? 0;
   const corner: CSSProperties = { position: 'absolute', top: w(12), width: w(30), height: w(30), borderRadius: w(20), border: 'none', background: 'rgba(128,128,128,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   const button: CSSProperties = {
     width: w(200),
@@ -93,11 +119,20 @@ export const FollowComic = observer(function FollowComic({ info, toggle, busy, c
           <div style={{ fontSize: sp(12), marginTop: w(4) }}>漫画更新立刻召唤我</div>
           {picture}
           <div style={{ fontSize: sp(12) }}>{total > 0 ? `${total}人在蹲` : '无人在蹲'}</div>
-          <button type="button" style={button} onClick={() => startSquat(coin, toggle)}>
+          <button type="button" style={button} onClick={() =>
+              startSquat(guestOrCoin, {
+                toggle,
+                login: () => {
+                  close();
+                  login();
+                },
+                toast: showToast,
+              })
+            }>
             这就开蹲
           </button>
           <div style={{ fontSize: sp(12) }}>当前{coin}币，消耗1币</div>
-          {coin === 0 && <CoinTaskHint close={close} />}
+          {guestOrCoin === 0 && <CoinTaskHint close={close} />}
           <div style={{ fontSize: sp(12), marginTop: w(10), color: c.tagColor, display: 'flex', alignItems: 'center', gap: w(4) }}>
             <IonIcon icon={helpCircleOutline} aria-hidden />
             蹲的漫画更新时会收到消息通知
@@ -108,7 +143,15 @@ export const FollowComic = observer(function FollowComic({ info, toggle, busy, c
   );
 });
 
-/** The comic page's squat sheet: the controller's squat map and toggle. */
+/** The comic page's squat sheet: the controller's squat map and toggle; a guest comes back to it after the login. */
 export const SquatSheet = observer(function SquatSheet({ controller, close = () => undefined }: { controller: DetailController; close?: () => void }) {
-  return <FollowComic info={controller.squat} busy={controller.squatBusy} toggle={() => void controller.toggleSquat()} close={close} />;
+  return (
+    <FollowComic
+      info={controller.squat}
+      busy={controller.squatBusy}
+      toggle={() => void controller.toggleSquat()}
+      login={() => whenLogin(() => controller.openSquat())}
+      close={close}
+    />
+  );
 });

@@ -3,18 +3,22 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { getMySubmitRole } from '../../../common/data/user';
+import { registry } from '../../../common/global/registry';
 import { isMap, mapStr } from '../../../common/global/serverMap';
-import { toNamed } from '../../../common/utils/navigator';
+import { navBack, toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { MyEnum } from '../../../common/utils/uiTools';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { CommonRefresher } from '../../../common/widgets/refresher';
-import { useColors } from '../../../states';
+import { useColors, userController } from '../../../states';
+import { whenLogin } from '../../../states/loginGate';
 import { usePageController } from '../../../states/pageController';
+import { UserController } from '../../../states/user';
 
 import { MyRoleController } from './myRoleController';
+import { SubmitGateController, type SubmitGateDeps } from './submitGate';
 
 /** 1 approved, 0 waiting, anything else rejected. */
 export function statusBadge(status: unknown): { text: string; color: string } {
@@ -60,14 +64,21 @@ export const MyRole = observer(function MyRole() {
   );
 });
 
+export const submitGateDeps: SubmitGateDeps = {
+  isLogin: () => registry.isRegistered(UserController.tag) && userController().isLogin,
+  afterFrame: (cb) => requestAnimationFrame(() => cb()),
+  navBack: () => navBack(),
+  whenLogin,
+  reopen: () => void toNamed('mySubmit'),
+};
+
 export default function MySubmitPage() {
   const c = useColors();
+  const gate = usePageController(() => new SubmitGateController(submitGateDeps));
   return (
     <IonPage data-testid="my-submit-page">
       <PageBar title="我的提交" />
-      <div style={{ flex: 1, position: 'relative', background: c.surface }}>
-        <MyRole />
-      </div>
+      <div style={{ flex: 1, position: 'relative', background: c.surface }}>{!gate.guest && <MyRole />}</div>
     </IonPage>
   );
 }
