@@ -180,6 +180,54 @@ test.describe('header menu unread badge', () => {
   }
 });
 
+/** The lines a text takes on screen. */
+const linesOf = (el: Locator, text: string) =>
+  el.evaluate((root, t) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      if (n.textContent?.includes(t)) {
+        const r = document.createRange();
+        r.selectNodeContents(n);
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }
+    }
+    return 0;
+  }, text);
+
+async function expectOnScreen(el: Locator, width: number) {
+  const b = (await el.boundingBox())!;
+  expect(b.x).toBeGreaterThanOrEqual(0);
+  expect(b.x + b.width).toBeLessThanOrEqual(width);
+}
+
+test.describe('header menu and squat sheet on narrow and wide phones', () => {
+  for (const width of [360, 390, 414]) {
+    test(`at ${width} px "消息通知" stays on one line beside its badge and no badge or button is cut`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await withUnread(page, { noReadMsgNum: 123 });
+      const detail = await openComic(page, PLAIN);
+      await logInFrom(page, detail);
+      const badge = detail.getByTestId('header-menu').getByTestId('unread-badge');
+      await expect(badge).toHaveText('123');
+      await expectOnScreen(badge, width);
+      await detail.getByTestId('header-menu').click();
+      const entry = page.getByRole('menuitem', { name: '消息通知' });
+      await expect(entry.getByTestId('unread-badge')).toHaveText('123');
+      expect(await linesOf(entry, '消息通知')).toBe(1);
+      await expectOnScreen(page.getByTestId('popup-menu'), width);
+      await page.screenshot({ path: test.info().outputPath(`header-menu-${width}.png`) });
+      await page.mouse.click(10, 600);
+      await expect(page.getByTestId('popup-menu')).toHaveCount(0);
+
+      await detail.getByRole('button', { name: '蹲' }).click();
+      const sheet = page.getByTestId('squat-sheet');
+      for (const name of ['蹲榜', '关闭', '这就开蹲']) await expectOnScreen(sheet.getByRole('button', { name }), width);
+      expect(await linesOf(sheet, '蹲的漫画更新时会收到消息通知')).toBe(1);
+      await page.screenshot({ path: test.info().outputPath(`squat-sheet-${width}.png`) });
+    });
+  }
+});
+
 test.describe('web sources sheet', () => {
   test('shows the sources with their fallbacks; only the web address opens', async ({ page }) => {
     await page.addInitScript(() => {
