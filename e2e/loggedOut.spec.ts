@@ -41,6 +41,25 @@ test.describe('a guest', () => {
     await expect(reader.getByTestId('reader')).toBeVisible();
   });
 
+  test('with the quick-login sheet as the gate, a one-tap login also goes on to the reader', async ({ page, standIn }) => {
+    await page.request.post(`${standIn.url}__test/config`, { data: { yd_login: 1 } });
+    try {
+      await page.addInitScript(() =>
+        Object.assign(window, { __peluraSdkScript: { quickLogin: { init: true, verify: true, preFetch: { token: 'pf-1' }, login: { accessToken: 'carrier-1' } } } }),
+      );
+      const detail = await openComic(page, UNREAD.id);
+      await expect.poll(async () => (await standIn.log()).some((r) => r.path === '/pics_new/pics/c/config')).toBe(true);
+      await detail.getByTestId('read-button').click();
+      const sheet = page.getByRole('dialog', { name: '登录后更精彩' });
+      await sheet.getByRole('button', { name: '一键登录' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+      await expect(topRoute(page).getByTestId('reader')).toBeVisible();
+    } finally {
+      await page.request.delete(`${standIn.url}__test/config`);
+    }
+  });
+
   test('backing out of the login page leaves the comic page, and a later login does not read', async ({ page }) => {
     const detail = await openComic(page, UNREAD.id);
     await detail.getByTestId('read-button').click();
