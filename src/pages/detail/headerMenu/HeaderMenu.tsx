@@ -33,8 +33,7 @@ const appMenuDeps: MenuDeps = {
 export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDeps }: { comic: ServerMap; deps?: MenuDeps }) {
   const unread = mapInt(session()?.msg ?? {}, 'noReadMsgNum');
   return (
-    // the badge stays inside the box: the box ends at the screen's edge
-    <div data-testid="header-menu" style={{ position: 'relative', width: w(34), display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="header-menu" style={{ width: w(34), display: 'flex', justifyContent: 'center' }}>
       <BasePopupMenuButton
         offset={{ x: -25, y: 30 }}
         radius={8}
@@ -51,12 +50,13 @@ export const HeaderMenu = observer(function HeaderMenu({ comic, deps = appMenuDe
           }))
         }
         child={
-          <span aria-label="更多" style={{ height: w(40), display: 'flex', alignItems: 'center' }}>
+          // the badge stays inside the box, which ends at the screen's edge
+          <span aria-label="更多" style={{ position: 'relative', width: w(34), height: w(40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <IonIcon icon={ellipsisVertical} aria-hidden style={{ color: '#fff', fontSize: w(24) }} />
+            {unread !== 0 && <CountBadge n={unread} style={{ position: 'absolute', top: 0, right: 0 }} />}
           </span>
         }
       />
-      {unread !== 0 && <CountBadge n={unread} style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }} />}
     </div>
   );
 });

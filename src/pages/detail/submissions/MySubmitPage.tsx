@@ -64,7 +64,7 @@ export const MyRole = observer(function MyRole() {
   );
 });
 
-export const submitGateDeps: SubmitGateDeps = {
+const submitGateDeps: SubmitGateDeps = {
   isLogin: () => registry.isRegistered(UserController.tag) && userController().isLogin,
   afterFrame: (cb) => requestAnimationFrame(() => cb()),
   navBack: () => navBack(),
