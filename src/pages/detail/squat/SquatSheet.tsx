@@ -74,6 +74,15 @@ export const FollowComic = observer(function FollowComic({
   const total = mapInt(info, 'total');
   const guestOrCoin = balance();
   const coin = guestOrCoin ?? 0;
+  const start = () =>
+    startSquat(guestOrCoin, {
+      toggle,
+      login: () => {
+        close();
+        login();
+      },
+      toast: showToast,
+    });
   const corner: CSSProperties = { position: 'absolute', top: w(12), width: w(30), height: w(30), borderRadius: w(20), border: 'none', background: 'rgba(128,128,128,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   const button: CSSProperties = {
     width: w(200),
@@ -119,16 +128,7 @@ export const FollowComic = observer(function FollowComic({
           <div style={{ fontSize: sp(12), marginTop: w(4) }}>漫画更新立刻召唤我</div>
           {picture}
           <div style={{ fontSize: sp(12) }}>{total > 0 ? `${total}人在蹲` : '无人在蹲'}</div>
-          <button type="button" style={button} onClick={() =>
-              startSquat(guestOrCoin, {
-                toggle,
-                login: () => {
-                  close();
-                  login();
-                },
-                toast: showToast,
-              })
-            }>
+          <button type="button" style={button} onClick={start}>
             这就开蹲
           </button>
           <div style={{ fontSize: sp(12) }}>当前{coin}币，消耗1币</div>
