@@ -1,5 +1,5 @@
 // The app's overlays and bars on narrow and wide phones: every control of each lies on the
-// screen, none covers its neighbour, none cuts its own text.
+// screen, none covers its neighbour, none cuts or breaks its own text.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
@@ -15,7 +15,7 @@ interface Box {
   top: number;
   right: number;
   bottom: number;
-  /** the box cuts its content off at its sides */
+  /** the box cuts its content off at its sides, or breaks a text of it over two lines */
   clipped: boolean;
 }
 
@@ -25,12 +25,20 @@ async function boxesOf(items: Locator): Promise<Box[]> {
       const r = e.getBoundingClientRect();
       const what = e.getAttribute('aria-label') || e.getAttribute('data-testid') || (e.textContent ?? '').trim().slice(0, 12);
       const clips = getComputedStyle(e).overflowX !== 'visible';
-      return { what, left: r.left, top: r.top, right: r.right, bottom: r.bottom, clipped: clips && e.scrollWidth > e.clientWidth + 1 };
+      // a text broken over two lines shows two boxes
+      let wrapped = false;
+      const texts = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let t = texts.nextNode(); t && !wrapped; t = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        wrapped = new Set([...range.getClientRects()].map((x) => Math.round(x.top))).size > 1;
+      }
+      return { what, left: r.left, top: r.top, right: r.right, bottom: r.bottom, clipped: (clips && e.scrollWidth > e.clientWidth + 1) || wrapped };
     }),
   );
 }
 
-/** Each item is on the screen and shows all of itself, and no two of them overlap. */
+/** Each item is on the screen and shows all of itself on one line, and no two of them overlap. */
 async function expectLaidOut(page: Page, items: Locator): Promise<void> {
   const screen = page.viewportSize();
   if (!screen) throw new Error('no viewport');
@@ -94,6 +102,15 @@ for (const width of [360, 390, 414]) {
       await page.screenshot({ path: `${SHOTS}/layout-${width}-bar-scrolled.png` });
       // whatever scrolls beneath, the bar looks the same
       expect(strips.every((s) => s.equals(strips[0])), 'the list shows through the bar').toBe(true);
+    });
+
+    test('the header menu shows each entry on one line', async ({ page }) => {
+      const detail = await openComic(page);
+      await detail.getByTestId('header-menu').click();
+      const entries = page.getByRole('menuitem');
+      await expect(entries).toHaveText([/^消息通知/, '举报反馈', '我要分享', '不感兴趣']);
+      await expectLaidOut(page, entries);
+      await page.screenshot({ path: `${SHOTS}/layout-${width}-menu.png` });
     });
 
     test('the share sheet shows all six channels side by side', async ({ page }) => {
