@@ -19,7 +19,7 @@ const VEIL = 'linear-gradient(rgba(0,0,0,0.3), rgba(0,0,0,0.3))';
  * The scrolled bar's fill: its 30% black over the page's own backdrop (base, tint, veil),
  * painted on the bar itself because the list scrolls under it and must not show through.
  */
-export const barFill = (base: string, tint: string): string => `${VEIL}, ${VEIL}, linear-gradient(${tint}, ${tint}), ${base}`;
+const barFill = (base: string, tint: string): string => `${VEIL}, ${VEIL}, linear-gradient(${tint}, ${tint}), ${base}`;
 
 /** Clear of the actions (download 38, menu 34, trailing gap 8), the same on both sides to stay centred. */
 const TITLE_INSET = 80;
@@ -37,7 +37,7 @@ export const DetailAppBar = observer(function DetailAppBar({ ctl }: { ctl: Detai
       className="pelura-detail-bar"
       style={{ paddingTop: 'env(safe-area-inset-top)', height: `calc(${w(50)} + env(safe-area-inset-top))`, boxSizing: 'border-box' }}
     >
-      <div data-testid="bar-fill" aria-hidden style={{ position: 'absolute', inset: 0, background: barFill(themeController().isDark ? '#000000' : '#ffffff', ctl.args.color), opacity: top ? 0 : 1, transition: 'opacity 200ms' }} />
+      <div aria-hidden style={{ position: 'absolute', inset: 0, background: barFill(themeController().isDark ? '#000000' : '#ffffff', ctl.args.color), opacity: top ? 0 : 1, transition: 'opacity 200ms' }} />
       {/* the trailing gap keeps the menu's unread badge on the screen */}
       <div style={{ height: w(50), display: 'flex', alignItems: 'center', position: 'relative', paddingRight: w(8) }}>
         <button type="button" aria-label="返回" style={icon} onClick={() => navBack()}>
