@@ -51,14 +51,14 @@ test.describe('comic cuts', () => {
     await strip.click();
     const list = topRoute(page);
     await expect(list).toHaveAttribute('data-route', 'cusList');
-    await expect(list.getByTestId('cut-card')).toHaveCount(cutsOf(comic).length);
+    await expect(list.getByTestId('note-card')).toHaveCount(cutsOf(comic).length);
     await expect(list.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片进行切片');
-    await expect(list.getByRole('button', { name: '删除切片' })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: '删除' })).toHaveCount(0);
     const asked = (await standIn.log()).filter((r) => r.path === CUTS && r.query.page === '1');
     expect(asked.at(-1)?.query).toMatchObject({ car_id: String(comic.id), c_id: '0', limit: '10' });
     // a title opens the reader at the cut's chapter and page
     const first = [...cutsOf(comic)].sort((a, b) => b.id - a.id)[0];
-    await list.getByTestId('cut-title').first().click();
+    await list.getByTestId('note-card-title').first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
     await expect
       .poll(async () => (await standIn.log()).find((r) => r.path === '/pics_new/pics/c/getChapterInfo')?.query.c_id)
@@ -73,13 +73,18 @@ test.describe('comic cuts', () => {
     await expect(strip.getByTestId('cut-thumb')).toHaveCount(10);
     await strip.click();
     const list = topRoute(page);
-    await expect(list.getByTestId('cut-card')).toHaveCount(10);
+    await expect(list.getByTestId('note-card')).toHaveCount(10);
     await expect(list.getByText('切片 19', { exact: true })).toBeVisible();
-    await list.getByTestId('cut-card').last().scrollIntoViewIfNeeded();
-    await expect(list.getByTestId('cut-card')).toHaveCount(19);
+    await list.getByTestId('note-card').last().scrollIntoViewIfNeeded();
+    await expect(list.getByTestId('note-card')).toHaveCount(19);
     await expect(list.getByTestId('refresher-end')).toHaveText('可在阅读漫画时长按图片进行切片');
     const pages = (await standIn.log()).filter((r) => r.path === CUTS && r.query.c_id === '0').map((r) => r.query.page);
     expect(pages).toEqual(['1', '2']);
+    await page.screenshot({ path: test.info().outputPath('cuts.png') });
+    // a card, off its title, opens the viewer on the cuts
+    await list.getByTestId('note-card').first().click({ position: { x: 20, y: 20 } });
+    await expect(page.getByLabel('图片预览')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'cusList');
   });
 
   test('a comic without cuts shows the placeholder, whose tap opens the viewer', async ({ page }) => {

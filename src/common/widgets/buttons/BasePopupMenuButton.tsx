@@ -56,6 +56,10 @@ const MenuLayer = observer(function MenuLayer({ pos, items, radius, done }: { po
           left: at?.left ?? pos.left,
           top: at?.top ?? pos.top,
           visibility: at ? 'visible' : 'hidden',
+          // as wide as its entries wherever it starts; left alone, a menu opened near the
+          // right edge shrinks into the room beside it and breaks its entries over two lines
+          width: 'max-content',
+          maxWidth: 'calc(100% - 16px)',
           minWidth: 112,
           padding: '8px 0',
           background: c.surface,

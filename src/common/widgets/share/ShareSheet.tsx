@@ -28,7 +28,8 @@ export function ChannelButton<V extends string>({ tile, size, titleSize, tileCol
       aria-label={tile.title}
       data-channel={tile.value}
       onClick={() => onTap(tile.value)}
-      style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6), padding: `${w(12)} ${w(10)}`, background: 'none', border: 'none', cursor: 'pointer' }}
+      // six tiles share the row's width evenly, so the last one is never pushed off the screen
+      style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6), padding: `${w(12)} ${w(4)}`, background: 'none', border: 'none', cursor: 'pointer' }}
     >
       <span style={{ width: w(size), height: w(size), borderRadius: w(size / 4), background: tileColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {tile.picture ? <img src={tile.picture} alt="" draggable={false} style={{ width: w(size * 0.72), height: w(size * 0.72) }} /> : icon}

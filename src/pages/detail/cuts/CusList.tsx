@@ -8,7 +8,7 @@ import { getCarCuts } from '../../../common/data/cartoon';
 import { delCut } from '../../../common/data/comment';
 import { mapInt, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
-import { w } from '../../../common/utils/screen';
+import { DESIGN_WIDTH, w, wPx } from '../../../common/utils/screen';
 import { getErrorPage } from '../../../common/widgets/dialogs';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
@@ -16,11 +16,16 @@ import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
 import type { PageProps } from '../../../common/utils/navigator';
+import { NoteCard } from '../../publishNote/noteCard/NoteCard';
+import { splitColumns } from '../../publishNote/noteFeed/waterfall';
 import { DeletableListController } from '../deletableListController';
 
-import { CutCard } from './CutCard';
-
 export const CUTS_END_TEXT = '可在阅读漫画时长按图片进行切片';
+
+/** The grid's edge and the gap between its columns, in design points. */
+const GAP = 8;
+/** The title and author lines under a card's picture, in design points. */
+const CARD_TEXT = 56;
 
 export interface CusListArgs {
   comicId?: number;
@@ -58,15 +63,23 @@ const CusList = observer(function CusList({ args }: PageProps<CusListArgs>) {
           getErrorPage(() => void list.refresh())
         ) : (
           <CommonRefresher controller={list.controller} onRefresh={() => list.refresh()} onLoad={() => list.loadMore()} noMoreText={CUTS_END_TEXT} style={{ '--background': c.background } as React.CSSProperties}>
-            <div data-testid="cut-grid" style={{ columnCount: 2, columnGap: w(8), padding: w(8) }}>
-              {list.items.map((item, i) => (
-                <CutCard
-                  key={String(item.id)}
-                  item={item}
-                  onTap={() => void openPhotoPreview(list.items.map((x) => String(x.url ?? '')), { index: i })}
-                  onTitle={() => openReader(item)}
-                  onDel={own ? () => ctl.confirmRemove(item, '删除切片后不可撤销') : undefined}
-                />
+            <div data-testid="cut-grid" style={{ display: 'flex', gap: w(GAP), padding: w(GAP), alignItems: 'flex-start' }}>
+              {splitColumns(list.items, wPx((DESIGN_WIDTH - 3 * GAP) / 2), window.innerHeight * 0.3, wPx(CARD_TEXT)).map((indexes, k) => (
+                <div key={k} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(GAP) }}>
+                  {indexes.map((i) => {
+                    const item = list.items[i];
+                    return (
+                      <NoteCard
+                        key={String(item.id)}
+                        kind="cut"
+                        item={item}
+                        onTap={() => void openPhotoPreview(list.items.map((x) => String(x.url ?? '')), { index: i })}
+                        onTitleTap={openReader}
+                        onAction={own ? (row) => ctl.confirmRemove(row, '删除切片后不可撤销') : undefined}
+                      />
+                    );
+                  })}
+                </div>
               ))}
             </div>
           </CommonRefresher>

@@ -9,8 +9,20 @@ import { mapStr } from '../../../common/global/serverMap';
 import { navBack, toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { getRadiusImg, getStar } from '../../../common/widgets/cards/miniWidget';
+import { themeController } from '../../../states';
 import type { DetailController } from '../detailController';
 import { HeaderMenu } from '../headerMenu/HeaderMenu';
+
+const VEIL = 'linear-gradient(rgba(0,0,0,0.3), rgba(0,0,0,0.3))';
+
+/**
+ * The scrolled bar's fill: its 30% black over the page's own backdrop (base, tint, veil),
+ * painted on the bar itself because the list scrolls under it and must not show through.
+ */
+const barFill = (base: string, tint: string): string => `${VEIL}, ${VEIL}, linear-gradient(${tint}, ${tint}), ${base}`;
+
+/** Clear of the actions (download 38, menu 34, trailing gap 8), the same on both sides to stay centred. */
+const TITLE_INSET = 80;
 
 const FADE: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'opacity 200ms' };
 
@@ -23,13 +35,15 @@ export const DetailAppBar = observer(function DetailAppBar({ ctl }: { ctl: Detai
       data-testid="detail-app-bar"
       data-top={top}
       className="pelura-detail-bar"
-      style={{ paddingTop: 'env(safe-area-inset-top)', height: `calc(${w(50)} + env(safe-area-inset-top))`, background: top ? 'transparent' : 'rgba(0,0,0,0.3)', boxSizing: 'border-box' }}
+      style={{ paddingTop: 'env(safe-area-inset-top)', height: `calc(${w(50)} + env(safe-area-inset-top))`, boxSizing: 'border-box' }}
     >
-      <div style={{ height: w(50), display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <div aria-hidden style={{ position: 'absolute', inset: 0, background: barFill(themeController().isDark ? '#000000' : '#ffffff', ctl.args.color), opacity: top ? 0 : 1, transition: 'opacity 200ms' }} />
+      {/* the trailing gap keeps the menu's unread badge on the screen */}
+      <div style={{ height: w(50), display: 'flex', alignItems: 'center', position: 'relative', paddingRight: w(8) }}>
         <button type="button" aria-label="返回" style={icon} onClick={() => navBack()}>
           <IonIcon icon={chevronBack} style={{ fontSize: sp(22) }} aria-hidden />
         </button>
-        <div style={{ position: 'absolute', left: w(56), right: w(56), top: 0, bottom: 0 }}>
+        <div style={{ position: 'absolute', left: w(TITLE_INSET), right: w(TITLE_INSET), top: 0, bottom: 0 }}>
           <div style={{ ...FADE, opacity: top ? 1 : 0 }} aria-hidden={!top}>
             <span style={{ color: '#fff', fontSize: sp(17), fontWeight: 500 }}>漫画</span>
           </div>
