@@ -1,4 +1,5 @@
-// The position pill: the page within its chapter and the live clock.
+// The position pill: the page within its chapter and the live clock. It would lie over the
+// menus and the settings panel, so it steps aside while they are open.
 import { observer } from 'mobx-react-lite';
 
 import { sp, w } from '../../common/utils/screen';
@@ -9,10 +10,13 @@ import type { ReadingController } from './readingController';
 export const PositionPill = observer(function PositionPill({ ctl }: { ctl: ReadingController }) {
   const item = ctl.currentItem;
   if (!ctl.showPosition || !item) return null;
+  const covered = ctl.menuShown || ctl.settingsShown;
   return (
     <div
       data-testid="position-pill"
+      aria-hidden={covered}
       style={{
+        visibility: covered ? 'hidden' : 'visible',
         position: 'absolute',
         right: 12,
         bottom: 12,

@@ -1,5 +1,6 @@
 // The reader's settings panel: reading modes, remembering the mode, clarity, brightness and
-// the display switches. Taps inside it stay inside.
+// the display switches, one under another; in landscape two rows without the brightness
+// (reading.css). Taps inside it stay inside.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 
@@ -17,10 +18,10 @@ const CLARITIES = [
   { label: '原画', code: 'yh' },
 ] as const;
 
-function Switch({ label, on, onChange, testId }: { label: string; on: boolean; onChange: (on: boolean) => void; testId: string }) {
+function Switch({ label, on, onChange, testId, className }: { label: string; on: boolean; onChange: (on: boolean) => void; testId: string; className: string }) {
   const c = useColors();
   return (
-    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#fff', fontSize: sp(14), padding: `${w(6)} 0` }}>
+    <label className={className} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#fff', fontSize: sp(14), padding: `${w(6)} 0` }}>
       {label}
       <button
         type="button"
@@ -37,7 +38,11 @@ function Switch({ label, on, onChange, testId }: { label: string; on: boolean; o
   );
 }
 
-const Row = ({ children }: { children: ReactNode }) => <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: `${w(6)} 0` }}>{children}</div>;
+const Row = ({ children, className }: { children: ReactNode; className: string }) => (
+  <div className={className} style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: `${w(6)} 0` }}>
+    {children}
+  </div>
+);
 
 export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: { ctl: ReadingController; actions: ReaderActions }) {
   const c = useColors();
@@ -48,9 +53,10 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
       data-testid="reader-settings"
       aria-hidden={!shown}
       onClick={(e: MouseEvent) => e.stopPropagation()}
+      className="pelura-reader-settings"
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: shown ? 'none' : 'translateY(calc(100% + 10px))', transition: 'transform 300ms linear, visibility 300ms', background: MASK, paddingBottom: 'env(safe-area-inset-bottom)', zIndex: 5, visibility: shown ? 'visible' : 'hidden' }}
     >
-      <Row>
+      <Row className="pelura-settings-third">
         {MODE_ITEMS.map((m) => {
           const on = m.value === ctl.readMode;
           return (
@@ -60,9 +66,9 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
           );
         })}
       </Row>
-      <Switch label="阅读模式对所有漫画生效" testId="switch-remember-mode" on={ctl.rememberMode} onChange={(on) => void actions.setRememberMode(on)} />
+      <Switch className="pelura-settings-third" label="阅读模式对所有漫画生效" testId="switch-remember-mode" on={ctl.rememberMode} onChange={(on) => void actions.setRememberMode(on)} />
       {ctl.chapters.comicSuffix === null && (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${w(6)} 0` }}>
+        <div className="pelura-settings-third" style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${w(6)} 0` }}>
           {CLARITIES.map((q) => (
             <button key={q.code} type="button" aria-pressed={ctl.chapters.clarity === q.code} onClick={() => ctl.chapters.setClarity(q.code)} style={{ ...chip(ctl.chapters.clarity === q.code), padding: `${w(4)} ${w(12)}` }}>
               {q.label}
@@ -70,7 +76,7 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
           ))}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), color: '#fff', padding: `${w(6)} 0` }}>
+      <div className="pelura-settings-brightness" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), color: '#fff', padding: `${w(6)} 0` }}>
         <span aria-hidden>☾</span>
         <input
           type="range"
@@ -85,8 +91,8 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
         />
         <span aria-hidden>☀</span>
       </div>
-      <Switch label="是否展示章节评论" testId="switch-chapter-comments" on={ctl.showChapterComments} onChange={(on) => void actions.setShowChapterComments(on)} />
-      <Switch label="是否展示进度提示" testId="switch-position" on={ctl.showPosition} onChange={(on) => void actions.setShowPosition(on)} />
+      <Switch className="pelura-settings-half" label="是否展示章节评论" testId="switch-chapter-comments" on={ctl.showChapterComments} onChange={(on) => void actions.setShowChapterComments(on)} />
+      <Switch className="pelura-settings-half" label="是否展示进度提示" testId="switch-position" on={ctl.showPosition} onChange={(on) => void actions.setShowPosition(on)} />
     </div>
   );
 });
