@@ -30,7 +30,7 @@ function Switch({ label, on, onChange, testId, className }: { label: string; on:
         aria-label={label}
         data-testid={testId}
         onClick={() => onChange(!on)}
-        style={{ width: 40, height: 22, borderRadius: 11, border: 0, padding: 2, background: on ? c.primary : '#555', transition: 'background 200ms', position: 'relative' }}
+        style={{ width: 40, height: 22, flexShrink: 0, borderRadius: 11, border: 0, padding: 2, background: on ? c.primary : '#555', transition: 'background 200ms', position: 'relative' }}
       >
         <span style={{ display: 'block', width: 18, height: 18, borderRadius: 9, background: '#fff', transform: on ? 'translateX(18px)' : 'none', transition: 'transform 200ms' }} />
       </button>
@@ -56,7 +56,7 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
       className="pelura-reader-settings"
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: shown ? 'none' : 'translateY(calc(100% + 10px))', transition: 'transform 300ms linear, visibility 300ms', background: MASK, paddingBottom: 'env(safe-area-inset-bottom)', zIndex: 5, visibility: shown ? 'visible' : 'hidden' }}
     >
-      <Row className="pelura-settings-third">
+      <Row className="pelura-settings-modes">
         {MODE_ITEMS.map((m) => {
           const on = m.value === ctl.readMode;
           return (
@@ -66,9 +66,9 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
           );
         })}
       </Row>
-      <Switch className="pelura-settings-third" label="阅读模式对所有漫画生效" testId="switch-remember-mode" on={ctl.rememberMode} onChange={(on) => void actions.setRememberMode(on)} />
+      <Switch className="pelura-settings-remember" label="阅读模式对所有漫画生效" testId="switch-remember-mode" on={ctl.rememberMode} onChange={(on) => void actions.setRememberMode(on)} />
       {ctl.chapters.comicSuffix === null && (
-        <div className="pelura-settings-third" style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${w(6)} 0` }}>
+        <div className="pelura-settings-clarity" style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${w(6)} 0` }}>
           {CLARITIES.map((q) => (
             <button key={q.code} type="button" aria-pressed={ctl.chapters.clarity === q.code} onClick={() => ctl.chapters.setClarity(q.code)} style={{ ...chip(ctl.chapters.clarity === q.code), padding: `${w(4)} ${w(12)}` }}>
               {q.label}
@@ -76,6 +76,8 @@ export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: {
           ))}
         </div>
       )}
+      {/* in landscape the switches below start the second row */}
+      <div className="pelura-settings-break" />
       <div className="pelura-settings-brightness" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), color: '#fff', padding: `${w(6)} 0` }}>
         <span aria-hidden>☾</span>
         <input
