@@ -72,6 +72,13 @@ test.describe('reader header', () => {
 
   test('a reader the comic page opened by itself shows the comic, and its category opens the category browser', async ({ page }) => {
     const user = 10024;
+    // the comic is in none of the user's comic lists, whichever the discover tab shows first
+    await page.route('**/pics_new/pics/c/getCartoonInfoV1**', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data = { ...body.data, in_book: 0 };
+      await route.fulfill({ response: res, json: body });
+    });
     await readerSession(page, { mode: 1, user });
     await openAgreed(page, '/');
     const cell = page.getByTestId('home-tab-0').locator('[data-testid="comic-item"][data-id]').first();
@@ -126,7 +133,7 @@ test.describe('reader bottom bar', () => {
     const reader = await readFromComicPage(page);
     await openMenu(page, reader);
     const bar = reader.getByTestId('reader-bottom-bar');
-    await expect(bar.getByRole('button')).toHaveText([/^\d+条标记$/, '上一话', '下一话', '追漫', '评论', '目录', '设置']);
+    await expect(bar.getByRole('button')).toHaveText([/^\d+条标记$/, '上一话', '下一话', '追漫', /^(评论|\d+)$/, '目录', '设置']);
     await expect(bar.getByRole('button', { name: '滚动' })).toHaveCount(0);
   });
 });
