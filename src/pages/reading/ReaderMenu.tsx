@@ -19,15 +19,9 @@ import { bindCommentHost, showCommentDialog, useTopComment } from './commentShee
 
 import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
-import type { ReadMode } from './tapZones';
 
 const MASK = 'rgba(0,0,0,0.9)';
 const GREY = '#9e9e9e';
-export const MODE_ITEMS: { label: string; value: ReadMode }[] = [
-  { label: '滚动', value: 1 },
-  { label: '普通', value: 2 },
-  { label: '日漫', value: 3 },
-];
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 

@@ -8,11 +8,16 @@ import { sp, w } from '../../common/utils/screen';
 import { useColors } from '../../states';
 
 import type { ReaderActions } from './readerActions';
-import { MODE_ITEMS } from './ReaderMenu';
 import type { ReadingController } from './readingController';
+import type { ReadMode } from './tapZones';
 
 const MASK = 'rgba(0,0,0,0.9)';
 const GREY = '#9e9e9e';
+const MODE_ITEMS: { label: string; value: ReadMode }[] = [
+  { label: '滚动', value: 1 },
+  { label: '普通', value: 2 },
+  { label: '日漫', value: 3 },
+];
 const CLARITIES = [
   { label: '高清', code: 'gq' },
   { label: '原画', code: 'yh' },
