@@ -32,7 +32,6 @@ type Ctl = Pick<ReadingController, 'comic' | 'readMode' | 'rememberMode' | 'show
   menus: Pick<ReaderMenus, 'topTip'>;
 };
 
-
 export class ReaderActions {
   /** the slider's value; starts from the screen's brightness */
   brightness = 1;
