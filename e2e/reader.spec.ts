@@ -158,7 +158,8 @@ test.describe('reader', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.1Tip1'))).toBe('false');
     // switching to right to left shows that mode's zones once
     await page.touchscreen.tap(W / 2, H / 2);
-    await reader.getByRole('button', { name: '日漫' }).click();
+    await reader.getByRole('button', { name: '设置' }).click();
+    await reader.getByTestId('reader-settings').getByRole('button', { name: '日漫' }).click();
     await expect(page.getByTestId('tip-view').locator('[data-zone]')).toHaveText(['下一页', '工具栏', '上一页']);
     await page.getByTestId('tip-view').click();
     await page.getByTestId('long-press-tip').click();

@@ -24,18 +24,21 @@ async function openReader(page: Page, mode: 1 | 2 | 3 = 2, user?: number): Promi
 const counter = (reader: Locator) => reader.getByTestId('page-counter');
 
 test.describe('reader menus and settings', () => {
-  test('the middle tap opens and closes the menus; the page slider jumps', async ({ page }) => {
+  test('the middle tap opens and closes the menus; the page slider jumps; the page counter steps aside meanwhile', async ({ page }) => {
     const reader = await openReader(page);
     await expect(counter(reader)).toHaveText('1 / 20');
+    await expect(counter(reader)).toBeVisible();
     await page.touchscreen.tap(W / 2, H / 2);
     await expect(reader.getByTestId('reader-header')).toBeInViewport();
     await expect(reader.getByTestId('reader-bottom-bar')).toBeInViewport();
+    await expect(counter(reader)).toBeHidden();
     await reader.getByTestId('page-slider').fill('12');
     await expect(counter(reader)).toHaveText('12 / 20');
     await page.touchscreen.tap(W / 2, H / 2);
     await expect(reader.getByTestId('reader-header')).not.toBeInViewport();
     await expect(reader.getByTestId('reader-bottom-bar')).not.toBeInViewport();
     await expect(counter(reader)).toHaveText('12 / 20');
+    await expect(counter(reader)).toBeVisible();
   });
 
   test('settings: brightness dims the screen, the mode change applies and is remembered', async ({ page }) => {
@@ -45,6 +48,7 @@ test.describe('reader menus and settings', () => {
     const panel = reader.getByTestId('reader-settings');
     await expect(panel).toBeInViewport();
     await expect(reader.getByTestId('reader-bottom-bar')).not.toBeInViewport();
+    await expect(counter(reader)).toBeHidden();
     await panel.getByTestId('brightness-slider').fill('0.2');
     await expect(page.getByTestId('brightness-overlay')).toHaveCSS('opacity', '0.68');
     await expect(panel.getByTestId('switch-remember-mode')).toHaveAttribute('aria-checked', 'true');
@@ -93,6 +97,39 @@ test.describe('reader menus and settings', () => {
     expect(types[0]).toBe('add');
     // the failed unfollow leaves the comic followed
     await expect(follow).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('"追漫" shows the new state before the server answers; its tip goes on the next touch and on leaving', async ({ page }) => {
+    const reader = await openReader(page, 2, 10016);
+    await page.touchscreen.tap(W / 2, H / 2);
+    const follow = reader.getByTestId('reader-collect');
+    const tip = page.getByText('已添加到我追的漫画');
+    // the first answer takes its time
+    await page.route(
+      `**${COLLECT}**`,
+      async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    await expect(follow).toHaveAttribute('aria-busy', 'true');
+    await expect(tip).toBeVisible();
+    // the tip would stay 3 s by itself
+    await page.touchscreen.tap(W / 2, H / 2);
+    await expect(tip).toBeHidden({ timeout: 1000 });
+    // unfollow and follow again, then leave while the tip is up
+    await page.touchscreen.tap(W / 2, H / 2);
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await expect(follow).toHaveAttribute('aria-busy', 'false');
+    await follow.click();
+    await expect(tip).toBeVisible();
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    await expect(tip).toBeHidden({ timeout: 1000 });
   });
 
   test('"目录" opens the chapter sheet at the chapter on screen, and a chapter opens at its first page', async ({ page }) => {

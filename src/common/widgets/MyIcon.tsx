@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { appsOutline, chatbubbleEllipsesOutline, chevronForward, heart, heartOutline, male, female, maleFemale, podiumOutline, search, star, starOutline } from 'ionicons/icons';
+import { appsOutline, chatbubbleEllipsesOutline, chevronForward, heart, heartOutline, listOutline, male, female, maleFemale, podiumOutline, search, settingsOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 // Glyphs of the app's icon font `my`, named by code point. Until the font ships with the app
@@ -18,6 +18,9 @@ const STAND_INS: Record<number, string> = {
   0xe8c3: heart,
   0xe8ad: heartOutline,
   0xe678: chatbubbleEllipsesOutline,
+  0xe690: shareSocialOutline,
+  0xe608: listOutline,
+  0xe67c: settingsOutline,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

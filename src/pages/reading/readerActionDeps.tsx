@@ -1,12 +1,15 @@
-// The menus' actions wired to the server, the stores and the platform.
+// The menus' actions wired to the server, the stores, the navigator and the platform.
 import { createElement } from 'react';
 
 import { getMyDraggableDialog } from '../../common/widgets/dialogs';
 import { ChapterList } from '../detail/chapterList/ChapterList';
 
 import { collect, likeChapter } from '../../common/data/cartoon';
+import { nav } from '../../common/utils/navigator';
+import { handleShare } from '../../common/widgets/share/handleShare';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { showToast } from '../../common/utils/toast';
+import { settings } from '../../config/settings';
 import { platform } from '../../platform';
 import { prefs } from '../../store/prefs';
 
@@ -18,12 +21,16 @@ export function appReaderActionDeps(): ReaderActionDeps {
     likeChapter: (m) => likeChapter(m),
     brightness: platform().brightness,
     prefs,
-    showAddedTip: (onAdd) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, null, { icon: createElement('span') }),
+    showAddedTip: (onAdd, onTip) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, onTip, { icon: createElement('span') }),
     // the comic-list sheet comes with the bookshelf's lists
     openComicMenu: () => showToast('漫单暂不可用'),
     openChapterSheet: (comic, chapterId, onSelect) =>
       void getMyDraggableDialog((scroll, sheet) => (
         <ChapterList detail={comic} curChapterId={chapterId} onSelect={(_d, choice) => onSelect(choice)} scroll={scroll} close={() => sheet.close()} />
       )),
+    navBack: () => void nav.back(),
+    replaceRoute: (name, args) => void nav.offNamed(name, args),
+    share: (link, o) => void handleShare(link, o),
+    webSiteBase: settings.webSiteBase,
   };
 }

@@ -6,6 +6,7 @@ import { interactionPatch } from '../../states';
 
 import type { PageItem } from './chapterItems';
 import { ReaderActions, type ReaderActionDeps } from './readerActions';
+import type { TopTip } from './readerMenus';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -15,7 +16,20 @@ function deferred<T>() {
 }
 
 function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
-  const ctl = { comic, readMode: 2 as const, rememberMode: false, showChapterComments: true, showPosition: true, menuShown: true, settingsShown: false, currentItem: null as PageItem | null, toOtherChapter: vi.fn() };
+  const ctl = {
+    comic,
+    readMode: 2 as const,
+    rememberMode: false,
+    showChapterComments: true,
+    showMarkCounters: true,
+    showPosition: true,
+    menuShown: true,
+    settingsShown: false,
+    currentItem: null as PageItem | null,
+    toOtherChapter: vi.fn(),
+    hideMenu: vi.fn(async () => undefined),
+    menus: { topTip: null as TopTip | null },
+  };
   const stored = new Map<string, unknown>();
   const deps: ReaderActionDeps = {
     collect: vi.fn(),
@@ -29,6 +43,10 @@ function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
     showAddedTip: vi.fn(),
     openComicMenu: vi.fn(),
     openChapterSheet: vi.fn(),
+    navBack: vi.fn(),
+    replaceRoute: vi.fn(),
+    share: vi.fn(),
+    webSiteBase: 'https://site.example/',
   };
   return { ctl, deps, stored, actions: new ReaderActions(ctl, deps) };
 }
@@ -57,6 +75,18 @@ describe('follow', () => {
     expect(deps.collect).toHaveBeenLastCalledWith({ car_id: 7, type: 'delete' });
     expect(shownComic(ctl.comic).is_collect).toBe('no');
     expect(deps.showAddedTip).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tip after a follow is held by the menus, so the next touch can send it away', async () => {
+    const { ctl, deps, actions } = setup();
+    vi.mocked(deps.collect).mockResolvedValue({ has_in_book: 0 });
+    await actions.collect();
+    const tip = { reverse: vi.fn() };
+    const [, onTip] = vi.mocked(deps.showAddedTip).mock.calls[0];
+    onTip(tip);
+    expect(ctl.menus.topTip).toBe(tip);
+    onTip(null);
+    expect(ctl.menus.topTip).toBeNull();
   });
 
   it('a failed request leaves the flag and lifts the guard', async () => {
@@ -119,6 +149,40 @@ describe('settings', () => {
     const { ctl, actions } = setup();
     actions.openSettings();
     expect([ctl.menuShown, ctl.settingsShown]).toEqual([false, true]);
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['the comic page opened the reader: back to it', { fromDetail: true }, 'back'],
+    ['opened elsewhere: the comic page takes the reader\'s place', {}, 'replace'],
+  ])('"详" %s', (_, extra, expected) => {
+    const { ctl, deps, actions } = setup({ id: 7, ...extra });
+    actions.openDetail();
+    expect(deps.navBack).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+    expect(deps.replaceRoute).toHaveBeenCalledTimes(expected === 'replace' ? 1 : 0);
+    if (expected === 'replace') expect(deps.replaceRoute).toHaveBeenCalledWith('detail', ctl.comic);
+  });
+
+  it.each([
+    ['第3话', '第3话 - 山海传说 | Pelura漫'],
+    ['', '山海传说 - 山海传说 | Pelura漫'],
+  ])('share closes the menu and shares the web page of the page on screen (chapter name "%s")', (chapterName, title) => {
+    const { ctl, deps, actions } = setup({ id: 7, name: '山海传说', intro: '简介' });
+    ctl.currentItem = { id: 900003, url: 'https://img.example/5.png', curChapter: { id: 900003, name: chapterName } } as unknown as PageItem;
+    actions.share();
+    expect(ctl.hideMenu).toHaveBeenCalled();
+    expect(deps.share).toHaveBeenCalledWith('https://site.example/chapter/7/900003', { title, description: '简介', coverUrl: 'https://img.example/5.png' });
+  });
+});
+
+describe('marks pill', () => {
+  it('flips the mark counters and stores each choice', async () => {
+    const { ctl, stored, actions } = setup();
+    await actions.toggleMarkCounters();
+    expect([ctl.showMarkCounters, stored.get('markSwitchView')]).toEqual([false, false]);
+    await actions.toggleMarkCounters();
+    expect([ctl.showMarkCounters, stored.get('markSwitchView')]).toEqual([true, true]);
   });
 });
 

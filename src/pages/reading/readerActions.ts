@@ -1,13 +1,14 @@
-// What the reader's menus do besides moving through pages: follow the comic, like a chapter,
-// the brightness and the display switches of the settings panel.
+// What the reader's menus do besides moving through pages: the comic page and sharing from
+// the header, follow the comic, like a chapter, the brightness and the display switches.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
-import { isMap, type ServerMap } from '../../common/global/serverMap';
+import { isMap, mapStr, type ServerMap } from '../../common/global/serverMap';
 import type { BrightnessLayer } from '../../platform/brightness';
 import { interactionPatch } from '../../states';
 import type { Shown } from '../../states/interactionPatch';
 
+import type { ReaderMenus, TopTip } from './readerMenus';
 import type { ReadingController } from './readingController';
 
 export interface ReaderActionDeps {
@@ -15,14 +16,21 @@ export interface ReaderActionDeps {
   likeChapter(map: ServerMap): Promise<unknown>;
   brightness: BrightnessLayer;
   prefs: { setBool(key: string, value: boolean): Promise<void>; setInt(key: string, value: number): Promise<void>; remove(key: string): Promise<void> };
-  /** the top tip after a follow of a comic in none of the user's comic lists */
-  showAddedTip(onAddToList: () => void): void;
+  /** the top tip after a follow of a comic in none of the user's comic lists; its banner comes through onTip */
+  showAddedTip(onAddToList: () => void, onTip: (tip: TopTip | null) => void): void;
   openComicMenu(comicId: number): void;
   /** the chapter sheet, opened at a chapter; yields the chosen chapter through onSelect */
   openChapterSheet(comic: ServerMap, chapterId: number, onSelect: (choice: ServerMap) => void): void;
+  navBack(): void;
+  replaceRoute(name: string, args: unknown): void;
+  share(link: string, o: { title: string; description: string; coverUrl: string }): void;
+  /** the service's web site, where shared links point */
+  webSiteBase: string;
 }
 
-type Ctl = Pick<ReadingController, 'comic' | 'readMode' | 'rememberMode' | 'showChapterComments' | 'showPosition' | 'menuShown' | 'settingsShown' | 'currentItem' | 'toOtherChapter'>;
+type Ctl = Pick<ReadingController, 'comic' | 'readMode' | 'rememberMode' | 'showChapterComments' | 'showMarkCounters' | 'showPosition' | 'menuShown' | 'settingsShown' | 'currentItem' | 'toOtherChapter' | 'hideMenu'> & {
+  menus: Pick<ReaderMenus, 'topTip'>;
+};
 
 export class ReaderActions {
   /** the slider's value; starts from the screen's brightness */
@@ -44,6 +52,27 @@ export class ReaderActions {
   openSettings(): void {
     this.ctl.menuShown = false;
     this.ctl.settingsShown = true;
+  }
+
+  /** "详": back to the comic page that opened the reader, else the comic page in its place. */
+  openDetail(): void {
+    if (this.ctl.comic.fromDetail === true) this.deps.navBack();
+    else this.deps.replaceRoute('detail', this.ctl.comic);
+  }
+
+  /** The header's share: the web page of the chapter on screen. */
+  share(): void {
+    void this.ctl.hideMenu();
+    const comic = this.ctl.comic;
+    const item = this.ctl.currentItem;
+    const name = mapStr(comic, 'name');
+    const chapterName = item?.curChapter.name || name;
+    const base = this.deps.webSiteBase.replace(/\/+$/, '');
+    this.deps.share(`${base}/chapter/${mapStr(comic, 'id')}/${String(item?.id ?? '')}`, {
+      title: `${chapterName} - ${name} | Pelura漫`,
+      description: mapStr(comic, 'intro'),
+      coverUrl: item?.url ?? '',
+    });
   }
 
   /** "目录": the menu closes without touching the system bars, and the sheet opens at the chapter on screen. */
@@ -72,7 +101,10 @@ export class ReaderActions {
       async (on) => {
         const answer = await this.deps.collect({ car_id: comic.id, type: on ? 'add' : 'delete' });
         if (on && this.mounted() && isMap(answer) && Number(answer.has_in_book) === 0) {
-          this.deps.showAddedTip(() => this.deps.openComicMenu(Number(comic.id)));
+          this.deps.showAddedTip(
+            () => this.deps.openComicMenu(Number(comic.id)),
+            (tip) => (this.ctl.menus.topTip = tip),
+          );
         }
       },
       { map: comic, refused: (e) => logger.e('追漫失败', e) },
@@ -115,6 +147,13 @@ export class ReaderActions {
   async setShowChapterComments(on: boolean): Promise<void> {
     runInAction(() => (this.ctl.showChapterComments = on));
     await this.deps.prefs.setBool('ifShowSingleComment', on);
+  }
+
+  /** The marks pill: the page images show or hide their mark counters. */
+  async toggleMarkCounters(): Promise<void> {
+    const on = !this.ctl.showMarkCounters;
+    runInAction(() => (this.ctl.showMarkCounters = on));
+    await this.deps.prefs.setBool('markSwitchView', on);
   }
 
   async setShowPosition(on: boolean): Promise<void> {

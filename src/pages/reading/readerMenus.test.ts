@@ -125,6 +125,19 @@ describe('scrolling', () => {
   });
 });
 
+describe('the tip after a follow', () => {
+  it('hides on every pointer down while it is held', () => {
+    const t = setup(2);
+    t.menus.handlePointerDown();
+    const tip = { reverse: vi.fn() };
+    t.menus.topTip = tip;
+    t.menus.handlePointerDown();
+    t.menus.handlePointerUp();
+    t.menus.handlePointerDown();
+    expect(tip.reverse).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the long-press popup', () => {
   it('a tap closes it 300 ms later and the pressed page is kept; a press while it closes keeps it open', async () => {
     const t = setup(1, { count: 6 });

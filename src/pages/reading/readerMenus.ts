@@ -21,6 +21,11 @@ export interface ReaderMenusDeps {
   mounted(): boolean;
 }
 
+/** A top tip on the screen, which can be sent away early. */
+export interface TopTip {
+  reverse(): void;
+}
+
 export class ReaderMenus {
   scrollEnabled = true;
   pointerCount = 0;
@@ -35,6 +40,8 @@ export class ReaderMenus {
   popupOpen = false;
   /** the page item the long-press popup belongs to; kept after it closes */
   curTipIndex: number | null = null;
+  /** the tip shown after a follow, held so that the next touch or leaving hides it */
+  topTip: TopTip | null = null;
 
   constructor(private readonly deps: ReaderMenusDeps) {
     makeObservable(this, {
@@ -72,6 +79,7 @@ export class ReaderMenus {
   }
 
   handlePointerDown(): void {
+    this.topTip?.reverse();
     this.pointerCount += 1;
     if (this.pointerCount > 1) {
       this.scrollEnabled = false;

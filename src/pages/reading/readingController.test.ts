@@ -235,6 +235,19 @@ describe('leaving', () => {
     expect(t.ui.modes.at(-1)).toBe('edgeToEdge');
   });
 
+  it('a held follow tip is let go and hides after the frame', async () => {
+    const t = setup({ pages: { 1: 6 } });
+    t.ctl.start();
+    await settle();
+    const tip = { reverse: vi.fn() };
+    t.ctl.menus.topTip = tip;
+    t.ctl.dispose();
+    expect(t.ctl.menus.topTip).toBeNull();
+    expect(tip.reverse).not.toHaveBeenCalled();
+    await settle(16);
+    expect(tip.reverse).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['without a scroll writes nothing', 0, 0],
     ['after a scroll past 100 pixels writes the page', 150, 1],

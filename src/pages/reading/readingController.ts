@@ -235,7 +235,8 @@ export class ReadingController {
     return isMap(this.args.info) ? this.args.info : {};
   }
 
-  private get skipDetail(): boolean {
+  /** The comic page opened the reader by itself: the user has not seen the comic's page. */
+  get skipDetail(): boolean {
     return 'skipDetail' in this.info;
   }
 
@@ -426,6 +427,11 @@ export class ReadingController {
       this.chapters.dispose();
     });
     step('reading dispose _writeHis: ', () => this.writeHis());
+    step('reading dispose tip reverse: ', () => {
+      const tip = this.menus.topTip;
+      this.menus.topTip = null;
+      if (tip) this.deps.afterFrame(() => tip.reverse());
+    });
     step('reading dispose removeObserver: ', () => this.offPaused?.());
     step('reading dispose systemUI: ', () => void this.deps.systemUi.setMode('edgeToEdge'));
     step('reading dispose cache: ', () => {
