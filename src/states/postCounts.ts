@@ -58,6 +58,16 @@ export class PostCounts {
 
   /** The map's own count plus the matching posts made since the map was first seen. */
   shown(map: object, serverCount: unknown, q: CountQuery): number {
+    return countOf(serverCount) + this.added(map, q);
+  }
+
+  /** For views that show the server's value as it came: that value untouched while no post since adds to it. */
+  merged(map: object, serverCount: unknown, q: CountQuery): unknown {
+    return this.added(map, q) > 0 ? this.shown(map, serverCount, q) : serverCount;
+  }
+
+  /** The matching posts made since the map was first seen. */
+  added(map: object, q: CountQuery): number {
     this.seen(map);
     const after = this.since.get(map) ?? this.seq;
     const comic = idOf(q.comicId);
@@ -69,6 +79,6 @@ export class PostCounts {
       if (q.publicOnly && !p.isPublic) continue;
       added += 1;
     }
-    return countOf(serverCount) + added;
+    return added;
   }
 }

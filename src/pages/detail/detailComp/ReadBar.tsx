@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 
 import { getLocalConfig, isAudit } from '../../../common/global/config';
-import { mapInt, mapList, mapStr } from '../../../common/global/serverMap';
+import { mapList, mapStr } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { Tips } from '../../../common/widgets/buttons/Tips';
@@ -87,7 +87,7 @@ const RightElement = observer(function RightElement({ ctl }: { ctl: DetailContro
 export const ReadBar = observer(function ReadBar({ ctl }: { ctl: DetailController }) {
   const c = useColors();
   const comic = ctl.detail;
-  const myMarks = mapInt(comic, 'my_mark_num');
+  const myMarks = ctl.myMarkCount;
   return (
     <div
       role="button"

@@ -58,6 +58,11 @@ export function showCommentDialog(chapterId?: string | number | null, { openAdd 
   void host.hideMenu();
   const args = commentSheetArgs(host, chapterId, topId);
   if (!args) return;
+  openCommentSheet(args, { openAdd });
+}
+
+/** The sheet on arguments made by the caller (the chapter sheet hands its chapter map). */
+export function openCommentSheet(args: CommentSheetArgs, { openAdd = false }: { openAdd?: boolean } = {}): void {
   const key = newStateKey<CommentState>();
   void getMyDraggableDialog((scroll, sheet) => <Comment args={args} stateKey={key} scroll={scroll} close={() => sheet.close()} />);
   if (openAdd) setTimeout(() => key.current?.openAddComment(), OPEN_ADD_DELAY_MS);
