@@ -66,7 +66,7 @@ test.describe('counts after posting', () => {
     await expect(commentsCounter(page, ch(1))).toHaveText('4');
   });
 
-  test("a comment posted on the reader's card counts on the card, in its sheets and back on the comic page", async ({ page }) => {
+  test("a comment posted on the reader's card counts on the card, in the bottom bar, in its sheets and back on the comic page", async ({ page }) => {
     // past the last page: the reader opens at the chapter's card
     await seed(page, ch(2), 99);
     await topRoute(page).getByTestId('read-button').click();
@@ -84,6 +84,7 @@ test.describe('counts after posting', () => {
 
     // a free spot of the card below its controls opens the menus
     await page.touchscreen.tap(W / 2, H * 0.85);
+    await expect(reader.getByTestId('reader-comments-label')).toHaveText('4');
     await reader.getByRole('button', { name: '目录' }).click();
     await expect(commentsCounter(page, ch(2))).toHaveText('4');
     await page.goBack();

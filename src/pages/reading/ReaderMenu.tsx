@@ -9,7 +9,7 @@ import { navBack } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { useColors } from '../../states';
 
-import { bindCommentHost, showCommentDialog, useTopComment } from './commentSheet';
+import { bindCommentHost, chapterCommentNum, showCommentDialog, useTopComment } from './commentSheet';
 
 import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
@@ -32,7 +32,7 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
   // the popups and cards of this reader open the comment sheet through it
   useEffect(() => bindCommentHost(ctl), [ctl]);
   useTopComment(ctl);
-  const commentNum = Number(ctl.chapterInfo[String(ctl.currentItem?.curChapter.id)]?.commentNum ?? 0);
+  const commentNum = chapterCommentNum(ctl, ctl.currentItem?.curChapter.id);
   return (
     <>
       <div
