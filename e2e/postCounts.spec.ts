@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAgreed, test, topRoute } from './fixtures';
+import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
 import { readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -97,5 +97,26 @@ test.describe('counts after posting', () => {
     await expect(detail.getByRole('tab', { name: /^评论 / })).toHaveText('评论 2');
     await detail.getByTestId('read-bar').click({ position: { x: 10, y: 10 } });
     await expect(commentsCounter(page, ch(2))).toHaveText('4');
+  });
+});
+
+test.describe('home after a login', () => {
+  test('the discover banner is there once the guest has logged in, without a reload', async ({ page }) => {
+    // the seeded banners, whatever another test configured
+    await page.request.delete('/__test/config');
+    await openAgreed(page);
+    const banner = page.getByTestId('home-tab-0').getByTestId('home-banner');
+    await expect(banner).toBeVisible();
+    // a reload would drop this
+    await page.evaluate(() => ((window as unknown as { stayed?: boolean }).stayed = true));
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await bar.getByText('社区').click();
+    await bar.getByRole('button', { name: '发布笔记' }).click();
+    await logIn(page);
+    while ((await page.locator('.pelura-stack-page').count()) > 1) await page.goBack();
+    await bar.getByText('首页').click();
+    await expect(banner).toBeVisible();
+    await expect(banner.locator('[data-testid="banner-slide"][aria-hidden="false"]')).toContainText('本周人气新作');
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 });
