@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../common/global/serverMap';
 import { CommentPageEvent, EventBus, RefreshViewHis, SubscriptionOwner } from '../../common/utils/events';
-import { interactionPatch } from '../../states';
+import { interactionPatch, postCounts } from '../../states';
 
 import { DetailController, type DetailApi, type DetailDeps } from './detailController';
 
@@ -121,6 +121,22 @@ describe('loading', () => {
     expect([t.ctl.average, t.ctl.counts]).toEqual([4.3, [1, 2, 0, 0, 0]]);
     await t.answer('getSubCarInfo', { is_sub: 1, total: 3 });
     expect(t.ctl.squat).toEqual({ is_sub: 1, total: 3 });
+  });
+
+  it("the tab counts add the viewer's posts made since the comic came, and a reload takes the server's counts as they are", async () => {
+    const t = setup();
+    t.ctl.start();
+    await t.answer('getNewCartoonInfo', comicMap({ comment_num_without_chapter: 2, mark_num: 4, my_mark_num: 1 }));
+    const posts = postCounts();
+    posts.record('comment', 5, 0);
+    posts.record('comment', 5, 5001);
+    posts.record('comment', 6, 0);
+    posts.record('mark', 5, 5001);
+    posts.record('mark', '5', 5002, { isPublic: false });
+    expect([t.ctl.commentCount, t.ctl.markCount, t.ctl.myMarkCount]).toEqual([3, 5, 3]);
+    t.setLogin(true);
+    await t.answer('getNewCartoonInfo', comicMap({ comment_num_without_chapter: 3, mark_num: 5, my_mark_num: 3 }));
+    expect([t.ctl.commentCount, t.ctl.markCount, t.ctl.myMarkCount]).toEqual([3, 5, 3]);
   });
 
   it('a logged-out viewer is not asked about squatting', async () => {

@@ -11,7 +11,7 @@ import { getUUid } from '../../common/utils/format';
 import { TabController } from '../../common/widgets/tabs/TabController';
 import type { SliderDrawerStateMy } from '../../common/widgets/slidePage/SliderDrawerMy';
 import type { BannerController } from '../../common/widgets/topBanner/topBanner';
-import { interactionPatch } from '../../states';
+import { interactionPatch, postCounts } from '../../states';
 
 import {
   autoStartTarget,
@@ -180,7 +180,22 @@ export class DetailController {
     return intOf(this.comic.id) ?? this.args.id;
   }
 
-  /** Subscribes and starts loading; the page does not wait for it. */
+  /** The comic's comments (those on no chapter) with the viewer's posts since the comic came. */
+  get commentCount(): number {
+    return postCounts().shown(this.detail, this.detail.comment_num_without_chapter, { kind: 'comment', comicId: this.comicId, chapterId: 0 });
+  }
+
+  /** The comic's public marks, likewise. */
+  get markCount(): number {
+    return postCounts().shown(this.detail, this.detail.mark_num, { kind: 'mark', comicId: this.comicId, publicOnly: true });
+  }
+
+  /** The viewer's own marks on the comic, likewise. */
+  get myMarkCount(): number {
+    return postCounts().shown(this.detail, this.detail.my_mark_num, { kind: 'mark', comicId: this.comicId });
+  }
+
+    /** Subscribes and starts loading; the page does not wait for it. */
   start(): void {
     this.deps.bus.on(RefreshViewHis, (e) => this.onViewHis(e), this.subs);
     this.deps.bus.on(RefreshCarDetail, (e) => this.onCarDetail(e), this.subs);
@@ -258,6 +273,7 @@ export class DetailController {
   }
 
   private setComic(map: ServerMap): void {
+    postCounts().seen(map);
     this.comic = map;
     this.history = isEmptyMap(map.view_his) ? {} : (map.view_his as ServerMap);
     this.loadFailed = false;

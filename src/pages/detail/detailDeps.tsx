@@ -46,10 +46,6 @@ export function appDetailDeps(ctl: () => DetailController, page: MountedContext)
             onSelect={req.onSelect}
             scroll={scroll}
             close={() => sheet.close()}
-            counters={{
-              marks: (ch) => (sheet.close(), void toNamed('comicMark', { comicId: ctl().comicId, chapterId: Number(ch.id) })),
-              cuts: (ch) => (sheet.close(), void toNamed('cusList', { comicId: ctl().comicId, chapterId: Number(ch.id) })),
-            }}
           />
         )),
       openSquatSheet: () => {

@@ -105,20 +105,20 @@ const Card = observer(function Card({ ctl, item, card, paged }: CardProps) {
         pressed={liked}
         onTap={() => void actions?.likeChapter(item.id, card)}
       />
-      <IconButton testId="card-comments" icon={0xe678} size={22} color="#fff" label={commentsLabel(card.commentNum)} onTap={openComments} />
+      <IconButton testId="card-comments" icon={0xe678} size={22} color="#fff" label={commentsLabel(state.commentNum)} onTap={openComments} />
     </div>
   );
   const addBar = show.addBar ? <AddComment onTap={() => state.add()} /> : null;
   const hot = show.hot ? <HotComments state={state} /> : null;
   const lookAll =
-    show.hot && showLookAll(card.commentNum) ? (
+    show.hot && showLookAll(state.commentNum) ? (
       <button
         type="button"
         data-testid="look-all"
         onClick={(e) => (stop(e), openComments())}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(2), margin: `${w(10)} auto`, background: 'transparent', border: 0, color: '#fff', fontSize: sp(16) }}
       >
-        查看全部{String(commentCountOf(card.commentNum))}条评论
+        查看全部{String(commentCountOf(state.commentNum))}条评论
         <MyIcon code={0xe695} size={sp(18)} color="#fff" />
       </button>
     ) : show.hot ? (

@@ -15,7 +15,7 @@ import { MyIcon } from '../../common/widgets/MyIcon';
 import { useColors } from '../../states';
 import { cateArgs } from '../detail/comicMap';
 
-import { bindCommentHost, showCommentDialog, useTopComment } from './commentSheet';
+import { bindCommentHost, chapterCommentNum, showCommentDialog, useTopComment } from './commentSheet';
 
 import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
@@ -133,7 +133,7 @@ const BottomBar = observer(function BottomBar({ ctl, actions }: { ctl: ReadingCo
   const passOn = (e: MouseEvent) => ctl.menus.handleClickScreen(e.clientX, e.clientY);
   const chapterId = String(ctl.currentItem?.curChapter.id);
   const card = ctl.chapterInfo[chapterId];
-  const commentNum = Number(card?.commentNum ?? 0);
+  const commentNum = chapterCommentNum(ctl, ctl.currentItem?.curChapter.id);
   const markNum = Number(card?.markNumber ?? 0);
   const chapterButton: CSSProperties = { flex: 2, background: 'transparent', border: 0, color: '#fff', fontSize: sp(14), padding: `${w(8)} 0`, whiteSpace: 'nowrap' };
   const followed = actions.followed;

@@ -5,6 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
+import { postCounts } from '../../states';
 
 import {
   buildChapterItems,
@@ -162,6 +163,8 @@ export class ChapterWindow {
         this.initialListIndex = 0;
       }
     }
+    // the card's counts hold every post made before it came
+    postCounts().seen(card);
     this.chapterInfo = { ...this.chapterInfo, [String(chapterId)]: card };
   }
 

@@ -5,6 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
+import { postCounts } from '../../states';
 import type { KeyValueStore } from '../../store/kv';
 
 import type { ChapterCardData, PageItem } from './chapterItems';
@@ -295,6 +296,7 @@ export class ReadingController {
   }
 
   private setComic(map: ServerMap): void {
+    postCounts().seen(map);
     runInAction(() => {
       this.comic = map;
       this.bgColor = colorOf(map);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
-import { interactionPatch } from '../../../states';
+import { interactionPatch, postCounts } from '../../../states';
 
 import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps } from './commentPageState';
 
@@ -215,6 +215,19 @@ describe('posting', () => {
     expect('p_id' in h.deps.sent[0]).toBe(false);
     expect(h.state.rows.map((r) => r.id)).toEqual(order);
     expect(h.state.text.text).toBe('');
+  });
+
+  it.each<[string, Partial<CarCommentArgs>, number, number]>([
+    ["a chapter's comment counts for that chapter", { chapterId: 57 }, 1, 0],
+    ["the comic's own comment counts for the comic", {}, 0, 1],
+    ["a note's comment counts for no comic", { objType: 'note' }, 0, 0],
+  ])('%s', async (_n, args, chapterPosts, comicPosts) => {
+    const comic = {};
+    postCounts().seen(comic);
+    const h = harness(args);
+    expect(await h.state.sendComment('好', [], true, true, { isEmt: [] })).toBe(true);
+    const added = (chapterId: number) => postCounts().added(comic, { kind: 'comment', comicId: 900, chapterId });
+    expect([added(57), added(0)]).toEqual([chapterPosts, comicPosts]);
   });
 
   it('no text and only refused pictures: nothing is sent and the editor closes', async () => {

@@ -8,7 +8,7 @@ import { logger } from '../../../config/logger';
 import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard';
 import { MarkupTextController } from '../../../common/widgets/markup';
-import { interactionPatch } from '../../../states';
+import { interactionPatch, postCounts } from '../../../states';
 import type { EmtId } from '../../../states/imgList';
 
 /** The page size of every list request. */
@@ -427,6 +427,8 @@ export class CommentPageState {
       this.deps.toast('发布失败，请稍后再试');
       return false;
     }
+    // a comic's comments are counted on its page, its chapter sheet and the reader's card
+    if (this.objType === 'cartoon') postCounts().record('comment', this.args.objId, this.chapterId);
     this.place(made, target);
     this.text.clear();
     this.deps.countEmotes(text, isEmt);

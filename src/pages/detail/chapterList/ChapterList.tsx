@@ -1,5 +1,6 @@
 // Every chapter of one comic, a tab per group, in a draggable sheet. The sheet opens at
-// the given or current chapter; a row closes the sheet and hands its chapter over.
+// the given or current chapter; a row closes the sheet and hands its chapter over. The
+// same sheet sits in the comic page and the reader: its counters open the same places.
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, bookmarkOutline, chatbubbleOutline, checkmark, cutOutline, sparkles, thumbsUpOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -8,21 +9,24 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { logger } from '../../../config/logger';
 import { isAudit } from '../../../common/global/config';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { intOf, mapStr, type ServerMap } from '../../../common/global/serverMap';
+import { toNamed } from '../../../common/utils/navigator';
 import { sp, w, wPx } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import type { SheetScroll } from '../../../common/widgets/dialogs';
 import { TabController } from '../../../common/widgets/tabs/TabController';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
-import { useColors } from '../../../states';
+import { postCounts, useColors } from '../../../states';
+import { openCommentSheet } from '../../reading/commentSheet';
+import { SearchWidget } from '../webSources/LegalList';
 
 import { choiceOf, datePart, firstScrollOffset, rowAt, setupSheet, type GroupTab, type SheetSetup } from './chapterTabs';
 
-/** What a counter of a row opens; a counter without one does nothing. */
-export interface ChapterCounters {
-  marks?: (chapter: ServerMap) => void;
-  cuts?: (chapter: ServerMap) => void;
-  comments?: (chapter: ServerMap) => void;
+/** What the counters of a row open: the chapter's marks and cuts pages, its comment sheet. */
+interface ChapterCounters {
+  marks: (chapter: ServerMap) => void;
+  cuts: (chapter: ServerMap) => void;
+  comments: (chapter: ServerMap) => void;
 }
 
 export interface ChapterListProps {
@@ -34,7 +38,6 @@ export interface ChapterListProps {
   chapterId?: number | null;
   /** closes the host sheet */
   close: () => void;
-  counters?: ChapterCounters;
 }
 
 const ROW_DESIGN_HEIGHT = 120;
@@ -42,19 +45,36 @@ const DELAY_MS = 300;
 
 function setupOf(detail: ServerMap, target: number | null): SheetSetup | null {
   try {
-    return setupSheet(detail, target, isAudit());
+    const setup = setupSheet(detail, target, isAudit());
+    if (setup.skipped.length > 0) logger.i(`章节分组 ${setup.skipped.join(',')} 没有章节列表，已跳过`);
+    return setup;
   } catch (e) {
     logger.i('章节列表初始化失败', e);
     return null;
   }
 }
 
-export const ChapterList = observer(function ChapterList({ detail, curChapterId = null, onSelect, scroll, chapterId = null, close, counters = {} }: ChapterListProps) {
+/** The pages sit under the overlays, so the sheet closes before one is pushed; the comment sheet opens over it. */
+function countersOf(detail: ServerMap, close: () => void): ChapterCounters {
+  const comicId = intOf(detail.id) ?? 0;
+  const page = (name: 'comicMark' | 'cusList') => (chapter: ServerMap) => {
+    close();
+    void toNamed(name, { comicId, chapterId: intOf(chapter.id) ?? 0 });
+  };
+  return {
+    marks: page('comicMark'),
+    cuts: page('cusList'),
+    comments: (chapter) => openCommentSheet({ detail, comicId, chapterId: intOf(chapter.id) ?? 0, top_id: 0, chapterInfo: chapter }),
+  };
+}
+
+export const ChapterList = observer(function ChapterList({ detail, curChapterId = null, onSelect, scroll, chapterId = null, close }: ChapterListProps) {
   const c = useColors();
   const [setup] = useState(() => setupOf(detail, chapterId ?? curChapterId));
   const [tab] = useState(() => (setup ? new TabController(setup.tabs.length, setup.initialTab) : null));
   const [rowHeight] = useState(() => wPx(ROW_DESIGN_HEIGHT));
   const [storedOrder, setStoredOrder] = useState(true);
+  const [counters] = useState(() => countersOf(detail, close));
   const scroller = useRef<HTMLElement | null>(null);
 
   // The first jump puts the target as the third row, once the list is there.
@@ -114,10 +134,11 @@ export const ChapterList = observer(function ChapterList({ detail, curChapterId 
             }}
             onChoose={choose}
             counters={counters}
+            detail={detail}
           />
         ) : current ? (
-          <div ref={scroll.ref} style={{ padding: w(20), textAlign: 'center', color: c.tagColor, fontSize: sp(14) }}>
-            全网搜索即将开放
+          <div ref={scroll.ref} data-testid="chapter-web-search" style={{ padding: `${w(10)} ${w(15)}` }}>
+            <SearchWidget searchText={`${mapStr(detail, 'name')} 漫画`} comicId={intOf(detail.id) ?? 0} comicName={mapStr(detail, 'name')} />
           </div>
         ) : null}
       </div>
@@ -133,9 +154,10 @@ interface GroupListProps {
   scrollerRef: (el: HTMLElement | null) => void;
   onChoose: (chapter: ServerMap) => void;
   counters: ChapterCounters;
+  detail: ServerMap;
 }
 
-function GroupList({ tab, storedOrder, rowHeight, highlight, scrollerRef, onChoose, counters }: GroupListProps) {
+function GroupList({ tab, storedOrder, rowHeight, highlight, scrollerRef, onChoose, counters, detail }: GroupListProps) {
   return (
     <Virtuoso
       style={{ height: '100%' }}
@@ -145,7 +167,7 @@ function GroupList({ tab, storedOrder, rowHeight, highlight, scrollerRef, onChoo
       scrollerRef={(el) => scrollerRef(el instanceof HTMLElement ? el : null)}
       itemContent={(p) => {
         const { chapter, number } = rowAt(tab.value, p, storedOrder);
-        return <ChapterRow chapter={chapter} number={number} height={rowHeight} current={Number(chapter?.id) === highlight} onChoose={onChoose} counters={counters} />;
+        return <ChapterRow chapter={chapter} number={number} height={rowHeight} current={Number(chapter?.id) === highlight} onChoose={onChoose} counters={counters} detail={detail} />;
       }}
     />
   );
@@ -158,12 +180,16 @@ interface RowProps {
   current: boolean;
   onChoose: (chapter: ServerMap) => void;
   counters: ChapterCounters;
+  /** the comic map: the counts of its chapters add the viewer's posts since it came */
+  detail: ServerMap;
 }
 
-const ChapterRow = observer(function ChapterRow({ chapter, number, height, current, onChoose, counters }: RowProps) {
+const ChapterRow = observer(function ChapterRow({ chapter, number, height, current, onChoose, counters, detail }: RowProps) {
   const c = useColors();
   const muted = current ? c.primary : c.tagColor;
   const cover = typeof chapter?.cover?.url === 'string' ? chapter.cover.url : '';
+  // the marks counter counts what others see: the public marks
+  const posted = (raw: unknown, kind: 'comment' | 'mark') => postCounts().merged(detail, raw, { kind, comicId: detail.id, chapterId: chapter?.id, publicOnly: kind === 'mark' });
   const counter = (icon: string, glyph: string, value: unknown, label: string, open?: (ch: ServerMap) => void) => (
     <span
       role={open ? 'button' : undefined}
@@ -208,9 +234,9 @@ const ChapterRow = observer(function ChapterRow({ chapter, number, height, curre
         </div>
         <div style={{ fontSize: sp(12), color: c.tagColor }}>{datePart(chapter?.chapter_updated_at)}</div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {counter(bookmarkOutline, 'e6cf', chapter?.mark_num, '标记', counters.marks)}
+          {counter(bookmarkOutline, 'e6cf', posted(chapter?.mark_num, 'mark'), '标记', counters.marks)}
           {counter(cutOutline, 'e6cd', chapter?.cut_num, '切片', counters.cuts)}
-          {counter(chatbubbleOutline, 'e678', chapter?.commentNum, '评论', counters.comments)}
+          {counter(chatbubbleOutline, 'e678', posted(chapter?.commentNum, 'comment'), '评论', counters.comments)}
           {counter(thumbsUpOutline, 'e8c3', chapter?.likes_num, '点赞')}
         </div>
       </div>

@@ -35,9 +35,17 @@ describe('sheet set-up', () => {
     expect(tabs.some((t) => t.kind === 'search' && t.title === '全网搜索')).toBe(hasSearch);
   });
 
-  it('a missing chapter list leaves only the search tab; a malformed group fails', () => {
+  it('a missing chapter list leaves only the search tab', () => {
     expect(setupSheet({ with_search: 1 }, null, false).tabs.map((t) => t.kind)).toEqual(['search']);
-    expect(() => setupSheet({ chapter_list: [{ name: 'x' }] }, null, false)).toThrow();
+  });
+
+  it('a malformed group is left out; the others keep their tabs and the target', () => {
+    const c = comic();
+    const s = setupSheet({ chapter_list: [{ name: '坏' }, c.chapter_list[0], null, c.chapter_list[1]] }, 102, false);
+    expect(s.tabs.map((t) => t.title)).toEqual(['连载（20）', '番外（3）']);
+    expect(s.skipped).toEqual([0, 2]);
+    expect(s.initialTab).toBe(1);
+    expect(s.targetIndex).toBe(1);
   });
 
   it('tabs hold copies of the groups', () => {

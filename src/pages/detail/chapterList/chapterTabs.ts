@@ -23,25 +23,32 @@ export interface SheetSetup {
   initialTab: number;
   /** position of the target within its group's stored values; null: no scroll */
   targetIndex: number | null;
+  /** positions in `chapter_list` of the groups left out: not a map, or no `values` list */
+  skipped: number[];
 }
 
-/** Fails on a malformed group (no `values` list): the caller logs and shows no tabs. */
+/** A malformed group (no `values` list) is left out; the other groups still show. */
 export function setupSheet(detail: ServerMap, target: number | null, audit: boolean): SheetSetup {
   const raw = detail.chapter_list;
-  const groups: ServerMap[] = Array.isArray(raw) ? raw : [];
+  const groups: unknown[] = Array.isArray(raw) ? raw : [];
   let hit: { g: number; i: number } | null = null;
-  const tabs: ChapterTab[] = groups.map((group, g) => {
-    if (!isMap(group) || !Array.isArray(group.values)) throw new TypeError(`章节分组 ${g} 没有章节列表`);
+  const tabs: ChapterTab[] = [];
+  const skipped: number[] = [];
+  groups.forEach((group, at) => {
+    if (!isMap(group) || !Array.isArray(group.values)) {
+      skipped.push(at);
+      return;
+    }
     const values = [...(group.values as ServerMap[])];
     if (target !== null && hit === null) {
       const i = values.findIndex((v) => isMap(v) && Number(v.id) === target);
-      if (i >= 0) hit = { g, i };
+      if (i >= 0) hit = { g: tabs.length, i };
     }
-    return { kind: 'group', title: `${group.name ?? ''}（${values.length}）`, value: values };
+    tabs.push({ kind: 'group', title: `${group.name ?? ''}（${values.length}）`, value: values });
   });
   if (detail.with_search === 1 && !audit) tabs.push({ kind: 'search', title: '全网搜索', value: 'so' });
   const found = hit as { g: number; i: number } | null;
-  return { tabs, initialTab: found?.g ?? 0, targetIndex: found?.i ?? null };
+  return { tabs, initialTab: found?.g ?? 0, targetIndex: found?.i ?? null, skipped };
 }
 
 /** The first scroll: the target lands as the third row when the list is long enough. */

@@ -21,10 +21,10 @@ export const PanelHeader = observer(function PanelHeader({ ctl }: { ctl: DetailC
   const comic = ctl.detail;
   const drag = useRef<{ y: number; done: boolean } | null>(null);
   const tabs = [
-    { title: `评论 ${mapInt(comic, 'comment_num_without_chapter')}` },
+    { title: `评论 ${ctl.commentCount}` },
     { title: `漫评 ${mapInt(comic, 'has_content_score_num')}` },
     { title: `笔记 ${mapInt(comic, 'note_num')}` },
-    { title: `标记 ${mapInt(comic, 'mark_num')}` },
+    { title: `标记 ${ctl.markCount}` },
   ];
   const onSortTab = ctl.tab.index === 0 || ctl.tab.index === 1;
   return (

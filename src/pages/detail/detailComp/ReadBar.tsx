@@ -7,7 +7,7 @@ import type { MouseEvent } from 'react';
 
 import { getLocalConfig, isAudit } from '../../../common/global/config';
 import { registry } from '../../../common/global/registry';
-import { mapInt, mapList, mapStr } from '../../../common/global/serverMap';
+import { mapList, mapStr } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
@@ -97,7 +97,7 @@ const RightElement = observer(function RightElement({ ctl }: { ctl: DetailContro
 export const ReadBar = observer(function ReadBar({ ctl }: { ctl: DetailController }) {
   const c = useColors();
   const comic = ctl.detail;
-  const myMarks = mapInt(comic, 'my_mark_num');
+  const myMarks = ctl.myMarkCount;
   return (
     <div
       role="button"

@@ -108,6 +108,21 @@ describe('writing', () => {
     expect(s.comments.map((c) => c.id)).toEqual([99, 1, 2]);
   });
 
+  it('every comment that goes through counts on the card: a new one, a reply and a "+1"; the card data stays as it came', async () => {
+    const s = setup();
+    expect(s.state.commentNum).toBe(2);
+    s.state.add();
+    await s.submit('新的');
+    s.state.reply(s.comments[1]);
+    await s.submit('回复');
+    await s.state.addOne(s.comments[1]);
+    s.deps.addComment.mockRejectedValueOnce(new Error('500'));
+    await s.state.addOne(s.comments[1]);
+    expect(s.state.commentNum).toBe(5);
+    const other = setup();
+    expect(other.state.commentNum).toBe(2);
+  });
+
   it('a failed send leaves the list alone and reaches the composer', async () => {
     const s = setup();
     s.deps.addComment.mockRejectedValueOnce(new Error('500'));

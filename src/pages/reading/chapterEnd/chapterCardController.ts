@@ -7,7 +7,7 @@ import { logger } from '../../../config/logger';
 import type { ServerMap } from '../../../common/global/serverMap';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
-import { interactionPatch } from '../../../states';
+import { interactionPatch, postCounts } from '../../../states';
 
 import {
   addOneRequest,
@@ -82,6 +82,16 @@ export class ChapterCardController {
     return canDelete(c, this.viewerId);
   }
 
+  /** The chapter's comment count with the viewer's posts since the card data came. */
+  get commentNum(): number {
+    const { chapterInfo, detail, item } = this.data;
+    return postCounts().shown(chapterInfo, chapterInfo.commentNum, { kind: 'comment', comicId: comicIdOf(detail), chapterId: item.id });
+  }
+
+  private posted(): void {
+    postCounts().record('comment', comicIdOf(this.data.detail), this.data.item.id);
+  }
+
   private newComment(content: string, urls: string[], isEmt: unknown[]): NewComment {
     return { comicId: comicIdOf(this.data.detail), chapterId: this.data.item.id, content, imgList: urls.length > 0 ? this.deps.validImages(urls) : urls, isEmt };
   }
@@ -110,6 +120,7 @@ export class ChapterCardController {
     this.deps.openComposer(this.text, `回复@${String(user.name ?? '')}`, async (content, urls, _withImage, _public, { isEmt }) => {
       const added = await this.deps.addComment(replyRequest(target, this.viewerId, this.newComment(content, urls, isEmt)));
       if (!added) throw new Error('回复没有返回评论');
+      this.posted();
       const index = this.indexOf(target);
       insertReply(this.comments, target, index, added);
       this.refresh();
@@ -124,6 +135,7 @@ export class ChapterCardController {
     this.deps.openComposer(this.text, '', async (content, urls, _withImage, _public, { isEmt }) => {
       const added = await this.deps.addComment(newCommentRequest(this.newComment(content, urls, isEmt)));
       if (!added) throw new Error('评论没有返回');
+      this.posted();
       this.comments.unshift(added);
       this.refresh();
       this.text.clear();
@@ -137,6 +149,7 @@ export class ChapterCardController {
     try {
       const copy = await this.deps.addComment(addOneRequest(target, comicIdOf(this.data.detail), this.data.item.id));
       if (!copy) return;
+      this.posted();
       insertCopy(this.comments, target, copy);
       this.refresh();
     } catch (e) {

@@ -6,6 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { getUUid } from '../../../common/utils/format';
 import { TabController } from '../../../common/widgets/tabs/TabController';
+import { postCounts } from '../../../states';
 import { newStateKey, type CommentPageState, type ScrollKind } from '../../comment/commentList';
 
 export interface CommentSheetArgs {
@@ -54,10 +55,12 @@ export class CommentState {
     readonly args: CommentSheetArgs,
     private readonly deps: CommentSheetDeps,
   ) {
-    // the counts are copied once; they do not follow posts while the sheet is open
+    // the counts are copied once, with the posts made before; they do not follow posts while the sheet is open
+    const counts = postCounts();
+    const num = (map: object | null | undefined, raw: unknown, chapterId: unknown) => (map ? counts.merged(map, raw, { kind: 'comment', comicId: args.comicId, chapterId }) : raw);
     this.commentData = [
-      { label: '章节', num: args.chapterInfo?.commentNum },
-      { label: '漫画', num: args.detail.comment_num_without_chapter },
+      { label: '章节', num: num(args.chapterInfo, args.chapterInfo?.commentNum, args.chapterId) },
+      { label: '漫画', num: num(args.detail, args.detail.comment_num_without_chapter, 0) },
       { label: '笔记', num: args.detail.note_num },
     ];
     makeObservable(this, { sort: observable, toggleSort: action });

@@ -4,6 +4,7 @@ import './commentSheet.css';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { getMyDraggableDialog } from '../../../common/widgets/dialogs';
+import { postCounts } from '../../../states';
 import { newStateKey } from '../../comment/commentList';
 
 import { Comment } from './Comment';
@@ -15,6 +16,12 @@ export interface CommentHost {
   chapterInfo: Record<string, { commentNum?: unknown }>;
   currentItem: { curChapter: { id?: unknown } } | null;
   hideMenu(): unknown;
+}
+
+/** A chapter's comment count as the reader shows it: its card data and the viewer's posts since; 0 without card data. */
+export function chapterCommentNum(host: CommentHost, chapterId: unknown): number {
+  const card = host.chapterInfo[String(chapterId)];
+  return card ? postCounts().shown(card, card.commentNum, { kind: 'comment', comicId: host.comic.id, chapterId }) : 0;
 }
 
 /** The composer opens this long after the sheet, once the chapter list is there. */
@@ -58,6 +65,11 @@ export function showCommentDialog(chapterId?: string | number | null, { openAdd 
   void host.hideMenu();
   const args = commentSheetArgs(host, chapterId, topId);
   if (!args) return;
+  openCommentSheet(args, { openAdd });
+}
+
+/** The sheet on arguments made by the caller (the chapter sheet hands its chapter map). */
+export function openCommentSheet(args: CommentSheetArgs, { openAdd = false }: { openAdd?: boolean } = {}): void {
   const key = newStateKey<CommentState>();
   void getMyDraggableDialog((scroll, sheet) => <Comment args={args} stateKey={key} scroll={scroll} close={() => sheet.close()} />);
   if (openAdd) setTimeout(() => key.current?.openAddComment(), OPEN_ADD_DELAY_MS);

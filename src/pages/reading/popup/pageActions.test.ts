@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
+import { postCounts } from '../../../states';
 import type { PageItem } from '../chapterItems';
 
 import { PageActions, newMarkId, type PageActionDeps } from './pageActions';
@@ -64,14 +65,19 @@ describe('sending a mark', () => {
   });
 
   it.each([
-    ['public', true, 3, 6],
-    ['not public', false, 2, 5],
-  ])('a %s mark: page count %i, chapter count %i', async (_name, isPublic, pageCount, chapterCount) => {
+    ['public', true, 3, 6, 1],
+    ['not public', false, 2, 5, 0],
+  ])('a %s mark: page count %i, chapter count %i, counted for others %i', async (_name, isPublic, pageCount, chapterCount, othersSee) => {
     const { actions, ctl, item } = setUp();
+    // the comic page's map, there before the mark
+    const comic = { id: 900, mark_num: 0, my_mark_num: 0 };
+    postCounts().seen(comic);
     await actions.sendMark('好看', isPublic);
     expect(item.markNumber).toBe(pageCount);
     expect(ctl.chapterInfo['11'].markNumber).toBe(chapterCount);
     expect(ctl.markSignal).not.toBeNull();
+    expect(postCounts().shown(comic, comic.mark_num, { kind: 'mark', comicId: 900, chapterId: 11, publicOnly: true })).toBe(othersSee);
+    expect(postCounts().shown(comic, comic.my_mark_num, { kind: 'mark', comicId: '900' })).toBe(1);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import type { TempFile } from '../../../common/utils/uiTools';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
+import { postCounts } from '../../../states';
 
 import type { PageItem } from '../chapterItems';
 import { REFUSED_TOAST } from '../slice/sliceActions';
@@ -87,6 +88,7 @@ export class PageActions {
     const answer = await this.deps.addImgMark({ c_id: chapterId, img_id: item.url, content, car_id: this.ctl.comic.id, show: isPublic ? 1 : 0 });
     const id = newMarkId(answer);
     const mark: ServerMap = { key: this.deps.newKey(), content, ...(id !== undefined ? { id } : {}) };
+    postCounts().record('mark', this.ctl.comic.id, chapterId, { isPublic });
     runInAction(() => {
       if (isPublic) {
         item.markNumber = count(item.markNumber) + 1;
