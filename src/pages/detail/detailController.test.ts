@@ -287,6 +287,19 @@ describe('reading and the follow tip', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reverse).toHaveBeenCalledOnce();
   });
+
+  it('a guest is told why, gets the gate, and reads the same chapter after the login', async () => {
+    const t = setup({ id: 5 }, { login: false });
+    t.ctl.start();
+    await t.answer('getNewCartoonInfo', comicMap());
+    void t.ctl.openReader({ id: 5002, name: '第2话' });
+    expect(t.routes).toEqual([]);
+    expect(t.deps.toast).toHaveBeenCalledWith('登录后才能观看哦');
+    const then = vi.mocked(t.deps.whenLogin).mock.calls[0][0];
+    t.setLogin(true);
+    then?.();
+    expect(t.routes).toEqual([expect.objectContaining({ name: 'reading', args: expect.objectContaining({ info: { id: 5002, name: '第2话' } }) })]);
+  });
 });
 
 describe('follow', () => {

@@ -74,7 +74,8 @@ export interface DetailDeps {
   session: Session;
   bus: EventBus;
   toNamed(name: string, args?: unknown): Promise<unknown>;
-  whenLogin(): void;
+  /** Opens the login gate; `then` runs after a login through it. */
+  whenLogin(then?: () => void): void;
   kv: { get(key: string): unknown; set(key: string, value: unknown): void };
   toast(text: string): void;
   refreshUserAndJobInfo(): void;
@@ -403,7 +404,13 @@ export class DetailController {
     this.webHintToken = getUUid();
   }
 
+  /** Every way into the reader: a guest is told why the login comes up, and reads on after it. */
   async openReader(info: ServerMap): Promise<void> {
+    if (!this.deps.session.isLogin()) {
+      this.deps.toast('登录后才能观看哦');
+      this.deps.whenLogin(() => void this.openReader(info));
+      return;
+    }
     this.comic.fromDetail = true;
     await this.deps.toNamed('reading', { detail: this.comic, info });
     this.later(() => this.afterReading(), 1000);

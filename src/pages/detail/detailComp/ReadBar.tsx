@@ -6,16 +6,13 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 
 import { getLocalConfig, isAudit } from '../../../common/global/config';
-import { registry } from '../../../common/global/registry';
 import { mapList, mapStr } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { showToast } from '../../../common/utils/toast';
 import { Tips } from '../../../common/widgets/buttons/Tips';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
-import { useColors, userController } from '../../../states';
+import { useColors } from '../../../states';
 import { whenLogin } from '../../../states/loginGate';
-import { UserController } from '../../../states/user';
 import { chapterCountText, hasChapters, readButtonText } from '../comicMap';
 import type { DetailController } from '../detailController';
 import { myMarkUid } from '../marks/MyMark';
@@ -27,13 +24,6 @@ const stop = (fn: () => void) => (e: MouseEvent) => {
   fn();
 };
 
-/** A guest is told why the login page comes up; after the login the reading goes on. */
-export function readOrLogIn(ctl: Pick<DetailController, 'read'>): void {
-  if (registry.isRegistered(UserController.tag) && userController().isLogin) return ctl.read();
-  showToast('登录后才能观看哦');
-  whenLogin(() => ctl.read());
-}
-
 const RightElement = observer(function RightElement({ ctl }: { ctl: DetailController }) {
   const comic = ctl.detail;
   if (hasChapters(comic)) {
@@ -41,7 +31,7 @@ const RightElement = observer(function RightElement({ ctl }: { ctl: DetailContro
       <button
         type="button"
         data-testid="read-button"
-        onClick={stop(() => readOrLogIn(ctl))}
+        onClick={stop(() => ctl.read())}
         style={{
           maxWidth: w(100),
           border: 'none',
