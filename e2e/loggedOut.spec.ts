@@ -41,6 +41,18 @@ test.describe('a guest', () => {
     await expect(reader.getByTestId('reader')).toBeVisible();
   });
 
+  test('a chapter picked in the chapter sheet opens after the login too', async ({ page, standIn }) => {
+    const detail = await openComic(page, UNREAD.id);
+    await detail.getByTestId('read-bar').click();
+    const second = UNREAD.chapterIds[1] ?? UNREAD.chapterIds[0];
+    await page.getByTestId('chapter-list').locator(`[data-testid="chapter-row"][data-chapter="${second}"]`).click();
+    await expect(page.getByText('登录后才能观看哦')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+    await logIn(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+    await expect.poll(async () => (await sent(standIn, CHAPTER)).map((r) => Number(r.query.c_id))).toEqual([second]);
+  });
+
   test('with the quick-login sheet as the gate, a one-tap login also goes on to the reader', async ({ page, standIn }) => {
     await page.request.post(`${standIn.url}__test/config`, { data: { yd_login: 1 } });
     try {
