@@ -111,5 +111,18 @@ export function errorText(e: unknown): string {
   return ex && ex.message ? ex.message : NET_ERROR_TOAST;
 }
 
+/**
+ * How a failed write ended, as its caller must take it. `unknown`: no answer came back (a
+ * time-out, a lost or cut connection), so the server may have applied it and what it changed
+ * must be read again. `refused`: the server answered and said no; `message` is the text its
+ * envelope gave, which the response step has toasted already, or null.
+ */
+export function writeFailure(e: unknown): { outcome: 'unknown' } | { outcome: 'refused'; message: string | null } {
+  if (e instanceof HttpError && e.kind !== 'badResponse') return { outcome: 'unknown' };
+  const envelope = e instanceof HttpError ? e.cause : undefined;
+  const said = typeof envelope === 'object' && envelope !== null ? (envelope as { message?: unknown }).message : undefined;
+  return { outcome: 'refused', message: typeof said === 'string' && said !== '' ? said : null };
+}
+
 /** True when a request failed because the server said the session is not valid. */
 export const isUnauthorised = (e: unknown): boolean => appExceptionOf(e) instanceof UnauthorisedException;

@@ -110,7 +110,8 @@ export const RequestInterceptor = {
           } else {
             showToast(body.message, undefined, { keepOthers: true });
           }
-          throw badResponse(config);
+          // the envelope travels as the cause, so that a caller knows its message is on screen
+          throw new HttpError('badResponse', 'bad response', config, undefined, undefined, { cause: body });
         case 401:
           throw badResponse(config, new UnauthorisedException(401, '登录已过期'));
         default:
