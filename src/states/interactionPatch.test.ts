@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { InteractionPatch, takenFrom, truthOf } from './interactionPatch';
+import { HttpError } from '../common/utils/request/appExceptions';
+
+import { InteractionPatch, takenFrom, truthOf, type Taken } from './interactionPatch';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -91,6 +93,67 @@ describe('views of one id', () => {
     const send = vi.fn(async () => ({ is_like: 1, like_num: 9 }));
     await patch.toggle('cutLike', 3, true, send, { map, taken: (a) => takenFrom('cutLike', a) });
     expect(patch.shown('cutLike', 3, map)).toEqual({ on: true, count: 9 });
+  });
+});
+
+describe('an answer that never came: the caller re-reads what the server holds', () => {
+  const lost = () => new HttpError('connectionError', '', undefined);
+  const saidNo = () => new HttpError('badResponse', 'bad response', undefined);
+  type Reread = 'on' | 'off' | 'fails' | 'none';
+  // the comic starts unfollowed; one follow tap, whose request fails as given
+  it.each<[string, () => Error, Reread, boolean, number]>([
+    ['the follow was applied', lost, 'on', true, 0],
+    ['the follow was not applied', lost, 'off', false, 1],
+    ['the re-read fails too', lost, 'fails', false, 1],
+    ['no re-read given', lost, 'none', false, 1],
+    ['the server said no: nothing is re-read', saidNo, 'on', false, 1],
+  ])('%s', async (_n, failure, reread, on, toasts) => {
+    const patch = new InteractionPatch();
+    const map = { id: 5, is_collect: 'no' };
+    let answer!: (t: Taken) => void;
+    let fail!: () => void;
+    const read = vi.fn(
+      () =>
+        new Promise<Taken>((resolve, reject) => {
+          answer = resolve;
+          fail = () => reject(new Error('again'));
+        }),
+    );
+    const refused = vi.fn();
+    const send = vi.fn(() => Promise.reject(failure()));
+    const done = patch.toggle('follow', 5, true, send, { map, refused, reread: reread === 'none' ? undefined : read });
+    await flush();
+    if (read.mock.calls.length > 0) {
+      // while the server is asked again the wish stays shown, and the id counts as busy
+      expect(patch.shown('follow', 5, map).on).toBe(true);
+      expect(patch.busy('follow', 5)).toBe(true);
+      if (reread === 'fails') fail();
+      else answer({ on: reread === 'on' });
+    }
+    await done;
+    expect(read).toHaveBeenCalledTimes(failure === saidNo || reread === 'none' ? 0 : 1);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(patch.merged('follow', 5, map)).toEqual({ id: 5, is_collect: on ? 'yes' : 'no' });
+    expect(refused).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('a tap back during the re-read is sent once the server says the follow was applied', async () => {
+    const patch = new InteractionPatch();
+    const map = { id: 6, is_like: 0, like_num: 2 };
+    const s = server();
+    let answer!: (t: Taken) => void;
+    const reread = () => new Promise<Taken>((r) => (answer = r));
+    const send = vi.fn((on: boolean) => (on ? Promise.reject(lost()) : s.send(on)));
+    const done = patch.toggle('noteLike', 6, true, send, { map, reread });
+    await flush();
+    void patch.toggle('noteLike', 6, false, send, { map, reread });
+    expect(patch.shown('noteLike', 6, map)).toEqual({ on: false, count: 2 });
+    answer({ on: true, count: 3 });
+    await flush();
+    expect(s.sent).toEqual([false]);
+    await s.answer('ok');
+    await done;
+    expect(patch.shown('noteLike', 6, map)).toEqual({ on: false, count: 2 });
   });
 });
 

@@ -2,10 +2,13 @@
 // patch that every view merges over its server map on read, so the maps stay as the server
 // sent them and two views of one comment or comic never disagree. One request runs per id;
 // taps during it only move the wish, and the wish is sent once more only if it differs from
-// what the server took.
+// what the server took. A request whose answer never came may still have been applied:
+// the caller's re-read then says what the server holds, and the wish stays shown meanwhile.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { isMap, mapBool, type ServerMap } from '../common/global/serverMap';
+import { writeFailure } from '../common/utils/request/appExceptions';
+import { logger } from '../config/logger';
 
 export type InteractionKind = 'commentLike' | 'cutLike' | 'noteLike' | 'chapterLike' | 'follow';
 
@@ -51,6 +54,11 @@ export interface ToggleOptions {
   refused?: (e: unknown) => void;
   /** reads the server's own state from its answer, where the answer carries one */
   taken?: (answer: unknown) => Taken;
+  /**
+   * Reads the id's state from the server again, for a request whose answer never came (a
+   * time-out, a lost connection); without it such a request rolls back like a refusal.
+   */
+  reread?: () => Promise<Taken>;
 }
 
 interface Patch {
@@ -66,6 +74,7 @@ interface Flight {
   send: Send;
   refused?: (e: unknown) => void;
   taken?: (answer: unknown) => Taken;
+  reread?: () => Promise<Taken>;
   /** a wish came in while the request ran */
   tapped: boolean;
   resolve: () => void;
@@ -129,13 +138,13 @@ export class InteractionPatch {
     }
     p.on = wish;
     if (running) {
-      Object.assign(running, { send, refused: opts.refused, taken: opts.taken, tapped: true });
+      Object.assign(running, { send, refused: opts.refused, taken: opts.taken, reread: opts.reread, tapped: true });
       return Promise.resolve();
     }
     if (wish === p.confirmedOn) return Promise.resolve();
     let resolve!: () => void;
     const done = new Promise<void>((r) => (resolve = r));
-    this.flights.set(key, { send, refused: opts.refused, taken: opts.taken, tapped: false, resolve });
+    this.flights.set(key, { send, refused: opts.refused, taken: opts.taken, reread: opts.reread, tapped: false, resolve });
     p.running = true;
     void this.run(key, p);
     return done;
@@ -152,25 +161,47 @@ export class InteractionPatch {
       const wish = p.on;
       f.tapped = false;
       let taken: Taken;
+      let failed: unknown = null;
       try {
         const answer = await f.send(wish);
         taken = f.taken?.(answer) ?? {};
       } catch (e) {
-        runInAction(() => (p.on = p.confirmedOn));
-        f.refused?.(e);
-        break;
+        const truth = await this.truthAfter(e, f);
+        if (truth?.on === undefined) {
+          runInAction(() => (p.on = p.confirmedOn));
+          f.refused?.(e);
+          break;
+        }
+        taken = truth;
+        // what the server holds is not the wish: it was not applied after all
+        if (truth.on !== wish) failed = e;
       }
-      const again = runInAction(() => {
-        p.confirmedCount = taken.count ?? p.confirmedCount + Number(wish) - Number(p.confirmedOn);
-        p.confirmedOn = taken.on ?? wish;
-        if (f.tapped && p.on !== p.confirmedOn) return true;
+      const { again, rolledBack } = runInAction(() => {
+        const on = taken.on ?? wish;
+        p.confirmedCount = taken.count ?? p.confirmedCount + Number(on) - Number(p.confirmedOn);
+        p.confirmedOn = on;
+        if (f.tapped && p.on !== p.confirmedOn) return { again: true, rolledBack: false };
+        const shownOther = p.on !== p.confirmedOn;
         p.on = p.confirmedOn;
-        return false;
+        return { again: false, rolledBack: shownOther };
       });
-      if (!again) break;
+      if (again) continue;
+      if (failed !== null && rolledBack) f.refused?.(failed);
+      break;
     }
     this.settle(key, p);
     f.resolve();
+  }
+
+  /** The server's state after a request that failed without an answer; null when it said no, or is not known. */
+  private async truthAfter(e: unknown, f: Flight): Promise<Taken | null> {
+    if (!f.reread || writeFailure(e).outcome !== 'unknown') return null;
+    try {
+      return await f.reread();
+    } catch (again) {
+      logger.w('重新读取状态失败', again);
+      return null;
+    }
   }
 
   private settle(key: string, p: Patch): void {
