@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../common/global/serverMap';
 import { CommentPageEvent, EventBus, RefreshViewHis, SubscriptionOwner } from '../../common/utils/events';
+import { HttpError } from '../../common/utils/request/appExceptions';
 import { interactionPatch, postCounts } from '../../states';
 
 import { DetailController, type DetailApi, type DetailDeps } from './detailController';
@@ -344,6 +345,20 @@ describe('follow', () => {
     void t.ctl.follow();
     await t.answer('collect', new Error('no'), true);
     expect(shownComic(t).is_collect).toBe('yes');
+    expect(t.ctl.followBusy).toBe(false);
+  });
+
+  it.each([
+    ['applied', 'yes'],
+    ['not applied', 'no'],
+  ])('a follow whose answer never came and that the server %s shows what the comic reads again', async (_n, collect) => {
+    const t = await loaded();
+    void t.ctl.follow();
+    await t.answer('collect', new HttpError('connectionError', '', undefined), true);
+    // the wish stays shown while the comic is read again
+    expect(shownComic(t).is_collect).toBe('yes');
+    expect(await t.answer('getNewCartoonInfo', { ...comicMap(), is_collect: collect })).toEqual({ car_id: 5 });
+    expect(shownComic(t).is_collect).toBe(collect);
     expect(t.ctl.followBusy).toBe(false);
   });
 

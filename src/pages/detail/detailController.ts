@@ -12,6 +12,7 @@ import { TabController } from '../../common/widgets/tabs/TabController';
 import type { SliderDrawerStateMy } from '../../common/widgets/slidePage/SliderDrawerMy';
 import type { BannerController } from '../../common/widgets/topBanner/topBanner';
 import { interactionPatch, postCounts } from '../../states';
+import { truthOf } from '../../states/interactionPatch';
 
 import {
   autoStartTarget,
@@ -463,7 +464,12 @@ export class DetailController {
         });
       }
     };
-    await interactionPatch().flip('follow', this.comic.id, send, { map: this.comic, refused: (e) => logger.e('追漫失败: ', e) });
+    // an answer that never came: the comic's own state says whether the follow went through
+    const reread = async () => {
+      const comic = await this.deps.api.getNewCartoonInfo({ car_id: this.comic.id });
+      return isMap(comic) && 'is_collect' in comic ? { on: truthOf(comic.is_collect) } : {};
+    };
+    await interactionPatch().flip('follow', this.comic.id, send, { map: this.comic, reread, refused: (e) => logger.e('追漫失败: ', e) });
   }
 
   async openScorePage(withFollow = false): Promise<void> {
