@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
+import { HttpError } from '../../../common/utils/request/appExceptions';
 import { interactionPatch, postCounts } from '../../../states';
 
 import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps } from './commentPageState';
@@ -237,14 +238,18 @@ describe('posting', () => {
     expect(h.deps.toasts).toEqual(['请输入评论内容']);
   });
 
+  const refusal = (envelope: ServerMap) => new HttpError('badResponse', 'bad response', undefined, undefined, undefined, { cause: envelope });
   it.each([
-    ['fails', async () => Promise.reject(new Error('500'))],
-    ['answers nothing', async () => null],
-  ])('a post that %s keeps the editor open with its text', async (_n, addComment) => {
+    ['fails', async () => Promise.reject(new Error('500')), ['发布失败，请稍后再试']],
+    ['answers nothing', async () => null, ['发布失败，请稍后再试']],
+    // the response step has toasted the server's reason: it stays on screen alone
+    ['is refused with the server’s reason', async () => Promise.reject(refusal({ code: 422, message: '含有违禁词' })), []],
+    ['is refused without a reason', async () => Promise.reject(refusal({ code: 400 })), ['发布失败，请稍后再试']],
+  ])('a post that %s keeps the editor open with its text', async (_n, addComment, toasts) => {
     const h = harness({}, { addComment });
     h.state.text.setText('留着');
     expect(await h.state.sendComment('留着', [], true, true, { isEmt: [] })).toBe(false);
-    expect(h.deps.toasts).toEqual(['发布失败，请稍后再试']);
+    expect(h.deps.toasts).toEqual(toasts);
     expect(h.state.rows).toEqual([]);
     expect(h.state.text.text).toBe('留着');
   });
@@ -254,6 +259,92 @@ describe('posting', () => {
     h.state.handleClickAdd();
     expect(h.deps.login).toHaveBeenCalled();
     expect(h.deps.openEditor).not.toHaveBeenCalled();
+  });
+});
+
+describe('a post whose answer never came', () => {
+  const lost = () => Promise.reject(new HttpError('connectionError', '', undefined));
+  const mine = (id: number, content: string, pId = 0): ServerMap => ({ id, p_id: pId, user_id: 77, content, score: -1 });
+  /** A list of one older comment; each post's answer is lost until `lose` is turned off. */
+  async function opened(older: ServerMap[] = rows(1)) {
+    const control = { lose: true };
+    const h = harness(
+      {},
+      {
+        addComment: async (b: ServerMap) => {
+          h.deps.sent.push(b);
+          return control.lose ? lost() : { id: 950, p_id: 0, content: b.content };
+        },
+      },
+    );
+    h.state.start();
+    h.answer({ data: older });
+    await flush();
+    const next = async (v: unknown) => {
+      await flush();
+      h.answer(v);
+    };
+    return { ...h, control, next };
+  }
+
+  it.each([
+    ['the reloaded page brings it', true],
+    ['the reloaded page leaves it out', false],
+  ])('and that landed shows once and closes the editor: %s', async (_n, onPage) => {
+    const h = await opened();
+    const done = h.state.sendComment('好看', [], true, true, { isEmt: [] });
+    // the newest comments are looked through first, then the list reads its first page again
+    await h.next({ data: [mine(901, '好看'), ...rows(1)] });
+    await h.next({ data: onPage ? [...rows(1), mine(901, '好看')] : rows(1) });
+    expect(await done).toBe(true);
+    expect(h.deps.queries.map((q) => [q.page, q.sort])).toEqual([
+      [1, 'hot'],
+      [1, 'new'],
+      [1, 'hot'],
+    ]);
+    expect(h.state.rows.filter((r) => r.id === 901)).toHaveLength(1);
+    expect(h.deps.sent).toHaveLength(1);
+    expect(h.deps.toasts).toEqual(['发布成功']);
+    expect(h.state.text.text).toBe('');
+  });
+
+  it.each([
+    ['finds it then, and sends nothing', [mine(901, '好看')], 1, ['发布失败，请稍后再试', '发布成功']],
+    ['does not find it, and posts it', [], 2, ['发布失败，请稍后再试']],
+  ])('and that did not show, sent again, looks once more first: it %s', async (_n, newest, posts, toasts) => {
+    // an own older comment with the same text is not taken for the new one
+    const h = await opened([mine(5, '好看')]);
+    h.state.text.setText('好看');
+    const first = h.state.sendComment('好看', [], true, true, { isEmt: [] });
+    await h.next({ data: [mine(5, '好看')] });
+    expect(await first).toBe(false);
+    expect(h.state.text.text).toBe('好看');
+    await h.next({ data: [mine(5, '好看')] });
+    h.control.lose = false;
+    const again = h.state.sendComment('好看', [], true, true, { isEmt: [] });
+    await h.next({ data: [...newest, mine(5, '好看')] });
+    if (posts === 1) await h.next({ data: [...newest, mine(5, '好看')] });
+    expect(await again).toBe(true);
+    expect(h.deps.sent).toHaveLength(posts);
+    expect(h.deps.toasts).toEqual(toasts);
+    expect(h.state.rows.filter((r) => r.id === 901 || r.id === 950)).toHaveLength(1);
+  });
+
+  it('a lost reply is looked for among the replies of its top comment', async () => {
+    const pages: unknown[][] = [[mine(20, '旧', 7)], [mine(21, '同意', 7)], []];
+    const child = vi.fn(async (q: ServerMap) => pages[Number(q.page) - 1] ?? []);
+    const h = harness({}, { addComment: lost, getChildCommentList: child });
+    h.state.start();
+    h.answer({ data: [{ id: 7, p_id: 0, user_id: 50, child_count: 2, children: [mine(20, '旧', 7)] }] });
+    await flush();
+    h.state.replyTo({ id: 7, p_id: 0, user_id: 50, user: { name: 'u' }, score: -1 }, 0, -1);
+    const done = h.state.sendComment('同意', [], true, true, { isEmt: [] });
+    await flush();
+    await flush();
+    h.answer({ data: [{ id: 7, p_id: 0, user_id: 50, child_count: 2, children: [mine(20, '旧', 7)] }] });
+    expect(await done).toBe(true);
+    expect(child.mock.calls.map(([q]) => q.page)).toEqual([1, 2]);
+    expect((h.state.rows[0].children as ServerMap[]).map((c) => c.id)).toEqual([21, 20]);
   });
 });
 

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { logger } from '../../../config/logger';
 import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
+import { writeFailure } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard';
 import { MarkupTextController } from '../../../common/widgets/markup';
 import { interactionPatch, postCounts } from '../../../states';
@@ -18,6 +19,8 @@ export const CONTENT_SCROLL_AT = 20;
 /** Pulled down past its top by this share of the screen height, the list reports "close". */
 export const CLOSE_PULL_SHARE = 0.1;
 export const COMMENT_MAX_LEN = 500;
+/** How far the replies of a comment are searched for a reply whose answer never came. */
+export const LANDED_REPLY_PAGES = 20;
 
 export type ListStatus = 'waiting' | 'loading' | 'noMore';
 export type ReplyStatus = 'loading' | 'has_more' | 'noMore';
@@ -105,6 +108,41 @@ export function afterPinned(rows: readonly ServerMap[]): number {
   return i < 0 ? rows.length : i;
 }
 
+/** The members that make two sends the same post. */
+const POST_KEYS = ['obj_id', 'obj_type', 'chapter_id', 'content', 'img_list', 'p_id', 'reply_id'] as const;
+
+export const samePost = (a: ServerMap, b: ServerMap): boolean => POST_KEYS.every((k) => JSON.stringify(a[k] ?? null) === JSON.stringify(b[k] ?? null));
+
+/** Every comment id a list holds, its replies included. */
+export function idsOf(rows: readonly ServerMap[]): Set<string> {
+  const ids = new Set<string>();
+  for (const r of rows) {
+    ids.add(String(r.id));
+    for (const c of childrenOf(r)) ids.add(String(c.id));
+  }
+  return ids;
+}
+
+/** A post whose answer never came: what it sent, and the ids known before, so an old twin is not taken for it. */
+export interface UnsurePost {
+  body: ServerMap;
+  known: ReadonlySet<string>;
+}
+
+/** The viewer's comment that a post of unknown outcome made, among rows the server gave. */
+export function landedIn(rows: readonly ServerMap[], post: UnsurePost, viewerId: unknown): ServerMap | null {
+  const user = (c: ServerMap) => c.user_id ?? (isMap(c.user) ? c.user.id : undefined);
+  return (
+    rows.find(
+      (c) =>
+        !post.known.has(String(c.id)) &&
+        String(user(c)) === String(viewerId) &&
+        c.content === post.body.content &&
+        numOf(c.p_id) === numOf(post.body.p_id ?? 0),
+    ) ?? null
+  );
+}
+
 /** Which control a top comment shows under its replies. */
 export function replyControl(row: ServerMap, entry: ReplyPage | undefined): 'expand' | 'loading' | 'collapse' | null {
   const held = childrenOf(row).length;
@@ -129,6 +167,8 @@ export class CommentPageState {
   /** kept across openings of the editor, cleared after a successful send */
   readonly text = new MarkupTextController();
 
+  /** the last post, while it is not known whether the server applied it */
+  private unsure: UnsurePost | null = null;
   private generation = 0;
   private disposed = false;
   private offReview: (() => void) | null = null;
@@ -205,12 +245,17 @@ export class CommentPageState {
 
   /** Page 1 again; an answer still on its way for the old list is dropped. */
   refresh(): void {
+    void this.reload();
+  }
+
+  /** `refresh`, done once the first page is in. */
+  private reload(): Promise<void> {
     this.generation++;
     this.rows = [];
     this.page = 1;
     this.status = 'waiting';
     this.replyPages = new Map();
-    void this.getData();
+    return this.getData();
   }
 
   /** The next page, once the first one is in and nothing is loading. */
@@ -416,24 +461,103 @@ export class CommentPageState {
         if (String(target.user_id) !== String(this.viewerId)) body.reply_id = target.id;
       }
     }
+    // the same text again after an answer that never came: it may be there already
+    const unsure = this.unsure && samePost(this.unsure.body, body) ? this.unsure : null;
+    if (unsure) {
+      const landed = await this.findLanded(unsure);
+      if (landed) return this.landed(landed, text, isEmt);
+    }
+    const post: UnsurePost = unsure ?? { body, known: idsOf(this.rows) };
+    this.unsure = null;
     let made: ServerMap | null;
+    let failure: ReturnType<typeof writeFailure> | null = null;
     try {
       made = await this.deps.addComment(body, this.isNote);
     } catch (e) {
       logger.e('发布评论失败', e);
+      failure = writeFailure(e);
       made = null;
     }
+    if (failure?.outcome === 'unknown') return this.afterLostAnswer(post, text, isEmt);
     if (!isMap(made)) {
-      this.deps.toast('发布失败，请稍后再试');
+      // a refusal with the server's own reason leaves that reason on screen
+      if (failure?.outcome !== 'refused' || failure.message === null) this.deps.toast('发布失败，请稍后再试');
       return false;
     }
-    // a comic's comments are counted on its page, its chapter sheet and the reader's card
-    if (this.objType === 'cartoon') postCounts().record('comment', this.args.objId, this.chapterId);
+    this.posted(text, isEmt);
     this.place(made, target);
-    this.text.clear();
-    this.deps.countEmotes(text, isEmt);
     return true;
   };
+
+  private posted(text: string, isEmt: readonly EmtId[]): void {
+    // a comic's comments are counted on its page, its chapter sheet and the reader's card
+    if (this.objType === 'cartoon') postCounts().record('comment', this.args.objId, this.chapterId);
+    this.text.clear();
+    this.deps.countEmotes(text, isEmt);
+  }
+
+  /**
+   * The server may have applied a post whose answer never came: the list reads its first page
+   * again and the post is looked for, so it is never sent twice. Not found, the editor keeps
+   * the text, and sending it again looks once more before it posts.
+   */
+  private async afterLostAnswer(post: UnsurePost, text: string, isEmt: readonly EmtId[]): Promise<boolean> {
+    const landed = await this.findLanded(post);
+    if (landed) return this.landed(landed, text, isEmt);
+    if (this.disposed) return false;
+    this.unsure = post;
+    void this.reload();
+    this.deps.toast('发布失败，请稍后再试');
+    return false;
+  }
+
+  private async landed(made: ServerMap, text: string, isEmt: readonly EmtId[]): Promise<boolean> {
+    this.unsure = null;
+    if (this.disposed) return true;
+    this.posted(text, isEmt);
+    await this.reload();
+    this.showOnce(made);
+    this.deps.toast('发布成功');
+    return true;
+  }
+
+  /** The post among the server's newest comments (or the replies of its top comment); null when not there or not known. */
+  private async findLanded(post: UnsurePost): Promise<ServerMap | null> {
+    const pId = numOf(post.body.p_id ?? 0);
+    try {
+      if (pId === 0) {
+        const rows = rowsOf(await this.deps.getCommentList({ ...this.query(), page: 1, sort: 'new', top_id: 0 }, this.isNote));
+        return landedIn(rows, post, this.viewerId);
+      }
+      for (let page = 1; page <= LANDED_REPLY_PAGES; page++) {
+        const answer = await this.deps.getChildCommentList({ id: pId, page, obj_type: this.objType }, this.isNote);
+        const list = Array.isArray(answer) ? (answer as unknown[]).filter(isMap) : [];
+        const found = landedIn(list, post, this.viewerId);
+        if (found || list.length === 0) return found;
+      }
+    } catch (e) {
+      logger.w('查找发布的评论失败', e);
+    }
+    return null;
+  }
+
+  /** A landed post in the reloaded list, where the page brought it or where a new one goes. */
+  private showOnce(made: ServerMap): void {
+    const id = String(made.id);
+    if (idsOf(this.rows).has(id)) return;
+    const rows = [...this.rows];
+    const pId = numOf(made.p_id);
+    if (pId === 0) rows.splice(afterPinned(rows), 0, made);
+    else {
+      const top = rows.find((r) => numOf(r.id) === pId);
+      if (!top) return;
+      top.children = [made, ...childrenOf(top)];
+    }
+    this.applyPage(() => {
+      this.rows = rows;
+      this.version++;
+    });
+  }
 
   private place(made: ServerMap, target: ServerMap | null): void {
     const rows = [...this.rows];
