@@ -121,7 +121,8 @@ export class FaultBook {
   }
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// a request held for minutes must not keep the process from ending
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 function headersOf(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
