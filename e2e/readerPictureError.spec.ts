@@ -4,12 +4,12 @@ import { readerSession } from './readerSession';
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
 
-test('a page picture that fails shows the error picture; a long press on it opens nothing, a tap loads it again', async ({ page }) => {
+test('a page picture that fails shows the error picture; a long press on it opens nothing, a tap loads it again', async ({ page, standIn }) => {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: CHAPTER, name: '第1话', page: 3 } } });
   await readerSession(page, { mode: 2 });
-  let broken = true;
-  await page.route(new RegExp(`/static/page/${CHAPTER}/3\\.png`), (route) => (broken ? route.abort('connectionreset') : route.continue()));
+  // the connection drops under every request for the picture, whatever suffix the app adds
+  const broken = await standIn.fault({ path: `/static/page/${CHAPTER}/3.png*`, drop: true });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   const reader = topRoute(page);
@@ -26,7 +26,7 @@ test('a page picture that fails shows the error picture; a long press on it open
   await page.waitForTimeout(400);
   await expect(page.getByTestId('reader-popup')).toHaveCount(0);
 
-  broken = false;
+  await standIn.clearFault(broken);
   await shown.click();
   const picture = reader.locator('[data-testid="reader-page"][data-page="3"]').locator('img[data-state="loaded"]');
   await expect(picture).toBeVisible();
