@@ -377,6 +377,28 @@ describe('liking a comment item', () => {
   });
 });
 
+describe('a like whose answer never came', () => {
+  const lost = () => Promise.reject(new HttpError('receiveTimeout', '', undefined));
+  it.each([
+    ['a top comment, read from the list’s page', { id: 4, p_id: 0 }, 1, 0],
+    ['a reply, read from its top comment’s replies', { id: 21, p_id: 7 }, 0, 1],
+  ])('%s, shows what the server holds', async (_n, at, listReads, replyReads) => {
+    const replies = vi.fn(async () => [{ id: 21, p_id: 7, is_like: true, like_num: 6 }]);
+    const h = harness({}, { likeComment: lost, getChildCommentList: replies });
+    h.state.start();
+    h.answer({ data: rows(3) });
+    await flush();
+    const c: ServerMap = { ...at, user_id: 50, is_like: false, like_num: 5 };
+    const done = h.state.like(c);
+    await flush();
+    h.answer({ data: [{ id: 4, p_id: 0, is_like: true, like_num: 6 }] });
+    await done;
+    expect(interactionPatch().merged('commentLike', c.id, c)).toMatchObject({ is_like: true, like_num: 6 });
+    expect(h.deps.queries.slice(1).map((q) => q.page)).toEqual(listReads ? [1] : []);
+    expect(replies).toHaveBeenCalledTimes(replyReads);
+  });
+});
+
 describe('scrolling', () => {
   it.each([
     ['past 20 points', 30, 1000, ['contentScroll'], false],

@@ -10,6 +10,7 @@ import { writeFailure } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard';
 import { MarkupTextController } from '../../../common/widgets/markup';
 import { interactionPatch, postCounts } from '../../../states';
+import { takenFrom, type Taken } from '../../../states/interactionPatch';
 import type { EmtId } from '../../../states/imgList';
 
 /** The page size of every list request. */
@@ -597,6 +598,7 @@ export class CommentPageState {
     }
     return interactionPatch().flip('commentLike', review.id, () => this.deps.likeComment({ obj_type: this.objType, obj_id: review.id }, this.isNote), {
       map: review,
+      reread: () => this.likeOf(review),
       refused: (e) => {
         logger.w('点赞评分失败', e);
         if (!this.disposed) this.deps.toast('操作失败，请稍后再试');
@@ -608,7 +610,26 @@ export class CommentPageState {
   like(comment: ServerMap): Promise<void> {
     return interactionPatch().flip('commentLike', comment.id, () => this.deps.likeComment({ obj_id: comment.id, obj_cover: comment.obj_cover, be_user_id: comment.user_id }, this.isNote), {
       map: comment,
+      reread: () => this.likeOf(comment),
       refused: (e) => logger.w('点赞评论失败', e),
     });
+  }
+
+  /** A comment's like as the server holds it now, read from the pages the list has shown (or its top comment's replies). */
+  private async likeOf(comment: ServerMap): Promise<Taken> {
+    const id = String(comment.id);
+    const pId = numOf(comment.p_id);
+    const last = Math.max(1, this.page - 1);
+    for (let page = 1; page <= (pId === 0 ? last : LANDED_REPLY_PAGES); page++) {
+      const list =
+        pId === 0
+          ? rowsOf(await this.deps.getCommentList({ ...this.query(), page }, this.isNote))
+          : ((await this.deps.getChildCommentList({ id: pId, page, obj_type: this.objType }, this.isNote)) as unknown);
+      const rows = Array.isArray(list) ? (list as unknown[]).filter(isMap) : [];
+      const found = rows.find((r) => String(r.id) === id) ?? rows.flatMap(childrenOf).find((r) => String(r.id) === id);
+      if (found) return takenFrom('commentLike', found);
+      if (rows.length === 0) break;
+    }
+    return {};
   }
 }
