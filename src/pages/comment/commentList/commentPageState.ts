@@ -13,6 +13,8 @@ import { interactionPatch, postCounts } from '../../../states';
 import { takenFrom, type Taken } from '../../../states/interactionPatch';
 import type { EmtId } from '../../../states/imgList';
 
+import { findLanded, idsOf, LANDED_REPLY_PAGES, samePost, type UnsurePost } from './landedPost';
+
 /** The page size of every list request. */
 export const COMMENT_LIMIT = 15;
 /** Scrolled past this (design points) the list reports "contentScroll". */
@@ -20,8 +22,6 @@ export const CONTENT_SCROLL_AT = 20;
 /** Pulled down past its top by this share of the screen height, the list reports "close". */
 export const CLOSE_PULL_SHARE = 0.1;
 export const COMMENT_MAX_LEN = 500;
-/** How far the replies of a comment are searched for a reply whose answer never came. */
-export const LANDED_REPLY_PAGES = 20;
 
 export type ListStatus = 'waiting' | 'loading' | 'noMore';
 export type ReplyStatus = 'loading' | 'has_more' | 'noMore';
@@ -107,41 +107,6 @@ export const childrenOf = (row: ServerMap): ServerMap[] => (Array.isArray(row.ch
 export function afterPinned(rows: readonly ServerMap[]): number {
   const i = rows.findIndex((r) => numOf(r.top) !== 1);
   return i < 0 ? rows.length : i;
-}
-
-/** The members that make two sends the same post. */
-const POST_KEYS = ['obj_id', 'obj_type', 'chapter_id', 'content', 'img_list', 'p_id', 'reply_id'] as const;
-
-export const samePost = (a: ServerMap, b: ServerMap): boolean => POST_KEYS.every((k) => JSON.stringify(a[k] ?? null) === JSON.stringify(b[k] ?? null));
-
-/** Every comment id a list holds, its replies included. */
-export function idsOf(rows: readonly ServerMap[]): Set<string> {
-  const ids = new Set<string>();
-  for (const r of rows) {
-    ids.add(String(r.id));
-    for (const c of childrenOf(r)) ids.add(String(c.id));
-  }
-  return ids;
-}
-
-/** A post whose answer never came: what it sent, and the ids known before, so an old twin is not taken for it. */
-export interface UnsurePost {
-  body: ServerMap;
-  known: ReadonlySet<string>;
-}
-
-/** The viewer's comment that a post of unknown outcome made, among rows the server gave. */
-export function landedIn(rows: readonly ServerMap[], post: UnsurePost, viewerId: unknown): ServerMap | null {
-  const user = (c: ServerMap) => c.user_id ?? (isMap(c.user) ? c.user.id : undefined);
-  return (
-    rows.find(
-      (c) =>
-        !post.known.has(String(c.id)) &&
-        String(user(c)) === String(viewerId) &&
-        c.content === post.body.content &&
-        numOf(c.p_id) === numOf(post.body.p_id ?? 0),
-    ) ?? null
-  );
 }
 
 /** Which control a top comment shows under its replies. */
@@ -522,24 +487,17 @@ export class CommentPageState {
     return true;
   }
 
-  /** The post among the server's newest comments (or the replies of its top comment); null when not there or not known. */
-  private async findLanded(post: UnsurePost): Promise<ServerMap | null> {
-    const pId = numOf(post.body.p_id ?? 0);
-    try {
-      if (pId === 0) {
-        const rows = rowsOf(await this.deps.getCommentList({ ...this.query(), page: 1, sort: 'new', top_id: 0 }, this.isNote));
-        return landedIn(rows, post, this.viewerId);
-      }
-      for (let page = 1; page <= LANDED_REPLY_PAGES; page++) {
-        const answer = await this.deps.getChildCommentList({ id: pId, page, obj_type: this.objType }, this.isNote);
-        const list = Array.isArray(answer) ? (answer as unknown[]).filter(isMap) : [];
-        const found = landedIn(list, post, this.viewerId);
-        if (found || list.length === 0) return found;
-      }
-    } catch (e) {
-      logger.w('查找发布的评论失败', e);
-    }
-    return null;
+  private findLanded(post: UnsurePost): Promise<ServerMap | null> {
+    return findLanded(post, this.viewerId, {
+      newest: async () => rowsOf(await this.deps.getCommentList({ ...this.query(), page: 1, sort: 'new', top_id: 0 }, this.isNote)),
+      replies: (pId, page) => this.replyPage(pId, page),
+    });
+  }
+
+  /** One page of a top comment's replies: the answer is the list itself. */
+  private async replyPage(pId: number, page: number): Promise<ServerMap[]> {
+    const answer = await this.deps.getChildCommentList({ id: pId, page, obj_type: this.objType }, this.isNote);
+    return Array.isArray(answer) ? (answer as unknown[]).filter(isMap) : [];
   }
 
   /** A landed post in the reloaded list, where the page brought it or where a new one goes. */
@@ -621,11 +579,7 @@ export class CommentPageState {
     const pId = numOf(comment.p_id);
     const last = Math.max(1, this.page - 1);
     for (let page = 1; page <= (pId === 0 ? last : LANDED_REPLY_PAGES); page++) {
-      const list =
-        pId === 0
-          ? rowsOf(await this.deps.getCommentList({ ...this.query(), page }, this.isNote))
-          : ((await this.deps.getChildCommentList({ id: pId, page, obj_type: this.objType }, this.isNote)) as unknown);
-      const rows = Array.isArray(list) ? (list as unknown[]).filter(isMap) : [];
+      const rows = pId === 0 ? rowsOf(await this.deps.getCommentList({ ...this.query(), page }, this.isNote)) : await this.replyPage(pId, page);
       const found = rows.find((r) => String(r.id) === id) ?? rows.flatMap(childrenOf).find((r) => String(r.id) === id);
       if (found) return takenFrom('commentLike', found);
       if (rows.length === 0) break;
