@@ -1,6 +1,6 @@
 // The chapter-end card wired to the server, the session, the composer, the dialogs and the
 // clipboard.
-import { addComment, deleteComment, likeComment } from '../../../common/data/comment';
+import { addComment, deleteComment, getChildCommentList, getCommentList, likeComment } from '../../../common/data/comment';
 import { registry } from '../../../common/global/registry';
 import { toNamed } from '../../../common/utils/navigator';
 import { showToast } from '../../../common/utils/toast';
@@ -20,6 +20,8 @@ const session = (): UserController | null => (registry.isRegistered(UserControll
 export function appCardDeps(): CardDeps {
   return {
     addComment: (m) => addComment(m),
+    getCommentList: (q) => getCommentList(q),
+    getChildCommentList: (q) => getChildCommentList(q),
     deleteComment: (m) => deleteComment(m),
     likeComment: (m) => likeComment(m),
     viewerId: () => session()?.userId ?? undefined,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
+import { HttpError } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { interactionPatch } from '../../../states';
 
@@ -18,6 +19,9 @@ function setup(viewer: unknown = 5) {
   const deps = {
     addComment: vi.fn(async (m: ServerMap) => ({ id: 99, p_id: m.p_id ?? 0, user_id: viewer, content: m.content })),
     deleteComment: vi.fn(async (_m: ServerMap): Promise<unknown> => null),
+    // the server's lists: what the card looks through after an answer that never came
+    getCommentList: vi.fn(async (_q: ServerMap): Promise<unknown> => ({ data: [] })),
+    getChildCommentList: vi.fn(async (_q: ServerMap): Promise<unknown> => []),
     likeComment: vi.fn((_m: ServerMap) => new Promise<unknown>((r) => (release = () => r(null)))),
     viewerId: () => viewer,
     login: vi.fn(),
@@ -130,6 +134,38 @@ describe('writing', () => {
     s.state.text.setText('回复内容');
     await expect(s.submit('回复内容')).rejects.toThrow('500');
     expect([s.comments[1].children, s.state.text.text]).toEqual([undefined, '回复内容']);
+  });
+
+  const lost = () => new HttpError('connectionError', '', undefined);
+  it.each([
+    ['a new comment', (s: ReturnType<typeof setup>) => s.state.add(), 0],
+    ['a reply', (s: ReturnType<typeof setup>) => s.state.reply(s.comments[1]), 2],
+  ])('%s whose answer never came is looked for, shown once, and never sent twice', async (_n, open, pId) => {
+    const s = setup();
+    const landed = { id: 98, p_id: pId, user_id: 5, content: '断线' };
+    s.deps.addComment.mockRejectedValueOnce(lost());
+    open(s);
+    s.state.text.setText('断线');
+    // the first look finds nothing: the composer keeps the text
+    await expect(s.submit('断线')).rejects.toThrow(HttpError);
+    expect(s.deps.toast).toHaveBeenCalledWith('发布失败，请稍后再试');
+    expect(s.state.text.text).toBe('断线');
+    // sent again, it is looked for first, and there it is
+    s.deps.getCommentList.mockResolvedValue({ data: [landed, ...s.comments] });
+    s.deps.getChildCommentList.mockResolvedValue([landed]);
+    expect(await s.submit('断线')).toBe(true);
+    expect(s.deps.addComment).toHaveBeenCalledTimes(1);
+    const shownIds = pId === 0 ? s.comments.map((c) => c.id) : (s.comments[1].children as ServerMap[]).map((c) => c.id);
+    expect(shownIds.filter((id) => id === 98)).toHaveLength(1);
+    expect(s.state.text.text).toBe('');
+  });
+
+  it('a like whose answer never came shows what the chapter’s comments say', async () => {
+    const s = setup();
+    s.deps.likeComment.mockRejectedValueOnce(lost());
+    s.deps.getCommentList.mockResolvedValue({ data: [{ ...s.comments[1], is_like: false, like_num: 2 }] });
+    await s.state.like(s.comments[1]);
+    expect(shown(s.comments[1])).toMatchObject({ is_like: false, like_num: 2 });
   });
 
   it('a logged-out viewer gets the login gate instead of the composer', () => {

@@ -4,10 +4,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ServerMap } from '../../../common/global/serverMap';
+import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
+import { writeFailure } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
 import { interactionPatch, postCounts } from '../../../states';
+import { takenFrom, type Taken } from '../../../states/interactionPatch';
+import { findLanded, idsOf, samePost, type UnsurePost } from '../../comment/commentList/landedPost';
 
 import {
   addOneRequest,
@@ -27,6 +30,10 @@ export const DELETE_TEXT = '删除后不可找回';
 
 export interface CardDeps {
   addComment(map: ServerMap): Promise<ServerMap | null>;
+  /** a page of the chapter's top comments: the answer's `data` list */
+  getCommentList(query: ServerMap): Promise<unknown>;
+  /** a page of a top comment's replies: the list itself */
+  getChildCommentList(query: ServerMap): Promise<unknown>;
   deleteComment(map: ServerMap): Promise<unknown>;
   likeComment(map: ServerMap): Promise<unknown>;
   /** the logged-in viewer's id; nothing when logged out */
@@ -56,6 +63,8 @@ export class ChapterCardController {
   /** bumped on every change of the plain comment maps */
   version = 0;
   mounted = true;
+  /** the last post, while it is not known whether the server applied it */
+  private unsure: UnsurePost | null = null;
 
   constructor(
     private readonly data: CardData,
@@ -107,7 +116,51 @@ export class ChapterCardController {
     return interactionPatch().flip('commentLike', c.id, () => this.deps.likeComment({ obj_id: c.id, obj_cover: c.obj_cover, be_user_id: c.user_id }), {
       map: c,
       refused: (e) => logger.w('评论点赞失败', e),
+      reread: () => this.likeOf(c),
     });
+  }
+
+  /** A comment's like as the server holds it now: from the chapter's first page, or its top comment's replies. */
+  private async likeOf(c: ServerMap): Promise<Taken> {
+    const pId = numOf(c.p_id);
+    const rows = pId === 0 ? await this.topPage('hot') : await this.replyPage(pId, 1);
+    const found = [...rows, ...rows.flatMap((r) => (Array.isArray(r.children) ? (r.children as unknown[]).filter(isMap) : []))].find((r) => String(r.id) === String(c.id));
+    return found ? takenFrom('commentLike', found) : {};
+  }
+
+  private async topPage(sort: string): Promise<ServerMap[]> {
+    const { detail, item } = this.data;
+    const answer = await this.deps.getCommentList({ obj_id: comicIdOf(detail), page: 1, limit: 15, top_id: 0, score: 0, obj_type: 'cartoon', sort, chapter_id: item.id });
+    const list = isMap(answer) && Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
+    return list.filter(isMap);
+  }
+
+  private async replyPage(pId: number, page: number): Promise<ServerMap[]> {
+    const answer = await this.deps.getChildCommentList({ id: pId, page, obj_type: 'cartoon' });
+    return Array.isArray(answer) ? (answer as unknown[]).filter(isMap) : [];
+  }
+
+  /**
+   * Sends a post. One whose answer never came is looked for among the server's comments, and
+   * so is the same post sent again after that, so that it never goes to the server twice.
+   */
+  private async post(request: ServerMap): Promise<ServerMap | null> {
+    const unsure = this.unsure && samePost(this.unsure.body, request) ? this.unsure : null;
+    this.unsure = null;
+    const find = (post: UnsurePost) => findLanded(post, this.viewerId, { newest: () => this.topPage('new'), replies: (pId, page) => this.replyPage(pId, page) });
+    const landed = unsure ? await find(unsure) : null;
+    if (landed) return landed;
+    const post = unsure ?? { body: request, known: idsOf(this.comments) };
+    try {
+      return await this.deps.addComment(request);
+    } catch (e) {
+      if (writeFailure(e).outcome !== 'unknown') throw e;
+      const found = await find(post);
+      if (found) return found;
+      this.unsure = post;
+      if (this.mounted) this.deps.toast('发布失败，请稍后再试');
+      throw e;
+    }
   }
 
   /** The composer for a reply to a comment or a reply; a failed send keeps it open. */
@@ -118,7 +171,7 @@ export class ChapterCardController {
     }
     const user = (target.user ?? {}) as ServerMap;
     this.deps.openComposer(this.text, `回复@${String(user.name ?? '')}`, async (content, urls, _withImage, _public, { isEmt }) => {
-      const added = await this.deps.addComment(replyRequest(target, this.viewerId, this.newComment(content, urls, isEmt)));
+      const added = await this.post(replyRequest(target, this.viewerId, this.newComment(content, urls, isEmt)));
       if (!added) throw new Error('回复没有返回评论');
       this.posted();
       const index = this.indexOf(target);
@@ -133,7 +186,7 @@ export class ChapterCardController {
   /** The add-comment bar: a new top comment, first in the list. */
   add(): void {
     this.deps.openComposer(this.text, '', async (content, urls, _withImage, _public, { isEmt }) => {
-      const added = await this.deps.addComment(newCommentRequest(this.newComment(content, urls, isEmt)));
+      const added = await this.post(newCommentRequest(this.newComment(content, urls, isEmt)));
       if (!added) throw new Error('评论没有返回');
       this.posted();
       this.comments.unshift(added);
@@ -147,7 +200,7 @@ export class ChapterCardController {
   /** "+1": the same comment again as the viewer's own; failures are ignored. */
   async addOne(target: ServerMap): Promise<void> {
     try {
-      const copy = await this.deps.addComment(addOneRequest(target, comicIdOf(this.data.detail), this.data.item.id));
+      const copy = await this.post(addOneRequest(target, comicIdOf(this.data.detail), this.data.item.id));
       if (!copy) return;
       this.posted();
       insertCopy(this.comments, target, copy);
