@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { getMyDraggableDialog } from '../../common/widgets/dialogs';
 import { ChapterList } from '../detail/chapterList/ChapterList';
 
-import { collect, likeChapter } from '../../common/data/cartoon';
+import { collect, getNewCartoonInfo, likeChapter } from '../../common/data/cartoon';
 import { nav } from '../../common/utils/navigator';
 import { handleShare } from '../../common/widgets/share/handleShare';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
@@ -18,6 +18,7 @@ import type { ReaderActionDeps } from './readerActions';
 export function appReaderActionDeps(): ReaderActionDeps {
   return {
     collect: (m) => collect(m),
+    comicInfo: (m) => getNewCartoonInfo(m),
     likeChapter: (m) => likeChapter(m),
     brightness: platform().brightness,
     prefs,

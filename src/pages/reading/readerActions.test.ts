@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../common/global/serverMap';
+import { HttpError } from '../../common/utils/request/appExceptions';
 import { fakeBrightness } from '../../platform/brightness';
 import { interactionPatch } from '../../states';
 
@@ -33,6 +34,7 @@ function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
   const stored = new Map<string, unknown>();
   const deps: ReaderActionDeps = {
     collect: vi.fn(),
+    comicInfo: vi.fn(),
     likeChapter: vi.fn(),
     brightness: fakeBrightness(0.4),
     prefs: {
@@ -75,6 +77,15 @@ describe('follow', () => {
     expect(deps.collect).toHaveBeenLastCalledWith({ car_id: 7, type: 'delete' });
     expect(shownComic(ctl.comic).is_collect).toBe('no');
     expect(deps.showAddedTip).toHaveBeenCalledTimes(1);
+  });
+
+  it('a follow whose answer never came shows what the comic reads again', async () => {
+    const { ctl, deps, actions } = setup();
+    vi.mocked(deps.collect).mockRejectedValue(new HttpError('receiveTimeout', '', undefined));
+    vi.mocked(deps.comicInfo).mockResolvedValue({ id: 7, is_collect: 'yes' });
+    await actions.collect();
+    expect(deps.comicInfo).toHaveBeenCalledWith({ car_id: 7 });
+    expect(shownComic(ctl.comic).is_collect).toBe('yes');
   });
 
   it('the tip after a follow is held by the menus, so the next touch can send it away', async () => {

@@ -6,13 +6,15 @@ import { logger } from '../../config/logger';
 import { isMap, mapStr, type ServerMap } from '../../common/global/serverMap';
 import type { BrightnessLayer } from '../../platform/brightness';
 import { interactionPatch } from '../../states';
-import type { Shown } from '../../states/interactionPatch';
+import { truthOf, type Shown } from '../../states/interactionPatch';
 
 import type { ReaderMenus, TopTip } from './readerMenus';
 import type { ReadingController } from './readingController';
 
 export interface ReaderActionDeps {
   collect(map: ServerMap): Promise<unknown>;
+  /** the comic page's data of a comic, whose `is_collect` says whether it is followed */
+  comicInfo(map: ServerMap): Promise<unknown>;
   likeChapter(map: ServerMap): Promise<unknown>;
   brightness: BrightnessLayer;
   prefs: { setBool(key: string, value: boolean): Promise<void>; setInt(key: string, value: number): Promise<void>; remove(key: string): Promise<void> };
@@ -107,7 +109,15 @@ export class ReaderActions {
           );
         }
       },
-      { map: comic, refused: (e) => logger.e('追漫失败', e) },
+      {
+        map: comic,
+        refused: (e) => logger.e('追漫失败', e),
+        // an answer that never came: the comic's own state says whether the follow went through
+        reread: async () => {
+          const info = await this.deps.comicInfo({ car_id: comic.id });
+          return isMap(info) && 'is_collect' in info ? { on: truthOf(info.is_collect) } : {};
+        },
+      },
     );
   }
 
