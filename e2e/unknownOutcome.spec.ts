@@ -44,9 +44,9 @@ test.describe('a write whose outcome the app cannot know', () => {
     const { comments, editor } = await openEditor(page);
     const text = '断线时发出的评论';
     await page.keyboard.type(text);
-    // the server applies the post but its answer is lost, and the first look for it fails too
+    // the server applies the post but its answer is cut short, and reading the comments again fails too
     await standIn.fault({ path: ADD, truncateAt: 5, times: 1 });
-    await standIn.fault({ path: LIST, query: { sort: 'new' }, status: 500, times: 1 });
+    await standIn.fault({ path: LIST, query: { score: 0 }, status: 500, times: 2 });
     await standIn.clearLog();
     await editor.getByRole('button', { name: '发送' }).click();
     await expect(page.getByText('发布失败，请稍后再试')).toBeVisible();

@@ -288,20 +288,17 @@ describe('a post whose answer never came', () => {
   }
 
   it.each([
-    ['the reloaded page brings it', true],
-    ['the reloaded page leaves it out', false],
-  ])('and that landed shows once and closes the editor: %s', async (_n, onPage) => {
+    ['the reloaded first page brings it', true, ['hot', 'hot']],
+    ['the newest comments bring it', false, ['hot', 'hot', 'new']],
+  ])('and that landed shows once and closes the editor: %s', async (_n, onPage, sorts) => {
     const h = await opened();
     const done = h.state.sendComment('好看', [], true, true, { isEmt: [] });
-    // the newest comments are looked through first, then the list reads its first page again
-    await h.next({ data: [mine(901, '好看'), ...rows(1)] });
+    // the list reads its first page again, then the newest comments when that did not bring it
     await h.next({ data: onPage ? [...rows(1), mine(901, '好看')] : rows(1) });
+    if (!onPage) await h.next({ data: [mine(901, '好看'), ...rows(1)] });
     expect(await done).toBe(true);
-    expect(h.deps.queries.map((q) => [q.page, q.sort])).toEqual([
-      [1, 'hot'],
-      [1, 'new'],
-      [1, 'hot'],
-    ]);
+    expect(h.deps.queries.map((q) => q.sort)).toEqual(sorts);
+    expect(h.deps.queries.every((q) => q.page === 1)).toBe(true);
     expect(h.state.rows.filter((r) => r.id === 901)).toHaveLength(1);
     expect(h.deps.sent).toHaveLength(1);
     expect(h.deps.toasts).toEqual(['发布成功']);
@@ -317,9 +314,9 @@ describe('a post whose answer never came', () => {
     h.state.text.setText('好看');
     const first = h.state.sendComment('好看', [], true, true, { isEmt: [] });
     await h.next({ data: [mine(5, '好看')] });
+    await h.next({ data: [mine(5, '好看')] });
     expect(await first).toBe(false);
     expect(h.state.text.text).toBe('好看');
-    await h.next({ data: [mine(5, '好看')] });
     h.control.lose = false;
     const again = h.state.sendComment('好看', [], true, true, { isEmt: [] });
     await h.next({ data: [...newest, mine(5, '好看')] });

@@ -13,7 +13,7 @@ import { interactionPatch, postCounts } from '../../../states';
 import { takenFrom, type Taken } from '../../../states/interactionPatch';
 import type { EmtId } from '../../../states/imgList';
 
-import { findLanded, idsOf, LANDED_REPLY_PAGES, samePost, type UnsurePost } from './landedPost';
+import { findLanded, idsOf, LANDED_REPLY_PAGES, landedIn, samePost, type UnsurePost } from './landedPost';
 
 /** The page size of every list request. */
 export const COMMENT_LIMIT = 15;
@@ -468,20 +468,23 @@ export class CommentPageState {
    * the text, and sending it again looks once more before it posts.
    */
   private async afterLostAnswer(post: UnsurePost, text: string, isEmt: readonly EmtId[]): Promise<boolean> {
-    const landed = await this.findLanded(post);
-    if (landed) return this.landed(landed, text, isEmt);
+    await this.reload();
+    if (this.disposed) return false;
+    // the first page may bring it already; else the newest comments (or the replies) are looked through
+    const shown = landedIn([...this.rows, ...this.rows.flatMap(childrenOf)], post, this.viewerId);
+    const landed = shown ?? (await this.findLanded(post));
+    if (landed) return this.landed(landed, text, isEmt, true);
     if (this.disposed) return false;
     this.unsure = post;
-    void this.reload();
     this.deps.toast('发布失败，请稍后再试');
     return false;
   }
 
-  private async landed(made: ServerMap, text: string, isEmt: readonly EmtId[]): Promise<boolean> {
+  private async landed(made: ServerMap, text: string, isEmt: readonly EmtId[], reloaded = false): Promise<boolean> {
     this.unsure = null;
     if (this.disposed) return true;
     this.posted(text, isEmt);
-    await this.reload();
+    if (!reloaded) await this.reload();
     this.showOnce(made);
     this.deps.toast('发布成功');
     return true;
