@@ -8,7 +8,8 @@ import type { MouseEvent } from 'react';
 
 import { logger } from '../../../config/logger';
 import { likeOrDelCut } from '../../../common/data/cartoon';
-import { likeNote } from '../../../common/data/userLists';
+import { getCutInfo } from '../../../common/data/comment';
+import { getNoteInfo, likeNote } from '../../../common/data/userLists';
 import { mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
@@ -19,7 +20,7 @@ import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
 import { interactionPatch, themeController, useColors } from '../../../states';
 
-import { noteRatio, sendNoteLike, type NoteCardKind } from './noteLike';
+import { noteRatio, readNoteLike, sendNoteLike, type NoteCardKind } from './noteLike';
 
 export interface NoteCardProps {
   onTap: () => void;
@@ -33,7 +34,7 @@ export interface NoteCardProps {
 }
 
 const PLACEHOLDER = 'assets/images/l1s.gif';
-const api = { likeNote, likeOrDelCut };
+const api = { likeNote, likeOrDelCut, getNoteInfo, getCutInfo };
 
 const firstPicture = (item: ServerMap): string => (Array.isArray(item.img_list) && typeof item.img_list[0] === 'string' ? item.img_list[0] : '');
 
@@ -50,6 +51,7 @@ export const NoteCard = observer(function NoteCard({ onTap, item, onAction, onTi
     interactionPatch().flip(patchKind, item.id, () => sendNoteLike(api, kind, item.id), {
       map: item,
       refused: (e) => logger.w('笔记点赞失败', e),
+      reread: () => readNoteLike(api, kind, item.id),
     });
   const openUser = (e: MouseEvent) => {
     e.stopPropagation();

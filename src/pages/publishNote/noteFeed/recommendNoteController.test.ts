@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { interactionPatch } from '../../../states';
-import { noteRatio, sendNoteLike } from '../noteCard/noteLike';
+import { noteRatio, readNoteLike, sendNoteLike } from '../noteCard/noteLike';
 
 import { RecommendNoteController, type NoteFeedDeps, type RecommendNoteArgs } from './recommendNoteController';
 import { splitColumns } from './waterfall';
@@ -140,6 +140,15 @@ describe('note card', () => {
     const api = { likeNote: vi.fn(async () => null), likeOrDelCut: vi.fn(async () => null) };
     await sendNoteLike(api, kind, 5);
     expect(api[fn as 'likeNote']).toHaveBeenCalledWith(body);
+  });
+
+  it.each([
+    ['note', { note_id: 5 }, 'getNoteInfo'],
+    ['cut', { cut_id: 5 }, 'getCutInfo'],
+  ])('after a lost answer a %s like is read again with %o', async (kind, query, fn) => {
+    const api = { getNoteInfo: vi.fn(async () => ({ id: 5, is_like: 1, like_num: 8 })), getCutInfo: vi.fn(async () => ({ id: 5, is_like: 1, like_num: 8 })) };
+    expect(await readNoteLike(api, kind, 5)).toEqual({ on: true, count: 8 });
+    expect(api[fn as 'getNoteInfo']).toHaveBeenCalledWith(query);
   });
 
   it.each([
