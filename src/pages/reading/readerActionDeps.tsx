@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { getMyDraggableDialog } from '../../common/widgets/dialogs';
 import { ChapterList } from '../detail/chapterList/ChapterList';
 
-import { collect, getNewCartoonInfo, likeChapter } from '../../common/data/cartoon';
+import { collect, getChapterInfo, getNewCartoonInfo, likeChapter } from '../../common/data/cartoon';
 import { nav } from '../../common/utils/navigator';
 import { handleShare } from '../../common/widgets/share/handleShare';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
@@ -20,6 +20,7 @@ export function appReaderActionDeps(): ReaderActionDeps {
     collect: (m) => collect(m),
     comicInfo: (m) => getNewCartoonInfo(m),
     likeChapter: (m) => likeChapter(m),
+    chapterInfo: (m) => getChapterInfo(m),
     brightness: platform().brightness,
     prefs,
     showAddedTip: (onAdd, onTip) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, onTip, { icon: createElement('span') }),

@@ -36,6 +36,7 @@ function setup(comic: ServerMap = { id: 7, is_collect: 'no' }) {
     collect: vi.fn(),
     comicInfo: vi.fn(),
     likeChapter: vi.fn(),
+    chapterInfo: vi.fn(),
     brightness: fakeBrightness(0.4),
     prefs: {
       setBool: async (k, v) => void stored.set(k, v),
@@ -130,6 +131,16 @@ describe('chapter like', () => {
     vi.mocked(deps.likeChapter).mockRejectedValue(new Error('down'));
     await actions.likeChapter(11, card);
     expect(shownCard(card)).toEqual({ isLike: 0, likeNum: 5 });
+  });
+
+  it('a like whose answer never came shows what the chapter reads again', async () => {
+    const { deps, actions } = setup();
+    const card: ServerMap = { isLike: 0, likeNum: 5 };
+    vi.mocked(deps.likeChapter).mockRejectedValue(new HttpError('connectionError', '', undefined));
+    vi.mocked(deps.chapterInfo).mockResolvedValue({ id: 11, is_like: 1, likes_num: 7 });
+    await actions.likeChapter(11, card);
+    expect(deps.chapterInfo).toHaveBeenCalledWith({ c_id: 11 });
+    expect(shownCard(card)).toEqual({ isLike: 1, likeNum: 7 });
   });
 });
 

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
-import { isMap, mapStr, type ServerMap } from '../../common/global/serverMap';
+import { isMap, mapStr, numOf, type ServerMap } from '../../common/global/serverMap';
 import type { BrightnessLayer } from '../../platform/brightness';
 import { interactionPatch } from '../../states';
 import { truthOf, type Shown } from '../../states/interactionPatch';
@@ -16,6 +16,8 @@ export interface ReaderActionDeps {
   /** the comic page's data of a comic, whose `is_collect` says whether it is followed */
   comicInfo(map: ServerMap): Promise<unknown>;
   likeChapter(map: ServerMap): Promise<unknown>;
+  /** a chapter's own data, whose `is_like` and `likes_num` are the viewer's like of it */
+  chapterInfo(map: ServerMap): Promise<unknown>;
   brightness: BrightnessLayer;
   prefs: { setBool(key: string, value: boolean): Promise<void>; setInt(key: string, value: number): Promise<void>; remove(key: string): Promise<void> };
   /** the top tip after a follow of a comic in none of the user's comic lists; its banner comes through onTip */
@@ -134,6 +136,10 @@ export class ReaderActions {
   likeChapter(chapterId: string | number, card: ServerMap): Promise<void> {
     return interactionPatch().flip('chapterLike', chapterId, () => this.deps.likeChapter({ car_id: this.ctl.comic.id, c_id: chapterId }), {
       map: card,
+      reread: async () => {
+        const info = await this.deps.chapterInfo({ c_id: chapterId });
+        return isMap(info) && 'is_like' in info ? { on: truthOf(info.is_like), count: numOf(info.likes_num) } : {};
+      },
       refused: (e) => logger.e('点赞章节失败', e),
     });
   }
