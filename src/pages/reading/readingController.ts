@@ -1,6 +1,7 @@
 // The reader's own controller: it opens the comic and its settings and owns the parts that
-// do the rest, the chapter window, the gestures and menus, and the ads and tips; it writes
-// the history and the read-on flag when the reader leaves.
+// do the rest, the chapter window, the gestures and menus, and the ads and tips; it keeps
+// the place on the device as the pages change, and writes the history and the read-on flag
+// when the reader leaves.
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
