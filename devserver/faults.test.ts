@@ -267,4 +267,14 @@ describe('the fault routes', () => {
     await api.inject({ method: 'DELETE', url: `/__test/fault/${id}` });
     expect((await api.inject({ method: 'GET', url: '/__test/faults' })).json()).toEqual([expect.objectContaining({ id: 'mine' })]);
   });
+
+  it.each([
+    ['a misspelt field', { path: LIST, delayMs: 100 }, /delayMs/],
+    ['a path without its slash', { path: 'pics_new/pics/me', status: 500 }, /path/],
+  ])('refuse %s, which would fail something else than meant', async (_what, payload, why) => {
+    const res = await api.inject({ method: 'POST', url: '/__test/fault', payload });
+    expect(res.statusCode).toBe(400);
+    expect((res.json() as { message: string }).message).toMatch(why);
+    expect(state.faults.list()).toEqual([]);
+  });
 });
