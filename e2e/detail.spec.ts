@@ -150,9 +150,9 @@ test.describe('comic page', () => {
     await follow.click();
     await expect(follow).toHaveText('追漫');
     await page.waitForTimeout(300);
-    // the stand-in logs the slowed request without its body
-    const sent = (await standIn.log()).filter((r) => r.path === COLLECT).map((r) => (r.body as { type?: string } | null)?.type ?? 'slowed');
-    expect(sent).toEqual(['add', 'slowed']);
+    // one request for the slowed tap, logged with its body like any other
+    const sent = (await standIn.log()).filter((r) => r.path === COLLECT).map((r) => (r.body as { type?: string } | null)?.type);
+    expect(sent).toEqual(['add', 'delete']);
   });
 
   test('a failed comic request shows the error view with a retry, and back still leaves', async ({ page, standIn }) => {

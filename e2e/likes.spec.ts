@@ -38,7 +38,7 @@ test.describe('likes shown before the server answers', () => {
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like).toHaveText(String(before + 1));
-    // the slowed answer (which the stand-in gives in place of the real one) is in, and nothing more is on its way
+    // the slowed answer is in, and nothing more is on its way
     await page.waitForTimeout(3000);
     expect(await likeRequests(standIn)).toBeGreaterThan(0);
     expect(await likeRequests(standIn)).toBeLessThanOrEqual(2);
