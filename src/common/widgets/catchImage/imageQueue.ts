@@ -1,11 +1,11 @@
 // The one app-wide queue of remote pictures. Requests wait in line and start nearest
 // to the screen first, with a cap overall and per host; views of the same picture share
 // one request; a view that goes away leaves the line (and the last one aborts the
-// request). A picture reaches the disk cache only after it decoded, and the decoded
-// pictures stay in a small memory cache so a view that comes back shows at once.
+// request). A picture reaches the disk cache only after it came whole and decoded, and the
+// decoded pictures stay in a small memory cache so a view that comes back shows at once.
 import { logger } from '../../../config/logger';
 import { imageCache, type ImageCacheLimits } from '../../global/imageCache';
-import { pictureFetch } from '../../utils/request/plainFetch';
+import { pictureFetch, readWholeBody, type WholeBody } from '../../utils/request/plainFetch';
 
 import { appCacheManager, type ImageDiskCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
@@ -39,6 +39,11 @@ export interface ImageQueueDeps {
   disk: () => ImageDiskCache;
   /** Resolves once the picture at src decoded; rejects when it is no picture. An abort stops its download. */
   decode: (src: string, signal?: AbortSignal) => Promise<void>;
+  /**
+   * Rejects when the bytes hold only the first part of a picture. An element shows the rows
+   * that came and calls it decoded; this judges bytes whose length nothing vouched for.
+   */
+  decodeWhole?: (blob: Blob) => Promise<void>;
   createUrl: (blob: Blob) => string;
   revokeUrl: (src: string) => void;
   maxActive?: number;
@@ -266,18 +271,20 @@ export class ImageQueue {
       });
       if (blob) {
         try {
-          return await this.decodeBlob(blob);
+          // only whole pictures are ever written
+          return await this.decodeBlob({ blob, vouched: true });
         } catch {
           // A broken file is never shown twice.
           disk.remove(job.key).catch(() => undefined);
         }
       }
     }
-    let blob: Blob;
+    let body: WholeBody;
     try {
-      blob = await this.fetchBlob(job);
+      body = await this.fetchBlob(job);
     } catch (e) {
-      // A host that sends no CORS headers still lets an <img> show its picture, uncached.
+      // A host that sends no CORS headers still lets an <img> show its picture, uncached. A
+      // body broken after the answer came is no such host: it fails as cut short.
       if (e instanceof TypeError && !job.abort.signal.aborted) {
         try {
           await this.decodeAtAddress(job);
@@ -289,12 +296,12 @@ export class ImageQueue {
       throw e;
     }
     if (job.abort.signal.aborted) throw abortError();
-    const entry = await this.decodeBlob(blob);
-    disk.put(job.key, blob).catch((e: unknown) => logger.w('写入图片缓存失败', e));
+    const entry = await this.decodeBlob(body);
+    disk.put(job.key, body.blob).catch((e: unknown) => logger.w('写入图片缓存失败', e));
     return entry;
   }
 
-  private async fetchBlob(job: Job): Promise<Blob> {
+  private async fetchBlob(job: Job): Promise<WholeBody> {
     let timedOut = 0;
     const expire = (ms: number) => () => {
       timedOut = ms;
@@ -316,7 +323,7 @@ export class ImageQueue {
       });
       if (!res.ok) throw new ImageHttpError(res.status);
       alive();
-      return await readBody(res, alive, job.abort.signal);
+      return await readWholeBody(res, { onChunk: alive, signal: job.abort.signal });
     } catch (e) {
       if (timedOut) throw new ImageTimeoutError(timedOut);
       throw e;
@@ -347,10 +354,11 @@ export class ImageQueue {
     });
   }
 
-  private async decodeBlob(blob: Blob): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
+  private async decodeBlob({ blob, vouched }: WholeBody): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
     const src = this.deps.createUrl(blob);
     try {
-      await this.deps.decode(src);
+      const whole = vouched ? null : (this.deps.decodeWhole ?? decodeWhole)(blob);
+      await Promise.all([this.deps.decode(src), whole]);
     } catch {
       this.deps.revokeUrl(src);
       throw new ImageDecodeError();
@@ -412,26 +420,11 @@ export class ImageQueue {
   }
 }
 
-/** The body as a blob, read chunk by chunk so that a body still arriving counts as alive. */
-async function readBody(res: Response, alive: () => void, signal: AbortSignal): Promise<Blob> {
-  if (!res.body) return res.blob();
-  const type = res.headers.get('content-type') ?? '';
-  const reader = res.body.getReader();
-  // not every body ends with the request's signal; a cancelled one just ends early
-  const stop = () => void reader.cancel().catch(() => undefined);
-  signal.addEventListener('abort', stop, { once: true });
-  const parts: BlobPart[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (signal.aborted) throw abortError();
-      if (done) return new Blob(parts, { type });
-      parts.push(value as Uint8Array<ArrayBuffer>);
-      alive();
-    }
-  } finally {
-    signal.removeEventListener('abort', stop);
-  }
+/** A bitmap decodes every row or fails; vector pictures fail their own decode when cut short. */
+async function decodeWhole(blob: Blob): Promise<void> {
+  if (typeof createImageBitmap !== 'function' || blob.type.startsWith('image/svg')) return;
+  const bitmap = await createImageBitmap(blob);
+  bitmap.close();
 }
 
 function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
@@ -440,7 +433,9 @@ function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
   // an empty address stops the element's download
   signal?.addEventListener('abort', () => img.removeAttribute('src'), { once: true });
   img.src = src;
-  return img.decode();
+  return img.decode().then(() => {
+    if (!img.naturalWidth || !img.naturalHeight) throw new ImageDecodeError();
+  });
 }
 
 let shared: ImageQueue | null = null;
