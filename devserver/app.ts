@@ -1,5 +1,5 @@
-// The local stand-in of the service's core: the listener, the request log, the faults tests
-// switch on, the signature check every API call passes, full picture addresses in every
+// The local stand-in of the service's core: the listener, the request log and the faults tests
+// switch on (faults.ts), the signature check every API call passes, full picture addresses in every
 // answer and the live socket. The route groups come in lists (see routes.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,12 +7,12 @@ import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { withOrigin } from './data/helpers';
 import type { StandInState } from './db';
 import { fail } from './envelope';
-import type { Fault } from './faults';
+import { installFaultHooks } from './faults';
 import { signRejection } from './sign';
 import { installWebSocket } from './ws';
 
@@ -29,38 +29,6 @@ export interface StandInOptions {
   routes?: RouteInstaller[];
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function headersOf(req: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
-async function applyFault(f: Fault, reply: FastifyReply): Promise<boolean> {
-  if (f.delayHeadersMs) await sleep(f.delayHeadersMs);
-  if (f.drop) {
-    reply.raw.socket?.destroy();
-    reply.hijack();
-    return true;
-  }
-  const status = f.status ?? 200;
-  const body = JSON.stringify(f.code !== undefined ? fail(f.code, f.message ?? '出错了') : fail(status, f.message ?? 'fault'));
-  if (f.delayBodyMs) {
-    reply.hijack();
-    reply.raw.writeHead(status, {
-      'content-type': 'application/json; charset=utf-8',
-      'access-control-allow-origin': '*',
-    });
-    reply.raw.write(body.slice(0, 1));
-    await sleep(f.delayBodyMs);
-    reply.raw.end(body.slice(1));
-    return true;
-  }
-  await reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
-  return true;
-}
-
 export async function createStandIn(opts: StandInOptions): Promise<FastifyInstance> {
   const { state, listener } = opts;
   const app = Fastify({ logger: false });
@@ -74,29 +42,8 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
   });
   await app.register(websocket);
 
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (req.method === 'OPTIONS' || path.startsWith('/__test/') || !isApiPath(path)) return;
-    const f = state.faults.take(path, listener);
-    if (f) {
-      state.log.push({ listener, method: req.method, path, query: {}, headers: headersOf(req), body: null, time: Date.now() });
-      await applyFault(f, reply);
-    }
-  });
-
-  app.addHook('preHandler', async (req) => {
-    const path = req.url.split('?')[0];
-    if (req.method === 'OPTIONS' || path.startsWith('/__test/') || !isApiPath(path)) return;
-    state.log.push({
-      listener,
-      method: req.method,
-      path,
-      query: (req.query ?? {}) as Record<string, unknown>,
-      headers: headersOf(req),
-      body: req.body ?? null,
-      time: Date.now(),
-    });
-  });
+  // first of the preHandlers: a faulted request is logged and answered before the signature check
+  installFaultHooks(app, state, listener, { logs: isApiPath });
 
   // Every API request must carry `t` and a matching `s`; rejections are kept so tests can
   // see that the app never sent a bad one.

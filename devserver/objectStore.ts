@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { RouteInstaller, StandInState } from './app';
 import { str } from './data/helpers';
+import { installFaultHooks } from './faults';
 import { cutPlaceholderPng } from './data/pictures';
 import type { Credential, ObjectStoreTables } from './db/objectStore';
 import { C, route } from './route';
@@ -82,26 +83,14 @@ export const INVALID_IMG_SVG =
   '<circle cx="150" cy="120" r="46" fill="none" stroke="#bdbdbd" stroke-width="10"/><path d="M118 88l64 64" stroke="#bdbdbd" stroke-width="10"/>' +
   '<text x="150" y="215" font-size="26" text-anchor="middle" fill="#9e9e9e" font-family="sans-serif">图片违规</text></svg>';
 
-function log(state: StandInState, req: FastifyRequest, body: unknown): void {
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-  state.log.push({
-    listener: OBJECT_STORE_LISTENER,
-    method: req.method,
-    path: req.url.split('?')[0],
-    query: (req.query ?? {}) as Record<string, unknown>,
-    headers,
-    body,
-    time: Date.now(),
-  });
-}
-
 /** The object store's own listener. */
 export async function createObjectStore(state: StandInState): Promise<FastifyInstance> {
   const s = state.db.objectStore;
   const app = Fastify({ logger: false });
   await app.register(cors, { origin: true, methods: ['GET', 'PUT', 'OPTIONS'], maxAge: 600 });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // uploads and content checks are logged (an upload by its size and MD5); plain reads only when faulted
+  installFaultHooks(app, state, OBJECT_STORE_LISTENER, { logs: (_path, req) => req.method === 'PUT' || (req.query as Record<string, unknown>)['ci-process'] !== undefined });
 
   // the service's fixed picture for a comic without cuts
   const cutPlaceholder = cutPlaceholderPng();
@@ -112,7 +101,6 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
     const path = `/${req.params.menu}/${req.params.file}`;
     const body = Buffer.isBuffer(req.body) ? req.body : null;
     const md5 = body ? createHash('md5').update(body).digest('hex') : '';
-    log(state, req, { bytes: body?.length ?? 0, md5 });
     const token = s.tokens.get(path);
     if (!token || req.headers.authorization !== token || !body || body.length === 0) return reply.code(403).type('application/xml').send(errorXml('AccessDenied'));
     s.tokens.delete(path);
@@ -129,7 +117,6 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
       if (!f) return reply.code(404).send();
       return reply.type(f.type).header('cache-control', 'public, max-age=86400').send(f.body);
     }
-    log(state, req, null);
     const refused = checkSignature(state, req, path, q);
     if (refused) return reply.code(403).type('application/xml').send(errorXml(refused));
     if (q['ci-process'] !== CI_PROCESS || q['large-image-detect'] !== '1' || !/^[0-9a-f]{32}$/.test(q['biz-type'] ?? '')) {

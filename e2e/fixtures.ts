@@ -10,7 +10,10 @@ export interface StandIn {
   url: string;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
-  fault(f: Fault): Promise<void>;
+  /** Switches a fault on (see `Fault`); resolves to its id. */
+  fault(f: Fault): Promise<string>;
+  /** Switches one fault off. */
+  clearFault(id: string): Promise<void>;
   clearFaults(): Promise<void>;
 }
 
@@ -32,7 +35,8 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
       url: server.url,
       log: async () => (await request.get(`${server.url}__test/log`)).json(),
       clearLog: async () => void (await request.delete(`${server.url}__test/log`)),
-      fault: async (f) => void (await request.post(`${server.url}__test/fault`, { data: f })),
+      fault: async (f) => ((await (await request.post(`${server.url}__test/fault`, { data: f })).json()) as { id: string }).id,
+      clearFault: async (id) => void (await request.delete(`${server.url}__test/fault/${encodeURIComponent(id)}`)),
       clearFaults: async () => void (await request.delete(`${server.url}__test/faults`)),
     };
     await api.clearFaults();

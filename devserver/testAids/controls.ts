@@ -15,8 +15,11 @@ export const installControls: RouteInstaller = (app, state, listener) => {
     state.log.length = 0;
     return done;
   });
-  app.post('/__test/fault', async (req) => {
-    state.faults.set(req.body as Fault);
+  // Switches a fault on (see Fault) and answers its id; one is cleared by its id, or all at once.
+  app.post('/__test/fault', async (req) => ({ ok: true, id: state.faults.set(req.body as Fault) }));
+  app.get('/__test/faults', async () => state.faults.list());
+  app.delete<{ Params: { id: string } }>('/__test/fault/:id', async (req) => {
+    state.faults.clear(req.params.id);
     return done;
   });
   app.delete('/__test/faults', async () => {
