@@ -85,3 +85,33 @@ test('a picture read through its bytes shows the error picture, not the address 
   await expect(pic).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => cachedBytes(page, path)).toBe(whole);
 });
+
+test('a page picture cut short at its source, its length matching, fails its full decode on the retry and loads whole on the next one', async ({ page }) => {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: CHAPTER, name: '第1话', page: 3 } } });
+  await readerSession(page, { mode: 2 });
+  await watchStates(page, 'img[alt="第5页"]');
+  const bytes = await (await page.request.get(PICTURE)).body();
+  // the reader's own load fails; the retry fetches the bytes, and gets 40 % of the file as a whole answer
+  let n = 0;
+  await page.route(
+    (u) => u.pathname.startsWith(PICTURE),
+    (route) => {
+      n++;
+      if (n === 1) return route.abort('connectionreset');
+      if (n === 2) return route.fulfill({ status: 200, contentType: 'image/png', body: bytes.subarray(0, Math.floor(bytes.length * 0.4)) });
+      return route.continue();
+    },
+  );
+
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  await topRoute(page).getByTestId('read-button').click();
+  const reader = topRoute(page);
+  await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
+  const pic = reader.locator('[data-testid="reader-page"][data-page="5"]').locator('img.pelura-catch-image');
+  await expect(pic).toHaveAttribute('data-state', 'loaded', { timeout: 10_000 });
+  expect(await statesSeen(page)).toEqual(['loading', 'error', 'loading', 'error', 'loading', 'loaded']);
+  expect(n).toBe(3);
+  expect(await lastRowOpaque(pic)).toBe(true);
+  await expect.poll(() => cachedBytes(page, PICTURE)).toBe(bytes.length);
+});

@@ -12,19 +12,18 @@ const breaking = (first: number) =>
 
 describe('reading a whole body', () => {
   it.each([
-    ['exactly its Content-Length', bytes(10), { 'content-length': '10' }, { size: 10, vouched: true }],
-    ['no Content-Length (chunked)', bytes(10), {}, { size: 10, vouched: false }],
+    ['exactly its Content-Length', { 'content-length': '10' }],
+    ['no Content-Length (chunked)', {}],
     // the header counts the compressed bytes on the wire; the body reads decompressed
-    ['a compressed answer longer than its Content-Length', bytes(10), { 'content-length': '4', 'content-encoding': 'gzip' }, { size: 10, vouched: false }],
-    ['a compressed answer shorter than its Content-Length', bytes(10), { 'content-length': '40', 'content-encoding': 'br' }, { size: 10, vouched: false }],
-    ['an identity coding, judged by its length', bytes(10), { 'content-length': '10', 'content-encoding': 'identity' }, { size: 10, vouched: true }],
-  ])('%s reads whole', async (_n, body, headers, expected) => {
-    const got = await readWholeBody(new Response(body, { headers }));
-    expect({ size: got.blob.size, vouched: got.vouched }).toEqual(expected);
+    ['a compressed answer longer than its Content-Length', { 'content-length': '4', 'content-encoding': 'gzip' }],
+    ['a compressed answer shorter than its Content-Length', { 'content-length': '40', 'content-encoding': 'br' }],
+  ])('%s reads whole', async (_n, headers) => {
+    expect((await readWholeBody(new Response(bytes(10), { headers }))).size).toBe(10);
   });
 
   it.each([
     ['ends short of its Content-Length', () => new Response(bytes(4), { headers: { 'content-length': '10' } }), 4, 10],
+    ['ends short of its Content-Length, coded as it is', () => new Response(bytes(4), { headers: { 'content-length': '10', 'content-encoding': 'identity' } }), 4, 10],
     ['breaks on the way', () => new Response(breaking(3), { headers: { 'content-length': '10' } }), 3, 10],
     ['breaks on the way, without a length', () => new Response(breaking(3)), 3, null],
   ])('a body that %s is cut short', async (_n, res, received, expected) => {

@@ -32,12 +32,6 @@ export class ShortBodyError extends Error {
   }
 }
 
-export interface WholeBody {
-  blob: Blob;
-  /** Its length matched the Content-Length of an uncompressed answer; otherwise only a decode can tell it is whole. */
-  vouched: boolean;
-}
-
 export interface ReadOptions {
   /** Each chunk that arrives, for watchers of a body that goes quiet. */
   onChunk?: () => void;
@@ -49,7 +43,7 @@ const abortError = () => new DOMException('aborted', 'AbortError');
 /**
  * The length the body must reach. Content-Length counts the bytes on the wire: with a
  * Content-Encoding those are the compressed ones while the body reads decompressed, so
- * such an answer has no length to hold it to.
+ * such an answer has no length to hold it to (a picture's decode still judges it).
  */
 function promisedLength(res: Response): number | null {
   const h = res.headers as Headers | undefined;
@@ -64,13 +58,13 @@ function promisedLength(res: Response): number | null {
  * came (fetch then fails with a TypeError) or ends short of its Content-Length is a
  * ShortBodyError: a browser decodes a picture cut short without complaint.
  */
-export async function readWholeBody(res: Response, opts: ReadOptions = {}): Promise<WholeBody> {
+export async function readWholeBody(res: Response, opts: ReadOptions = {}): Promise<Blob> {
   const { onChunk, signal } = opts;
   const expected = promisedLength(res);
   const type = res.headers?.get('content-type') ?? '';
-  const judged = (blob: Blob): WholeBody => {
+  const judged = (blob: Blob): Blob => {
     if (expected !== null && blob.size < expected) throw new ShortBodyError(blob.size, expected);
-    return { blob, vouched: expected !== null };
+    return blob;
   };
   if (!res.body) {
     let blob: Blob;
@@ -112,8 +106,7 @@ export async function readWholeBody(res: Response, opts: ReadOptions = {}): Prom
 export async function downloadBytes(url: string): Promise<Uint8Array> {
   const res = await plainFetch(url);
   if (!res.ok) throw new AppException(res.status, `下载失败 HTTP ${res.status}`);
-  const { blob } = await readWholeBody(res);
-  return new Uint8Array(await blob.arrayBuffer());
+  return new Uint8Array(await (await readWholeBody(res)).arrayBuffer());
 }
 
 /** The browser's fetch as it is, for picture addresses the server hands out; the image queue adds its caps and aborts. */

@@ -263,29 +263,30 @@ describe('image queue, a picture cut short', () => {
   });
 
   it.each([
-    ['a length that matches Content-Length', { 'content-length': '10' }, false],
-    ['no Content-Length', {}, true],
+    ['a length that matches Content-Length', { 'content-length': '10' }],
+    ['no Content-Length', {}],
     // Content-Length counts the compressed bytes then, the body reads decompressed
-    ['a compressed answer', { 'content-length': '4', 'content-encoding': 'gzip' }, true],
-  ])('a picture with %s loads; the full decode judges it where its length vouches for nothing', async (_n, headers, judged) => {
-    const decodeWhole = vi.fn(async () => undefined);
-    const { q, calls, disk, settle } = setup({ decodeWhole });
-    const got = q.load(req(1));
+    ['a compressed answer', { 'content-length': '4', 'content-encoding': 'gzip' }],
+  ])('a picture with %s counts only once it decodes whole, and one that decodes in part is kept nowhere', async (_n, headers) => {
+    let whole = false;
+    const decodeWhole = vi.fn(async () => {
+      if (!whole) throw new Error('cut short');
+    });
+    const { q, calls, disk, revoked, settle } = setup({ decodeWhole });
+    const first = q.load(req(1));
     await settle();
     calls[0].answerWith(answer('0123456789', headers));
-    await got;
-    expect(decodeWhole).toHaveBeenCalledTimes(judged ? 1 : 0);
-    expect(disk.entries.get('k1')?.size).toBe(10);
-  });
-
-  it('a picture without a length that decodes only in part fails and stays off the disk', async () => {
-    const { q, calls, disk, revoked, settle } = setup({ decodeWhole: () => Promise.reject(new Error('cut short')) });
-    const got = q.load(req(1));
-    await settle();
-    calls[0].answerWith(answer('01234'));
-    await expect(got).rejects.toBeInstanceOf(ImageDecodeError);
+    await expect(first).rejects.toBeInstanceOf(ImageDecodeError);
     expect(q.cachedSrc('k1')).toBeNull();
     expect(disk.entries.size).toBe(0);
     expect(revoked).toHaveLength(1);
+
+    whole = true;
+    const again = q.load(req(1, { reload: true }));
+    await settle();
+    calls[1].answerWith(answer('0123456789', headers));
+    const lease = await again;
+    expect(q.cachedSrc('k1')).toBe(lease.src);
+    expect(disk.entries.get('k1')?.size).toBe(10);
   });
 });

@@ -5,7 +5,7 @@
 // decoded pictures stay in a small memory cache so a view that comes back shows at once.
 import { logger } from '../../../config/logger';
 import { imageCache, type ImageCacheLimits } from '../../global/imageCache';
-import { pictureFetch, readWholeBody, type WholeBody } from '../../utils/request/plainFetch';
+import { pictureFetch, readWholeBody } from '../../utils/request/plainFetch';
 
 import { appCacheManager, type ImageDiskCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
@@ -40,8 +40,9 @@ export interface ImageQueueDeps {
   /** Resolves once the picture at src decoded; rejects when it is no picture. An abort stops its download. */
   decode: (src: string, signal?: AbortSignal) => Promise<void>;
   /**
-   * Rejects when the bytes hold only the first part of a picture. An element shows the rows
-   * that came and calls it decoded; this judges bytes whose length nothing vouched for.
+   * Rejects when the bytes hold only the first part of a picture: an element shows the rows
+   * that came and calls that decoded, and a file cut short at its source has a length that
+   * matches, or no length at all.
    */
   decodeWhole?: (blob: Blob) => Promise<void>;
   createUrl: (blob: Blob) => string;
@@ -272,16 +273,16 @@ export class ImageQueue {
       if (blob) {
         try {
           // only whole pictures are ever written
-          return await this.decodeBlob({ blob, vouched: true });
+          return await this.decodeBlob(blob, false);
         } catch {
           // A broken file is never shown twice.
           disk.remove(job.key).catch(() => undefined);
         }
       }
     }
-    let body: WholeBody;
+    let blob: Blob;
     try {
-      body = await this.fetchBlob(job);
+      blob = await this.fetchBlob(job);
     } catch (e) {
       // A host that sends no CORS headers still lets an <img> show its picture, uncached. A
       // body broken after the answer came is no such host: it fails as cut short.
@@ -296,12 +297,12 @@ export class ImageQueue {
       throw e;
     }
     if (job.abort.signal.aborted) throw abortError();
-    const entry = await this.decodeBlob(body);
-    disk.put(job.key, body.blob).catch((e: unknown) => logger.w('写入图片缓存失败', e));
+    const entry = await this.decodeBlob(blob, true);
+    disk.put(job.key, blob).catch((e: unknown) => logger.w('写入图片缓存失败', e));
     return entry;
   }
 
-  private async fetchBlob(job: Job): Promise<WholeBody> {
+  private async fetchBlob(job: Job): Promise<Blob> {
     let timedOut = 0;
     const expire = (ms: number) => () => {
       timedOut = ms;
@@ -354,11 +355,11 @@ export class ImageQueue {
     });
   }
 
-  private async decodeBlob({ blob, vouched }: WholeBody): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
+  /** `judge`: fresh bytes must decode whole; the element's decode warms the picture for its view. */
+  private async decodeBlob(blob: Blob, judge: boolean): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
     const src = this.deps.createUrl(blob);
     try {
-      const whole = vouched ? null : (this.deps.decodeWhole ?? decodeWhole)(blob);
-      await Promise.all([this.deps.decode(src), whole]);
+      await Promise.all([this.deps.decode(src), judge ? (this.deps.decodeWhole ?? decodeWhole)(blob) : null]);
     } catch {
       this.deps.revokeUrl(src);
       throw new ImageDecodeError();
@@ -420,7 +421,10 @@ export class ImageQueue {
   }
 }
 
-/** A bitmap decodes every row or fails; vector pictures fail their own decode when cut short. */
+/**
+ * A bitmap decodes every row or fails, off the main thread; vector pictures fail their own
+ * decode when cut short.
+ */
 async function decodeWhole(blob: Blob): Promise<void> {
   if (typeof createImageBitmap !== 'function' || blob.type.startsWith('image/svg')) return;
   const bitmap = await createImageBitmap(blob);
