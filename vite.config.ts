@@ -11,6 +11,13 @@ export default defineConfig({
   build: {
     outDir: harness ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every component module of @ionic/core; each one only defines
+        // its element when its wrapper is used, so the ones the app never renders can go.
+        moduleSideEffects: (id: string) => (/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) ? false : undefined),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -227,7 +227,7 @@ describe('which requests a fault meets', () => {
     ['a query field', { query: { page: 2 } }, [{ path: LIST, query: { page: '1' } }, { path: LIST, query: { page: '2' } }], [200, 500]],
     ['a body field', { body: { obj_id: 'b' } }, [visit('a'), visit('b')], [200, 500]],
     ['one account only', { user: 10002 }, [{ path: LIST }, { path: LIST, as: 10002 }, { path: LIST, as: null }], [200, 500, 200]],
-    ['one method only', { method: 'POST' }, [{ path: LIST }, { ...visit('c'), path: LIST }], [200, 500]],
+    ['one method only', { method: 'GET' }, [visit('c'), { path: HIS }], [200, 500]],
     ['its uses, then none', { times: 1 }, [{ path: LIST }, { path: LIST }], [500, 200]],
     ['no request with times 0', { times: 0 }, [{ path: LIST }], [200]],
   ])('%s', async (_what, match, asks, statuses) => {
@@ -235,8 +235,7 @@ describe('which requests a fault meets', () => {
     state.faults.set({ path, status: 500, ...match });
     const got: (number | undefined)[] = [];
     for (const a of asks) got.push((await ask(a)).status);
-    // a POST on a GET route is a 404 of its own: only the fault's 500 matters here
-    expect(got.map((s) => (s === 500 ? 500 : 200))).toEqual(statuses);
+    expect(got).toEqual(statuses);
   });
 
   it('clears one fault by its id and leaves the others', async () => {
@@ -266,5 +265,15 @@ describe('the fault routes', () => {
     expect((await api.inject({ method: 'GET', url: '/__test/faults' })).json()).toEqual([expect.objectContaining({ id, path: LIST }), expect.objectContaining({ id: 'mine' })]);
     await api.inject({ method: 'DELETE', url: `/__test/fault/${id}` });
     expect((await api.inject({ method: 'GET', url: '/__test/faults' })).json()).toEqual([expect.objectContaining({ id: 'mine' })]);
+  });
+
+  it.each([
+    ['a misspelt field', { path: LIST, delayMs: 100 }, /delayMs/],
+    ['a path without its slash', { path: 'pics_new/pics/me', status: 500 }, /path/],
+  ])('refuse %s, which would fail something else than meant', async (_what, payload, why) => {
+    const res = await api.inject({ method: 'POST', url: '/__test/fault', payload });
+    expect(res.statusCode).toBe(400);
+    expect((res.json() as { message: string }).message).toMatch(why);
+    expect(state.faults.list()).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ export interface Fault {
   /** Only for requests of this account (its bearer token). */
   user?: number;
 
-  // The answer in place of the handler's: any of these four and the handler does not run.
+  // The answer in place of the handler's: with any of these five the handler does not run.
   /** HTTP status; the envelope's code too when `code` is absent. */
   status?: number;
   /** HTTP 200 (unless `status`) with this envelope code. */
@@ -50,6 +50,17 @@ export interface Fault {
   drop?: boolean | 'after';
   /** How many requests it applies to; unlimited when absent, none when 0. */
   times?: number;
+}
+
+const FIELDS = new Set(['id', 'path', 'listener', 'method', 'query', 'body', 'user', 'status', 'code', 'message', 'data', 'raw', 'contentType', 'delayHeadersMs', 'delayBodyMs', 'truncateAt', 'drop', 'times']);
+
+/** Why a fault sent by a test cannot be switched on (a misspelt field would silently match everything), or null. */
+export function faultProblem(f: unknown): string | null {
+  if (f === null || typeof f !== 'object') return 'a fault is an object';
+  const unknown = Object.keys(f).filter((k) => !FIELDS.has(k));
+  if (unknown.length) return `unknown fault fields: ${unknown.join(', ')}`;
+  const path = (f as Fault).path;
+  return typeof path === 'string' && path.startsWith('/') ? null : 'path must start with "/"';
 }
 
 /** What a fault is matched against. */

@@ -153,7 +153,7 @@ test.describe('report and feedback page', () => {
     await expect(detail).toBeVisible();
     await page.goBack();
     // the bookshelf tab's code cannot be loaded
-    await page.route('**/assets/Bookshelf-*.js', (r) => r.abort());
+    await standIn.fault({ path: '/assets/Bookshelf-*', drop: true });
     await page.getByRole('navigation', { name: '底部导航' }).getByText('书架').click();
     await page.getByTestId('error-placeholder').getByText('去反馈').click();
     const report = topRoute(page);

@@ -35,7 +35,12 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
       url: server.url,
       log: async () => (await request.get(`${server.url}__test/log`)).json(),
       clearLog: async () => void (await request.delete(`${server.url}__test/log`)),
-      fault: async (f) => ((await (await request.post(`${server.url}__test/fault`, { data: f })).json()) as { id: string }).id,
+      fault: async (f) => {
+        const res = await request.post(`${server.url}__test/fault`, { data: f });
+        const out = (await res.json()) as { id?: string; message?: string };
+        if (!res.ok() || !out.id) throw new Error(`the stand-in refused the fault: ${out.message ?? res.status()}`);
+        return out.id;
+      },
       clearFault: async (id) => void (await request.delete(`${server.url}__test/fault/${encodeURIComponent(id)}`)),
       clearFaults: async () => void (await request.delete(`${server.url}__test/faults`)),
     };

@@ -196,7 +196,7 @@ test.describe('error reports', () => {
     await openAgreed(page);
     await untilArmed(page, 'probe', async () => (await errorLogs(request, standIn)).length > 0);
     // the bookshelf tab's code cannot be loaded
-    await page.route('**/assets/Bookshelf-*.js', (r) => r.abort());
+    await standIn.fault({ path: '/assets/Bookshelf-*', drop: true });
     await page.getByRole('navigation', { name: '底部导航' }).getByText('书架').click();
     const view = page.getByTestId('error-placeholder');
     await expect(view).toHaveText('加载出错啦，请返回重试或去反馈~');

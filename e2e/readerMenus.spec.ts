@@ -99,20 +99,13 @@ test.describe('reader menus and settings', () => {
     await expect(follow).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('"追漫" shows the new state before the server answers; its tip goes on the next touch and on leaving', async ({ page }) => {
+  test('"追漫" shows the new state before the server answers; its tip goes on the next touch and on leaving', async ({ page, standIn }) => {
     const reader = await openReader(page, 2, 10016);
     await page.touchscreen.tap(W / 2, H / 2);
     const follow = reader.getByTestId('reader-collect');
     const tip = page.getByText('已添加到我追的漫画');
     // the first answer takes its time
-    await page.route(
-      `**${COLLECT}**`,
-      async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    await standIn.fault({ path: COLLECT, delayHeadersMs: 1500, times: 1 });
     await follow.click();
     await expect(follow).toHaveAttribute('aria-pressed', 'true');
     await expect(follow).toHaveAttribute('aria-busy', 'true');

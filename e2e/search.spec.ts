@@ -312,15 +312,15 @@ test.describe('search results', () => {
 
     await standIn.fault({ path: '/pics_new/pics/c/sAuthor', status: 500, times: 1 });
     const toEnd = () => panel.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 10_000));
-    // a failed request is logged without its query
-    const pages = () => asked(standIn, 'sAuthor').then((l) => l.map((r) => r.query.page ?? 'failed'));
+    // a failed request is logged with its query like any other: the first page twice, then the second
+    const pages = () => asked(standIn, 'sAuthor').then((l) => l.map((r) => r.query.page));
     await toEnd();
-    await expect.poll(pages).toEqual(['failed', '1', 'failed']);
+    await expect.poll(pages).toEqual(['1', '1', '2']);
     await expect(panel.getByTestId('refresher-end')).toHaveCount(0);
     await panel.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
     await toEnd();
     await expect(panel.getByTestId('refresher-end')).toBeVisible();
-    expect(await pages()).toEqual(['failed', '1', 'failed', '2']);
+    expect(await pages()).toEqual(['1', '1', '2', '2']);
     await expect(panel.getByTestId('search-author-row')).toHaveCount(10);
   });
 });

@@ -3,7 +3,7 @@
 // the content check's scores, today's check-ins and the demo pictures' request counts.
 import type { RouteInstaller } from '../app';
 import { rewardsOf, today } from '../data/rewards';
-import type { Fault } from '../faults';
+import { faultProblem, type Fault } from '../faults';
 
 export const installControls: RouteInstaller = (app, state, listener) => {
   const aids = state.db.aids;
@@ -16,7 +16,11 @@ export const installControls: RouteInstaller = (app, state, listener) => {
     return done;
   });
   // Switches a fault on (see Fault) and answers its id; one is cleared by its id, or all at once.
-  app.post('/__test/fault', async (req) => ({ ok: true, id: state.faults.set(req.body as Fault) }));
+  app.post('/__test/fault', async (req, reply) => {
+    const problem = faultProblem(req.body);
+    if (problem) return reply.code(400).send({ ok: false, message: problem });
+    return { ok: true, id: state.faults.set(req.body as Fault) };
+  });
   app.get('/__test/faults', async () => state.faults.list());
   app.delete<{ Params: { id: string } }>('/__test/fault/:id', async (req) => {
     state.faults.clear(req.params.id);

@@ -9,6 +9,7 @@ import { useEffect, type ReactNode } from 'react';
 import { mapInt, mapStr } from '../../common/global/serverMap';
 import { withAlpha } from '../../common/utils/format';
 import { nav, toNamed } from '../../common/utils/navigator';
+import { whenIdle } from '../../common/utils/idle';
 import { sp, w } from '../../common/utils/screen';
 import { useMountedContext } from '../../common/utils/uiTools';
 import { getLoadingPage } from '../../common/widgets/widgetTools';
@@ -35,7 +36,7 @@ import { hasChapters } from './comicMap';
 import { CutListExp } from './cuts/CutListExp';
 import notFound from './null.svg';
 import { Role } from './roles/Role';
-import { preloadReader, whenIdle } from '../reading/warmStart';
+import { preloadReader } from '../reading/warmStart';
 
 /** The base colour, the tint and its veil down to the bottom inset, the surface strip below. */
 const Background = observer(function Background({ tint }: { tint: string }) {

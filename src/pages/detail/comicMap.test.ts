@@ -12,6 +12,7 @@ import {
   detailArgs,
   flippedSquat,
   followTipDue,
+  newerHistory,
   normalizeComic,
   readButtonText,
   readTarget,
@@ -97,6 +98,27 @@ describe('reading entry', () => {
     const args = detailArgs(c.skip ? { skipToRead: 'yes' } : {});
     const target = autoStartTarget(c.comic, c.history, args, c.login);
     expect(target).toEqual(starts ? { ...entry(1), page: 1, skipDetail: 1 } : null);
+  });
+
+  // server times are read in the device's zone, as every server time text is
+  const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+  const server = { info: { id: 5002, name: '第2话', page: 1 }, updated_at: '2026-12-01 10:00:05' };
+  const local = { info: { id: 5001, name: '第1话', page: 10 }, at: at('2026-12-01 10:00:05.400') };
+  it.each<[string, ServerMap, typeof local | null, 'server' | 'local']>([
+    ['no place on the device', server, null, 'server'],
+    ['a place and no server history', {}, local, 'local'],
+    ['a place later than the server', server, { ...local, at: at('2026-12-01 10:09:00') }, 'local'],
+    ['a place in the same second (the server keeps whole seconds)', server, local, 'local'],
+    ['a server history a second later', { ...server, updated_at: '2026-12-01 10:00:06' }, local, 'server'],
+    ['a server history without a readable time', { ...server, updated_at: '昨天' }, local, 'local'],
+  ])('the newer history: %s', (_name, his, place, wins) => {
+    const merged = newerHistory(his, place, 5);
+    if (wins === 'server') expect(merged).toBe(his);
+    else expect(merged).toEqual({ car_id: 5, info: local.info });
+    // the read bar names and opens the winner
+    const info = wins === 'server' ? server.info : local.info;
+    expect(readButtonText(merged)).toBe(`续看 ${info.name}`);
+    expect(readTarget(comicWith(3), merged)).toEqual(info);
   });
 
   it.each<[string, ServerMap, ServerMap, number | null]>([

@@ -2,6 +2,7 @@
 // and the squat info. All pure: the page and its controller call these and keep no rules
 // of their own.
 import { intOf, isMap, type ServerMap } from '../../common/global/serverMap';
+import { parseDateTime } from '../../common/utils/dates';
 import { parseScore } from '../../common/widgets/cards/score';
 
 export const isEmptyMap = (m: ServerMap | null | undefined): boolean => !m || Object.keys(m).length === 0;
@@ -88,6 +89,27 @@ export function firstChapter(comic: ServerMap): ServerMap | null {
   const values = valuesOf(chapterGroups(comic)[0]);
   const last = values[values.length - 1];
   return isMap(last) ? last : null;
+}
+
+/** Where this device last read the comic: the chapter map with its page, and when. */
+export interface LocalPlace {
+  info: ServerMap;
+  at: number;
+}
+
+/**
+ * The history the read bar goes by: the server's, unless this device read the comic later
+ * (an app killed while reading never sent its last page). The server's time has whole
+ * seconds, so a place from the same second counts as later; so does any place against a
+ * server history without a readable time.
+ */
+export function newerHistory(server: ServerMap, local: LocalPlace | null, comicId: unknown): ServerMap {
+  if (!local || !isMap(local.info)) return server;
+  if (!isEmptyMap(server)) {
+    const time = parseDateTime(typeof server.updated_at === 'string' ? server.updated_at : null);
+    if (time && time.getTime() > local.at) return server;
+  }
+  return { car_id: comicId, info: local.info };
 }
 
 export const historyInfo = (history: ServerMap): ServerMap | null => (isMap(history.info) ? history.info : null);

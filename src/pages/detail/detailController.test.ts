@@ -5,6 +5,7 @@ import { CommentPageEvent, EventBus, RefreshViewHis, SubscriptionOwner } from '.
 import { HttpError } from '../../common/utils/request/appExceptions';
 import { interactionPatch, postCounts } from '../../states';
 
+import type { LocalPlace } from './comicMap';
 import { DetailController, type DetailApi, type DetailDeps } from './detailController';
 
 type ApiName = keyof DetailApi;
@@ -28,7 +29,7 @@ const comicMap = (extra: ServerMap = {}): ServerMap => ({
 });
 
 /** A page over fakes: every request waits until the test answers it. */
-function setup(args: ServerMap = { id: 5 }, opts: { login?: boolean; kv?: Record<string, unknown> } = {}) {
+function setup(args: ServerMap = { id: 5 }, opts: { login?: boolean; kv?: Record<string, unknown>; places?: Map<number, LocalPlace> } = {}) {
   const pending: Pending[] = [];
   const call = (name: ApiName) => (map: ServerMap) =>
     new Promise<never>((resolve, reject) => pending.push({ name, map, resolve: resolve as (v: unknown) => void, reject }));
@@ -65,6 +66,7 @@ function setup(args: ServerMap = { id: 5 }, opts: { login?: boolean; kv?: Record
     showAppReview: vi.fn(),
     now: () => Date.now(),
     isTeenager: () => false,
+    places: { get: async (id) => opts.places?.get(id) ?? null },
   };
   const ctl = new DetailController(args, deps);
   const flush = async () => {
@@ -249,6 +251,41 @@ describe('history events', () => {
     await t.flush();
     expect(t.ctl.history).toBe(his);
     expect(t.ctl.comic.is_collect).toBe('yes');
+  });
+});
+
+describe('the place kept on the device', () => {
+  const serverHis = (page: number, time: string) => ({ info: { id: 5001, name: '第1话', page }, updated_at: time });
+  // both times in the device's zone, as the server's texts are read
+  const place = (page: number, time: string): LocalPlace => ({ info: { id: 5002, name: '第2话', page }, at: new Date(time).getTime() });
+
+  it('a place newer than the server history names the chapter and opens at its page; a later server history wins again', async () => {
+    const places = new Map([[5, place(10, '2026-12-01T09:30:00')]]);
+    const t = setup({ id: 5 }, { places });
+    t.ctl.start();
+    await t.answer('getNewCartoonInfo', comicMap({ view_his: serverHis(1, '2026-12-01 09:29:58') }));
+    expect(t.ctl.history).toEqual({ car_id: 5, info: { id: 5002, name: '第2话', page: 10 } });
+    t.ctl.read();
+    expect(t.routes[0].args).toMatchObject({ info: { id: 5002, page: 10 } });
+
+    // read on elsewhere since: the server's history is the newer one
+    void t.ctl.loadComic();
+    await t.answer('getNewCartoonInfo', comicMap({ view_his: serverHis(4, '2026-12-01 09:45:00') }));
+    expect(t.ctl.history).toMatchObject({ info: { id: 5001, page: 4 } });
+  });
+
+  it('a guest gets no place, and a place that cannot be read leaves the server history', async () => {
+    const guest = setup({ id: 5 }, { login: false, places: new Map([[5, place(10, '2026-12-01T09:30:00')]]) });
+    guest.ctl.start();
+    await guest.answer('getNewCartoonInfo', comicMap());
+    expect(guest.ctl.history).toEqual({});
+
+    const broken = setup({ id: 5 });
+    broken.deps.places = { get: () => Promise.reject(new Error('无法读取')) };
+    broken.ctl.start();
+    const his = serverHis(3, '2026-12-01 09:00:00');
+    await broken.answer('getNewCartoonInfo', comicMap({ view_his: his }));
+    expect(broken.ctl.history).toEqual(his);
   });
 });
 

@@ -22,10 +22,12 @@ import {
   followTipDue,
   hasChapters,
   isEmptyMap,
+  newerHistory,
   normalizeComic,
   readTarget,
   scoreState,
   type DetailArgs,
+  type LocalPlace,
 } from './comicMap';
 
 export interface DetailApi {
@@ -83,6 +85,8 @@ export interface DetailDeps {
   showAppReview(): void;
   now(): number;
   isTeenager(): boolean;
+  /** the logged-in viewer's place in a comic as this device kept it */
+  places?: { get(comicId: number): Promise<LocalPlace | null> };
 }
 
 export type CommentSort = 'hot' | 'new';
@@ -257,6 +261,7 @@ export class DetailController {
 
   /** True when the comic came; a failure shows the error view only while nothing is shown. */
   async loadComic(): Promise<boolean> {
+    const place = this.localPlace();
     let map: ServerMap;
     try {
       const answer = await this.deps.api.getNewCartoonInfo({ car_id: this.args.id, comment_id: this.args.commentIdParam });
@@ -267,17 +272,29 @@ export class DetailController {
       if (this.shown && !this.loaded) runInAction(() => (this.loadFailed = true));
       return false;
     }
+    const local = await place;
     if (!this.shown) return false;
-    this.setComic(normalizeComic(map));
+    this.setComic(normalizeComic(map), local);
     const target = autoStartTarget(this.comic, this.history, this.args, this.deps.session.isLogin());
     if (target) void this.openReader(target);
     return true;
   }
 
-  private setComic(map: ServerMap): void {
+  /** Never fails: without a place the server's history stands. */
+  private async localPlace(): Promise<LocalPlace | null> {
+    if (!this.deps.places || !this.deps.session.isLogin()) return null;
+    try {
+      return await this.deps.places.get(this.args.id);
+    } catch (e) {
+      logger.w('读取本地阅读位置失败: ', e);
+      return null;
+    }
+  }
+
+  private setComic(map: ServerMap, local: LocalPlace | null): void {
     postCounts().seen(map);
     this.comic = map;
-    this.history = isEmptyMap(map.view_his) ? {} : (map.view_his as ServerMap);
+    this.history = newerHistory(isEmptyMap(map.view_his) ? {} : (map.view_his as ServerMap), local, map.id ?? this.args.id);
     this.loadFailed = false;
     this.rev++;
   }

@@ -13,6 +13,7 @@ import { showMyTopTips } from '../../common/widgets/widgetTools';
 import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
+import { readingPlaces } from '../../store/readingPlaces';
 
 import { ChapterList } from './chapterList/ChapterList';
 import type { DetailController, DetailDeps } from './detailController';
@@ -78,5 +79,6 @@ export function appDetailDeps(ctl: () => DetailController, page: MountedContext)
     showAppReview: () => void showAppReview(),
     now: () => Date.now(),
     isTeenager: () => kv.get<unknown>('teenagerMode') === true,
+    places: { get: (comicId) => readingPlaces.get(user().user.id, comicId) },
   };
 }

@@ -367,13 +367,18 @@ export class ChapterWindow {
     this.deps.kv.set('clarity', code);
   }
 
+  /** The history map of the item on screen: its chapter at its page; null without one. */
+  get currentHistory(): ServerMap | null {
+    const item = this.currentItem;
+    if (!item || !isMap(item.curChapter)) return null;
+    return { car_id: this.deps.comic().id, info: { ...item.curChapter, page: item.chapterIndex } };
+  }
+
   /** The reading history of the item on screen. */
   writeHistory(): void {
-    const item = this.items[this.currentIndex];
-    if (!item || !isMap(item.curChapter)) return;
-    const comic = this.deps.comic();
-    const history = { car_id: comic.id, info: { ...item.curChapter, page: item.chapterIndex } };
-    this.deps.fireHistory(history, String(comic.is_collect ?? 'no'));
+    const history = this.currentHistory;
+    if (!history) return;
+    this.deps.fireHistory(history, String(this.deps.comic().is_collect ?? 'no'));
     this.deps.api.writeViewHis(history).catch((e: unknown) => logger.w('写入阅读记录失败', e));
   }
 

@@ -19,6 +19,7 @@ import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { prefs } from '../../store/prefs';
+import { readingPlaces } from '../../store/readingPlaces';
 
 import type { ReaderDeps } from './readingController';
 import type { ReadMode } from './tapZones';
@@ -65,5 +66,6 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     afterFrame: (cb) => requestAnimationFrame(() => cb()),
     random: Math.random,
     prefetch: prefetchPictures,
+    places: readingPlaces,
   };
 }

@@ -4,6 +4,7 @@ import type { ServerMap } from '../../common/global/serverMap';
 import { KeyValueStore } from '../../store/kv';
 import { memoryPrefsBackend, PrefsStore } from '../../store/prefs';
 import { fakeSystemUi } from '../../platform/systemUi';
+import type { ReadingPlace } from '../../store/readingPlaces';
 
 import type { ListHandle } from './chapterWindow';
 import { comicOf, fakeReaderApi } from './fakeReaderApi';
@@ -27,6 +28,8 @@ function setup({ pages, args = {}, loggedIn = true, comic = comicOf(pages) }: Se
   kv.clear();
   const ui = fakeSystemUi();
   const prefetched: string[] = [];
+  const places: ReadingPlace[] = [];
+  const paused: (() => void)[] = [];
   const list: ListHandle & { top: boolean; bottom: boolean; jumps: number[] } = {
     top: false,
     bottom: false,
@@ -50,17 +53,21 @@ function setup({ pages, args = {}, loggedIn = true, comic = comicOf(pages) }: Se
     systemUi: ui,
     claritySuffixes: () => ({ gq: '&imageMogr2/gq', yh: '&imageMogr2/yh' }),
     fireHistory: (h, c) => history.push({ ...h, isCollect: c }),
-    onAppPaused: () => () => undefined,
+    onAppPaused: (cb) => {
+      paused.push(cb);
+      return () => undefined;
+    },
     ads: { isNeedShow: async () => false, record: () => undefined, show: () => undefined, period: () => 120_000, refreshAdStatus: async () => undefined },
     showTip: (m) => tips.push(m),
     screen: () => ({ width: 375, height: 690, left: 0, top: 0 }),
     afterFrame: (cb) => setTimeout(cb, 16),
     random: () => 0,
     prefetch: (urls) => prefetched.push(...urls),
+    places: { put: async (p) => void places.push(p) },
   };
   const ctl = new ReadingController({ detail: comic, info: { id: 1, page: 1 }, ...args } as ReadingArgs, deps);
   ctl.list = list;
-  return { ctl, calls, failing, toasts, tips, history, nav, prefsBackend, kv, ui, list, chapterRequests, prefetched };
+  return { ctl, api, calls, failing, toasts, tips, history, nav, prefsBackend, kv, ui, list, chapterRequests, prefetched, places, paused };
 }
 
 /** Lets every pending promise and timer run, as time passes. */
@@ -260,6 +267,50 @@ describe('leaving', () => {
     if (offset) t.ctl.menus.onScroll(offset, 1000);
     t.ctl.dispose();
     expect(t.calls.filter((c) => c.fn === 'writeViewHis')).toHaveLength(writes);
+    expect(t.places.map((p) => p.info.page)).toEqual(writes ? [1] : []);
     expect(t.kv.get('cartoon_9')).toEqual([0, false]);
+  });
+});
+
+describe('the place kept on the device', () => {
+  const pages = (t: { places: ReadingPlace[] }) => t.places.map((p) => `${String(p.info.id)}:${String(p.info.page)}`);
+
+  it('stores the page the reader rests on for 300 ms, and at once when the app pauses', async () => {
+    const t = setup({ pages: { 1: 20 } });
+    t.ctl.start();
+    await settle();
+    // the page it opened on, for the logged-in user
+    expect(t.places).toEqual([{ userId: '10001', comicId: '9', info: { id: 1, name: '第1话', nextId: '', lastId: '', page: 1 }, at: expect.any(Number) }]);
+    for (const i of [3, 4, 5, 6]) {
+      t.ctl.chapters.handleIndexChange(i);
+      await settle(100);
+    }
+    await settle(199);
+    expect(pages(t)).toEqual(['1:1']);
+    await settle(1);
+    expect(pages(t)).toEqual(['1:1', '1:7']);
+    expect(t.places.at(-1)?.at).toBe(Date.now());
+
+    t.ctl.chapters.handleIndexChange(9);
+    t.paused[0]();
+    expect(pages(t)).toEqual(['1:1', '1:7', '1:10']);
+    expect(t.calls.at(-1)).toEqual({ fn: 'writeViewHis', map: { car_id: 9, info: { id: 1, name: '第1话', nextId: '', lastId: '', page: 10 } } });
+  });
+
+  it('a chapter loaded ahead, whose history the server takes at its page 1, leaves the page on screen the newer place', async () => {
+    const t = setup({ pages: { 1: 20, 2: 5 }, args: { info: { id: 1, page: 14 } } });
+    t.ctl.start();
+    await settle();
+    const answers: (() => void)[] = [];
+    t.api.writeViewHis = (m) => new Promise((resolve) => answers.push(() => resolve(m)));
+    t.ctl.chapters.handleIndexChange(17);
+    await settle();
+    expect(t.chapterRequests()).toEqual([1, 2]);
+    const rested = Date.now();
+    expect(t.places.at(-1)).toMatchObject({ info: { id: 1, page: 18 }, at: rested - 1700 });
+    await settle(5000);
+    answers[0]();
+    await settle(0);
+    expect(t.places.at(-1)).toMatchObject({ info: { id: 1, page: 18 }, at: rested + 5000 });
   });
 });

@@ -1,15 +1,18 @@
 // The reader's own controller: it opens the comic and its settings and owns the parts that
-// do the rest, the chapter window, the gestures and menus, and the ads and tips; it writes
-// the history and the read-on flag when the reader leaves.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// do the rest, the chapter window, the gestures and menus, and the ads and tips; it keeps
+// the place on the device as the pages change, and writes the history and the read-on flag
+// when the reader leaves.
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
 import { postCounts } from '../../states';
 import type { KeyValueStore } from '../../store/kv';
+import type { ReadingPlace } from '../../store/readingPlaces';
 
 import type { ChapterCardData, PageItem } from './chapterItems';
 import { ChapterWindow, type ChapterApi, type ListHandle } from './chapterWindow';
+import { PlaceKeeper } from './placeKeeper';
 import { loadRange, type LoadRange } from './preload';
 import { ReaderAds, showOperationTip, type ReaderAdsDeps, type TipDeps } from './readerAds';
 import { ReaderMenus } from './readerMenus';
@@ -63,6 +66,8 @@ export interface ReaderDeps {
   random(): number;
   /** starts loading the pictures the reader opens on, before their views exist */
   prefetch(urls: string[]): void;
+  /** where the place on screen is kept on the device; none keeps no place */
+  places?: { put(place: ReadingPlace): Promise<void> };
 }
 
 export const LOADING_PICTURES = ['assets/images/l1.svg', 'assets/images/l2.svg', 'assets/images/l3.svg'];
@@ -108,6 +113,8 @@ export class ReadingController {
   private hiddenMarksReady: Promise<ServerMap> = Promise.resolve({});
   private modeReady: Promise<void> = Promise.resolve();
   private offPaused: (() => void) | null = null;
+  private offPlace: (() => void) | null = null;
+  private readonly place: PlaceKeeper;
 
   constructor(
     readonly args: ReadingArgs,
@@ -117,8 +124,18 @@ export class ReadingController {
     const mounted = () => this.mounted;
     const list = () => this.list;
     const readMode = () => this.readMode;
+    const places = deps.places;
+    this.place = new PlaceKeeper({ put: (p) => places?.put(p) ?? Promise.resolve(), userId: () => deps.user().id, now: () => Date.now() });
     this.chapters = new ChapterWindow({
-      api: deps.api,
+      // every history the server takes from this reader leaves the local place newer
+      api: {
+        ...deps.api,
+        writeViewHis: async (m) => {
+          const answer = await deps.api.writeViewHis(m);
+          void this.place.restamp();
+          return answer;
+        },
+      },
       comic: () => this.comic,
       isOriginal: () => this.isOriginal,
       hiddenMarks: () => this.hiddenMarksReady,
@@ -257,6 +274,10 @@ export class ReadingController {
       return;
     }
     this.offPaused = this.deps.onAppPaused(() => this.writeHis());
+    this.offPlace = reaction(
+      () => (this.loaded ? this.chapters.currentItem : null),
+      () => this.keepPlace(),
+    );
     if (this.skipDetail) runInAction(() => (this.menus.menuShown = true));
     void this.init();
   }
@@ -407,9 +428,22 @@ export class ReadingController {
 
   // ---- history and leaving ----
 
-  /** The reading history of the item on screen. */
+  /** A reader the comic page opened by itself writes history only once scrolled far. */
+  private get writesHistory(): boolean {
+    return this.menus.scrolledFar || !this.skipDetail;
+  }
+
+  /** The item on screen changed: its place is stored once the reader rests on it. */
+  private keepPlace(): void {
+    const history = this.writesHistory ? this.chapters.currentHistory : null;
+    if (history) this.place.note(history);
+  }
+
+  /** The reading history of the item on screen, on the server and on the device at once. */
   writeHis(): void {
-    if (!this.menus.scrolledFar && this.skipDetail) return;
+    if (!this.writesHistory) return;
+    this.keepPlace();
+    void this.place.flush();
     this.chapters.writeHistory();
   }
 
@@ -434,7 +468,10 @@ export class ReadingController {
       this.menus.topTip = null;
       if (tip) this.deps.afterFrame(() => tip.reverse());
     });
-    step('reading dispose removeObserver: ', () => this.offPaused?.());
+    step('reading dispose removeObserver: ', () => {
+      this.offPaused?.();
+      this.offPlace?.();
+    });
     step('reading dispose systemUI: ', () => void this.deps.systemUi.setMode('edgeToEdge'));
     step('reading dispose cache: ', () => {
       if (this.comic.id === undefined) return;

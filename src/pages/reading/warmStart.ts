@@ -14,16 +14,6 @@ import { kv } from '../../store/kv';
 import { chapterCommentQuery, FIRST_PICTURES, firstChapterQuery, imageAddress, startIndex } from './chapterItems';
 import { hold, prefetchPictures } from './warmUp';
 
-/** Runs `fn` once the page has a quiet moment (at the latest after a second); the result cancels it. */
-export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, timeoutMs);
-  return () => clearTimeout(id);
-}
-
 let readerCode: Promise<unknown> | null = null;
 /** Loads the reader's code ahead, so the first tap does not wait for it. */
 export function preloadReader(): void {

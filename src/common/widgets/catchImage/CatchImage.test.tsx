@@ -10,17 +10,21 @@ let fetched: string[] = [];
 let status = 200;
 /** Requests that neither answer nor fail, as on a network that went quiet. */
 let hang = false;
+/** Bodies that end before their Content-Length. */
+let cut = false;
 
 beforeEach(() => {
   fetched = [];
   status = 200;
   hang = false;
+  cut = false;
   badImages.clear();
   setImageQueue(
     new ImageQueue({
       fetch: async (url, init) => {
         fetched.push(url);
         if (hang) await new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+        if (cut) return new Response('p', { headers: { 'content-length': '100' } });
         return { ok: status === 200, status, blob: async () => new Blob(['p']) } as Response;
       },
       disk: () => memoryImageCache(),
@@ -78,14 +82,18 @@ describe('CatchImage', () => {
     expect(img('b').dataset.state).toBe('loaded');
   });
 
-  it('retries a server error by itself and shows the picture', async () => {
+  it.each([
+    ['a server error', () => (status = 500)],
+    ['a body cut short', () => (cut = true)],
+  ])('retries %s by itself and shows the picture', async (_n, fault) => {
     vi.useFakeTimers();
     try {
-      status = 500;
+      fault();
       render(<Img id="a" url="https://cdn.x.com/flaky.png" />);
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(img('a').dataset.state).toBe('error');
       status = 200;
+      cut = false;
       await act(() => vi.advanceTimersByTimeAsync(1500));
       expect(fetched).toHaveLength(2);
       expect(img('a').dataset.state).toBe('loaded');

@@ -228,3 +228,65 @@ describe('image queue, a picture that hangs', () => {
     }
   });
 });
+
+describe('image queue, a picture cut short', () => {
+  const answer = (body: BodyInit, headers: Record<string, string> = {}) => new Response(body, { status: 200, headers: { 'content-type': 'image/png', ...headers } });
+  /** A body that breaks after its first bytes, as fetch reports a connection lost on the way. */
+  const broken = () =>
+    new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new Uint8Array([1, 2, 3])),
+      pull: (c) => c.error(new TypeError('network error')),
+    });
+
+  it.each([
+    ['ends short of its Content-Length', () => answer('1234', { 'content-length': '10' })],
+    ['breaks on the way', () => answer(broken(), { 'content-length': '10' })],
+    ['breaks on the way, without a length', () => answer(broken())],
+  ])('a body that %s fails, is kept nowhere, and its retry loads it whole', async (_n, cut) => {
+    const decode = vi.fn(async () => undefined);
+    const { q, calls, disk, settle } = setup({ decode });
+    const first = q.load(req(1));
+    await settle();
+    calls[0].answerWith(cut());
+    await expect(first).rejects.toMatchObject({ name: 'ShortBodyError' });
+    // neither shown through the element nor kept in memory or on disk
+    expect(decode).not.toHaveBeenCalled();
+    expect(q.cachedSrc('k1')).toBeNull();
+    expect(disk.entries.size).toBe(0);
+
+    const again = q.load(req(1, { reload: true }));
+    await settle();
+    calls[1].answerWith(answer('0123456789', { 'content-length': '10' }));
+    const lease = await again;
+    expect(q.cachedSrc('k1')).toBe(lease.src);
+    expect(disk.entries.get('k1')?.size).toBe(10);
+  });
+
+  it.each([
+    ['a length that matches Content-Length', { 'content-length': '10' }],
+    ['no Content-Length', {}],
+    // Content-Length counts the compressed bytes then, the body reads decompressed
+    ['a compressed answer', { 'content-length': '4', 'content-encoding': 'gzip' }],
+  ])('a picture with %s counts only once it decodes whole, and one that decodes in part is kept nowhere', async (_n, headers) => {
+    let whole = false;
+    const decodeWhole = vi.fn(async () => {
+      if (!whole) throw new Error('cut short');
+    });
+    const { q, calls, disk, revoked, settle } = setup({ decodeWhole });
+    const first = q.load(req(1));
+    await settle();
+    calls[0].answerWith(answer('0123456789', headers));
+    await expect(first).rejects.toBeInstanceOf(ImageDecodeError);
+    expect(q.cachedSrc('k1')).toBeNull();
+    expect(disk.entries.size).toBe(0);
+    expect(revoked).toHaveLength(1);
+
+    whole = true;
+    const again = q.load(req(1, { reload: true }));
+    await settle();
+    calls[1].answerWith(answer('0123456789', headers));
+    const lease = await again;
+    expect(q.cachedSrc('k1')).toBe(lease.src);
+    expect(disk.entries.get('k1')?.size).toBe(10);
+  });
+});

@@ -1,11 +1,11 @@
 // The one app-wide queue of remote pictures. Requests wait in line and start nearest
 // to the screen first, with a cap overall and per host; views of the same picture share
 // one request; a view that goes away leaves the line (and the last one aborts the
-// request). A picture reaches the disk cache only after it decoded, and the decoded
-// pictures stay in a small memory cache so a view that comes back shows at once.
+// request). A picture reaches the disk cache only after it came whole and decoded, and the
+// decoded pictures stay in a small memory cache so a view that comes back shows at once.
 import { logger } from '../../../config/logger';
 import { imageCache, type ImageCacheLimits } from '../../global/imageCache';
-import { pictureFetch } from '../../utils/request/plainFetch';
+import { pictureFetch, readWholeBody } from '../../utils/request/plainFetch';
 
 import { appCacheManager, type ImageDiskCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
@@ -39,6 +39,12 @@ export interface ImageQueueDeps {
   disk: () => ImageDiskCache;
   /** Resolves once the picture at src decoded; rejects when it is no picture. An abort stops its download. */
   decode: (src: string, signal?: AbortSignal) => Promise<void>;
+  /**
+   * Rejects when the bytes hold only the first part of a picture: an element shows the rows
+   * that came and calls that decoded, and a file cut short at its source has a length that
+   * matches, or no length at all.
+   */
+  decodeWhole?: (blob: Blob) => Promise<void>;
   createUrl: (blob: Blob) => string;
   revokeUrl: (src: string) => void;
   maxActive?: number;
@@ -266,7 +272,8 @@ export class ImageQueue {
       });
       if (blob) {
         try {
-          return await this.decodeBlob(blob);
+          // only whole pictures are ever written
+          return await this.decodeBlob(blob, false);
         } catch {
           // A broken file is never shown twice.
           disk.remove(job.key).catch(() => undefined);
@@ -277,7 +284,8 @@ export class ImageQueue {
     try {
       blob = await this.fetchBlob(job);
     } catch (e) {
-      // A host that sends no CORS headers still lets an <img> show its picture, uncached.
+      // A host that sends no CORS headers still lets an <img> show its picture, uncached. A
+      // body broken after the answer came is no such host: it fails as cut short.
       if (e instanceof TypeError && !job.abort.signal.aborted) {
         try {
           await this.decodeAtAddress(job);
@@ -289,7 +297,7 @@ export class ImageQueue {
       throw e;
     }
     if (job.abort.signal.aborted) throw abortError();
-    const entry = await this.decodeBlob(blob);
+    const entry = await this.decodeBlob(blob, true);
     disk.put(job.key, blob).catch((e: unknown) => logger.w('写入图片缓存失败', e));
     return entry;
   }
@@ -316,7 +324,7 @@ export class ImageQueue {
       });
       if (!res.ok) throw new ImageHttpError(res.status);
       alive();
-      return await readBody(res, alive, job.abort.signal);
+      return await readWholeBody(res, { onChunk: alive, signal: job.abort.signal });
     } catch (e) {
       if (timedOut) throw new ImageTimeoutError(timedOut);
       throw e;
@@ -347,10 +355,11 @@ export class ImageQueue {
     });
   }
 
-  private async decodeBlob(blob: Blob): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
+  /** `judge`: fresh bytes must decode whole; the element's decode warms the picture for its view. */
+  private async decodeBlob(blob: Blob, judge: boolean): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
     const src = this.deps.createUrl(blob);
     try {
-      await this.deps.decode(src);
+      await Promise.all([this.deps.decode(src), judge ? (this.deps.decodeWhole ?? decodeWhole)(blob) : null]);
     } catch {
       this.deps.revokeUrl(src);
       throw new ImageDecodeError();
@@ -412,26 +421,14 @@ export class ImageQueue {
   }
 }
 
-/** The body as a blob, read chunk by chunk so that a body still arriving counts as alive. */
-async function readBody(res: Response, alive: () => void, signal: AbortSignal): Promise<Blob> {
-  if (!res.body) return res.blob();
-  const type = res.headers.get('content-type') ?? '';
-  const reader = res.body.getReader();
-  // not every body ends with the request's signal; a cancelled one just ends early
-  const stop = () => void reader.cancel().catch(() => undefined);
-  signal.addEventListener('abort', stop, { once: true });
-  const parts: BlobPart[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (signal.aborted) throw abortError();
-      if (done) return new Blob(parts, { type });
-      parts.push(value as Uint8Array<ArrayBuffer>);
-      alive();
-    }
-  } finally {
-    signal.removeEventListener('abort', stop);
-  }
+/**
+ * A bitmap decodes every row or fails, off the main thread; vector pictures fail their own
+ * decode when cut short.
+ */
+async function decodeWhole(blob: Blob): Promise<void> {
+  if (typeof createImageBitmap !== 'function' || blob.type.startsWith('image/svg')) return;
+  const bitmap = await createImageBitmap(blob);
+  bitmap.close();
 }
 
 function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
@@ -440,7 +437,9 @@ function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
   // an empty address stops the element's download
   signal?.addEventListener('abort', () => img.removeAttribute('src'), { once: true });
   img.src = src;
-  return img.decode();
+  return img.decode().then(() => {
+    if (!img.naturalWidth || !img.naturalHeight) throw new ImageDecodeError();
+  });
 }
 
 let shared: ImageQueue | null = null;
