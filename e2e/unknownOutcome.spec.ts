@@ -63,6 +63,28 @@ test.describe('a write whose outcome the app cannot know', () => {
     expect(await posts(standIn, ADD)).toHaveLength(1);
   });
 
+  test('a chapter-end comment whose answer is cut short shows once on the card', async ({ page, standIn }) => {
+    // the reader's comic at the end of its last chapter, where the card is
+    const chapter = COMIC * 1000 + 5;
+    await page.request.post('/__test/reader/comics');
+    await page.request.post('/__test/reader/comments', { data: { carId: COMIC, chapterId: chapter, count: 1, replies: 0 } });
+    await page.request.post('/__test/reader/history', { data: { userId: USER, carId: COMIC, info: { id: chapter, name: '', page: 99 } } });
+    await readerSession(page, { mode: 2 });
+    await openAgreed(page, `/detail?id=${COMIC}`);
+    await topRoute(page).getByTestId('read-button').click();
+    const card = topRoute(page).locator(`[data-testid="chapter-card"][data-chapter="${chapter}"]`);
+    await expect(card).toBeVisible();
+    const text = `章末断线评论${Date.now()}`;
+    await card.getByTestId('add-comment').click();
+    await page.keyboard.type(text);
+    await standIn.fault({ path: ADD, truncateAt: 5, times: 1 });
+    await standIn.clearLog();
+    await page.getByTestId('forged-input').getByRole('button', { name: '发送' }).click();
+    await expect(page.getByTestId('forged-input')).toHaveCount(0);
+    await expect(card.getByTestId('comment-body').filter({ hasText: text })).toHaveCount(1);
+    expect(await posts(standIn, ADD)).toHaveLength(1);
+  });
+
   test('a refused comment leaves the server’s message on screen', async ({ page, standIn }) => {
     const { editor } = await openEditor(page);
     await page.keyboard.type('含有违禁词的评论');
