@@ -34,7 +34,9 @@ export interface NoteCardProps {
 }
 
 const PLACEHOLDER = 'assets/images/l1s.gif';
-const api = { likeNote, likeOrDelCut, getNoteInfo, getCutInfo };
+const api = { likeNote, likeOrDelCut };
+// read only after a like's answer never came
+const readApi = { getNoteInfo: (q: ServerMap) => getNoteInfo(q), getCutInfo: (q: ServerMap) => getCutInfo(q) };
 
 const firstPicture = (item: ServerMap): string => (Array.isArray(item.img_list) && typeof item.img_list[0] === 'string' ? item.img_list[0] : '');
 
@@ -51,7 +53,7 @@ export const NoteCard = observer(function NoteCard({ onTap, item, onAction, onTi
     interactionPatch().flip(patchKind, item.id, () => sendNoteLike(api, kind, item.id), {
       map: item,
       refused: (e) => logger.w('笔记点赞失败', e),
-      reread: () => readNoteLike(api, kind, item.id),
+      reread: () => readNoteLike(readApi, kind, item.id),
     });
   const openUser = (e: MouseEvent) => {
     e.stopPropagation();
