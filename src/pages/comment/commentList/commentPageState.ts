@@ -144,7 +144,7 @@ export class CommentPageState {
     private readonly deps: CommentListDeps,
   ) {
     this.sort = args.sort;
-    makeObservable<CommentPageState, 'applyPage' | 'setReplyPage'>(this, {
+    makeObservable<CommentPageState, 'applyPage' | 'setReplyPage' | 'reload'>(this, {
       rows: observableRef,
       page: observable,
       status: observable,
@@ -154,6 +154,7 @@ export class CommentPageState {
       sort: observable,
       setSort: action,
       refresh: action,
+      reload: action,
       applyPage: action,
       setReplyPage: action,
       touch: action,
