@@ -46,17 +46,41 @@ test.describe('a session the server no longer takes', () => {
     expect((await standIn.log()).filter((r) => r.path === COLLECT)).toEqual([]);
   });
 
-  test('a stale session at start ends quietly: no toast, no login gate', async ({ page }) => {
-    await page.addInitScript((kv) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(`${kv}.token`, JSON.stringify('stale-token'));
-      localStorage.setItem(`${kv}.userInfo`, JSON.stringify({ id: USER, name: '林小鱼1', ad_time: 0 }));
-    }, KV);
-    await openAgreed(page);
-    await expect.poll(() => stored(page, 'token')).toBe('');
+  /** A stored session as a previous run left it, with a token the server no longer takes. */
+  const withStaleSession = (page: Page) =>
+    page.addInitScript(
+      ([kv, id]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(`${kv}.token`, JSON.stringify('stale-token'));
+        localStorage.setItem(`${kv}.userInfo`, JSON.stringify({ id, name: '林小鱼1', ad_time: 0 }));
+      },
+      [KV, USER] as const,
+    );
+
+  const endsQuietly = async (page: Page) => {
+    await expect.poll(() => stored(page, 'token'), { timeout: 20_000 }).toBe('');
+    expect(await stored(page, 'userInfo')).toBeNull();
     await page.waitForTimeout(500);
     await expect(page.getByText(EXPIRED)).toHaveCount(0);
     await expect(page.locator('[data-route="login"]')).toHaveCount(0);
+  };
+
+  test('the start-up session check meeting a stale token ends the session quietly', async ({ page, standIn }) => {
+    await withStaleSession(page);
+    await openAgreed(page);
+    await endsQuietly(page);
+    expect((await standIn.log()).filter((r) => r.path === '/pics_new/pics/me').map((r) => r.headers.authorization)).toEqual(['Bearer stale-token']);
+  });
+
+  test('the live socket binding meeting a stale token ends the session quietly', async ({ page, standIn }) => {
+    test.setTimeout(45_000);
+    // the session check times out on both servers, so the restored session stays until the socket binds
+    await standIn.fault({ path: '/pics_new/pics/me', delayHeadersMs: 6_000 });
+    await withStaleSession(page);
+    await openAgreed(page);
+    await endsQuietly(page);
+    const bind = (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/bindId');
+    expect(bind.map((r) => r.headers.authorization)).toEqual(['Bearer stale-token']);
   });
 });
