@@ -42,7 +42,8 @@ const inBg = (send: () => Promise<unknown>) => inBackground(send);
 
 /** An unauthorised error as a transport raises it, for the token the request carried. */
 function transport401(background: boolean): Promise<unknown> {
-  const headers = new AxiosHeaders({ Authorization: `Bearer ${kv.getString('token')}` });
+  const token = kv.getString('token');
+  const headers = new AxiosHeaders(token ? { Authorization: `Bearer ${token}` } : {});
   const config = { url: 'http://127.0.0.1:1/pics_new/pics/c/collect', method: 'post', headers, callerHeaders: {}, extra: { background } } as InternalAxiosRequestConfig;
   try {
     RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 401 } as AxiosResponse));
@@ -77,6 +78,19 @@ describe('an unauthorised answer to a request with a session', () => {
     expect(err).toBeInstanceOf(HttpError);
     expect({ toasts, gates, ends }).toEqual(expected);
     if (expected.ends) expect((err as HttpError).error).toBeInstanceOf(UnauthorisedException);
+  });
+});
+
+describe('an unauthorised answer to a request without a session', () => {
+  // the caller tests the session first; what gets through keeps the error step's gate
+  it.each<[string, 'user' | 'background', () => Promise<unknown>, number]>([
+    ['envelope 401', 'user', () => (installFetch(() => ENVELOPE_401), post()), 0],
+    ['HTTP 401 raised by the transport', 'user', () => transport401(false), 1],
+    ['HTTP 401 raised by the transport', 'background', () => transport401(true), 0],
+  ])('%s on a %s request: no toast, nothing ended', async (_n, _by, send, expectedGates) => {
+    kv.set('token', '');
+    await send();
+    expect({ toasts, gates, ends }).toEqual({ toasts: [], gates: expectedGates, ends: 0 });
   });
 });
 
