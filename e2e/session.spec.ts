@@ -95,13 +95,18 @@ test.describe('session', () => {
 
   test('a time-out of pics/me at start keeps the session', async ({ page, standIn }) => {
     test.setTimeout(45_000);
-    await standIn.fault({ path: ME, delayHeadersMs: 6_000 });
-    await withStoredSession(page);
+    // a session the server still takes: any other request that met a stale one would end it
     await openAgreed(page);
+    await openLogin(page);
+    await logIn(page);
+    const token = await stored(page, 'token');
+    await standIn.fault({ path: ME, delayHeadersMs: 6_000 });
+    await standIn.clearLog();
+    await page.reload();
     // tried on the primary, then once on the backup, both time out
     await expect.poll(async () => (await meRequests(standIn)).map((r) => r.listener), { timeout: 15_000 }).toEqual(['primary', 'backup']);
     await page.waitForTimeout(5_500);
-    expect(await stored(page, 'token')).toBe('stale-token');
+    expect(await stored(page, 'token')).toBe(token);
     expect(await stored(page, 'userInfo')).toMatchObject({ id: 10001 });
   });
 

@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 
 import { logger } from '../config/logger';
 import { bindWebSocketId } from '../common/data/user';
+import { inBackground } from '../common/utils/request/sessionExpiry';
 import { registry } from '../common/global/registry';
 import { isMap, type ServerMap } from '../common/global/serverMap';
 import { eventBus, GetChatMsg } from '../common/utils/events';
@@ -37,7 +38,8 @@ const defaultDeps: LiveDeps = {
   notify: (title, body, payload) => NotificationHelper.getInstance().showNotification(title, body, payload),
   // the banner is a widget: whoever starts the socket hands it in (watchLiveSocket)
   banner: () => undefined,
-  bind: (map) => bindWebSocketId(map),
+  // the socket binds by itself: an expired session ends quietly
+  bind: (map) => inBackground(() => bindWebSocketId(map)),
 };
 
 function addUnread(session: LiveSession): void {

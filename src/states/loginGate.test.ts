@@ -1,13 +1,19 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { collect } from '../common/data/cartoon';
 import { resetLocalConfigCache } from '../common/global/config';
 import { registry } from '../common/global/registry';
 import { LoginSuccess, eventBus } from '../common/utils/events';
 import { nav } from '../common/utils/navigator';
+import { setSessionHooks } from '../common/utils/request/hooks';
+import { Https } from '../common/utils/request/http';
+import { resetSessionExpiry } from '../common/utils/request/sessionExpiry';
+import { installFetch } from '../common/utils/request/testFetch';
+import { toastQueue } from '../common/utils/toast';
 import { kv } from '../store/kv';
 
-import { setQuickLoginSheet, whenLogin } from './loginGate';
+import { expiredSessionHooks, setQuickLoginSheet, whenLogin } from './loginGate';
 import { UserController } from './user';
 
 describe('the login gate', () => {
@@ -101,5 +107,45 @@ describe('going on after a login through the gate', () => {
     leave();
     await logIn(afterLogin);
     expect(then).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session the server no longer takes', () => {
+  let session: UserController;
+  let toasts: string[] = [];
+  let logouts = 0;
+
+  beforeEach(() => {
+    kv.clear();
+    resetLocalConfigCache();
+    Https.reset();
+    resetSessionExpiry();
+    toasts = [];
+    vi.spyOn(toastQueue, 'show').mockImplementation((text: string) => void toasts.push(text));
+    kv.set('token', 'tok');
+    kv.set('userInfo', { id: 7 });
+    session = registry.put(UserController.tag, new UserController());
+    logouts = 0;
+    reaction(() => session.userModel, () => logouts++);
+    setSessionHooks(expiredSessionHooks);
+    nav.setRoot('main');
+    installFetch(() => ({ json: { code: 401, message: '请先登录' } }));
+  });
+  afterEach(() => {
+    setSessionHooks(null);
+    registry.reset();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, () => Promise<unknown>, string[], string]>([
+    ['a follow the viewer tapped', () => collect({ car_id: 1, type: 'add' }).catch(() => undefined), ['登录已过期，请重新登录'], 'login'],
+    ['the start-up session check', () => session.getUser(), [], 'main'],
+    ['the unread counts', () => session.getMsg(), [], 'main'],
+    ['the ad-free time refresh', () => session.refreshAdStatus(), [], 'main'],
+  ])('%s: the session ends once', async (_n, run, shown, top) => {
+    await run();
+    expect([session.isLogin, kv.get('token'), kv.get('userInfo'), logouts]).toEqual([false, '', null, 1]);
+    expect(toasts).toEqual(shown);
+    expect(nav.currentName).toBe(top);
   });
 });

@@ -5,6 +5,7 @@ import { getLocalConfig } from '../common/global/config';
 import { registry } from '../common/global/registry';
 import { LoginSuccess, SubscriptionOwner, eventBus } from '../common/utils/events';
 import { nav, toNamed } from '../common/utils/navigator';
+import type { SessionHooks } from '../common/utils/request/hooks';
 
 import { userController } from './index';
 import { UserController } from './user';
@@ -69,3 +70,11 @@ export function whenLogin(then?: () => void): void {
   if (nav.stack.length === 0) return dropPending();
   quickLoginSheet();
 }
+
+/** What the request layer does when the server no longer takes the session. */
+export const expiredSessionHooks: SessionHooks = {
+  openGate: () => whenLogin(),
+  endSession: () => {
+    if (registry.isRegistered(UserController.tag)) userController().endSession();
+  },
+};

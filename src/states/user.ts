@@ -8,6 +8,7 @@ import { getNoReadMsg, me } from '../common/data/user';
 import { registry } from '../common/global/registry';
 import { isMap, type ServerMap } from '../common/global/serverMap';
 import { isUnauthorised } from '../common/utils/request/appExceptions';
+import { inBackground } from '../common/utils/request/sessionExpiry';
 import { kv } from '../store/kv';
 
 import { AdController } from './ad';
@@ -117,15 +118,20 @@ export class UserController {
     }
     logger.i('加载用户信息');
     try {
-      this.setUser(token, await me());
+      this.setUser(token, await inBackground(() => me()));
     } catch (e) {
       if (isUnauthorised(e)) {
         logger.i('登录已过期，清除登录态');
-        this.clear();
+        this.endSession();
       } else {
         logger.w('getUser失败,保留登录态: ', e);
       }
     }
+  }
+
+  /** Ends a session the server no longer takes, as a logout; once, however often it is told. */
+  endSession(): void {
+    if (this.isLogin || kv.getString('token')) this.clear();
   }
 
   /** Local logout: nothing is sent to the server. */
@@ -145,7 +151,7 @@ export class UserController {
       return;
     }
     try {
-      this.setUserInfo(await me());
+      this.setUserInfo(await inBackground(() => me()));
     } catch (e) {
       logger.w('刷新免广告时间失败', e);
       ad?.applyAdTime(0);
@@ -154,7 +160,7 @@ export class UserController {
 
   async getMsg(): Promise<void> {
     try {
-      this.setMsg(await getNoReadMsg({}));
+      this.setMsg(await inBackground(() => getNoReadMsg({})));
     } catch (e) {
       logger.w('获取未读消息失败', e);
     }

@@ -59,5 +59,6 @@ export function isUpdateOffered(body: ServerMap | null | undefined, current: str
  * turned off, as the reporter always sent it; a rejection means it did not arrive.
  */
 export async function uploadErrorLog(content: Record<string, unknown>): Promise<void> {
-  await send(E.uploadErrorLog, { content }, { headers: { showToast: false } });
+  // the app's own upload: an expired session ends quietly here
+  await send(E.uploadErrorLog, { content }, { headers: { showToast: false }, extra: { background: true } });
 }

@@ -13,7 +13,8 @@ import { armErrorReporter } from '../../common/utils/errorReporter';
 import { nav } from '../../common/utils/navigator';
 import { NotificationHelper } from '../../common/utils/notificationUtils';
 import { checkGalleryPermission } from '../../common/utils/permissions';
-import { setUnauthorisedHandler } from '../../common/utils/request/hooks';
+import { setSessionHooks } from '../../common/utils/request/hooks';
+import { inBackground } from '../../common/utils/request/sessionExpiry';
 import { setGalleryPermissionCheck, type MountedContext } from '../../common/utils/uiTools';
 import { VersionComparator } from '../../common/utils/version';
 import { showLiveBanner } from '../../common/widgets/LiveMsgBanner';
@@ -25,7 +26,7 @@ import { AdConfig, getRealOaid, loadCsjSplash, registerAD, waitSplashClosed } fr
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { ComicMenuController } from '../../states/comicMenu';
 import { watchLiveSocket } from '../../states/liveMessages';
-import { setQuickLoginSheet, whenLogin } from '../../states/loginGate';
+import { expiredSessionHooks, setQuickLoginSheet } from '../../states/loginGate';
 import { SignInController } from '../../states/signIn';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
@@ -130,7 +131,7 @@ export function watchSession(user: UserController): () => void {
     () => {
       const loggedIn = user.isLogin;
       logger.i(`用户信息发生变化 ${loggedIn}`);
-      void find<SignInController>(SignInController.tag)?.initAllData(loggedIn);
+      void inBackground(async () => find<SignInController>(SignInController.tag)?.initAllData(loggedIn));
       if (loggedIn) {
         find<ComicMenuController & SessionListeners>(ComicMenuController.tag)?.getList?.();
         void user.getMsg();
@@ -142,7 +143,7 @@ export function watchSession(user: UserController): () => void {
 /** Checks the user in for the day and celebrates it while the launch page is shown. */
 export async function autoSignIn(ctx: MountedContext): Promise<void> {
   try {
-    const signed = await find<SignInController>(SignInController.tag)?.autoSignIn();
+    const signed = await inBackground(async () => find<SignInController>(SignInController.tag)?.autoSignIn());
     if (signed && ctx.mounted) await SignUtil.showSignSuccessDialog();
   } catch (e) {
     logger.w('自动签到异常: ', e);
@@ -223,7 +224,7 @@ let started: Promise<void> | null = null;
 export function runStartFlow(ctx: MountedContext = { mounted: true }): Promise<void> {
   if (!started) {
     setQuickLoginSheet(openQuickLoginSheet);
-    setUnauthorisedHandler(whenLogin);
+    setSessionHooks(expiredSessionHooks);
     setGalleryPermissionCheck(() => checkGalleryPermission());
     watchLiveSocket(showLiveBanner);
     watchReturns(ctx);

@@ -12,6 +12,7 @@ import { HttpError, NET_ERROR_TOAST } from './appExceptions';
 import { fetchAdapter } from './fetchAdapter';
 import { NetCacheInterceptor } from './netCacheInterceptor';
 import { RequestInterceptor, toastAllowed } from './requestInterceptor';
+import { sentInBackground } from './sessionExpiry';
 
 export const CONNECT_TIMEOUT_MS = 5_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
@@ -20,7 +21,10 @@ export const REQUEST_IP_KEY = 'requestIp';
 export interface RequestOptions {
   /** Sent as HTTP headers; `showSuccess` and `showToast` are read as booleans. */
   headers?: Record<string, unknown>;
-  /** Never sent: the cache marks `refresh`, `noCache`, `cacheKey`. */
+  /**
+   * Never sent: the cache marks `refresh`, `noCache`, `cacheKey`, and `background` (true: the
+   * app sends it by itself, see `inBackground`).
+   */
   extra?: Record<string, unknown>;
 }
 
@@ -49,6 +53,9 @@ interface Req {
   data?: Body | null;
   options: RequestOptions;
 }
+
+/** The options with the background mark of the call they are sent from. */
+const marked = (options: RequestOptions): RequestOptions => (sentInBackground() ? { ...options, extra: { ...options.extra, background: true } } : options);
 
 function jsonBody(data: unknown, headers: AxiosRequestHeaders): unknown {
   if (data === undefined || data === null) return undefined;
@@ -96,11 +103,11 @@ export class Https {
   async get<T = Body>(path: string, req: { options?: RequestOptions; params?: Record<string, unknown> } = {}): Promise<T> {
     const given = req.options ?? {};
     const options: RequestOptions = { ...given, extra: { ...given.extra, refresh: false, noCache: true, cacheKey: undefined } };
-    return this.request({ method: 'GET', path: applyPathRule(path), params: req.params, options }) as Promise<T>;
+    return this.request({ method: 'GET', path: applyPathRule(path), params: req.params, options: marked(options) }) as Promise<T>;
   }
 
   async post<T = Body>(path: string, options: RequestOptions, req: { data?: Body | null } = {}): Promise<T> {
-    return this.request({ method: 'POST', path: applyPathRule(path), data: req.data, options }) as Promise<T>;
+    return this.request({ method: 'POST', path: applyPathRule(path), data: req.data, options: marked(options) }) as Promise<T>;
   }
 
   private send(base: string, r: Req): Promise<unknown> {

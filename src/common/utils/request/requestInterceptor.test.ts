@@ -7,7 +7,7 @@ import { ErrorReporter } from '../errorReporter';
 import { addToastLayer, showToast, toastQueue } from '../toast';
 
 import { AppException, BadRequestException, HttpError, UnauthorisedException, type HttpErrorKind } from './appExceptions';
-import { setUnauthorisedHandler } from './hooks';
+import { setSessionHooks } from './hooks';
 import { Https, type RequestOptions } from './http';
 import { REQUEST_FAILURE_SOURCE, RequestInterceptor } from './requestInterceptor';
 import { installFetch, type Answer } from './testFetch';
@@ -21,11 +21,11 @@ beforeEach(() => {
   toasts = [];
   gate = 0;
   vi.spyOn(toastQueue, 'show').mockImplementation((text: string) => void toasts.push(text));
-  setUnauthorisedHandler(() => gate++);
+  setSessionHooks({ openGate: () => gate++, endSession: () => {} });
 });
 
 afterEach(() => {
-  setUnauthorisedHandler(null);
+  setSessionHooks(null);
   vi.unstubAllGlobals();
 });
 

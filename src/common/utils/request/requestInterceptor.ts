@@ -1,6 +1,7 @@
 // The first interceptor of the client: fixed headers, token, time and signature on the
 // way out; the status and envelope check on the way back; transport failures turned
-// into an AppException, reported, and the login gate opened when unauthorised.
+// into an AppException, reported, and the login gate opened when unauthorised (an expired
+// session: sessionExpiry.ts).
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { APP_VERSION } from '../../../config/settings';
@@ -12,6 +13,7 @@ import { dismissAllToasts, showToast } from '../toast';
 
 import { AppException, HttpError, NET_ERROR_TOAST, UnauthorisedException, createAppException } from './appExceptions';
 import { openLoginGate } from './hooks';
+import { isBackground, sessionRefused } from './sessionExpiry';
 import { isMap } from '../../global/serverMap';
 
 /** Marks the error reports of failed requests. */
@@ -113,6 +115,8 @@ export const RequestInterceptor = {
           // the envelope travels as the cause, so that a caller knows its message is on screen
           throw new HttpError('badResponse', 'bad response', config, undefined, undefined, { cause: body });
         case 401:
+          // the rejection skips the error step, so the expired session is handled here
+          sessionRefused(config);
           throw badResponse(config, new UnauthorisedException(401, '登录已过期'));
         default:
           throw badResponse(config);
@@ -128,7 +132,8 @@ export const RequestInterceptor = {
     const attached = e.error instanceof AppException ? e.error : createAppException(e);
     const copy = e.withError(attached);
     if (attached instanceof UnauthorisedException) {
-      openLoginGate();
+      // without a session there is nothing to end: the gate alone, for what the user started
+      if (!sessionRefused(copy.request) && !isBackground(copy.request)) openLoginGate();
     } else if (copy.response && copy.response.status > 399 && toastAllowed(copy.request)) {
       dismissAllToasts();
       showToast(NET_ERROR_TOAST);
