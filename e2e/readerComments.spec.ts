@@ -177,4 +177,17 @@ test.describe('reader comment sheet', () => {
     await error.getByRole('button', { name: '刷新一下' }).click();
     await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(15);
   });
+
+  test("a commenter's avatar opens their page over the sheet, and back returns to the sheet as it was", async ({ page }) => {
+    const reader = await readerWithMenu(page);
+    await reader.getByTestId('reader-comments').click();
+    const first = chapterTab(page).getByTestId('comment-row').first();
+    await first.getByRole('link').first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'otherUser');
+    await expect(sheet(page)).toBeHidden();
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
+    await expect(sheet(page)).toBeVisible();
+    await expect(chapterTab(page).getByTestId('comment-row')).toHaveCount(15);
+  });
 });

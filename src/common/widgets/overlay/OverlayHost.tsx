@@ -19,7 +19,7 @@ function OverlayContent({ render, overlay }: { render: (ref: OverlayRef) => Reac
   return render(overlay);
 }
 
-function OverlayFrame({ entry, service, isTop }: { entry: OverlayEntry; service: OverlayService; isTop: boolean }) {
+function OverlayFrame({ entry, service, isTop, hidden }: { entry: OverlayEntry; service: OverlayService; isTop: boolean; hidden: boolean }) {
   const { ref, options } = entry;
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -34,7 +34,7 @@ function OverlayFrame({ entry, service, isTop }: { entry: OverlayEntry; service:
     <div
       className={`pelura-overlay pelura-overlay-${options.placement}${animate ? ' pelura-overlay-animate' : ''}`}
       data-overlay={options.kind}
-      style={{ background: options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+      style={{ background: options.barrierColor ?? 'rgba(0,0,0,0.54)', display: hidden ? 'none' : undefined }}
       aria-hidden={!isTop}
       inert={!isTop}
       onClick={(e) => {
@@ -76,10 +76,11 @@ export const OverlayHost = observer(function OverlayHost({ service = overlays }:
     return () => window.removeEventListener('keydown', onKey);
   }, [service]);
   if (entries.length === 0) return null;
+  const top = service.top;
   return (
-    <div className="pelura-overlay-layer">
-      {entries.map((e, i) => (
-        <OverlayFrame key={e.ref.id} entry={e} service={service} isTop={i === entries.length - 1} />
+    <div className="pelura-overlay-layer" style={top ? undefined : { display: 'none' }}>
+      {entries.map((e) => (
+        <OverlayFrame key={e.ref.id} entry={e} service={service} isTop={e === top} hidden={!service.isShown(e)} />
       ))}
     </div>
   );

@@ -45,6 +45,25 @@ describe('overlay service', () => {
     service.barrierTap(barrier.id);
     expect([below.closed, barrier.closed, nav.currentName]).toEqual([false, false, 'detail']);
   });
+
+  it('a page pushed from a sheet hides it and goes back first; the sheet is back as it was', async () => {
+    const { nav, service } = setup();
+    const sheet = dialog(service, 'sheet');
+    void nav.toNamed('otherUser');
+    expect([service.isOpen, service.top]).toEqual([false, undefined]);
+    expect(nav.handleBackPress()).toBe('popped');
+    expect([nav.currentName, sheet.closed, service.top?.ref.id]).toEqual(['detail', false, sheet.id]);
+    expect(nav.handleBackPress()).toBe('handled');
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(nav.currentName).toBe('detail');
+  });
+
+  it('a sheet whose page was replaced stays on screen over the new page', () => {
+    const { nav, service } = setup();
+    const sheet = dialog(service);
+    void nav.offNamed('main');
+    expect(service.top?.ref.id).toBe(sheet.id);
+  });
 });
 
 describe('loading barrier', () => {

@@ -1,6 +1,8 @@
 // The one overlay service: dialogs, bottom sheets and the loading barrier are entries of
 // one stack drawn above the pages by OverlayHost. Each entry takes the back press before
-// the pages do, and its opener gets a promise of the value it was closed with.
+// the pages do, and its opener gets a promise of the value it was closed with. An entry
+// belongs to the page that was on top when it opened: a page pushed from inside it hides
+// it (kept as it is) until that page is gone, and takes the back press meanwhile.
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
@@ -38,6 +40,14 @@ export interface OverlayOptions<T = unknown> {
 export interface OverlayEntry {
   readonly ref: OverlayRef;
   readonly options: OverlayOptions;
+  /** The key of the page on top when it opened. */
+  readonly routeKey: number | undefined;
+}
+
+/** What the service needs of the page stack. */
+export interface OverlayNavigator {
+  readonly stack: readonly { key: number }[];
+  pushBackHandler(h: () => boolean): () => void;
 }
 
 class Ref<T> implements OverlayRef<T> {
@@ -63,9 +73,10 @@ export class OverlayService {
   private seq = 0;
   private readonly offBack = new Map<number, () => void>();
 
-  constructor(private readonly navigator: { pushBackHandler(h: () => boolean): () => void } = nav) {
+  constructor(private readonly navigator: OverlayNavigator = nav) {
     makeObservable<OverlayService, 'setEntries'>(this, {
       entries: observableShallow,
+      shown: computed,
       top: computed,
       setEntries: action,
     });
@@ -75,13 +86,30 @@ export class OverlayService {
     this.entries = next;
   }
 
-  get top(): OverlayEntry | undefined {
-    return this.entries[this.entries.length - 1];
+  /**
+   * Whether the entry is on screen: its page is on top, or is gone (it then stays over
+   * whatever page is there, as it did before it was tied to one).
+   */
+  isShown(entry: OverlayEntry): boolean {
+    const stack = this.navigator.stack;
+    if (entry.routeKey === undefined || stack[stack.length - 1]?.key === entry.routeKey) return true;
+    return !stack.some((r) => r.key === entry.routeKey);
   }
 
-  /** Whether any dialog, sheet or barrier is open. */
+  /** The entries on screen, bottom to top. */
+  get shown(): OverlayEntry[] {
+    return this.entries.filter((e) => this.isShown(e));
+  }
+
+  /** The topmost entry on screen. */
+  get top(): OverlayEntry | undefined {
+    const shown = this.shown;
+    return shown[shown.length - 1];
+  }
+
+  /** Whether any dialog, sheet or barrier is on screen. */
   get isOpen(): boolean {
-    return this.entries.length > 0;
+    return this.shown.length > 0;
   }
 
   isOpenId(id: number): boolean {
@@ -90,11 +118,14 @@ export class OverlayService {
 
   open<T = unknown>(options: OverlayOptions<T>): OverlayRef<T> {
     const ref = new Ref<T>(++this.seq, options.kind, this);
-    const entry: OverlayEntry = { ref: ref as OverlayRef, options: options as OverlayOptions };
+    const stack = this.navigator.stack;
+    const entry: OverlayEntry = { ref: ref as OverlayRef, options: options as OverlayOptions, routeKey: stack[stack.length - 1]?.key };
     this.setEntries([...this.entries, entry]);
     this.offBack.set(
       ref.id,
       this.navigator.pushBackHandler(() => {
+        // hidden under a page pushed from it: that page goes back first
+        if (!this.isShown(entry)) return false;
         if (options.backCloses !== false) this.close(ref.id);
         return true;
       }),
