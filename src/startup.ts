@@ -6,7 +6,6 @@ import { configureImageCache } from './common/global/imageCache';
 import { registry } from './common/global/registry';
 import { ErrorReporter } from './common/utils/errorReporter';
 import { whenIdle } from './common/utils/idle';
-import { Tables } from './common/utils/tables';
 import { installGuardedZone, safe } from './common/utils/zone';
 import { installPlatform, type Platform } from './platform';
 import { GlobalSetting } from './states/globalSetting';
@@ -54,7 +53,7 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   // The database (sql.js and its wasm) and the download boxes serve no first screen: they
   // open once the first frame is drawn and the page is quiet.
   whenIdle(() => {
-    void safe(() => Tables.getDB({ init: true }));
+    void safe(async () => (await import('./common/utils/tables')).Tables.getDB({ init: true }));
     void safe(() => GlobalHive.init());
   }, 2000);
   return dirs;
