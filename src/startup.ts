@@ -17,6 +17,8 @@ import { kv } from './store/kv';
 export interface StartupOptions {
   platform?: Partial<Platform>;
   render: () => void;
+  /** Loads the first screen's code, in parallel with the steps before the render. */
+  firstScreen?: () => Promise<unknown>;
 }
 
 /** The error reporter's way to the server, loaded with the first report rather than at start. */
@@ -32,6 +34,7 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
 
   const dirs = await resolveAppDirs();
   kv.setFolders(dirs.support, dirs.temporary);
+  const firstScreen = opts.firstScreen?.();
 
   const theme = registry.put(ThemeController.tag, new ThemeController(), { permanent: true });
   registry.put(GlobalSetting.tag, new GlobalSetting(), { permanent: true });
@@ -48,6 +51,8 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   kv.set('csjRegisterSuccess', 0);
   kv.set('ksRegisterSuccess', 0);
 
+  // the first screen renders with its code in, without a loading frame before it
+  await firstScreen?.catch(() => undefined);
   opts.render();
 
   // The database (sql.js and its wasm) and the download boxes serve no first screen: they
