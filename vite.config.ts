@@ -1,12 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // PELURA_TEST_HARNESS=1 builds the end-to-end tests' build: the release app plus the test
 // harness (widget pages, scripted platform stand-ins). The release build carries neither.
 const harness = process.env.PELURA_TEST_HARNESS === '1';
 
+const ICON = '\0ionicon:';
+
+/**
+ * `ionicons/icons` is one module of all the icons; whatever of it the app uses would land
+ * in the entry. Each icon imported from it becomes a module of its own instead, so it goes
+ * with the pages that draw it.
+ */
+function iconPerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const table = () =>
+    (icons ??= new Map(
+      [...readFileSync(createRequire(import.meta.url).resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1], m[2]] as const),
+    ));
+  return {
+    name: 'pelura-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const out = code.replace(/import\s*\{([^}]+)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${ICON}${name}';`;
+          })
+          .join(' '),
+      );
+      return { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON) ? id : null),
+    load(id) {
+      if (!id.startsWith(ICON)) return null;
+      const svg = table().get(id.slice(ICON.length));
+      if (svg === undefined) this.error(`ionicons/icons has no icon ${id.slice(ICON.length)}`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
+const NO_ADAPTER = '\0axios-adapter-left-out';
+
+/**
+ * Every axios instance of the app sends through its own fetch adapter (`fetchAdapter` in
+ * the request layer), so axios's XHR and fetch adapters stay out of the build.
+ */
+function axiosWithoutAdapters(): Plugin {
+  return {
+    name: 'pelura-axios-without-adapters',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === NO_ADAPTER) return id;
+      if (!importer || !/\/axios\/lib\/adapters\/adapters\.js$/.test(importer)) return null;
+      return id === './xhr.js' || id === './fetch.js' ? NO_ADAPTER : null;
+    },
+    load: (id) => (id === NO_ADAPTER ? 'export const getFetch = () => false; export const isFetchAdapter = () => false; export default false;' : null),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconPerModule(), axiosWithoutAdapters(), react()],
   define: { __TEST_HARNESS__: JSON.stringify(harness) },
   build: {
     outDir: harness ? 'dist-e2e' : 'dist',

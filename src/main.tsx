@@ -9,8 +9,9 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 
 import { createAppRoot } from './app/appRoot';
-import { MyApp } from './app/MyApp';
+import { firstRoute, MyApp } from './app/MyApp';
 import type { Platform } from './platform';
+import { preloadRoutes } from './routes';
 import { main } from './startup';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
@@ -18,6 +19,7 @@ setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 function start(platform?: Partial<Platform>): void {
   void main({
     platform,
+    firstScreen: () => preloadRoutes([firstRoute()]),
     render: () => {
       createAppRoot(document.getElementById('root') as HTMLElement).render(
         <StrictMode>

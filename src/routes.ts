@@ -1,27 +1,47 @@
 // The named route table: the page behind every route name, loaded on first use. Only the
 // app shell reads it; everything else finds route names and their arguments in routeArgs.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import type { PageProps } from './common/utils/navigator';
 import { isRouteName, ROUTE_ARGS, type ArgKind, type RouteName } from './routeArgs';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyPage = LazyExoticComponent<ComponentType<PageProps<any>>>;
+type PageComponent = ComponentType<PageProps<any>>;
 
-const later = (title: string): AnyPage => lazy(async () => ({ default: (await import('./pages/placeholder/PlaceholderPage')).placeholder(title) }));
+/** A route's page: its code loads on first use or on `preload()`. */
+export type AnyPage = PageComponent & { preload(): Promise<unknown> };
+
+/**
+ * A page loaded on first use. Once its code is in, it renders at once: a lazy component
+ * would suspend on its first render even then, and show a fallback frame.
+ */
+export function page(load: () => Promise<{ default: PageComponent }>): AnyPage {
+  let loaded: PageComponent | null = null;
+  let loading: Promise<{ default: PageComponent }> | null = null;
+  const preload = () =>
+    (loading ??= load().then((m) => {
+      loaded = m.default;
+      return m;
+    }));
+  const Lazy = lazy(preload);
+  const Page = (props: PageProps<unknown>) => createElement(loaded ?? Lazy, props);
+  return Object.assign(Page, { preload });
+}
+
+const later = (title: string): AnyPage => page(async () => ({ default: (await import('./pages/placeholder/PlaceholderPage')).placeholder(title) }));
 
 export const AppPages: Record<RouteName, AnyPage> = {
-  main: lazy(() => import('./pages/main/MainPage')),
-  launch: lazy(() => import('./pages/main/Launch')),
-  home: lazy(() => import('./pages/home/HomePage')),
-  detail: lazy(() => import('./pages/detail/DetailPage')),
-  reading: lazy(() => import('./pages/reading/Reading')),
+  main: page(() => import('./pages/main/MainPage')),
+  launch: page(() => import('./pages/main/Launch')),
+  home: page(() => import('./pages/home/HomePage')),
+  detail: page(() => import('./pages/detail/DetailPage')),
+  reading: page(() => import('./pages/reading/Reading')),
   publish: later('发布'),
-  rank: lazy(() => import('./pages/rank/Rank')),
-  cate: lazy(() => import('./pages/category/CatePage')),
-  search: lazy(() => import('./pages/search/Search')),
-  result: lazy(() => import('./pages/result/Result')),
-  login: lazy(() => import('./pages/login/LoginPage')),
+  rank: page(() => import('./pages/rank/Rank')),
+  cate: page(() => import('./pages/category/CatePage')),
+  search: page(() => import('./pages/search/Search')),
+  result: page(() => import('./pages/result/Result')),
+  login: page(() => import('./pages/login/LoginPage')),
   comment: later('漫评'),
   downloadChapter: later('选择章节'),
   myDownload: later('我的下载'),
@@ -31,11 +51,11 @@ export const AppPages: Record<RouteName, AnyPage> = {
   addNewMenu: later('创建漫单'),
   menuDetail: later('漫单详情'),
   service: later('更多功能'),
-  setting: lazy(() => import('./pages/home/setting/SettingPage')),
+  setting: page(() => import('./pages/home/setting/SettingPage')),
   addComic: later('添加漫画到漫单'),
   editInfo: later('编辑资料'),
-  feedback: lazy(() => import('./pages/feedback/FeedbackPage')),
-  feedbackHistory: lazy(() => import('./pages/feedback/FeedbackHistoryPage')),
+  feedback: page(() => import('./pages/feedback/FeedbackPage')),
+  feedbackHistory: page(() => import('./pages/feedback/FeedbackHistoryPage')),
   teenagerCode: later('青少年模式'),
   teenagerHome: later('青少年模式'),
   exit: later('青少年模式'),
@@ -50,28 +70,28 @@ export const AppPages: Record<RouteName, AnyPage> = {
   taluo: later('塔罗牌'),
   other: later('个人主页'),
   otherMenu: later('漫单'),
-  privacyPage: lazy(() => import('./pages/main/PrivacyPage')),
-  privacyText: lazy(() => import('./pages/other/Privacy')),
+  privacyPage: page(() => import('./pages/main/PrivacyPage')),
+  privacyText: page(() => import('./pages/other/Privacy')),
   userPage: later('我的'),
   otherUser: later('个人主页'),
   otherMenuPage: later('漫单'),
-  bookRankList: lazy(() => import('./pages/home/book/BookRankList')),
-  includeMenu: lazy(() => import('./pages/home/book/IncludeMenu')),
-  routeError: lazy(() => import('./app/RouteErrorPage')),
-  sysNotify: lazy(() => import('./pages/message/SysNotifyPage')),
-  searchIndex: lazy(() => import('./pages/browser/SearchIndex')),
-  searchResult: lazy(() => import('./pages/search/SearchResult')),
+  bookRankList: page(() => import('./pages/home/book/BookRankList')),
+  includeMenu: page(() => import('./pages/home/book/IncludeMenu')),
+  routeError: page(() => import('./app/RouteErrorPage')),
+  sysNotify: page(() => import('./pages/message/SysNotifyPage')),
+  searchIndex: page(() => import('./pages/browser/SearchIndex')),
+  searchResult: page(() => import('./pages/search/SearchResult')),
   browser: later('浏览器'),
   urlSkip: later('将要访问'),
-  mySubmit: lazy(() => import('./pages/detail/submissions/MySubmitPage')),
-  cusList: lazy(() => import('./pages/detail/cuts/CusList')),
-  comicMark: lazy(() => import('./pages/detail/marks/ComicMark')),
-  myMark: lazy(() => import('./pages/detail/marks/MyMark')),
-  slicePicture: lazy(() => import('./pages/reading/slice/SlicePicture')),
+  mySubmit: page(() => import('./pages/detail/submissions/MySubmitPage')),
+  cusList: page(() => import('./pages/detail/cuts/CusList')),
+  comicMark: page(() => import('./pages/detail/marks/ComicMark')),
+  myMark: page(() => import('./pages/detail/marks/MyMark')),
+  slicePicture: page(() => import('./pages/reading/slice/SlicePicture')),
 };
 
 export interface RouteDef {
-  page: AnyPage;
+  page: PageComponent;
   args: ArgKind;
 }
 
@@ -89,4 +109,9 @@ export function registerRoutes(group: Readonly<Record<string, RouteDef>>): void 
 /** The page behind a name: the app's own route or one added at start. */
 export function routeOf(name: string): RouteDef | undefined {
   return isRouteName(name) ? { page: AppPages[name], args: ROUTE_ARGS[name] } : addedRoutes.get(name);
+}
+
+/** Loads the pages of the named routes together; a failure is left to the page's own render. */
+export function preloadRoutes(names: readonly RouteName[]): Promise<void> {
+  return Promise.all(names.map((n) => AppPages[n].preload().catch(() => undefined))).then(() => undefined);
 }

@@ -6,7 +6,6 @@ import { configureImageCache } from './common/global/imageCache';
 import { registry } from './common/global/registry';
 import { ErrorReporter } from './common/utils/errorReporter';
 import { whenIdle } from './common/utils/idle';
-import { Tables } from './common/utils/tables';
 import { installGuardedZone, safe } from './common/utils/zone';
 import { installPlatform, type Platform } from './platform';
 import { GlobalSetting } from './states/globalSetting';
@@ -18,6 +17,8 @@ import { kv } from './store/kv';
 export interface StartupOptions {
   platform?: Partial<Platform>;
   render: () => void;
+  /** Loads the first screen's code, in parallel with the steps before the render. */
+  firstScreen?: () => Promise<unknown>;
 }
 
 /** The error reporter's way to the server, loaded with the first report rather than at start. */
@@ -33,6 +34,7 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
 
   const dirs = await resolveAppDirs();
   kv.setFolders(dirs.support, dirs.temporary);
+  const firstScreen = opts.firstScreen?.();
 
   const theme = registry.put(ThemeController.tag, new ThemeController(), { permanent: true });
   registry.put(GlobalSetting.tag, new GlobalSetting(), { permanent: true });
@@ -49,12 +51,14 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   kv.set('csjRegisterSuccess', 0);
   kv.set('ksRegisterSuccess', 0);
 
+  // the first screen renders with its code in, without a loading frame before it
+  await firstScreen?.catch(() => undefined);
   opts.render();
 
   // The database (sql.js and its wasm) and the download boxes serve no first screen: they
   // open once the first frame is drawn and the page is quiet.
   whenIdle(() => {
-    void safe(() => Tables.getDB({ init: true }));
+    void safe(async () => (await import('./common/utils/tables')).Tables.getDB({ init: true }));
     void safe(() => GlobalHive.init());
   }, 2000);
   return dirs;

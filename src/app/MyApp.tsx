@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { logger } from '../config/logger';
 import { registry } from '../common/global/registry';
@@ -93,7 +93,8 @@ export function MyApp() {
     nav.onExit = () => platform().appExit.exit();
     if (nav.stack.length === 0) nav.setRoot(firstRoute());
   }
-  useEffect(() => {
+  // Layout time: a back press on the first screen drawn already finds the history and its handlers.
+  useLayoutEffect(() => {
     globalSetting().screenshotKey.current = boundary.current;
     const detach = nav.attachToHistory();
     const unobserve = installNavObserver(nav);

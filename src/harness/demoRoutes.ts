@@ -1,15 +1,13 @@
 // Widget pages that the end-to-end tests open directly; never in the release route table.
-import { lazy } from 'react';
-
 import { toNamed } from '../common/utils/navigator';
-import { registerRoutes, type RouteDef } from '../routes';
+import { page, registerRoutes, type RouteDef } from '../routes';
 
 export const DEMO_ROUTES = {
-  widgetsDemo: { page: lazy(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
-  widgetsDemo2: { page: lazy(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
-  markupDemo: { page: lazy(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
-  picturesDemo: { page: lazy(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
-  editorsDemo: { page: lazy(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
+  widgetsDemo: { page: page(() => import('./pages/widgetsDemo/WidgetsDemoPage')), args: 'none' },
+  widgetsDemo2: { page: page(() => import('./pages/widgetsDemo2/WidgetsDemo2')), args: 'none' },
+  markupDemo: { page: page(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
+  picturesDemo: { page: page(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
+  editorsDemo: { page: page(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;

@@ -1,6 +1,7 @@
 // Typed record boxes on IndexedDB. Each box is a string- or number-keyed map of records;
 // a registered adapter turns a typed record into a plain object and back.
-import Dexie, { type Table } from 'dexie';
+import type Dexie from 'dexie';
+import type { Table } from 'dexie';
 
 export type BoxKey = string | number;
 
@@ -18,12 +19,14 @@ interface Row {
   value: unknown;
 }
 
-class BoxDb extends Dexie {
-  records!: Table<Row, [string, BoxKey]>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ records: '[box+key], box' });
-  }
+type BoxDb = Dexie & { records: Table<Row, [string, BoxKey]> };
+
+// Dexie is loaded with the first box opened, not with the app's first screen.
+async function makeBoxDb(name: string): Promise<BoxDb> {
+  const { default: Dexie } = await import('dexie');
+  const db = new Dexie(name) as BoxDb;
+  db.version(1).stores({ records: '[box+key], box' });
+  return db;
 }
 
 export class Box<T = unknown> {
@@ -95,7 +98,8 @@ class BoxRegistry {
 }
 
 class BoxStore {
-  private db: BoxDb | null = null;
+  private db: Promise<BoxDb> | null = null;
+  private dbName: string | null = null;
   private readonly registry = new BoxRegistry();
   private readonly open = new Map<string, Box<unknown>>();
   folder = '';
@@ -103,8 +107,9 @@ class BoxStore {
   /** Points the store at its folder (the database name on the web). */
   init(folder: string): void {
     this.folder = folder;
-    this.db?.close();
-    this.db = new BoxDb(`pelura_boxes:${folder}`);
+    void this.db?.then((db) => db.close());
+    this.db = null;
+    this.dbName = `pelura_boxes:${folder}`;
     this.open.clear();
   }
 
@@ -117,12 +122,13 @@ class BoxStore {
   }
 
   async openBox<T>(name: string): Promise<Box<T>> {
-    if (!this.db) throw new Error('记录存储尚未初始化');
+    if (this.dbName === null) throw new Error('记录存储尚未初始化');
     const key = name.toLowerCase();
     let box = this.open.get(key);
     if (!box) {
-      await this.db.open();
-      box = new Box<unknown>(key, this.db, this.registry);
+      const db = await (this.db ??= makeBoxDb(this.dbName));
+      await db.open();
+      box = new Box<unknown>(key, db, this.registry);
       this.open.set(key, box);
     }
     return box as Box<T>;

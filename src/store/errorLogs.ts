@@ -1,18 +1,21 @@
 // The box `error_logs`: error reports whose upload failed, kept as JSON texts under
 // automatic integer keys (oldest first) until a later run sends them.
-import Dexie, { type Table } from 'dexie';
+import type Dexie from 'dexie';
+import type { Table } from 'dexie';
 
 interface ErrorLogRow {
   id?: number;
   text: string;
 }
 
-class ErrorLogDb extends Dexie {
-  logs!: Table<ErrorLogRow, number>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ logs: '++id' });
-  }
+type ErrorLogDb = Dexie & { logs: Table<ErrorLogRow, number> };
+
+// Dexie is loaded with the first kept report, not with the app's first screen.
+async function makeErrorLogDb(name: string): Promise<ErrorLogDb> {
+  const { default: Dexie } = await import('dexie');
+  const db = new Dexie(name) as ErrorLogDb;
+  db.version(1).stores({ logs: '++id' });
+  return db;
 }
 
 export interface ErrorLogBox {
@@ -26,41 +29,41 @@ export interface ErrorLogBox {
 }
 
 class DexieErrorLogBox implements ErrorLogBox {
-  private db: ErrorLogDb | null = null;
+  private db: Promise<ErrorLogDb> | null = null;
 
   constructor(private readonly name: string) {}
 
   // opened on first use and kept open
-  private open(): ErrorLogDb {
-    return (this.db ??= new ErrorLogDb(this.name));
+  private open(): Promise<ErrorLogDb> {
+    return (this.db ??= makeErrorLogDb(this.name));
   }
 
   async add(text: string): Promise<number> {
-    return this.open().logs.add({ text });
+    return (await this.open()).logs.add({ text });
   }
 
   async keys(): Promise<number[]> {
-    return (await this.open().logs.toCollection().primaryKeys()) as number[];
+    return (await (await this.open()).logs.toCollection().primaryKeys()) as number[];
   }
 
   async get(key: number): Promise<string | undefined> {
-    return (await this.open().logs.get(key))?.text;
+    return (await (await this.open()).logs.get(key))?.text;
   }
 
   async delete(key: number): Promise<void> {
-    await this.open().logs.delete(key);
+    await (await this.open()).logs.delete(key);
   }
 
   async count(): Promise<number> {
-    return this.open().logs.count();
+    return (await this.open()).logs.count();
   }
 
   async clear(): Promise<void> {
-    await this.open().logs.clear();
+    await (await this.open()).logs.clear();
   }
 
   close(): void {
-    this.db?.close();
+    void this.db?.then((db) => db.close());
     this.db = null;
   }
 }

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
+import { afterFirstPaint } from '../../common/utils/idle';
 import { useMountedContext } from '../../common/utils/uiTools';
 import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
 import { AdConfig, showReturnAd } from '../../states/ad';
@@ -9,9 +10,7 @@ import { AppLifecycleController } from '../../states/appLifecycle';
 import { TaskController } from '../../states/downloadTask';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
-import { runStartFlow } from './launchFlow';
-
-const MainPage = lazy(() => import('./MainPage'));
+import MainPage from './MainPage';
 
 /** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
@@ -35,10 +34,11 @@ export default function Launch() {
   registerLaunchControllers();
   const [teen] = useState(isTeenagerMode);
   const ctx = useMountedContext();
-  useEffect(() => void runStartFlow(ctx), [ctx]);
+  // The flow and its requests wait for the first screen to be drawn.
+  useEffect(() => afterFirstPaint(() => void import('./launchFlow').then((f) => f.runStartFlow(ctx))), [ctx]);
   return (
     <div data-testid="launch-page" style={{ position: 'absolute', inset: 0 }}>
-      <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>{teen ? <PlaceholderPage title="青少年模式" back={false} /> : <MainPage />}</Suspense>
+      {teen ? <PlaceholderPage title="青少年模式" back={false} /> : <MainPage />}
     </div>
   );
 }

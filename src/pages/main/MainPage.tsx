@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, bookOutline, chatbubblesOutline, homeOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { logger } from '../../config/logger';
 import { registry } from '../../common/global/registry';
@@ -17,11 +17,14 @@ import { useColors, userController } from '../../states';
 import { backPressDecision, MainTabLogic } from '../../states/mainTab';
 import { kv } from '../../store/kv';
 
+import HomePage from '../home/HomePage';
+
 import { followLink } from './deepLinks';
 import { mainPageDeps } from './mainPageDeps';
 
 const TABS = [
-  { label: '首页', icon: homeOutline, Page: lazy(() => import('../home/HomePage')) },
+  // the first tab is drawn with the page itself, without a round of loading
+  { label: '首页', icon: homeOutline, Page: HomePage },
   { label: '漫评', icon: chatbubblesOutline, Page: lazy(() => import('../comment/CommentPage')) },
   { label: '社区', icon: peopleOutline, Page: lazy(() => import('../publishNote/NoteListIndex')) },
   { label: '书架', icon: bookOutline, Page: lazy(() => import('../bookshelf/Bookshelf')) },
@@ -93,6 +96,16 @@ const MainPage = observer(function MainPage() {
     const timer = setTimeout(() => {
       if (mounted) void NotificationHelper.getInstance().initPermission();
     }, 10_000);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+      unsubscribe();
+      NotificationHelper.getInstance().cancelSelectSubject();
+    };
+  }, []);
+
+  // Layout time: the two-press exit holds from the first frame the page is seen in.
+  useLayoutEffect(() => {
     nav.setRootBackHandler(() => {
       const now = Date.now();
       if (backPressDecision(lastPress.current, now) === 'hint') {
@@ -103,13 +116,7 @@ const MainPage = observer(function MainPage() {
       lastPress.current = null;
       return false;
     });
-    return () => {
-      mounted = false;
-      clearTimeout(timer);
-      unsubscribe();
-      NotificationHelper.getInstance().cancelSelectSubject();
-      nav.setRootBackHandler(null);
-    };
+    return () => nav.setRootBackHandler(null);
   }, []);
 
   const onTab = (i: number) => {

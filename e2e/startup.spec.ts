@@ -1,0 +1,38 @@
+import { expect, openAgreed, test } from './fixtures';
+
+interface FirstScreen {
+  loadingFrames: number;
+  homeWithMain: boolean | null;
+}
+
+test.describe('start-up', () => {
+  test('the first screen is drawn in one go, before the launch flow asks the server and before the database loads', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: FirstScreen = { loadingFrames: 0, homeWithMain: null };
+      (window as unknown as { __firstScreen: FirstScreen }).__firstScreen = seen;
+      const mo = new MutationObserver(() => {
+        if (document.querySelector('.pelura-page-loading')) seen.loadingFrames += 1;
+        if (seen.homeWithMain === null && document.querySelector('[data-testid="main-page"]')) {
+          seen.homeWithMain = !!document.querySelector('[data-testid="home-search"]');
+          mo.disconnect();
+        }
+      });
+      mo.observe(document, { childList: true, subtree: true });
+    });
+    await openAgreed(page);
+    await expect(page.getByTestId('home-search')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+
+    // the main page comes with its first tab, and no loading frame stands before them
+    expect(await page.evaluate(() => (window as unknown as { __firstScreen: FirstScreen }).__firstScreen)).toEqual({ loadingFrames: 0, homeWithMain: true });
+
+    const noticeAsked = () =>
+      page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+        const asked = performance.getEntriesByType('resource').find((e) => e.name.includes('/pics/c/getNoticeList'));
+        const early = performance.getEntriesByType('resource').filter((e) => e.startTime < paint && /\.wasm$|sql-wasm/.test(e.name));
+        return asked ? { afterPaint: asked.startTime >= paint, earlyDatabase: early.map((e) => e.name) } : null;
+      });
+    await expect.poll(noticeAsked).toEqual({ afterPaint: true, earlyDatabase: [] });
+  });
+});

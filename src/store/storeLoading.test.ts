@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const loaded = vi.hoisted(() => ({ dexie: 0 }));
+vi.mock('dexie', async (actual) => {
+  loaded.dexie += 1;
+  return actual();
+});
+
+// The app's first screen imports these modules; the database library must wait for their first use.
+describe('the stores load Dexie with their first use', () => {
+  it('keeps it out until a box or a kept error report is opened, then works', async () => {
+    const { initRecordBoxes, GlobalHive, ChapterTaskModel } = await import('../common/global/hive');
+    const { openErrorLogBox } = await import('./errorLogs');
+    initRecordBoxes('docs-loading');
+    const logs = openErrorLogBox('error_logs_loading');
+    expect(loaded.dexie).toBe(0);
+
+    await GlobalHive.init();
+    await GlobalHive.downloadingBox!.put(1, new ChapterTaskModel({ comicId: 1 }));
+    expect(await GlobalHive.downloadingBox!.get(1)).toBeInstanceOf(ChapterTaskModel);
+    await logs.add('{"a":1}');
+    expect(await logs.count()).toBe(1);
+    expect(loaded.dexie).toBe(1);
+  });
+});
