@@ -28,6 +28,8 @@ test.describe('reader menus and settings', () => {
     const reader = await openReader(page);
     await expect(counter(reader)).toHaveText('1 / 20');
     await expect(counter(reader)).toBeVisible();
+    // the bars and the panel are built when first opened, not with the pages
+    for (const id of ['reader-header', 'reader-bottom-bar', 'reader-settings']) await expect(reader.getByTestId(id)).toHaveCount(0);
     await page.touchscreen.tap(W / 2, H / 2);
     await expect(reader.getByTestId('reader-header')).toBeInViewport();
     await expect(reader.getByTestId('reader-bottom-bar')).toBeInViewport();
@@ -39,6 +41,9 @@ test.describe('reader menus and settings', () => {
     await expect(reader.getByTestId('reader-bottom-bar')).not.toBeInViewport();
     await expect(counter(reader)).toHaveText('12 / 20');
     await expect(counter(reader)).toBeVisible();
+    // and leave once they slid away: hidden, they are not drawn again on every page turn
+    await expect(reader.getByTestId('reader-header')).toHaveCount(0);
+    await expect(reader.getByTestId('reader-bottom-bar')).toHaveCount(0);
   });
 
   test('settings: brightness dims the screen, the mode change applies and is remembered', async ({ page }) => {
@@ -134,7 +139,10 @@ test.describe('reader menus and settings', () => {
     await expect(current).toHaveAttribute('data-chapter', String(ch(1)));
     await page.locator(`[data-testid="chapter-row"][data-chapter="${ch(2)}"]`).click();
     await expect(topRoute(page).getByTestId('page-counter')).toHaveText('1 / 20');
+    // the reader of the chosen chapter has replaced the one before
+    await expect(topRoute(page).getByTestId('reader-page').first()).toHaveAttribute('data-chapter', String(ch(2)));
     await page.touchscreen.tap(W / 2, H / 2);
+    await expect(topRoute(page).getByTestId('reader-header')).toBeInViewport();
     await expect(topRoute(page).getByTestId('reader-header')).toContainText('第2话');
   });
 });

@@ -20,6 +20,19 @@ import { pressPoint } from './marks/pictureBox';
 
 const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+// The list's width, read when the window changes rather than in each picture's load handler,
+// where the read would lay the document out again in the middle of a fling.
+let listWidth: number | null = null;
+function pageWidth(): number {
+  if (typeof window === 'undefined') return 375;
+  if (listWidth === null) {
+    window.addEventListener('resize', () => (listWidth = Math.min(window.innerWidth, 480)), { passive: true });
+    listWidth = Math.min(window.innerWidth, 480);
+  }
+  return listWidth;
+}
+pageWidth();
+
 interface Props {
   ctl: ReadingController;
   item: PageItem;
@@ -42,7 +55,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
     const aspect = `${nw} / ${nh}`;
     // kept on the item: a page that comes back on screen has its height at once
     item.aspect = aspect;
-    item.height = (nh / nw) * (typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 480));
+    item.height = (nh / nw) * pageWidth();
     if (aspect !== shape) setShape(aspect);
   };
   const boxRef = useRef<HTMLDivElement>(null);
@@ -91,6 +104,8 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           alt={`第${item.chapterIndex}页`}
           onSize={onSize}
           direct
+          // the page the list opens at is drawn the moment it decoded
+          eager={index === ctl.chapters.initialListIndex}
           priority={() => Math.abs(index - ctl.chapters.currentIndex)}
           elementTiming="reader-page"
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}

@@ -1,6 +1,7 @@
 // The reader's bars while its menu is open: the chapter title with the way back, the comic
 // page and sharing above (with the comic itself when the user has not seen its page), the
 // marks pill, the chapter buttons and the four actions below. Taps on a free spot close the menu.
+// The bars exist only while open or sliding away.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -19,6 +20,7 @@ import { bindCommentHost, chapterCommentNum, showCommentDialog, useTopComment } 
 
 import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
+import { useLayer } from './useLayer';
 
 const MASK = 'rgba(0,0,0,0.9)';
 const GREY = '#9e9e9e';
@@ -34,16 +36,17 @@ export const ReaderMenu = observer(function ReaderMenu({ ctl, actions }: { ctl: 
   // the popups and cards of this reader open the comment sheet through it
   useEffect(() => bindCommentHost(ctl), [ctl]);
   useTopComment(ctl);
+  const { mounted, open } = useLayer(ctl.menuShown);
+  if (!mounted) return null;
   return (
     <>
-      <ReaderHeader ctl={ctl} actions={actions} />
-      <BottomBar ctl={ctl} actions={actions} />
+      <ReaderHeader ctl={ctl} actions={actions} shown={open} />
+      <BottomBar ctl={ctl} actions={actions} shown={open} />
     </>
   );
 });
 
-const ReaderHeader = observer(function ReaderHeader({ ctl, actions }: { ctl: ReadingController; actions: ReaderActions }) {
-  const shown = ctl.menuShown;
+const ReaderHeader = observer(function ReaderHeader({ ctl, actions, shown }: { ctl: ReadingController; actions: ReaderActions; shown: boolean }) {
   const withComic = ctl.skipDetail;
   return (
     <div
@@ -127,9 +130,8 @@ const ComicRows = observer(function ComicRows({ ctl }: { ctl: ReadingController 
   );
 });
 
-const BottomBar = observer(function BottomBar({ ctl, actions }: { ctl: ReadingController; actions: ReaderActions }) {
+const BottomBar = observer(function BottomBar({ ctl, actions, shown }: { ctl: ReadingController; actions: ReaderActions; shown: boolean }) {
   const c = useColors();
-  const shown = ctl.menuShown;
   const passOn = (e: MouseEvent) => ctl.menus.handleClickScreen(e.clientX, e.clientY);
   const chapterId = String(ctl.currentItem?.curChapter.id);
   const card = ctl.chapterInfo[chapterId];

@@ -98,19 +98,20 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     };
   }, []);
 
-  // scroll offset, speed and the end of a scroll, once a frame: the list's own handler has
-  // just changed the document, and reading it on every event would lay it out again
+  // scroll offset, speed and the end of a scroll, once a frame. The offset is read as the
+  // event comes, before the list's own handler changes the document (a listener of the
+  // capture phase runs first): read later, it would lay the document out again.
   const atBottom = useRef(false);
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
+    let top = lastTop;
     let lastT = performance.now();
     let speed = 0;
     let frame = 0;
     const tick = () => {
       frame = 0;
       const now = performance.now();
-      const top = scroller.scrollTop;
       const dt = Math.max(1, now - lastT);
       speed = 0.5 * speed + 0.5 * (Math.abs(top - lastTop) / dt);
       lastTop = top;
@@ -119,6 +120,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       ctl.menus.onScroll(top, atBottom.current ? 0 : Infinity);
     };
     const onScroll = () => {
+      top = scroller.scrollTop;
       if (!frame) frame = requestAnimationFrame(tick);
     };
     const onEnd = () => {
@@ -127,12 +129,12 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       ctl.menus.onScrollEnd();
     };
     const onResize = () => setViewport(scroller.clientHeight || window.innerHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     scroller.addEventListener('scrollend', onEnd);
     window.addEventListener('resize', onResize);
     return () => {
       if (frame) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       scroller.removeEventListener('scrollend', onEnd);
       window.removeEventListener('resize', onResize);
     };

@@ -1,6 +1,6 @@
 // The reader's settings panel: reading modes, remembering the mode, clarity, brightness and
 // the display switches, one under another; in landscape two rows without the brightness
-// (reading.css). Taps inside it stay inside.
+// (reading.css). Taps inside it stay inside. It exists only while open or sliding away.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 
@@ -10,6 +10,7 @@ import { useColors } from '../../states';
 import type { ReaderActions } from './readerActions';
 import type { ReadingController } from './readingController';
 import type { ReadMode } from './tapZones';
+import { useLayer } from './useLayer';
 
 const MASK = 'rgba(0,0,0,0.9)';
 const GREY = '#9e9e9e';
@@ -50,8 +51,12 @@ const Row = ({ children, className }: { children: ReactNode; className: string }
 );
 
 export const SettingsPanel = observer(function SettingsPanel({ ctl, actions }: { ctl: ReadingController; actions: ReaderActions }) {
+  const { mounted, open } = useLayer(ctl.settingsShown);
+  return mounted ? <Panel ctl={ctl} actions={actions} shown={open} /> : null;
+});
+
+const Panel = observer(function Panel({ ctl, actions, shown }: { ctl: ReadingController; actions: ReaderActions; shown: boolean }) {
   const c = useColors();
-  const shown = ctl.settingsShown;
   const chip = (on: boolean): CSSProperties => ({ borderRadius: w(10), border: `1px solid ${on ? c.primary : GREY}`, color: on ? c.primary : GREY, background: 'transparent', fontSize: sp(12) });
   return (
     <div

@@ -131,6 +131,40 @@ describe('CatchImage', () => {
   });
 
   it.each([
+    ['decodes', true, 'loaded'],
+    ['is no picture', false, 'error'],
+  ])('an eager picture has its own address at once, and its size on load, before the queue says it %s', async (_n, good, after) => {
+    let decoded: (ok: boolean) => void = () => undefined;
+    setImageQueue(
+      new ImageQueue({
+        fetch: async () => Promise.reject(new Error('no fetch')),
+        disk: () => memoryImageCache(),
+        decode: () => new Promise((resolve, reject) => (decoded = (ok) => (ok ? resolve() : reject(new Error('not a picture'))))),
+        createUrl: () => 'blob:x',
+        revokeUrl: () => undefined,
+      }),
+    );
+    const url = 'https://cdn.x.com/page/1.png';
+    const sizes: number[][] = [];
+    render(
+      <span data-testid="a-box">
+        <CatchImage url={url} direct eager onSize={(w, h) => sizes.push([w, h])} elementTiming="page" />
+      </span>,
+    );
+    await flush();
+    expect(img('a').getAttribute('src')).toBe(url);
+    expect(img('a').dataset.state).toBe('loading');
+    expect(img('a').getAttribute('elementtiming')).toBe('page');
+    Object.defineProperty(img('a'), 'naturalWidth', { value: 800 });
+    Object.defineProperty(img('a'), 'naturalHeight', { value: 1200 });
+    fireEvent.load(img('a'));
+    expect(sizes).toEqual([[800, 1200]]);
+    await act(async () => decoded(good));
+    await flush();
+    expect(img('a').dataset.state).toBe(after);
+  });
+
+  it.each([
     ['https://www.site.com:8443/a/b?x=1', { Referer: 'https://www.site.com/' }],
     ['not a url', {}],
   ])('site-icon headers of %s', (url, expected) => {

@@ -40,9 +40,17 @@ export interface CatchImageProps {
   direct?: boolean;
   /** Its place in the queue when the caller knows it better (and cheaper) than the distance from the screen. */
   priority?: () => number;
+  /**
+   * With `direct`: the element gets the picture's address at once and the browser draws it as
+   * soon as it decoded, while the queue's own load still decides loaded or failed (the
+   * reader's first page, which would otherwise wait a render after its decode).
+   */
+  eager?: boolean;
 }
 
 type ViewState = 'placeholder' | 'loading' | 'loaded' | 'error';
+/** The picture itself, drawn before the queue confirmed it. */
+type ShownState = ViewState | 'early';
 
 /** Request headers for a site icon: the site as referrer and a phone browser's agent. */
 export function faviconHeaders(url: string): Record<string, string> {
@@ -69,27 +77,28 @@ function distanceFromScreen(el: Element | null): number {
 
 interface PicProps extends Omit<CatchImageProps, 'url' | 'headers' | 'placeholder'> {
   src: string;
-  state: ViewState;
+  state: ShownState;
   onRetry?: () => void;
   imgRef?: React.Ref<HTMLImageElement>;
 }
 
 function Pic({ src, state, fit, width, height, alt, className, style, onRetry, imgRef, onSize, elementTiming }: PicProps) {
   const waiting = state === 'placeholder' || state === 'loading';
-  const loaded = state === 'loaded';
+  // the picture itself, confirmed or not
+  const picture = state === 'loaded' || state === 'early';
   // not in React's attribute types yet
-  const timing: Record<string, string> = loaded && elementTiming ? { elementtiming: elementTiming } : {};
+  const timing: Record<string, string> = picture && elementTiming ? { elementtiming: elementTiming } : {};
   return (
     <img
       ref={imgRef}
       src={src}
       {...timing}
-      onLoad={loaded && onSize ? (e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight) : undefined}
+      onLoad={picture && onSize ? (e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight) : undefined}
       alt={alt ?? ''}
-      data-state={state}
+      data-state={state === 'early' ? 'loading' : state}
       draggable={false}
       className={`pelura-catch-image${waiting ? ' pelura-catch-wait' : ''}${className ? ` ${className}` : ''}`}
-      style={{ display: 'block', width, height, objectFit: state === 'loaded' ? (fit ?? 'cover') : 'cover', ...style }}
+      style={{ display: 'block', width, height, objectFit: picture ? (fit ?? 'cover') : 'cover', ...style }}
       role={onRetry ? 'button' : undefined}
       tabIndex={onRetry ? 0 : undefined}
       onClick={
@@ -105,7 +114,7 @@ function Pic({ src, state, fit, width, height, alt, className, style, onRetry, i
 }
 
 function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }) {
-  const { url, cacheKey: key, placeholder = DEFAULT_PLACEHOLDER, direct = false, priority } = props;
+  const { url, cacheKey: key, placeholder = DEFAULT_PLACEHOLDER, direct = false, priority, eager = false } = props;
   const order = useRef(priority);
   order.current = priority;
   const queue = imageQueue();
@@ -173,6 +182,8 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
   const own = shown?.key === key ? shown.src : n === 0 ? queue.cachedSrc(key) : null;
   const src = own ?? shown?.src;
   if (src) return <Pic {...props} src={src} state="loaded" imgRef={imgRef} />;
+  // the browser loads it at this address anyway; the element shares that load
+  if (direct && eager && n === 0) return <Pic {...props} src={url} state="early" imgRef={imgRef} />;
   return <Pic {...props} src={placeholder} state="loading" imgRef={imgRef} />;
 }
 
