@@ -48,7 +48,9 @@ function continueAfterLogin(then: () => void): void {
     if (loggedIn()) then();
   };
   pending = self;
-  eventBus.on(LoginSuccess, settle, owner);
+  // after the task that logged in, which closes the sheet first: a page pushed while the
+  // sheet is still open would sit over it and take the sheet's close as its own back
+  eventBus.on(LoginSuccess, () => setTimeout(settle, 0), owner);
   offNav = nav.onChange((kind, route, below) => {
     if (!nav.stack.some((e) => e.key === asking)) return dropPending();
     // a page opened from the asking page that is not the gate: the viewer moved on
