@@ -1,6 +1,7 @@
 // The benchmark's pages: plain static pages of the reader test comics' pictures (see the
 // test aids), at the addresses the app builds with its size suffix, to compare the reader with.
 import type { RouteInstaller } from '../app';
+import { pageSize } from '../data/pictures';
 
 function staticHtml(title: string, body: string, script = ''): string {
   return (
@@ -16,15 +17,20 @@ function staticHtml(title: string, body: string, script = ''): string {
 export const BENCH_SUFFIX = '&imageMogr2/thumbnail/800x/format/webp/quality/75';
 
 export const installBenchPages: RouteInstaller = (app, state) => {
-  const pictures = (chapters: number[]): string[] => {
+  // Each picture with its drawn size, so the page lays out once, as the reader does.
+  const pictures = (chapters: number[]): { src: string; chapter: number; width: number; height: number }[] => {
     const w = state.db.world;
-    const out: string[] = [];
+    const out: { src: string; chapter: number; width: number; height: number }[] = [];
     for (const id of chapters) {
       const ch = w.comics.chapters.get(id);
-      if (ch) for (let i = 1; i <= ch.imgNum; i++) out.push(`/static/page/${ch.id}/${i}.png${BENCH_SUFFIX}`);
+      if (!ch) continue;
+      const strip = w.comics.comic(ch.carId)?.dis_type === '条漫';
+      for (let i = 1; i <= ch.imgNum; i++) out.push({ src: `/static/page/${ch.id}/${i}.png${BENCH_SUFFIX}`, chapter: ch.id, ...pageSize(ch.id, i, strip) });
     }
     return out;
   };
+  const img = (p: { src: string; chapter: number; width: number; height: number }, extra: string) =>
+    `<img src="${p.src}" width="${p.width}" height="${p.height}" alt="" data-testid="static-page" data-chapter="${p.chapter}"${extra}>`;
   const chapterList = (q: unknown): number[] =>
     String((q as { c?: string }).c ?? '')
       .split(',')
@@ -35,7 +41,7 @@ export const installBenchPages: RouteInstaller = (app, state) => {
   // The same pictures as one long plain page, the first one timed like the reader's.
   app.get('/__bench/static', async (req, reply) => {
     const imgs = pictures(chapterList(req.query))
-      .map((src, i) => `<img src="${src}" alt=""${i === 0 ? ' elementtiming="static-page"' : ' loading="lazy"'}>`)
+      .map((p, i) => img(p, i === 0 ? ' elementtiming="static-page"' : ' loading="lazy"'))
       .join('');
     return reply.type('text/html; charset=utf-8').send(staticHtml('static', imgs));
   });
@@ -43,7 +49,7 @@ export const installBenchPages: RouteInstaller = (app, state) => {
   // One picture per screen; a tap on the right third shows the next one.
   app.get('/__bench/pager', async (req, reply) => {
     const imgs = pictures(chapterList(req.query))
-      .map((src, i) => `<img src="${src}" alt=""${i === 0 ? ' class="on"' : ''}${i > 2 ? ' loading="lazy"' : ''}>`)
+      .map((p, i) => img(p, `${i === 0 ? ' class="on"' : ''}${i > 2 ? ' loading="lazy"' : ''}`))
       .join('');
     const script =
       'let p=0;const a=[...document.querySelectorAll(".pager img")];' +
