@@ -124,6 +124,8 @@ function probes(): void {
 
 async function newContext(browser: Browser, base: string): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: base });
+  // tsx keeps function names by wrapping them in `__name`, which the page lacks
+  await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await ctx.addInitScript(probes);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
