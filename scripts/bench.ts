@@ -195,17 +195,34 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ mb: number; imgs: nu
   return { mb: usedSize / 1048576, imgs: await page.evaluate(() => document.querySelectorAll('img').length) };
 }
 
-// A finger's fling: the touch drags up, lifts and the compositor flings on, as on a phone.
-const FLING = { x: VIEW.width / 2, y: VIEW.height * 0.8, yDistance: -2400, speed: 6000, gestureSourceType: 'touch' as const, preventFling: false };
+// A finger's fling: a quick drag up the screen, one touch move a frame, then the finger
+// lifts and the page coasts on before the next one, as a reader's thumb does. The events
+// carry their frame times, so the fling's speed does not hang on how busy the page is.
+const SWIPE = { x: VIEW.width / 2, from: VIEW.height * 0.9, length: 700, moves: 6, frameMs: 16, coastMs: 1200 };
 
-/** Outside the measured stretches the bench moves on faster. */
-const FAST = { ...FLING, yDistance: -6000, speed: 12000 };
+async function swipe(cdp: CDPSession): Promise<void> {
+  const { x, from, length, moves, frameMs, coastMs } = SWIPE;
+  const t0 = Date.now();
+  const touch = async (i: number, type: 'touchStart' | 'touchMove' | 'touchEnd') => {
+    await sleep(Math.max(0, t0 + i * frameMs - Date.now()));
+    const touchPoints = type === 'touchEnd' ? [] : [{ x, y: from - (length * i) / moves }];
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (t0 + i * frameMs) / 1000 });
+  };
+  await touch(0, 'touchStart');
+  for (let i = 1; i <= moves; i++) await touch(i, 'touchMove');
+  await touch(moves + 1, 'touchEnd');
+  await sleep(coastMs);
+}
 
-/** Flings until the reader is past the end of `ch`; between gestures it only reads a flag. */
-async function flingPast(page: Page, cdp: CDPSession, ch: number, gesture = FAST): Promise<void> {
+// Outside the measured stretch the bench moves on faster, by the wheel.
+const FAST = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -6000, speed: 12000, gestureSourceType: 'mouse' as const, preventFling: false };
+
+/** Moves down until the reader is past the end of `ch`; between gestures it only reads a flag. */
+async function flingPast(page: Page, cdp: CDPSession, ch: number, measured = false): Promise<void> {
   for (let i = 0; i < 400; i++) {
     if (await page.evaluate((c) => (window as unknown as { __bench: Collected }).__bench.past(c), ch)) return;
-    await cdp.send('Input.synthesizeScrollGesture', gesture);
+    if (measured) await swipe(cdp);
+    else await cdp.send('Input.synthesizeScrollGesture', FAST);
   }
   throw new Error('the fling never reached its mark');
 }
@@ -221,7 +238,7 @@ async function fling(page: Page, cdp: CDPSession, ch: number): Promise<{ longTas
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
   const t0 = await page.evaluate(() => performance.now());
-  await flingPast(page, cdp, ch, FLING);
+  await flingPast(page, cdp, ch, true);
   const t1 = await page.evaluate(() => performance.now());
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
@@ -352,6 +369,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   // Read to the end of that first chapter, then fling through three chained chapters (3
   // to 5) and on to the end of the sixth: five chapters in this reader.
   step('to the end of the first chapter');
+  await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
   await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
@@ -389,6 +407,7 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   const firstPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');
   await sleep(1500);
 
+  await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
   await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
