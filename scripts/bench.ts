@@ -196,9 +196,9 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ mb: number; imgs: nu
 }
 
 // A finger's fling: a quick drag up the screen, one touch move a frame, then the finger
-// lifts and the page coasts on before the next one, as a reader's thumb does. The events
-// carry their frame times, so the fling's speed does not hang on how busy the page is.
-const SWIPE = { x: VIEW.width / 2, from: VIEW.height * 0.9, length: 700, moves: 6, frameMs: 16, coastMs: 1200 };
+// lifts and the page coasts a moment before the next swipe boosts it, as a reader flings
+// on. The events carry their frame times, so the speed does not hang on how busy the page is.
+const SWIPE = { x: VIEW.width / 2, from: VIEW.height * 0.9, length: 700, moves: 6, frameMs: 16, coastMs: 600 };
 
 async function swipe(cdp: CDPSession): Promise<void> {
   const { x, from, length, moves, frameMs, coastMs } = SWIPE;
