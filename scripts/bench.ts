@@ -55,7 +55,8 @@ function probes(): void {
   const longTasks: { start: number; duration: number }[] = [];
   const events: { id: number; duration: number }[] = [];
   const element: { id: string; at: number }[] = [];
-  // the furthest chapter whose page reached the screen, and the chapter end cards that did
+  // the furthest chapter whose page reached the screen, and the chapters whose end did (the
+  // reader's end card, the static page's last picture)
   let furthest = 0;
   const cards = new Set<number>();
   const bench = { longTasks, events, element, past: (ch: number) => furthest > ch || cards.has(ch) };
@@ -81,7 +82,7 @@ function probes(): void {
       if (!e.isIntersecting && e.boundingClientRect.top >= (e.rootBounds?.height ?? innerHeight)) continue;
       const el = e.target as HTMLElement;
       const ch = Number(el.dataset.chapter);
-      if (el.dataset.testid === 'chapter-card') cards.add(ch);
+      if (el.dataset.testid === 'chapter-card' || el.dataset.end !== undefined) cards.add(ch);
       else if (ch > furthest) furthest = ch;
     }
   });
@@ -398,6 +399,7 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   const five = [2, 3, 4, 5, 6].map(chapter).join(',');
   const { ctx, page, cdp } = await newContext(browser, base);
 
+  step('static start-up');
   const start = await startUp(page, `/__bench/index?c=${five}`, async () => {
     const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     return (await fcp.jsonValue()) as number;
@@ -408,19 +410,23 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   await sleep(1500);
 
   await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
+  step('static: to the end of the first chapter');
   await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
+  step('static: measured fling');
   const f = await fling(page, cdp, chapter(5));
   await flingPast(page, cdp, chapter(6));
   await sleep(1500);
   const fiveCh = await heap(cdp, page);
+  step('static: later chapter');
 
   // another chapter from the same place
   await page.goto(`/__bench/index?c=${chapter(1)}`);
   await settle(page);
   const laterPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');
 
+  step('static: page turns');
   await page.goto(`/__bench/pager?c=${chapter(1)}`);
   await page.waitForLoadState('networkidle');
   await sleep(1500);

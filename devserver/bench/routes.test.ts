@@ -55,7 +55,8 @@ describe('reader stand-in', () => {
     expect(html).toContain(
       `<img src="/static/page/901001/1.png${BENCH_SUFFIX}" width="${width}" height="${height}" alt="" data-testid="static-page" data-chapter="901001" elementtiming="static-page">`,
     );
-    // every picture's box is known before it loads
+    // every picture's box is known before it loads; each chapter's last one says it ends it
     expect(html.match(/<img [^>]*width="\d+" height="\d+"/g)).toHaveLength(120);
+    expect([...html.matchAll(/<img src="\/static\/page\/(\d+)\/(\d+)\.png[^>]* data-end/g)].map((m) => `${m[1]}/${m[2]}`)).toEqual(['901001/60', '901002/60']);
   });
 });

@@ -16,21 +16,29 @@ function staticHtml(title: string, body: string, script = ''): string {
 /** The address the app loads a page from: the server's address with the default size suffix. */
 export const BENCH_SUFFIX = '&imageMogr2/thumbnail/800x/format/webp/quality/75';
 
+interface Picture {
+  src: string;
+  chapter: number;
+  end: boolean;
+  width: number;
+  height: number;
+}
+
 export const installBenchPages: RouteInstaller = (app, state) => {
-  // Each picture with its drawn size, so the page lays out once, as the reader does.
-  const pictures = (chapters: number[]): { src: string; chapter: number; width: number; height: number }[] => {
+  // Each picture with its drawn size and whether it ends its chapter (as the reader's end card does), so the page lays out once, as the reader does.
+  const pictures = (chapters: number[]): Picture[] => {
     const w = state.db.world;
-    const out: { src: string; chapter: number; width: number; height: number }[] = [];
+    const out: Picture[] = [];
     for (const id of chapters) {
       const ch = w.comics.chapters.get(id);
       if (!ch) continue;
       const strip = w.comics.comic(ch.carId)?.dis_type === '条漫';
-      for (let i = 1; i <= ch.imgNum; i++) out.push({ src: `/static/page/${ch.id}/${i}.png${BENCH_SUFFIX}`, chapter: ch.id, ...pageSize(ch.id, i, strip) });
+      for (let i = 1; i <= ch.imgNum; i++) out.push({ src: `/static/page/${ch.id}/${i}.png${BENCH_SUFFIX}`, chapter: ch.id, end: i === ch.imgNum, ...pageSize(ch.id, i, strip) });
     }
     return out;
   };
-  const img = (p: { src: string; chapter: number; width: number; height: number }, extra: string) =>
-    `<img src="${p.src}" width="${p.width}" height="${p.height}" alt="" data-testid="static-page" data-chapter="${p.chapter}"${extra}>`;
+  const img = (p: Picture, extra: string) =>
+    `<img src="${p.src}" width="${p.width}" height="${p.height}" alt="" data-testid="static-page" data-chapter="${p.chapter}"${p.end ? ' data-end' : ''}${extra}>`;
   const chapterList = (q: unknown): number[] =>
     String((q as { c?: string }).c ?? '')
       .split(',')
