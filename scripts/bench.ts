@@ -1,18 +1,23 @@
-// The reader benchmark: builds the app, starts the stand-in and measures the reader in
-// headless Chromium at a phone viewport with the CPU slowed down 4 times, each figure also
-// for a plain static page of the same pictures. Runs serially and prints one table of
-// medians. It is no test: it never fails on a time.
+// The reader benchmark: builds the release app, starts the stand-in and measures start-up
+// and the reader in headless Chromium at a phone viewport with the CPU slowed down 4 times,
+// each figure also for a plain static page of the same pictures. Runs serially and prints
+// one table: medians with the raw runs beside them, each row's goal and whether it is met.
+// It is no test: it never fails on a time.
 //
 //   npm run bench                 3 runs
 //   BENCH_RUNS=5 npm run bench    more runs
-//   BENCH_PORT=7600               stand-in port (and the next one)
+//   BENCH_PORT=7600               stand-in port (and the next three)
+//   BENCH_DIST=/tmp/x             where the build goes (a temp dir by default)
+//   BENCH_SKIP_BUILD=1            measure the build already in BENCH_DIST
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { goalTable, ownCode, type Figures } from '../devserver/bench/figures';
 import { startStandIn } from '../devserver/start';
 import { chromiumPath } from '../e2e/chromium';
 
@@ -26,29 +31,7 @@ const chapter = (no: number) => COMIC * 1000 + no;
 const PAGE_TURNS = 10;
 const KV = '_$LocalCacheDefault';
 
-interface Figures {
-  firstPageMs: number;
-  laterPageMs: number;
-  pageTurnMs: number;
-  longTasks: number;
-  longestTaskMs: number;
-  droppedFrames: number;
-  droppedShare: number;
-  heapFirstMb: number;
-  heapFiveMb: number;
-  imgFirst: number;
-  imgFive: number;
-  startupMs: number;
-  startJsGzKb: number;
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 function log(text: string): void {
   process.stderr.write(`${text}\n`);
 }
@@ -59,40 +42,91 @@ const step = (text: string) => {
   if (process.env.BENCH_VERBOSE) log(`  ${((Date.now() - began) / 1000).toFixed(1)} s  ${text}`);
 };
 
+// Hidden source maps leave the scripts byte for byte as released and say which bytes are ours.
 function build(): void {
   log(`building the app into ${DIST} ...`);
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'error'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('build failed');
 }
 
+
 /** Collectors that every page of a measured context starts with. */
 function probes(): void {
-  const w = window as unknown as Record<string, unknown>;
   const longTasks: { start: number; duration: number }[] = [];
   const events: { id: number; duration: number }[] = [];
-  w.__bench = { longTasks, events, element: [] as { id: string; at: number }[], mainAt: 0 };
-  const b = w.__bench as { element: { id: string; at: number }[]; mainAt: number };
+  const element: { id: string; at: number }[] = [];
+  // the furthest chapter whose page reached the screen, and the chapters whose end did (the
+  // reader's end card, the static page's last picture)
+  let furthest = 0;
+  const cards = new Set<number>();
+  const bench = { longTasks, events, element, past: (ch: number) => furthest > ch || cards.has(ch) };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) b.element.push({ id: e.identifier, at: performance.timeOrigin + (e.renderTime || e.loadTime) });
+    for (const e of l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) element.push({ id: e.identifier, at: performance.timeOrigin + (e.renderTime || e.loadTime) });
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries() as (PerformanceEntry & { interactionId: number })[]) if (e.interactionId) events.push({ id: e.interactionId, duration: e.duration });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   addEventListener('pointerdown', (e) => sessionStorage.setItem('benchTapAt', String(performance.timeOrigin + e.timeStamp)), { capture: true });
-  // the app's main page: the first frame after it is in the document
-  const mo = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="main-page"]')) return;
-    mo.disconnect();
-    requestAnimationFrame(() => (b.mainAt = performance.now()));
+
+  // Where the reader is, told by an IntersectionObserver: reading it between gestures
+  // forces no layout, unlike asking an element for its box.
+  const PAGES = '[data-testid="reader-page"], [data-testid="chapter-card"], [data-testid="static-page"]';
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      // above the screen counts too: a fast fling can jump past an element
+      if (!e.isIntersecting && e.boundingClientRect.top >= (e.rootBounds?.height ?? innerHeight)) continue;
+      const el = e.target as HTMLElement;
+      const ch = Number(el.dataset.chapter);
+      if (el.dataset.testid === 'chapter-card' || el.dataset.end !== undefined) cards.add(ch);
+      else if (ch > furthest) furthest = ch;
+    }
   });
-  mo.observe(document, { childList: true, subtree: true });
+  const each = (nodes: NodeList, fn: (el: Element) => void) => {
+    for (const n of nodes) {
+      if (!(n instanceof Element)) continue;
+      if (n.matches(PAGES)) fn(n);
+      for (const x of n.querySelectorAll(PAGES)) fn(x);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      each(r.addedNodes, (el) => io.observe(el));
+      each(r.removedNodes, (el) => io.unobserve(el));
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  // Start-up ends at the home tab's first real picture (a cover, not its placeholder): the
+  // app's pictures say so by their state, and Element Timing tells when one is painted.
+  if (location.pathname !== '/') return;
+  const mark = (n: Node) => {
+    if (n instanceof HTMLImageElement && n.dataset.state === 'loaded' && !n.hasAttribute('elementtiming') && n.closest('[data-testid="home-page"]')) n.setAttribute('elementtiming', 'home-cover');
+  };
+  const covers = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') mark(r.target);
+      for (const n of r.addedNodes) {
+        mark(n);
+        if (n instanceof Element) n.querySelectorAll('img[data-state="loaded"]').forEach(mark);
+      }
+    }
+  });
+  covers.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
+  new PerformanceObserver((l, po) => {
+    if (!l.getEntries().some((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'home-cover')) return;
+    covers.disconnect();
+    po.disconnect();
+  }).observe({ type: 'element', buffered: true });
 }
 
 async function newContext(browser: Browser, base: string): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: base });
+  // tsx keeps function names by wrapping them in `__name`, which the page lacks
+  await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await ctx.addInitScript(probes);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -104,29 +138,55 @@ interface Collected {
   longTasks: { start: number; duration: number }[];
   events: { id: number; duration: number }[];
   element: { id: string; at: number }[];
-  mainAt: number;
+  past: (chapter: number) => boolean;
 }
 
-const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Collected }).__bench);
+const bench = (page: Page) => page.evaluate(() => {
+  const b = (window as unknown as { __bench: Collected }).__bench;
+  return { longTasks: b.longTasks, events: b.events, element: b.element };
+});
+
+/** The epoch time the first picture named `id` was painted after `after`, once it has been. */
+async function painted(page: Page, id: string, after: number): Promise<number> {
+  const at = await page.waitForFunction(
+    ([name, since]) => {
+      const b = (window as unknown as { __bench?: Collected }).__bench;
+      const times = b ? b.element.filter((e) => e.id === name && e.at > since).map((e) => e.at) : [];
+      return times.length ? Math.min(...times) : 0;
+    },
+    [id, after] as const,
+    { timeout: 30_000 },
+  );
+  return (await at.jsonValue()) as number;
+}
 
 /** Taps, then the time from the tap to the first picture named `id` painted after it. */
 async function tapToPicture(page: Page, tap: () => Promise<void>, id: string): Promise<number> {
   await page.evaluate(() => sessionStorage.removeItem('benchTapAt'));
   await tap();
-  await page.waitForFunction(
-    (name) => {
-      const tapAt = Number(sessionStorage.getItem('benchTapAt'));
-      const b = (window as unknown as { __bench?: Collected }).__bench;
-      return tapAt > 0 && !!b && b.element.some((e) => e.id === name && e.at > tapAt);
-    },
-    id,
-    { timeout: 30_000 },
-  );
-  return page.evaluate((name) => {
-    const tapAt = Number(sessionStorage.getItem('benchTapAt'));
-    const b = (window as unknown as { __bench: Collected }).__bench;
-    return Math.min(...b.element.filter((e) => e.id === name && e.at > tapAt).map((e) => e.at)) - tapAt;
-  }, id);
+  await page.waitForFunction(() => Number(sessionStorage.getItem('benchTapAt')) > 0);
+  const tapAt = await page.evaluate(() => Number(sessionStorage.getItem('benchTapAt')));
+  return (await painted(page, id, tapAt)) - tapAt;
+}
+
+/** Waits until the page has gone idle: a second with no long task and no fetch. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  const quiet = await page
+    .waitForFunction(
+      () => {
+        const b = (window as unknown as { __bench: Collected }).__bench;
+        const ends = [...b.longTasks.map((t) => t.start + t.duration), ...performance.getEntriesByType('resource').map((r) => (r as PerformanceResourceTiming).responseEnd)];
+        return performance.now() - Math.max(0, ...ends) >= 1000;
+      },
+      undefined,
+      { polling: 250, timeout: 20_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!quiet) log('  (the page never went quiet for a second; measuring anyway)');
 }
 
 async function heap(cdp: CDPSession, page: Page): Promise<{ mb: number; imgs: number }> {
@@ -136,21 +196,40 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ mb: number; imgs: nu
   return { mb: usedSize / 1048576, imgs: await page.evaluate(() => document.querySelectorAll('img').length) };
 }
 
-const FLING = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -2400, speed: 6000, gestureSourceType: 'mouse' as const, preventFling: false };
+// A finger's fling: a quick drag up the screen, one touch move a frame, then the finger
+// lifts and the page coasts a moment before the next swipe boosts it, as a reader flings
+// on. The events carry their frame times, so the speed does not hang on how busy the page is.
+const SWIPE = { x: VIEW.width / 2, from: VIEW.height * 0.9, length: 700, moves: 6, frameMs: 16, coastMs: 600 };
 
-/** Outside the measured stretches the bench moves on faster. */
-const FAST = { ...FLING, yDistance: -6000, speed: 12000 };
+async function swipe(cdp: CDPSession): Promise<void> {
+  const { x, from, length, moves, frameMs, coastMs } = SWIPE;
+  const t0 = Date.now();
+  const touch = async (i: number, type: 'touchStart' | 'touchMove' | 'touchEnd') => {
+    await sleep(Math.max(0, t0 + i * frameMs - Date.now()));
+    const touchPoints = type === 'touchEnd' ? [] : [{ x, y: from - (length * i) / moves }];
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (t0 + i * frameMs) / 1000 });
+  };
+  await touch(0, 'touchStart');
+  for (let i = 1; i <= moves; i++) await touch(i, 'touchMove');
+  await touch(moves + 1, 'touchEnd');
+  await sleep(coastMs);
+}
 
-async function flingUntil(cdp: CDPSession, done: () => Promise<boolean>, gesture = FAST): Promise<void> {
+// Outside the measured stretch the bench moves on faster, by the wheel.
+const FAST = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -6000, speed: 12000, gestureSourceType: 'mouse' as const, preventFling: false };
+
+/** Moves down until the reader is past the end of `ch`; between gestures it only reads a flag. */
+async function flingPast(page: Page, cdp: CDPSession, ch: number, measured = false): Promise<void> {
   for (let i = 0; i < 400; i++) {
-    if (await done()) return;
-    await cdp.send('Input.synthesizeScrollGesture', gesture);
+    if (await page.evaluate((c) => (window as unknown as { __bench: Collected }).__bench.past(c), ch)) return;
+    if (measured) await swipe(cdp);
+    else await cdp.send('Input.synthesizeScrollGesture', FAST);
   }
   throw new Error('the fling never reached its mark');
 }
 
-/** Flings down until `done` holds, under a trace; long tasks and dropped frames of that time. */
-async function fling(page: Page, cdp: CDPSession, done: () => Promise<boolean>): Promise<{ longTasks: number; longestTaskMs: number; dropped: number; share: number }> {
+/** Flings down past `ch` under a trace; long tasks and dropped frames of that time. */
+async function fling(page: Page, cdp: CDPSession, ch: number): Promise<{ longTasks: number; longestTaskMs: number; dropped: number; share: number }> {
   const frames: { state: string }[] = [];
   const onData = (e: { value: object[] }) => {
     for (const ev of e.value as { name: string; ph: string; args?: { frame_reporter?: { state: string } } }[]) {
@@ -160,7 +239,7 @@ async function fling(page: Page, cdp: CDPSession, done: () => Promise<boolean>):
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
   const t0 = await page.evaluate(() => performance.now());
-  await flingUntil(cdp, done, FLING);
+  await flingPast(page, cdp, ch, true);
   const t1 = await page.evaluate(() => performance.now());
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
@@ -184,36 +263,36 @@ async function pageTurns(page: Page): Promise<number> {
   const durations = [...byId.values()].slice(-PAGE_TURNS);
   // a tap answered within the 16 ms threshold leaves no entry
   while (durations.length < PAGE_TURNS) durations.push(16);
-  return median(durations);
+  return durations.sort((a, b) => a - b)[PAGE_TURNS >> 1];
 }
 
-/** The element is on screen or already above it (a fast fling can jump past it). */
-const reached = (page: Page, selector: string) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    return !!el && el.getBoundingClientRect().top < innerHeight;
-  }, selector);
+const gzKb = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length / 1024;
 
-/** The reader is at or past the end card of a chapter; the virtualised list unmounts what it passed. */
-const readerPast = (page: Page, id: number) =>
-  page.evaluate((chapterId) => {
-    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="reader-page"], [data-testid="chapter-card"]')) {
-      const c = Number(el.dataset.chapter);
-      const isCard = el.dataset.testid === 'chapter-card';
-      if ((c > chapterId || (isCard && c === chapterId)) && el.getBoundingClientRect().top < innerHeight) return true;
-    }
-    return false;
-  }, id);
-
-async function startJsGz(page: Page, go: () => Promise<void>): Promise<number> {
-  const bodies: Promise<number>[] = [];
-  const onResponse = (r: import('playwright-core').Response) => {
-    if (r.request().resourceType() === 'script') bodies.push(r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
-  };
-  page.on('response', onResponse);
-  await go();
-  page.off('response', onResponse);
-  return (await Promise.all(bodies)).reduce((a, b) => a + b, 0) / 1024;
+/**
+ * The scripts and WebAssembly the page fetched before `paintAt` (ms after its time origin),
+ * gzipped: all of them, the part that is our own code (by the build's hidden source maps)
+ * and the WebAssembly alone. Read from the build on disk, byte for byte what was served.
+ */
+async function codeBeforePaint(page: Page, paintAt: number): Promise<{ js: number; own: number; wasm: number }> {
+  const paths = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at && new URL(e.name).origin === location.origin)
+        .map((e) => new URL(e.name).pathname),
+    paintAt,
+  );
+  const out = { js: 0, own: 0, wasm: 0 };
+  for (const path of new Set(paths)) {
+    const file = join(DIST, path);
+    if (!/\.(m?js|wasm)$/.test(path) || !existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    const kb = gzKb(bytes);
+    out.js += kb;
+    if (path.endsWith('.wasm')) out.wasm += kb;
+    else if (existsSync(`${file}.map`)) out.own += gzKb(ownCode(bytes.toString('utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string }));
+  }
+  return out;
 }
 
 async function session(base: string): Promise<{ token: string; user: unknown }> {
@@ -222,7 +301,8 @@ async function session(base: string): Promise<{ token: string; user: unknown }> 
   return (await r.json()) as { token: string; user: unknown };
 }
 
-type Timings = Pick<Figures, 'firstPageMs' | 'laterPageMs' | 'pageTurnMs' | 'startupMs' | 'startJsGzKb'>;
+type Start = Pick<Figures, 'startupMs' | 'startJsGzKb' | 'startOwnGzKb' | 'startWasmGzKb'>;
+type Timings = Pick<Figures, 'firstPageMs' | 'laterPageMs' | 'pageTurnMs'> & Start;
 type Fling = Awaited<ReturnType<typeof fling>>;
 type Heap = Awaited<ReturnType<typeof heap>>;
 
@@ -241,6 +321,14 @@ function figures(t: Timings, f: Fling, first: Heap, five: Heap): Figures {
   };
 }
 
+/** Loads `url`; start-up ends when `paintAt` says the first real content was painted. */
+async function startUp(page: Page, url: string, paintAt: () => Promise<number>): Promise<Start> {
+  await page.goto(url);
+  const at = await paintAt();
+  const code = await codeBeforePaint(page, at);
+  return { startupMs: at, startJsGzKb: code.js, startOwnGzKb: code.own, startWasmGzKb: code.wasm };
+}
+
 async function measureReader(browser: Browser, base: string): Promise<Figures> {
   const s = await session(base);
   const { ctx, page, cdp } = await newContext(browser, base);
@@ -256,20 +344,15 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   );
 
   step('start-up');
-  // start-up to the main page, and the scripts it took
-  const startJsGzKb = await startJsGz(page, async () => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { __bench: { mainAt: number } }).__bench.mainAt > 0);
-  });
-  const startupMs = (await bench(page)).mainAt;
+  const start = await startUp(page, '/', async () => (await painted(page, 'home-cover', 0)) - (await page.evaluate(() => performance.timeOrigin)));
 
   // from the tap on the comic page's read button to the first page on screen: the first
-  // reader of the session (its code is still to load) and a later one
+  // reader of the session (its code is still to load), once start-up has gone idle, and a
+  // later one
   step('comic page');
   await page.goto(`/detail?id=${COMIC}`);
   await page.getByTestId('read-button').waitFor();
-  await page.waitForLoadState('networkidle');
-  await sleep(500);
+  await settle(page);
   const firstPageMs = await tapToPicture(page, () => page.getByTestId('read-button').tap(), 'reader-page');
   await sleep(1500);
 
@@ -286,14 +369,14 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
 
   // Read to the end of that first chapter, then fling through three chained chapters (3
   // to 5) and on to the end of the sixth: five chapters in this reader.
-  await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
   step('to the end of the first chapter');
-  await flingUntil(cdp, () => readerPast(page, chapter(2)));
+  await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
+  await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
   step('measured fling');
-  const f = await fling(page, cdp, () => readerPast(page, chapter(5)));
-  await flingUntil(cdp, () => readerPast(page, chapter(6)));
+  const f = await fling(page, cdp, chapter(5));
+  await flingPast(page, cdp, chapter(6));
   await sleep(1500);
   const five = await heap(cdp, page);
 
@@ -309,84 +392,52 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   const pageTurnMs = await pageTurns(page);
 
   await ctx.close();
-  return figures({ firstPageMs, laterPageMs, pageTurnMs, startupMs, startJsGzKb }, f, first, five);
+  return figures({ firstPageMs, laterPageMs, pageTurnMs, ...start }, f, first, five);
 }
 
 async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   const five = [2, 3, 4, 5, 6].map(chapter).join(',');
   const { ctx, page, cdp } = await newContext(browser, base);
 
-  const startJsGzKb = await startJsGz(page, async () => {
-    await page.goto(`/__bench/index?c=${five}`);
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  step('static start-up');
+  const start = await startUp(page, `/__bench/index?c=${five}`, async () => {
+    const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    return (await fcp.jsonValue()) as number;
   });
-  const startupMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 
-  await page.waitForLoadState('networkidle');
-  await sleep(500);
+  await settle(page);
   const firstPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');
   await sleep(1500);
 
-  const lastOf = (no: number) => `img[src*="/${chapter(no)}/60.png"]`;
   await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
-  await flingUntil(cdp, () => reached(page, lastOf(2)));
+  step('static: to the end of the first chapter');
+  await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
-  const f = await fling(page, cdp, () => reached(page, lastOf(5)));
-  await flingUntil(cdp, () => reached(page, lastOf(6)));
+  step('static: measured fling');
+  const f = await fling(page, cdp, chapter(5));
+  await flingPast(page, cdp, chapter(6));
   await sleep(1500);
   const fiveCh = await heap(cdp, page);
+  step('static: later chapter');
 
   // another chapter from the same place
   await page.goto(`/__bench/index?c=${chapter(1)}`);
-  await page.waitForLoadState('networkidle');
-  await sleep(800);
+  await settle(page);
   const laterPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');
 
+  step('static: page turns');
   await page.goto(`/__bench/pager?c=${chapter(1)}`);
   await page.waitForLoadState('networkidle');
   await sleep(1500);
   const pageTurnMs = await pageTurns(page);
 
   await ctx.close();
-  return figures({ firstPageMs, laterPageMs, pageTurnMs, startupMs, startJsGzKb }, f, first, fiveCh);
-}
-
-const ROWS: { key: keyof Figures; label: string; unit: string; digits: number }[] = [
-  { key: 'firstPageMs', label: 'tap to first page decoded, first reader', unit: 'ms', digits: 0 },
-  { key: 'laterPageMs', label: 'tap to first page decoded, later reader', unit: 'ms', digits: 0 },
-  { key: 'pageTurnMs', label: 'page turn, tap to paint (paged)', unit: 'ms', digits: 0 },
-  { key: 'longTasks', label: 'long tasks, fling through 3 chained 60-page chapters', unit: '', digits: 0 },
-  { key: 'longestTaskMs', label: 'longest long task, fling', unit: 'ms', digits: 0 },
-  { key: 'droppedFrames', label: 'dropped frames, fling', unit: '', digits: 0 },
-  { key: 'droppedShare', label: 'dropped share of frames, fling', unit: '%', digits: 1 },
-  { key: 'heapFirstMb', label: 'JS heap after 1 chapter', unit: 'MB', digits: 1 },
-  { key: 'heapFiveMb', label: 'JS heap after 5 chapters', unit: 'MB', digits: 1 },
-  { key: 'imgFirst', label: '<img> after 1 chapter', unit: '', digits: 0 },
-  { key: 'imgFive', label: '<img> after 5 chapters', unit: '', digits: 0 },
-  { key: 'startupMs', label: 'start-up to main page', unit: 'ms', digits: 0 },
-  { key: 'startJsGzKb', label: 'gzipped JS loaded at start', unit: 'KB', digits: 0 },
-];
-
-function table(reader: Figures[], plain: Figures[]): string {
-  const fmt = (v: number, r: (typeof ROWS)[number]) => (r.unit === '%' ? (v * 100).toFixed(r.digits) : v.toFixed(r.digits)) + (r.unit ? ` ${r.unit}` : '');
-  const lines = [
-    `Reader benchmark: medians of ${RUNS} run(s), ${VIEW.width}×${VIEW.height}, CPU ${CPU_SLOWDOWN}× slower, headless Chromium`,
-    '',
-    `| figure | reader | static page | reader/static |`,
-    `| --- | ---: | ---: | ---: |`,
-  ];
-  for (const r of ROWS) {
-    const a = median(reader.map((f) => f[r.key]));
-    const b = median(plain.map((f) => f[r.key]));
-    const ratio = b > 0 ? `${(a / b).toFixed(2)}` : '—';
-    lines.push(`| ${r.label} | ${fmt(a, r)} | ${fmt(b, r)} | ${ratio} |`);
-  }
-  return lines.join('\n');
+  return figures({ firstPageMs, laterPageMs, pageTurnMs, ...start }, f, first, fiveCh);
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_DIST) build();
+  if (!process.env.BENCH_SKIP_BUILD) build();
   const server = await startStandIn(PORT, DIST);
   const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -401,7 +452,7 @@ async function main(): Promise<void> {
       plain.push(await measureStatic(browser, base));
     }
     if (process.env.BENCH_RAW) log(JSON.stringify({ reader, plain }, null, 1));
-    console.log(table(reader, plain));
+    console.log(goalTable(reader, plain, `Reader benchmark: medians of ${RUNS} run(s), each with its raw runs; ${VIEW.width}×${VIEW.height}, CPU ${CPU_SLOWDOWN}× slower, headless Chromium`));
   } finally {
     await browser.close();
     await server.close();

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createStandIn, createState, type StandInState } from '../app';
+import { pageSize } from '../data/pictures';
 import { worldOf } from '../data/world';
 import { allRoutes } from '../routes';
 import { expectedSignature } from '../sign';
@@ -46,10 +47,16 @@ describe('reader stand-in', () => {
     if (status === 200) expect(res.headers['content-type']).toBe('image/png');
   });
 
-  it('the static page carries the same pictures, the first one timed', async () => {
+  it('the static page carries the same pictures at their drawn sizes, the first one timed', async () => {
     await app.inject({ method: 'POST', url: '/__test/reader/comics' });
     const html = (await app.inject({ method: 'GET', url: '/__bench/static?c=901001,901002' })).body;
     expect(html.match(/<img /g)).toHaveLength(120);
-    expect(html).toContain(`<img src="/static/page/901001/1.png${BENCH_SUFFIX}" alt="" elementtiming="static-page">`);
+    const { width, height } = pageSize(901001, 1, worldOf(state).comics.comic(901)?.dis_type === '条漫');
+    expect(html).toContain(
+      `<img src="/static/page/901001/1.png${BENCH_SUFFIX}" width="${width}" height="${height}" alt="" data-testid="static-page" data-chapter="901001" elementtiming="static-page">`,
+    );
+    // every picture's box is known before it loads; each chapter's last one says it ends it
+    expect(html.match(/<img [^>]*width="\d+" height="\d+"/g)).toHaveLength(120);
+    expect([...html.matchAll(/<img src="\/static\/page\/(\d+)\/(\d+)\.png[^>]* data-end/g)].map((m) => `${m[1]}/${m[2]}`)).toEqual(['901001/60', '901002/60']);
   });
 });

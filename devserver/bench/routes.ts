@@ -1,6 +1,7 @@
 // The benchmark's pages: plain static pages of the reader test comics' pictures (see the
 // test aids), at the addresses the app builds with its size suffix, to compare the reader with.
 import type { RouteInstaller } from '../app';
+import { pageSize } from '../data/pictures';
 
 function staticHtml(title: string, body: string, script = ''): string {
   return (
@@ -15,16 +16,29 @@ function staticHtml(title: string, body: string, script = ''): string {
 /** The address the app loads a page from: the server's address with the default size suffix. */
 export const BENCH_SUFFIX = '&imageMogr2/thumbnail/800x/format/webp/quality/75';
 
+interface Picture {
+  src: string;
+  chapter: number;
+  end: boolean;
+  width: number;
+  height: number;
+}
+
 export const installBenchPages: RouteInstaller = (app, state) => {
-  const pictures = (chapters: number[]): string[] => {
+  // Each picture with its drawn size and whether it ends its chapter (as the reader's end card does), so the page lays out once, as the reader does.
+  const pictures = (chapters: number[]): Picture[] => {
     const w = state.db.world;
-    const out: string[] = [];
+    const out: Picture[] = [];
     for (const id of chapters) {
       const ch = w.comics.chapters.get(id);
-      if (ch) for (let i = 1; i <= ch.imgNum; i++) out.push(`/static/page/${ch.id}/${i}.png${BENCH_SUFFIX}`);
+      if (!ch) continue;
+      const strip = w.comics.comic(ch.carId)?.dis_type === '条漫';
+      for (let i = 1; i <= ch.imgNum; i++) out.push({ src: `/static/page/${ch.id}/${i}.png${BENCH_SUFFIX}`, chapter: ch.id, end: i === ch.imgNum, ...pageSize(ch.id, i, strip) });
     }
     return out;
   };
+  const img = (p: Picture, extra: string) =>
+    `<img src="${p.src}" width="${p.width}" height="${p.height}" alt="" data-testid="static-page" data-chapter="${p.chapter}"${p.end ? ' data-end' : ''}${extra}>`;
   const chapterList = (q: unknown): number[] =>
     String((q as { c?: string }).c ?? '')
       .split(',')
@@ -35,7 +49,7 @@ export const installBenchPages: RouteInstaller = (app, state) => {
   // The same pictures as one long plain page, the first one timed like the reader's.
   app.get('/__bench/static', async (req, reply) => {
     const imgs = pictures(chapterList(req.query))
-      .map((src, i) => `<img src="${src}" alt=""${i === 0 ? ' elementtiming="static-page"' : ' loading="lazy"'}>`)
+      .map((p, i) => img(p, i === 0 ? ' elementtiming="static-page"' : ' loading="lazy"'))
       .join('');
     return reply.type('text/html; charset=utf-8').send(staticHtml('static', imgs));
   });
@@ -43,7 +57,7 @@ export const installBenchPages: RouteInstaller = (app, state) => {
   // One picture per screen; a tap on the right third shows the next one.
   app.get('/__bench/pager', async (req, reply) => {
     const imgs = pictures(chapterList(req.query))
-      .map((src, i) => `<img src="${src}" alt=""${i === 0 ? ' class="on"' : ''}${i > 2 ? ' loading="lazy"' : ''}>`)
+      .map((p, i) => img(p, `${i === 0 ? ' class="on"' : ''}${i > 2 ? ' loading="lazy"' : ''}`))
       .join('');
     const script =
       'let p=0;const a=[...document.querySelectorAll(".pager img")];' +
