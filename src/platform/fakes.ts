@@ -10,6 +10,7 @@ import { fakeClipboard } from './clipboard';
 import { fakeDeviceMemory } from './deviceMemory';
 import { fakeDownloader } from './downloader';
 import { fakeGallery } from './gallery';
+import { fakeHaptics } from './haptics';
 import { fakeImagePicker } from './imagePicker';
 import { installPlatform, type Platform } from './index';
 import { scriptedInstaller, type InstallerScript } from './installer';
@@ -68,6 +69,7 @@ function fakeLayers(script: SdkScripts) {
     downloader: fakeDownloader(),
     screenshot: fakeScreenshot(),
     keyboard: fakeKeyboard(),
+    haptics: fakeHaptics(),
     brightness: fakeBrightness(),
     systemUi: fakeSystemUi(),
     imagePicker: fakeImagePicker(),

@@ -1,6 +1,9 @@
 // Picking pictures from the phone's gallery. A picked picture is known by a local path
 // (never an http address, so lists can tell it from an uploaded one) until it is uploaded.
-// A browser picks through a file input and keeps the bytes in memory for the session.
+// A browser picks through a file input, a device through the camera plugin's gallery
+// (loaded with the first pick); both keep the bytes in memory for the session.
+import { Capacitor } from '@capacitor/core';
+import type { CameraPlugin, ChooseFromGalleryOptions, MediaResult } from '@capacitor/camera';
 
 export interface PickedImage {
   /** The file name as the user's gallery knows it. */
@@ -105,6 +108,70 @@ export function webImagePicker(choose: (multiple: boolean) => Promise<File[]> = 
     displayUrl: (path) => store.displayUrl(path),
   };
 }
+
+/** The part of the camera plugin this layer uses. */
+export type GalleryPickerPart = Pick<CameraPlugin, 'chooseFromGallery'>;
+
+/** The plugin's answer when the user leaves the gallery without picking. */
+export const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
+
+const loadCamera = async () => {
+  const m = await import('@capacitor/camera');
+  return { plugin: m.Camera as GalleryPickerPart, photo: m.MediaTypeSelection.Photo };
+};
+
+/** The bytes behind the address the web view reads a picked file from, with their type. */
+async function fetchPicked(webPath: string): Promise<{ bytes: Uint8Array; mime: string }> {
+  const res = await fetch(webPath);
+  if (!res.ok) throw new Error(`读取所选图片失败: ${res.status}`);
+  return { bytes: new Uint8Array(await res.arrayBuffer()), mime: res.headers.get('content-type')?.split(';')[0].trim() ?? '' };
+}
+
+/** The file name at the end of a picked file's path. */
+function fileNameOf(r: MediaResult): string {
+  const last = (r.uri ?? r.webPath ?? '').split(/[/\\]/).pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+export function nativeImagePicker(load: typeof loadCamera = loadCamera, readPicked: typeof fetchPicked = fetchPicked): ImagePickerLayer {
+  const store = new PickedStore();
+  const choose = async (opts: Omit<ChooseFromGalleryOptions, 'mediaType'>): Promise<PickedImage[]> => {
+    const { plugin, photo } = await load();
+    let results: MediaResult[];
+    try {
+      ({ results } = await plugin.chooseFromGallery({ ...opts, mediaType: photo }));
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === GALLERY_CANCELLED) return [];
+      throw e;
+    }
+    const picked: PickedImage[] = [];
+    for (const r of results) {
+      if (!r.webPath) continue;
+      const name = fileNameOf(r);
+      const { bytes, mime } = await readPicked(r.webPath);
+      picked.push(store.put(name, bytes, mime));
+    }
+    return picked;
+  };
+  return {
+    // Android before 13 cannot cap the count: the caller checks it
+    pickImages: ({ limit }) => choose({ allowMultipleSelection: true, limit }),
+    async pickImage(opts) {
+      const [first] = await choose({ allowMultipleSelection: false, quality: opts?.quality });
+      return first ?? null;
+    },
+    async read(path) {
+      return store.read(path);
+    },
+    displayUrl: (path) => store.displayUrl(path),
+  };
+}
+
+export const defaultImagePicker = (): ImagePickerLayer => (Capacitor.isNativePlatform() ? nativeImagePicker() : webImagePicker());
 
 export interface FakePick {
   name: string;

@@ -9,9 +9,10 @@ import { defaultClipboard, type ClipboardLayer } from './clipboard';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
 import { defaultDownloader, type DownloaderLayer } from './downloader';
 import { defaultGallery, type GalleryLayer } from './gallery';
-import { webImagePicker, type ImagePickerLayer } from './imagePicker';
+import { defaultHaptics, type HapticsLayer } from './haptics';
+import { defaultImagePicker, type ImagePickerLayer } from './imagePicker';
 import { webInstaller, type InstallerLayer } from './installer';
-import { webKeyboard, type KeyboardLayer } from './keyboard';
+import { defaultKeyboard, type KeyboardLayer } from './keyboard';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
 import { defaultPermissions, type PermissionsLayer } from './permissions';
 import { webQq, type QqLayer } from './qq';
@@ -45,6 +46,7 @@ export interface Platform {
   downloader: DownloaderLayer;
   screenshot: ScreenshotLayer;
   keyboard: KeyboardLayer;
+  haptics: HapticsLayer;
   brightness: BrightnessLayer;
   systemUi: SystemUiLayer;
   imagePicker: ImagePickerLayer;
@@ -75,10 +77,11 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   installer: () => webInstaller(),
   downloader: defaultDownloader,
   screenshot: () => webScreenshot,
-  keyboard: () => webKeyboard(),
+  keyboard: defaultKeyboard,
+  haptics: defaultHaptics,
   brightness: () => webBrightness(),
   systemUi: () => webSystemUi(),
-  imagePicker: () => webImagePicker(),
+  imagePicker: defaultImagePicker,
 };
 
 /** Chooses the layers: the defaults, with the given ones in their place. */

@@ -7,8 +7,13 @@
 // keeps its focus with the keyboard gone (the phone's back key) counts as hidden. A
 // keyboard that never covers anything (a desktop browser, a hardware keyboard) reports a
 // bottom inset of 0. Hiding blurs the focused field, showing gives the focus back to it.
-// The Android shell needs a native keyboard layer, still to come: its web view shrinks the
-// whole window for the keyboard, so this layer would see a keyboard that covers nothing.
+// On a device the keyboard plugin says when the keyboard comes and goes and how high it
+// is; the Android shell leaves the web view its size (the keyboard lies over it, as in a
+// phone browser), so that height is the covered bottom.
+import { Capacitor } from '@capacitor/core';
+import type { KeyboardInfo, KeyboardPlugin } from '@capacitor/keyboard';
+
+import { logger } from '../config/logger';
 
 export interface KeyboardLayer {
   /** Asks the system to show the keyboard for the focused (or last blurred) field. */
@@ -35,6 +40,47 @@ const isEditable = (el: Element | null): el is HTMLElement => {
   return false;
 };
 
+/**
+ * The field the keyboard was last up for, and its caret: hiding takes the focus from it,
+ * showing gives the focus back with the caret where it was.
+ */
+function fieldMemory(doc: Document) {
+  let lastField: HTMLElement | null = null;
+  let lastRange: Range | null = null;
+  return {
+    saw(el: HTMLElement) {
+      lastField = el;
+    },
+    release() {
+      const el = doc.activeElement;
+      if (!isEditable(el)) return;
+      lastField = el;
+      const sel = doc.getSelection();
+      lastRange = sel && sel.rangeCount > 0 && el.contains(sel.getRangeAt(0).startContainer) ? sel.getRangeAt(0).cloneRange() : null;
+      el.blur();
+    },
+    restore() {
+      const el = isEditable(doc.activeElement) ? doc.activeElement : lastField;
+      if (el?.isConnected && doc.activeElement !== el) {
+        el.focus({ preventScroll: true });
+        const sel = doc.getSelection();
+        if (sel && el.isContentEditable) {
+          // the caret where it was; a field redrawn meanwhile (an emote went in) gets it at the end
+          let r = lastRange;
+          if (!r || !el.contains(r.startContainer)) {
+            r = doc.createRange();
+            r.selectNodeContents(el);
+            r.collapse(false);
+          }
+          sel.removeAllRanges();
+          sel.addRange(r);
+        }
+      }
+      lastRange = null;
+    },
+  };
+}
+
 export function webKeyboard(win: Window = window): KeyboardLayer {
   const doc = win.document;
   const visListeners = new Set<(v: boolean) => void>();
@@ -42,9 +88,7 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
   let visible = false;
   let softSeen = false;
   let inset = 0;
-  let lastField: HTMLElement | null = null;
-  /** the caret of the field when the keyboard was hidden, given back with the focus */
-  let lastRange: Range | null = null;
+  const field = fieldMemory(doc);
   let pending: ReturnType<typeof setTimeout> | null = null;
 
   const readInset = (): number => {
@@ -58,7 +102,7 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
   const update = () => {
     const focused = doc.activeElement;
     const editing = isEditable(focused);
-    if (editing) lastField = focused;
+    if (editing) field.saw(focused);
     if (inset >= SOFT_KEYBOARD_MIN) softSeen = true;
     const now = editing && (!softSeen || inset >= SOFT_KEYBOARD_MIN);
     if (now === visible) return;
@@ -99,34 +143,12 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
   return {
     show() {
       attach();
-      const el = isEditable(doc.activeElement) ? doc.activeElement : lastField;
-      if (el?.isConnected && doc.activeElement !== el) {
-        el.focus({ preventScroll: true });
-        const sel = doc.getSelection();
-        if (sel && el.isContentEditable) {
-          // the caret where it was; a field redrawn meanwhile (an emote went in) gets it at the end
-          let r = lastRange;
-          if (!r || !el.contains(r.startContainer)) {
-            r = doc.createRange();
-            r.selectNodeContents(el);
-            r.collapse(false);
-          }
-          sel.removeAllRanges();
-          sel.addRange(r);
-        }
-      }
-      lastRange = null;
+      field.restore();
       later();
     },
     hide() {
       attach();
-      const el = doc.activeElement;
-      if (isEditable(el)) {
-        lastField = el;
-        const sel = doc.getSelection();
-        lastRange = sel && sel.rangeCount > 0 && el.contains(sel.getRangeAt(0).startContainer) ? sel.getRangeAt(0).cloneRange() : null;
-        el.blur();
-      }
+      field.release();
       later();
     },
     get visible() {
@@ -149,6 +171,87 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
     },
   };
 }
+
+/** The part of the keyboard plugin this layer uses. */
+export type KeyboardPluginPart = Pick<KeyboardPlugin, 'show' | 'hide' | 'addListener'>;
+
+const loadKeyboardPlugin = async (): Promise<KeyboardPluginPart> => (await import('@capacitor/keyboard')).Keyboard;
+
+/**
+ * The device's keyboard through its plugin, loaded on first use. The plugin only moves the
+ * keyboard: the focus (and the caret) go and come back as in the web layer, so the editor's
+ * field has the keyboard again.
+ */
+export function nativeKeyboard(load: () => Promise<KeyboardPluginPart> = loadKeyboardPlugin, doc: Document = document): KeyboardLayer {
+  const visListeners = new Set<(v: boolean) => void>();
+  const metricListeners = new Set<(inset: number) => void>();
+  let visible = false;
+  let inset = 0;
+  const field = fieldMemory(doc);
+  let plugin: Promise<KeyboardPluginPart | null> | null = null;
+
+  const changed = (nowVisible: boolean, height: number) => {
+    const next = nowVisible ? Math.max(0, Math.round(height)) : 0;
+    if (next !== inset) {
+      inset = next;
+      for (const l of [...metricListeners]) l(next);
+    }
+    if (nowVisible === visible) return;
+    visible = nowVisible;
+    if (nowVisible && isEditable(doc.activeElement)) field.saw(doc.activeElement);
+    for (const l of [...visListeners]) l(nowVisible);
+  };
+
+  const attach = (): Promise<KeyboardPluginPart | null> => {
+    plugin ??= load()
+      .then(async (kb) => {
+        // Android sends the will and did events almost together; both carry the final height
+        const shown = (info: KeyboardInfo) => changed(true, info.keyboardHeight);
+        const hidden = () => changed(false, 0);
+        await Promise.all([kb.addListener('keyboardWillShow', shown), kb.addListener('keyboardDidShow', shown), kb.addListener('keyboardWillHide', hidden), kb.addListener('keyboardDidHide', hidden)]);
+        return kb;
+      })
+      .catch((e: unknown) => {
+        logger.w('键盘插件不可用', e);
+        return null;
+      });
+    return plugin;
+  };
+  const command = (run: (kb: KeyboardPluginPart) => Promise<unknown>) => {
+    void attach().then((kb) => kb && run(kb).catch((e: unknown) => logger.w('键盘操作失败', e)));
+  };
+
+  return {
+    show() {
+      field.restore();
+      command((kb) => kb.show());
+    },
+    hide() {
+      field.release();
+      command((kb) => kb.hide());
+    },
+    get visible() {
+      void attach();
+      return visible;
+    },
+    bottomInset() {
+      void attach();
+      return inset;
+    },
+    onVisibility(listener) {
+      void attach();
+      visListeners.add(listener);
+      return () => void visListeners.delete(listener);
+    },
+    onMetrics(listener) {
+      void attach();
+      metricListeners.add(listener);
+      return () => void metricListeners.delete(listener);
+    },
+  };
+}
+
+export const defaultKeyboard = (): KeyboardLayer => (Capacitor.isNativePlatform() ? nativeKeyboard() : webKeyboard());
 
 export interface FakeKeyboard extends KeyboardLayer {
   /** 'show' and 'hide' in the order asked. */
