@@ -62,4 +62,10 @@ describe('verification codes and the captcha in the stand-in', () => {
     expect(await post('loginAndResetPassword', { identity: mail, password: 'pw2', code: verifyCodeOf(mail) })).toMatchObject({ code: 200, token: expect.any(String) });
     expect(await post('login', { identity: mail, password: 'pw2' })).toMatchObject({ code: 200, isNew: 0 });
   });
+
+  it('getCaptcha answers the bodiless POST the app sends, labelled as a form', async () => {
+    const t = String(Date.now());
+    const res = await app.inject({ method: 'POST', url: '/pics_new/pics/getCaptcha', headers: { t, s: expectedSignature({}, null, t), 'content-type': 'application/x-www-form-urlencoded', 'content-length': '0' } });
+    expect((res.json() as Reply).data?.captcha_key).toMatch(/^[0-9a-f]{16}$/);
+  });
 });
