@@ -22,6 +22,8 @@ async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
+const captchaField = (page: Page) => page.getByLabel('图形验证码输入');
+
 /** Taps the code button and waits for the captcha it opens; resolves to the picture's key. */
 async function openCaptcha(page: Page, button: Locator): Promise<string> {
   const answer = page.waitForResponse((r) => r.url().includes('/pics/getCaptcha'));
@@ -29,10 +31,9 @@ async function openCaptcha(page: Page, button: Locator): Promise<string> {
   const r = await answer;
   const key = ((await r.json()) as { data: { captcha_key: string } }).data.captcha_key;
   await expect(page.getByRole('img', { name: '图形验证码' })).toBeVisible();
+  await expect(captchaField(page)).toBeFocused();
   return key;
 }
-
-const captchaField = (page: Page) => page.getByLabel('图形验证码输入');
 
 test.describe('login page', () => {
   test('register mode: a phone number asks the captcha, a right answer sends the code and counts 60 seconds down', async ({ page, standIn }) => {

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { sp, w } from '../../common/utils/screen';
 import { overlays, type OverlayRef } from '../../common/widgets/overlay/overlayService';
@@ -33,6 +33,11 @@ export const CaptchaDialog = observer(function CaptchaDialog({ submit, dialog }:
   const radius = themeController().theme.dialog.radius;
   const ctl = usePageController(() => new CaptchaController(submit, () => dialog.close(true)));
   const url = usePictureUrl(ctl.picture);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // after the overlay frame has focused its panel, which runs once this effect is done
+    queueMicrotask(() => field.current?.focus({ preventScroll: true }));
+  }, []);
   const { loading, submitting } = ctl;
   const button = { flex: 1, height: w(38), borderRadius: w(19), fontSize: sp(14), border: 'none' } as const;
 
@@ -58,7 +63,7 @@ export const CaptchaDialog = observer(function CaptchaDialog({ submit, dialog }:
         )}
       </div>
       <input
-        autoFocus
+        ref={field}
         aria-label="图形验证码输入"
         placeholder={`请输入 ${CAPTCHA_LENGTH} 位验证码`}
         maxLength={CAPTCHA_LENGTH}

@@ -48,7 +48,7 @@ function replaceSelfByProfile(): void {
 
 const hideKeyboard = () => platform().keyboard.hide();
 
-/** A tap outside a field puts the keyboard away. */
+/** A tap outside a field puts the keyboard away (so does dragging the form). */
 function blurOutsideFields(e: PointerEvent): void {
   const t = e.target as HTMLElement;
   if (!t.closest('input')) hideKeyboard();
@@ -95,7 +95,7 @@ const LoginPage = observer(function LoginPage() {
     <IonPage>
       <PageBar title={shown.title} />
       <IonContent style={{ '--background': c.surface }} scrollEvents onIonScrollStart={hideKeyboard}>
-        <div style={{ padding: `${w(20)} ${w(30)}`, color: c.onSurface, minHeight: '100%', boxSizing: 'border-box' }} onPointerDown={blurOutsideFields}>
+        <div style={{ padding: `${w(20)} ${w(30)}`, color: c.onSurface, minHeight: '100%', boxSizing: 'border-box' }} onPointerDown={blurOutsideFields} onTouchMove={hideKeyboard}>
           <div style={{ display: 'flex', justifyContent: 'center', marginBottom: w(30) }}>
             <Logo />
           </div>
