@@ -97,7 +97,8 @@ test.describe('login page', () => {
   });
 
   test('an e-mail code never asks the captcha, and a reset logs in', async ({ page, standIn }) => {
-    const mail = 'user3@pelura.test';
+    // an account no other spec logs in with: its password changes here
+    const mail = 'user21@pelura.test';
     await openAgreed(page);
     const login = await openLogin(page);
     await login.getByText('忘记密码？').click();
@@ -115,7 +116,7 @@ test.describe('login page', () => {
     await login.getByRole('checkbox', { name: '同意协议' }).click();
     await login.getByRole('button', { name: '提交并登录' }).click();
     await expect(page.locator('[data-route="login"]')).toHaveCount(0);
-    expect(await stored(page, 'userInfo')).toMatchObject({ id: 10003, email: mail });
+    expect(await stored(page, 'userInfo')).toMatchObject({ id: 10021, email: mail });
     expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{32}$/);
   });
 
