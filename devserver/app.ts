@@ -41,6 +41,8 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(websocket);
+  // a POST without a body leaves the HTTP client labelling it as a form (getCaptcha)
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body === '' ? null : Object.fromEntries(new URLSearchParams(String(body)))));
 
   // first of the preHandlers: a faulted request is logged and answered before the signature check
   installFaultHooks(app, state, listener, { logs: isApiPath });

@@ -172,3 +172,13 @@ export function cutPlaceholderPng(): Buffer {
   for (let k = 0; k < 100; k += 12) cv.rect(50 + k, 97, 6, 6, mid);
   return cv.png();
 }
+
+/** A captcha picture: the digits in ink on a light tile, with two stray lines across. */
+export function captchaPng(digits: string): Buffer {
+  const cv = new Canvas(140, 44);
+  cv.rect(0, 0, 140, 44, WHITE);
+  cv.rect(4, 14, 132, 2, { r: 190, g: 190, b: 205 });
+  cv.rect(4, 30, 132, 2, { r: 205, g: 190, b: 190 });
+  cv.label(digits, 70, 8, 4, INK);
+  return cv.png();
+}

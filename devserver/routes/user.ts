@@ -1,18 +1,35 @@
 // Accounts, login, profile, social, messages, feedback and the online search history.
-// The seeded users log in with their phone or e-mail and the password "pelura123";
-// verification codes are always "1234".
+// The seeded users log in with their phone or e-mail and the password "pelura123". Each
+// phone number or e-mail address has its own fixed four-digit verification code
+// (`verifyCodeOf`); an SMS code is sent only with a solved captcha, and each captcha
+// picture serves one attempt.
 import { randomBytes } from 'node:crypto';
 
 import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
-import { int, issueToken, pageOf, str as text, type Row } from '../data/helpers';
+import { int, issueToken, md5Hex, pageOf, str as text, type Row } from '../data/helpers';
+import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { markChatRead } from '../data/social';
 import { pairKey, seedAccount, type Account, type UserTables } from '../db/users';
 import { Answer, C, type Ctx, refuse, route } from '../route';
 import { signClient } from '../ws';
 
-export const STAND_IN_VERIFY_CODE = '1234';
+/** The code the stand-in "sends" to a phone number or e-mail address, always the same for it. */
+export const verifyCodeOf = (identity: string): string => String(parseInt(md5Hex(`code:${identity}`).slice(0, 8), 16) % 10000).padStart(4, '0');
+
+/** The five digits a captcha picture shows: they follow from its key, so tests can read them. */
+export const captchaAnswerOf = (key: string): string => String(parseInt(md5Hex(`captcha:${key}`).slice(0, 8), 16) % 100000).padStart(5, '0');
+
+const isPhone = (identity: string) => /^1[3-9]\d{9}$/.test(identity);
+
+/** The captcha keys handed out and not yet tried, per stand-in (its listeners share them). */
+const openCaptchas = new WeakMap<StandInState, Set<string>>();
+const captchasOf = (state: StandInState): Set<string> => {
+  let keys = openCaptchas.get(state);
+  if (!keys) openCaptchas.set(state, (keys = new Set()));
+  return keys;
+};
 
 /** The account tables (tests reach them here too). */
 export const userDb = (state: StandInState): UserTables => state.db.users;
@@ -82,22 +99,33 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'POST', url: `${P}/register`, auth: false }, ({ q: b }) => {
     const identity = text(b.identity);
     if (findByIdentity(db(), identity)) return refuse('该账号已注册，请直接登录', 400);
-    if (text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
+    if (text(b.code) !== verifyCodeOf(identity)) return refuse('验证码错误', 400);
     const a = createAccount(db(), identity, text(b.password));
     return new Answer(null, { token: issueToken(state, a.id), isNew: 1 }, '注册成功');
   });
   route(app, state, { method: 'POST', url: `${P}/loginAndResetPassword`, auth: false }, ({ q: b }) => {
     const a = findByIdentity(db(), text(b.identity));
     if (!a) return refuse('账号不存在', 400);
-    if (text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
+    if (text(b.code) !== verifyCodeOf(text(b.identity))) return refuse('验证码错误', 400);
     a.password = text(b.password);
     return new Answer(null, { token: issueToken(state, a.id), isNew: 0 }, '密码已重置');
   });
-  route(app, state, { method: 'POST', url: `${P}/getVerifyCode`, auth: false }, ({ q }) => (text(q.identity) ? new Answer(null, {}, '验证码已发送') : refuse('请输入正确的邮箱或手机号')));
-  route(app, state, { method: 'POST', url: `${P}/getCaptcha`, auth: false }, () => ({
-    key: randomBytes(8).toString('hex'),
-    img: `data:image/svg+xml;utf8,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><text x="10" y="28" font-size="24">1234</text></svg>')}`,
-  }));
+  route(app, state, { method: 'POST', url: `${P}/getVerifyCode`, auth: false }, ({ q }) => {
+    const identity = text(q.identity);
+    if (!isPhone(identity) && !identity.includes('@')) return refuse('请输入正确的邮箱或手机号', 400);
+    if (isPhone(identity)) {
+      // the key is used up by this attempt, right or wrong
+      const key = text(q.captcha_key);
+      const known = captchasOf(state).delete(key);
+      if (!known || text(q.captcha_code) !== captchaAnswerOf(key)) return refuse('图形验证码错误', 400);
+    }
+    return new Answer(null, {}, '验证码已发送');
+  });
+  route(app, state, { method: 'POST', url: `${P}/getCaptcha`, auth: false }, () => {
+    const key = randomBytes(8).toString('hex');
+    captchasOf(state).add(key);
+    return { captcha_key: key, captcha_image: `data:image/png;base64,${captchaPng(captchaAnswerOf(key)).toString('base64')}` };
+  });
   // WeChat: a code starting with "new" makes a new account; any other is the seeded account bound to WeChat.
   route(app, state, { method: 'POST', url: `${P}/loginByWx`, auth: false }, ({ q }) => {
     const code = text(q.code);
@@ -116,7 +144,8 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'GET', url: `${P}/me` }, ({ me: a, db: { users: d } }) => ({ ...meMap(d, a), draw_num: drawNumOf(state, a.id) }));
   route(app, state, { method: 'POST', url: `${P}/setSecret` }, ({ q: b, me: a }) => {
     if (b.old_pw !== undefined && text(b.old_pw) !== a.password) return refuse('原密码错误', 400);
-    if (b.code !== undefined && text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
+    // a code proves the account's phone (is_phone 1) or its e-mail address
+    if (b.code !== undefined && text(b.code) !== verifyCodeOf(int(b.is_phone) === 1 ? a.phone : a.email)) return refuse('验证码错误', 400);
     a.password = text(b.password);
     return new Answer(null, {}, '修改成功');
   });
@@ -134,7 +163,7 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   const bindIdentity =
     (field: 'phone' | 'email'): Authed =>
     ({ q: b, me: a, db: { users: d } }) => {
-      if (text(b.code) !== STAND_IN_VERIFY_CODE) return refuse('验证码错误', 400);
+      if (text(b.code) !== verifyCodeOf(text(b.identity))) return refuse('验证码错误', 400);
       const other = findByIdentity(d, text(b.identity));
       if (other && other.id !== a.id) return refuse('该账号已被绑定', 400);
       a[field] = text(b.identity);
@@ -143,7 +172,7 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'POST', url: `${C}/bindPhone` }, bindIdentity('phone'));
   route(app, state, { method: 'POST', url: `${C}/bindEmail` }, bindIdentity('email'));
   route(app, state, { method: 'POST', url: `${C}/changePhone` }, bindIdentity('phone'));
-  route(app, state, { method: 'POST', url: `${C}/checkCode` }, ({ q }) => (text(q.code) === STAND_IN_VERIFY_CODE ? new Answer(null, {}, '验证成功') : refuse('验证码错误', 400)));
+  route(app, state, { method: 'POST', url: `${C}/checkCode` }, ({ q }) => (text(q.code) === verifyCodeOf(text(q.identity)) ? new Answer(null, {}, '验证成功') : refuse('验证码错误', 400)));
 
   // Profile and users.
   route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d } }) => {

@@ -40,6 +40,9 @@ function replaceTopRoute(name: string, args: unknown): void {
   }
 }
 
+/** A new account goes on to profile editing, in place of the sheet or the login page. */
+export const toNewUserProfile = (): void => replaceTopRoute('editInfo', { isNewUser: true });
+
 /**
  * Checks the answer's token with `me`, then puts the session in, tells the app and moves
  * a device search history to the server. Throws when the answer has no token or `me` fails.
@@ -60,7 +63,7 @@ export const LoginUtil = {
     dismissAllToast();
     if (answer.isNew === 1) {
       // a new account goes straight to profile editing
-      setTimeout(() => replaceTopRoute('editInfo', { isNewUser: true }), 100);
+      setTimeout(toNewUserProfile, 100);
     } else {
       closeTopRoute();
     }

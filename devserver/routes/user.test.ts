@@ -1,0 +1,71 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createStandIn, createState } from '../app';
+import { allRoutes } from '../routes';
+import { expectedSignature } from '../sign';
+
+import { captchaAnswerOf, verifyCodeOf } from './user';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await createStandIn({ listener: 'primary', state: createState(), routes: allRoutes });
+  await app.ready();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+type Reply = { code: number; message: string; data: { captcha_key: string; captcha_image: string } | null; token?: string; isNew?: number };
+
+async function post(name: string, body: Record<string, unknown> = {}): Promise<Reply> {
+  const t = String(Date.now());
+  const res = await app.inject({ method: 'POST', url: `/pics_new/pics/${name}`, payload: body, headers: { t, s: expectedSignature({}, body, t) } });
+  return res.json() as Reply;
+}
+
+const captcha = async () => (await post('getCaptcha')).data!;
+const wrongAnswer = (key: string) => (captchaAnswerOf(key) === '00000' ? '11111' : '00000');
+
+describe('verification codes and the captcha in the stand-in', () => {
+  it('draws the captcha as a PNG data address and accepts each key once, with its own answer', async () => {
+    const c = await captcha();
+    expect(c.captcha_image).toMatch(/^data:image\/png;base64,/);
+    expect(Buffer.from(c.captcha_image.split(',').pop()!, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    const phone = { identity: '13900000077', login: 'no' };
+    // a wrong answer uses the key up: the right one after it is refused too
+    expect(await post('getVerifyCode', { ...phone, captcha_key: c.captcha_key, captcha_code: wrongAnswer(c.captcha_key) })).toMatchObject({ code: 400, message: '图形验证码错误' });
+    expect((await post('getVerifyCode', { ...phone, captcha_key: c.captcha_key, captcha_code: captchaAnswerOf(c.captcha_key) })).code).toBe(400);
+    const next = await captcha();
+    expect((await post('getVerifyCode', { ...phone, captcha_key: next.captcha_key, captcha_code: captchaAnswerOf(next.captcha_key) })).code).toBe(200);
+  });
+
+  it.each([
+    ['a phone number without a captcha', { identity: '13900000077', login: 'no' }, 400, '图形验证码错误'],
+    ['a key the stand-in never gave', { identity: '13900000077', login: 'no', captcha_key: 'made-up', captcha_code: captchaAnswerOf('made-up') }, 400, '图形验证码错误'],
+    ['an e-mail address, no captcha asked', { identity: 'new@mail.example.cn', login: 'no' }, 200, '验证码已发送'],
+    ['neither', { identity: 'somebody', login: 'no' }, 400, '请输入正确的邮箱或手机号'],
+  ])('getVerifyCode: %s', async (_name, body, code, message) => {
+    expect(await post('getVerifyCode', body)).toMatchObject({ code, message });
+  });
+
+  it('a registration or a reset takes the code of its own identity only', async () => {
+    const mail = 'fresh@mail.example.cn';
+    expect(verifyCodeOf(mail)).toMatch(/^\d{4}$/);
+    expect(verifyCodeOf(mail)).toBe(verifyCodeOf(mail));
+    const other = verifyCodeOf('13900000078');
+    const wrong = other === verifyCodeOf(mail) ? verifyCodeOf('x@y.cn') : other;
+    expect(await post('register', { identity: mail, password: 'pw', code: wrong, invite_code: '' })).toMatchObject({ code: 400, message: '验证码错误' });
+    expect(await post('register', { identity: mail, password: 'pw', code: verifyCodeOf(mail), invite_code: '' })).toMatchObject({ code: 200, isNew: 1, token: expect.any(String) });
+    expect(await post('loginAndResetPassword', { identity: mail, password: 'pw2', code: verifyCodeOf(mail) })).toMatchObject({ code: 200, token: expect.any(String) });
+    expect(await post('login', { identity: mail, password: 'pw2' })).toMatchObject({ code: 200, isNew: 0 });
+  });
+
+  it('getCaptcha answers the bodiless POST the app sends, labelled as a form', async () => {
+    const t = String(Date.now());
+    const res = await app.inject({ method: 'POST', url: '/pics_new/pics/getCaptcha', headers: { t, s: expectedSignature({}, null, t), 'content-type': 'application/x-www-form-urlencoded', 'content-length': '0' } });
+    expect((res.json() as Reply).data?.captcha_key).toMatch(/^[0-9a-f]{16}$/);
+  });
+});
