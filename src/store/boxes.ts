@@ -109,9 +109,8 @@ export class Box<T = unknown> {
     return this.change([[key, value]]);
   }
 
-  putAll(entries: Iterable<[BoxKey, T]> | Record<string, T>): Promise<void> {
-    const list = Symbol.iterator in Object(entries) ? [...(entries as Iterable<[BoxKey, T]>)] : Object.entries(entries);
-    return this.change(list);
+  putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
+    return this.change([...entries]);
   }
 
   delete(key: BoxKey): Promise<void> {

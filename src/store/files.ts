@@ -55,7 +55,9 @@ export type FailingOp = 'append' | 'rename' | 'truncate';
 
 export class MemoryFiles implements ByteFiles {
   readonly files = new Map<string, Uint8Array>();
-  private readonly failing = new Map<FailingOp, { left: number; keep: number }>();
+  private readonly calls = { append: 0, rename: 0, truncate: 0 };
+  /** per operation: the numbers of the calls that fail, with the bytes such an append keeps */
+  private readonly failing = { append: new Map<number, number>(), rename: new Map<number, number>(), truncate: new Map<number, number>() };
   private norm(p: string) {
     return split(p).join('/');
   }
@@ -64,13 +66,14 @@ export class MemoryFiles implements ByteFiles {
    * its first `keep` bytes, as a write cut off by a full disk or a crash would.
    */
   failNth(op: FailingOp, n: number, keep = 0): void {
-    this.failing.set(op, { left: n, keep });
+    this.failing[op].set(this.calls[op] + n, keep);
   }
   private fails(op: FailingOp): { keep: number } | null {
-    const f = this.failing.get(op);
-    if (!f || --f.left > 0) return null;
-    this.failing.delete(op);
-    return f;
+    const no = ++this.calls[op];
+    const keep = this.failing[op].get(no);
+    if (keep === undefined) return null;
+    this.failing[op].delete(no);
+    return { keep };
   }
   async read(p: string) {
     const v = this.files.get(this.norm(p));
