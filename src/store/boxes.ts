@@ -267,6 +267,9 @@ export interface BoxLocks {
   hold(name: string): Promise<boolean>;
 }
 
+/** A reloaded page waits this long for the page it replaces to let its boxes go. */
+const LOCK_WAIT_MS = 2000;
+
 /** A Web Lock held for the page's life; without Web Locks there is only this page. */
 export const webLocks: BoxLocks = {
   hold(name) {
@@ -274,9 +277,9 @@ export const webLocks: BoxLocks = {
     if (!locks) return Promise.resolve(true);
     return new Promise((resolve) => {
       locks
-        .request(name, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          return lock ? new Promise<void>(() => undefined) : undefined;
+        .request(name, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+          resolve(true);
+          return new Promise<void>(() => undefined);
         })
         .catch(() => resolve(false));
     });
