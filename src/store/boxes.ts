@@ -183,7 +183,8 @@ export class Box<T = unknown> {
       } finally {
         this.pending.splice(this.pending.indexOf(op), 1);
       }
-      if (this.pending.length === 0 && this.dueForCompaction()) await this.compact();
+      // the write itself is done: a compaction that fails leaves the box as it was
+      if (this.pending.length === 0 && this.dueForCompaction()) await this.compact().catch((e: unknown) => logger.w(`记录箱 ${this.name} 压缩失败`, e));
     });
     this.queue = run.catch(() => undefined);
     return run;
