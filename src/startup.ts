@@ -42,7 +42,7 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   await theme.initTheme();
 
   try {
-    initRecordBoxes(dirs.documents);
+    initRecordBoxes();
   } catch (e) {
     logger.e('记录存储初始化失败', e);
   }

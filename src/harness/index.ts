@@ -1,6 +1,7 @@
 // The end-to-end tests' additions to the app, loaded only in the harness build.
 import type { Platform } from '../platform';
 
+import { installBoxHooks } from './boxHooks';
 import { installDemoRoutes } from './demoRoutes';
 import { installFaults } from './faults';
 import { harnessPlatform } from './platformScripts';
@@ -8,5 +9,6 @@ import { harnessPlatform } from './platformScripts';
 export function installHarness(): Partial<Platform> {
   installDemoRoutes();
   installFaults();
+  installBoxHooks();
   return harnessPlatform();
 }

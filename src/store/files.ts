@@ -5,9 +5,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 export type AppDirectory = 'support' | 'documents' | 'temporary';
 
+// documents is the app's own files directory, not the shared Documents folder other apps see
 export const CAPACITOR_DIRECTORY: Record<AppDirectory, Directory> = {
   support: Directory.Library,
-  documents: Directory.Documents,
+  documents: Directory.Data,
   temporary: Directory.Cache,
 };
 
@@ -37,6 +38,10 @@ export interface ByteFiles {
   read(path: string): Promise<Uint8Array | null>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file, replacing what `to` held. */
+  rename(from: string, to: string): Promise<void>;
+  /** Cuts a file to its first `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
   remove(path: string): Promise<void>;
   /** Removes a folder and everything under it. */
   removeDir(path: string): Promise<void>;
@@ -46,10 +51,29 @@ export interface ByteFiles {
 
 const split = (path: string) => path.split('/').filter(Boolean);
 
+export type FailingOp = 'append' | 'rename' | 'truncate';
+
 export class MemoryFiles implements ByteFiles {
   readonly files = new Map<string, Uint8Array>();
+  private readonly calls = { append: 0, rename: 0, truncate: 0 };
+  /** per operation: the numbers of the calls that fail, with the bytes such an append keeps */
+  private readonly failing = { append: new Map<number, number>(), rename: new Map<number, number>(), truncate: new Map<number, number>() };
   private norm(p: string) {
     return split(p).join('/');
+  }
+  /**
+   * Makes the n-th next call of `op` fail (1 = the next one); a failing append first writes
+   * its first `keep` bytes, as a write cut off by a full disk or a crash would.
+   */
+  failNth(op: FailingOp, n: number, keep = 0): void {
+    this.failing[op].set(this.calls[op] + n, keep);
+  }
+  private fails(op: FailingOp): { keep: number } | null {
+    const no = ++this.calls[op];
+    const keep = this.failing[op].get(no);
+    if (keep === undefined) return null;
+    this.failing[op].delete(no);
+    return { keep };
   }
   async read(p: string) {
     const v = this.files.get(this.norm(p));
@@ -59,11 +83,25 @@ export class MemoryFiles implements ByteFiles {
     this.files.set(this.norm(p), b.slice());
   }
   async append(p: string, b: Uint8Array) {
+    const fail = this.fails('append');
+    const part = fail ? b.subarray(0, fail.keep) : b;
     const prev = this.files.get(this.norm(p)) ?? new Uint8Array();
-    const next = new Uint8Array(prev.length + b.length);
+    const next = new Uint8Array(prev.length + part.length);
     next.set(prev);
-    next.set(b, prev.length);
+    next.set(part, prev.length);
     this.files.set(this.norm(p), next);
+    if (fail) throw new Error(`写入失败 ${p}`);
+  }
+  async rename(from: string, to: string) {
+    const v = this.files.get(this.norm(from));
+    if (this.fails('rename') || !v) throw new Error(`无法移动文件 ${from}`);
+    this.files.delete(this.norm(from));
+    this.files.set(this.norm(to), v);
+  }
+  async truncate(p: string, length: number) {
+    const v = this.files.get(this.norm(p));
+    if (this.fails('truncate') || !v) throw new Error(`无法截断文件 ${p}`);
+    this.files.set(this.norm(p), v.slice(0, length));
   }
   async remove(p: string) {
     this.files.delete(this.norm(p));
@@ -127,6 +165,22 @@ class OpfsFiles implements ByteFiles {
     await w.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
     await w.close();
   }
+  async rename(from: string, to: string) {
+    const f = await this.file(from, false);
+    const parts = split(to);
+    const name = parts.pop();
+    const d = name ? await this.dir(parts, true) : null;
+    if (!f || !d || !name) throw new Error(`无法移动文件 ${from}`);
+    // move() replaces a file of that name in the origin private file system
+    await (f as unknown as { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }).move(d, name);
+  }
+  async truncate(path: string, length: number) {
+    const f = await this.file(path, false);
+    if (!f) throw new Error(`无法截断文件 ${path}`);
+    const w = await f.createWritable({ keepExistingData: true });
+    await w.truncate(length);
+    await w.close();
+  }
   async remove(path: string) {
     const parts = split(path);
     const name = parts.pop();
@@ -182,6 +236,20 @@ class CapacitorFiles implements ByteFiles {
     if ((await this.size(path)) === null) return this.write(path, bytes);
     await Filesystem.appendFile({ path, directory: this.directory, data: toBase64(bytes) });
   }
+  async rename(from: string, to: string) {
+    const move = () => Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+    // a device whose rename will not replace a file: the old one goes first
+    await move().catch(async () => {
+      await this.remove(to);
+      await move();
+    });
+  }
+  // the plugin cannot cut a file in place: the kept bytes are written anew
+  async truncate(path: string, length: number) {
+    const bytes = await this.read(path);
+    if (!bytes) throw new Error(`无法截断文件 ${path}`);
+    await this.write(path, bytes.subarray(0, length));
+  }
   async remove(path: string) {
     await Filesystem.deleteFile({ path, directory: this.directory }).catch(() => undefined);
   }
@@ -231,6 +299,12 @@ class PrefixedFiles implements ByteFiles {
   }
   append(path: string, b: Uint8Array) {
     return this.inner.append(this.p(path), b);
+  }
+  rename(from: string, to: string) {
+    return this.inner.rename(this.p(from), this.p(to));
+  }
+  truncate(path: string, length: number) {
+    return this.inner.truncate(this.p(path), length);
   }
   remove(path: string) {
     return this.inner.remove(this.p(path));

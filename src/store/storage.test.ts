@@ -7,6 +7,7 @@ import { ChapterTaskModel, GlobalHive, initRecordBoxes } from '../common/global/
 import { Tables } from '../common/utils/tables';
 
 import { boxes } from './boxes';
+import { MemoryFiles } from './files';
 import { openSqlite, setWasmBinary } from './sqlite';
 
 const require = createRequire(import.meta.url);
@@ -14,7 +15,7 @@ setWasmBinary(readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')).buffer 
 
 describe('record boxes', () => {
   it('stores typed download records and reads them back as their class', async () => {
-    initRecordBoxes('docs');
+    initRecordBoxes(new MemoryFiles());
     await GlobalHive.init();
     const task = new ChapterTaskModel({ comicId: 7, chapterId: 70, chapterInfo: { id: 70, name: '第1话' }, comicName: '星辰传说' });
     await GlobalHive.downloadingBox!.put(70, task);
@@ -30,8 +31,8 @@ describe('record boxes', () => {
   });
 
   it('refuses a second adapter for one type id', () => {
-    initRecordBoxes('docs');
-    expect(() => boxes.registerAdapter({ typeId: 2, matches: (_v): _v is never => false, toPlain: () => ({}), fromPlain: () => ({}) })).toThrow();
+    initRecordBoxes(new MemoryFiles());
+    expect(() => boxes.registerAdapter({ typeId: 2, matches: (_v): _v is never => false, write: () => undefined, read: () => ({}) })).toThrow();
   });
 });
 

@@ -79,12 +79,22 @@ describe('paths and links', () => {
   it.each<[string, string]>([
     ['/old/docs/comics/12/chapters/3/1.jpg', 'NEW/comics/12/chapters/3/1.jpg'],
     ['comics/cover.jpg', 'NEW/comics/cover.jpg'],
+    ['/old/docs/comics/12/cover', 'NEW/comics/12/cover'],
+    // the old documents path itself held the word: only the last comics folder counts
+    ['/data/comics/app/files/comics/12/cover', 'NEW/comics/12/cover'],
+    ['/data/my-comics/files/comics/12/chapters/3/comics', 'NEW/comics/12/chapters/3/comics'],
   ])('getRelPath(%s)', async (path, out) => {
     expect(await getRelPath(path, 'NEW')).toBe(out);
+    expect(await getRelPath(path, 'NEW/')).toBe(out);
   });
 
-  it('refuses a path without "comics"', async () => {
-    await expect(getRelPath('/docs/other/1.jpg', 'NEW')).rejects.toBeInstanceOf(RangeError);
+  it.each([
+    ['without "comics"', '/docs/other/1.jpg'],
+    ['with "comics" only inside a name', '/docs/mycomics/1.jpg'],
+    ['leading out of the comics folder', '/docs/comics/12/../../hive/downloadingbox.hive'],
+    ['naming the comics folder itself', '/docs/comics/'],
+  ])('refuses a path %s', async (_, path) => {
+    await expect(getRelPath(path, 'NEW')).rejects.toBeInstanceOf(RangeError);
   });
 
   it('openBrowser ends a failure in a toast', async () => {

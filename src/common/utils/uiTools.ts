@@ -3,6 +3,7 @@
 // layer, top tips, loading animations, level badges) are in widgets/widgetTools.
 import { useEffect, useMemo } from 'react';
 
+import { rebaseStoredPath } from '../global/downloadPaths';
 import { logger } from '../../config/logger';
 import { platform } from '../../platform';
 import { filesIn, resolveAppDirs } from '../../store/files';
@@ -137,10 +138,7 @@ export async function convertAndSaveImage(bytes: Uint8Array, encode: JpegEncoder
 
 /** Re-bases a stored download path ("…/comics/…") onto the current documents directory. */
 export async function getRelPath(path: string, documentsDir?: string): Promise<string> {
-  const i = path.indexOf('comics');
-  if (i < 0) throw new RangeError(`路径中没有 comics: ${path}`);
-  const docs = documentsDir ?? (await resolveAppDirs()).documents;
-  return `${docs}/${path.slice(i)}`;
+  return rebaseStoredPath(path, documentsDir ?? (await resolveAppDirs()).documents);
 }
 
 /** The app-review hook: nothing to do in this build. */
