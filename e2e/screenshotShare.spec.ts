@@ -11,10 +11,14 @@ test.describe('the screenshot share card', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
     // the screenshot listener starts with the main page; play screenshots until the card shows
     await expect
-      .poll(async () => {
-        await page.evaluate(() => window.dispatchEvent(new Event('pelura:screenshot')));
-        return page.getByTestId('screenshot-overlay').count();
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const shown = await page.getByTestId('screenshot-overlay').count();
+          if (!shown) await page.evaluate(() => window.dispatchEvent(new Event('pelura:screenshot')));
+          return shown;
+        },
+        { timeout: 15_000, intervals: [1000] },
+      )
       .toBeGreaterThan(0);
     const qr = page.getByTestId('screenshot-card').getByTestId('qr-code');
     await expect(qr).toHaveAttribute('data-value', WEB_URL);
