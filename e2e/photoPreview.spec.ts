@@ -41,20 +41,9 @@ test.describe('photo preview', () => {
 
     // two fingers spread apart zoom in
     const cx = g.x + g.width / 2;
-    await touch(page, [
-      [
-        { x: cx - 40, y: cy },
-        { x: cx + 40, y: cy },
-      ],
-      [
-        { x: cx - 70, y: cy },
-        { x: cx + 70, y: cy },
-      ],
-      [
-        { x: cx - 100, y: cy },
-        { x: cx + 100, y: cy },
-      ],
-    ]);
+    /** Two fingers, each this far from the middle at each step. */
+    const pinch = (halves: number[]) => touch(page, halves.map((d) => [{ x: cx - d, y: cy }, { x: cx + d, y: cy }]));
+    await pinch([40, 70, 100]);
     await expect.poll(async () => Number(await current().getAttribute('data-zoom'))).toBeGreaterThan(1.8);
 
     // a zoomed picture pans to its edge and no further; a drag from there turns the page
@@ -70,20 +59,7 @@ test.describe('photo preview', () => {
     await expect(current()).toHaveAttribute('data-zoom', '1.00');
 
     // fingers pinched together stop at 0.8 of the fitting scale, the picture centred
-    await touch(page, [
-      [
-        { x: cx - 120, y: cy },
-        { x: cx + 120, y: cy },
-      ],
-      [
-        { x: cx - 60, y: cy },
-        { x: cx + 60, y: cy },
-      ],
-      [
-        { x: cx - 10, y: cy },
-        { x: cx + 10, y: cy },
-      ],
-    ]);
+    await pinch([120, 60, 10]);
     await expect(current()).toHaveAttribute('data-zoom', '0.80');
     await expect.poll(async () => {
       const b = (await current().boundingBox())!;
