@@ -66,6 +66,8 @@ test.describe('picked pictures of the report page', () => {
     await expect.poll(entries).toEqual([third, first, second]);
     await expect(tiles.nth(0)).toHaveAttribute('data-drag-entry', third!);
 
+    // the drop swallows the clicks of the next 50 ms, as the ending drag's own click must not count
+    await page.waitForTimeout(100);
     await tiles.nth(2).getByRole('button', { name: '删除图片' }).click();
     await expect.poll(entries).toEqual([third, first]);
   });
@@ -80,16 +82,21 @@ test.describe('picked pictures of the report page', () => {
     const entries = () => tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-drag-entry')));
     const [first, second, third] = await entries();
 
+    const target = (await tiles.nth(2).boundingBox())!;
     await touchDrag(page, tiles.nth(0), tiles.nth(2), async () => {
       // still held: the order has changed, the gap stands where the picture will land, its copy under the finger
       await expect.poll(entries).toEqual([second, third, first]);
       await expect(tiles.nth(2)).toHaveAttribute('data-moving', 'true');
       await expect(tiles.nth(2).locator('img')).toHaveCount(0);
       await expect(page.getByTestId('drag-ghost').locator('img')).toBeVisible();
+      const copy = (await page.getByTestId('drag-ghost').boundingBox())!;
+      expect(Math.abs(copy.x + copy.width / 2 - (target.x + target.width / 2))).toBeLessThan(4);
+      expect(Math.abs(copy.y + copy.height / 2 - (target.y + target.height / 2))).toBeLessThan(4);
+      expect(Math.round(copy.width)).toBe(Math.round((100 * 390) / 375));
+      await page.screenshot({ path: test.info().outputPath('picked-grid-drag.png') });
     });
     await expect(page.getByTestId('drag-ghost')).toHaveCount(0);
     await expect(tiles.nth(2)).not.toHaveAttribute('data-moving', 'true');
     expect(await entries()).toEqual([second, third, first]);
-    await page.screenshot({ path: test.info().outputPath('picked-grid.png') });
   });
 });

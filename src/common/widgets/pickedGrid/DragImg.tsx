@@ -188,7 +188,21 @@ export const DragImg = observer(function DragImg({ imgController, images, onPrev
       </SortableContext>
       <DragOverlay dropAnimation={null} zIndex={40000}>
         {moving ? (
-          <div data-testid="drag-ghost" style={{ width: w(100), height: w(100), borderRadius: w(5), overflow: 'hidden', boxShadow: '0 4px 12px rgba(0,0,0,0.3)' }}>
+          // the overlay has the tile's box; the larger copy sits on its centre, under the finger
+          <div
+            data-testid="drag-ghost"
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: w(100),
+              height: w(100),
+              borderRadius: w(5),
+              overflow: 'hidden',
+              boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+            }}
+          >
             <img src={srcOf(moving)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
           </div>
         ) : null}
