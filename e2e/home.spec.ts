@@ -229,19 +229,76 @@ test.describe('home screen', () => {
     });
     await openAgreed(page);
     const banner = discover(page).getByTestId('home-banner');
+    const settled = () => page.waitForTimeout(1000);
     await expect(banner).toHaveAttribute('data-index', '0');
-    // slides: a copy of the last, the three, a copy of the first; the second has no caption
-    await expect(banner.getByTestId('banner-caption')).toHaveText(['坏链接', '去漫画', '坏链接', '去漫画']);
+    // the second has no caption
+    await expect(banner.getByTestId('banner-caption')).toHaveText(['去漫画', '坏链接']);
     await expect(banner).toHaveAttribute('data-index', '1', { timeout: 6000 });
+    // the index changes as the slide starts; a tap opens the entry under the finger once it is there
+    await settled();
     await banner.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://pelura.app/events/winter']);
     await expect(banner).toHaveAttribute('data-index', '2', { timeout: 6000 });
+    await settled();
     await banner.click();
     await page.waitForTimeout(300);
     expect(await page.locator('.pelura-stack-page').count()).toBe(1);
     await expect(banner).toHaveAttribute('data-index', '0', { timeout: 6000 });
+    await settled();
     await banner.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+  });
+
+  test('a swipe turns the banner without opening it, and a slide settles in about 800 ms', async ({ page, request, standIn }) => {
+    await request.post(`${standIn.url}__test/config`, {
+      data: { banner: [1, 2, 3].map((i) => ({ url: `${standIn.url}static/banner/${i}.svg`, text: `第${i}张`, skip: { route: 'detail', args: { id: 5 } } })) },
+    });
+    await openAgreed(page);
+    const banner = discover(page).getByTestId('home-banner');
+    await expect(banner).toHaveAttribute('data-index', '0');
+    const box = (await banner.boundingBox())!;
+
+    // the first autoplay step, sampled in the page from before it starts until it stands still
+    const samples = await banner.locator('> div').evaluate(
+      (el) =>
+        new Promise<[number, number][]>((done) => {
+          const x = () => new DOMMatrix(getComputedStyle(el).transform).m41;
+          const start = x();
+          const out: [number, number][] = [[0, start]];
+          let t0 = 0;
+          const frame = (now: number) => {
+            if (!t0 && x() !== start) t0 = now;
+            if (t0) out.push([now - t0, x()]);
+            const still = out.length > 10 && out.slice(-10).every(([, v]) => v === out.at(-1)![1]);
+            if (still || out.length > 600) done(out);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await expect(banner).toHaveAttribute('data-index', '1');
+    // a page-wide slide, visibly over (within 2 px of its end) at about 800 ms
+    const end = samples.at(-1)![1];
+    const over = samples.find((_, k) => samples.slice(k).every(([, later]) => Math.abs(later - end) < 2))![0];
+    expect(Math.abs(end - samples[0][1])).toBeGreaterThan(box.width * 0.9);
+    expect(over).toBeGreaterThan(500);
+    expect(over).toBeLessThan(1000);
+
+    // right to left turns on to the next; left to right back, and from the first round to the last
+    const y = box.y + box.height / 2;
+    const swipe = async (from: number, to: number, index: string) => {
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(banner).toHaveAttribute('data-index', index);
+      await page.waitForTimeout(1000);
+    };
+    await swipe(0.8, 0.2, '2');
+    await swipe(0.2, 0.8, '1');
+    await swipe(0.2, 0.8, '0');
+    await swipe(0.2, 0.8, '2');
+    expect(await page.locator('.pelura-stack-page').count()).toBe(1);
   });
 
   test('the app bar and the tabs: search, categories, ranks, 漫单 from the strip header, tabs kept', async ({ page }) => {

@@ -34,26 +34,37 @@ test.describe('photo preview', () => {
     // double tap zooms in and out again
     await page.mouse.dblclick(g.x + g.width / 2, cy);
     await expect.poll(async () => Number(await current().getAttribute('data-zoom'))).toBeGreaterThan(1.5);
+    // a double tap during the zoom's 250 ms animation is not another one
+    await page.waitForTimeout(300);
     await page.mouse.dblclick(g.x + g.width / 2, cy);
     await expect(current()).toHaveAttribute('data-zoom', '1.00');
 
     // two fingers spread apart zoom in
     const cx = g.x + g.width / 2;
-    await touch(page, [
-      [
-        { x: cx - 40, y: cy },
-        { x: cx + 40, y: cy },
-      ],
-      [
-        { x: cx - 70, y: cy },
-        { x: cx + 70, y: cy },
-      ],
-      [
-        { x: cx - 100, y: cy },
-        { x: cx + 100, y: cy },
-      ],
-    ]);
+    /** Two fingers, each this far from the middle at each step. */
+    const pinch = (halves: number[]) => touch(page, halves.map((d) => [{ x: cx - d, y: cy }, { x: cx + d, y: cy }]));
+    await pinch([40, 70, 100]);
     await expect.poll(async () => Number(await current().getAttribute('data-zoom'))).toBeGreaterThan(1.8);
+
+    // a zoomed picture pans to its edge and no further; a drag from there turns the page
+    await swipe(g.width - 40, 40);
+    await expect(counter).toHaveText('1/5');
+    await expect.poll(async () => {
+      const b = (await current().boundingBox())!;
+      return Math.round(b.x + b.width - (g.x + g.width));
+    }).toBe(0);
+    expect((await current().boundingBox())!.x).toBeLessThan(g.x);
+    await swipe(g.width - 40, 40);
+    await expect(counter).toHaveText('2/5');
+    await expect(current()).toHaveAttribute('data-zoom', '1.00');
+
+    // fingers pinched together stop at 0.8 of the fitting scale, the picture centred
+    await pinch([120, 60, 10]);
+    await expect(current()).toHaveAttribute('data-zoom', '0.80');
+    await expect.poll(async () => {
+      const b = (await current().boundingBox())!;
+      return Math.round(b.x + b.width / 2 - cx);
+    }).toBe(0);
 
     await page.goBack();
     await expect(preview).toHaveCount(0);

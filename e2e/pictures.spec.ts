@@ -206,6 +206,29 @@ test.describe('pictures', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
     await page.mouse.up();
+    // the picture (360 by 480) always covers the frame: zoom runs from covering it to 5 times that,
+    // and a picture pulled far away stops at its edge
+    const zoom = async () => Number(await view.getAttribute('data-zoom'));
+    const area = async () => (await view.getAttribute('data-area'))?.split(',').map(Number);
+    await expect.poll(zoom).toBeGreaterThan(1.5);
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(zoom).toBe(5);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.move(box.x + 5, box.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 5, box.y + box.height - 5, { steps: 5 });
+      await page.mouse.up();
+    }
+    await expect.poll(area).toEqual([0, 0, 72, 72]);
+    await page.mouse.wheel(0, 100_000);
+    await expect.poll(zoom).toBe(1);
+    await expect.poll(area).toEqual([0, 0, 360, 360]);
+    // a new pick starts centred again
+    const third = page.waitForEvent('filechooser');
+    await cropper.getByRole('button', { name: '选择' }).click();
+    await (await third).setFiles([PICS[1]]);
+    await expect.poll(area).toEqual([0, 60, 360, 360]);
+    await expect.poll(zoom).toBe(1);
 
     // back (the bar's arrow or the system's) with a picture asks first
     await cropper.getByRole('button', { name: '返回' }).click();

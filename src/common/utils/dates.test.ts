@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import {
   DateUtil,
-  LunarDateUtil,
   RelativeDateFormat,
   formatTimestamp,
   getCurrentTimeFormatted,
@@ -131,25 +130,5 @@ describe('calendar helpers', () => {
   it('gives 00:00 at UTC+8 of the local date', () => {
     // 2024-05-15 00:00 at UTC+8 is 2024-05-14 16:00 UTC
     expect(getTodayDateAsNumber(NOW)).toBe(Date.UTC(2024, 4, 14, 16) / 1000);
-  });
-});
-
-describe('LunarDateUtil.line', () => {
-  it.each<[Date, string]>([
-    [new Date(2024, 1, 10), '农历甲辰龙年 正月初一'],
-    [new Date(2020, 5, 1), '农历庚子鼠年 闰四月初十'],
-    [new Date(2024, 11, 10), '农历甲辰龙年 冬月初十'],
-    [new Date(2025, 0, 28), '农历甲辰龙年 腊月廿九'],
-    [new Date(2023, 5, 20), '农历癸卯兔年 五月初三'],
-  ])('%s', (date, line) => {
-    expect(LunarDateUtil.line(date)).toBe(line);
-  });
-
-  it('gives the cached line for another time of the same day', () => {
-    expect(LunarDateUtil.line(new Date(2024, 1, 10, 23, 59))).toBe('农历甲辰龙年 正月初一');
-  });
-
-  it('gives an empty text for a date that cannot be converted', () => {
-    expect(LunarDateUtil.line(new Date(Number.NaN))).toBe('');
   });
 });

@@ -100,7 +100,7 @@ export const CropperCom = observer(function CropperCom({ title, onDone, category
     busy.current = true;
     setSubmitting(true);
     try {
-      const raw = await cropperDeps.crop(img.current, controller.sourceRect());
+      const raw = await cropperDeps.crop(img.current, controller.sourceRect(img.current.naturalWidth, img.current.naturalHeight));
       const bytes = (await cropperDeps.encode(raw)) ?? raw;
       const url = await cropperDeps.upload(bytes, category);
       busy.current = false;

@@ -1,51 +1,36 @@
 import { describe, expect, it } from 'vitest';
 
-import { CropController } from './cropController';
-
-const make = (iw: number, ih: number, frame = 200) => {
-  const c = new CropController();
-  c.setFrame(frame);
-  c.setImage(iw, ih);
-  return c;
-};
+import { CropController, MAX_ZOOM, ZOOM_RANGE } from './cropController';
 
 describe('the crop frame', () => {
   it.each([
     ['a wide picture', 800, 400, { sx: 200, sy: 0, sw: 400, sh: 400 }],
     ['a tall picture', 300, 900, { sx: 0, sy: 300, sw: 300, sh: 300 }],
   ])('%s starts centred, covering the frame', (_n, iw, ih, rect) => {
-    expect(make(iw, ih).sourceRect()).toEqual(rect);
+    expect(new CropController().sourceRect(iw, ih)).toEqual(rect);
   });
 
-  it('the picture never uncovers the frame when moved', () => {
-    const c = make(800, 400);
-    c.pan(10_000, 10_000);
-    expect(c.sourceRect()).toEqual({ sx: 0, sy: 0, sw: 400, sh: 400 });
-    c.pan(-10_000, 0);
-    expect(c.sourceRect().sx).toBe(400);
+  it('crops the area the view reports', () => {
+    const c = new CropController();
+    c.setArea({ x: 10, y: 20, width: 300, height: 300 });
+    expect(c.sourceRect(800, 400)).toEqual({ sx: 10, sy: 20, sw: 300, sh: 300 });
   });
 
-  it('zoom stays between 1 and 5 and keeps the point under the fingers', () => {
-    const c = make(400, 400);
-    c.zoomBy(2, 50, 50);
-    // the point 50 px right and below the centre stays over the same picture pixel
-    const s = c.scale;
-    const r = c.sourceRect();
-    expect(r.sx + (100 + 50) / s).toBeCloseTo(200 + 50 / (200 / 400));
-    expect(r.sw).toBe(200);
-    c.zoomBy(100);
-    expect(c.zoom).toBe(5);
-    c.zoomBy(0.0001);
-    expect(c.zoom).toBe(1);
-    expect(c.sourceRect()).toEqual({ sx: 0, sy: 0, sw: 400, sh: 400 });
+  it('zoom stays between the covering size and 5 times it', () => {
+    const c = new CropController();
+    c.setZoom(100);
+    expect(c.zoom / ZOOM_RANGE.min).toBeCloseTo(MAX_ZOOM);
+    c.setZoom(0.0001);
+    expect(c.zoom).toBe(ZOOM_RANGE.min);
   });
 
   it('a new picture resets the position', () => {
-    const c = make(800, 400);
-    c.zoomBy(3);
-    c.pan(30, 0);
-    c.setImage(500, 500);
-    expect(c.zoom).toBe(1);
-    expect(c.sourceRect()).toEqual({ sx: 0, sy: 0, sw: 500, sh: 500 });
+    const c = new CropController();
+    c.setZoom(3);
+    c.setCrop({ x: 30, y: 0 });
+    c.setArea({ x: 10, y: 20, width: 300, height: 300 });
+    c.reset();
+    expect([c.zoom, c.crop, c.area]).toEqual([ZOOM_RANGE.min, { x: 0, y: 0 }, null]);
+    expect(c.sourceRect(500, 500)).toEqual({ sx: 0, sy: 0, sw: 500, sh: 500 });
   });
 });

@@ -1,8 +1,13 @@
-// Where the picture lies under the cropper's square frame: it always covers the frame;
-// the user moves it and zooms it (1 to 5 times the size that just covers the frame).
-import { action, computed, makeObservable, observable } from 'mobx';
+// Where the picture lies under the cropper's square frame, as the crop view (react-easy-crop)
+// reports it: the offset, the zoom, and the framed area in picture pixels. Zoom runs from the
+// size that just covers the frame to 5 times that.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { FRAME_SHARE } from './frame';
 
 export const MAX_ZOOM = 5;
+/** The crop view's zoom 1 covers the whole view; the frame is a share of it. */
+export const ZOOM_RANGE = { min: FRAME_SHARE, max: FRAME_SHARE * MAX_ZOOM } as const;
 
 export interface SourceRect {
   sx: number;
@@ -11,85 +16,43 @@ export interface SourceRect {
   sh: number;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export class CropController {
-  /** the frame's side on screen, in CSS pixels */
-  frame = 0;
-  iw = 0;
-  ih = 0;
-  zoom = 1;
-  /** the picture's centre from the frame's centre, on screen */
-  x = 0;
-  y = 0;
+  crop: Point = { x: 0, y: 0 };
+  zoom: number = ZOOM_RANGE.min;
+  /** the framed area in picture pixels, once the view has measured the picture */
+  area: SourceRect | null = null;
 
   constructor() {
-    makeObservable(this, {
-      frame: observable,
-      iw: observable,
-      ih: observable,
-      zoom: observable,
-      x: observable,
-      y: observable,
-      scale: computed,
-      setImage: action,
-      setFrame: action,
-      reset: action,
-      pan: action,
-      zoomBy: action,
-    });
-  }
-
-  /** Screen pixels per picture pixel. */
-  get scale(): number {
-    if (!this.iw || !this.ih || !this.frame) return 1;
-    return Math.max(this.frame / this.iw, this.frame / this.ih) * this.zoom;
-  }
-
-  setImage(iw: number, ih: number): void {
-    this.iw = iw;
-    this.ih = ih;
-    this.reset();
-  }
-
-  setFrame(frame: number): void {
-    this.frame = frame;
-    this.clamp();
+    makeObservable(this, { crop: observableRef, zoom: observable, area: observableRef, reset: action, setCrop: action, setZoom: action, setArea: action });
   }
 
   reset(): void {
-    this.zoom = 1;
-    this.x = 0;
-    this.y = 0;
+    this.crop = { x: 0, y: 0 };
+    this.zoom = ZOOM_RANGE.min;
+    this.area = null;
   }
 
-  pan(dx: number, dy: number): void {
-    this.x += dx;
-    this.y += dy;
-    this.clamp();
+  setCrop(p: Point): void {
+    this.crop = p;
   }
 
-  /** Zooms by `factor` keeping the point (cx, cy), from the frame's centre, where it is. */
-  zoomBy(factor: number, cx = 0, cy = 0): void {
-    const before = this.zoom;
-    const next = Math.min(MAX_ZOOM, Math.max(1, before * factor));
-    const k = next / before;
-    this.zoom = next;
-    this.x = cx - (cx - this.x) * k;
-    this.y = cy - (cy - this.y) * k;
-    this.clamp();
+  setZoom(z: number): void {
+    this.zoom = Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, z));
   }
 
-  private clamp(): void {
-    const s = this.scale;
-    const mx = Math.max(0, (this.iw * s - this.frame) / 2);
-    const my = Math.max(0, (this.ih * s - this.frame) / 2);
-    this.x = Math.min(mx, Math.max(-mx, this.x));
-    this.y = Math.min(my, Math.max(-my, this.y));
+  setArea(a: { x: number; y: number; width: number; height: number }): void {
+    this.area = { sx: a.x, sy: a.y, sw: a.width, sh: a.height };
   }
 
-  /** The part of the picture inside the frame, in picture pixels. */
-  sourceRect(): SourceRect {
-    const s = this.scale;
-    const side = this.frame / s;
-    return { sx: this.iw / 2 - this.x / s - side / 2, sy: this.ih / 2 - this.y / s - side / 2, sw: side, sh: side };
+  /** The framed part of a picture of iw by ih; before any report, its centred square. */
+  sourceRect(iw: number, ih: number): SourceRect {
+    if (this.area && this.area.sw > 0 && this.area.sh > 0) return this.area;
+    const side = Math.min(iw, ih);
+    return { sx: (iw - side) / 2, sy: (ih - side) / 2, sw: side, sh: side };
   }
 }

@@ -1,13 +1,15 @@
-// The horizontal pager of zoomable pictures. One finger swipes between pages (or pans a
-// zoomed picture), two fingers pinch, a double tap zooms in or back, a long press asks
-// the owner to save the picture.
+// The horizontal pager of zoomable pictures. One finger swipes between pages, a long press
+// asks the owner to save the picture; each picture zooms in its own zoom view
+// (react-zoom-pan-pinch): two fingers pinch, a double tap zooms in or back, one finger pans
+// a zoomed picture, and a drag that starts at the picture's edge turns the page.
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 
 import { LONG_PRESS_MS } from '../gestures/useLongPress';
 
-import { clampZoom, doubleTapTarget, dragOffset, isZoomed, NO_ZOOM, settlePage, zoomAbout, zoomBounds, type Point, type Size, type Zoom } from './gallery';
+import { doubleTapTarget, dragOffset, fittedSize, isZoomed, settlePage, zoomBounds, type Point, type Size } from './gallery';
 
 interface Props {
   urls: string[];
@@ -16,23 +18,35 @@ interface Props {
   onLongPress(index: number): void;
 }
 
-type Mode = 'idle' | 'pending' | 'swipe' | 'pan' | 'pinch' | 'none';
+type Mode = 'idle' | 'pending' | 'swipe' | 'none';
 
 interface Gesture {
   mode: Mode;
   start: Point;
-  /** Where the track's drag is measured from. */
-  originX: number;
-  zoomStart: Zoom;
-  pinch: { dist: number; mid: Point; zoom: Zoom } | null;
   last: { x: number; t: number };
   vx: number;
-  lastTap: { x: number; y: number; t: number } | null;
   longTimer: ReturnType<typeof setTimeout> | null;
 }
 
-function PreviewImage({ url, zoom, animate, onSize }: { url: string; zoom: Zoom; animate: boolean; onSize(s: Size): void }) {
+/** Whether a drag by dx pushes a zoomed picture further into the side it already rests on. */
+function atEdge(zoom: ReactZoomPanPinchRef | null, dx: number): boolean {
+  const b = zoom?.instance.bounds;
+  if (!zoom || !b) return true;
+  const x = zoom.state.positionX;
+  return dx > 0 ? x >= b.maxPositionX - 1 : x <= b.minPositionX + 1;
+}
+
+function PreviewImage({ url, view, active, zoomRef }: { url: string; view: Size; active: boolean; zoomRef: (z: ReactZoomPanPinchRef | null) => void }) {
   const [failed, setFailed] = useState(false);
+  const [image, setImage] = useState<Size | null>(null);
+  const [k, setK] = useState(1);
+  const zoom = useRef<ReactZoomPanPinchRef | null>(null);
+
+  // a page left behind is back at the fitting scale when it comes again
+  useEffect(() => {
+    if (!active) zoom.current?.resetTransform(0);
+  }, [active]);
+
   if (failed) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="preview-failed">
@@ -40,26 +54,40 @@ function PreviewImage({ url, zoom, animate, onSize }: { url: string; zoom: Zoom;
       </div>
     );
   }
+  const bounds = zoomBounds(image, view);
+  const box = fittedSize(image, view);
   return (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      data-testid="preview-image"
-      data-zoom={zoom.k.toFixed(2)}
-      onLoad={(e) => onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
-      onError={() => setFailed(true)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'contain',
-        transform: `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})`,
-        transition: animate ? 'transform 250ms ease-out' : 'none',
-        pointerEvents: 'none',
+    <TransformWrapper
+      ref={(z) => {
+        zoom.current = z;
+        if (active) zoomRef(z);
       }}
-    />
+      disabled={!active}
+      initialScale={1}
+      minScale={bounds.min}
+      maxScale={bounds.max}
+      limitToBounds
+      centerOnInit
+      centerZoomedOut
+      disablePadding
+      wheel={{ disabled: true }}
+      panning={{ disabled: !isZoomed(k), releaseAtBounds: true, velocityDisabled: true }}
+      doubleClick={{ mode: 'toggle', step: doubleTapTarget(1, bounds) - 1, animationTime: 250 }}
+      onTransform={(_, s) => setK(s.scale)}
+    >
+      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: box.width, height: box.height }}>
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          data-testid="preview-image"
+          data-zoom={k.toFixed(2)}
+          onLoad={(e) => setImage({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+          onError={() => setFailed(true)}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }}
+        />
+      </TransformComponent>
+    </TransformWrapper>
   );
 }
 
@@ -68,43 +96,25 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(() => Math.min(Math.max(0, initial), Math.max(0, count - 1)));
   const [drag, setDrag] = useState<number | null>(null);
-  const [zoom, setZoomState] = useState<Zoom>(NO_ZOOM);
-  const [animate, setAnimate] = useState(false);
-  const zoomRef = useRef<Zoom>(NO_ZOOM);
+  const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const pageRef = useRef(page);
-  const sizes = useRef(new Map<number, Size>());
-  const pts = useRef(new Map<number, Point>());
-  const g = useRef<Gesture>({
-    mode: 'idle',
-    start: { x: 0, y: 0 },
-    originX: 0,
-    zoomStart: NO_ZOOM,
-    pinch: null,
-    last: { x: 0, t: 0 },
-    vx: 0,
-    lastTap: null,
-    longTimer: null,
-  });
+  const zoom = useRef<ReactZoomPanPinchRef | null>(null);
+  const pts = useRef(new Set<number>());
+  const g = useRef<Gesture>({ mode: 'idle', start: { x: 0, y: 0 }, last: { x: 0, t: 0 }, vx: 0, longTimer: null });
 
   useEffect(() => {
+    const el = box.current;
     const gesture = g.current;
+    const measure = () => el && setView({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const ro = el && typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (el) ro?.observe(el);
     return () => {
+      ro?.disconnect();
       if (gesture.longTimer) clearTimeout(gesture.longTimer);
     };
   }, []);
 
-  const view = (): Size => ({ width: box.current?.clientWidth ?? 0, height: box.current?.clientHeight ?? 0 });
-  /** A point relative to the view's centre. */
-  const local = (p: Point): Point => {
-    const r = box.current?.getBoundingClientRect();
-    return r ? { x: p.x - r.left - r.width / 2, y: p.y - r.top - r.height / 2 } : p;
-  };
-  const image = () => sizes.current.get(pageRef.current) ?? null;
-  const setZoom = (z: Zoom, anim = false) => {
-    zoomRef.current = z;
-    setZoomState(z);
-    setAnimate(anim);
-  };
   const clearLong = () => {
     if (g.current.longTimer) clearTimeout(g.current.longTimer);
     g.current.longTimer = null;
@@ -113,54 +123,33 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
     if (next === pageRef.current) return;
     pageRef.current = next;
     setPage(next);
-    setZoom(NO_ZOOM);
     onPage(next);
-  };
-  const twoPoints = (): [Point, Point] => {
-    const [a, b] = [...pts.current.values()];
-    return [a, b];
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pts.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    pts.current.add(e.pointerId);
     const s = g.current;
-    if (pts.current.size === 1) {
-      s.mode = 'pending';
-      s.start = { x: e.clientX, y: e.clientY };
-      s.originX = e.clientX;
-      s.zoomStart = zoomRef.current;
-      s.last = { x: e.clientX, t: e.timeStamp };
-      s.vx = 0;
-      clearLong();
-      s.longTimer = setTimeout(() => {
-        s.longTimer = null;
-        s.mode = 'none';
-        onLongPress(pageRef.current);
-      }, LONG_PRESS_MS);
-    } else if (pts.current.size === 2) {
-      clearLong();
+    clearLong();
+    if (pts.current.size > 1) {
+      // two fingers belong to the zoom view's pinch
+      s.mode = 'none';
       setDrag(null);
-      const [a, b] = twoPoints();
-      s.mode = 'pinch';
-      s.pinch = { dist: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)), mid: local({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }), zoom: zoomRef.current };
+      return;
     }
+    s.mode = 'pending';
+    s.start = { x: e.clientX, y: e.clientY };
+    s.last = { x: e.clientX, t: e.timeStamp };
+    s.vx = 0;
+    s.longTimer = setTimeout(() => {
+      s.longTimer = null;
+      s.mode = 'none';
+      onLongPress(pageRef.current);
+    }, LONG_PRESS_MS);
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!pts.current.has(e.pointerId)) return;
-    pts.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (!pts.current.has(e.pointerId) || pts.current.size !== 1) return;
     const s = g.current;
-    const v = view();
-    if (s.mode === 'pinch' && s.pinch && pts.current.size >= 2) {
-      const [a, b] = twoPoints();
-      const dist = Math.hypot(a.x - b.x, a.y - b.y);
-      const mid = local({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-      const z = zoomAbout(s.pinch.zoom, (s.pinch.zoom.k * dist) / s.pinch.dist, s.pinch.mid, image(), v);
-      setZoom(clampZoom({ k: z.k, tx: z.tx + mid.x - s.pinch.mid.x, ty: z.ty + mid.y - s.pinch.mid.y }, image(), v));
-      return;
-    }
-    if (pts.current.size !== 1) return;
     const dx = e.clientX - s.start.x;
     const dy = e.clientY - s.start.y;
     if (e.timeStamp > s.last.t) {
@@ -169,54 +158,25 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
     }
     if (s.mode === 'pending' && Math.hypot(dx, dy) > 8) {
       clearLong();
-      s.mode = isZoomed(zoomRef.current) ? 'pan' : Math.abs(dx) >= Math.abs(dy) ? 'swipe' : 'none';
+      const horizontal = Math.abs(dx) >= Math.abs(dy);
+      // a zoomed picture pans in its zoom view until it rests on the side the finger pushes to
+      const zoomed = isZoomed(zoom.current?.state.scale ?? 1);
+      s.mode = horizontal && (!zoomed || atEdge(zoom.current, dx)) ? 'swipe' : 'none';
+      if (s.mode === 'swipe') e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    if (s.mode === 'pan') {
-      const want = { k: s.zoomStart.k, tx: s.zoomStart.tx + dx, ty: s.zoomStart.ty + dy };
-      const z = clampZoom(want, image(), v);
-      const over = want.tx - z.tx;
-      setZoom(z);
-      // Pushed past its edge, a zoomed picture hands the drag to the pager.
-      if (Math.abs(over) > 30 && Math.abs(dx) > Math.abs(dy)) {
-        s.mode = 'swipe';
-        s.originX = e.clientX - over;
-      }
-    }
-    if (s.mode === 'swipe') setDrag(dragOffset(pageRef.current, e.clientX - s.originX, count));
+    if (s.mode === 'swipe') setDrag(dragOffset(pageRef.current, dx, count));
   };
 
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+  const end = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     if (!pts.current.delete(e.pointerId)) return;
     clearLong();
     const s = g.current;
     if (s.mode === 'swipe') {
       setDrag(null);
-      goTo(settlePage(pageRef.current, e.clientX - s.originX, s.vx, view().width, count));
-    } else if (s.mode === 'pending' && pts.current.size === 0) {
-      const t = s.lastTap;
-      if (t && e.timeStamp - t.t < 300 && Math.hypot(e.clientX - t.x, e.clientY - t.y) < 30) {
-        s.lastTap = null;
-        const z = zoomRef.current;
-        const target = doubleTapTarget(z.k, zoomBounds(image(), view()));
-        setZoom(zoomAbout(z, target, local({ x: e.clientX, y: e.clientY }), image(), view()), true);
-      } else {
-        s.lastTap = { x: e.clientX, y: e.clientY, t: e.timeStamp };
-      }
-    } else if (s.mode === 'pinch' && pts.current.size === 1) {
-      // the finger left on the glass pans from where it is
-      const [rest] = [...pts.current.values()];
-      s.mode = isZoomed(zoomRef.current) ? 'pan' : 'none';
-      s.start = rest;
-      s.zoomStart = zoomRef.current;
+      if (!cancelled) goTo(settlePage(pageRef.current, e.clientX - s.start.x, s.vx, view.width, count));
     }
     if (pts.current.size === 0) s.mode = 'idle';
-  };
-
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    pts.current.delete(e.pointerId);
-    clearLong();
-    if (g.current.mode === 'swipe') setDrag(null);
-    if (pts.current.size === 0) g.current.mode = 'idle';
+    else s.mode = 'none';
   };
 
   return (
@@ -227,8 +187,8 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', background: '#000' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      onPointerUp={(e) => end(e, false)}
+      onPointerCancel={(e) => end(e, true)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <div
@@ -242,7 +202,16 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
       >
         {urls.map((u, i) => (
           <div key={i} data-testid="preview-page" data-index={i} aria-hidden={i !== page} style={{ flex: '0 0 100%', height: '100%', position: 'relative', overflow: 'hidden', background: '#000' }}>
-            {Math.abs(i - page) <= 1 && <PreviewImage url={u} zoom={i === page ? zoom : NO_ZOOM} animate={animate} onSize={(sz) => sizes.current.set(i, sz)} />}
+            {Math.abs(i - page) <= 1 && (
+              <PreviewImage
+                url={u}
+                view={view}
+                active={i === page}
+                zoomRef={(z) => {
+                  zoom.current = z;
+                }}
+              />
+            )}
           </div>
         ))}
       </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { clampZoom, counterText, displayAddresses, doubleTapTarget, dragOffset, settlePage, zoomAbout, zoomBounds } from './gallery';
+import { counterText, displayAddresses, doubleTapTarget, dragOffset, fittedSize, settlePage, zoomBounds } from './gallery';
 
 describe('display addresses', () => {
   it.each([
@@ -23,19 +23,13 @@ describe('zoom', () => {
 
   it('allows 0.8 of the fitting scale up to twice the covering one', () => {
     expect(zoomBounds(wide, view)).toEqual({ min: 0.8, max: 8, cover: 4 });
-    expect(clampZoom({ k: 0.1, tx: 0, ty: 0 }, wide, view).k).toBe(0.8);
-    expect(clampZoom({ k: 50, tx: 0, ty: 0 }, wide, view).k).toBe(8);
+    expect(zoomBounds(null, view)).toEqual({ min: 0.8, max: 2, cover: 1 });
   });
 
-  it('keeps the edges inside the view and a small picture centred', () => {
-    // at k=2 the picture is 800x400 on a 400x800 view: it may move 200 sideways, not vertically
-    expect(clampZoom({ k: 2, tx: 500, ty: 90 }, wide, view)).toEqual({ k: 2, tx: 200, ty: 0 });
-    expect(clampZoom({ k: 0.8, tx: 30, ty: -30 }, wide, view)).toEqual({ k: 0.8, tx: 0, ty: 0 });
-  });
-
-  it('keeps the spot under the fingers in place', () => {
-    const z = zoomAbout({ k: 1, tx: 0, ty: 0 }, 2, { x: 100, y: 0 }, wide, view);
-    expect(z).toEqual({ k: 2, tx: -100, ty: 0 });
+  it('zooms the picture from its fitted box, centred in the view', () => {
+    // the wide picture fits at 0.5: 400 by 200 on the 400 by 800 view
+    expect(fittedSize(wide, view)).toEqual({ width: 400, height: 200 });
+    expect(fittedSize(null, view)).toEqual(view);
   });
 
   it.each([

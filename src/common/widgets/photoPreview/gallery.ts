@@ -1,6 +1,6 @@
 // The arithmetic of the full-screen gallery: which address each page loads, how far a
-// picture may zoom and pan, and which page a swipe ends on. Zoom is kept relative to the
-// fitting scale (1 = the whole picture fits the view).
+// picture may zoom (the zoom view, react-zoom-pan-pinch, keeps it there), and which page a
+// swipe ends on. Zoom is relative to the fitting scale (1 = the whole picture fits the view).
 
 export interface Size {
   width: number;
@@ -11,15 +11,6 @@ export interface Point {
   x: number;
   y: number;
 }
-
-/** A page's zoom: relative scale and the shift of the picture's centre from the view's, in px. */
-export interface Zoom {
-  k: number;
-  tx: number;
-  ty: number;
-}
-
-export const NO_ZOOM: Zoom = { k: 1, tx: 0, ty: 0 };
 
 /**
  * The first run of digits followed by "x" becomes "2000x": the picture service names its
@@ -51,32 +42,11 @@ export function zoomBounds(image: Size | null, view: Size): ZoomBounds {
   return { min: 0.8, max: 2 * cover, cover };
 }
 
-/** The size the picture takes on screen at relative scale k. */
-function shown(image: Size | null, view: Size, k: number): Size {
-  if (!image || image.width <= 0 || image.height <= 0) return { width: view.width * k, height: view.height * k };
+/** The picture's box on screen at the fitting scale, centred in the view. */
+export function fittedSize(image: Size | null, view: Size): Size {
+  if (!image || image.width <= 0 || image.height <= 0) return view;
   const fit = Math.min(view.width / image.width, view.height / image.height);
-  return { width: image.width * fit * k, height: image.height * fit * k };
-}
-
-/** Keeps the picture's edges from leaving the view; a picture smaller than the view stays centred. */
-export function clampZoom(z: Zoom, image: Size | null, view: Size, bounds: ZoomBounds = zoomBounds(image, view)): Zoom {
-  const k = Math.min(bounds.max, Math.max(bounds.min, z.k));
-  const s = shown(image, view, k);
-  const lx = Math.max(0, (s.width - view.width) / 2);
-  const ly = Math.max(0, (s.height - view.height) / 2);
-  // "+ 0" turns -0 into 0
-  return { k, tx: Math.min(lx, Math.max(-lx, z.tx)) + 0, ty: Math.min(ly, Math.max(-ly, z.ty)) + 0 };
-}
-
-/**
- * Zooms to k about a focal point (relative to the view's centre) so that the spot under
- * the finger stays under it, then clamps.
- */
-export function zoomAbout(z: Zoom, k: number, focal: Point, image: Size | null, view: Size): Zoom {
-  const bounds = zoomBounds(image, view);
-  const nk = Math.min(bounds.max, Math.max(bounds.min, k));
-  const r = nk / z.k;
-  return clampZoom({ k: nk, tx: focal.x - (focal.x - z.tx) * r, ty: focal.y - (focal.y - z.ty) * r }, image, view, bounds);
+  return { width: image.width * fit, height: image.height * fit };
 }
 
 /** Double tap: from the fitting scale to the covering one (or twice when they are equal), else back. */
@@ -85,7 +55,7 @@ export function doubleTapTarget(k: number, bounds: ZoomBounds): number {
   return bounds.cover > 1.05 ? bounds.cover : Math.min(bounds.max, 2);
 }
 
-export const isZoomed = (z: Zoom): boolean => Math.abs(z.k - 1) > 0.01;
+export const isZoomed = (k: number): boolean => Math.abs(k - 1) > 0.01;
 
 /** How far the track follows a drag; past the first or last page it resists (the bounce). */
 export function dragOffset(index: number, dx: number, count: number): number {

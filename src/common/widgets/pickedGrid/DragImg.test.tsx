@@ -16,29 +16,40 @@ beforeAll(() => {
 afterAll(() => registry.reset());
 
 let c: ImgController;
-let under: string | null = null;
+const rect = Element.prototype.getBoundingClientRect;
 
 beforeEach(() => {
   vi.useFakeTimers();
   installPlatform({ imagePicker: fakeImagePicker() });
   c = new ImgController();
-  // the tile under the finger is whatever the test says
-  document.elementFromPoint = () => (under === null ? null : document.querySelector(`[data-drag-entry="${under}"]`));
+  // jsdom lays nothing out: tiles are 90 px squares side by side, 100 px apart
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const i = this.matches('[data-drag-entry]') ? [...(this.parentElement?.children ?? [])].indexOf(this) : -1;
+    return i < 0 ? new DOMRect(0, 0, 0, 0) : new DOMRect(i * 100, 0, 90, 90);
+  };
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   installPlatform();
-  under = null;
+  Element.prototype.getBoundingClientRect = rect;
 });
 
 const tiles = () => screen.getAllByTestId('picked-tile').map((t) => t.dataset.dragEntry);
 const tile = (entry: string) => document.querySelector(`[data-drag-entry="${entry}"]`) as HTMLElement;
 const grid = (isSending = false) => render(<DragImg imgController={c} images={c.imgList} isSending={isSending} />);
 
+/** Holds the tile at its centre until the drag starts. */
 function hold(entry: string) {
-  fireEvent.pointerDown(tile(entry), { pointerId: 1, clientX: 10, clientY: 10, button: 0 });
+  const x = tiles().indexOf(entry) * 100 + 45;
+  fireEvent.mouseDown(tile(entry), { clientX: x, clientY: 45, button: 0 });
   act(() => vi.advanceTimersByTime(DRAG_HOLD_MS));
+}
+const moveTo = (x: number, y = 45) => act(() => void fireEvent.mouseMove(document, { clientX: x, clientY: y }));
+/** Lifts the finger; the drag's last listeners and its picture leave a moment later. */
+async function lift(x: number, y = 45) {
+  fireEvent.mouseUp(document, { clientX: x, clientY: y });
+  await act(async () => void vi.advanceTimersByTime(100));
 }
 
 describe('reordering by drag', () => {
@@ -46,31 +57,33 @@ describe('reordering by drag', () => {
     for (const p of ['http://p/a.jpg', 'http://p/b.jpg', 'http://p/c.jpg']) c.add(p);
   });
 
-  it('holding a picture over another tile moves it there before the drop, leaving the gap', () => {
+  it('holding a picture over another tile moves it there before the drop, leaving the gap', async () => {
     grid();
     hold('http://p/a.jpg');
     expect(screen.getByTestId('drag-ghost')).toBeTruthy();
-    under = 'http://p/c.jpg';
-    fireEvent.pointerMove(tile('http://p/a.jpg'), { pointerId: 1, clientX: 200, clientY: 10 });
+    // over the third tile
+    moveTo(200);
+    moveTo(245);
     expect(c.imgList).toEqual(['http://p/b.jpg', 'http://p/c.jpg', 'http://p/a.jpg']);
     expect(tiles()).toEqual(c.imgList);
     expect(tile('http://p/a.jpg').dataset.moving).toBe('true');
     expect(tile('http://p/a.jpg').querySelector('img')).toBeNull();
-    fireEvent.pointerUp(tile('http://p/a.jpg'), { pointerId: 1, clientX: 200, clientY: 10 });
+    await lift(245);
     expect(screen.queryByTestId('drag-ghost')).toBeNull();
     expect(tile('http://p/a.jpg').dataset.moving).toBeUndefined();
   });
 
-  it('moving before the hold ends is no drag; a drop outside the grid keeps the order', () => {
+  it('moving before the hold ends is no drag; a drop outside the grid keeps the order', async () => {
     grid();
-    fireEvent.pointerDown(tile('http://p/a.jpg'), { pointerId: 1, clientX: 10, clientY: 10 });
-    fireEvent.pointerMove(tile('http://p/a.jpg'), { pointerId: 1, clientX: 60, clientY: 10 });
+    fireEvent.mouseDown(tile('http://p/a.jpg'), { clientX: 45, clientY: 45, button: 0 });
+    moveTo(95);
     act(() => vi.advanceTimersByTime(DRAG_HOLD_MS));
     expect(screen.queryByTestId('drag-ghost')).toBeNull();
 
+    await lift(95);
     hold('http://p/b.jpg');
-    under = null;
-    fireEvent.pointerUp(tile('http://p/b.jpg'), { pointerId: 1, clientX: 900, clientY: 900 });
+    moveTo(900, 900);
+    await lift(900, 900);
     expect(c.imgList).toEqual(['http://p/a.jpg', 'http://p/b.jpg', 'http://p/c.jpg']);
     expect(screen.queryByTestId('drag-ghost')).toBeNull();
   });

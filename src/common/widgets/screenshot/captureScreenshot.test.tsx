@@ -22,7 +22,9 @@ let files: MemoryFiles;
 let permission: PermissionsScript | undefined;
 const root = document.createElement('div');
 
-beforeAll(() => {
+beforeAll(async () => {
+  // the card loads with the first screenshot; have it in before the timers are faked
+  await import('./ScreenShot');
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
   registry.put(GlobalSetting.tag, new GlobalSetting()).screenshotKey.current = root;
   URL.createObjectURL ??= () => 'blob:shot';

@@ -9,8 +9,6 @@ import { checkGalleryPermission } from '../../utils/permissions';
 import { createShotImg } from '../../utils/uploadImg';
 import { overlays } from '../overlay/overlayService';
 
-import { ScreenShot } from './ScreenShot';
-
 export const SCREENSHOT_DEBOUNCE_MS = 100;
 export const SCREENSHOT_MODE_KEY = 'screenShotMode';
 
@@ -24,6 +22,8 @@ export async function captureScreenshot(target: () => Element | null | undefined
     void (async () => {
       try {
         const shot = await createShotImg(target());
+        // the card (and its QR encoder) loads with the first screenshot, not with the launch
+        const { ScreenShot } = await import('./ScreenShot');
         overlays.open({
           kind: 'dialog',
           placement: 'fill',

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AUTOPLAY_MS, Banner, entryAt, SLIDE_MS, trackEntries } from './Banner';
+import { fakeLayout } from '../../../test/fakeLayout';
+
+import { AUTOPLAY_MS, Banner, SLIDE_MS } from './Banner';
 
 const entries = [
   { url: 'https://img.test/1.jpg', text: '第一张' },
@@ -11,6 +13,20 @@ const entries = [
 
 const shown = () => Number(screen.getByTestId('home-banner').dataset.index);
 const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+// the carousel measures a 300 px banner whose slides sit side by side
+const WIDTH = 300;
+let undoLayout: () => void;
+beforeAll(() => {
+  undoLayout = fakeLayout({
+    offsetWidth: () => WIDTH,
+    offsetHeight: () => 210,
+    offsetLeft: (el) => (el.dataset.testid === 'banner-slide' ? [...(el.parentElement?.children ?? [])].indexOf(el) * WIDTH : 0),
+    offsetTop: () => 0,
+    offsetParent: (el) => el.parentElement,
+  });
+});
+afterAll(() => undoLayout());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -38,10 +54,12 @@ describe('banner carousel', () => {
     const onTap = vi.fn();
     render(<Banner entries={entries} onTap={onTap} />);
     const box = screen.getByTestId('home-banner');
-    fireEvent.pointerDown(box, { pointerId: 1, clientX: 100, clientY: 100 });
-    tick(AUTOPLAY_MS * 3);
+    fireEvent.mouseDown(box, { clientX: 100, clientY: 100 });
+    // held out of step with the 4 s beat: the next move counts from the lift
+    tick(AUTOPLAY_MS * 3 + AUTOPLAY_MS / 2);
     expect(shown()).toBe(0);
-    fireEvent.pointerUp(box, { pointerId: 1, clientX: 101, clientY: 100 });
+    fireEvent.mouseUp(box, { clientX: 101, clientY: 100 });
+    fireEvent.click(screen.getAllByTestId('banner-slide')[0], { clientX: 101, clientY: 100 });
     expect(onTap).toHaveBeenCalledWith(entries[0]);
     tick(AUTOPLAY_MS - 1);
     expect(shown()).toBe(0);
@@ -53,10 +71,13 @@ describe('banner carousel', () => {
     const onTap = vi.fn();
     render(<Banner entries={entries} onTap={onTap} />);
     const box = screen.getByTestId('home-banner');
-    fireEvent.pointerDown(box, { pointerId: 1, clientX: 300, clientY: 100 });
-    fireEvent.pointerMove(box, { pointerId: 1, clientX: 200, clientY: 102 });
-    // jsdom lays nothing out: any swipe is longer than a fifth of a zero width
-    fireEvent.pointerUp(box, { pointerId: 1, clientX: 100, clientY: 102 });
+    fireEvent.mouseDown(box, { clientX: 250, clientY: 100 });
+    for (const x of [230, 200, 150, 100]) {
+      fireEvent.mouseMove(box, { clientX: x, clientY: 102 });
+      tick(20);
+    }
+    fireEvent.mouseUp(box, { clientX: 100, clientY: 102 });
+    fireEvent.click(screen.getAllByTestId('banner-slide')[0], { clientX: 100, clientY: 102 });
     tick(SLIDE_MS + 100);
     expect(shown()).toBe(1);
     expect(onTap).not.toHaveBeenCalled();
@@ -64,24 +85,22 @@ describe('banner carousel', () => {
 
   it('shows a caption only for a non-empty text, and nothing for an empty list', () => {
     const { unmount } = render(<Banner entries={entries} onTap={() => undefined} />);
-    // the track holds copies at both ends: 3 entries, 5 slides, captions of entry 0 twice
-    expect(screen.getAllByTestId('banner-slide')).toHaveLength(5);
-    expect(screen.getAllByTestId('banner-caption').map((e) => e.textContent)).toEqual(['第一张', '第一张']);
+    expect(screen.getAllByTestId('banner-slide')).toHaveLength(3);
+    expect(screen.getAllByTestId('banner-caption').map((e) => e.textContent)).toEqual(['第一张']);
     unmount();
     render(<Banner entries={[]} onTap={() => undefined} />);
     expect(screen.queryByTestId('home-banner')).toBeNull();
   });
 
-  it.each([
-    [0, 3, 2],
-    [1, 3, 0],
-    [3, 3, 2],
-    [4, 3, 0],
-    [0, 1, 0],
-  ])('track position %i of %i entries shows entry %i', (pos, n, want) => expect(entryAt(pos, n)).toBe(want));
+  it('a new list starts again at its first entry', () => {
+    const { rerender } = render(<Banner entries={entries} onTap={() => undefined} />);
+    tick(AUTOPLAY_MS + SLIDE_MS);
+    expect(shown()).toBe(1);
+    rerender(<Banner entries={[...entries]} onTap={() => undefined} />);
+    expect(shown()).toBe(0);
+  });
 
   it('one entry neither loops nor moves', () => {
-    expect(trackEntries([1])).toEqual([1]);
     render(<Banner entries={[entries[0]]} onTap={() => undefined} />);
     tick(AUTOPLAY_MS * 2);
     expect(shown()).toBe(0);

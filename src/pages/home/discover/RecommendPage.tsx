@@ -4,7 +4,7 @@
 import './discover.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 
 import { getRecommendList } from '../../../common/data/cartoon';
@@ -18,7 +18,6 @@ import { homeLinkDeps } from '../homeLinks';
 import { RecommendBook } from '../recommendBook/RecommendBook';
 import { usePageController } from '../../../states/pageController';
 
-import { Banner } from './Banner';
 import { openBanner } from './bannerTap';
 import { RecommendController } from './recommendController';
 
@@ -26,6 +25,9 @@ export interface RecommendPageProps {
   onGoBook: () => void;
   onRefresh: () => void;
 }
+
+// the carousel library loads with the first banner, not with the first screen
+const Banner = lazy(() => import('./Banner'));
 
 const NO_ENTRY: ServerMap = Object.freeze({}) as ServerMap;
 
@@ -51,7 +53,9 @@ const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendControlle
       <div data-testid="discover-tab" style={{ padding: `0 ${w(10)}` }}>
         {showBanner && (
           <div style={{ paddingTop: w(10) }}>
-            <Banner entries={ctl.banners} onTap={(e) => openBanner(e, homeLinkDeps())} />
+            <Suspense fallback={<div style={{ height: w(210) }} />}>
+              <Banner entries={ctl.banners} onTap={(e) => openBanner(e, homeLinkDeps())} />
+            </Suspense>
           </div>
         )}
         <div style={{ padding: `${w(12)} 0` }}>

@@ -1,0 +1,41 @@
+// jsdom lays nothing out and lacks the observers that layout-reading widgets (the banner's
+// carousel) start with. `fakeLayout` gives every element the offsets the test asks for,
+// observers that never report, and a matchMedia that matches nothing; it returns the undo.
+type Offsets = Partial<Record<'offsetWidth' | 'offsetHeight' | 'offsetLeft' | 'offsetTop', (el: HTMLElement) => number>> & {
+  offsetParent?: (el: HTMLElement) => Element | null;
+};
+
+class SilentObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+export function fakeLayout(offsets: Offsets): () => void {
+  const undo: (() => void)[] = [];
+  const patch = (target: object, key: string, d: PropertyDescriptor) => {
+    const before = Object.getOwnPropertyDescriptor(target, key);
+    Object.defineProperty(target, key, { configurable: true, ...d });
+    undo.push(() => (before ? Object.defineProperty(target, key, before) : Reflect.deleteProperty(target, key)));
+  };
+  for (const [key, read] of Object.entries(offsets)) {
+    patch(HTMLElement.prototype, key, {
+      get(this: HTMLElement) {
+        return read(this);
+      },
+    });
+  }
+  for (const name of ['ResizeObserver', 'IntersectionObserver']) {
+    if (typeof (window as unknown as Record<string, unknown>)[name] !== 'function') patch(window, name, { writable: true, value: SilentObserver });
+  }
+  if (typeof window.matchMedia !== 'function') {
+    patch(window, 'matchMedia', {
+      writable: true,
+      value: (media: string) => ({ media, matches: false, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }),
+    });
+  }
+  return () => undo.reverse().forEach((f) => f());
+}
