@@ -3,7 +3,7 @@
 // or a spacer as tall as the keyboard, so the card rides on top of the keyboard.
 import { at, bookOutline, contractOutline, expandOutline, happyOutline, imageOutline, keypadOutline, linkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, type MouseEvent } from 'react';
 
 import { sp, w } from '../../utils/screen';
 import { useColors } from '../../../states';
@@ -12,10 +12,12 @@ import { EmtWidget } from '../emotes/EmtWidget';
 import { MarkupField, type MarkupFieldHandle } from '../markup/MarkupField';
 import { AtWidget } from '../mentionPicker/AtWidget';
 import { Spinner } from '../overlay/Spinner';
-import { DragImg } from '../pickedGrid/DragImg';
 
 import type { ForgedTextInputController } from './forgedInputController';
 import { keepFocus, ToolButton } from './ToolButton';
+
+// The picture grid (and its drag library) loads only once a picture is picked, off the reader's path.
+const DragImg = lazy(() => import('../pickedGrid/DragImg').then((m) => ({ default: m.DragImg })));
 
 /** black at alpha 31 of 255 */
 export const SHEET_DIM = 'rgba(0, 0, 0, 0.1216)';
@@ -147,7 +149,9 @@ export const ForgedTextInputView = observer(function ForgedTextInputView({ state
         </div>
         {state.withImage && pictures.length > 0 && (
           <div style={{ padding: `0 ${w(12)} ${w(10)}`, flexShrink: 0 }}>
-            <DragImg imgController={state.pictures} images={pictures} onPreview={state.onPreview} isSending={sending} deleteSize={16} spacing={10} />
+            <Suspense fallback={null}>
+              <DragImg imgController={state.pictures} images={pictures} onPreview={state.onPreview} isSending={sending} deleteSize={16} spacing={10} />
+            </Suspense>
           </div>
         )}
         {state.emotePanelOpen ? (
