@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, topRoute } from './fixtures';
+import { openHarnessPage } from './harness';
+
+const PICTURE = '/static/page/1001/1.png';
+
+/** A drag across the canvas, from and to shares of its box. */
+async function drag(page: Page, canvas: Locator, from: [number, number], to: [number, number]) {
+  const c = (await canvas.boundingBox())!;
+  await page.mouse.move(c.x + c.width * from[0], c.y + c.height * from[1]);
+  await page.mouse.down();
+  await page.mouse.move(c.x + c.width * to[0], c.y + c.height * to[1], { steps: 8 });
+  await page.mouse.up();
+}
+
+interface Output {
+  width: number;
+  height: number;
+  jpeg: boolean;
+  /** each component's sampling factors, as in the frame header */
+  sampling: number[];
+  /** the output's RGB at the asked points */
+  at: number[][];
+  /** the original's RGB at the same points of the picture */
+  original: number[][];
+  /** how many pixels of the middle are of the text's blue */
+  blue: number;
+  /** the rows of the middle column that are of the arrows' red */
+  redRows: number[];
+  /** where the arrow went down, in rows of the output */
+  arrowRow: number;
+}
+
+/** Reads the edited JPEG the demo shows, and the original under the square crop. */
+function readOutput(page: Page, points: [number, number][]): Promise<Output> {
+  return page.getByTestId('demo-edited').evaluate(
+    async (img: HTMLImageElement, [points, picture]) => {
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      // the frame header (baseline or progressive) holds each component's sampling
+      let sampling: number[] = [];
+      for (let i = 2; i < bytes.length - 1; ) {
+        const marker = bytes[i + 1];
+        const len = (bytes[i + 2] << 8) | bytes[i + 3];
+        if (marker === 0xc0 || marker === 0xc2) {
+          sampling = Array.from({ length: bytes[i + 9] }, (_, k) => bytes[i + 11 + k * 3]);
+          break;
+        }
+        i += 2 + len;
+      }
+      const pixels = (source: CanvasImageSource, w: number, h: number) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const x = c.getContext('2d')!;
+        x.drawImage(source, 0, 0);
+        return x.getImageData(0, 0, w, h);
+      };
+      const out = pixels(img, img.naturalWidth, img.naturalHeight);
+      const orig = new Image();
+      orig.src = picture;
+      await orig.decode();
+      const o = pixels(orig, orig.naturalWidth, orig.naturalHeight);
+      // the 1*1 frame sits in the middle of the taller picture
+      const top = Math.round((orig.naturalHeight - orig.naturalWidth) / 2);
+      const rgb = (d: ImageData, x: number, y: number) => Array.from(d.data.slice((y * d.width + x) * 4, (y * d.width + x) * 4 + 3));
+      let blue = 0;
+      for (let y = out.height / 2 - 30; y < out.height / 2 + 30; y++)
+        for (let x = out.width / 2 - 40; x < out.width / 2 + 40; x++) {
+          const [r, , b] = rgb(out, x, y);
+          if (b - r > 80) blue++;
+        }
+      const redRows: number[] = [];
+      for (let y = 0; y < out.height; y++) {
+        const [r, g] = rgb(out, out.width / 2, y);
+        if (r - g > 100) redRows.push(y);
+      }
+      return {
+        redRows,
+        arrowRow: 0.45 * orig.naturalHeight - top,
+        width: out.width,
+        height: out.height,
+        jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+        sampling,
+        at: points.map(([x, y]) => rgb(out, x, y)),
+        original: points.map(([x, y]) => rgb(o, x, y + top)),
+        blue,
+      };
+    },
+    [points, PICTURE] as const,
+  );
+}
+
+const luma = ([r, g, b]: number[]) => 0.299 * r + 0.587 * g + 0.114 * b;
+
+test.describe('image editor', () => {
+  test('an arrow, a text, a filter, a tuning change and a square crop reach the JPEG; an undone stroke does not', async ({ page }) => {
+    await openHarnessPage(page, 'picturesDemo');
+    const demo = topRoute(page);
+    await demo.getByRole('button', { name: '编辑页面图' }).click();
+    const editor = page.getByTestId('image-editor');
+    const canvas = editor.getByTestId('editor-canvas');
+    await expect(canvas).toBeVisible();
+    // the main tools, without the sticker tool
+    await expect(editor.getByRole('group', { name: '编辑工具' }).getByRole('button')).toHaveText(['绘画', '文字', '裁剪/旋转', '滤镜', '调色', '模糊', '表情']);
+
+    // a red arrow across, inside what the square frame keeps
+    await editor.getByRole('button', { name: '绘画' }).click();
+    await editor.getByRole('button', { name: '箭头' }).click();
+    await drag(page, canvas, [0.15, 0.45], [0.85, 0.45]);
+    await editor.getByRole('button', { name: '完成' }).click();
+
+    await editor.getByRole('button', { name: '文字' }).click();
+    await editor.getByLabel('输入文字').fill('测试');
+    await editor.getByRole('button', { name: '颜色 #1e88e5' }).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+
+    await editor.getByRole('button', { name: '滤镜' }).click();
+    await editor.getByRole('button', { name: 'Mono' }).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+
+    await editor.getByRole('button', { name: '调色' }).click();
+    await editor.getByTestId('tune-brightness').fill('20');
+    await editor.getByRole('button', { name: '完成' }).click();
+
+    await editor.getByRole('button', { name: '裁剪/旋转' }).click();
+    await editor.getByRole('button', { name: '比例' }).click();
+    await editor.getByRole('button', { name: '1*1' }).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+    const square = (await canvas.boundingBox())!;
+    expect(Math.abs(square.width - square.height)).toBeLessThan(2);
+
+    // a second arrow low down, taken back
+    await editor.getByRole('button', { name: '绘画' }).click();
+    await drag(page, canvas, [0.15, 0.8], [0.85, 0.8]);
+    await editor.getByRole('button', { name: '完成' }).click();
+    await editor.getByRole('button', { name: '撤销' }).click();
+
+    // back with changes asks first
+    await page.goBack();
+    const warning = page.getByRole('dialog', { name: '关闭图片编辑器？' });
+    await expect(warning.getByText('确定要关闭图片编辑器吗？您的更改将不会保存。')).toBeVisible();
+    await warning.getByRole('button', { name: '取消' }).click();
+    await expect(warning).toHaveCount(0);
+    await expect(editor).toBeVisible();
+
+    await editor.getByRole('button', { name: '完成' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(demo.getByTestId('demo-edited')).toBeVisible();
+
+    const flat: [number, number][] = [
+      [60, 200],
+      [300, 200],
+      [60, 250],
+      [300, 250],
+    ];
+    const out = await readOutput(page, flat);
+    expect(out.jpeg).toBe(true);
+    // 360 wide pages, cut square, well inside 2000 by 2000
+    expect([out.width, out.height]).toEqual([360, 360]);
+    // full chroma: every component samples 1 by 1
+    expect(out.sampling).toEqual([0x11, 0x11, 0x11]);
+    // grey from the filter, 20 brighter from the tuning
+    flat.forEach((_, i) => {
+      const [r, g, b] = out.at[i];
+      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(8);
+      expect(Math.abs(luma(out.at[i]) - Math.min(255, luma(out.original[i]) + 20.4))).toBeLessThan(8);
+    });
+    // the kept arrow where it was drawn; the undone one left nothing red
+    expect(out.redRows.length).toBeGreaterThan(2);
+    for (const y of out.redRows) expect(Math.abs(y - out.arrowRow)).toBeLessThan(10);
+    expect(out.blue).toBeGreaterThan(20);
+  });
+});
