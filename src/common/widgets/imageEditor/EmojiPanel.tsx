@@ -58,9 +58,9 @@ export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
           ))}
         </div>
       )}
-      <div style={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', alignContent: 'start', padding: `0 ${w(6)}` }}>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(8, minmax(0, 1fr))', gridAutoRows: w(40), alignContent: 'start', padding: `0 ${w(6)}` }}>
         {shown.map((e) => (
-          <button key={e.unicode} type="button" aria-label={e.label} onClick={() => pick(e.unicode)} style={{ background: 'none', border: 'none', fontSize: sp(24), padding: w(4), cursor: 'pointer' }}>
+          <button key={e.unicode} type="button" aria-label={e.label} onClick={() => pick(e.unicode)} style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(24), lineHeight: 1, padding: 0, overflow: 'hidden', cursor: 'pointer' }}>
             {e.unicode}
           </button>
         ))}

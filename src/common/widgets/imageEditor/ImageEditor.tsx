@@ -264,10 +264,12 @@ export const ImageEditor = observer(function ImageEditor({ image, onDone, onClos
             )}
             <div style={{ ...bar, height: w(40), gap: w(8) }}>
               <ColorRow colors={COLORS} value={ctl.color} onPick={ctl.setColor} />
-              <button type="button" aria-label="文字对齐" title="文字对齐" style={{ ...textBtn(), marginLeft: 'auto' }} onClick={ctl.cycleAlign}>
+            </div>
+            <div style={{ ...bar, height: w(44), justifyContent: 'space-between' }}>
+              <button type="button" aria-label="文字对齐" style={textBtn()} onClick={ctl.cycleAlign}>
                 {ALIGN_MARK[ctl.textAlign]} 文字对齐
               </button>
-              <button type="button" aria-label="背景模式" title="背景模式" style={textBtn(ctl.textBackground !== 'none')} onClick={ctl.cycleBackground}>
+              <button type="button" aria-label="背景模式" style={textBtn(ctl.textBackground !== 'none')} onClick={ctl.cycleBackground}>
                 {BACKGROUND_MARK[ctl.textBackground]} 背景模式
               </button>
               <button type="button" aria-pressed={ctl.moreOpen} style={textBtn(ctl.moreOpen)} onClick={ctl.toggleMore}>
@@ -390,7 +392,7 @@ export const ImageEditor = observer(function ImageEditor({ image, onDone, onClos
       <div
         data-testid="image-editor"
         data-mode={mode}
-        style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'clip', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
       >
         <div style={{ ...bar, height: w(44), justifyContent: 'space-between' }}>{top()}</div>
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 
 import { sp, w } from '../../utils/screen';
 
-export const bar: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(4), padding: `0 ${w(8)}`, flexShrink: 0 };
+export const bar: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(4), padding: `0 ${w(8)}`, flexShrink: 0, minWidth: 0, overflowX: 'auto' };
 
 export const textBtn = (on = false, disabled = false): CSSProperties => ({
   background: 'none',
