@@ -14,6 +14,38 @@ async function drag(page: Page, canvas: Locator, from: [number, number], to: [nu
   await page.mouse.up();
 }
 
+/** The screen box of what the text and emoji layer draws (layers, selection frame and handles). */
+function marksBox(canvas: Locator) {
+  return canvas.evaluate((box: HTMLElement) => {
+    const layers = box.querySelectorAll('canvas');
+    const top = layers[layers.length - 1];
+    const d = top.getContext('2d')!.getImageData(0, 0, top.width, top.height);
+    let [x1, y1, x2, y2] = [Infinity, Infinity, -1, -1];
+    for (let y = 0; y < d.height; y++)
+      for (let x = 0; x < d.width; x++)
+        if (d.data[(y * d.width + x) * 4 + 3] > 0) [x1, y1, x2, y2] = [Math.min(x1, x), Math.min(y1, y), Math.max(x2, x), Math.max(y2, y)];
+    const r = top.getBoundingClientRect();
+    const k = r.width / top.width;
+    return { left: r.left + x1 * k, top: r.top + y1 * k, right: r.left + x2 * k, bottom: r.top + y2 * k };
+  });
+}
+
+/** The width of the text's blue in the edited picture. */
+function blueWidth(page: Page) {
+  return page.getByTestId('demo-edited').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+    const x = c.getContext('2d')!;
+    x.drawImage(img, 0, 0);
+    const d = x.getImageData(0, 0, c.width, c.height);
+    let [lo, hi] = [Infinity, -1];
+    for (let i = 0; i < d.width * d.height; i++)
+      if (d.data[i * 4 + 2] - d.data[i * 4] > 80) [lo, hi] = [Math.min(lo, i % d.width), Math.max(hi, i % d.width)];
+    return hi - lo;
+  });
+}
+
 interface Output {
   width: number;
   height: number;
@@ -170,5 +202,72 @@ test.describe('image editor', () => {
     expect(out.redRows.length).toBeGreaterThan(2);
     for (const y of out.redRows) expect(Math.abs(y - out.arrowRow)).toBeLessThan(10);
     expect(out.blue).toBeGreaterThan(20);
+  });
+
+  test('layers are picked, edited, scaled and deleted; emoji come from search and the recent ones; a confirmed close drops the edits', async ({ page }) => {
+    await openHarnessPage(page, 'picturesDemo');
+    const demo = topRoute(page);
+    await demo.getByRole('button', { name: '编辑页面图' }).click();
+    const editor = page.getByTestId('image-editor');
+    const canvas = editor.getByTestId('editor-canvas');
+    await expect(canvas).toBeVisible();
+
+    await editor.getByRole('button', { name: '表情' }).click();
+    const panel = editor.getByTestId('emoji-panel');
+    await expect(panel.getByRole('tab')).toHaveText(['最近', '表情符号 & 人物', '动物 & 自然', '食物 & 饮料', '活动', '旅行 & 地点', '物品', '符号', '旗帜']);
+    await panel.getByRole('tab', { name: '动物 & 自然' }).click();
+    await expect(panel.getByRole('button', { name: '猫脸' })).toBeVisible();
+    await panel.getByLabel('搜索').fill('猫');
+    await panel.getByRole('button', { name: '猫脸' }).click();
+    await expect(panel).toHaveCount(0);
+    await editor.getByRole('button', { name: '表情' }).click();
+    await expect(panel.getByRole('tab', { name: '最近' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel.getByRole('button', { name: '🐱' })).toBeVisible();
+    await editor.getByRole('button', { name: '返回' }).click();
+
+    // the emoji sits in the middle: picked there, then deleted
+    const c = (await canvas.boundingBox())!;
+    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    const actions = editor.getByRole('group', { name: '图层' });
+    await expect(actions.getByRole('button')).toHaveText(['删除', '编辑', '旋转与缩放']);
+    await actions.getByRole('button', { name: '删除' }).click();
+    await expect(actions).toHaveCount(0);
+
+    // a text, picked and edited, then scaled up by a corner
+    await editor.getByRole('button', { name: '文字' }).click();
+    await editor.getByLabel('输入文字').fill('测试');
+    await editor.getByRole('button', { name: '颜色 #1e88e5' }).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    await actions.getByRole('button', { name: '编辑' }).click();
+    await expect(editor.getByLabel('输入文字')).toHaveValue('测试');
+    await editor.getByLabel('输入文字').fill('测试测试');
+    await editor.getByRole('button', { name: '完成' }).click();
+    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    await actions.getByRole('button', { name: '旋转与缩放' }).click();
+    const frame = await marksBox(canvas);
+    await page.mouse.move(frame.right - 3, frame.bottom - 3);
+    await page.mouse.down();
+    await page.mouse.move(frame.right + (frame.right - frame.left) / 2, frame.bottom + (frame.bottom - frame.top) / 2, { steps: 6 });
+    await page.mouse.up();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await expect(editor).toHaveCount(0);
+    // "测试测试" is about 90 of the 360 pixels wide at its first size
+    expect(await blueWidth(page)).toBeGreaterThan(120);
+    const first = await demo.getByTestId('demo-edited').getAttribute('src');
+
+    // a confirmed close hands nothing back
+    await demo.getByRole('button', { name: '编辑页面图' }).click();
+    await editor.getByRole('button', { name: '绘画' }).click();
+    await page.mouse.move(c.x + 40, c.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(c.x + 120, c.y + 90, { steps: 4 });
+    await page.mouse.up();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await editor.getByRole('button', { name: '取消' }).click();
+    const warning = page.getByRole('dialog', { name: '关闭图片编辑器？' });
+    await warning.getByRole('button', { name: '确认' }).click();
+    await expect(editor).toHaveCount(0);
+    expect(await demo.getByTestId('demo-edited').getAttribute('src')).toBe(first);
   });
 });
