@@ -270,4 +270,53 @@ test.describe('image editor', () => {
     await expect(editor).toHaveCount(0);
     expect(await demo.getByTestId('demo-edited').getAttribute('src')).toBe(first);
   });
+
+  test('zoomed in with two fingers, a stroke lands where it is drawn', async ({ page }) => {
+    await openHarnessPage(page, 'picturesDemo');
+    const demo = topRoute(page);
+    await demo.getByRole('button', { name: '编辑页面图' }).click();
+    const editor = page.getByTestId('image-editor');
+    const canvas = editor.getByTestId('editor-canvas');
+    await expect(canvas).toBeVisible();
+    await editor.getByRole('button', { name: '绘画' }).click();
+    await editor.getByRole('button', { name: '缩放' }).click();
+    const c = (await canvas.boundingBox())!;
+    const [cx, cy] = [c.x + c.width / 2, c.y + c.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: cx - d, y: cy, id: 1 },
+      { x: cx + d, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let d = 30; d <= 80; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await editor.getByRole('button', { name: '缩放' }).click();
+    await page.mouse.move(cx - 40, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 40, cy, { steps: 5 });
+    await page.mouse.up();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await expect(editor).toHaveCount(0);
+
+    const red = await demo.getByTestId('demo-edited').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const cv = document.createElement('canvas');
+      [cv.width, cv.height] = [img.naturalWidth, img.naturalHeight];
+      const x = cv.getContext('2d')!;
+      x.drawImage(img, 0, 0);
+      const d = x.getImageData(0, 0, cv.width, cv.height);
+      let [x1, y1, x2, y2] = [Infinity, Infinity, -1, -1];
+      for (let i = 0; i < d.width * d.height; i++)
+        if (d.data[i * 4] - d.data[i * 4 + 1] > 100) {
+          const [px, py] = [i % d.width, Math.floor(i / d.width)];
+          [x1, y1, x2, y2] = [Math.min(x1, px), Math.min(y1, py), Math.max(x2, px), Math.max(y2, py)];
+        }
+      return { x1, y1, x2, y2, w: d.width, h: d.height };
+    });
+    // four times closer: 80 screen pixels are far fewer of the picture's, around its middle
+    expect(red.x2 - red.x1).toBeLessThan(50);
+    expect(Math.abs((red.x1 + red.x2) / 2 - red.w / 2)).toBeLessThan(8);
+    expect(Math.abs((red.y1 + red.y2) / 2 - red.h / 2)).toBeLessThan(8);
+  });
 });

@@ -127,6 +127,7 @@ export const EditorCanvas = observer(
     const srcRef = useRef<Sources>(sources);
     srcRef.current = sources;
     const last = useRef<{ x: number; y: number } | null>(null);
+    const pinch = useRef<number | null>(null);
 
     const W = ctl.picW;
     const H = ctl.picH;
@@ -195,7 +196,7 @@ export const EditorCanvas = observer(
     const move = () => {
       if (ctl.mode !== 'paint') return;
       if (ctl.zooming) {
-        const p = stage.current?.getPointerPosition();
+        const p = pinch.current === null ? stage.current?.getPointerPosition() : null;
         if (p && last.current) ctl.panBy(p.x - last.current.x, p.y - last.current.y);
         if (p && last.current) last.current = p;
         return;
@@ -206,6 +207,18 @@ export const EditorCanvas = observer(
     const up = () => {
       last.current = null;
       if (ctl.mode === 'paint' && ctl.draft) ctl.strokeEnd();
+    };
+    // two fingers apart or together zoom while "缩放" is on
+    const touchMove = (e: Konva.KonvaEventObject<TouchEvent>) => {
+      const t = e.evt.touches;
+      if (ctl.mode !== 'paint' || !ctl.zooming || t.length !== 2) {
+        pinch.current = null;
+        return;
+      }
+      e.evt.preventDefault();
+      const d = Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
+      if (pinch.current) ctl.zoomBy(d / pinch.current);
+      pinch.current = d;
     };
     const wheel = (e: Konva.KonvaEventObject<WheelEvent>) => {
       if (ctl.mode !== 'paint' || !ctl.zooming) return;
@@ -246,13 +259,14 @@ export const EditorCanvas = observer(
         ref={stage}
         width={sw}
         height={sh}
-        data-testid="editor-stage"
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
         onPointerLeave={up}
         onWheel={wheel}
+        onTouchMove={touchMove}
+        onTouchEnd={() => (pinch.current = null)}
         style={{ touchAction: 'none' }}
       >
         <Layer listening={false}>

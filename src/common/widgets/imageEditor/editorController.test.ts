@@ -125,11 +125,15 @@ describe('layers', () => {
     c.emojiPicked('😀');
     const id = c.doc.items[0].id;
     c.enter('paint');
+    c.setPaint({ lineWidth: 10 });
     stroke(c, [0, 0], [40, 40]);
+    c.setPaint({ lineWidth: 4 });
     c.leave(true);
     const pen = c.doc.items[1].id;
     c.select(pen);
     c.editSelected();
+    // the tool opens with the layer's own settings
+    expect([c.mode, c.lineWidth]).toEqual(['paint', 10]);
     c.setColor('#43a047');
     c.setPaint({ opacity: 50 });
     c.leave(true);

@@ -160,7 +160,7 @@ export class ImageEditorController {
       if (item?.kind === 'text') Object.assign(this, { color: item.color, textAlign: item.align, textBackground: item.background });
     }
     if (mode === 'paint' && item?.kind === 'paint') {
-      Object.assign(this, { paintTool: item.tool, color: item.color, fill: item.fill, opacity: Math.round(item.opacity * 100) });
+      Object.assign(this, { paintTool: item.tool, color: item.color, fill: item.fill, opacity: Math.round(item.opacity * 100), lineWidth: Math.max(1, Math.round((item.width / this.unit) * 200)) });
     }
     if (!editing) this.deselect();
     this.mode = mode;
