@@ -5,6 +5,22 @@ import { openHarnessPage } from './harness';
 
 const PICTURE = '/static/page/1001/1.png';
 
+/** The picturesDemo page with the editor open on a page picture of the stand-in. */
+async function openEditor(page: Page) {
+  await openHarnessPage(page, 'picturesDemo');
+  const demo = topRoute(page);
+  await demo.getByRole('button', { name: '编辑页面图' }).click();
+  const editor = page.getByTestId('image-editor');
+  const canvas = editor.getByTestId('editor-canvas');
+  await expect(canvas).toBeVisible();
+  return { demo, editor, canvas };
+}
+
+/** Taps the editor's buttons one after the other. */
+async function tap(editor: Locator, ...names: string[]) {
+  for (const name of names) await editor.getByRole('button', { name, exact: true }).click();
+}
+
 /** A drag across the canvas, from and to shares of its box. */
 async function drag(page: Page, canvas: Locator, from: [number, number], to: [number, number]) {
   const c = (await canvas.boundingBox())!;
@@ -12,6 +28,50 @@ async function drag(page: Page, canvas: Locator, from: [number, number], to: [nu
   await page.mouse.down();
   await page.mouse.move(c.x + c.width * to[0], c.y + c.height * to[1], { steps: 8 });
   await page.mouse.up();
+}
+
+interface Pixels {
+  width: number;
+  height: number;
+  data: number[];
+}
+
+/** The RGBA pixels of a picture the page can load: the edited one, or the original by address. */
+function pixelsOf(page: Page, src: string | null): Promise<Pixels> {
+  return page.getByTestId('demo-edited').evaluate(async (shown: HTMLImageElement, address) => {
+    const img = address === null ? shown : Object.assign(new Image(), { src: address });
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+    const x = c.getContext('2d')!;
+    x.drawImage(img, 0, 0);
+    return { width: c.width, height: c.height, data: Array.from(x.getImageData(0, 0, c.width, c.height).data) };
+  }, src);
+}
+
+const rgb = (p: Pixels, x: number, y: number) => p.data.slice((y * p.width + x) * 4, (y * p.width + x) * 4 + 3);
+
+/** The box of the pixels that pass `is`. */
+function boxOf(p: Pixels, is: (rgb: number[]) => boolean) {
+  let [x1, y1, x2, y2, n] = [Infinity, Infinity, -1, -1, 0];
+  for (let y = 0; y < p.height; y++)
+    for (let x = 0; x < p.width; x++)
+      if (is(rgb(p, x, y))) [x1, y1, x2, y2, n] = [Math.min(x1, x), Math.min(y1, y), Math.max(x2, x), Math.max(y2, y), n + 1];
+  return { x1, y1, x2, y2, n };
+}
+
+const isRed = ([r, g]: number[]) => r - g > 100;
+const isBlue = ([r, , b]: number[]) => b - r > 80;
+const luma = ([r, g, b]: number[]) => 0.299 * r + 0.587 * g + 0.114 * b;
+
+/** Each component's sampling factors, from the JPEG's frame header (baseline or progressive). */
+function samplingOf(page: Page): Promise<{ jpeg: boolean; sampling: number[] }> {
+  return page.getByTestId('demo-edited').evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    for (let i = 2; i < bytes.length - 1; i += 2 + ((bytes[i + 2] << 8) | bytes[i + 3]))
+      if (bytes[i + 1] === 0xc0 || bytes[i + 1] === 0xc2) return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, sampling: Array.from({ length: bytes[i + 9] }, (_, k) => bytes[i + 11 + k * 3]) };
+    return { jpeg: false, sampling: [] };
+  });
 }
 
 /** The screen box of what the text and emoji layer draws (layers, selection frame and handles). */
@@ -30,143 +90,27 @@ function marksBox(canvas: Locator) {
   });
 }
 
-/** The width of the text's blue in the edited picture. */
-function blueWidth(page: Page) {
-  return page.getByTestId('demo-edited').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const c = document.createElement('canvas');
-    [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
-    const x = c.getContext('2d')!;
-    x.drawImage(img, 0, 0);
-    const d = x.getImageData(0, 0, c.width, c.height);
-    let [lo, hi] = [Infinity, -1];
-    for (let i = 0; i < d.width * d.height; i++)
-      if (d.data[i * 4 + 2] - d.data[i * 4] > 80) [lo, hi] = [Math.min(lo, i % d.width), Math.max(hi, i % d.width)];
-    return hi - lo;
-  });
-}
-
-interface Output {
-  width: number;
-  height: number;
-  jpeg: boolean;
-  /** each component's sampling factors, as in the frame header */
-  sampling: number[];
-  /** the output's RGB at the asked points */
-  at: number[][];
-  /** the original's RGB at the same points of the picture */
-  original: number[][];
-  /** how many pixels of the middle are of the text's blue */
-  blue: number;
-  /** the rows of the middle column that are of the arrows' red */
-  redRows: number[];
-  /** where the arrow went down, in rows of the output */
-  arrowRow: number;
-}
-
-/** Reads the edited JPEG the demo shows, and the original under the square crop. */
-function readOutput(page: Page, points: [number, number][]): Promise<Output> {
-  return page.getByTestId('demo-edited').evaluate(
-    async (img: HTMLImageElement, [points, picture]) => {
-      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
-      // the frame header (baseline or progressive) holds each component's sampling
-      let sampling: number[] = [];
-      for (let i = 2; i < bytes.length - 1; ) {
-        const marker = bytes[i + 1];
-        const len = (bytes[i + 2] << 8) | bytes[i + 3];
-        if (marker === 0xc0 || marker === 0xc2) {
-          sampling = Array.from({ length: bytes[i + 9] }, (_, k) => bytes[i + 11 + k * 3]);
-          break;
-        }
-        i += 2 + len;
-      }
-      const pixels = (source: CanvasImageSource, w: number, h: number) => {
-        const c = document.createElement('canvas');
-        c.width = w;
-        c.height = h;
-        const x = c.getContext('2d')!;
-        x.drawImage(source, 0, 0);
-        return x.getImageData(0, 0, w, h);
-      };
-      const out = pixels(img, img.naturalWidth, img.naturalHeight);
-      const orig = new Image();
-      orig.src = picture;
-      await orig.decode();
-      const o = pixels(orig, orig.naturalWidth, orig.naturalHeight);
-      // the 1*1 frame sits in the middle of the taller picture
-      const top = Math.round((orig.naturalHeight - orig.naturalWidth) / 2);
-      const rgb = (d: ImageData, x: number, y: number) => Array.from(d.data.slice((y * d.width + x) * 4, (y * d.width + x) * 4 + 3));
-      let blue = 0;
-      for (let y = out.height / 2 - 30; y < out.height / 2 + 30; y++)
-        for (let x = out.width / 2 - 40; x < out.width / 2 + 40; x++) {
-          const [r, , b] = rgb(out, x, y);
-          if (b - r > 80) blue++;
-        }
-      const redRows: number[] = [];
-      for (let y = 0; y < out.height; y++) {
-        const [r, g] = rgb(out, out.width / 2, y);
-        if (r - g > 100) redRows.push(y);
-      }
-      return {
-        redRows,
-        arrowRow: 0.45 * orig.naturalHeight - top,
-        width: out.width,
-        height: out.height,
-        jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
-        sampling,
-        at: points.map(([x, y]) => rgb(out, x, y)),
-        original: points.map(([x, y]) => rgb(o, x, y + top)),
-        blue,
-      };
-    },
-    [points, PICTURE] as const,
-  );
-}
-
-const luma = ([r, g, b]: number[]) => 0.299 * r + 0.587 * g + 0.114 * b;
-
 test.describe('image editor', () => {
   test('an arrow, a text, a filter, a tuning change and a square crop reach the JPEG; an undone stroke does not', async ({ page }) => {
-    await openHarnessPage(page, 'picturesDemo');
-    const demo = topRoute(page);
-    await demo.getByRole('button', { name: '编辑页面图' }).click();
-    const editor = page.getByTestId('image-editor');
-    const canvas = editor.getByTestId('editor-canvas');
-    await expect(canvas).toBeVisible();
+    const { demo, editor, canvas } = await openEditor(page);
     // the main tools, without the sticker tool
     await expect(editor.getByRole('group', { name: '编辑工具' }).getByRole('button')).toHaveText(['绘画', '文字', '裁剪/旋转', '滤镜', '调色', '模糊', '表情']);
 
     // a red arrow across, inside what the square frame keeps
-    await editor.getByRole('button', { name: '绘画' }).click();
-    await editor.getByRole('button', { name: '箭头' }).click();
+    await tap(editor, '绘画', '箭头');
     await drag(page, canvas, [0.15, 0.45], [0.85, 0.45]);
-    await editor.getByRole('button', { name: '完成' }).click();
-
-    await editor.getByRole('button', { name: '文字' }).click();
+    await tap(editor, '完成', '文字');
     await editor.getByLabel('输入文字').fill('测试');
-    await editor.getByRole('button', { name: '颜色 #1e88e5' }).click();
-    await editor.getByRole('button', { name: '完成' }).click();
-
-    await editor.getByRole('button', { name: '滤镜' }).click();
-    await editor.getByRole('button', { name: 'Mono' }).click();
-    await editor.getByRole('button', { name: '完成' }).click();
-
-    await editor.getByRole('button', { name: '调色' }).click();
+    await tap(editor, '颜色 #1e88e5', '完成', '滤镜', 'Mono', '完成', '调色');
     await editor.getByTestId('tune-brightness').fill('20');
-    await editor.getByRole('button', { name: '完成' }).click();
-
-    await editor.getByRole('button', { name: '裁剪/旋转' }).click();
-    await editor.getByRole('button', { name: '比例' }).click();
-    await editor.getByRole('button', { name: '1*1' }).click();
-    await editor.getByRole('button', { name: '完成' }).click();
+    await tap(editor, '完成', '裁剪/旋转', '比例', '1*1', '完成');
     const square = (await canvas.boundingBox())!;
     expect(Math.abs(square.width - square.height)).toBeLessThan(2);
 
     // a second arrow low down, taken back
-    await editor.getByRole('button', { name: '绘画' }).click();
+    await tap(editor, '绘画');
     await drag(page, canvas, [0.15, 0.8], [0.85, 0.8]);
-    await editor.getByRole('button', { name: '完成' }).click();
-    await editor.getByRole('button', { name: '撤销' }).click();
+    await tap(editor, '完成', '撤销');
 
     // back with changes asks first
     await page.goBack();
@@ -176,43 +120,45 @@ test.describe('image editor', () => {
     await expect(warning).toHaveCount(0);
     await expect(editor).toBeVisible();
 
-    await editor.getByRole('button', { name: '完成' }).click();
+    await tap(editor, '完成');
     await expect(editor).toHaveCount(0);
     await expect(demo.getByTestId('demo-edited')).toBeVisible();
 
-    const flat: [number, number][] = [
+    const { jpeg, sampling } = await samplingOf(page);
+    expect(jpeg).toBe(true);
+    // full chroma: every component samples 1 by 1
+    expect(sampling).toEqual([0x11, 0x11, 0x11]);
+    const out = await pixelsOf(page, null);
+    const original = await pixelsOf(page, PICTURE);
+    // 360 wide pages, cut square from the middle, well inside 2000 by 2000
+    expect([out.width, out.height]).toEqual([360, 360]);
+    const top = Math.round((original.height - original.width) / 2);
+    // grey from the filter, 20 brighter from the tuning, away from the layers
+    for (const [x, y] of [
       [60, 200],
       [300, 200],
       [60, 250],
       [300, 250],
-    ];
-    const out = await readOutput(page, flat);
-    expect(out.jpeg).toBe(true);
-    // 360 wide pages, cut square, well inside 2000 by 2000
-    expect([out.width, out.height]).toEqual([360, 360]);
-    // full chroma: every component samples 1 by 1
-    expect(out.sampling).toEqual([0x11, 0x11, 0x11]);
-    // grey from the filter, 20 brighter from the tuning
-    flat.forEach((_, i) => {
-      const [r, g, b] = out.at[i];
+    ]) {
+      const [r, g, b] = rgb(out, x, y);
       expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(8);
-      expect(Math.abs(luma(out.at[i]) - Math.min(255, luma(out.original[i]) + 20.4))).toBeLessThan(8);
-    });
+      expect(Math.abs(luma([r, g, b]) - Math.min(255, luma(rgb(original, x, y + top)) + 20.4))).toBeLessThan(8);
+    }
     // the kept arrow where it was drawn; the undone one left nothing red
-    expect(out.redRows.length).toBeGreaterThan(2);
-    for (const y of out.redRows) expect(Math.abs(y - out.arrowRow)).toBeLessThan(10);
-    expect(out.blue).toBeGreaterThan(20);
+    const red = boxOf(out, isRed);
+    const arrowRow = 0.45 * original.height - top;
+    expect(red.n).toBeGreaterThan(100);
+    expect([Math.abs(red.y1 - arrowRow) < 16, Math.abs(red.y2 - arrowRow) < 16]).toEqual([true, true]);
+    // the text in the middle
+    const blue = boxOf(out, isBlue);
+    expect(blue.n).toBeGreaterThan(20);
+    expect(Math.abs((blue.x1 + blue.x2) / 2 - 180)).toBeLessThan(10);
   });
 
   test('layers are picked, edited, scaled and deleted; emoji come from search and the recent ones; a confirmed close drops the edits', async ({ page }) => {
-    await openHarnessPage(page, 'picturesDemo');
-    const demo = topRoute(page);
-    await demo.getByRole('button', { name: '编辑页面图' }).click();
-    const editor = page.getByTestId('image-editor');
-    const canvas = editor.getByTestId('editor-canvas');
-    await expect(canvas).toBeVisible();
+    const { demo, editor, canvas } = await openEditor(page);
 
-    await editor.getByRole('button', { name: '表情' }).click();
+    await tap(editor, '表情');
     const panel = editor.getByTestId('emoji-panel');
     await expect(panel.getByRole('tab')).toHaveText(['最近', '表情符号 & 人物', '动物 & 自然', '食物 & 饮料', '活动', '旅行 & 地点', '物品', '符号', '旗帜']);
     await panel.getByRole('tab', { name: '动物 & 自然' }).click();
@@ -220,10 +166,10 @@ test.describe('image editor', () => {
     await panel.getByLabel('搜索').fill('猫');
     await panel.getByRole('button', { name: '猫脸' }).click();
     await expect(panel).toHaveCount(0);
-    await editor.getByRole('button', { name: '表情' }).click();
+    await tap(editor, '表情');
     await expect(panel.getByRole('tab', { name: '最近' })).toHaveAttribute('aria-selected', 'true');
     await expect(panel.getByRole('button', { name: '🐱' })).toBeVisible();
-    await editor.getByRole('button', { name: '返回' }).click();
+    await tap(editor, '返回');
 
     // the emoji sits in the middle: picked there, then deleted
     const c = (await canvas.boundingBox())!;
@@ -234,15 +180,14 @@ test.describe('image editor', () => {
     await expect(actions).toHaveCount(0);
 
     // a text, picked and edited, then scaled up by a corner
-    await editor.getByRole('button', { name: '文字' }).click();
+    await tap(editor, '文字');
     await editor.getByLabel('输入文字').fill('测试');
-    await editor.getByRole('button', { name: '颜色 #1e88e5' }).click();
-    await editor.getByRole('button', { name: '完成' }).click();
+    await tap(editor, '颜色 #1e88e5', '完成');
     await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
     await actions.getByRole('button', { name: '编辑' }).click();
     await expect(editor.getByLabel('输入文字')).toHaveValue('测试');
     await editor.getByLabel('输入文字').fill('测试测试');
-    await editor.getByRole('button', { name: '完成' }).click();
+    await tap(editor, '完成');
     await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
     await actions.getByRole('button', { name: '旋转与缩放' }).click();
     const frame = await marksBox(canvas);
@@ -250,21 +195,22 @@ test.describe('image editor', () => {
     await page.mouse.down();
     await page.mouse.move(frame.right + (frame.right - frame.left) / 2, frame.bottom + (frame.bottom - frame.top) / 2, { steps: 6 });
     await page.mouse.up();
-    await editor.getByRole('button', { name: '完成' }).click();
+    await tap(editor, '完成');
     await expect(editor).toHaveCount(0);
     // "测试测试" is about 90 of the 360 pixels wide at its first size
-    expect(await blueWidth(page)).toBeGreaterThan(120);
+    const blue = boxOf(await pixelsOf(page, null), isBlue);
+    expect(blue.x2 - blue.x1).toBeGreaterThan(120);
     const first = await demo.getByTestId('demo-edited').getAttribute('src');
 
     // a confirmed close hands nothing back
     await demo.getByRole('button', { name: '编辑页面图' }).click();
-    await editor.getByRole('button', { name: '绘画' }).click();
+    await tap(editor, '绘画');
     await page.mouse.move(c.x + 40, c.y + 40);
     await page.mouse.down();
     await page.mouse.move(c.x + 120, c.y + 90, { steps: 4 });
     await page.mouse.up();
-    await editor.getByRole('button', { name: '完成' }).click();
-    await editor.getByRole('button', { name: '取消' }).click();
+    await tap(editor, '完成');
+    await tap(editor, '取消');
     const warning = page.getByRole('dialog', { name: '关闭图片编辑器？' });
     await warning.getByRole('button', { name: '确认' }).click();
     await expect(editor).toHaveCount(0);
@@ -272,14 +218,8 @@ test.describe('image editor', () => {
   });
 
   test('zoomed in with two fingers, a stroke lands where it is drawn', async ({ page }) => {
-    await openHarnessPage(page, 'picturesDemo');
-    const demo = topRoute(page);
-    await demo.getByRole('button', { name: '编辑页面图' }).click();
-    const editor = page.getByTestId('image-editor');
-    const canvas = editor.getByTestId('editor-canvas');
-    await expect(canvas).toBeVisible();
-    await editor.getByRole('button', { name: '绘画' }).click();
-    await editor.getByRole('button', { name: '缩放' }).click();
+    const { editor, canvas } = await openEditor(page);
+    await tap(editor, '绘画', '缩放');
     const c = (await canvas.boundingBox())!;
     const [cx, cy] = [c.x + c.width / 2, c.y + c.height / 2];
     const cdp = await page.context().newCDPSession(page);
@@ -290,30 +230,16 @@ test.describe('image editor', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
     for (let d = 30; d <= 80; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await editor.getByRole('button', { name: '缩放' }).click();
+    await tap(editor, '缩放');
     await page.mouse.move(cx - 40, cy);
     await page.mouse.down();
     await page.mouse.move(cx + 40, cy, { steps: 5 });
     await page.mouse.up();
-    await editor.getByRole('button', { name: '完成' }).click();
-    await editor.getByRole('button', { name: '完成' }).click();
+    await tap(editor, '完成', '完成');
     await expect(editor).toHaveCount(0);
 
-    const red = await demo.getByTestId('demo-edited').evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const cv = document.createElement('canvas');
-      [cv.width, cv.height] = [img.naturalWidth, img.naturalHeight];
-      const x = cv.getContext('2d')!;
-      x.drawImage(img, 0, 0);
-      const d = x.getImageData(0, 0, cv.width, cv.height);
-      let [x1, y1, x2, y2] = [Infinity, Infinity, -1, -1];
-      for (let i = 0; i < d.width * d.height; i++)
-        if (d.data[i * 4] - d.data[i * 4 + 1] > 100) {
-          const [px, py] = [i % d.width, Math.floor(i / d.width)];
-          [x1, y1, x2, y2] = [Math.min(x1, px), Math.min(y1, py), Math.max(x2, px), Math.max(y2, py)];
-        }
-      return { x1, y1, x2, y2, w: d.width, h: d.height };
-    });
+    const out = await pixelsOf(page, null);
+    const red = { ...boxOf(out, isRed), w: out.width, h: out.height };
     // four times closer: 80 screen pixels are far fewer of the picture's, around its middle
     expect(red.x2 - red.x1).toBeLessThan(50);
     expect(Math.abs((red.x1 + red.x2) / 2 - red.w / 2)).toBeLessThan(8);
