@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { pagePng } from '../devserver/data/pictures';
+
 import { expect, test, topRoute } from './fixtures';
 import { openHarnessPage } from './harness';
 
@@ -244,5 +246,22 @@ test.describe('image editor', () => {
     expect(red.x2 - red.x1).toBeLessThan(50);
     expect(Math.abs((red.x1 + red.x2) / 2 - red.w / 2)).toBeLessThan(8);
     expect(Math.abs((red.y1 + red.y2) / 2 - red.h / 2)).toBeLessThan(8);
+  });
+
+  test('a picture picked from the gallery is edited from its local file', async ({ page }) => {
+    await openHarnessPage(page, 'picturesDemo');
+    const demo = topRoute(page);
+    const chooser = page.waitForEvent('filechooser');
+    await demo.getByRole('button', { name: '编辑相册图' }).click();
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: pagePng(1, 1, { width: 300, height: 200 }, { r: 60, g: 90, b: 220 }) });
+    const editor = page.getByTestId('image-editor');
+    await expect(editor.getByTestId('editor-canvas')).toBeVisible();
+    await tap(editor, '完成');
+    await expect(editor).toHaveCount(0);
+    const out = await pixelsOf(page, null);
+    expect([out.width, out.height]).toEqual([300, 200]);
+    // the page's paper outside the frames, the blue's tint inside, as drawn into the file
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 4);
+    expect([near(rgb(out, 5, 5), [250, 248, 244]), near(rgb(out, 150, 30), [190, 200, 243])]).toEqual([true, true]);
   });
 });

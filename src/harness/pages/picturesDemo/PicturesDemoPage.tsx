@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 
 import { logger } from '../../../config/logger';
+import { platform } from '../../../platform';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
 import { getValidImg, openGallerySystem } from '../../../common/utils/uploadImg';
@@ -111,6 +112,7 @@ function EditorSection() {
       <div style={row}>
         <DemoButton onClick={open}>编辑第一张</DemoButton>
         <DemoButton onClick={() => edit(new URL(PAGE_PICTURE, location.href).href)}>编辑页面图</DemoButton>
+        <DemoButton onClick={() => void platform().imagePicker.pickImage().then((p) => p && edit(p.path))}>编辑相册图</DemoButton>
         {edited && <img data-testid="demo-edited" src={edited} alt="编辑结果" style={{ height: w(60), borderRadius: w(5) }} />}
       </div>
     </Section>
