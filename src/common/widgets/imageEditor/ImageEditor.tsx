@@ -1,12 +1,13 @@
-// The image editor page: free-hand painting, text, cropping with fixed ratios, rotating and
-// flipping, with undo and redo; "完成" hands the result to `onDone` as a JPEG and closes.
-// The reader's slices and the note composer's preview open it.
+// The image editor page: paint, text, crop and rotate, filters, tuning, blur and emoji over a
+// picture from the network or a picked file, with undo and redo; "完成" hands the result to
+// `onDone` as a JPEG and closes. The reader's slices and the note composer's preview open it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { logger } from '../../../config/logger';
 import { platform } from '../../../platform';
 import { isPickedPath } from '../../../platform/imagePicker';
+import { usePageController } from '../../../states/pageController';
 import { sp, w } from '../../utils/screen';
 import { showToast } from '../../utils/toast';
 import { downloadBytes } from '../../utils/request/plainFetch';
@@ -14,7 +15,14 @@ import { getConfirmDialog } from '../dialogs';
 import { openPageLayer } from '../cropper/pageLayer';
 import { MyPopScope } from '../slidePage/popScope';
 
-import { centredBox, CROP_RATIOS, EditHistory, exportJpeg, ratioOf, renderEdits, sizeAfter, type EditOp, type NBox } from './editModel';
+import { CropFrame } from './CropFrame';
+import { COLORS, ImageEditorController } from './editorController';
+import { CROP_RATIOS, outputSize, PAINT_TOOLS, TUNE_KEYS, type TextAlign, type TextBackground, type TuneKey } from './editorModel';
+import { bar, ColorRow, Slider, textBtn } from './editorUi';
+import { EditorCanvas, type EditorCanvasHandle } from './EditorCanvas';
+import { EmojiPanel } from './EmojiPanel';
+import { FILTER_NAMES } from './pixels';
+import { fitted, FULL_SIDE, makeSources, PREVIEW_SIDE, exportJpeg } from './sources';
 
 export interface ImageEditorProps {
   /** a picture address, or the local path of a picked picture */
@@ -22,10 +30,19 @@ export interface ImageEditorProps {
   onDone: (bytes: Uint8Array) => void;
 }
 
-type Mode = 'main' | 'paint' | 'text' | 'crop';
-const COLORS = ['#ffffff', '#000000', '#e53935', '#fdd835', '#43a047', '#1e88e5'];
-const WIDTHS = [0.006, 0.012, 0.024];
-const HANDLE = 24;
+const TUNE_LABELS: Record<TuneKey, string> = {
+  brightness: '亮度',
+  contrast: '对比度',
+  saturation: '饱和度',
+  exposure: '曝光',
+  hue: '色相',
+  temperature: '色温',
+  sharpness: '锐度',
+  fade: '渐变',
+  luminance: '亮度',
+};
+const ALIGN_MARK: Record<TextAlign, string> = { left: '⇤', center: '≡', right: '⇥' };
+const BACKGROUND_MARK: Record<TextBackground, string> = { none: '○', fill: '●', soft: '◐' };
 
 /** Loads the picture from the network or from the picked file. */
 async function loadPicture(image: string): Promise<HTMLImageElement> {
@@ -38,50 +55,37 @@ async function loadPicture(image: string): Promise<HTMLImageElement> {
     made = URL.createObjectURL(new Blob([(await downloadBytes(image)) as Uint8Array<ArrayBuffer>]));
     src = made;
   }
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('图片无法解码'));
-    img.src = src;
-  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => resolve(img);
+      img.onerror = () => reject(new Error('图片无法解码'));
+      img.src = src;
+    });
+  } finally {
+    if (made) URL.revokeObjectURL(made);
+  }
 }
 
-const bar: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(4), padding: `0 ${w(8)}`, flexShrink: 0 };
-const textBtn = (on = false, disabled = false): CSSProperties => ({
-  background: 'none',
-  border: 'none',
-  color: disabled ? 'rgba(255,255,255,0.35)' : on ? '#ffd24d' : '#fff',
-  fontSize: sp(14),
-  padding: `${w(8)} ${w(8)}`,
-  cursor: disabled ? 'default' : 'pointer',
-  whiteSpace: 'nowrap',
-});
+const nextFrame = () => new Promise<void>((r) => setTimeout(r, 16));
 
 export const ImageEditor = observer(function ImageEditor({ image, onDone, onClose }: ImageEditorProps & { onClose: () => void }) {
-  const history = useMemo(() => new EditHistory(), []);
-  const [, setVersion] = useState(0);
-  const bump = () => setVersion((v) => v + 1);
+  const ctl = usePageController(() => new ImageEditorController());
   const [img, setImg] = useState<HTMLImageElement | null>(null);
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [mode, setMode] = useState<Mode>('main');
-  const mark = useRef(0);
-  const [color, setColor] = useState(COLORS[2]);
-  const [width, setWidth] = useState(1);
-  const [text, setText] = useState('');
-  const [ratio, setRatio] = useState<(typeof CROP_RATIOS)[number]>('Free');
-  const [showRatios, setShowRatios] = useState(false);
-  const [cropBox, setCropBox] = useState<NBox>({ x: 0, y: 0, w: 1, h: 1 });
-  const stage = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [stageSize, setStageSize] = useState({ w: 0, h: 0 });
-  const stroke = useRef<{ x: number; y: number }[] | null>(null);
-  const cropDrag = useRef<{ kind: 'move' | 'corner'; corner: number; x0: number; y0: number; box: NBox } | null>(null);
+  const stageBox = useRef<HTMLDivElement>(null);
+  const canvas = useRef<EditorCanvasHandle>(null);
+  const [room, setRoom] = useState({ w: 0, h: 0 });
 
   useEffect(() => {
     let alive = true;
     loadPicture(image)
-      .then((i) => alive && setImg(i))
+      .then((i) => {
+        if (!alive) return;
+        ctl.setPicture(i.naturalWidth, i.naturalHeight);
+        setImg(i);
+      })
       .catch((e) => {
         logger.e('图片编辑器加载失败', e);
         if (alive) setFailed(true);
@@ -89,59 +93,30 @@ export const ImageEditor = observer(function ImageEditor({ image, onDone, onClos
     return () => {
       alive = false;
     };
-  }, [image]);
+  }, [image, ctl]);
 
   useLayoutEffect(() => {
-    const el = stage.current;
+    const el = stageBox.current;
     if (!el) return;
-    const measure = () => setStageSize({ w: el.clientWidth, h: el.clientHeight });
+    const measure = () => setRoom({ w: el.clientWidth, h: el.clientHeight });
     measure();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     ro?.observe(el);
     return () => ro?.disconnect();
   }, []);
 
-  const applied = history.applied;
-  const size = img ? sizeAfter(img.naturalWidth, img.naturalHeight, applied) : { w: 1, h: 1 };
-  const k = Math.min(stageSize.w / size.w, stageSize.h / size.h) || 0;
-  const disp = { w: size.w * k, h: size.h * k };
-
-  // draw the edited picture whenever the steps change
-  const key = `${applied.length}:${history.mark}`;
-  useEffect(() => {
-    const el = canvas.current;
-    if (!img || !el) return;
-    try {
-      const out = renderEdits(img, img.naturalWidth, img.naturalHeight, history.applied);
-      el.width = out.width;
-      el.height = out.height;
-      el.getContext('2d')?.drawImage(out, 0, 0);
-    } catch (e) {
-      logger.e('绘制失败', e);
-    }
-  }, [img, key, history]);
-
-  const push = (op: EditOp) => {
-    history.push(op);
-    bump();
-  };
-  const enter = (m: Mode) => {
-    mark.current = history.mark;
-    if (m === 'crop') {
-      setRatio('Free');
-      setCropBox({ x: 0, y: 0, w: 1, h: 1 });
-    }
-    setShowRatios(false);
-    setMode(m);
-  };
-  const leave = (keep: boolean) => {
-    if (!keep) history.backTo(mark.current);
-    setMode('main');
-    bump();
-  };
+  const base = useMemo(() => (img ? fitted(img, img.naturalWidth, img.naturalHeight, PREVIEW_SIDE) : null), [img]);
+  const items = ctl.draft ? [...ctl.doc.items, ctl.draft] : ctl.doc.items;
+  const need = { blur: items.some((i) => i.kind === 'paint' && i.tool === 'blur'), pixel: items.some((i) => i.kind === 'paint' && i.tool === 'pixelate') };
+  const lookKey = JSON.stringify(ctl.look);
+  const sources = useMemo(
+    () => (base ? makeSources(base, JSON.parse(lookKey), need) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the look by value, the copies only when a stroke needs them
+    [base, lookKey, need.blur, need.pixel],
+  );
 
   const close = () => {
-    if (!history.changed) {
+    if (!ctl.changed) {
       onClose();
       return;
     }
@@ -157,10 +132,19 @@ export const ImageEditor = observer(function ImageEditor({ image, onDone, onClos
   };
 
   const finish = async () => {
-    if (!img || busy) return;
+    const view = canvas.current;
+    if (!img || !view || busy) return;
     setBusy(true);
     try {
-      const bytes = await exportJpeg(renderEdits(img, img.naturalWidth, img.naturalHeight, history.applied));
+      await nextFrame();
+      const doc = ctl.doc;
+      const full = makeSources(fitted(img, img.naturalWidth, img.naturalHeight, FULL_SIDE), doc.look, {
+        blur: doc.items.some((i) => i.kind === 'paint' && i.tool === 'blur'),
+        pixel: doc.items.some((i) => i.kind === 'paint' && i.tool === 'pixelate'),
+      });
+      const out = outputSize(ctl.picW, ctl.picH, doc.geo);
+      const drawn = view.draw(full, out.w / view.size.w);
+      const bytes = await exportJpeg(drawn, out.w, out.h);
       onDone(bytes);
       onClose();
     } catch (e) {
@@ -170,168 +154,280 @@ export const ImageEditor = observer(function ImageEditor({ image, onDone, onClos
     }
   };
 
-  /** A pointer's place on the picture, as shares of its sides. */
-  const at = (e: { clientX: number; clientY: number }) => {
-    const r = canvas.current?.getBoundingClientRect();
-    if (!r || !r.width) return { x: 0, y: 0 };
-    return { x: (e.clientX - r.left) / r.width, y: (e.clientY - r.top) / r.height };
-  };
-
-  const paintDown = (e: ReactPointerEvent) => {
-    if (mode !== 'paint') return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    stroke.current = [at(e)];
-  };
-  const paintMove = (e: ReactPointerEvent) => {
-    const pts = stroke.current;
-    const el = canvas.current;
-    if (!pts || !el) return;
-    const p = at(e);
-    const last = pts[pts.length - 1];
-    pts.push(p);
-    const x = el.getContext('2d');
-    if (!x) return;
-    x.strokeStyle = color;
-    x.lineWidth = WIDTHS[width] * Math.min(el.width, el.height);
-    x.lineCap = 'round';
-    x.beginPath();
-    x.moveTo(last.x * el.width, last.y * el.height);
-    x.lineTo(p.x * el.width, p.y * el.height);
-    x.stroke();
-  };
-  const paintUp = () => {
-    const pts = stroke.current;
-    stroke.current = null;
-    if (pts && pts.length > 0) push({ kind: 'paint', points: pts, color, width: WIDTHS[width] });
-  };
-
-  const lockRatio = ratioOf(ratio, size.w, size.h);
-  const cropDown = (e: ReactPointerEvent) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const p = at(e);
-    const b = cropBox;
-    const corners = [
-      [b.x, b.y],
-      [b.x + b.w, b.y],
-      [b.x, b.y + b.h],
-      [b.x + b.w, b.y + b.h],
-    ];
-    const near = corners.findIndex(([cx, cy]) => Math.hypot((cx - p.x) * disp.w, (cy - p.y) * disp.h) < HANDLE);
-    cropDrag.current = { kind: near >= 0 ? 'corner' : 'move', corner: near, x0: p.x, y0: p.y, box: b };
-  };
-  const cropMove = (e: ReactPointerEvent) => {
-    const d = cropDrag.current;
-    if (!d) return;
-    const p = at(e);
-    const dx = p.x - d.x0;
-    const dy = p.y - d.y0;
-    const b = d.box;
-    const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-    if (d.kind === 'move') {
-      setCropBox({ ...b, x: clamp(b.x + dx, 0, 1 - b.w), y: clamp(b.y + dy, 0, 1 - b.h) });
-      return;
-    }
-    const left = d.corner === 0 || d.corner === 2;
-    const top = d.corner === 0 || d.corner === 1;
-    let x1 = left ? clamp(b.x + dx, 0, b.x + b.w - 0.05) : b.x;
-    let x2 = left ? b.x + b.w : clamp(b.x + b.w + dx, b.x + 0.05, 1);
-    let y1 = top ? clamp(b.y + dy, 0, b.y + b.h - 0.05) : b.y;
-    let y2 = top ? b.y + b.h : clamp(b.y + b.h + dy, b.y + 0.05, 1);
-    if (lockRatio !== null) {
-      // the height follows the width, within the picture
-      let hh = ((x2 - x1) * size.w) / lockRatio / size.h;
-      if (top) hh = Math.min(hh, y2);
-      else hh = Math.min(hh, 1 - y1);
-      const ww = (hh * size.h * lockRatio) / size.w;
-      if (left) x1 = x2 - ww;
-      else x2 = x1 + ww;
-      if (top) y1 = y2 - hh;
-      else y2 = y1 + hh;
-    }
-    setCropBox({ x: x1, y: y1, w: x2 - x1, h: y2 - y1 });
-  };
-  const cropUp = () => {
-    cropDrag.current = null;
-  };
-  const pickRatio = (r: (typeof CROP_RATIOS)[number]) => {
-    setRatio(r);
-    setCropBox(centredBox(ratioOf(r, size.w, size.h), size.w, size.h));
-  };
-  const cropDone = () => {
-    const b = cropBox;
-    if (b.w < 0.999 || b.h < 0.999) history.push({ kind: 'crop', rect: b });
-    leave(true);
-  };
-
+  const mode = ctl.mode;
+  const ready = !!img && !!sources;
   const undoRedo = (
     <>
-      <button type="button" style={textBtn(false, !history.canUndo)} disabled={!history.canUndo} onClick={() => (history.undo(), bump())}>
+      <button type="button" style={textBtn(false, !ctl.canUndo)} disabled={!ctl.canUndo} onClick={ctl.undo}>
         撤销
       </button>
-      <button type="button" style={textBtn(false, !history.canRedo)} disabled={!history.canRedo} onClick={() => (history.redo(), bump())}>
+      <button type="button" style={textBtn(false, !ctl.canRedo)} disabled={!ctl.canRedo} onClick={ctl.redo}>
         重做
       </button>
     </>
   );
+  const doneBtn = (onClick: () => void, disabled = false) => (
+    <button type="button" style={{ ...textBtn(true, disabled), fontWeight: 600 }} disabled={disabled} onClick={onClick}>
+      完成
+    </button>
+  );
+  const title = (t: string) => <span style={{ fontSize: sp(15), fontWeight: 600 }}>{t}</span>;
 
-  return (
-    <MyPopScope onBack={() => (mode === 'main' ? close() : leave(false))}>
-      <div data-testid="image-editor" style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <div style={{ ...bar, height: w(44), justifyContent: 'space-between' }}>
-          {mode === 'main' ? (
+  const top = () => {
+    switch (mode) {
+      case 'main':
+        return (
+          <>
             <button type="button" style={textBtn()} onClick={close}>
               取消
             </button>
-          ) : (
-            <button type="button" style={textBtn()} onClick={() => leave(false)}>
+            <div style={{ display: 'flex' }}>
+              {undoRedo}
+              {doneBtn(() => void finish(), !ready)}
+            </div>
+          </>
+        );
+      case 'crop':
+        return (
+          <>
+            <button type="button" style={textBtn()} onClick={() => ctl.leave(false)}>
               返回
             </button>
-          )}
-          <div style={{ display: 'flex' }}>
-            {undoRedo}
-            {mode === 'main' && (
-              <button type="button" style={{ ...textBtn(true, !img), fontWeight: 600 }} disabled={!img} onClick={() => void finish()}>
-                完成
-              </button>
-            )}
-          </div>
-        </div>
+            {title('裁剪/旋转')}
+            <div style={{ display: 'flex' }}>{undoRedo}</div>
+          </>
+        );
+      case 'emoji':
+        return (
+          <button type="button" style={textBtn()} onClick={() => ctl.leave(false)}>
+            返回
+          </button>
+        );
+      default: {
+        const names = { paint: '绘画', text: '文字', filter: '滤镜', tune: '调色', blur: '模糊' } as const;
+        const withHistory = mode === 'paint' || mode === 'tune';
+        return (
+          <>
+            <button type="button" style={textBtn()} onClick={() => ctl.leave(false)}>
+              返回
+            </button>
+            {title(names[mode])}
+            <div style={{ display: 'flex' }}>
+              {withHistory && undoRedo}
+              {doneBtn(() => (mode === 'text' ? ctl.textDone() : ctl.leave(true)))}
+            </div>
+          </>
+        );
+      }
+    }
+  };
 
-        <div ref={stage} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-          {!img && <div style={{ fontSize: sp(14), color: '#bbb' }}>{failed ? '图片加载失败' : '请稍候...'}</div>}
-          <div style={{ position: 'relative', width: disp.w, height: disp.h, display: img ? 'block' : 'none' }}>
-            <canvas
-              ref={canvas}
-              data-testid="editor-canvas"
-              onPointerDown={paintDown}
-              onPointerMove={paintMove}
-              onPointerUp={paintUp}
-              onPointerCancel={paintUp}
-              style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}
-            />
-            {mode === 'crop' && (
-              <div data-testid="crop-box-area" onPointerDown={cropDown} onPointerMove={cropMove} onPointerUp={cropUp} onPointerCancel={cropUp} style={{ position: 'absolute', inset: 0, touchAction: 'none' }}>
-                <div
-                  data-testid="editor-crop-box"
-                  style={{
-                    position: 'absolute',
-                    left: `${cropBox.x * 100}%`,
-                    top: `${cropBox.y * 100}%`,
-                    width: `${cropBox.w * 100}%`,
-                    height: `${cropBox.h * 100}%`,
-                    border: '2px solid #fff',
-                    boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)',
-                    boxSizing: 'border-box',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {[0, 1, 2, 3].map((i) => (
-                    <span key={i} style={{ position: 'absolute', width: 14, height: 14, background: '#fff', left: i % 2 ? undefined : -7, right: i % 2 ? -7 : undefined, top: i < 2 ? -7 : undefined, bottom: i < 2 ? undefined : -7 }} />
-                  ))}
-                </div>
+  const bottom = () => {
+    switch (mode) {
+      case 'paint':
+        return (
+          <>
+            {ctl.moreOpen && (
+              <div style={{ ...bar, height: w(44), gap: w(10) }}>
+                <Slider label="线宽" value={ctl.lineWidth} min={1} max={30} onChange={(v) => ctl.setPaint({ lineWidth: v })} />
+                <button type="button" role="switch" aria-checked={ctl.fill} style={textBtn(ctl.fill)} onClick={() => ctl.setPaint({ fill: !ctl.fill })}>
+                  填充开关
+                </button>
+                <Slider label="调整透明度" value={ctl.opacity} min={10} max={100} onChange={(v) => ctl.setPaint({ opacity: v })} />
               </div>
             )}
+            <div style={{ ...bar, height: w(40), gap: w(8) }}>
+              <ColorRow colors={COLORS} value={ctl.color} onPick={ctl.setColor} />
+              <button type="button" aria-pressed={ctl.zooming} style={{ ...textBtn(ctl.zooming), marginLeft: 'auto' }} onClick={ctl.toggleZooming}>
+                缩放
+              </button>
+              <button type="button" aria-pressed={ctl.moreOpen} style={textBtn(ctl.moreOpen)} onClick={ctl.toggleMore}>
+                更多
+              </button>
+            </div>
+            <div role="group" aria-label="画笔" style={{ ...bar, height: w(44), overflowX: 'auto' }}>
+              {PAINT_TOOLS.map(([t, label]) => (
+                <button key={t} type="button" aria-pressed={ctl.paintTool === t} style={textBtn(ctl.paintTool === t)} onClick={() => ctl.setPaintTool(t)}>
+                  {label}
+                </button>
+              ))}
+            </div>
+          </>
+        );
+      case 'text':
+        return (
+          <>
+            {ctl.moreOpen && (
+              <div style={{ ...bar, height: w(44) }}>
+                <Slider label="字体缩放" value={ctl.textScale} min={0.5} max={3} step={0.1} onChange={(v) => ctl.setTextScale(v)} />
+              </div>
+            )}
+            <div style={{ ...bar, height: w(40), gap: w(8) }}>
+              <ColorRow colors={COLORS} value={ctl.color} onPick={ctl.setColor} />
+            </div>
+            <div style={{ ...bar, height: w(44), justifyContent: 'space-between' }}>
+              <button type="button" aria-label="文字对齐" style={textBtn()} onClick={ctl.cycleAlign}>
+                {ALIGN_MARK[ctl.textAlign]} 文字对齐
+              </button>
+              <button type="button" aria-label="背景模式" style={textBtn(ctl.textBackground !== 'none')} onClick={ctl.cycleBackground}>
+                {BACKGROUND_MARK[ctl.textBackground]} 背景模式
+              </button>
+              <button type="button" aria-pressed={ctl.moreOpen} style={textBtn(ctl.moreOpen)} onClick={ctl.toggleMore}>
+                更多
+              </button>
+            </div>
+          </>
+        );
+      case 'crop':
+        return (
+          <>
+            {ctl.showRatios && (
+              <div role="group" aria-label="比例" style={{ ...bar, height: w(40), overflowX: 'auto' }}>
+                {CROP_RATIOS.map((r) => (
+                  <button key={r} type="button" aria-pressed={ctl.ratio === r} style={textBtn(ctl.ratio === r)} onClick={() => ctl.pickRatio(r)}>
+                    {r}
+                  </button>
+                ))}
+              </div>
+            )}
+            {ctl.moreOpen && (
+              <div style={{ ...bar, height: w(40) }}>
+                <button type="button" style={textBtn()} onClick={ctl.resetGeo}>
+                  重置
+                </button>
+              </div>
+            )}
+            <div style={{ ...bar, height: w(48), justifyContent: 'space-between' }}>
+              <button type="button" style={textBtn()} onClick={ctl.rotate}>
+                旋转
+              </button>
+              <button type="button" style={textBtn()} onClick={ctl.flip}>
+                翻转
+              </button>
+              <button type="button" aria-pressed={ctl.showRatios} style={textBtn(ctl.showRatios)} onClick={ctl.toggleRatios}>
+                比例
+              </button>
+              <button type="button" aria-pressed={ctl.moreOpen} style={textBtn(ctl.moreOpen)} onClick={ctl.toggleMore}>
+                更多
+              </button>
+              <button type="button" style={textBtn()} onClick={() => ctl.leave(false)}>
+                取消
+              </button>
+              {doneBtn(ctl.cropDone)}
+            </div>
+          </>
+        );
+      case 'filter':
+        return (
+          <div role="group" aria-label="滤镜" style={{ ...bar, height: w(48), overflowX: 'auto' }}>
+            {FILTER_NAMES.map((f) => (
+              <button key={f} type="button" aria-pressed={ctl.doc.look.filter === f} style={textBtn(ctl.doc.look.filter === f)} onClick={() => ctl.setFilter(f)}>
+                {f}
+              </button>
+            ))}
           </div>
+        );
+      case 'tune':
+        return (
+          <>
+            <div style={{ ...bar, height: w(44) }}>
+              <Slider key={ctl.tuneKey} testId={`tune-${ctl.tuneKey}`} label={TUNE_LABELS[ctl.tuneKey]} value={ctl.look.tune[ctl.tuneKey]} min={-100} max={100} onChange={ctl.setTune} />
+            </div>
+            <div role="group" aria-label="调色" style={{ ...bar, height: w(44), overflowX: 'auto' }}>
+              {TUNE_KEYS.map((k) => (
+                <button key={k} type="button" data-testid={`tune-pick-${k}`} aria-pressed={ctl.tuneKey === k} style={textBtn(ctl.tuneKey === k)} onClick={() => ctl.pickTune(k)}>
+                  {TUNE_LABELS[k]}
+                </button>
+              ))}
+            </div>
+          </>
+        );
+      case 'blur':
+        return (
+          <div style={{ ...bar, height: w(48) }}>
+            <Slider label="模糊" value={ctl.look.blur} min={0} max={100} onChange={ctl.setBlur} />
+          </div>
+        );
+      case 'emoji':
+        return <EmojiPanel onPick={ctl.emojiPicked} />;
+      default:
+        if (ctl.selectedItem)
+          return (
+            <div role="group" aria-label="图层" style={{ ...bar, height: w(56), justifyContent: 'space-around' }}>
+              <button type="button" style={textBtn()} onClick={ctl.removeSelected}>
+                删除
+              </button>
+              <button type="button" style={textBtn()} onClick={ctl.editSelected}>
+                编辑
+              </button>
+              <button type="button" aria-pressed={ctl.transforming} style={textBtn(ctl.transforming)} onClick={ctl.toggleTransform}>
+                旋转与缩放
+              </button>
+            </div>
+          );
+        return (
+          <div role="group" aria-label="编辑工具" style={{ ...bar, height: w(56), justifyContent: 'space-between', overflowX: 'auto' }}>
+            {(
+              [
+                ['paint', '绘画'],
+                ['text', '文字'],
+                ['crop', '裁剪/旋转'],
+                ['filter', '滤镜'],
+                ['tune', '调色'],
+                ['blur', '模糊'],
+                ['emoji', '表情'],
+              ] as const
+            ).map(([m, label]) => (
+              <button key={m} type="button" style={textBtn(false, !ready)} disabled={!ready} onClick={() => ctl.enter(m)}>
+                {label}
+              </button>
+            ))}
+          </div>
+        );
+    }
+  };
+
+  return (
+    <MyPopScope onBack={() => (mode === 'main' ? close() : ctl.leave(false))}>
+      <div
+        data-testid="image-editor"
+        data-mode={mode}
+        style={{ position: 'absolute', inset: 0, overflow: 'clip', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
+        <div style={{ ...bar, height: w(44), justifyContent: 'space-between' }}>{top()}</div>
+
+        <div ref={stageBox} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          {!ready && <div style={{ fontSize: sp(14), color: '#bbb' }}>{failed ? '图片加载失败' : img ? '初始化编辑器' : '请稍候...'}</div>}
+          {ready && room.w > 0 && (
+            <div data-testid="editor-canvas" style={{ position: 'relative' }}>
+              <EditorCanvas ref={canvas} ctl={ctl} sources={sources} room={room} />
+              {mode === 'crop' && <CropFrame ctl={ctl} />}
+            </div>
+          )}
+          {mode === 'text' && (
+            <textarea
+              value={ctl.text}
+              onChange={(e) => ctl.setText(e.target.value)}
+              placeholder="输入文字"
+              aria-label="输入文字"
+              autoFocus
+              rows={2}
+              style={{
+                position: 'absolute',
+                left: w(16),
+                right: w(16),
+                top: '35%',
+                background: 'rgba(0,0,0,0.55)',
+                color: ctl.color,
+                border: 'none',
+                outline: 'none',
+                resize: 'none',
+                textAlign: ctl.textAlign,
+                fontSize: sp(22),
+                fontWeight: 700,
+              }}
+            />
+          )}
           {busy && (
             <div role="status" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14) }}>
               正在应用更改...
@@ -339,95 +435,7 @@ export const ImageEditor = observer(function ImageEditor({ image, onDone, onClos
           )}
         </div>
 
-        {mode === 'paint' && (
-          <div style={{ ...bar, height: w(48), overflowX: 'auto' }}>
-            <span style={{ ...textBtn(true), cursor: 'default' }}>自由笔</span>
-            {COLORS.map((col) => (
-              <button key={col} type="button" aria-label={`颜色 ${col}`} onClick={() => setColor(col)} style={{ width: w(22), height: w(22), borderRadius: '50%', background: col, border: color === col ? '3px solid #ffd24d' : '1px solid #777', flexShrink: 0, cursor: 'pointer' }} />
-            ))}
-            <button type="button" style={textBtn()} onClick={() => setWidth((x) => (x + 1) % WIDTHS.length)}>
-              线宽 {width + 1}
-            </button>
-            <button type="button" style={{ ...textBtn(true), marginLeft: 'auto' }} onClick={() => leave(true)}>
-              完成
-            </button>
-          </div>
-        )}
-        {mode === 'text' && (
-          <div style={{ ...bar, height: w(48) }}>
-            <input
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              placeholder="输入文字"
-              aria-label="输入文字"
-              autoFocus
-              style={{ flex: 1, minWidth: 0, background: '#222', color, border: '1px solid #555', borderRadius: w(4), padding: `${w(6)} ${w(8)}`, fontSize: sp(14) }}
-            />
-            {COLORS.slice(0, 4).map((col) => (
-              <button key={col} type="button" aria-label={`颜色 ${col}`} onClick={() => setColor(col)} style={{ width: w(20), height: w(20), borderRadius: '50%', background: col, border: color === col ? '3px solid #ffd24d' : '1px solid #777', flexShrink: 0, cursor: 'pointer' }} />
-            ))}
-            <button
-              type="button"
-              style={textBtn(true, !text.trim())}
-              disabled={!text.trim()}
-              onClick={() => {
-                history.push({ kind: 'text', text: text.trim(), x: 0.5, y: 0.5, color, size: 0.08 });
-                setText('');
-                leave(true);
-              }}
-            >
-              完成
-            </button>
-          </div>
-        )}
-        {mode === 'crop' && (
-          <>
-            {showRatios && (
-              <div role="group" aria-label="比例" style={{ ...bar, height: w(40), overflowX: 'auto' }}>
-                {CROP_RATIOS.map((r) => (
-                  <button key={r} type="button" style={textBtn(ratio === r)} onClick={() => pickRatio(r)}>
-                    {r}
-                  </button>
-                ))}
-              </div>
-            )}
-            <div style={{ ...bar, height: w(48), justifyContent: 'space-between' }}>
-              <button type="button" style={textBtn()} onClick={() => (push({ kind: 'rotate' }), setCropBox({ x: 0, y: 0, w: 1, h: 1 }))}>
-                旋转
-              </button>
-              <button type="button" style={textBtn()} onClick={() => push({ kind: 'flip' })}>
-                翻转
-              </button>
-              <button type="button" style={textBtn(showRatios)} onClick={() => setShowRatios((s) => !s)}>
-                比例
-              </button>
-              <button type="button" style={textBtn()} onClick={() => pickRatio(ratio)}>
-                重置
-              </button>
-              <button type="button" style={textBtn()} onClick={() => leave(false)}>
-                取消
-              </button>
-              <button type="button" style={textBtn(true)} onClick={cropDone}>
-                完成
-              </button>
-            </div>
-          </>
-        )}
-        {mode === 'main' && (
-          <div role="group" aria-label="编辑工具" style={{ ...bar, height: w(56), justifyContent: 'space-around' }}>
-            {(
-              [
-                ['paint', '绘画'],
-                ['text', '文字'],
-                ['crop', '裁剪/旋转'],
-              ] as const
-            ).map(([m, label]) => (
-              <button key={m} type="button" style={textBtn(false, !img)} disabled={!img} onClick={() => enter(m)}>
-                {label}
-              </button>
-            ))}
-          </div>
-        )}
+        {bottom()}
       </div>
     </MyPopScope>
   );

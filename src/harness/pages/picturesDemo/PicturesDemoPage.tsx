@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 
 import { logger } from '../../../config/logger';
+import { platform } from '../../../platform';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
 import { getValidImg, openGallerySystem } from '../../../common/utils/uploadImg';
@@ -24,6 +25,8 @@ import { fireScreenshot } from '../../platformScripts';
 import { Section } from '../Section';
 
 const SHARE_URL = 'https://www.pelura.example/menu/12';
+/** a page picture of the seeded chapters, loaded by address */
+const PAGE_PICTURE = '/static/page/1001/1.png';
 
 const DemoButton = observer(function DemoButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   const c = useColors();
@@ -101,12 +104,15 @@ function EditorSection() {
       showToast('请先添加图片');
       return;
     }
-    openImageEditor({ image, onDone: (bytes) => setEdited(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }))) });
+    edit(image);
   };
+  const edit = (image: string) => openImageEditor({ image, onDone: (bytes) => setEdited(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }))) });
   return (
     <Section title="编辑图片" testId="demo-editor">
       <div style={row}>
         <DemoButton onClick={open}>编辑第一张</DemoButton>
+        <DemoButton onClick={() => edit(new URL(PAGE_PICTURE, location.href).href)}>编辑页面图</DemoButton>
+        <DemoButton onClick={() => void platform().imagePicker.pickImage().then((p) => p && edit(p.path))}>编辑相册图</DemoButton>
         {edited && <img data-testid="demo-edited" src={edited} alt="编辑结果" style={{ height: w(60), borderRadius: w(5) }} />}
       </div>
     </Section>
