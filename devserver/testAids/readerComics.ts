@@ -26,7 +26,8 @@ function addComic(state: StandInState, id: number): void {
     id,
     name: spec.name,
     author: '测试作者',
-    authorId: 1,
+    // an author of their own, so no seeded author's page lists them
+    authorId: 900,
     cover: `/static/cover/${id}.svg`,
     intro: '阅读器测试用漫画。',
     color: { r: 90, g: 120, b: 160 },
