@@ -35,4 +35,23 @@ test.describe('start-up', () => {
       });
     await expect.poll(noticeAsked).toEqual({ afterPaint: true, earlyDatabase: [] });
   });
+
+  test('every icon of the first screen is drawn, a square of its font size in the text colour', async ({ page }) => {
+    await openAgreed(page);
+    await expect(page.getByTestId('home-search')).toBeVisible();
+    const icons = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-icon')]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            const svg = el.shadowRoot?.querySelector('svg');
+            const size = parseFloat(style.fontSize);
+            return { drawn: !!svg && svg.getBoundingClientRect().width > 0, square: Math.abs(box.width - size) < 0.5 && Math.abs(box.height - size) < 0.5, filled: style.fill === style.color };
+          }),
+      );
+    await expect.poll(async () => (await icons()).length).toBeGreaterThan(5);
+    expect(new Set((await icons()).map((i) => JSON.stringify(i)))).toEqual(new Set([JSON.stringify({ drawn: true, square: true, filled: true })]));
+  });
 });
