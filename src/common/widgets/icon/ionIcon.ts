@@ -2,7 +2,6 @@
 // carries a Stencil runtime of its own beside @ionic/core's; the build points that module
 // here (vite.config.ts), so every <IonIcon icon={...}/> draws through this small element.
 // It draws the icon's SVG inline in its shadow root, filled with the text colour.
-import { plainFetch } from '../../utils/request/plainFetch';
 
 const STYLE =
   ':host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box !important}' +
@@ -53,7 +52,8 @@ export function iconSvg(src: string): Promise<string> | string {
   if (hit === undefined) {
     if (src.startsWith('data:')) hit = checkedSvg(dataText(src));
     else
-      hit = plainFetch(src)
+      hit = import('../../utils/request/plainFetch')
+        .then(({ plainFetch }) => plainFetch(src))
         .then((r) => (r.ok ? r.text() : ''))
         .then(checkedSvg, () => '');
     cache.set(src, hit);
