@@ -22,7 +22,9 @@ let files: MemoryFiles;
 let permission: PermissionsScript | undefined;
 const root = document.createElement('div');
 
-beforeAll(() => {
+beforeAll(async () => {
+  // the card's code loads with the first screenshot; in here it is in before the clock is faked
+  await Promise.all([import('./ScreenShot'), import('../../utils/uploadImg')]);
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
   registry.put(GlobalSetting.tag, new GlobalSetting()).screenshotKey.current = root;
   URL.createObjectURL ??= () => 'blob:shot';
