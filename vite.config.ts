@@ -56,13 +56,15 @@ const OUR_ICON = fileURLToPath(new URL('./src/common/widgets/icon/ionIcon.ts', i
  * One `<ion-icon>` for the whole app, ours (`src/common/widgets/icon/`): @ionic/react's
  * IonIcon imports the element from ionicons, which would bring a second Stencil runtime,
  * and the @ionic/core components that draw an icon (the refresher's arrow) carry a copy of
- * their own. Both now define ours.
+ * their own. Both now define ours. In the dev server's pre-bundled packages (`inDeps`) ours
+ * stays a module of the app, so the app and the packages share it.
  */
-function ourIonIcon(): Plugin {
+function ourIonIcon(inDeps = false): Plugin {
+  const target = inDeps ? { id: '/src/common/widgets/icon/ionIcon.ts', external: true } : OUR_ICON;
   return {
     name: 'pelura-our-ion-icon',
     enforce: 'pre',
-    resolveId: (id) => (id === 'ionicons/components/ion-icon.js' ? OUR_ICON : null),
+    resolveId: (id) => (id === 'ionicons/components/ion-icon.js' || (inDeps && id === OUR_ICON) ? target : null),
     transform(code, id) {
       if (!/\/@ionic\/core\/components\/p-[\w-]+\.js$/.test(id) || !code.includes(',"ion-icon",{mode:')) return null;
       // the chunk of core's copy: its class and its define function, as its importers name them
@@ -92,6 +94,7 @@ function axiosWithoutAdapters(): Plugin {
 
 export default defineConfig({
   plugins: [iconPerModule(), ourIonIcon(), axiosWithoutAdapters(), react()],
+  optimizeDeps: { rolldownOptions: { plugins: [ourIonIcon(true)] } },
   define: { __TEST_HARNESS__: JSON.stringify(harness) },
   build: {
     outDir: harness ? 'dist-e2e' : 'dist',
