@@ -4,7 +4,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { logger } from '../config/logger';
 import { registry } from '../common/global/registry';
-import { whenIdle } from '../common/utils/idle';
 import { nav } from '../common/utils/navigator';
 import { platform } from '../platform';
 import { SCALE_CSS } from '../common/utils/screen';
@@ -19,6 +18,7 @@ import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
 import { AdController } from '../states/ad';
 import type { AdType } from '../states/adManager/adManager';
+import { setRewardBarrier } from '../states/adManager/rewardBarrier';
 import { ComicMenuController } from '../states/comicMenu';
 import { SignInController } from '../states/signIn';
 import { systemBrightness, type ThemeColors } from '../states/themes';
@@ -30,25 +30,6 @@ import { NavHost } from './NavHost';
 import { installNavObserver } from './navObserver';
 import { resolveRoute } from './routeResolver';
 
-let rewardAd: Promise<typeof import('../states/adManager/jiliAd')> | null = null;
-/**
- * The reward ad's code is no part of the first screen: it loads once start-up is quiet, or
- * with the first video the error view asks for, and takes its loading barrier as it loads.
- */
-function loadRewardAd(): Promise<typeof import('../states/adManager/jiliAd')> {
-  rewardAd ??= import('../states/adManager/jiliAd').then(
-    (m) => {
-      m.setRewardBarrier(LoadingDialogManager);
-      return m;
-    },
-    (e: unknown) => {
-      rewardAd = null;
-      throw e;
-    },
-  );
-  return rewardAd;
-}
-
 /** The app-wide controllers of the root; a failure is logged and the app goes on. */
 export function registerRootControllers(): void {
   try {
@@ -56,14 +37,15 @@ export function registerRootControllers(): void {
     registry.put(UserController.tag, new UserController());
     registry.put(ComicMenuController.tag, new ComicMenuController());
     registry.put(SignInController.tag, new SignInController(), { permanent: true });
+    setRewardBarrier(LoadingDialogManager);
+    // the reward ad's code is no part of the first screen: it loads with the first video asked for
     setRewardedVideoEntry(
       (onClose, onFail, adType, extra) =>
-        void loadRewardAd().then(
+        void import('../states/adManager/jiliAd').then(
           (m) => m.getJiLiAd(onClose, onFail, adType as AdType, extra),
           () => onFail(),
         ),
     );
-    whenIdle(() => void loadRewardAd().catch((e: unknown) => logger.w('激励视频代码加载失败', e)), 2000);
   } catch (e) {
     logger.e(`controller init failed: ${String(e)}`);
   }
