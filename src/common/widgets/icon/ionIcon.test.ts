@@ -31,14 +31,17 @@ describe('ion-icon', () => {
     expect(el.getAttribute('role')).toBe('img');
   });
 
+  const utf8 = (markup: string) => `data:image/svg+xml;utf8,${markup}`;
   it.each([
-    ['a script', "<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>"],
-    ['a handler', "<svg xmlns='http://www.w3.org/2000/svg' onload='alert(1)'><path d='M0 0'/></svg>"],
-    ['foreign content', "<svg xmlns='http://www.w3.org/2000/svg'><foreignObject><p>x</p></foreignObject></svg>"],
-    ['a script address', "<svg xmlns='http://www.w3.org/2000/svg'><a href=' java\tscript:alert(1)'><path d='M0 0'/></a></svg>"],
-    ['no svg', '<b>x</b>'],
-  ])('draws nothing of an icon with %s, and shows what it holds', (_name, markup) => {
-    const el = icon({ icon: `data:image/svg+xml;utf8,${markup}` });
+    ['a script', utf8("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>")],
+    ['a handler', utf8("<svg xmlns='http://www.w3.org/2000/svg' onload='alert(1)'><path d='M0 0'/></svg>")],
+    ['foreign content', utf8("<svg xmlns='http://www.w3.org/2000/svg'><foreignObject><p>x</p></foreignObject></svg>")],
+    ['a script address', utf8("<svg xmlns='http://www.w3.org/2000/svg'><a href=' java\tscript:alert(1)'><path d='M0 0'/></a></svg>")],
+    ['no svg', utf8('<b>x</b>')],
+    ['broken percent-encoding', 'data:image/svg+xml,%E0%A4%A'],
+    ['broken base64', 'data:image/svg+xml;base64,@@@'],
+  ])('draws nothing of an icon with %s, and shows what it holds', (_name, src) => {
+    const el = icon({ icon: src });
     expect(el.shadowRoot?.querySelector('svg')).toBeNull();
     expect(el.shadowRoot?.querySelector('slot')).not.toBeNull();
   });

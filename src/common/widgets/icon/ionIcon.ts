@@ -1,7 +1,7 @@
 // Our own <ion-icon>. @ionic/react's IonIcon would bring the element from ionicons, which
 // carries a Stencil runtime of its own beside @ionic/core's; the build points that module
-// here (vite.config.ts), so every <IonIcon icon={...}/> draws through this small element.
-// It draws the icon's SVG inline in its shadow root, filled with the text colour.
+// here (vite.config.ts), as it does @ionic/core's own copy, so every icon of the app draws
+// through this small element. It draws the icon's SVG inline in its shadow root, filled with the text colour.
 
 const STYLE =
   ':host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box !important}' +
@@ -35,12 +35,16 @@ export function checkedSvg(text: string): string {
   return svgs.length === 1 && safeNode(svgs[0]) ? svgs[0].outerHTML : '';
 }
 
-/** The text of a `data:` address (base64, percent-encoded or plain, as `ionicons/icons` writes it). */
+/** The text of a `data:` address (base64, percent-encoded or plain, as `ionicons/icons` writes it); '' when it does not decode. */
 function dataText(src: string): string {
   const comma = src.indexOf(',');
   const body = src.slice(comma + 1);
-  if (/;base64$/i.test(src.slice(0, comma))) return atob(body);
-  return body.includes('<') ? body : decodeURIComponent(body);
+  try {
+    if (/;base64$/i.test(src.slice(0, comma))) return atob(body);
+    return body.includes('<') ? body : decodeURIComponent(body);
+  } catch {
+    return '';
+  }
 }
 
 // drawn markup by address, shared by every icon of the page
