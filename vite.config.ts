@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -49,6 +50,29 @@ function iconPerModule(): Plugin {
   };
 }
 
+const OUR_ICON = fileURLToPath(new URL('./src/common/widgets/icon/ionIcon.ts', import.meta.url));
+
+/**
+ * One `<ion-icon>` for the whole app, ours (`src/common/widgets/icon/`): @ionic/react's
+ * IonIcon imports the element from ionicons, which would bring a second Stencil runtime,
+ * and the @ionic/core components that draw an icon (the refresher's arrow) carry a copy of
+ * their own. Both now define ours. In the dev server's pre-bundled packages (`inDeps`) ours
+ * stays a module of the app, so the app and the packages share it.
+ */
+function ourIonIcon(inDeps = false): Plugin {
+  const target = inDeps ? { id: '/src/common/widgets/icon/ionIcon.ts', external: true } : OUR_ICON;
+  return {
+    name: 'pelura-our-ion-icon',
+    enforce: 'pre',
+    resolveId: (id) => (id === 'ionicons/components/ion-icon.js' || (inDeps && id === OUR_ICON) ? target : null),
+    transform(code, id) {
+      if (!/\/@ionic\/core\/components\/p-[\w-]+\.js$/.test(id) || !code.includes(',"ion-icon",{mode:')) return null;
+      // the chunk of core's copy: its class and its define function, as its importers name them
+      return { code: `export { IonIconElement as I, defineCustomElement as d } from ${JSON.stringify(OUR_ICON)};`, map: null };
+    },
+  };
+}
+
 const NO_ADAPTER = '\0axios-adapter-left-out';
 
 /**
@@ -69,7 +93,8 @@ function axiosWithoutAdapters(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), axiosWithoutAdapters(), react()],
+  plugins: [iconPerModule(), ourIonIcon(), axiosWithoutAdapters(), react()],
+  optimizeDeps: { rolldownOptions: { plugins: [ourIonIcon(true)] } },
   define: { __TEST_HARNESS__: JSON.stringify(harness) },
   build: {
     outDir: harness ? 'dist-e2e' : 'dist',

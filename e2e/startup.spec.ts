@@ -35,4 +35,46 @@ test.describe('start-up', () => {
       });
     await expect.poll(noticeAsked).toEqual({ afterPaint: true, earlyDatabase: [] });
   });
+
+  test('every icon of the first screen is drawn, a square of its font size in the text colour', async ({ page }) => {
+    await openAgreed(page);
+    await expect(page.getByTestId('home-search')).toBeVisible();
+    const icons = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-icon')]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            const svg = el.shadowRoot?.querySelector('svg');
+            const size = parseFloat(style.fontSize);
+            return { drawn: !!svg && svg.getBoundingClientRect().width > 0, square: Math.abs(box.width - size) < 0.5 && Math.abs(box.height - size) < 0.5, filled: style.fill === style.color };
+          }),
+      );
+    await expect.poll(async () => (await icons()).length).toBeGreaterThan(5);
+    expect(new Set((await icons()).map((i) => JSON.stringify(i)))).toEqual(new Set([JSON.stringify({ drawn: true, square: true, filled: true })]));
+  });
+
+  // a text that only the module named beside it holds
+  const TAP_CODE = {
+    'share sheet': 'QQ空间',
+    'screenshot card': '享受漫画的乐趣',
+    'reward ad': '抱歉~，未获取到广告',
+    "reader's warm start": '预加载阅读页失败',
+  };
+
+  test('the entry holds none of the code that only a tap needs, and the first paint brings neither sheet nor card', async ({ page }) => {
+    await openAgreed(page);
+    await expect(page.getByTestId('home-search')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    const { entry, early } = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const scripts = performance.getEntriesByType('resource').filter((e) => /\.js$/.test(new URL(e.name).pathname));
+      return { entry: (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src, early: scripts.filter((e) => e.startTime < paint).map((e) => e.name) };
+    });
+    const text = async (urls: string[]) => (await Promise.all(urls.map(async (u) => (await page.request.get(u)).text()))).join('\n');
+    const held = (code: string, names: (keyof typeof TAP_CODE)[]) => names.filter((n) => code.includes(TAP_CODE[n]));
+    expect(held(await text([entry]), Object.keys(TAP_CODE) as (keyof typeof TAP_CODE)[])).toEqual([]);
+    expect(held(await text(early), ['share sheet', 'screenshot card'])).toEqual([]);
+  });
 });

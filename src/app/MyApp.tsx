@@ -18,7 +18,7 @@ import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
 import { AdController } from '../states/ad';
 import type { AdType } from '../states/adManager/adManager';
-import { getJiLiAd, setRewardBarrier } from '../states/adManager/jiliAd';
+import { setRewardBarrier } from '../states/adManager/rewardBarrier';
 import { ComicMenuController } from '../states/comicMenu';
 import { SignInController } from '../states/signIn';
 import { systemBrightness, type ThemeColors } from '../states/themes';
@@ -38,7 +38,14 @@ export function registerRootControllers(): void {
     registry.put(ComicMenuController.tag, new ComicMenuController());
     registry.put(SignInController.tag, new SignInController(), { permanent: true });
     setRewardBarrier(LoadingDialogManager);
-    setRewardedVideoEntry((onClose, onFail, adType, extra) => void getJiLiAd(onClose, onFail, adType as AdType, extra));
+    // the reward ad's code is no part of the first screen: it loads with the first video asked for
+    setRewardedVideoEntry(
+      (onClose, onFail, adType, extra) =>
+        void import('../states/adManager/jiliAd').then(
+          (m) => m.getJiLiAd(onClose, onFail, adType as AdType, extra),
+          () => onFail(),
+        ),
+    );
   } catch (e) {
     logger.e(`controller init failed: ${String(e)}`);
   }

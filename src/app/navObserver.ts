@@ -6,8 +6,26 @@ import { logger } from '../config/logger';
 import type { Navigator, RouteEntry } from '../common/utils/navigator';
 import { RouteTracker, routeObserver } from '../common/utils/routeTracker';
 import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenagerModeUtil';
-import { ReadTipOverLay } from '../pages/reading/readTipOverlay';
-import { warmReader } from '../pages/reading/warmStart';
+
+// The reader's warm start and tip overlay are no part of the first screen: the warm start
+// loads with the first reader opened (the comic page has it in already, so its tap waits for
+// nothing), the tip overlay with the first pop (a reader that put it up has it in).
+let warmStart: Promise<typeof import('../pages/reading/warmStart')> | null = null;
+function warmReader(args: unknown): void {
+  warmStart ??= import('../pages/reading/warmStart');
+  warmStart.then(
+    (m) => m.warmReader(args),
+    (e: unknown) => {
+      warmStart = null;
+      logger.w('阅读预热失败', e);
+    },
+  );
+}
+let tipOverlay: typeof import('../pages/reading/readTipOverlay') | null = null;
+function closeReadTip(): void {
+  if (tipOverlay) tipOverlay.ReadTipOverLay.close();
+  else void import('../pages/reading/readTipOverlay').then((m) => (tipOverlay = m).ReadTipOverLay.close(), () => undefined);
+}
 
 /** The readers that the night lock guards. */
 export const GUARDED_ROUTES = ['reading', 'downloadReading'];
@@ -42,7 +60,7 @@ export function installNavObserver(nav: Navigator): () => void {
         break;
       case 'pop':
         RouteTracker.update(other);
-        ReadTipOverLay.close();
+        closeReadTip();
         if (other) routeObserver.didPopNext(other.key);
         break;
       case 'remove':

@@ -2,7 +2,7 @@
 import type { ServerMap } from '../../common/global/serverMap';
 import { toNamed } from '../../common/utils/navigator';
 import { openBrowser } from '../../common/utils/uiTools';
-import { openMiniProgram } from '../../common/widgets/share/handleShare';
+import { openMiniProgram } from '../../common/widgets/share/miniProgram';
 
 import type { BannerTapDeps } from './discover/bannerTap';
 

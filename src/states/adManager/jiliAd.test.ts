@@ -9,7 +9,8 @@ import { kv } from '../../store/kv';
 import { UserController } from '../user';
 
 import { AdType } from './adManager';
-import { getJiLiAd, LOADING_MS, NOT_GOT_TEXT, resetJiLiAdForTests, setRewardBarrier } from './jiliAd';
+import { getJiLiAd, LOADING_MS, NOT_GOT_TEXT, resetJiLiAdForTests } from './jiliAd';
+import { setRewardBarrier } from './rewardBarrier';
 
 let script: AdsScript = {};
 let ads: ReturnType<typeof scriptedAds>;

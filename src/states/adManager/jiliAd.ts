@@ -15,6 +15,7 @@ import { AdConfig, initDailyReset, recordAdShownTime } from '../ad';
 import { UserController } from '../user';
 
 import { AdType } from './adManager';
+import { resetRewardBarrier, rewardBarrier } from './rewardBarrier';
 import { userController } from '..';
 
 export const CSJ_LOAD_MS = 14_000;
@@ -52,7 +53,7 @@ export class AdCallbackManager {
 
   safeOnShow(): void {
     this.finished = true;
-    barrier.hideLoading();
+    rewardBarrier().hideLoading();
     this.shown = true;
     recordAdShownTime();
     this.onShow?.();
@@ -87,18 +88,6 @@ export class AdCallbackManager {
   }
 }
 
-/** The layer that blocks the screen while a video loads; the app shell hands in the real one. */
-export interface RewardBarrier {
-  showLoading(durationMs: number): void;
-  hideLoading(): void;
-}
-
-const noBarrier: RewardBarrier = { showLoading: () => undefined, hideLoading: () => undefined };
-let barrier = noBarrier;
-
-export function setRewardBarrier(b: RewardBarrier): void {
-  barrier = b;
-}
 
 export const adCallbackManager = new AdCallbackManager();
 
@@ -136,7 +125,7 @@ function within(p: Promise<boolean>, ms: number, onTimeout: () => void = () => u
 }
 
 async function loadAdError(): Promise<void> {
-  barrier.hideLoading();
+  rewardBarrier().hideLoading();
   try {
     if (!(await platform().ads.hasNetwork())) {
       showToast(NET_ERROR_TEXT);
@@ -258,7 +247,7 @@ export async function getJiLiAd(onClose: (rewarded: boolean) => void, onFail: ()
     return;
   }
   initDailyReset();
-  barrier.showLoading(LOADING_MS);
+  rewardBarrier().showLoading(LOADING_MS);
   const m = adCallbackManager;
   await m.reset();
   Object.assign(m, { adType, onClose, onFail, onShow: extra.onShow, onSuccess: extra.onSuccess, onNotGet: extra.onNotGet });
@@ -284,7 +273,7 @@ export async function getJiLiAd(onClose: (rewarded: boolean) => void, onFail: ()
 
 /** Tests start with an idle holder and no subscription. */
 export function resetJiLiAdForTests(): void {
-  barrier = noBarrier;
+  resetRewardBarrier();
   listening?.off();
   listening = null;
   ksCurrentIndex = -1;

@@ -4,7 +4,7 @@ import { getLocalConfig } from '../../global/config';
 import { isMap, type ServerMap } from '../../global/serverMap';
 import { toNamed } from '../../utils/navigator';
 import { openBrowser } from '../../utils/uiTools';
-import { openMiniProgram } from '../share/handleShare';
+import { openMiniProgram } from '../share/miniProgram';
 import { kv } from '../../../store/kv';
 
 export const NOTICE_SILENCE_MS = 86_400_000;

@@ -23,8 +23,8 @@ let permission: PermissionsScript | undefined;
 const root = document.createElement('div');
 
 beforeAll(async () => {
-  // the card loads with the first screenshot; have it in before the timers are faked
-  await import('./ScreenShot');
+  // the card's code loads with the first screenshot; in here it is in before the clock is faked
+  await Promise.all([import('./ScreenShot'), import('../../utils/uploadImg')]);
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
   registry.put(GlobalSetting.tag, new GlobalSetting()).screenshotKey.current = root;
   URL.createObjectURL ??= () => 'blob:shot';

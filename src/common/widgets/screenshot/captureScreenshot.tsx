@@ -1,12 +1,12 @@
 // What a system screenshot starts: after a 100 ms pause (screenshots in quicker succession
 // count once) the app captures its own screen and offers it as a share card. The
-// lifecycle controller keeps the listener running while the app is in front.
+// lifecycle controller keeps the listener running while the app is in front. The card and
+// the capture load with the first screenshot: the listener starts with the app.
 import { logger } from '../../../config/logger';
 import { platform } from '../../../platform';
 import { globalSetting } from '../../../states';
 import { prefs } from '../../../store/prefs';
 import { checkGalleryPermission } from '../../utils/permissions';
-import { createShotImg } from '../../utils/uploadImg';
 import { overlays } from '../overlay/overlayService';
 
 export const SCREENSHOT_DEBOUNCE_MS = 100;
@@ -21,9 +21,9 @@ export async function captureScreenshot(target: () => Element | null | undefined
     pending = null;
     void (async () => {
       try {
+        // the card (and its QR encoder) and the capture load with the first screenshot, not with the launch
+        const [{ createShotImg }, { ScreenShot }] = await Promise.all([import('../../utils/uploadImg'), import('./ScreenShot')]);
         const shot = await createShotImg(target());
-        // the card (and its QR encoder) loads with the first screenshot, not with the launch
-        const { ScreenShot } = await import('./ScreenShot');
         overlays.open({
           kind: 'dialog',
           placement: 'fill',

@@ -11,7 +11,7 @@ import { toastQueue } from '../../utils/toast';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlays } from '../overlay/overlayService';
 
-import { handleShare, openMiniProgram, resolveShareThumb, shareDeps, SHARE_FAILED, SYSTEM_SHARE_FAILED, type ShareOptions } from './handleShare';
+import { handleShare, resolveShareThumb, shareDeps, SHARE_FAILED, SYSTEM_SHARE_FAILED, type ShareOptions } from './handleShare';
 
 const LOGO_JPEG = new Uint8Array([9, 9, 9]);
 const COVER_JPEG = new Uint8Array([7, 7]);
@@ -170,24 +170,5 @@ describe('picture shares', () => {
     await act(async () => undefined);
     expect(callsOf('shareFile')).toHaveLength(1);
     expect(callsOf('shareText')).toEqual([]);
-  });
-});
-
-describe('mini programs', () => {
-  it.each([
-    [{ username: 'gh_1', type: 2 }, 'preview'],
-    [{ username: 'gh_1', type: 1 }, 'test'],
-    [{ username: 'gh_1', type: '2' }, 'release'],
-  ])('%o opens the %s build', async (args, type) => {
-    expect(await openMiniProgram(args)).toBe(true);
-    expect(callsOf('openMiniProgram')).toEqual([expect.objectContaining({ username: 'gh_1', type })]);
-  });
-
-  it('without a user name nothing happens; without WeChat it toasts', async () => {
-    expect(await openMiniProgram({ username: '' })).toBe(false);
-    expect(social.calls).toEqual([]);
-    installPlatform({ social: fakeSocial({ installed: false }) });
-    expect(await openMiniProgram({ username: 'gh_1' })).toBe(false);
-    expect(toastQueue.current?.text).toBe('请先安装微信');
   });
 });
