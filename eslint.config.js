@@ -45,7 +45,7 @@ const ioGlobals = [
 const srcCode = { ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'] };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', 'android/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
