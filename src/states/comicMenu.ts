@@ -5,6 +5,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 
 import { getMyBookList, getMyCollectBook, sortBookList, deleteBookList, collectMenu } from '../common/data/userLists';
 import type { ApiMap } from '../common/data/api';
+import { registry } from '../common/global/registry';
 import type { ServerMap } from '../common/global/serverMap';
 import { logger } from '../config/logger';
 
@@ -133,3 +134,7 @@ export class ComicMenuController {
     }
   }
 }
+
+/** The registered controller; null before the app root made it (and in widget tests). */
+export const comicMenuController = (): ComicMenuController | null =>
+  registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag) : null;
