@@ -48,7 +48,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   downloading: later('正在下载'),
   downloadReading: later('离线阅读'),
   hasDownloadChapter: later('已下载章节'),
-  addNewMenu: later('创建漫单'),
+  addNewMenu: page(() => import('./pages/comicList/AddNewMenu')),
   menuDetail: later('漫单详情'),
   service: later('更多功能'),
   setting: page(() => import('./pages/home/setting/SettingPage')),
