@@ -67,7 +67,11 @@ const AddMenu = observer(function AddMenu({ sheet }: { sheet: OverlayRef<ServerM
   const c = useColors();
   const state = usePageController(() => new AddMenuState((list) => sheet.close(list), appDeps()));
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // after the overlay's frame took the focus for itself
+  useEffect(() => {
+    const t = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(t);
+  }, []);
   const text = { background: 'none', border: 0, fontSize: sp(15), padding: w(6), cursor: 'pointer' } as const;
   return (
     <div data-testid="add-menu" style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
