@@ -2,37 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { createState } from '../devserver/app';
 import { worldOf } from '../devserver/data/world';
-import { expectedSignature } from '../devserver/sign';
 
-import { expect, logIn, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { api, C, type Row, sent, sessionOf, toast } from './comicListsSetup';
+import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
 import { pushHarnessPage } from './harness';
-import { readerSession } from './readerSession';
 
 const world = worldOf(createState());
 const COMIC = Math.min(...world.comics.comics.keys());
-const C = '/pics_new/pics/c/';
 
-type Row = Record<string, unknown>;
-
-/** Logs the page in as a stand-in user; the token also serves the setup calls. */
-async function sessionOf(page: Page, user: number): Promise<string> {
-  await readerSession(page, { user });
-  return ((await (await page.request.post('/__test/reader/session', { data: { id: user } })).json()) as { token: string }).token;
-}
-
-/** A call straight at the stand-in, as another device of the same user would make it. */
-async function api(page: Page, token: string, verb: string, body: Row): Promise<Row> {
-  const t = String(Math.floor(Date.now() / 1000));
-  const res = await page.request.post(`${C}${verb}`, { data: body, headers: { t, s: expectedSignature({}, body, t), authorization: `Bearer ${token}` } });
-  const out = (await res.json()) as { code: number; data: Row };
-  expect(out.code).toBe(200);
-  return out.data;
-}
-
-const sent = async (standIn: StandIn, verb: string) => (await standIn.log()).filter((r) => r.path === `${C}${verb}`).map((r) => r.body as Row);
 const sheet = (page: Page) => page.getByTestId('comic-menu');
 const row = (page: Page, id: unknown) => sheet(page).locator(`[data-testid="comic-menu-row"][data-id="${String(id)}"]`);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function openSheet(page: Page): Promise<void> {
   await topRoute(page).getByText('加到漫单').click();

@@ -38,7 +38,9 @@ const AddMenuItem = observer(function AddMenuItem({ comic, ctl }: { comic: Serve
         <CatchImage url={mapStr(comic, 'cover')} placeholder="assets/images/l1s.gif" fit="cover" width="100%" height="100%" />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), display: 'flex', flexDirection: 'column', gap: w(6) }}>
-        <div style={{ fontSize: sp(15), fontWeight: 500, color: c.onSurface, ...oneLine }}>{mapStr(comic, 'name')}</div>
+        <div data-testid="add-comic-name" style={{ fontSize: sp(15), fontWeight: 500, color: c.onSurface, ...oneLine }}>
+          {mapStr(comic, 'name')}
+        </div>
         <div style={{ fontSize: sp(12), color: c.tagColor, ...oneLine }}>{mapStr(comic, 'author') || '作者'}</div>
         <div style={{ fontSize: sp(12), color: c.tagColor, ...oneLine }}>{mapStr(comic, 'process')}</div>
       </div>

@@ -49,13 +49,19 @@ describe('AddComicController', () => {
 
   it('comment-link mode hands each tap to the editor, first with in_book 0 then 1, sending nothing', async () => {
     const seen: unknown[] = [];
-    const { ctl, deps } = make({ args: { id: 0 }, comicList: null, title: '添加漫画到评论', callback: (m: ServerMap) => seen.push(m.in_book) });
-    const c = comic(3);
+    const { ctl, deps } = make(
+      { args: { id: 0 }, comicList: null, title: '添加漫画到评论', callback: (m: ServerMap) => seen.push(m.in_book) },
+      { search: vi.fn(async () => [{ id: 3, name: '漫3' }]) },
+    );
+    const s = ctl.newSearch();
+    await s.search('漫');
+    const c = s.list.items[0];
     await ctl.tap(c);
     await ctl.tap(c);
     expect(seen).toEqual([0, 1]);
     expect(deps.mark).not.toHaveBeenCalled();
     expect(ctl.changed).toBe(false);
+    expect(deps.search).toHaveBeenCalledWith({ keyword: '漫', page: 1, limit: 10 });
   });
 
   it('note mode marks the linked comics in every list and edits the note list in place', async () => {

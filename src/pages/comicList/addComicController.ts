@@ -104,11 +104,16 @@ export class AddComicController {
     return this.hasList ? { book_id: this.setup.args.id } : {};
   }
 
-  /** In note mode a comic is marked when the note already links it. */
+  /**
+   * In note mode a comic is marked when the note already links it. Without a list the server
+   * sends no mark: such a comic starts unmarked, so the editor's first tap adds its link.
+   */
   noteMarks(comics: ServerMap[]): void {
     const list = this.setup.comicList;
-    if (!list) return;
-    for (const c of comics) c.in_book = list.some((n) => Number(n.id) === Number(c.id)) ? 1 : 0;
+    for (const c of comics) {
+      if (list) c.in_book = list.some((n) => Number(n.id) === Number(c.id)) ? 1 : 0;
+      else if (c.in_book === undefined || c.in_book === null) c.in_book = 0;
+    }
   }
 
   private offTabs: (() => void) | null = null;
