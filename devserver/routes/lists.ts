@@ -5,7 +5,7 @@ import type { Comic } from '../data/comics';
 import { PINNED, type Book, type Note } from '../data/community';
 import { follows, int, intList, pageOf, str, timeText, type Row } from '../data/helpers';
 import { bookRow, comicCard, noteRow } from '../data/world';
-import { Answer, C, needLogin, refuse, route } from '../route';
+import { Answer, C, needLogin, refuse, Refusal, route } from '../route';
 
 import { cardsFor } from './cartoon';
 
@@ -15,9 +15,12 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   const rows = (list: Book[], viewer: number | null) => list.map((b) => bookRow(state, b, viewer));
   const hotOf = (b: Book) => b.collectors.size * 100 + b.entries.length * 10 + w().community.commentCount('book', b.id);
   const publicBooks = () => books().filter((b) => b.isShow === 1 && b.entries.length > 0);
-  const ownBook = (q: Row, uid: number): Book | undefined => {
+  // Only its owner changes a list; anybody else is refused with 400.
+  const NOT_OWNER = '只能修改自己的漫单';
+  const ownBook = (q: Row, uid: number): Book | Refusal => {
     const b = w().community.books.get(int(q.book_id));
-    return b && b.userId === uid ? b : undefined;
+    if (!b) return refuse('漫单不存在');
+    return b.userId === uid ? b : refuse(NOT_OWNER, 400);
   };
 
   // One list with its comics.
@@ -63,7 +66,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     const fields = { name, cover: str(q.cover), intro: str(q.intro).slice(0, 80), isShow: q.is_show === false || q.is_show === 0 ? 0 : 1 };
     if (q.book_id !== undefined && q.book_id !== null && q.book_id !== '') {
       const b = ownBook(q, uid);
-      if (!b) return refuse('漫单不存在');
+      if (b instanceof Refusal) return b;
       if (b.isDefault) return refuse('默认漫单不能编辑');
       Object.assign(b, fields, { updatedAt: Date.now() });
       return bookRow(state, b, uid);
@@ -78,7 +81,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
 
   route(app, state, { method: 'POST', url: `${C}/deleteBookList` }, ({ q, viewer: uid }) => {
     const b = ownBook(q, uid);
-    if (!b) return refuse('漫单不存在');
+    if (b instanceof Refusal) return b;
     if (b.isDefault) return refuse('默认漫单不能删除');
     w().community.books.delete(b.id);
     w().community.bookOrder.set(
@@ -90,6 +93,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
 
   route(app, state, { method: 'POST', url: `${C}/sortBookList` }, ({ q, viewer: uid }) => {
     const mine = w().community.bookOrder.get(uid) ?? [];
+    if (intList(q.book_ids).some((id) => !mine.includes(id) && w().community.books.has(id))) return refuse(NOT_OWNER, 400);
     const asked = intList(q.book_ids).filter((id, i, a) => mine.includes(id) && a.indexOf(id) === i);
     // Lists the request left out keep their place after the ones it named.
     w().community.bookOrder.set(uid, [...asked, ...mine.filter((id) => !asked.includes(id))]);
@@ -147,7 +151,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
 
   route(app, state, { method: 'POST', url: `${C}/addOrDelCarInBook` }, ({ q, viewer: uid }) => {
     const b = ownBook(q, uid);
-    if (!b) return refuse('漫单不存在');
+    if (b instanceof Refusal) return b;
     const ids = intList(q.car_ids);
     if (str(q.action) === 'delete') b.entries = b.entries.filter((e) => !ids.includes(e.carId));
     else ids.forEach((id) => addTo(b, id));
@@ -159,7 +163,8 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     if (!w().comics.comic(carId)) return refuse('漫画不存在');
     const targets = intList(q.book_id_list)
       .map((id) => w().community.books.get(id))
-      .filter((b): b is Book => !!b && b.userId === uid);
+      .filter((b): b is Book => !!b);
+    if (targets.some((b) => b.userId !== uid)) return refuse(NOT_OWNER, 400);
     if (!targets.length) return refuse('请选择漫单');
     targets.forEach((b) => addTo(b, carId));
     return new Answer(null, {});
@@ -167,8 +172,9 @@ export const installListRoutes: RouteInstaller = (app, state) => {
 
   route(app, state, { method: 'POST', url: `${C}/updateSort` }, ({ q, viewer: uid }) => {
     const b = ownBook(q, uid);
-    const e = b?.entries.find((x) => x.carId === int(q.car_id));
-    if (!b || !e) return refuse('漫画不在漫单中');
+    if (b instanceof Refusal) return b;
+    const e = b.entries.find((x) => x.carId === int(q.car_id));
+    if (!e) return refuse('漫画不在漫单中');
     const others = b.entries.filter((x) => x !== e);
     const pinned = others.filter((x) => x.sort >= PINNED).map((x) => x.sort);
     const normal = others.filter((x) => x.sort < PINNED).map((x) => x.sort);

@@ -11,7 +11,7 @@ import { UserController } from '../states/user';
 
 /** "other" and "otherMenu" open the own page or list, or somebody else's, decided at push time. */
 export function resolveRoute(name: string, args: unknown): { name: string; args: unknown } {
-  const lists = registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag).myList : [];
+  const lists = registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag).menuList : [];
   const user = registry.isRegistered(UserController.tag) ? userController().user : {};
   const target = generateRoute(name, args, { myListIds: lists.map((l) => l.id), userId: user.id }) ?? { name, args };
   const kind = routeOf(target.name)?.args;

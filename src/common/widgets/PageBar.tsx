@@ -11,19 +11,21 @@ interface Props {
   title: ReactNode;
   /** Shows the back button (on by default). */
   back?: boolean;
+  /** What the back button does instead of closing the page. */
+  onBack?: () => void;
   end?: ReactNode;
   height?: number;
 }
 
 // A page's app bar: 50 high, back button at the start, the title centred.
-export const PageBar = observer(function PageBar({ title, back = true, end, height = 50 }: Props) {
+export const PageBar = observer(function PageBar({ title, back = true, onBack, end, height = 50 }: Props) {
   const c = useColors();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ '--min-height': w(height), '--background': c.surface, '--color': c.onSurface }}>
         {back && (
           <IonButtons slot="start">
-            <BackButton />
+            <BackButton onTap={onBack} />
           </IonButtons>
         )}
         <IonTitle className="pelura-bar-title" style={{ fontSize: sp(16), fontWeight: 500 }}>

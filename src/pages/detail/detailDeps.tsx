@@ -10,6 +10,7 @@ import { toNamed } from '../../common/utils/navigator';
 import { showToast } from '../../common/utils/toast';
 import { showAppReview, type MountedContext } from '../../common/utils/uiTools';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
+import { openComicMenu } from '../../common/widgets/comicMenu/ComicMenu';
 import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs';
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
@@ -17,7 +18,6 @@ import { readingPlaces } from '../../store/readingPlaces';
 
 import { ChapterList } from './chapterList/ChapterList';
 import type { DetailController, DetailDeps } from './detailController';
-import { AddToListSheet } from './neighbours/AddToListSheet';
 import { refreshUserAndJobInfo } from './neighbours/refreshUserAndJobInfo';
 import { SquatSheet } from './squat/SquatSheet';
 import { getLegalList } from './webSources/LegalList';
@@ -59,7 +59,7 @@ export function appDetailDeps(ctl: () => DetailController, page: MountedContext)
       },
       openWebSources: (comic) =>
         void getMyDraggableDialog((scroll) => getLegalList(comic.webInfo, `${mapStr(comic, 'name')} 漫画`, mapInt(comic, 'id'), mapStr(comic, 'name'), scroll)),
-      openAddToList: (comicId) => void getMyDraggableDialog((scroll) => <AddToListSheet comicId={comicId} scroll={scroll} />),
+      openAddToList: (comicId) => void openComicMenu(comicId),
       showTopTip: (t) => showMyTopTips(page, t.text, t.actionText, t.onAction, t.onController, t.icon ? { icon: true } : {}),
     },
     session: {

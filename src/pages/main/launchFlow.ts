@@ -117,11 +117,6 @@ export async function initUmeng(): Promise<void> {
   await platform().analytics.init(settings.sdk.analyticsKey, 'android');
 }
 
-// What the session change reloads is owned by other controllers; they are called when present.
-interface SessionListeners {
-  getList?(): void;
-}
-
 const find = <T>(tag: string): T | null => (registry.isRegistered(tag) ? registry.find<T>(tag) : null);
 
 /** Every login and logout reloads the check-in state, and when logged in the lists and the unread counts. */
@@ -132,10 +127,11 @@ export function watchSession(user: UserController): () => void {
       const loggedIn = user.isLogin;
       logger.i(`用户信息发生变化 ${loggedIn}`);
       void inBackground(async () => find<SignInController>(SignInController.tag)?.initAllData(loggedIn));
+      const lists = find<ComicMenuController>(ComicMenuController.tag);
       if (loggedIn) {
-        find<ComicMenuController & SessionListeners>(ComicMenuController.tag)?.getList?.();
+        lists?.getList();
         void user.getMsg();
-      }
+      } else lists?.clearList();
     },
   );
 }

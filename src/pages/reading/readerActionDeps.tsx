@@ -6,12 +6,14 @@ import { ChapterList } from '../detail/chapterList/ChapterList';
 
 import { collect, getChapterInfo, getNewCartoonInfo, likeChapter } from '../../common/data/cartoon';
 import { nav } from '../../common/utils/navigator';
+import { openComicMenu } from '../../common/widgets/comicMenu/ComicMenu';
 import { handleShare } from '../../common/widgets/share/handleShare';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
-import { showToast } from '../../common/utils/toast';
 import { settings } from '../../config/settings';
 import { platform } from '../../platform';
 import { prefs } from '../../store/prefs';
+import { userController } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 
 import type { ReaderActionDeps } from './readerActions';
 
@@ -24,8 +26,7 @@ export function appReaderActionDeps(): ReaderActionDeps {
     brightness: platform().brightness,
     prefs,
     showAddedTip: (onAdd, onTip) => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', onAdd, onTip, { icon: createElement('span') }),
-    // the comic-list sheet comes with the bookshelf's lists
-    openComicMenu: () => showToast('漫单暂不可用'),
+    openComicMenu: (comicId) => (userController().isLogin ? void openComicMenu(comicId) : whenLogin()),
     openChapterSheet: (comic, chapterId, onSelect) =>
       void getMyDraggableDialog((scroll, sheet) => (
         <ChapterList detail={comic} curChapterId={chapterId} onSelect={(_d, choice) => onSelect(choice)} scroll={scroll} close={() => sheet.close()} />

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { issueToken } from '../data/helpers';
+import { createState } from '../db';
+import { C } from '../route';
+
+import { installListRoutes } from './lists';
+
+const state = createState();
+let app: FastifyInstance;
+const OWNER = 10007;
+const OTHER = 10008;
+
+beforeAll(async () => {
+  app = Fastify();
+  installListRoutes(app, state, 'api');
+  await app.ready();
+});
+afterAll(() => app.close());
+
+async function call(uid: number, method: 'GET' | 'POST', verb: string, payload: Record<string, unknown> = {}) {
+  const headers = { host: 'h:1', authorization: `Bearer ${issueToken(state, uid)}` };
+  const res = method === 'GET' ? await app.inject({ method, url: `${C}/${verb}`, query: payload as Record<string, string>, headers }) : await app.inject({ method, url: `${C}/${verb}`, payload, headers });
+  return res.json() as { code: number; message: string; data: unknown };
+}
+
+const ownLists = async (uid: number) => (await call(uid, 'GET', 'getMyBookList')).data as Record<string, unknown>[];
+
+describe('comic lists of the stand-in', () => {
+  it('every user has a default list first, and their own lists public and private', async () => {
+    const all = await Promise.all(Array.from({ length: 12 }, (_, i) => ownLists(10001 + i)));
+    for (const lists of all) expect(lists[0]).toMatchObject({ is_default: 1, name: '默认漫单' });
+    const shows = all.flat().map((b) => b.is_show);
+    expect(shows).toContain(1);
+    expect(shows).toContain(0);
+  });
+
+  it.each([
+    ['editing it', 'addOrUpdateBookList', (id: unknown) => ({ name: '抢来的', cover: '', is_show: true, intro: '', book_id: id })],
+    ['deleting it', 'deleteBookList', (id: unknown) => ({ book_id: id })],
+    ['adding a comic', 'addOrDelCarInBook', (id: unknown) => ({ action: 'add', book_id: id, car_ids: [3] })],
+    ['removing a comic', 'addOrDelCarInBook', (id: unknown) => ({ action: 'delete', book_id: id, car_ids: [3] })],
+    ['adding to several lists', 'addCarToMoreBookList', (id: unknown) => ({ book_id_list: [id], car_id: 3 })],
+    ['pinning a comic', 'updateSort', (id: unknown) => ({ book_id: id, car_id: 3, type: 'top' })],
+    ['sorting it', 'sortBookList', (id: unknown) => ({ book_ids: [id] })],
+  ])('another user %s is refused with 400 and the list stays as it was', async (_what, verb, body) => {
+    const theirs = (await ownLists(OWNER)).find((b) => b.is_default !== 1) as Record<string, unknown>;
+    expect(await call(OTHER, 'POST', verb, body(theirs.id))).toEqual({ code: 400, message: '只能修改自己的漫单', data: null });
+    expect((await ownLists(OWNER)).find((b) => b.id === theirs.id)).toEqual(theirs);
+  });
+});
