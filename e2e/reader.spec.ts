@@ -46,7 +46,7 @@ async function openReader(page: Page, setup: ReaderSetup = {}): Promise<Locator>
 }
 
 const counter = (reader: Locator) => reader.getByTestId('page-counter');
-const scrollTop = (reader: Locator) => reader.locator('[data-virtuoso-scroller]').evaluate((el) => Math.round(el.scrollTop));
+const scrollTop = (reader: Locator) => reader.locator('[data-testid="reader-scroller"]').evaluate((el) => Math.round(el.scrollTop));
 
 test.describe('reader', () => {
   test('resuming at page 20 of 20 loads that chapter and the next one, and opens at page 20', async ({ page, standIn }) => {

@@ -1,23 +1,23 @@
-// The scroll mode: one virtualised vertical list of every page and card, with about 2.5
-// screen heights laid out beyond the viewport on each side (pages further away are not
-// in the document at all). A pull at the top loads the previous chapter; two fingers
-// zoom the whole list between 1 and 2 times.
+// The scroll mode: the pages lie in the document's own flow and the browser scrolls them.
+// Each page box has its height from its picture's shape (the estimate until it is known),
+// and pages off screen are skipped by the browser's rendering (`content-visibility`).
+// Chapters further than one block from the one read leave the document as whole blocks,
+// each replaced by a spacer of its measured height. What is on screen, and whether the list
+// is at either end, comes from intersection observers, never from layout reads while it
+// scrolls. A pull at the top loads the previous chapter; two fingers zoom the whole list
+// between 1 and 2 times.
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 
 import { ChapterCardView } from './ChapterCardView';
 import type { PageItem } from './chapterItems';
-import { PageImage } from './PageImage';
+import { listWidth, PageImage } from './PageImage';
 import { PRELOAD } from './preload';
 import { pullText, PULL_ARM, type PullPhase } from './pullDown';
 import type { ReadingController } from './readingController';
+import { chapterBlocks, liveBlocks, spacerHeight, type Block } from './scrollBlocks';
 import { pinchZoom, panZoom, NO_PINCH, type Pinch } from './zoom';
-
-const BEYOND_SCREENS = 2.5;
-const itemKey = (_i: number, item: PageItem) => item.valueKey;
-/** Until the first pages are on screen only one more screen is laid out: less to build first. */
-const FIRST_BEYOND_SCREENS = 1;
 
 function animateScroll(el: HTMLElement, distance: number, ms: number): void {
   const from = el.scrollTop;
@@ -31,18 +31,51 @@ function animateScroll(el: HTMLElement, distance: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
-const Row = observer(function Row({ ctl, item, index, observe }: { ctl: ReadingController; item: PageItem; index: number; observe: (el: HTMLElement | null) => void }) {
+/** The item at the top of the screen and how far down it the screen's top edge lies (0 to 1). */
+interface Anchor {
+  index: number;
+  fraction: number;
+}
+
+const rowOf = (scroller: HTMLElement, index: number) => scroller.querySelector<HTMLElement>(`[data-row="${index}"]`);
+
+/** Where a row starts in the list, unscaled by the zoom. */
+const rowTop = (row: HTMLElement) => row.offsetTop;
+
+const Row = observer(function Row({ ctl, item, index }: { ctl: ReadingController; item: PageItem; index: number }) {
+  const first = index === 0 ? { paddingTop: 'env(safe-area-inset-top)', background: '#000' } : undefined;
   return (
-    <div ref={observe} data-row={index} style={index === 0 ? { paddingTop: 'env(safe-area-inset-top)', background: '#000' } : undefined}>
+    <div data-row={index} className={item.type === 'card' ? 'pelura-reader-card-row' : undefined} style={first}>
       {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
     </div>
   );
 });
 
+/** One chapter's rows; it tells its height whenever it changes, for the spacer it may become. */
+const ChapterBlock = observer(function ChapterBlock({ ctl, block, measured }: { ctl: ReadingController; block: Block; measured: (key: string, height: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) measured(block.key, box.blockSize);
+    });
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [block.key, measured]);
+  const items = ctl.items;
+  const rows = [];
+  for (let i = block.from; i <= block.to && i < items.length; i++) rows.push(<Row key={items[i].valueKey} ctl={ctl} item={items[i]} index={i} />);
+  return (
+    <div ref={ref} data-block={block.key}>
+      {rows}
+    </div>
+  );
+});
+
 export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: ReadingController }) {
-  const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [viewport, setViewport] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   const [pull, setPull] = useState<{ drag: number; phase: PullPhase } | null>(null);
   const [zoom, setZoom] = useState<Pinch>(NO_PINCH);
   const touch = useRef<{ startY: number; atTop: boolean; pinch: { dist: number; mid: { x: number; y: number }; zoom: Pinch } | null; panX: number | null }>({
@@ -51,14 +84,38 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     pinch: null,
     panX: null,
   });
-  const [warm, setWarm] = useState(false);
-  const visibleSet = useRef(new Set<number>());
-  const io = useRef<IntersectionObserver | null>(null);
+  // the list's ends, as the observer last saw them
+  const edges = useRef({ top: true, bottom: false });
+  const anchor = useRef<Anchor | null>(null);
+  // a block brought back because its spacer came near the screen (or a jump goes into it)
+  const [called, setCalled] = useState<string | null>(null);
+  const heights = useRef(new Map<string, { height: number; width: number }>());
+  const measured = useCallback((key: string, height: number) => heights.current.set(key, { height, width: listWidth() }), []);
 
-  // the items on screen, from what intersects the scroller
+  // the blocks and which of them are in the document: a new value only when that changes,
+  // not on every page
+  const layout = useMemo(
+    () =>
+      computed(
+        () => {
+          const blocks = chapterBlocks(ctl.items);
+          return { blocks, live: liveBlocks(blocks, ctl.chapters.currentIndex) };
+        },
+        { equals: compareStructural },
+      ),
+    [ctl],
+  );
+  const { blocks, live } = layout.get();
+  const listKey = ctl.chapters.listKey;
+  const isLive = (b: number) => (b >= live.from && b <= live.to) || blocks[b].key === called;
+  // once the reader is in the block called back, it stays for that reason alone
+  const calledAt = called === null ? -1 : blocks.findIndex((b) => b.key === called);
+  if (calledAt >= live.from && calledAt <= live.to) setCalled(null);
+
+  // the rows on screen, the spacers near it and the list's two ends
   useEffect(() => {
     if (!scroller) return;
-    const seen = visibleSet.current;
+    const seen = new Set<number>();
     const report = () => {
       if (seen.size === 0) return;
       let first = Infinity;
@@ -69,10 +126,15 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       }
       ctl.setVisible(first, last);
     };
-    const obs = new IntersectionObserver(
+    const rows = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          const i = Number((e.target as HTMLElement).dataset.row);
+          const el = e.target as HTMLElement;
+          if (el.dataset.edge) {
+            edges.current[el.dataset.edge as 'top' | 'bottom'] = e.isIntersecting;
+            continue;
+          }
+          const i = Number(el.dataset.row);
           if (e.isIntersecting) seen.add(i);
           else seen.delete(i);
         }
@@ -80,78 +142,149 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       },
       { root: scroller },
     );
-    io.current = obs;
-    for (const el of scroller.querySelectorAll<HTMLElement>('[data-row]')) obs.observe(el);
+    const spacers = new IntersectionObserver(
+      (entries) => {
+        const near = entries.find((e) => e.isIntersecting);
+        if (near) setCalled((near.target as HTMLElement).dataset.spacer ?? null);
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    const watch = (el: Element) => {
+      if (!(el instanceof HTMLElement)) return;
+      if (el.dataset.spacer !== undefined) spacers.observe(el);
+      else rows.observe(el);
+    };
+    const forget = (el: Element) => {
+      if (!(el instanceof HTMLElement)) return;
+      if (el.dataset.spacer !== undefined) spacers.unobserve(el);
+      else {
+        rows.unobserve(el);
+        if (el.dataset.row !== undefined) seen.delete(Number(el.dataset.row));
+      }
+    };
+    const WATCHED = '[data-row], [data-spacer], [data-edge]';
+    for (const el of scroller.querySelectorAll(WATCHED)) watch(el);
+    // rows come and go with their blocks; the observers follow them
+    const each = (nodes: NodeList, fn: (el: Element) => void) => {
+      for (const n of nodes) {
+        if (!(n instanceof Element)) continue;
+        if (n.matches(WATCHED)) fn(n);
+        for (const x of n.querySelectorAll(WATCHED)) fn(x);
+      }
+    };
+    const changes = new MutationObserver((records) => {
+      for (const r of records) {
+        each(r.removedNodes, forget);
+        each(r.addedNodes, watch);
+      }
+    });
+    changes.observe(scroller, { childList: true, subtree: true });
     return () => {
-      obs.disconnect();
-      io.current = null;
-      seen.clear();
+      changes.disconnect();
+      rows.disconnect();
+      spacers.disconnect();
     };
   }, [scroller, ctl]);
 
-  const observe = useCallback((el: HTMLElement | null) => {
-    if (!el) return;
-    io.current?.observe(el);
-    return () => {
-      io.current?.unobserve(el);
-      visibleSet.current.delete(Number(el.dataset.row));
-    };
-  }, []);
+  /** The row at the top of the screen, read when the scroll has come to rest. */
+  const readAnchor = useCallback(() => {
+    if (!scroller) return;
+    const top = scroller.scrollTop;
+    const { first, last } = ctl.visible;
+    for (let i = first; i <= last; i++) {
+      const row = rowOf(scroller, i);
+      if (!row) continue;
+      const start = rowTop(row);
+      const height = row.offsetHeight;
+      if (start + height > top) {
+        anchor.current = { index: i, fraction: height > 0 ? Math.max(0, (top - start) / height) : 0 };
+        return;
+      }
+    }
+  }, [scroller, ctl]);
 
-  // scroll offset, speed and the end of a scroll, once a frame. The offset is read as the
-  // event comes, before the list's own handler changes the document (a listener of the
-  // capture phase runs first): read later, it would lay the document out again.
-  const atBottom = useRef(false);
+  /** Puts an item's row at the top of the screen (at a fraction of its height down). */
+  const pending = useRef<Anchor | null>(null);
+  const scrollToAnchor = useCallback(
+    (a: Anchor): boolean => {
+      if (!scroller) return false;
+      const row = rowOf(scroller, a.index);
+      if (!row) return false;
+      scroller.scrollTop = rowTop(row) + a.fraction * row.offsetHeight;
+      anchor.current = a;
+      return true;
+    },
+    [scroller],
+  );
+  const jumpTo = useCallback(
+    (index: number) => {
+      if (scrollToAnchor({ index, fraction: 0 })) return;
+      // its block is a spacer: it comes back first, and the jump runs once it is in
+      pending.current = { index, fraction: 0 };
+      const block = blocks.find((b) => index >= b.from && index <= b.to);
+      if (block) setCalled(block.key);
+    },
+    [scrollToAnchor, blocks],
+  );
+  useLayoutEffect(() => {
+    if (pending.current && scrollToAnchor(pending.current)) pending.current = null;
+  });
+
+  // a new list (the first, one with the previous chapter in front, another clarity) starts
+  // at its first item on screen
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    if (!scrollToAnchor({ index: ctl.chapters.initialListIndex, fraction: 0 })) pending.current = { index: ctl.chapters.initialListIndex, fraction: 0 };
+  }, [scroller, listKey, ctl, scrollToAnchor]);
+
+  // scroll offset and speed once a frame, read at the frame's start where the layout is
+  // still clean; the end of a scroll
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
-    let top = lastTop;
     let lastT = performance.now();
     let speed = 0;
     let frame = 0;
     const tick = () => {
       frame = 0;
+      const top = scroller.scrollTop;
       const now = performance.now();
       const dt = Math.max(1, now - lastT);
       speed = 0.5 * speed + 0.5 * (Math.abs(top - lastTop) / dt);
       lastTop = top;
       lastT = now;
       ctl.setFlinging(speed > PRELOAD.flingSpeed);
-      ctl.menus.onScroll(top, atBottom.current ? 0 : Infinity);
+      ctl.menus.onScroll(top, edges.current.bottom ? 0 : Infinity);
     };
     const onScroll = () => {
-      top = scroller.scrollTop;
       if (!frame) frame = requestAnimationFrame(tick);
     };
     const onEnd = () => {
       speed = 0;
       ctl.setFlinging(false);
       ctl.menus.onScrollEnd();
+      readAnchor();
     };
-    const onResize = () => setViewport(scroller.clientHeight || window.innerHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    // the same place on the page whatever the new width: the row on top keeps its share
+    const onResize = () => {
+      if (anchor.current) scrollToAnchor(anchor.current);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onEnd);
     window.addEventListener('resize', onResize);
     return () => {
       if (frame) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onEnd);
       window.removeEventListener('resize', onResize);
     };
-  }, [scroller, ctl]);
-
-  // the full lay-out margin once the first frame is out
-  useEffect(() => {
-    if (!scroller || warm) return;
-    const id = requestAnimationFrame(() => setTimeout(() => setWarm(true), 0));
-    return () => cancelAnimationFrame(id);
-  }, [scroller, warm]);
+  }, [scroller, ctl, readAnchor, scrollToAnchor]);
 
   // what the reader may do to the list
   useEffect(() => {
     if (!scroller) return;
     ctl.list = {
-      scrollToIndex: (index) => virtuoso.current?.scrollToIndex({ index, align: 'start' }),
+      scrollToIndex: jumpTo,
       scrollBy: (distance, ms) => animateScroll(scroller, distance, ms),
       atTop: () => scroller.scrollTop <= 0,
       atBottom: () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
@@ -159,7 +292,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     return () => {
       ctl.list = null;
     };
-  }, [scroller, ctl]);
+  }, [scroller, ctl, jumpTo]);
 
   const onTouchStart = (e: TouchEvent) => {
     const t = touch.current;
@@ -172,16 +305,17 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       return;
     }
     t.startY = e.touches[0].clientY;
-    t.atTop = (scroller?.scrollTop ?? 1) <= 0;
+    t.atTop = edges.current.top;
     t.panX = zoom.k > 1.01 ? e.touches[0].clientX : null;
   };
 
   const onTouchMove = (e: TouchEvent) => {
     const t = touch.current;
+    const box = () => ({ width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 });
     if (t.pinch && e.touches.length >= 2) {
       const [a, b] = [e.touches[0], e.touches[1]];
       const dist = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-      const next = pinchZoom(t.pinch.zoom, dist / t.pinch.dist, t.pinch.mid, { width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 });
+      const next = pinchZoom(t.pinch.zoom, dist / t.pinch.dist, t.pinch.mid, box());
       setZoom(next);
       ctl.menus.setZoomed(next.k > 1.01);
       return;
@@ -189,13 +323,13 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     if (e.touches.length !== 1) return;
     const p = e.touches[0];
     if (t.panX !== null) {
-      setZoom((z) => panZoom(z, p.clientX - (t.panX as number), { width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 }));
+      setZoom((z) => panZoom(z, p.clientX - (t.panX as number), box()));
       t.panX = p.clientX;
     }
     const dy = p.clientY - t.startY;
-    if (t.atTop && dy > 0 && (scroller?.scrollTop ?? 1) <= 0) {
+    if (t.atTop && dy > 0 && edges.current.top) {
       if (pull?.phase !== 'loading' && pull?.phase !== 'done') setPull({ drag: dy, phase: dy >= PULL_ARM ? 'armed' : 'drag' });
-    } else if (scroller && dy < 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+    } else if (dy < 0 && edges.current.bottom) {
       // pushing on past the very end
       ctl.chapters.onEndReached(-dy);
     }
@@ -234,13 +368,8 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     transition: pull?.phase === 'drag' || pull?.phase === 'armed' ? 'none' : 'top 150ms ease-out',
   };
 
-  const onAtBottom = useCallback((b: boolean) => (atBottom.current = b), []);
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
-  const itemContent = useCallback((index: number, item: PageItem) => <Row ctl={ctl} item={item} index={index} observe={observe} />, [ctl, observe]);
-  const beyond = viewport * (warm ? BEYOND_SCREENS : FIRST_BEYOND_SCREENS);
-  const increaseViewportBy = useMemo(() => ({ top: beyond, bottom: beyond }), [beyond]);
-  const scrollEnabled = ctl.menus.scrollEnabled;
-  const listStyle = useMemo<CSSProperties>(() => ({ height: '100%', overflowY: scrollEnabled ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: 'pan-y' }), [scrollEnabled]);
+  const scrollerRef = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+  const width = listWidth();
 
   return (
     <div
@@ -257,19 +386,19 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         </div>
       )}
       <div style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', transform: zoom.k === 1 ? undefined : `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})` }}>
-        <Virtuoso
-          key={ctl.chapters.listKey}
-          ref={virtuoso}
-          scrollerRef={scrollerRef}
-          data={ctl.items}
-          initialTopMostItemIndex={ctl.chapters.initialListIndex}
-          increaseViewportBy={increaseViewportBy}
-          defaultItemHeight={400}
-          computeItemKey={itemKey}
-          itemContent={itemContent}
-          style={listStyle}
-          atBottomStateChange={onAtBottom}
-        />
+        <div ref={scrollerRef} data-testid="reader-scroller" className="pelura-reader-scroller" style={{ overflowY: ctl.menus.scrollEnabled ? 'auto' : 'hidden' }}>
+          <div key={listKey} className="pelura-reader-list">
+            <div data-edge="top" className="pelura-reader-edge" style={{ top: 0 }} />
+            {blocks.map((b, i) =>
+              isLive(i) ? (
+                <ChapterBlock key={b.key} ctl={ctl} block={b} measured={measured} />
+              ) : (
+                <div key={b.key} data-spacer={b.key} style={{ height: spacerHeight(heights.current.get(b.key), ctl.items.slice(b.from, b.to + 1), width) }} />
+              ),
+            )}
+            <div data-edge="bottom" className="pelura-reader-edge" style={{ bottom: 0 }} />
+          </div>
+        </div>
       </div>
     </div>
   );
