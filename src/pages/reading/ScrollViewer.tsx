@@ -94,18 +94,12 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
 
   // the blocks and which of them are in the document: a new value only when that changes,
   // not on every page
-  const layout = useMemo(
-    () =>
-      computed(
-        () => {
-          const blocks = chapterBlocks(ctl.items);
-          return { blocks, live: liveBlocks(blocks, ctl.chapters.currentIndex) };
-        },
-        { equals: compareStructural },
-      ),
-    [ctl],
-  );
-  const { blocks, live } = layout.get();
+  const layout = useMemo(() => {
+    const blocks = computed(() => chapterBlocks(ctl.items), { equals: compareStructural });
+    return { blocks, live: computed(() => liveBlocks(blocks.get(), ctl.chapters.currentIndex), { equals: compareStructural }) };
+  }, [ctl]);
+  const blocks = layout.blocks.get();
+  const live = layout.live.get();
   const listKey = ctl.chapters.listKey;
   const isLive = (b: number) => (b >= live.from && b <= live.to) || blocks[b].key === called;
   // once the reader is in the block called back, it stays for that reason alone

@@ -13,6 +13,10 @@ export interface Block {
 
 /** Blocks on each side of the one read that stay in the document. */
 export const BLOCK_REACH = 1;
+/** Pages on each side of those on screen that draw their picture and marks; the others are bare boxes. */
+export const DRAWN_AROUND = 6;
+
+export const isDrawn = (index: number, visible: { first: number; last: number }): boolean => index >= visible.first - DRAWN_AROUND && index <= visible.last + DRAWN_AROUND;
 
 export function chapterBlocks(items: readonly Pick<PageItem, 'id'>[]): Block[] {
   const out: Block[] = [];
