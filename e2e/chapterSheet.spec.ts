@@ -43,6 +43,8 @@ const HOSTS: { host: string; route: string; open: (page: Page) => Promise<void> 
         await reader.getByTestId('read-button').click();
         await expect(topRoute(page).getByTestId('page-counter')).toHaveText('1 / 20');
       }
+      // the reader draws while it still slides in: the tap waits for it to stand in place
+      await expect(topRoute(page)).not.toHaveClass(/pelura-enter/);
       await page.touchscreen.tap(W / 2, H / 2);
       await topRoute(page).getByRole('button', { name: '目录' }).click();
     },
