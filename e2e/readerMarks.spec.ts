@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const FIRST_CHAPTER = 900001;
@@ -38,6 +38,7 @@ async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean; mode
 async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean; mode?: 2 | 3 } = {}): Promise<Locator> {
   const detail = await onComicPage(page, seeds, o);
   await detail.getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader).toHaveAttribute('data-route', 'reading');
   await expect(reader.getByTestId('reader')).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 // chapters of the stand-in's reader comic, oldest first: 20, 20, 29, 6 and 3 pages
@@ -15,6 +15,7 @@ async function openAt(page: Page, chapter: number, at: number): Promise<Locator>
   await readerSession(page, { mode: 1 });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   await expect(reader.getByTestId('page-counter')).toHaveText(new RegExp(`^${at} / `));

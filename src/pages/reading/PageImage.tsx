@@ -13,7 +13,7 @@ import { w } from '../../common/utils/screen';
 
 import type { PageItem } from './chapterItems';
 import { inRange } from './preload';
-import { isDrawn, itemHeight } from './scrollBlocks';
+import { itemHeight } from './scrollBlocks';
 import type { ReadingController } from './readingController';
 import { MarkLayer } from './marks/MarkLayer';
 import type { PageMarks } from './marks/pageMarks';
@@ -45,14 +45,10 @@ interface Props {
 
 export const PageImage = observer(function PageImage({ ctl, item, index, paged, onLongPress }: Props) {
   const allowed = useMemo(() => computed(() => inRange(index, ctl.loadRange)), [ctl, index]);
-  // far from the screen a page of the list is only its box: it costs nothing to build
-  // with its chapter, and a page coming near draws itself alone
-  const drawn = useMemo(() => computed(() => paged || isDrawn(index, ctl.visible)), [ctl, index, paged]);
-  const near = drawn.get();
-  const [keep, setKeep] = useState(false);
-  const [shape, setShape] = useState<string | null>(typeof item.aspect === 'string' ? item.aspect : null);
   // a picture already decoded in memory shows at once, whatever the range
-  const show = keep || allowed.get() || (near && imageQueue().cachedSrc(extractStableCacheKey(item.url)) !== null);
+  const [keep, setKeep] = useState(() => imageQueue().cachedSrc(extractStableCacheKey(item.url)) !== null);
+  const [shape, setShape] = useState<string | null>(typeof item.aspect === 'string' ? item.aspect : null);
+  const show = keep || allowed.get();
   if (show && !keep) setKeep(true);
 
   const onSize = (nw: number, nh: number) => {
@@ -107,12 +103,12 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
       onClick={onClick}
       {...press}
     >
-      {near && !shape && (
+      {!shape && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={ctl.loadingPicture} alt="" style={{ width: w(120), opacity: 0.8 }} draggable={false} />
         </div>
       )}
-      {near && show && (
+      {show && (
         <CatchImage
           url={item.url}
           placeholder={NOTHING}
@@ -130,7 +126,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />
       )}
-      {near && item.type === 'img' && <MarkLayer ctl={ctl} item={item} index={index} paged={paged} shape={shape} box={boxRef} handle={marks} />}
+      {item.type === 'img' && <MarkLayer ctl={ctl} item={item} index={index} paged={paged} shape={shape} box={boxRef} handle={marks} />}
     </div>
   );
 });

@@ -8,7 +8,7 @@
 // between 1 and 2 times.
 import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject, type TouchEvent } from 'react';
 
 import { ChapterCardView } from './ChapterCardView';
 import type { PageItem } from './chapterItems';
@@ -16,7 +16,7 @@ import { listWidth, PageImage } from './PageImage';
 import { PRELOAD } from './preload';
 import { pullText, PULL_ARM, type PullPhase } from './pullDown';
 import type { ReadingController } from './readingController';
-import { chapterBlocks, liveBlocks, spacerHeight, type Block } from './scrollBlocks';
+import { chapterBlocks, DRAWN_AROUND, liveBlocks, offsetOf, spacerHeight, type Block } from './scrollBlocks';
 import { pinchZoom, panZoom, NO_PINCH, type Pinch } from './zoom';
 
 function animateScroll(el: HTMLElement, distance: number, ms: number): void {
@@ -37,36 +37,87 @@ interface Anchor {
   fraction: number;
 }
 
+/** An offset past this counts as scrolled far. */
+const FAR = 101;
+
 const rowOf = (scroller: HTMLElement, index: number) => scroller.querySelector<HTMLElement>(`[data-row="${index}"]`);
 
 /** Where a row starts in the list, unscaled by the zoom. */
 const rowTop = (row: HTMLElement) => row.offsetTop;
 
+const FIRST_ROW: CSSProperties = { paddingTop: 'env(safe-area-inset-top)', background: '#000' };
+
+/** Tells an element's height whenever it changes, from a resize observer: no layout read. */
+function useHeight(ref: RefObject<HTMLElement | null>, onHeight: (height: number) => void): void {
+  const latest = useRef(onHeight);
+  latest.current = onHeight;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box && box.blockSize > 0) latest.current(box.blockSize);
+    });
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [ref]);
+}
+
+/** A page or card near the screen: drawn in full. */
 const Row = observer(function Row({ ctl, item, index }: { ctl: ReadingController; item: PageItem; index: number }) {
-  const first = index === 0 ? { paddingTop: 'env(safe-area-inset-top)', background: '#000' } : undefined;
-  return (
-    <div data-row={index} className={item.type === 'card' ? 'pelura-reader-card-row' : undefined} style={first}>
-      {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
+  const card = useRef<HTMLDivElement>(null);
+  // a card's height is kept for the bare box it becomes away from the screen
+  useHeight(card, (h) => (item.height = h));
+  return item.type === 'img' ? (
+    <div data-row={index} style={index === 0 ? FIRST_ROW : undefined}>
+      <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} />
     </div>
+  ) : (
+    <div ref={card} data-row={index} className="pelura-reader-card-row" style={index === 0 ? FIRST_ROW : undefined}>
+      <ChapterCardView ctl={ctl} item={item} paged={false} />
+    </div>
+  );
+});
+
+/**
+ * A page or card away from the screen: one bare box of its height (the picture's shape once
+ * known, scaling with the width), so that building or dropping a chapter costs little.
+ */
+const BareRow = memo(function BareRow({ item, index }: { item: PageItem; index: number }) {
+  const shape = item.type === 'img' && typeof item.aspect === 'string' ? item.aspect : null;
+  const box: CSSProperties = shape ? { aspectRatio: shape } : { height: item.height };
+  return index === 0 ? (
+    <div data-row={index} style={FIRST_ROW}>
+      <div style={box} />
+    </div>
+  ) : (
+    <div data-row={index} style={box} />
   );
 });
 
 /** One chapter's rows; it tells its height whenever it changes, for the spacer it may become. */
 const ChapterBlock = observer(function ChapterBlock({ ctl, block, measured }: { ctl: ReadingController; block: Block; measured: (key: string, height: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      if (box) measured(block.key, box.blockSize);
-    });
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, [block.key, measured]);
+  useHeight(ref, (h) => measured(block.key, h));
+  // the rows drawn in full: a new value only when the range within this block changes
+  const drawn = useMemo(
+    () =>
+      computed(
+        () => {
+          const v = ctl.visible;
+          return { from: Math.max(block.from, v.first - DRAWN_AROUND), to: Math.min(block.to, v.last + DRAWN_AROUND) };
+        },
+        { equals: compareStructural },
+      ),
+    [ctl, block.from, block.to],
+  );
+  const near = drawn.get();
   const items = ctl.items;
   const rows = [];
-  for (let i = block.from; i <= block.to && i < items.length; i++) rows.push(<Row key={items[i].valueKey} ctl={ctl} item={items[i]} index={i} />);
+  for (let i = block.from; i <= block.to && i < items.length; i++) {
+    const item = items[i];
+    rows.push(i >= near.from && i <= near.to ? <Row key={item.valueKey} ctl={ctl} item={item} index={i} /> : <BareRow key={`${item.valueKey}-bare`} item={item} index={i} />);
+  }
   return (
     <div ref={ref} data-block={block.key}>
       {rows}
@@ -84,11 +135,15 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     pinch: null,
     panX: null,
   });
-  // the list's ends, as the observer last saw them
-  const edges = useRef({ top: true, bottom: false });
+  // the list's ends (and whether its top is within 100 pixels), as the observer last saw them
+  const edges = useRef({ top: true, bottom: false, nearTop: true });
+  // the offset as the rows on screen tell it (the rows above the first one on screen), its speed
+  const motion = useRef({ offset: 0, speed: 0, at: 0 });
   const anchor = useRef<Anchor | null>(null);
-  // a block brought back because its spacer came near the screen (or a jump goes into it)
-  const [called, setCalled] = useState<string | null>(null);
+  // blocks brought back because their spacer came near the screen (or a jump goes into
+  // them), for as long as the reader stays in the same block
+  const [called, setCalled] = useState<{ keys: ReadonlySet<string>; at: string }>({ keys: new Set(), at: '' });
+  const call = useCallback((key: string) => setCalled((c) => (c.keys.has(key) ? c : { keys: new Set([...c.keys, key]), at: c.at })), []);
   const heights = useRef(new Map<string, { height: number; width: number }>());
   const measured = useCallback((key: string, height: number) => heights.current.set(key, { height, width: listWidth() }), []);
 
@@ -101,10 +156,10 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
   const blocks = layout.blocks.get();
   const live = layout.live.get();
   const listKey = ctl.chapters.listKey;
-  const isLive = (b: number) => (b >= live.from && b <= live.to) || blocks[b].key === called;
-  // once the reader is in the block called back, it stays for that reason alone
-  const calledAt = called === null ? -1 : blocks.findIndex((b) => b.key === called);
-  if (calledAt >= live.from && calledAt <= live.to) setCalled(null);
+  // once the reader is in another block, only its neighbours stay
+  const liveAt = `${live.from}-${live.to}`;
+  if (called.at !== liveAt) setCalled({ keys: new Set(), at: liveAt });
+  const isLive = (b: number) => (b >= live.from && b <= live.to) || called.keys.has(blocks[b].key);
 
   // the rows on screen, the spacers near it and the list's two ends
   useEffect(() => {
@@ -118,6 +173,16 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         first = Math.min(first, i);
         last = Math.max(last, i);
       }
+      // how fast the rows pass, from their heights: nothing of the layout is read
+      const m = motion.current;
+      const offset = offsetOf(ctl.items, first, listWidth());
+      if (offset !== m.offset) {
+        const now = performance.now();
+        m.speed = 0.5 * m.speed + (0.5 * Math.abs(offset - m.offset)) / Math.max(1, now - m.at);
+        m.offset = offset;
+        m.at = now;
+        ctl.setFlinging(m.speed > PRELOAD.flingSpeed);
+      }
       ctl.setVisible(first, last);
     };
     const rows = new IntersectionObserver(
@@ -125,7 +190,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         for (const e of entries) {
           const el = e.target as HTMLElement;
           if (el.dataset.edge) {
-            edges.current[el.dataset.edge as 'top' | 'bottom'] = e.isIntersecting;
+            edges.current[el.dataset.edge as 'top' | 'bottom' | 'nearTop'] = e.isIntersecting;
             continue;
           }
           const i = Number(el.dataset.row);
@@ -138,8 +203,10 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     );
     const spacers = new IntersectionObserver(
       (entries) => {
-        const near = entries.find((e) => e.isIntersecting);
-        if (near) setCalled((near.target as HTMLElement).dataset.spacer ?? null);
+        for (const e of entries) {
+          const key = (e.target as HTMLElement).dataset.spacer;
+          if (e.isIntersecting && key !== undefined) call(key);
+        }
       },
       { root: scroller, rootMargin: '100% 0px' },
     );
@@ -178,7 +245,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       rows.disconnect();
       spacers.disconnect();
     };
-  }, [scroller, ctl]);
+  }, [scroller, ctl, call]);
 
   /** The row at the top of the screen, read when the scroll has come to rest. */
   const readAnchor = useCallback(() => {
@@ -216,9 +283,9 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       // its block is a spacer: it comes back first, and the jump runs once it is in
       pending.current = { index, fraction: 0 };
       const block = blocks.find((b) => index >= b.from && index <= b.to);
-      if (block) setCalled(block.key);
+      if (block) call(block.key);
     },
-    [scrollToAnchor, blocks],
+    [scrollToAnchor, blocks, call],
   );
   useLayoutEffect(() => {
     if (pending.current && scrollToAnchor(pending.current)) pending.current = null;
@@ -231,30 +298,16 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     if (!scrollToAnchor({ index: ctl.chapters.initialListIndex, fraction: 0 })) pending.current = { index: ctl.chapters.initialListIndex, fraction: 0 };
   }, [scroller, listKey, ctl, scrollToAnchor]);
 
-  // scroll offset and speed once a frame, read at the frame's start where the layout is
-  // still clean; the end of a scroll
+  // every scroll event, with what the observers last saw; the end of a scroll
   useEffect(() => {
     if (!scroller) return;
-    let lastTop = scroller.scrollTop;
-    let lastT = performance.now();
-    let speed = 0;
-    let frame = 0;
-    const tick = () => {
-      frame = 0;
-      const top = scroller.scrollTop;
-      const now = performance.now();
-      const dt = Math.max(1, now - lastT);
-      speed = 0.5 * speed + 0.5 * (Math.abs(top - lastTop) / dt);
-      lastTop = top;
-      lastT = now;
-      ctl.setFlinging(speed > PRELOAD.flingSpeed);
-      ctl.menus.onScroll(top, edges.current.bottom ? 0 : Infinity);
-    };
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(tick);
+      const e = edges.current;
+      // past the first 100 pixels, however far down the first row
+      ctl.menus.onScroll(e.nearTop ? motion.current.offset : Math.max(FAR, motion.current.offset), e.bottom ? 0 : Infinity);
     };
     const onEnd = () => {
-      speed = 0;
+      motion.current.speed = 0;
       ctl.setFlinging(false);
       ctl.menus.onScrollEnd();
       readAnchor();
@@ -267,7 +320,6 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     scroller.addEventListener('scrollend', onEnd);
     window.addEventListener('resize', onResize);
     return () => {
-      if (frame) cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onEnd);
       window.removeEventListener('resize', onResize);
@@ -383,6 +435,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         <div ref={scrollerRef} data-testid="reader-scroller" className="pelura-reader-scroller" style={{ overflowY: ctl.menus.scrollEnabled ? 'auto' : 'hidden' }}>
           <div key={listKey} className="pelura-reader-list">
             <div data-edge="top" className="pelura-reader-edge" style={{ top: 0 }} />
+            <div data-edge="nearTop" className="pelura-reader-edge" style={{ top: FAR }} />
             {blocks.map((b, i) =>
               isLive(i) ? (
                 <ChapterBlock key={b.key} ctl={ctl} block={b} measured={measured} />

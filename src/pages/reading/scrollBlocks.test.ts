@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import type { PageItem } from './chapterItems';
-import { blockAt, chapterBlocks, itemHeight, liveBlocks, spacerHeight } from './scrollBlocks';
+import { blockAt, chapterBlocks, itemHeight, liveBlocks, offsetOf, spacerHeight } from './scrollBlocks';
 
 // chapter 7: two pages and a card; chapter 8: one page and a card; chapter 9: a card only
-const ITEMS = [7, 7, 7, 8, 8, 9].map((id, i) => ({ id, type: [2, 4, 5].includes(i) ? 'card' : 'img', height: 400 })) as PageItem[];
+const ITEMS = [7, 7, 7, 8, 8, 9].map((id, i) => ({ id, type: [2, 4, 5].includes(i) ? 'card' : 'img', height: [2, 4, 5].includes(i) ? 300 : 400 })) as PageItem[];
 
 describe('chapter blocks', () => {
   it('groups each chapter\'s run of items', () => {
@@ -39,8 +39,13 @@ describe('heights before measuring', () => {
     ['a picture of known shape', { type: 'img', height: 400, aspect: '800 / 1200' }, 585],
     ['a picture still loading', { type: 'img', height: 400 }, 400],
     ['a card', { type: 'card', height: 300 }, 300],
+    ['a card drawn once, at its own height', { type: 'card', height: 372 }, 372],
   ] as const)('%s', (_name, item, want) => {
     expect(itemHeight(item, 390)).toBeCloseTo(want);
+  });
+
+  it('an item starts below the heights of those above it', () => {
+    expect([0, 1, 3, 6].map((i) => offsetOf(ITEMS, i, 390))).toEqual([0, 400, 1100, 1100 + 400 + 300 + 300]);
   });
 
   it.each([

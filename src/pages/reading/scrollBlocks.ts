@@ -13,10 +13,8 @@ export interface Block {
 
 /** Blocks on each side of the one read that stay in the document. */
 export const BLOCK_REACH = 1;
-/** Pages on each side of those on screen that draw their picture and marks; the others are bare boxes. */
+/** Items on each side of those on screen that are drawn in full; the others are bare boxes of their height. */
 export const DRAWN_AROUND = 6;
-
-export const isDrawn = (index: number, visible: { first: number; last: number }): boolean => index >= visible.first - DRAWN_AROUND && index <= visible.last + DRAWN_AROUND;
 
 export function chapterBlocks(items: readonly Pick<PageItem, 'id'>[]): Block[] {
   const out: Block[] = [];
@@ -45,7 +43,8 @@ export function liveBlocks(blocks: readonly Block[], current: number, reach = BL
 
 /** An item's height at a list width: the picture's own shape once known, else the estimate. */
 export function itemHeight(item: Pick<PageItem, 'type' | 'height'> & { aspect?: unknown }, width: number): number {
-  if (item.type === 'card') return CARD_HEIGHT;
+  // a card drawn once keeps its own height in the item
+  if (item.type === 'card') return item.height > 0 ? item.height : CARD_HEIGHT;
   const ratio = parseAspect(typeof item.aspect === 'string' ? item.aspect : null);
   return ratio ? width / ratio : item.height > 0 ? item.height : ESTIMATED_IMAGE_HEIGHT;
 }
@@ -54,6 +53,13 @@ export function itemHeight(item: Pick<PageItem, 'type' | 'height'> & { aspect?: 
 export function spacerHeight(measured: { height: number; width: number } | undefined, items: readonly PageItem[], width: number): number {
   if (!measured) return items.reduce((h, item) => h + itemHeight(item, width), 0);
   if (measured.width === width || measured.width <= 0) return measured.height;
-  const cards = items.filter((i) => i.type === 'card').length * CARD_HEIGHT;
+  const cards = items.reduce((h, i) => (i.type === 'card' ? h + itemHeight(i, width) : h), 0);
   return Math.max(0, measured.height - cards) * (width / measured.width) + cards;
+}
+
+/** Where an item starts in the list, from the heights of the items above it. */
+export function offsetOf(items: readonly PageItem[], index: number, width: number): number {
+  let top = 0;
+  for (let i = 0; i < index && i < items.length; i++) top += itemHeight(items[i], width);
+  return top;
 }
