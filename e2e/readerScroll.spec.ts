@@ -115,4 +115,14 @@ test.describe('the scroll list keeps its place', () => {
     await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');
     await expect.poll(() => topPlace(reader)).toEqual({ chapter: String(ch(1)), page: '1', fraction: 0 });
   });
+
+  test('scrolling down to the very end of the newest chapter says there is no next one', async ({ page }) => {
+    const reader = await openAt(page, 5, 1);
+    await expect(pageBox(reader, 5, 1).locator('img[data-state="loaded"]')).toHaveCount(1);
+    // the short newest chapter jumps to its page 300 ms after it shows; the wheel comes after
+    await page.waitForTimeout(400);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 4000);
+    await expect(page.getByText('没有下一章了')).toBeVisible();
+  });
 });

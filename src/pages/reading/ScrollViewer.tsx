@@ -187,10 +187,13 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     };
     const rows = new IntersectionObserver(
       (entries) => {
+        let arrived = false;
         for (const e of entries) {
           const el = e.target as HTMLElement;
           if (el.dataset.edge) {
-            edges.current[el.dataset.edge as 'top' | 'bottom' | 'nearTop'] = e.isIntersecting;
+            const edge = el.dataset.edge as 'top' | 'bottom' | 'nearTop';
+            arrived ||= edge === 'bottom' && e.isIntersecting && !edges.current.bottom;
+            edges.current[edge] = e.isIntersecting;
             continue;
           }
           const i = Number(el.dataset.row);
@@ -198,6 +201,8 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
           else seen.delete(i);
         }
         report();
+        // a scroll down that has just come to the very end goes on past it
+        if (arrived && ctl.menus.scrolling && ctl.direction > 0) ctl.chapters.onEndReached(1);
       },
       { root: scroller },
     );
