@@ -98,7 +98,11 @@ test.describe('the scroll list keeps its place', () => {
 
   test('chapters read past leave the document as spacers, the live pictures stay as many, and the place comes back', async ({ page }) => {
     const reader = await openAt(page, 1, 1);
-    const pictures = () => page.locator('img').count();
+    // counted once the pictures near the screen have come: one element each then
+    const pictures = async () => {
+      await expect(page.locator('img[data-state="loading"]')).toHaveCount(0);
+      return page.locator('img').count();
+    };
     // read on to the third chapter: the first leaves the document
     for (let i = 0; i < 200 && (await pageBox(reader, 3, 10).count()) === 0; i++) await scrollBy(reader, 900);
     await pageBox(reader, 3, 10).scrollIntoViewIfNeeded();
