@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const ch = (no: number) => COMIC * 1000 + no;
@@ -41,6 +41,7 @@ const HOSTS: { host: string; route: string; open: (page: Page) => Promise<void> 
       const reader = topRoute(page);
       if ((await reader.getAttribute('data-route')) !== 'reading') {
         await reader.getByTestId('read-button').click();
+        await inPlace(page);
         await expect(topRoute(page).getByTestId('page-counter')).toHaveText('1 / 20');
       }
       await page.touchscreen.tap(W / 2, H / 2);

@@ -5,7 +5,7 @@ import { pagePng } from '../devserver/data/pictures';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
 import { longPress } from './gestures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const KV = '_$LocalCacheDefault';
 const COMIC = 900;
@@ -26,6 +26,7 @@ async function openReader(page: Page): Promise<Locator> {
   await readerSession(page, { mode: 2 });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   return reader;

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const KV = '_$LocalCacheDefault';
 const COMIC = 900;
@@ -39,6 +39,7 @@ async function onComicPage(page: Page, { mode, tips = false, history = null }: R
 async function openReader(page: Page, setup: ReaderSetup = {}): Promise<Locator> {
   const detail = await onComicPage(page, setup);
   await detail.getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader).toHaveAttribute('data-route', 'reading');
   await expect(reader.getByTestId('reader')).toBeVisible();
@@ -46,7 +47,7 @@ async function openReader(page: Page, setup: ReaderSetup = {}): Promise<Locator>
 }
 
 const counter = (reader: Locator) => reader.getByTestId('page-counter');
-const scrollTop = (reader: Locator) => reader.locator('[data-virtuoso-scroller]').evaluate((el) => Math.round(el.scrollTop));
+const scrollTop = (reader: Locator) => reader.locator('[data-testid="reader-scroller"]').evaluate((el) => Math.round(el.scrollTop));
 
 test.describe('reader', () => {
   test('resuming at page 20 of 20 loads that chapter and the next one, and opens at page 20', async ({ page, standIn }) => {
@@ -167,6 +168,7 @@ test.describe('reader', () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
     await topRoute(page).getByTestId('read-button').click();
+    await inPlace(page);
     await expect(topRoute(page).getByTestId('reader')).toBeVisible();
     await page.waitForTimeout(800);
     await expect(page.getByTestId('tip-view')).toHaveCount(0);
@@ -176,6 +178,7 @@ test.describe('reader', () => {
     await standIn.fault({ path: CHAPTER, code: 500, message: '服务器繁忙', times: 1 });
     const detail = await onComicPage(page, { history: { id: ch(2), name: '第2话', page: 3 } });
     await detail.getByTestId('read-button').click();
+    await inPlace(page);
     const reader = topRoute(page);
     await expect(reader.getByText('页面加载失败，请重试')).toBeVisible();
     // the faulted request is logged without its query; nothing else was asked for

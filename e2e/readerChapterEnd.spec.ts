@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 // chapters of the stand-in's reader comic, oldest first: 20, 20, 29, 6 and 3 pages
@@ -37,6 +37,7 @@ async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, 
   }, ads);
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   return reader;

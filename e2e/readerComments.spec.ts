@@ -4,7 +4,7 @@ import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
@@ -28,6 +28,7 @@ async function readerWithMenu(page: Page): Promise<Locator> {
   await readerSession(page, { mode: 2 });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');

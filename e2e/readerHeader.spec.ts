@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const ch = (no: number) => COMIC * 1000 + no;
@@ -15,6 +15,7 @@ async function readFromComicPage(page: Page, user = 10014): Promise<Locator> {
   await readerSession(page, { mode: 2, user });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   return reader;

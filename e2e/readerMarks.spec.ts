@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const FIRST_CHAPTER = 900001;
@@ -38,6 +38,7 @@ async function onComicPage(page: Page, seeds: Seed[], o: { clock?: boolean; mode
 async function openReader(page: Page, seeds: Seed[], o: { clock?: boolean; mode?: 2 | 3 } = {}): Promise<Locator> {
   const detail = await onComicPage(page, seeds, o);
   await detail.getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader).toHaveAttribute('data-route', 'reading');
   await expect(reader.getByTestId('reader')).toBeVisible();
@@ -135,7 +136,7 @@ test('a page fetches its marks 10 at a time while it stays on screen, and stops 
 
   // away from the page during the second pass: no third one
   const bottom = await box.evaluate((el) => el.getBoundingClientRect().bottom);
-  await reader.locator('[data-virtuoso-scroller]').evaluate((el, by) => (el.scrollTop += by), bottom + 20);
+  await reader.locator('[data-testid="reader-scroller"]').evaluate((el, by) => (el.scrollTop += by), bottom + 20);
   // off screen, but still built: it is the visibility that stops it
   await expect.poll(() => box.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(0);
   await page.clock.runFor(6700);
@@ -188,12 +189,12 @@ test('a tap on the picture while a bar is open only closes the bar', async ({ pa
   await box.getByTestId('mark-counter').click();
   await box.getByTestId('mark-bubble').click();
   await expect(box.getByTestId('mark-bar')).toBeVisible();
-  const before = await reader.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTop);
+  const before = await reader.locator('[data-testid="reader-scroller"]').evaluate((el) => el.scrollTop);
   const pic = (await box.boundingBox())!;
   await page.mouse.click(pic.x + pic.width / 2, Math.min(pic.y + pic.height - 10, 800));
   await expect(box.getByTestId('mark-bar')).toHaveCount(0);
   await page.waitForTimeout(500);
-  expect(await reader.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTop)).toBe(before);
+  expect(await reader.locator('[data-testid="reader-scroller"]').evaluate((el) => el.scrollTop)).toBe(before);
 });
 
 test('a mark opened from the comic page\'s marks tab pops up at its point of its page', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const COLLECT = '/pics_new/pics/c/collect';
@@ -16,6 +16,7 @@ async function openReader(page: Page, mode: 1 | 2 | 3 = 2, user?: number): Promi
   await readerSession(page, { mode, modeOnce: true, user });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   return reader;
@@ -70,6 +71,7 @@ test.describe('reader menus and settings', () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
     await topRoute(page).getByTestId('read-button').click();
+    await inPlace(page);
     reader = topRoute(page);
     await expect(reader.getByTestId('reader')).toHaveAttribute('data-mode', '1');
     // forgetting the mode removes it

@@ -1,7 +1,7 @@
 import type { Fault } from '../devserver/faults';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
@@ -21,6 +21,7 @@ for (const [how, failure] of FAILURES) {
     const broken = await standIn.fault({ path: `/static/page/${CHAPTER}/3.png*`, ...failure });
     await openAgreed(page, `/detail?id=${COMIC}`);
     await topRoute(page).getByTestId('read-button').click();
+    await inPlace(page);
     const reader = topRoute(page);
     await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
     const shown = reader.locator('[data-testid="reader-page"][data-page="3"]').locator('img[data-state="error"]');

@@ -1,5 +1,5 @@
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
@@ -14,6 +14,7 @@ test('a hung page picture recovering: once the network answers again it loads by
   const hung = await standIn.fault({ path: `${PICTURE}*`, delayHeadersMs: 10 * 60_000 });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
   const pic = reader.locator('[data-testid="reader-page"][data-page="3"]').locator('img.pelura-catch-image');

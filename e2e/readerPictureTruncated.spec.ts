@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
 import { openHarnessPage } from './harness';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const CHAPTER = COMIC * 1000 + 1;
@@ -54,6 +54,7 @@ test('a page picture cut short at 40 % shows the error picture, loads whole on i
 
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
   // two pages ahead, it loads with the page on screen
@@ -106,6 +107,7 @@ test('a page picture cut short at its source, its length matching, fails its ful
 
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');
   const pic = reader.locator('[data-testid="reader-page"][data-page="5"]').locator('img.pelura-catch-image');

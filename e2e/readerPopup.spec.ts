@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 
 import { expect, openAgreed, test, topRoute, type StandIn } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 const ch = (no: number) => COMIC * 1000 + no;
@@ -16,6 +16,7 @@ async function openReader(page: Page, mode: 1 | 2 = 2): Promise<Locator> {
   await readerSession(page, { mode });
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader.getByTestId('reader')).toBeVisible();
   await expect(reader.getByTestId('page-counter')).toHaveText('3 / 20');

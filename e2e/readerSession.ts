@@ -2,6 +2,8 @@
 // the session in the key-value store, the first-use tips seen, the reading mode chosen.
 import type { Page } from '@playwright/test';
 
+import { expect, topRoute } from './fixtures';
+
 const KV = '_$LocalCacheDefault';
 
 export interface ReaderSession {
@@ -29,4 +31,9 @@ export async function readerSession(page: Page, o: ReaderSession = {}): Promise<
     },
     [KV, session.token, session.user, o.mode ?? 0, o.modeOnce ?? false, o.tips ?? false] as const,
   );
+}
+
+/** Waits for the page on top to stand in place: the reader draws while it still slides in, and a tap then lands off its zones. */
+export async function inPlace(page: Page): Promise<void> {
+  await expect(topRoute(page)).not.toHaveClass(/pelura-enter/);
 }

@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type Locator, type Page } from '@playwri
 import config from '../playwright.config';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
 // chapters of the stand-in's reader comic, oldest first: 20, 20, 29, 6 and 3 pages
@@ -64,6 +64,7 @@ async function comicPage(page: Page): Promise<Locator> {
 
 async function read(page: Page, detail: Locator): Promise<Locator> {
   await detail.getByTestId('read-button').click();
+  await inPlace(page);
   const reader = topRoute(page);
   await expect(reader).toHaveAttribute('data-route', 'reading');
   await expect(reader.getByTestId('reader')).toBeVisible();

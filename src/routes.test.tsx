@@ -2,6 +2,7 @@ import { act, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { loadPageCode } from './common/global/pageCode';
 import { page } from './routes';
 
 const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -45,6 +46,16 @@ describe('route pages', () => {
     const Page = page(async () => ((loads += 1), { default: () => <p>x</p> }));
     await Promise.all([Page.preload(), Page.preload()]);
     firstFrame(Page);
+    expect(loads).toBe(1);
+  });
+
+  it('renders at once a page whose code another part loaded ahead, sharing that one load', async () => {
+    let loads = 0;
+    const load = async () => ((loads += 1), { default: () => <p>the reader</p> });
+    const Page = page(load, 'sharedTest');
+    await loadPageCode('sharedTest', load);
+    expect(firstFrame(Page)).toBe('the reader');
+    await Page.preload();
     expect(loads).toBe(1);
   });
 });

@@ -2,6 +2,7 @@
 // app shell reads it; everything else finds route names and their arguments in routeArgs.
 import { createElement, lazy, type ComponentType } from 'react';
 
+import { loadedPageCode, loadPageCode } from './common/global/pageCode';
 import type { PageProps } from './common/utils/navigator';
 import { isRouteName, ROUTE_ARGS, type ArgKind, type RouteName } from './routeArgs';
 
@@ -15,16 +16,18 @@ export type AnyPage = PageComponent & { preload(): Promise<unknown> };
  * A page loaded on first use. Once its code is in, it renders at once: a lazy component
  * would suspend on its first render even then, and show a fallback frame.
  */
-export function page(load: () => Promise<{ default: PageComponent }>): AnyPage {
+export function page(load: () => Promise<{ default: PageComponent }>, shared?: string): AnyPage {
   let loaded: PageComponent | null = null;
   let loading: Promise<{ default: PageComponent }> | null = null;
+  // a page whose code others load ahead shares one load with them
+  const fetchCode = shared ? () => loadPageCode(shared, load) : load;
   const preload = () =>
-    (loading ??= load().then((m) => {
+    (loading ??= fetchCode().then((m) => {
       loaded = m.default;
       return m;
     }));
   const Lazy = lazy(preload);
-  const Page = (props: PageProps<unknown>) => createElement(loaded ?? Lazy, props);
+  const Page = (props: PageProps<unknown>) => createElement(loaded ?? (shared ? loadedPageCode<{ default: PageComponent }>(shared)?.default : undefined) ?? Lazy, props);
   return Object.assign(Page, { preload });
 }
 
@@ -35,7 +38,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   launch: page(() => import('./pages/main/Launch')),
   home: page(() => import('./pages/home/HomePage')),
   detail: page(() => import('./pages/detail/DetailPage')),
-  reading: page(() => import('./pages/reading/Reading')),
+  reading: page(() => import('./pages/reading/Reading'), 'reading'),
   publish: later('发布'),
   rank: page(() => import('./pages/rank/Rank')),
   cate: page(() => import('./pages/category/CatePage')),

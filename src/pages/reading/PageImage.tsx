@@ -4,7 +4,7 @@
 // range, and stays once it has come.
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 
 import { CatchImage, extractStableCacheKey } from '../../common/widgets/catchImage';
 import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
@@ -13,6 +13,7 @@ import { w } from '../../common/utils/screen';
 
 import type { PageItem } from './chapterItems';
 import { inRange } from './preload';
+import { itemHeight } from './scrollBlocks';
 import type { ReadingController } from './readingController';
 import { MarkLayer } from './marks/MarkLayer';
 import type { PageMarks } from './marks/pageMarks';
@@ -22,16 +23,16 @@ const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAA
 
 // The list's width, read when the window changes rather than in each picture's load handler,
 // where the read would lay the document out again in the middle of a fling.
-let listWidth: number | null = null;
-function pageWidth(): number {
+let width: number | null = null;
+export function listWidth(): number {
   if (typeof window === 'undefined') return 375;
-  if (listWidth === null) {
-    window.addEventListener('resize', () => (listWidth = Math.min(window.innerWidth, 480)), { passive: true });
-    listWidth = Math.min(window.innerWidth, 480);
+  if (width === null) {
+    window.addEventListener('resize', () => (width = Math.min(window.innerWidth, 480)), { passive: true });
+    width = Math.min(window.innerWidth, 480);
   }
-  return listWidth;
+  return width;
 }
-pageWidth();
+listWidth();
 
 interface Props {
   ctl: ReadingController;
@@ -55,7 +56,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
     const aspect = `${nw} / ${nh}`;
     // kept on the item: a page that comes back on screen has its height at once
     item.aspect = aspect;
-    item.height = (nh / nw) * pageWidth();
+    item.height = (nh / nw) * listWidth();
     if (aspect !== shape) setShape(aspect);
   };
   const boxRef = useRef<HTMLDivElement>(null);
@@ -82,13 +83,26 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
       }),
   );
 
-  const box = paged
-    ? { position: 'absolute' as const, inset: 0 }
+  // In the list the box has its height before anything inside it is drawn: from the
+  // picture's shape (no minimum from its content), else the estimate; off screen the
+  // browser skips what is inside.
+  const box: CSSProperties = paged
+    ? { position: 'absolute', inset: 0 }
     : shape
-      ? { position: 'relative' as const, width: '100%', aspectRatio: shape }
-      : { position: 'relative' as const, width: '100%', height: item.height };
+      ? { position: 'relative', width: '100%', aspectRatio: shape, minHeight: 0, containIntrinsicSize: `auto ${Math.round(itemHeight(item, listWidth()))}px` }
+      : { position: 'relative', width: '100%', height: item.height, containIntrinsicSize: `auto ${Math.round(item.height)}px` };
   return (
-    <div ref={boxRef} data-testid="reader-page" data-index={index} data-chapter={String(item.id)} data-page={item.chapterIndex} style={{ ...box, overflow: 'hidden' }} onClick={onClick} {...press}>
+    <div
+      ref={boxRef}
+      data-testid="reader-page"
+      data-index={index}
+      data-chapter={String(item.id)}
+      data-page={item.chapterIndex}
+      className={paged ? undefined : 'pelura-reader-page'}
+      style={{ ...box, overflow: 'hidden' }}
+      onClick={onClick}
+      {...press}
+    >
       {!shape && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={ctl.loadingPicture} alt="" style={{ width: w(120), opacity: 0.8 }} draggable={false} />
@@ -108,6 +122,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           eager={index === ctl.chapters.initialListIndex}
           priority={() => Math.abs(index - ctl.chapters.currentIndex)}
           elementTiming="reader-page"
+          decoding="async"
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />
       )}

@@ -1,23 +1,23 @@
-// The scroll mode: one virtualised vertical list of every page and card, with about 2.5
-// screen heights laid out beyond the viewport on each side (pages further away are not
-// in the document at all). A pull at the top loads the previous chapter; two fingers
-// zoom the whole list between 1 and 2 times.
+// The scroll mode: the pages lie in the document's own flow and the browser scrolls them.
+// Each page box has its height from its picture's shape (the estimate until it is known),
+// and pages off screen are skipped by the browser's rendering (`content-visibility`).
+// Chapters further than one block from the one read leave the document as whole blocks,
+// each replaced by a spacer of its measured height. What is on screen, and whether the list
+// is at either end, comes from intersection observers, never from layout reads while it
+// scrolls. A pull at the top loads the previous chapter; two fingers zoom the whole list
+// between 1 and 2 times.
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject, type TouchEvent } from 'react';
 
 import { ChapterCardView } from './ChapterCardView';
 import type { PageItem } from './chapterItems';
-import { PageImage } from './PageImage';
+import { listWidth, PageImage } from './PageImage';
 import { PRELOAD } from './preload';
 import { pullText, PULL_ARM, type PullPhase } from './pullDown';
 import type { ReadingController } from './readingController';
+import { chapterBlocks, DRAWN_AROUND, liveBlocks, offsetOf, spacerHeight, type Block } from './scrollBlocks';
 import { pinchZoom, panZoom, NO_PINCH, type Pinch } from './zoom';
-
-const BEYOND_SCREENS = 2.5;
-const itemKey = (_i: number, item: PageItem) => item.valueKey;
-/** Until the first pages are on screen only one more screen is laid out: less to build first. */
-const FIRST_BEYOND_SCREENS = 1;
 
 function animateScroll(el: HTMLElement, distance: number, ms: number): void {
   const from = el.scrollTop;
@@ -31,18 +31,102 @@ function animateScroll(el: HTMLElement, distance: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
-const Row = observer(function Row({ ctl, item, index, observe }: { ctl: ReadingController; item: PageItem; index: number; observe: (el: HTMLElement | null) => void }) {
+/** The item at the top of the screen and how far down it the screen's top edge lies (0 to 1). */
+interface Anchor {
+  index: number;
+  fraction: number;
+}
+
+/** An offset past this counts as scrolled far. */
+const FAR = 101;
+
+const rowOf = (scroller: HTMLElement, index: number) => scroller.querySelector<HTMLElement>(`[data-row="${index}"]`);
+
+/** Where a row starts in the list, unscaled by the zoom. */
+const rowTop = (row: HTMLElement) => row.offsetTop;
+
+const FIRST_ROW: CSSProperties = { paddingTop: 'env(safe-area-inset-top)', background: '#000' };
+
+/** Tells an element's height whenever it changes, from a resize observer: no layout read. */
+function useHeight(ref: RefObject<HTMLElement | null>, onHeight: (height: number) => void): void {
+  const latest = useRef(onHeight);
+  latest.current = onHeight;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box && box.blockSize > 0) latest.current(box.blockSize);
+    });
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [ref]);
+}
+
+/** A page or card near the screen: drawn in full. */
+const Row = observer(function Row({ ctl, item, index }: { ctl: ReadingController; item: PageItem; index: number }) {
+  const card = useRef<HTMLDivElement>(null);
+  // a card's height is kept for the bare box it becomes away from the screen
+  useHeight(card, (h) => (item.height = h));
+  return item.type === 'img' ? (
+    <div data-row={index} style={index === 0 ? FIRST_ROW : undefined}>
+      <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} />
+    </div>
+  ) : (
+    <div ref={card} data-row={index} className="pelura-reader-card-row" style={index === 0 ? FIRST_ROW : undefined}>
+      <ChapterCardView ctl={ctl} item={item} paged={false} />
+    </div>
+  );
+});
+
+/**
+ * A page or card away from the screen: one bare box of its height (the picture's shape once
+ * known, scaling with the width), so that building or dropping a chapter costs little.
+ */
+const BareRow = memo(function BareRow({ item, index }: { item: PageItem; index: number }) {
+  const shape = item.type === 'img' && typeof item.aspect === 'string' ? item.aspect : null;
+  const box: CSSProperties = shape ? { aspectRatio: shape } : { height: item.height };
+  return index === 0 ? (
+    <div data-row={index} style={FIRST_ROW}>
+      <div style={box} />
+    </div>
+  ) : (
+    <div data-row={index} style={box} />
+  );
+});
+
+/** One chapter's rows; it tells its height whenever it changes, for the spacer it may become. */
+const ChapterBlock = observer(function ChapterBlock({ ctl, block, measured }: { ctl: ReadingController; block: Block; measured: (key: string, height: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useHeight(ref, (h) => measured(block.key, h));
+  // the rows drawn in full: a new value only when the range within this block changes
+  const drawn = useMemo(
+    () =>
+      computed(
+        () => {
+          const v = ctl.visible;
+          return { from: Math.max(block.from, v.first - DRAWN_AROUND), to: Math.min(block.to, v.last + DRAWN_AROUND) };
+        },
+        { equals: compareStructural },
+      ),
+    [ctl, block.from, block.to],
+  );
+  const near = drawn.get();
+  const items = ctl.items;
+  const rows = [];
+  for (let i = block.from; i <= block.to && i < items.length; i++) {
+    const item = items[i];
+    rows.push(i >= near.from && i <= near.to ? <Row key={item.valueKey} ctl={ctl} item={item} index={i} /> : <BareRow key={`${item.valueKey}-bare`} item={item} index={i} />);
+  }
   return (
-    <div ref={observe} data-row={index} style={index === 0 ? { paddingTop: 'env(safe-area-inset-top)', background: '#000' } : undefined}>
-      {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged={false} />}
+    <div ref={ref} data-block={block.key}>
+      {rows}
     </div>
   );
 });
 
 export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: ReadingController }) {
-  const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [viewport, setViewport] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   const [pull, setPull] = useState<{ drag: number; phase: PullPhase } | null>(null);
   const [zoom, setZoom] = useState<Pinch>(NO_PINCH);
   const touch = useRef<{ startY: number; atTop: boolean; pinch: { dist: number; mid: { x: number; y: number }; zoom: Pinch } | null; panX: number | null }>({
@@ -51,14 +135,36 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     pinch: null,
     panX: null,
   });
-  const [warm, setWarm] = useState(false);
-  const visibleSet = useRef(new Set<number>());
-  const io = useRef<IntersectionObserver | null>(null);
+  // the list's ends (and whether its top is within 100 pixels), as the observer last saw them
+  const edges = useRef({ top: true, bottom: false, nearTop: true });
+  // the offset as the rows on screen tell it (the rows above the first one on screen), its speed
+  const motion = useRef({ offset: 0, speed: 0, at: 0 });
+  const anchor = useRef<Anchor | null>(null);
+  // blocks brought back because their spacer came near the screen (or a jump goes into
+  // them), for as long as the reader stays in the same block
+  const [called, setCalled] = useState<{ keys: ReadonlySet<string>; at: string }>({ keys: new Set(), at: '' });
+  const call = useCallback((key: string) => setCalled((c) => (c.keys.has(key) ? c : { keys: new Set([...c.keys, key]), at: c.at })), []);
+  const heights = useRef(new Map<string, { height: number; width: number }>());
+  const measured = useCallback((key: string, height: number) => heights.current.set(key, { height, width: listWidth() }), []);
 
-  // the items on screen, from what intersects the scroller
+  // the blocks and which of them are in the document: a new value only when that changes,
+  // not on every page
+  const layout = useMemo(() => {
+    const blocks = computed(() => chapterBlocks(ctl.items), { equals: compareStructural });
+    return { blocks, live: computed(() => liveBlocks(blocks.get(), ctl.chapters.currentIndex), { equals: compareStructural }) };
+  }, [ctl]);
+  const blocks = layout.blocks.get();
+  const live = layout.live.get();
+  const listKey = ctl.chapters.listKey;
+  // once the reader is in another block, only its neighbours stay
+  const liveAt = `${live.from}-${live.to}`;
+  if (called.at !== liveAt) setCalled({ keys: new Set(), at: liveAt });
+  const isLive = (b: number) => (b >= live.from && b <= live.to) || called.keys.has(blocks[b].key);
+
+  // the rows on screen, the spacers near it and the list's two ends
   useEffect(() => {
     if (!scroller) return;
-    const seen = visibleSet.current;
+    const seen = new Set<number>();
     const report = () => {
       if (seen.size === 0) return;
       let first = Infinity;
@@ -67,91 +173,169 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         first = Math.min(first, i);
         last = Math.max(last, i);
       }
+      // how fast the rows pass, from their heights: nothing of the layout is read
+      const m = motion.current;
+      const offset = offsetOf(ctl.items, first, listWidth());
+      if (offset !== m.offset) {
+        const now = performance.now();
+        m.speed = 0.5 * m.speed + (0.5 * Math.abs(offset - m.offset)) / Math.max(1, now - m.at);
+        m.offset = offset;
+        m.at = now;
+        ctl.setFlinging(m.speed > PRELOAD.flingSpeed);
+      }
       ctl.setVisible(first, last);
     };
-    const obs = new IntersectionObserver(
+    const rows = new IntersectionObserver(
       (entries) => {
+        let arrived = false;
         for (const e of entries) {
-          const i = Number((e.target as HTMLElement).dataset.row);
+          const el = e.target as HTMLElement;
+          if (el.dataset.edge) {
+            const edge = el.dataset.edge as 'top' | 'bottom' | 'nearTop';
+            arrived ||= edge === 'bottom' && e.isIntersecting && !edges.current.bottom;
+            edges.current[edge] = e.isIntersecting;
+            continue;
+          }
+          const i = Number(el.dataset.row);
           if (e.isIntersecting) seen.add(i);
           else seen.delete(i);
         }
         report();
+        // a scroll down that has just come to the very end goes on past it
+        if (arrived && ctl.menus.scrolling && ctl.direction > 0) ctl.chapters.onEndReached(1);
       },
       { root: scroller },
     );
-    io.current = obs;
-    for (const el of scroller.querySelectorAll<HTMLElement>('[data-row]')) obs.observe(el);
-    return () => {
-      obs.disconnect();
-      io.current = null;
-      seen.clear();
+    const spacers = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          const key = (e.target as HTMLElement).dataset.spacer;
+          if (e.isIntersecting && key !== undefined) call(key);
+        }
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    const watch = (el: Element) => {
+      if (!(el instanceof HTMLElement)) return;
+      if (el.dataset.spacer !== undefined) spacers.observe(el);
+      else rows.observe(el);
     };
+    const forget = (el: Element) => {
+      if (!(el instanceof HTMLElement)) return;
+      if (el.dataset.spacer !== undefined) spacers.unobserve(el);
+      else {
+        rows.unobserve(el);
+        if (el.dataset.row !== undefined) seen.delete(Number(el.dataset.row));
+      }
+    };
+    const WATCHED = '[data-row], [data-spacer], [data-edge]';
+    for (const el of scroller.querySelectorAll(WATCHED)) watch(el);
+    // rows come and go with their blocks; the observers follow them
+    const each = (nodes: NodeList, fn: (el: Element) => void) => {
+      for (const n of nodes) {
+        if (!(n instanceof Element)) continue;
+        if (n.matches(WATCHED)) fn(n);
+        for (const x of n.querySelectorAll(WATCHED)) fn(x);
+      }
+    };
+    const changes = new MutationObserver((records) => {
+      for (const r of records) {
+        each(r.removedNodes, forget);
+        each(r.addedNodes, watch);
+      }
+    });
+    changes.observe(scroller, { childList: true, subtree: true });
+    return () => {
+      changes.disconnect();
+      rows.disconnect();
+      spacers.disconnect();
+    };
+  }, [scroller, ctl, call]);
+
+  /** The row at the top of the screen, read when the scroll has come to rest. */
+  const readAnchor = useCallback(() => {
+    if (!scroller) return;
+    const top = scroller.scrollTop;
+    const { first, last } = ctl.visible;
+    for (let i = first; i <= last; i++) {
+      const row = rowOf(scroller, i);
+      if (!row) continue;
+      const start = rowTop(row);
+      const height = row.offsetHeight;
+      if (start + height > top) {
+        anchor.current = { index: i, fraction: height > 0 ? Math.max(0, (top - start) / height) : 0 };
+        return;
+      }
+    }
   }, [scroller, ctl]);
 
-  const observe = useCallback((el: HTMLElement | null) => {
-    if (!el) return;
-    io.current?.observe(el);
-    return () => {
-      io.current?.unobserve(el);
-      visibleSet.current.delete(Number(el.dataset.row));
-    };
-  }, []);
+  /** Puts an item's row at the top of the screen (at a fraction of its height down). */
+  const pending = useRef<Anchor | null>(null);
+  const scrollToAnchor = useCallback(
+    (a: Anchor): boolean => {
+      if (!scroller) return false;
+      const row = rowOf(scroller, a.index);
+      if (!row) return false;
+      scroller.scrollTop = rowTop(row) + a.fraction * row.offsetHeight;
+      anchor.current = a;
+      return true;
+    },
+    [scroller],
+  );
+  const jumpTo = useCallback(
+    (index: number) => {
+      if (scrollToAnchor({ index, fraction: 0 })) return;
+      // its block is a spacer: it comes back first, and the jump runs once it is in
+      pending.current = { index, fraction: 0 };
+      const block = blocks.find((b) => index >= b.from && index <= b.to);
+      if (block) call(block.key);
+    },
+    [scrollToAnchor, blocks, call],
+  );
+  useLayoutEffect(() => {
+    if (pending.current && scrollToAnchor(pending.current)) pending.current = null;
+  });
 
-  // scroll offset, speed and the end of a scroll, once a frame. The offset is read as the
-  // event comes, before the list's own handler changes the document (a listener of the
-  // capture phase runs first): read later, it would lay the document out again.
-  const atBottom = useRef(false);
+  // a new list (the first, one with the previous chapter in front, another clarity) starts
+  // at its first item on screen
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    if (!scrollToAnchor({ index: ctl.chapters.initialListIndex, fraction: 0 })) pending.current = { index: ctl.chapters.initialListIndex, fraction: 0 };
+  }, [scroller, listKey, ctl, scrollToAnchor]);
+
+  // every scroll event, with what the observers last saw; the end of a scroll
   useEffect(() => {
     if (!scroller) return;
-    let lastTop = scroller.scrollTop;
-    let top = lastTop;
-    let lastT = performance.now();
-    let speed = 0;
-    let frame = 0;
-    const tick = () => {
-      frame = 0;
-      const now = performance.now();
-      const dt = Math.max(1, now - lastT);
-      speed = 0.5 * speed + 0.5 * (Math.abs(top - lastTop) / dt);
-      lastTop = top;
-      lastT = now;
-      ctl.setFlinging(speed > PRELOAD.flingSpeed);
-      ctl.menus.onScroll(top, atBottom.current ? 0 : Infinity);
-    };
     const onScroll = () => {
-      top = scroller.scrollTop;
-      if (!frame) frame = requestAnimationFrame(tick);
+      const e = edges.current;
+      // past the first 100 pixels, however far down the first row
+      ctl.menus.onScroll(e.nearTop ? motion.current.offset : Math.max(FAR, motion.current.offset), e.bottom ? 0 : Infinity);
     };
     const onEnd = () => {
-      speed = 0;
+      motion.current.speed = 0;
       ctl.setFlinging(false);
       ctl.menus.onScrollEnd();
+      readAnchor();
     };
-    const onResize = () => setViewport(scroller.clientHeight || window.innerHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    // the same place on the page whatever the new width: the row on top keeps its share
+    const onResize = () => {
+      if (anchor.current) scrollToAnchor(anchor.current);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onEnd);
     window.addEventListener('resize', onResize);
     return () => {
-      if (frame) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onEnd);
       window.removeEventListener('resize', onResize);
     };
-  }, [scroller, ctl]);
-
-  // the full lay-out margin once the first frame is out
-  useEffect(() => {
-    if (!scroller || warm) return;
-    const id = requestAnimationFrame(() => setTimeout(() => setWarm(true), 0));
-    return () => cancelAnimationFrame(id);
-  }, [scroller, warm]);
+  }, [scroller, ctl, readAnchor, scrollToAnchor]);
 
   // what the reader may do to the list
   useEffect(() => {
     if (!scroller) return;
     ctl.list = {
-      scrollToIndex: (index) => virtuoso.current?.scrollToIndex({ index, align: 'start' }),
+      scrollToIndex: jumpTo,
       scrollBy: (distance, ms) => animateScroll(scroller, distance, ms),
       atTop: () => scroller.scrollTop <= 0,
       atBottom: () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
@@ -159,7 +343,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     return () => {
       ctl.list = null;
     };
-  }, [scroller, ctl]);
+  }, [scroller, ctl, jumpTo]);
 
   const onTouchStart = (e: TouchEvent) => {
     const t = touch.current;
@@ -172,16 +356,17 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
       return;
     }
     t.startY = e.touches[0].clientY;
-    t.atTop = (scroller?.scrollTop ?? 1) <= 0;
+    t.atTop = edges.current.top;
     t.panX = zoom.k > 1.01 ? e.touches[0].clientX : null;
   };
 
   const onTouchMove = (e: TouchEvent) => {
     const t = touch.current;
+    const box = () => ({ width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 });
     if (t.pinch && e.touches.length >= 2) {
       const [a, b] = [e.touches[0], e.touches[1]];
       const dist = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-      const next = pinchZoom(t.pinch.zoom, dist / t.pinch.dist, t.pinch.mid, { width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 });
+      const next = pinchZoom(t.pinch.zoom, dist / t.pinch.dist, t.pinch.mid, box());
       setZoom(next);
       ctl.menus.setZoomed(next.k > 1.01);
       return;
@@ -189,13 +374,13 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     if (e.touches.length !== 1) return;
     const p = e.touches[0];
     if (t.panX !== null) {
-      setZoom((z) => panZoom(z, p.clientX - (t.panX as number), { width: scroller?.clientWidth ?? 0, height: scroller?.clientHeight ?? 0 }));
+      setZoom((z) => panZoom(z, p.clientX - (t.panX as number), box()));
       t.panX = p.clientX;
     }
     const dy = p.clientY - t.startY;
-    if (t.atTop && dy > 0 && (scroller?.scrollTop ?? 1) <= 0) {
+    if (t.atTop && dy > 0 && edges.current.top) {
       if (pull?.phase !== 'loading' && pull?.phase !== 'done') setPull({ drag: dy, phase: dy >= PULL_ARM ? 'armed' : 'drag' });
-    } else if (scroller && dy < 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+    } else if (dy < 0 && edges.current.bottom) {
       // pushing on past the very end
       ctl.chapters.onEndReached(-dy);
     }
@@ -234,13 +419,8 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
     transition: pull?.phase === 'drag' || pull?.phase === 'armed' ? 'none' : 'top 150ms ease-out',
   };
 
-  const onAtBottom = useCallback((b: boolean) => (atBottom.current = b), []);
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
-  const itemContent = useCallback((index: number, item: PageItem) => <Row ctl={ctl} item={item} index={index} observe={observe} />, [ctl, observe]);
-  const beyond = viewport * (warm ? BEYOND_SCREENS : FIRST_BEYOND_SCREENS);
-  const increaseViewportBy = useMemo(() => ({ top: beyond, bottom: beyond }), [beyond]);
-  const scrollEnabled = ctl.menus.scrollEnabled;
-  const listStyle = useMemo<CSSProperties>(() => ({ height: '100%', overflowY: scrollEnabled ? 'auto' : 'hidden', overscrollBehavior: 'contain', touchAction: 'pan-y' }), [scrollEnabled]);
+  const scrollerRef = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+  const width = listWidth();
 
   return (
     <div
@@ -257,19 +437,20 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
         </div>
       )}
       <div style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', transform: zoom.k === 1 ? undefined : `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})` }}>
-        <Virtuoso
-          key={ctl.chapters.listKey}
-          ref={virtuoso}
-          scrollerRef={scrollerRef}
-          data={ctl.items}
-          initialTopMostItemIndex={ctl.chapters.initialListIndex}
-          increaseViewportBy={increaseViewportBy}
-          defaultItemHeight={400}
-          computeItemKey={itemKey}
-          itemContent={itemContent}
-          style={listStyle}
-          atBottomStateChange={onAtBottom}
-        />
+        <div ref={scrollerRef} data-testid="reader-scroller" className="pelura-reader-scroller" style={{ overflowY: ctl.menus.scrollEnabled ? 'auto' : 'hidden' }}>
+          <div key={listKey} className="pelura-reader-list">
+            <div data-edge="top" className="pelura-reader-edge" style={{ top: 0 }} />
+            <div data-edge="nearTop" className="pelura-reader-edge" style={{ top: FAR }} />
+            {blocks.map((b, i) =>
+              isLive(i) ? (
+                <ChapterBlock key={b.key} ctl={ctl} block={b} measured={measured} />
+              ) : (
+                <div key={b.key} data-spacer={b.key} style={{ height: spacerHeight(heights.current.get(b.key), ctl.items.slice(b.from, b.to + 1), width) }} />
+              ),
+            )}
+            <div data-edge="bottom" className="pelura-reader-edge" style={{ bottom: 0 }} />
+          </div>
+        </div>
       </div>
     </div>
   );

@@ -87,6 +87,17 @@ describe('chapter items', () => {
     expect(card).toMatchObject({ markNumber: 0, commentList: [] });
   });
 
+  it.each([
+    ['a size in numbers', { width: 800, height: 1200 }, '800 / 1200'],
+    ['a size in text', { width: '800', height: '1200' }, '800 / 1200'],
+    ['no size', {}, undefined],
+    ['a zero height', { width: 800, height: 0 }, undefined],
+    ['a size that does not read', { width: 'wide', height: 1200 }, undefined],
+  ])('%s in the answer gives the picture its shape before it loads', (_name, size, want) => {
+    const { items } = buildChapterItems({ img_list: [{ url: 'http://h/a.png', ...size }] }, { ...opts, hiddenMarks: {} });
+    expect(items[0].aspect).toBe(want);
+  });
+
   it('an original comic has no ad on its card', () => {
     const { items } = buildChapterItems({ img_list: [{ url: 'http://h/a.png' }] }, { ...opts, hiddenMarks: {}, original: true });
     expect(items[1].adWidget).toBeNull();

@@ -114,6 +114,13 @@ const count = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The picture's shape ("w / h") when the answer gives its size, so its box has its height before it loads. */
+export function shapeOf(entry: ServerMap): string | null {
+  const w = count(entry.width);
+  const h = count(entry.height);
+  return w > 0 && h > 0 ? `${w} / ${h}` : null;
+}
+
 /** One chapter's items (its pages, then its card) and the card's data. */
 export function buildChapterItems(answer: ServerMap, o: BuildOptions): { items: PageItem[]; card: ChapterCardData } {
   const list = Array.isArray(answer.img_list) ? (answer.img_list as unknown[]).filter(isMap) : [];
@@ -139,6 +146,8 @@ export function buildChapterItems(answer: ServerMap, o: BuildOptions): { items: 
       length: list.length,
       curChapter: o.link,
     };
+    const shape = shapeOf(entry);
+    if (shape) item.aspect = shape;
     let key: string | undefined;
     Object.defineProperty(item, 'md5Id', {
       enumerable: true,

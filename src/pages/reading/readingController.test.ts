@@ -212,6 +212,23 @@ describe('modes and tips', () => {
     expect(again.tips).toEqual([]);
   });
 
+  it.each([
+    ['opened at page 20', { info: { id: 1, page: 20 } }, 2, 19],
+    ['switched to the scroll list at page 12', { info: { id: 1, page: 1 } }, 1, 11],
+  ])('%s, the scroll list counts that page as on screen before it first reports', async (_name, args, mode, want) => {
+    const t = setup({ pages: { 1: 20, 2: 8 }, args });
+    if (mode === 1) t.prefsBackend.data.set('readMode', '2');
+    t.ctl.start();
+    await settle();
+    if (mode === 1) {
+      t.ctl.chapters.handleIndexChange(want);
+      void t.ctl.handleModeChange(1);
+    }
+    expect(t.ctl.visible).toEqual({ first: want, last: want });
+    expect(t.ctl.loadRange.from).toBeLessThanOrEqual(want);
+    expect(t.ctl.loadRange.to).toBeGreaterThanOrEqual(want);
+  });
+
   it('with a remembered mode the switch is stored', async () => {
     const t = setup({ pages: { 1: 4 } });
     t.prefsBackend.data.set('readMode', '2');

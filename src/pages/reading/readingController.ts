@@ -371,6 +371,9 @@ export class ReadingController {
       if (!this.mounted) return;
       runInAction(() => {
         this.chapters.startAt(o.start);
+        // the page opened on counts as on screen before the list first says what is: its
+        // picture loads with the list's first frame
+        this.visible = { first: o.start, last: o.start };
         this.loaded = true;
       });
       await delay(300);
@@ -411,7 +414,10 @@ export class ReadingController {
     runInAction(() => {
       this.readMode = mode;
       // the list that appears starts where the reader was
-      if (mode === 1) this.chapters.rebuildAt(position);
+      if (mode === 1) {
+        this.chapters.rebuildAt(position);
+        this.visible = { first: position, last: position };
+      }
     });
     await delay(300);
     if (!this.mounted) return;

@@ -5,6 +5,7 @@ import { logger } from '../../config/logger';
 import { getChapterInfo } from '../../common/data/cartoon';
 import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
 import { getLocalConfig } from '../../common/global/config';
+import { loadPageCode } from '../../common/global/pageCode';
 import { registry } from '../../common/global/registry';
 import { isMap } from '../../common/global/serverMap';
 import { userController } from '../../states';
@@ -14,13 +15,9 @@ import { kv } from '../../store/kv';
 import { chapterCommentQuery, FIRST_PICTURES, firstChapterQuery, imageAddress, startIndex } from './chapterItems';
 import { hold, prefetchPictures } from './warmUp';
 
-let readerCode: Promise<unknown> | null = null;
-/** Loads the reader's code ahead, so the first tap does not wait for it. */
+/** Loads the reader's code ahead, so the first tap does not wait for it; the route shares this load. */
 export function preloadReader(): void {
-  readerCode ??= import('./Reading').catch((e: unknown) => {
-    readerCode = null;
-    logger.w('预加载阅读页失败', e);
-  });
+  loadPageCode('reading', () => import('./Reading')).catch((e: unknown) => logger.w('预加载阅读页失败', e));
 }
 
 const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;

@@ -46,6 +46,8 @@ export interface CatchImageProps {
    * reader's first page, which would otherwise wait a render after its decode).
    */
   eager?: boolean;
+  /** `async`: the picture decodes off the main thread, where a long page would hold a frame up. */
+  decoding?: 'async' | 'auto';
 }
 
 type ViewState = 'placeholder' | 'loading' | 'loaded' | 'error';
@@ -82,7 +84,7 @@ interface PicProps extends Omit<CatchImageProps, 'url' | 'headers' | 'placeholde
   imgRef?: React.Ref<HTMLImageElement>;
 }
 
-function Pic({ src, state, fit, width, height, alt, className, style, onRetry, imgRef, onSize, elementTiming }: PicProps) {
+function Pic({ src, state, fit, width, height, alt, className, style, onRetry, imgRef, onSize, elementTiming, decoding }: PicProps) {
   const waiting = state === 'placeholder' || state === 'loading';
   // the picture itself, confirmed or not
   const picture = state === 'loaded' || state === 'early';
@@ -93,6 +95,7 @@ function Pic({ src, state, fit, width, height, alt, className, style, onRetry, i
       ref={imgRef}
       src={src}
       {...timing}
+      decoding={decoding}
       onLoad={picture && onSize ? (e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight) : undefined}
       alt={alt ?? ''}
       data-state={state === 'early' ? 'loading' : state}
