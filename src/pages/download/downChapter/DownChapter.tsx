@@ -23,6 +23,8 @@ const WHITE = '#ffffff';
 
 const Cell = observer(function Cell({ ch, state }: { ch: ServerMap; state: DownChapterController }) {
   const c = useColors();
+  // the marks live in the shared maps: `rev` tells when they changed
+  void state.rev;
   const status = Number(ch.status ?? 0);
   const checked = ch.checked === true;
   const [bg, fg] = status === 0 ? (checked ? [c.primary, WHITE] : [c.secondary, c.onSecondary]) : status === 3 ? [DOWNLOADED, WHITE] : [QUEUED, WHITE];
