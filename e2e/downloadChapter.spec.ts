@@ -4,54 +4,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { SdkScripts } from '../src/platform/fakes';
 
-import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { cell, mark, openPicker, queued } from './downloadPicker';
+import { expect, test, topRoute } from './fixtures';
 
 const GREY = 'rgb(158, 158, 158)';
 const LIGHT_GREEN = 'rgb(139, 195, 74)';
-
-interface Open {
-  loggedIn?: boolean;
-  /** a download video is due today (the day's count is below its cap) */
-  adDue?: boolean;
-  sdk?: SdkScripts;
-}
-
-/** The picker of comic 910, opened from its comic page. */
-async function openPicker(page: Page, o: Open = {}): Promise<Locator> {
-  await page.request.post('/__test/download/comics');
-  if (o.loggedIn ?? true) await readerSession(page);
-  await page.addInitScript(
-    ([sdk, adDue]) => {
-      Object.assign(window, { __peluraSdkScript: sdk });
-      if (adDue) return;
-      const d = new Date();
-      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      localStorage.setItem('_$LocalCacheDefault.download_ad_last_date', JSON.stringify(day));
-      localStorage.setItem('_$LocalCacheDefault.today_success_download_watch_count', '2');
-    },
-    [o.sdk ?? {}, o.adDue ?? false] as const,
-  );
-  await openAgreed(page, '/detail?id=910');
-  const detail = topRoute(page);
-  await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', '910');
-  await detail.getByRole('button', { name: '下载' }).click();
-  const picker = topRoute(page);
-  await expect(picker).toHaveAttribute('data-route', 'downloadChapter');
-  await expect(picker.getByTestId('down-chapter-cell')).toHaveCount(5);
-  return picker;
-}
-
-const cell = (picker: Locator, name: string) => picker.getByTestId('down-chapter-cell').filter({ hasText: new RegExp(`^${name}$`) });
-
-async function mark(picker: Locator, ...names: string[]): Promise<void> {
-  for (const n of names) {
-    await cell(picker, n).click();
-    await expect(cell(picker, n)).toHaveAttribute('aria-pressed', 'true');
-  }
-}
-
-const queued = (page: Page) => page.evaluate(() => window.__harnessBoxes?.tasks().then((t) => t.map((x) => x.chapterId)) ?? Promise.resolve(null));
 
 /** Nothing reaches the queue within a while. */
 async function nothingQueued(page: Page): Promise<void> {
@@ -62,6 +19,7 @@ async function nothingQueued(page: Page): Promise<void> {
 test.describe('the chapter picker', () => {
   test('on Wi-Fi with no ad due, three marked chapters are queued, turn grey, then light green', async ({ page }) => {
     const picker = await openPicker(page);
+    await expect(picker.getByTestId('down-chapter-cell')).toHaveCount(5);
     await expect(picker.getByTestId('down-chapter-quality')).toHaveValue('yh');
     await mark(picker, '第1话', '第2话', '第5话');
     await picker.getByTestId('down-chapter-start').click();
