@@ -9,7 +9,8 @@ import { scriptedNetwork } from '../platform/network';
 import { MemoryFiles } from '../store/files';
 import { memoryPrefsBackend, prefs } from '../store/prefs';
 
-import { pageUrl, progressOf, TaskController } from './downloadTask';
+import { pageUrl, progressOf } from './downloadQueue';
+import { TaskController } from './downloadTask';
 
 const COMIC = { id: 9, name: '星辰传说', cover: 'https://img.example/cover/9.jpg', img_qua: '' };
 const YH = '&imageMogr2/format/webp';
