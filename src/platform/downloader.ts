@@ -5,8 +5,9 @@
 // without leaving its file behind.
 import { Capacitor } from '@capacitor/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 
-import { filesIn, type AppDirectory, type ByteFiles } from '../store/files';
+import { CAPACITOR_DIRECTORY, filesIn, type AppDirectory, type ByteFiles } from '../store/files';
 
 export type DownloadEnd = 'complete' | 'failed' | 'notFound' | 'canceled';
 
@@ -163,11 +164,7 @@ export interface NativeTransferParts {
 }
 
 const loadTransfer = async (): Promise<NativeTransferParts> => {
-  const [{ FileTransfer }, { Filesystem }, { CAPACITOR_DIRECTORY }] = await Promise.all([
-    import('@capacitor/file-transfer'),
-    import('@capacitor/filesystem'),
-    import('../store/files'),
-  ]);
+  const { FileTransfer } = await import('@capacitor/file-transfer');
   return {
     transfer: FileTransfer,
     async prepare(directory, path) {
