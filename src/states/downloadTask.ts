@@ -68,6 +68,11 @@ export class TaskController {
     await (await this.queue).init();
   }
 
+  /** The registry's end of the controller. */
+  dispose(): void {
+    this.onClose();
+  }
+
   onClose(): void {
     this.netSubscription?.();
     this.netSubscription = null;
