@@ -24,8 +24,9 @@ function addComic(state: StandInState, id: number): void {
   const comic: Comic = {
     id,
     name: spec.name,
-    author: '测试作者',
-    authorId: 1,
+    // an author of their own, so no seeded author's list grows with them
+    author: '下载测试作者',
+    authorId: 9100,
     cover: `/static/cover/${id}.svg`,
     intro: '下载测试用漫画。',
     color: { r: 160, g: 110, b: 90 },
