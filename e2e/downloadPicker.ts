@@ -37,7 +37,7 @@ export async function openPicker(page: Page, o: Open = {}, comicId = 910): Promi
 export async function pickerOf(page: Page, comicId: number): Promise<Locator> {
   const detail = topRoute(page);
   await expect(detail.getByTestId('detail-page')).toHaveAttribute('data-comic', String(comicId));
-  await detail.getByRole('button', { name: '下载' }).click();
+  await detail.getByRole('button', { name: '下载', exact: true }).click();
   const picker = topRoute(page);
   await expect(picker).toHaveAttribute('data-route', 'downloadChapter');
   await expect(picker.getByTestId('down-chapter-cell').first()).toBeVisible();
