@@ -63,6 +63,17 @@ test('waiting chapters of two comics load by ascending chapter id, each page lis
   expect(pictures.filter((u) => u.includes('/910001/'))).toEqual([1, 2, 3].map((n) => `${standIn.url}static/page/910001/${n}.png?sign=910001-${n}${GQ}`));
 });
 
+test('a picture that fails twice is fetched again and the chapter completes; a missing one fails its chapter', async ({ page, standIn }) => {
+  await standIn.fault({ path: '/static/page/910001/2.png', status: 503, times: 2 });
+  await standIn.fault({ path: '/static/page/910002/5.png', status: 404 });
+  const picker = await openPicker(page);
+  await mark(picker, '第1话', '第2话');
+  await start(page);
+  await expect(cell(picker, '第1话')).toHaveAttribute('data-status', '3', { timeout: 20_000 });
+  await expect(cell(picker, '第2话')).toHaveAttribute('data-status', '4', { timeout: 20_000 });
+  expect(await filesIn(page, 'comics/910/chapters/910001')).toEqual(['1.png', '2.png', '3.png']);
+});
+
 test.describe('on a profile kept on disk', () => {
   let profile = '';
   let context: BrowserContext | null = null;
