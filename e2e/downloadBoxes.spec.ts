@@ -25,12 +25,14 @@ function frameStarts(bytes: number[]): number[] {
   return starts;
 }
 
+// failed records: the queue's start leaves them as they are (it drops completed tasks and
+// starts interrupted ones again)
 const task = (chapterId: number, pages: number) => ({
   comicId: 12,
   chapterId,
   taskIdList: Array.from({ length: pages }, (_, i) => `t${chapterId}-${i}`),
   chapterInfo: { id: chapterId, name: `第${chapterId % 100}话`, sort: 1 },
-  status: 3,
+  status: 4,
   progress: 100,
   imgPathList: Array.from({ length: pages }, (_, i) => `documents/comics/12/chapters/${chapterId}/${i}.jpg`),
   comicName: '星辰传说',

@@ -46,7 +46,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   result: page(() => import('./pages/result/Result')),
   login: page(() => import('./pages/login/LoginPage')),
   comment: later('漫评'),
-  downloadChapter: later('选择章节'),
+  downloadChapter: page(() => import('./pages/download/downChapter/DownChapter')),
   myDownload: later('我的下载'),
   downloading: later('正在下载'),
   downloadReading: later('离线阅读'),

@@ -76,6 +76,8 @@ export interface Chapter {
   imgNum: number;
   updatedAt: number;
   likes: Set<number>;
+  /** the page list as sent, in place of the drawn pages' (the download tests' own chapters) */
+  pageList?: Record<string, unknown>[];
 }
 
 export interface ShelfEntry {

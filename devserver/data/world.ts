@@ -117,7 +117,7 @@ export function comicDetail(state: StandInState, c: Comic, viewer: Viewer): Row 
 /** Page pictures of a chapter with their public mark counts. */
 export function chapterInfo(state: StandInState, ch: Chapter, viewer: Viewer): Row {
   const w = state.db.world;
-  const img_list = Array.from({ length: ch.imgNum }, (_, i) => {
+  const img_list = ch.pageList ?? Array.from({ length: ch.imgNum }, (_, i) => {
     const path = `/static/page/${ch.id}/${i + 1}.png`;
     return { url: path, name: `${i + 1}.png`, markNumber: w.community.marks.filter((m) => m.path === path && m.show === 1).length };
   });

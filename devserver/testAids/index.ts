@@ -2,10 +2,11 @@
 import type { RouteInstaller } from '../app';
 
 import { installControls } from './controls';
+import { installDownloadControls } from './downloadComics';
 import { installHoldControls } from './holds';
 import { installLiveControls } from './live';
 import { installReaderControls } from './readerComics';
 import { installReaderComments } from './readerComments';
 import { installReaderMarks } from './readerMarks';
 
-export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks];
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls];

@@ -15,6 +15,7 @@ import { fakeImagePicker } from './imagePicker';
 import { installPlatform, type Platform } from './index';
 import { scriptedInstaller, type InstallerScript } from './installer';
 import { fakeKeyboard } from './keyboard';
+import { scriptedNetwork, type NetworkScript } from './network';
 import { fakeNotifications } from './notifications';
 import { scriptedPermissions, type PermissionsScript } from './permissions';
 import { scriptedQq, type QqScript } from './qq';
@@ -38,6 +39,7 @@ export interface SdkScripts {
   quickLogin?: QuickLoginScript;
   installer?: InstallerScript;
   permissions?: PermissionsScript;
+  network?: NetworkScript;
 }
 
 /** The scripted SDK layers; each reads its part of the script at every call. */
@@ -51,6 +53,7 @@ export function scriptedSdks(read: () => SdkScripts | undefined, sink?: CallSink
     quickLogin: scriptedQuickLogin(() => read()?.quickLogin),
     installer: scriptedInstaller(() => read()?.installer, undefined, sink),
     permissions: scriptedPermissions(() => read()?.permissions, sink),
+    network: scriptedNetwork(() => read()?.network),
   };
 }
 

@@ -13,6 +13,7 @@ import { defaultHaptics, type HapticsLayer } from './haptics';
 import { defaultImagePicker, type ImagePickerLayer } from './imagePicker';
 import { webInstaller, type InstallerLayer } from './installer';
 import { defaultKeyboard, type KeyboardLayer } from './keyboard';
+import { defaultNetwork, type NetworkLayer } from './network';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
 import { defaultPermissions, type PermissionsLayer } from './permissions';
 import { webQq, type QqLayer } from './qq';
@@ -44,6 +45,7 @@ export interface Platform {
   permissions: PermissionsLayer;
   installer: InstallerLayer;
   downloader: DownloaderLayer;
+  network: NetworkLayer;
   screenshot: ScreenshotLayer;
   keyboard: KeyboardLayer;
   haptics: HapticsLayer;
@@ -76,6 +78,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   permissions: defaultPermissions,
   installer: () => webInstaller(),
   downloader: defaultDownloader,
+  network: defaultNetwork,
   screenshot: () => webScreenshot,
   keyboard: defaultKeyboard,
   haptics: defaultHaptics,

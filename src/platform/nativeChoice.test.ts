@@ -1,9 +1,11 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Haptics } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { defaultDownloader } from './downloader';
 import { defaultHaptics } from './haptics';
 import { defaultImagePicker } from './imagePicker';
 import { defaultKeyboard } from './keyboard';
@@ -15,6 +17,9 @@ vi.mock('@capacitor/haptics', () => ({
   Haptics: { impact: vi.fn(async () => undefined) },
   ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM', Heavy: 'HEAVY' },
 }));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: { downloadFile: vi.fn(async () => ({})), addListener: vi.fn(async () => ({ remove: async () => undefined })) },
+}));
 vi.mock('@capacitor/camera', () => ({
   Camera: { chooseFromGallery: vi.fn(async () => ({ results: [] })) },
   MediaTypeSelection: { Photo: 0, Video: 1, All: 2 },
@@ -22,10 +27,12 @@ vi.mock('@capacitor/camera', () => ({
 
 const pickerInput = () => document.querySelector<HTMLInputElement>('[data-testid="image-picker-input"]');
 const vibrate = vi.fn(() => true);
+const webFetch = vi.fn(async () => new Response(new Uint8Array([1])));
 
 afterEach(() => {
   pickerInput()?.dispatchEvent(new Event('cancel'));
   vi.clearAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** Per layer: make it as start-up does, use it once, and tell which path did the work. */
@@ -49,6 +56,12 @@ const layers = [
     plugin: () => vi.mocked(Camera.chooseFromGallery).mock.calls.some(([o]) => o.allowMultipleSelection === true && o.limit === 3 && o.mediaType === 0),
     web: () => pickerInput() !== null,
   },
+  {
+    name: 'downloader',
+    use: () => void defaultDownloader().download({ url: 'https://d.example/1.jpg', directory: 'documents', folder: 'comics/1', filename: 'cover', retries: 0, allowPause: false, anyNetwork: true }, () => undefined),
+    plugin: () => vi.mocked(FileTransfer.downloadFile).mock.calls.some(([o]) => o.url === 'https://d.example/1.jpg'),
+    web: () => webFetch.mock.calls.length > 0,
+  },
 ];
 
 describe.each(layers)('the $name layer', ({ use, plugin, web }) => {
@@ -59,6 +72,7 @@ describe.each(layers)('the $name layer', ({ use, plugin, web }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     vi.spyOn(document, 'addEventListener');
+    vi.stubGlobal('fetch', webFetch);
     use();
     // the plugins load on first use
     await vi.waitFor(() => expect(plugin() || web()).toBe(true));

@@ -1,10 +1,16 @@
-// The download service. For now it carries the app-update download that the update prompt
-// watches; the chapter download queue joins it here (startQueue).
+// The download service: the app-update download that the update prompt watches, the
+// device's connectivity, and the chapter download queue (src/states/downloadQueue.ts),
+// which loads with the queue's start so that the first screen does not carry it.
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../config/logger';
+import type { ChapterTaskModel } from '../common/global/hive';
+import type { ServerMap } from '../common/global/serverMap';
 import { showToast } from '../common/utils/toast';
 import { platform } from '../platform';
+import type { Connectivity } from '../platform/network';
+
+import type { ChapterQueue, QueueDeps } from './downloadQueue';
 
 export type AppDownloadStatus = 'init' | 'start' | 'complete';
 
@@ -26,14 +32,77 @@ export class TaskController {
   status: AppDownloadStatus = 'init';
   /** 0 to 100 */
   progress = 0;
+  /** the latest connectivity; not known (so not Wi-Fi) until the device has answered */
+  networkStatus: Connectivity = 'unknown';
 
-  constructor() {
-    makeObservable<TaskController, 'setState'>(this, { status: observable, progress: observable, setState: action });
-    this.startQueue();
+  private netSubscription: (() => void) | null = null;
+  private readonly queue: Promise<ChapterQueue>;
+  /** done once the queue has started (tests wait for it) */
+  readonly ready: Promise<void>;
+
+  constructor(deps: Partial<QueueDeps> = {}) {
+    makeObservable<TaskController, 'setState' | 'setNetwork'>(this, {
+      status: observable,
+      progress: observable,
+      networkStatus: observable,
+      setState: action,
+      setNetwork: action,
+    });
+    this.queue = import('./downloadQueue').then((m) => new m.ChapterQueue(deps));
+    this.ready = this.startQueue();
   }
 
-  /** Where the chapter download queue starts (clears finished tasks, follows connectivity, runs once). */
-  protected startQueue(): void {}
+  private setNetwork(c: Connectivity): void {
+    this.networkStatus = c;
+  }
+
+  /** Follows connectivity, then starts the queue (it clears finished tasks and runs once). */
+  protected async startQueue(): Promise<void> {
+    try {
+      const network = platform().network;
+      this.netSubscription = network.watch((c) => this.setNetwork(c));
+      this.setNetwork(await network.current());
+    } catch (e) {
+      logger.w('无法读取网络状态', e);
+    }
+    await (await this.queue).init();
+  }
+
+  /** The registry's end of the controller. */
+  dispose(): void {
+    this.onClose();
+  }
+
+  onClose(): void {
+    this.netSubscription?.();
+    this.netSubscription = null;
+    void this.queue.then((q) => q.close());
+  }
+
+  /** Stores the comic, adds a waiting task per chapter not yet queued and starts the queue. */
+  async downloadChapterList(chapters: readonly ServerMap[], comic: ServerMap): Promise<void> {
+    return (await this.queue).downloadChapterList(chapters, comic);
+  }
+
+  triggerDownloadQueue(): void {
+    void this.queue.then((q) => q.triggerDownloadQueue());
+  }
+
+  async clearComplete(): Promise<void> {
+    return (await this.queue).clearComplete();
+  }
+
+  async downloadAgain(task: ChapterTaskModel): Promise<void> {
+    return (await this.queue).downloadAgain(task);
+  }
+
+  async deleteChapter(task: ChapterTaskModel): Promise<void> {
+    return (await this.queue).deleteChapter(task);
+  }
+
+  async deleteComic(comicId: number): Promise<void> {
+    return (await this.queue).deleteComic(comicId);
+  }
 
   private setState(status: AppDownloadStatus, progress: number = this.progress): void {
     this.status = status;

@@ -24,6 +24,11 @@ export const AdType = {
 } as const;
 export type AdType = (typeof AdType)[keyof typeof AdType];
 
+/** The content of the prompt before a download's rewarded video. */
+export function getDownloadAdText(): string {
+  return '请支持我们，下载需要消耗额外资源\n点击确认将播放广告，漫画将在后台下载\n下载后可离线观看漫画，可在「我的-下载」或「书架-我的下载」中查看';
+}
+
 function adConfig(): ServerMap {
   const c = getLocalConfig().ad_config;
   return isMap(c) ? c : {};

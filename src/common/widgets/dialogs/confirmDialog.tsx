@@ -39,7 +39,7 @@ export const ConfirmDialog = observer(function ConfirmDialog(props: {
       <div style={{ padding: `0 ${w(15)}` }}>
         <div
           data-testid="confirm-content"
-          style={{ margin: `${w(10)} auto ${w(15)}`, maxWidth: 'calc(var(--app-w) * 0.8)', textAlign: 'center', fontSize: sp(12), color: disabled, lineHeight: 1.4 }}
+          style={{ margin: `${w(10)} auto ${w(15)}`, maxWidth: 'calc(var(--app-w) * 0.8)', textAlign: 'center', fontSize: sp(12), color: disabled, lineHeight: 1.4, whiteSpace: 'pre-line' }}
         >
           {props.content}
         </div>
