@@ -123,9 +123,9 @@ export interface Role {
 export const DEFAULT_GROUP = '默认';
 export const ALL_GROUP = '全部';
 
-/** A user whose shelf fills several pages: 42 followed comics in three groups, with history. */
+/** A user whose shelf fills several pages: 40 followed comics in three groups, with history. */
 export const FULL_SHELF_USER = 10030;
-export const FULL_SHELF_SIZE = 42;
+export const FULL_SHELF_SIZE = 40;
 
 export class ComicData {
   readonly comics = new Map<number, Comic>();
@@ -218,7 +218,7 @@ export class ComicData {
       this.shelves.set(u.id, shelf);
       this.history.set(u.id, his);
     }
-    this.seedFullShelf();
+    this.fillShelf(FULL_SHELF_USER);
     for (const c of this.comics.values()) {
       for (let k = rng.int(0, 5); k > 0; k--) {
         const ch = this.chapters.get(c.chapterIds[rng.int(0, c.chapterIds.length - 1)]) as Chapter;
@@ -293,9 +293,11 @@ export class ComicData {
     return c.chapterIds.map((id) => this.chapters.get(id) as Chapter);
   }
 
-  // Made without the seed's random numbers, so the rest of the sample data stays as it was.
-  private seedFullShelf(): void {
-    const uid = FULL_SHELF_USER;
+  /**
+   * Gives a user the full shelf, its groups and history again. Made without the seed's
+   * random numbers, so the rest of the sample data stays as it was.
+   */
+  fillShelf(uid: number): void {
     const own = ['周更', '完结收藏'];
     const shelf = new Map<number, ShelfEntry>();
     const his = new Map<number, HistoryEntry>();

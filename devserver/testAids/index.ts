@@ -7,5 +7,6 @@ import { installLiveControls } from './live';
 import { installReaderControls } from './readerComics';
 import { installReaderComments } from './readerComments';
 import { installReaderMarks } from './readerMarks';
+import { installShelfControls } from './shelf';
 
-export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks];
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installShelfControls];

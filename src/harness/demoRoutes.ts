@@ -8,6 +8,7 @@ export const DEMO_ROUTES = {
   markupDemo: { page: page(() => import('./pages/markupDemo/MarkupDemoPage')), args: 'none' },
   picturesDemo: { page: page(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
   editorsDemo: { page: page(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
+  shelfEntries: { page: page(() => import('./pages/shelfEntries/ShelfEntriesPage')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;
