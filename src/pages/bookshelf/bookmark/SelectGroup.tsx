@@ -22,7 +22,7 @@ const NameDialog = observer(function NameDialog({ ctl, oldName, dialog }: { ctl:
   const [input, setInput] = useState(oldName);
   const label = oldName === '' ? '请输入分类名' : '请输入新的分类名';
   return (
-    <div role="dialog" aria-label={oldName === '' ? '新增分类' : '修改分类名'} style={{ background: c.surface, borderRadius: t.theme.dialog.radius, width: 'calc(var(--app-w) - 80px)', padding: `${w(20)} ${w(20)} ${w(10)}`, boxSizing: 'border-box' }}>
+    <div style={{ background: c.surface, borderRadius: t.theme.dialog.radius, width: 'calc(var(--app-w) - 80px)', padding: `${w(20)} ${w(20)} ${w(10)}`, boxSizing: 'border-box' }}>
       <div style={{ textAlign: 'center', fontSize: sp(16), color: c.onSurface }}>{oldName === '' ? '新增分类' : '修改分类名'}</div>
       <input
         autoFocus
@@ -51,7 +51,7 @@ const DeleteDialog = observer(function DeleteDialog({ ctl, name, dialog }: { ctl
   const t = themeController();
   const c = t.colors;
   return (
-    <div role="dialog" aria-label="删除分类" style={{ background: c.surface, borderRadius: t.theme.dialog.radius, minWidth: 280, padding: `${w(20)} ${w(20)} ${w(10)}`, boxSizing: 'border-box' }}>
+    <div style={{ background: c.surface, borderRadius: t.theme.dialog.radius, minWidth: 280, padding: `${w(20)} ${w(20)} ${w(10)}`, boxSizing: 'border-box' }}>
       <div style={{ textAlign: 'center', fontSize: sp(16), color: c.onSurface }}>删除分类</div>
       <div style={{ textAlign: 'center', margin: `${w(12)} 0`, fontSize: sp(14), color: c.onSurface }}>{name}</div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -105,7 +105,7 @@ const SelectGroup = observer(function SelectGroup({ manage, objIds, onAnswer, sh
                       <AnimationRadio checked={g.check} />
                     </span>
                   )}
-                  <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), color: c.onSurface }}>{g.name}</span>
+                  <span data-testid="group-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), color: c.onSurface }}>{g.name}</span>
                   {g.name !== DEFAULT_GROUP && (
                     <button
                       type="button"
