@@ -129,3 +129,30 @@ describe('BookshelfController', () => {
     ctl.dispose();
   });
 });
+
+describe('overlapping loads', () => {
+  it('a load-more overtaken by a group change is dropped, and its indicator ends', async () => {
+    const fake = fakeShelf(40);
+    let releaseSecond: (() => void) | null = null;
+    const list = fake.deps.list;
+    fake.deps.list = async (q) => {
+      if (q.page === 2 && q.name === '全部') await new Promise<void>((r) => (releaseSecond = r));
+      return list(q);
+    };
+    const ctl = new BookshelfController(undefined, fake.deps);
+    ctl.start();
+    await vi.waitFor(() => expect(ctl.tab.rows).toHaveLength(15));
+    const ended = vi.fn();
+    expect(ctl.tab.controller.beginLoad(ended)).toBe(true);
+    const more = ctl.load();
+    ctl.chooseGroup('默认');
+    await vi.waitFor(() => expect(fake.sent.at(-1)).toMatchObject({ page: 1, name: '默认' }));
+    releaseSecond!();
+    await more;
+    expect(ended).toHaveBeenCalled();
+    expect(ctl.tab.controller.footer).not.toBe('loading');
+    // page 1 of the new group stands; page 2 of the old one was not appended
+    expect(ctl.tab.rows).toHaveLength(15);
+    expect(ctl.tab.page).toBe(2);
+  });
+});

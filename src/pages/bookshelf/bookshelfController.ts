@@ -174,14 +174,16 @@ export class BookshelfController {
     try {
       answer = await this.deps.list({ url: tab.url, page, limit: SHELF_PAGE_SIZE, name: this.group, sort: this.sort });
     } catch (e) {
-      if (this.disposed || gen !== tab.generation) return;
+      if (this.disposed) return;
+      if (gen !== tab.generation) return this.endDropped(tab, opts.refresh);
       logger.w(`书架第${page}页加载失败`, e);
       if (opts.refresh) tab.controller.refreshFailed();
       else tab.controller.loadFailed();
       if (page === 1 && tab === this.tab) runInAction(() => (this.loadError = true));
       return;
     }
-    if (this.disposed || gen !== tab.generation) return;
+    if (this.disposed) return;
+    if (gen !== tab.generation) return this.endDropped(tab, opts.refresh);
     const rows = Array.isArray(answer) ? answer.filter(isMap) : [];
     if (opts.refresh) tab.controller.refreshCompleted();
     else tab.controller.loadComplete();
@@ -194,6 +196,12 @@ export class BookshelfController {
     });
     // rows that arrive while everything is checked come checked
     if (selectAll && !this.allChecked) this.selection.toggleAll(this.tab.ids as Id[]);
+  }
+
+  /** An answer overtaken by a newer first page is dropped; its indicator must not spin on. */
+  private endDropped(tab: ShelfTab, refresh = false): void {
+    if (refresh) tab.controller.refreshCompleted();
+    else tab.controller.loadComplete();
   }
 
   /** Pull-down: out of edit mode, the groups again and page 1. */
