@@ -131,28 +131,30 @@ describe('BookshelfController', () => {
 });
 
 describe('overlapping loads', () => {
-  it('a load-more overtaken by a group change is dropped, and its indicator ends', async () => {
+  it('a pull-down overtaken by a group change is dropped, and its indicator ends', async () => {
     const fake = fakeShelf(40);
-    let releaseSecond: (() => void) | null = null;
+    let hold = false;
+    let release: (() => void) | null = null;
     const list = fake.deps.list;
     fake.deps.list = async (q) => {
-      if (q.page === 2 && q.name === '全部') await new Promise<void>((r) => (releaseSecond = r));
+      if (hold && q.name === '全部') await new Promise<void>((r) => (release = r));
       return list(q);
     };
     const ctl = new BookshelfController(undefined, fake.deps);
     ctl.start();
     await vi.waitFor(() => expect(ctl.tab.rows).toHaveLength(15));
+    hold = true;
     const ended = vi.fn();
-    expect(ctl.tab.controller.beginLoad(ended)).toBe(true);
-    const more = ctl.load();
+    expect(ctl.tab.controller.beginRefresh(ended)).toBe(true);
+    const pulled = ctl.refresh();
     ctl.chooseGroup('默认');
     await vi.waitFor(() => expect(fake.sent.at(-1)).toMatchObject({ page: 1, name: '默认' }));
-    releaseSecond!();
-    await more;
+    await vi.waitFor(() => expect(ctl.tab.page).toBe(2));
+    release!();
+    await pulled;
     expect(ended).toHaveBeenCalled();
-    expect(ctl.tab.controller.footer).not.toBe('loading');
-    // page 1 of the new group stands; page 2 of the old one was not appended
-    expect(ctl.tab.rows).toHaveLength(15);
-    expect(ctl.tab.page).toBe(2);
+    expect(ctl.tab.controller.header).toBe('idle');
+    // the dropped answer changed nothing: the group's page 1 stands
+    expect([ctl.tab.rows.length, ctl.tab.page]).toEqual([15, 2]);
   });
 });
