@@ -101,7 +101,7 @@ const SelectGroup = observer(function SelectGroup({ manage, objIds, onAnswer, sh
                   style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(10)} ${w(15)}`, cursor: manage ? 'default' : 'pointer' }}
                 >
                   {!manage && (
-                    <span role="checkbox" aria-checked={g.check} aria-label={g.name}>
+                    <span role="checkbox" aria-checked={g.check} aria-label={g.name} style={{ display: 'inline-flex' }}>
                       <AnimationRadio checked={g.check} />
                     </span>
                   )}
