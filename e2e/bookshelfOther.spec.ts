@@ -57,9 +57,36 @@ test.describe("another user's shelf", () => {
     await expect(history.getByTestId('comic-cell')).toHaveCount(10);
     await expect(history.getByText('没有更多啦~')).toBeVisible();
   });
+
+  test('a failed page is asked for again on the next pull, and nothing is skipped', async ({ page, standIn }) => {
+    await openEntries(page, false);
+    await standIn.fault({ path: '/pics_new/pics/c/getOtherCollection', query: { page: 2 }, code: 500, message: '服务器开小差了', times: 1 });
+    await topRoute(page).getByRole('button', { name: 'ta追过' }).click();
+    const shelf = topRoute(page);
+    const cells = shelf.getByTestId('comic-cell');
+    await expect(cells).toHaveCount(15);
+    const content = shelf.locator('ion-content').last();
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(async () => (await sent(standIn, '/pics_new/pics/c/getOtherCollection')).map((q) => q.page)).toEqual(['1', '2']);
+    await expect(cells).toHaveCount(15);
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, -300, 0));
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(cells).toHaveCount(30);
+    expect((await sent(standIn, '/pics_new/pics/c/getOtherCollection')).map((q) => q.page)).toEqual(['1', '2', '2']);
+  });
 });
 
 test.describe('the squat list', () => {
+  test('a failed first page shows the error view, and its retry loads the list', async ({ page, standIn }) => {
+    await openEntries(page, true);
+    await standIn.fault({ path: SQUATS, code: 500, message: '服务器开小差了', times: 1 });
+    await topRoute(page).getByRole('button', { name: '蹲的漫画' }).click();
+    const list = topRoute(page);
+    await expect(list.getByText('页面加载失败，请重试')).toBeVisible();
+    await list.getByRole('button', { name: '刷新一下' }).click();
+    await expect(list.getByTestId('squat-item')).toHaveCount(squatTotal);
+  });
+
   test('the title carries the total; a comic never opened shows "-" as its progress', async ({ page, standIn }) => {
     await openEntries(page, true);
     await topRoute(page).getByRole('button', { name: '蹲的漫画' }).click();
