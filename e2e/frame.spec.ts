@@ -20,11 +20,13 @@ test.describe('main frame', () => {
     for (const [label, title] of [
       ['漫评', '漫评'],
       ['社区', '社区'],
-      ['书架', '书架'],
+      ['书架', null],
       ['我的', '我的'],
-    ]) {
+    ] as const) {
       await bar.getByText(label, { exact: true }).click();
-      await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText(title);
+      // the bookshelf's bar holds its two tabs in place of a title
+      if (title === null) await expect(page.locator('.pelura-main-tab.is-active').getByRole('tab', { name: '追漫' })).toBeVisible();
+      else await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText(title);
     }
     await bar.getByText('首页').click();
     await expect(page.locator('.pelura-main-tab.is-active').getByTestId('home-page')).toBeVisible();

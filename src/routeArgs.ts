@@ -13,6 +13,12 @@ export interface PrivacyArgs {
   agreement: string;
 }
 
+/** Another user's shelf: "collect" for followed comics, "his" for the history. */
+export interface OtherShelfArgs {
+  userId: number;
+  type: string;
+}
+
 export interface ReadingArgs {
   detail: ServerMap;
   info: { id: number; page: number } & ServerMap;
@@ -57,6 +63,10 @@ export interface RouteArgs {
   coinPage: undefined;
   squatComics: undefined;
   taluo: undefined;
+  /** the tab to start on: 0 followed, 1 history */
+  bookshelf: number | undefined;
+  bookmark: undefined;
+  otherBookShelf: OtherShelfArgs;
   // generated
   other: ServerMap;
   otherMenu: ServerMap;
@@ -121,6 +131,9 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   coinPage: 'none',
   squatComics: 'none',
   taluo: 'none',
+  bookshelf: 'any',
+  bookmark: 'none',
+  otherBookShelf: 'map',
   other: 'map',
   otherMenu: 'map',
   privacyPage: 'none',

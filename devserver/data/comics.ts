@@ -125,6 +125,10 @@ export interface Role {
 export const DEFAULT_GROUP = '默认';
 export const ALL_GROUP = '全部';
 
+/** A user whose shelf fills several pages: 40 followed comics in three groups, with history. */
+export const FULL_SHELF_USER = 10030;
+export const FULL_SHELF_SIZE = 40;
+
 export class ComicData {
   readonly comics = new Map<number, Comic>();
   readonly chapters = new Map<number, Chapter>();
@@ -216,6 +220,7 @@ export class ComicData {
       this.shelves.set(u.id, shelf);
       this.history.set(u.id, his);
     }
+    this.fillShelf(FULL_SHELF_USER);
     for (const c of this.comics.values()) {
       for (let k = rng.int(0, 5); k > 0; k--) {
         const ch = this.chapters.get(c.chapterIds[rng.int(0, c.chapterIds.length - 1)]) as Chapter;
@@ -288,6 +293,30 @@ export class ComicData {
 
   chaptersOf(c: Comic): Chapter[] {
     return c.chapterIds.map((id) => this.chapters.get(id) as Chapter);
+  }
+
+  /**
+   * Gives a user the full shelf, its groups and history again. Made without the seed's
+   * random numbers, so the rest of the sample data stays as it was.
+   */
+  fillShelf(uid: number): void {
+    const own = ['周更', '完结收藏'];
+    const shelf = new Map<number, ShelfEntry>();
+    const his = new Map<number, HistoryEntry>();
+    for (let carId = 1; carId <= FULL_SHELF_SIZE; carId++) {
+      // follow times out of step with the comic ids, so each sort key gives its own order
+      const at = SEED_NOW - ((carId * 7) % FULL_SHELF_SIZE) * DAY - carId * 60_000;
+      shelf.set(carId, { id: this.seq++, carId, group: carId % 3 === 0 ? own[0] : carId % 5 === 0 ? own[1] : DEFAULT_GROUP, createdAt: at, updatedAt: at });
+      if (carId % 4 === 1) {
+        const c = this.comics.get(carId) as Comic;
+        const ch = this.chapters.get(c.chapterIds[c.chapterIds.length - 1]) as Chapter;
+        his.set(carId, { id: this.seq++, carId, info: { id: ch.id, name: ch.name, intro: String(ch.no), page: 1 }, updatedAt: SEED_NOW - carId * 3600_000 });
+        this.markRead(uid, ch.id);
+      }
+    }
+    this.groups.set(uid, own);
+    this.shelves.set(uid, shelf);
+    this.history.set(uid, his);
   }
 
   latestChapter(c: Comic): Chapter {

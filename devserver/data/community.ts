@@ -3,7 +3,7 @@
 // entries and remarks, and notes.
 import { Rng, type SeedData } from '../seed';
 
-import type { ComicData } from './comics';
+import { FULL_SHELF_USER, type ComicData } from './comics';
 import { SEED_NOW } from './helpers';
 
 const DAY = 86_400_000;
@@ -214,6 +214,8 @@ export class CommunityData {
       for (let k = rng.int(0, 8); k > 0; k--) squat.set(rng.pick(userIds), SEED_NOW - rng.int(1, 90) * DAY);
       this.squats.set(c.id, squat);
     }
+    // the full shelf's user squats on two comics it has read and one it never opened
+    for (const [carId, days] of [[1, 12], [5, 3], [2, 40]]) this.squats.get(carId)?.set(FULL_SHELF_USER, SEED_NOW - days * DAY);
 
     const comicIds = [...comics.comics.keys()];
     for (const uid of userIds) {

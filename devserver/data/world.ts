@@ -259,7 +259,9 @@ export function shelfRow(state: StandInState, id: number, c: Comic, owner: numbe
   const w = state.db.world;
   const his = w.comics.historyOf(owner).get(c.id);
   const latest = w.comics.latestChapter(c);
-  const info = his ? { ...his.info, intro: `看到 ${String(his.info.name ?? '')}` } : undefined;
+  // `intro` is the chapter reached, which the card shows as "看到：12话"
+  const reached = his ? w.comics.chapters.get(Number(his.info.id)) : undefined;
+  const info = his ? { ...his.info, intro: reached ? String(reached.no) : String(his.info.name ?? '') } : undefined;
   return {
     id,
     car_id: c.id,

@@ -206,7 +206,8 @@ export const installTaskRoutes: RouteInstaller = (app, state) => {
       return [
         {
           cartoon: comicCard(state, c, me.id),
-          info: his ? { name: str(his.info.name, '-'), intro: `共${c.chapterIds.length}话` } : { name: '-', intro: '' },
+          // a comic never opened has no progress to send
+          ...(his ? { info: { name: str(his.info.name, '-'), intro: `共${c.chapterIds.length}话` } } : {}),
           sub_day: Math.max(0, Math.floor((Date.parse(`${dayText(Date.now())}T00:00:00+08:00`) - Date.parse(`${dayText(since)}T00:00:00+08:00`)) / 86_400_000)),
           sub_num: count,
           process_at: timeText(c.processAt),

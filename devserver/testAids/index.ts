@@ -8,5 +8,6 @@ import { installLiveControls } from './live';
 import { installReaderControls } from './readerComics';
 import { installReaderComments } from './readerComments';
 import { installReaderMarks } from './readerMarks';
+import { installShelfControls } from './shelf';
 
-export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls];
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls];

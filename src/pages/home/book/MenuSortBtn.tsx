@@ -1,9 +1,12 @@
-// The sort picker of comic-list pages: shows the current option; a tap lists them all.
+// The sort picker of shelf and comic-list pages: shows the current option's title; a tap
+// opens a popover of all options just below it. It keeps no value of its own: the pick
+// goes to the owner, also when it is the current one.
+import { IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { nav } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { MyIcon } from '../../../common/widgets/MyIcon';
 import { useColors } from '../../../states';
 
 export interface SortOption {
@@ -19,22 +22,55 @@ export interface MenuSortBtnProps {
 
 export const MenuSortBtn = observer(function MenuSortBtn({ value, onChange, options }: MenuSortBtnProps) {
   const c = useColors();
-  const [open, setOpen] = useState(false);
-  const current = options.find((o) => o.value === value) ?? options[0];
+  const [open, setOpen] = useState<MouseEvent | null>(null);
+  const picked = useRef<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // the back press closes the menu before it reaches the page
+  useEffect(() => {
+    if (!open) return;
+    return nav.pushBackHandler(() => {
+      setOpen(null);
+      return true;
+    });
+  }, [open]);
+  const current = options.find((o) => o.value === value);
   return (
-    <div style={{ position: 'relative' }}>
+    <>
       <button
         type="button"
         data-testid="menu-sort-btn"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{ display: 'flex', alignItems: 'center', border: 'none', background: 'none', fontSize: sp(13), color: c.onSurface, cursor: 'pointer', padding: `0 ${w(10)}` }}
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        onClick={(e) => {
+          picked.current = null;
+          setOpen(e.nativeEvent);
+        }}
+        style={{ border: 'none', background: 'none', fontSize: sp(13), color: c.primary, cursor: 'pointer', padding: 0, whiteSpace: 'pre' }}
       >
-        {current?.title}
-        <MyIcon code={0xe695} size={w(14)} color={c.onSurface} />
+        {` ${current?.title ?? ''} `}
       </button>
-      {open && (
-        <div role="menu" style={{ position: 'absolute', right: w(8), top: '100%', zIndex: 10, background: c.surface, borderRadius: w(6), boxShadow: '0 2px 8px rgba(0,0,0,0.15)', minWidth: w(96) }}>
+      <IonPopover
+        isOpen={open !== null}
+        event={open ?? undefined}
+        side="bottom"
+        alignment="center"
+        showBackdrop={false}
+        onDidDismiss={() => {
+          setOpen(null);
+          const v = picked.current;
+          picked.current = null;
+          // a pick that lands after the button left the screen reports nothing
+          if (v !== null && mounted.current) onChange(v);
+        }}
+        style={{ '--width': 'auto', '--min-width': w(110), '--background': c.surface, '--box-shadow': '0 2px 8px rgba(0,0,0,0.15)' }}
+      >
+        <div role="menu" data-testid="sort-menu" style={{ padding: `${w(4)} 0`, borderRadius: w(8), overflow: 'hidden' }}>
           {options.map((o) => (
             <button
               key={o.value}
@@ -42,16 +78,16 @@ export const MenuSortBtn = observer(function MenuSortBtn({ value, onChange, opti
               role="menuitemradio"
               aria-checked={o.value === value}
               onClick={() => {
-                setOpen(false);
-                onChange(o.value);
+                picked.current = o.value;
+                setOpen(null);
               }}
-              style={{ display: 'block', width: '100%', border: 'none', background: 'none', padding: `${w(8)} ${w(12)}`, textAlign: 'left', fontSize: sp(13), cursor: 'pointer', color: o.value === value ? c.primary : c.onSurface }}
+              style={{ display: 'block', width: '100%', border: 'none', background: 'none', padding: `${w(10)} ${w(16)}`, textAlign: 'center', fontSize: sp(14), cursor: 'pointer', color: o.value === value ? c.primary : c.onSurface }}
             >
               {o.title}
             </button>
           ))}
         </div>
-      )}
-    </div>
+      </IonPopover>
+    </>
   );
 });
