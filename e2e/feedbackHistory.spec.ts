@@ -1,18 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { openAppFeedback } from './feedbackSetup';
+import { expect, test, topRoute } from './fixtures';
 
 const HISTORY = '/pics_new/pics/c/getComplaintAndFeedbackList';
 
 /** The history of the seeded account, through the report page's history button. */
 async function openHistory(page: Page): Promise<Locator> {
-  await readerSession(page, { tips: true });
-  await openAgreed(page);
-  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
-  await page.evaluate(() => window.__harnessPages?.open('feedback' as never));
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
-  await topRoute(page).getByRole('button', { name: '举报反馈历史' }).click();
+  const report = await openAppFeedback(page);
+  await report.getByRole('button', { name: '举报反馈历史' }).click();
   const history = topRoute(page);
   await expect(history).toHaveAttribute('data-route', 'feedbackHistory');
   return history;

@@ -1,10 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-
 import type { LoggedRequest } from '../devserver/app';
 
-import { addPictures, drag, picture } from './feedbackSetup';
-import { expect, openAgreed, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
+import { addPictures, drag, openAppFeedback, picture } from './feedbackSetup';
+import { expect, test, topRoute } from './fixtures';
 
 const FEEDBACK = '/pics_new/pics/c/feedback';
 const TOKEN = '/pics_new/pics/c/getUploadTokenClient';
@@ -12,22 +9,9 @@ const SUCCESS = '提交成功，我们会尽快审核，请耐心等待';
 
 const posts = (log: LoggedRequest[]) => log.filter((r) => r.path === FEEDBACK && r.method === 'POST').map((r) => r.body as Record<string, unknown>);
 
-/** The route `feedback` pushed without arguments, as the settings row does: app feedback, logged in unless told otherwise. */
-async function openFeedback(page: Page, loggedIn = true): Promise<Locator> {
-  if (loggedIn) await readerSession(page, { tips: true });
-  await openAgreed(page);
-  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
-  // the harness's opener pushes any route by name
-  await page.evaluate(() => window.__harnessPages?.open('feedback' as never));
-  const report = topRoute(page);
-  await expect(report).toHaveAttribute('data-route', 'feedback');
-  await expect(report.getByTestId('feedback-content')).toHaveText('Pelura漫APP');
-  return report;
-}
-
-test.describe('app feedback on the route feedback', () => {
+test.describe('app feedback from the settings page', () => {
   test('two reasons, a text and three pictures dragged into a new order: three uploads, then feedback in that order', async ({ page, standIn }) => {
-    const report = await openFeedback(page);
+    const report = await openAppFeedback(page);
     await report.getByRole('checkbox', { name: '涉及血腥暴力' }).click();
     await report.getByRole('checkbox', { name: '其他原因' }).click();
     await report.getByLabel('描述').fill('第二页打不开');
@@ -61,7 +45,7 @@ test.describe('app feedback on the route feedback', () => {
   });
 
   test('seven held and five picked toast and keep nine; a further pick adds none', async ({ page }) => {
-    const report = await openFeedback(page);
+    const report = await openAppFeedback(page);
     await addPictures(page, report, [1, 2, 3, 4, 5, 6, 7]);
     await addPictures(page, report, [8, 9, 10, 11, 12], 9);
     await expect(page.getByText('最多上传9张图片哦')).toBeVisible();
@@ -70,7 +54,7 @@ test.describe('app feedback on the route feedback', () => {
   });
 
   test('logged out, the submit opens the login gate and keeps the form', async ({ page, standIn }) => {
-    const report = await openFeedback(page, false);
+    const report = await openAppFeedback(page, false);
     await report.getByRole('checkbox', { name: '其他原因' }).click();
     await report.getByLabel('描述').fill('无法登录');
     await standIn.clearLog();
@@ -83,7 +67,7 @@ test.describe('app feedback on the route feedback', () => {
   });
 
   test('a description of blanks passes, and a second tap while sending sends nothing more', async ({ page, standIn }) => {
-    const report = await openFeedback(page);
+    const report = await openAppFeedback(page);
     await report.getByRole('checkbox', { name: '其他原因' }).click();
     await report.getByLabel('描述').fill('   ');
     await standIn.clearLog();
