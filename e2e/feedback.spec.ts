@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../devserver/app';
 import { createState } from '../devserver/app';
-import { pagePng } from '../devserver/data/pictures';
 import { worldOf } from '../devserver/data/world';
 
+import { picture } from './feedbackSetup';
 import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
 
 const world = worldOf(createState());
@@ -15,7 +15,6 @@ const FEEDBACK = '/pics_new/pics/c/feedback';
 const HISTORY = '/pics_new/pics/c/getComplaintAndFeedbackList';
 const SUCCESS = '提交成功，我们会尽快审核，请耐心等待';
 
-const picture = (n: number) => ({ name: `f${n}.png`, mimeType: 'image/png', buffer: pagePng(n, n, { width: 120, height: 160 }, { r: 40 * n, g: 120, b: 200 }) });
 const posts = (log: LoggedRequest[], path: string) => log.filter((r) => r.path === path && r.method === 'POST').map((r) => r.body as Record<string, unknown>);
 
 /** The comic page, logged in through the gate its follow button opens. */

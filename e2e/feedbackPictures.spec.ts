@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { createState } from '../devserver/app';
-import { pagePng } from '../devserver/data/pictures';
 import { worldOf } from '../devserver/data/world';
 
+import { drag, picture } from './feedbackSetup';
 import { expect, openAgreed, test, topRoute } from './fixtures';
 import { readerSession } from './readerSession';
 
 const COMIC = Math.min(...worldOf(createState()).comics.comics.keys());
-
-const picture = (n: number) => ({ name: `f${n}.png`, mimeType: 'image/png', buffer: pagePng(n, n, { width: 120, height: 160 }, { r: 40 * n, g: 120, b: 200 }) });
 
 /** The report page of a comic, from its header menu, logged in. */
 async function openReport(page: Page): Promise<Locator> {
@@ -22,16 +20,6 @@ async function openReport(page: Page): Promise<Locator> {
   const report = topRoute(page);
   await expect(report).toHaveAttribute('data-route', 'feedback');
   return report;
-}
-
-async function drag(page: Page, from: Locator, to: Locator) {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** The same with a finger: held half a second, then moved in steps, the gap and the dragged copy checked on the way. */

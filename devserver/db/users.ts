@@ -1,5 +1,6 @@
 // The account tables: accounts, the one token store, follows, friends, blocks, the online
 // search history, unread counts and feedback.
+import { seedFeedback } from '../data/feedback';
 import type { SeedData, SeedUser } from '../seed';
 
 export interface Account extends SeedUser {
@@ -29,9 +30,11 @@ export interface Feedback {
   id: number;
   user: number;
   type?: string;
-  status: number;
+  /** absent: being handled, as 0 */
+  status?: number;
   content: string;
   obj_id?: unknown;
+  obj_content?: string;
   img_list: unknown;
   created_at: string;
 }
@@ -87,7 +90,7 @@ export function createUserTables(data: SeedData): UserTables {
     blacks: new Set(),
     history: new Map([[ids[0], ['星辰传说', '少年物语']]]),
     unread: new Map([[ids[0], { noReadMsgNum: 5, like_num: 1, comment_num: 2, sys_notice_num: 1, collect_num: 0, sub_num: 0, friend_num: 1, complaint_feedback_num: 0 }]]),
-    feedback: [],
+    feedback: seedFeedback(ids[0]),
     nextId: Math.max(...ids) + 1,
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createStandIn, createState } from '../app';
+import { issueToken } from '../data/helpers';
 import { allRoutes } from '../routes';
 import { expectedSignature } from '../sign';
 
@@ -67,5 +68,32 @@ describe('verification codes and the captcha in the stand-in', () => {
     const t = String(Date.now());
     const res = await app.inject({ method: 'POST', url: '/pics_new/pics/getCaptcha', headers: { t, s: expectedSignature({}, null, t), 'content-type': 'application/x-www-form-urlencoded', 'content-length': '0' } });
     expect((res.json() as Reply).data?.captcha_key).toMatch(/^[0-9a-f]{16}$/);
+  });
+});
+
+describe('reports and feedback in the stand-in', () => {
+  it('lists a new entry first for its author only: a report with its type and id, app feedback without a type', async () => {
+    const state = createState();
+    const own = await createStandIn({ listener: 'primary', state, routes: allRoutes });
+    const [seeded, other] = [...state.db.users.accounts.keys()];
+    const call = async (method: 'GET' | 'POST', name: string, user: number, body?: Record<string, unknown>) => {
+      const t = String(Date.now());
+      const res = await own.inject({ method, url: `/pics_new/pics/c/${name}`, payload: body, headers: { t, s: expectedSignature({}, body ?? null, t), authorization: `Bearer ${issueToken(state, user)}` } });
+      return res.json() as { code: number; data: Record<string, unknown>[] };
+    };
+    const before = (await call('GET', 'getComplaintAndFeedbackList', seeded)).data;
+    expect(new Set(before.map((e) => e.status ?? 'absent'))).toEqual(new Set([0, 1, 'absent']));
+    expect(before.filter((e) => Array.isArray(e.img_list) && e.img_list.length === 6)).toHaveLength(1);
+
+    expect((await call('POST', 'complaintObj', other, { img_list: [], content: '原因：其他原因 -   ---  理由： x', obj_id: 0, type: 'mark' })).code).toBe(200);
+    expect((await call('POST', 'feedback', seeded, { img_list: ['u'], content: '原因：其他原因 -   ---  理由： y' })).code).toBe(200);
+    const [mine, ...rest] = (await call('GET', 'getComplaintAndFeedbackList', seeded)).data;
+    expect(mine).toMatchObject({ content: '原因：其他原因 -   ---  理由： y', img_list: ['u'], status: 0 });
+    expect(mine).not.toHaveProperty('type');
+    expect(rest).toEqual(before);
+    const [report] = (await call('GET', 'getComplaintAndFeedbackList', other)).data;
+    expect(report).toMatchObject({ type: 'mark', obj_id: 0 });
+    expect(new Set([mine, report, ...before].map((e) => e.id)).size).toBe(before.length + 2);
+    await own.close();
   });
 });

@@ -303,7 +303,9 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
       if (!text(b.content).trim()) return refuse('请填写内容');
       // app feedback carries no type: that is how the history tells it from a report
       const kind = type === 'complaint' ? { type: text(b.type), obj_id: b.obj_id } : {};
-      d.feedback.push({ id: d.feedback.length + 1, user: a.id, ...kind, status: 0, content: text(b.content), img_list: b.img_list ?? [], created_at: beijingNow() });
+      const id = Math.max(0, ...d.feedback.map((f) => f.id)) + 1;
+      // the newest first, as the history lists them
+      d.feedback.unshift({ id, user: a.id, ...kind, status: 0, content: text(b.content), img_list: b.img_list ?? [], created_at: beijingNow() });
       return new Answer(null, {}, '提交成功');
     };
   route(app, state, { method: 'POST', url: `${C}/feedback` }, addFeedback('feedback'));

@@ -58,7 +58,9 @@ const EntryCard = observer(function EntryCard({ entry }: { entry: ServerMap }) {
           ))}
         </div>
       )}
-      <div style={{ fontSize: sp(12), color: c.tagColor }}>{card.time}</div>
+      <div data-testid="history-time" style={{ fontSize: sp(12), color: c.tagColor }}>
+        {card.time}
+      </div>
     </div>
   );
 });

@@ -1,6 +1,6 @@
 // What the long-press sheet of a review row offers: a copy for everyone, a report of
 // someone else's review, and a new score for the viewer's own.
-import type { ServerMap } from '../../../common/global/serverMap';
+import { numOf, type ServerMap } from '../../../common/global/serverMap';
 
 export type ScoreAction = 'copy' | 'report' | 'edit';
 
@@ -12,7 +12,7 @@ export function scoreActionsOf(review: ServerMap, viewerId: unknown): ScoreActio
   return own ? ['copy', 'edit'] : ['copy', 'report'];
 }
 
-/** The report page's arguments for a review. */
+/** The report page's arguments for a review; a row without a score (-1) is a plain comment. */
 export function scoreReportArgs(review: ServerMap): { id: unknown; content: string; type: string } {
-  return { id: review.id, content: `评论： ${typeof review.content === 'string' ? review.content : ''}`, type: 'score' };
+  return { id: review.id, content: `评论： ${typeof review.content === 'string' ? review.content : ''}`, type: numOf(review.score, 0) === -1 ? 'comment' : 'score' };
 }

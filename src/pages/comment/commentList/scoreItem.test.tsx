@@ -128,6 +128,14 @@ describe('review row sheet', () => {
   });
 
   it.each([
+    [5, 'score'],
+    [-1, 'comment'],
+    ['-1', 'comment'],
+  ])('a row of score %j is reported as a %s', (score, type) => {
+    expect(scoreReportArgs({ id: 3, content: '好看', score }).type).toBe(type);
+  });
+
+  it.each([
     ['a new review', { id: 3, score: 5 }, 1],
     ['deleted', 'deleted', 1],
     ['closed without publishing', null, 0],

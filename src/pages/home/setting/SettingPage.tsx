@@ -2,6 +2,7 @@ import { IonAlert, IonContent, IonItem, IonLabel, IonList, IonNote, IonPage } fr
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { toNamed } from '../../../common/utils/navigator';
 import { showToast } from '../../../common/utils/toast';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { themeController, useColors, userController } from '../../../states';
@@ -28,6 +29,9 @@ const SettingPage = observer(function SettingPage() {
           <IonItem button detail onClick={() => setPicking(true)}>
             <IonLabel>主题颜色</IonLabel>
             <IonNote slot="end">{current}</IonNote>
+          </IonItem>
+          <IonItem button detail onClick={() => void toNamed('feedback')}>
+            <IonLabel>举报反馈</IonLabel>
           </IonItem>
           {user.isLogin && (
             <IonItem
