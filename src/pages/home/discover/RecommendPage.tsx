@@ -19,6 +19,7 @@ import { RecommendBook } from '../recommendBook/RecommendBook';
 import { usePageController } from '../../../states/pageController';
 
 import { openBanner } from './bannerTap';
+import { firstAnswer } from './firstAnswers';
 import { RecommendController } from './recommendController';
 
 export interface RecommendPageProps {
@@ -75,10 +76,12 @@ export const RecommendPage = observer(function RecommendPage({ onGoBook, onRefre
   const ctl = usePageController(
     () =>
       new RecommendController({
-        fetch: () => getRecommendList({}),
+        fetch: () => firstAnswer('recommendList', () => getRecommendList({})),
         readBanner: () => getLocalConfig().banner,
         onRefresh: () => callbacks.current.onRefresh(),
       }),
+    // the first answer is usually in by the first render: its rows come a frame sooner
+    { early: true },
   );
   if (ctl.error) return getErrorPage(() => void ctl.retry());
   return <Body ctl={ctl} onGoBook={() => callbacks.current.onGoBook()} />;

@@ -13,6 +13,7 @@ import { MyIcon } from '../../../common/widgets/MyIcon';
 import { HotView } from '../../../common/widgets/buttons/HotView';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { useColors } from '../../../states';
+import { firstAnswer } from '../discover/firstAnswers';
 
 export type StripMode = 'index' | 'detail';
 
@@ -51,7 +52,7 @@ export const RecommendBook = observer(function RecommendBook({ onHeader, mode, c
 
   useEffect(() => {
     let shown = true;
-    const load = mode === 'index' ? getRecommendBook({}) : getContainBook({ car_id: comicId, limit: 12 });
+    const load = mode === 'index' ? firstAnswer('recommendBook', () => getRecommendBook({})) : getContainBook({ car_id: comicId, limit: 12 });
     load
       .then((answer: unknown) => {
         if (shown) setRows(Array.isArray(answer) ? answer.filter(isMap) : []);
