@@ -3,7 +3,7 @@
 // request at all for an address that recently answered 404 or 410.
 import './catchImage.css';
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { afterFirstPaint, firstContentShown, markFirstContent } from '../../utils/idle';
 
@@ -152,7 +152,8 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
   const blocked = badImages.isBlocked(key);
   const failed = failedAt === attempt || blocked;
 
-  useEffect(() => {
+  // asked for as the view is committed, not after the frame it first draws
+  useLayoutEffect(() => {
     if (blocked) return;
     const adopt = (l: ImageLease) => {
       lease.current?.release();

@@ -6,15 +6,21 @@ import { getRecommendBook } from '../../../common/data/userLists';
 
 export type FirstAnswer = 'recommendList' | 'recommendBook';
 
-const early = new Map<FirstAnswer, Promise<unknown>>();
+interface Early {
+  answer: Promise<unknown>;
+  /** Set once the answer came, so the first render can draw it. */
+  came?: { value: unknown };
+}
+
+const early = new Map<FirstAnswer, Early>();
 
 /** Sends both first requests now; their answers wait for the tab. */
 export function askFirstAnswers(): void {
   const ask = (kind: FirstAnswer, send: () => Promise<unknown>) => {
-    const answer = send();
+    const entry: Early = { answer: send() };
     // a failure belongs to the load that takes it; untaken it is no error of its own
-    answer.catch(() => undefined);
-    early.set(kind, answer);
+    entry.answer.then((value) => (entry.came = { value })).catch(() => undefined);
+    early.set(kind, entry);
   };
   ask('recommendList', () => getRecommendList({}));
   ask('recommendBook', () => getRecommendBook({}));
@@ -22,8 +28,13 @@ export function askFirstAnswers(): void {
 
 /** The early answer of `kind` the first time, else what `send` brings. */
 export function firstAnswer(kind: FirstAnswer, send: () => Promise<unknown>): Promise<unknown> {
-  const answer = early.get(kind);
-  if (!answer) return send();
+  const entry = early.get(kind);
+  if (!entry) return send();
   early.delete(kind);
-  return answer;
+  return entry.answer;
+}
+
+/** The early answer of `kind` if it has come and is still to be taken, without taking it. */
+export function cameFirstAnswer(kind: FirstAnswer): { value: unknown } | undefined {
+  return early.get(kind)?.came;
 }
