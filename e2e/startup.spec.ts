@@ -78,7 +78,6 @@ test.describe('start-up', () => {
   const TAP_CODE = {
     'share sheet': 'QQ空间',
     'screenshot card': '享受漫画的乐趣',
-    'screenshot renderer': '截图编码失败',
     'reward ad': '抱歉~，未获取到广告',
     "reader's warm start": '预加载阅读页失败',
   };
