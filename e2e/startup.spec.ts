@@ -36,6 +36,25 @@ test.describe('start-up', () => {
     await expect.poll(noticeAsked).toEqual({ afterPaint: true, earlyDatabase: [] });
   });
 
+  test('the discover tab asks for its lists while the first screen loads, once each, and its first covers come before the start flow and the database', async ({ page, standIn }) => {
+    await openAgreed(page);
+    await expect(page.locator('[data-testid="home-page"] img[data-state="loaded"]').first()).toBeVisible();
+    const order = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const all = performance.getEntriesByType('resource');
+      const first = (re: RegExp) => all.find((e) => re.test(new URL(e.name).pathname))?.startTime ?? Infinity;
+      const cover = first(/\/static\/cover\//);
+      return {
+        listsBeforePaint: [/getRecommendList$/, /getRecommendBook$/].map((re) => first(re) < paint),
+        coverBeforeFlow: cover < first(/\/launchFlow-[^/]*\.js$/),
+        coverBeforeDatabase: cover < Math.min(first(/\.wasm$/), first(/\/tables-[^/]*\.js$/)),
+      };
+    });
+    expect(order).toEqual({ listsBeforePaint: [true, true], coverBeforeFlow: true, coverBeforeDatabase: true });
+    const asked = (await standIn.log()).map((r) => r.path);
+    expect(['/pics_new/pics/c/getRecommendList', '/pics_new/pics/c/getRecommendBook'].map((p) => asked.filter((a) => a === p).length)).toEqual([1, 1]);
+  });
+
   test('every icon of the first screen is drawn, a square of its font size in the text colour', async ({ page }) => {
     await openAgreed(page);
     await expect(page.getByTestId('home-search')).toBeVisible();

@@ -3,9 +3,10 @@
 import { logger } from './config/logger';
 import { GlobalHive, initRecordBoxes } from './common/global/hive';
 import { configureImageCache } from './common/global/imageCache';
+import { appCacheManager } from './common/widgets/catchImage/diskCache';
 import { registry } from './common/global/registry';
 import { ErrorReporter } from './common/utils/errorReporter';
-import { whenIdle } from './common/utils/idle';
+import { afterFirstContent, whenIdle } from './common/utils/idle';
 import { installGuardedZone, safe } from './common/utils/zone';
 import { installPlatform, type Platform } from './platform';
 import { GlobalSetting } from './states/globalSetting';
@@ -13,6 +14,9 @@ import { InteractionPatch } from './states/interactionPatch';
 import { ThemeController } from './states/themes';
 import { resolveAppDirs, type AppDirs } from './store/files';
 import { kv } from './store/kv';
+
+/** The longest the background opening waits for the first screen's pictures. */
+export const CONTENT_WAIT_MS = 3000;
 
 export interface StartupOptions {
   platform?: Partial<Platform>;
@@ -31,6 +35,7 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   installGuardedZone();
   installPlatform(opts.platform);
   configureImageCache();
+  appCacheManager().warm?.();
 
   const dirs = await resolveAppDirs();
   kv.setFolders(dirs.support, dirs.temporary);
@@ -56,10 +61,14 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   opts.render();
 
   // The database (sql.js and its wasm) and the download boxes serve no first screen: they
-  // open once the first frame is drawn and the page is quiet.
-  whenIdle(() => {
-    void safe(async () => (await import('./common/utils/tables')).Tables.getDB({ init: true }));
-    void safe(() => GlobalHive.init());
-  }, 2000);
+  // open once its first pictures are drawn (or the wait for them is over) and the page is quiet.
+  afterFirstContent(
+    () =>
+      whenIdle(() => {
+        void safe(async () => (await import('./common/utils/tables')).Tables.getDB({ init: true }));
+        void safe(() => GlobalHive.init());
+      }, 2000),
+    CONTENT_WAIT_MS,
+  );
   return dirs;
 }

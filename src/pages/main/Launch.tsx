@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
-import { afterFirstPaint } from '../../common/utils/idle';
+import { afterFirstContent, afterFirstPaint } from '../../common/utils/idle';
 import { useMountedContext } from '../../common/utils/uiTools';
 import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
 import { AdConfig, showReturnAd } from '../../states/ad';
@@ -11,6 +11,9 @@ import { TaskController } from '../../states/downloadTask';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
 import MainPage from './MainPage';
+
+/** The longest the start flow waits for the main page's first pictures. */
+export const FLOW_WAIT_MS = 1500;
 
 /** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
@@ -34,8 +37,12 @@ export default function Launch() {
   registerLaunchControllers();
   const [teen] = useState(isTeenagerMode);
   const ctx = useMountedContext();
-  // The flow and its requests wait for the first screen to be drawn.
-  useEffect(() => afterFirstPaint(() => void import('./launchFlow').then((f) => f.runStartFlow(ctx))), [ctx]);
+  // The flow, its code and its requests wait for the first screen to be drawn, and on the
+  // main page for its first covers (at most FLOW_WAIT_MS longer).
+  useEffect(() => {
+    const run = () => void import('./launchFlow').then((f) => f.runStartFlow(ctx));
+    return teen ? afterFirstPaint(run) : afterFirstContent(run, FLOW_WAIT_MS);
+  }, [ctx, teen]);
   return (
     <div data-testid="launch-page" style={{ position: 'absolute', inset: 0 }}>
       {teen ? <PlaceholderPage title="青少年模式" back={false} /> : <MainPage />}

@@ -3,7 +3,9 @@
 // request at all for an address that recently answered 404 or 410.
 import './catchImage.css';
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+import { afterFirstPaint, firstContentShown, markFirstContent } from '../../utils/idle';
 
 import { AutoRetry } from './autoRetry';
 import { badImages } from './badImages';
@@ -153,7 +155,8 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
   const blocked = badImages.isBlocked(key);
   const failed = failedAt === attempt || blocked;
 
-  useEffect(() => {
+  // asked for as the view is committed, not after the frame it first draws
+  useLayoutEffect(() => {
     if (blocked) return;
     const adopt = (l: ImageLease) => {
       lease.current?.release();
@@ -180,10 +183,14 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
     return () => ctl.abort();
   }, [queue, url, key, n, blocked, direct]);
 
-  if (failed) return <Pic {...props} src={ERROR_PICTURE} state="error" imgRef={imgRef} onRetry={() => retry.current?.manual()} />;
   // The picture of this address, else (while it loads) the previous one, else the placeholder.
   const own = shown?.key === key ? shown.src : n === 0 ? queue.cachedSrc(key) : null;
-  const src = own ?? shown?.src;
+  const src = failed ? null : (own ?? shown?.src);
+  const drawn = !!src;
+  // the first picture drawn anywhere lets the work held back for it start
+  useEffect(() => (drawn && !firstContentShown() ? afterFirstPaint(markFirstContent) : undefined), [drawn]);
+
+  if (failed) return <Pic {...props} src={ERROR_PICTURE} state="error" imgRef={imgRef} onRetry={() => retry.current?.manual()} />;
   if (src) return <Pic {...props} src={src} state="loaded" imgRef={imgRef} />;
   // the browser loads it at this address anyway; the element shares that load
   if (direct && eager && n === 0) return <Pic {...props} src={url} state="early" imgRef={imgRef} />;

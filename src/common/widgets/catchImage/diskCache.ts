@@ -8,6 +8,8 @@ export interface ImageDiskCache {
   get(key: string): Promise<Blob | null>;
   put(key: string, blob: Blob): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Opens the store ahead of the first read. */
+  warm?(): void;
 }
 
 export const DISK_CACHE_NAME = 'comic_image_cache';
@@ -51,6 +53,12 @@ export class CacheStorageImageCache implements ImageDiskCache {
   private open(): Promise<Cache> {
     this.cache ??= this.storage.open(this.name);
     return this.cache;
+  }
+
+  // A first open can take several hundred milliseconds while the page starts, and the
+  // first covers would wait for it.
+  warm(): void {
+    this.open().catch((e: unknown) => logger.w('打开图片缓存失败', e));
   }
 
   async get(key: string): Promise<Blob | null> {

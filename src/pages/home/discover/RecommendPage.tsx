@@ -4,12 +4,13 @@
 import './discover.css';
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 
 import { getRecommendList } from '../../../common/data/cartoon';
 import { getLocalConfig } from '../../../common/global/config';
 import type { ServerMap } from '../../../common/global/serverMap';
+import { afterFirstContent, firstContentShown } from '../../../common/utils/idle';
 import { w } from '../../../common/utils/screen';
 import { ComicItem } from '../../../common/widgets/comicCell';
 import { getErrorPage } from '../../../common/widgets/dialogs';
@@ -19,6 +20,7 @@ import { RecommendBook } from '../recommendBook/RecommendBook';
 import { usePageController } from '../../../states/pageController';
 
 import { openBanner } from './bannerTap';
+import { firstAnswer } from './firstAnswers';
 import { RecommendController } from './recommendController';
 
 export interface RecommendPageProps {
@@ -30,6 +32,9 @@ export interface RecommendPageProps {
 const Banner = lazy(() => import('./Banner'));
 
 const NO_ENTRY: ServerMap = Object.freeze({}) as ServerMap;
+
+/** The longest the grid waits for the first pictures above it. */
+export const GRID_WAIT_MS = 500;
 
 const Grid = observer(function Grid({ ctl, scroller }: { ctl: RecommendController; scroller: HTMLElement }) {
   return (
@@ -47,6 +52,10 @@ const Grid = observer(function Grid({ ctl, scroller }: { ctl: RecommendControlle
 
 const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendController; onGoBook: () => void }) {
   const { content, scroller } = useScrollElement();
+  // Built in the same moment, the grid's cells would hold back the first pictures above them
+  // (the strip's covers): the grid follows once they are drawn.
+  const [gridDue, setGridDue] = useState(firstContentShown);
+  useEffect(() => (gridDue ? undefined : afterFirstContent(() => setGridDue(true), GRID_WAIT_MS)), [gridDue]);
   const showBanner = ctl.showBanner && ctl.banners.length > 0;
   return (
     <CommonRefresher controller={ctl.refresher} onRefresh={() => ctl.refresh()} onLoad={() => ctl.loadMore()} contentRef={content}>
@@ -61,7 +70,7 @@ const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendControlle
         <div style={{ padding: `${w(12)} 0` }}>
           <RecommendBook mode="index" comicId={0} onHeader={onGoBook} />
         </div>
-        <div data-testid="discover-grid">{scroller && <Grid ctl={ctl} scroller={scroller} />}</div>
+        <div data-testid="discover-grid">{scroller && gridDue && <Grid ctl={ctl} scroller={scroller} />}</div>
       </div>
     </CommonRefresher>
   );
@@ -75,10 +84,12 @@ export const RecommendPage = observer(function RecommendPage({ onGoBook, onRefre
   const ctl = usePageController(
     () =>
       new RecommendController({
-        fetch: () => getRecommendList({}),
+        fetch: () => firstAnswer('recommendList', () => getRecommendList({})),
         readBanner: () => getLocalConfig().banner,
         onRefresh: () => callbacks.current.onRefresh(),
       }),
+    // the first answer is usually in by the first render: its rows come a frame sooner
+    { early: true },
   );
   if (ctl.error) return getErrorPage(() => void ctl.retry());
   return <Body ctl={ctl} onGoBook={() => callbacks.current.onGoBook()} />;

@@ -13,6 +13,7 @@ import { MyIcon } from '../../../common/widgets/MyIcon';
 import { HotView } from '../../../common/widgets/buttons/HotView';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { useColors } from '../../../states';
+import { cameFirstAnswer, firstAnswer } from '../discover/firstAnswers';
 
 export type StripMode = 'index' | 'detail';
 
@@ -37,6 +38,8 @@ function Item({ list, color }: { list: ServerMap; color: string }) {
   );
 }
 
+const listsOf = (answer: unknown): ServerMap[] => (Array.isArray(answer) ? answer.filter(isMap) : []);
+
 export interface RecommendBookProps {
   onHeader: () => void;
   mode: StripMode;
@@ -46,21 +49,23 @@ export interface RecommendBookProps {
 
 export const RecommendBook = observer(function RecommendBook({ onHeader, mode, comicId }: RecommendBookProps) {
   const c = useColors();
-  const [rows, setRows] = useState<ServerMap[]>([]);
+  // the early answer of the discover tab, when it came before the first render, is drawn in it
+  const [came] = useState(() => (mode === 'index' ? cameFirstAnswer('recommendBook') : undefined));
+  const [rows, setRows] = useState<ServerMap[]>(() => listsOf(came?.value));
   const color = mode === 'index' ? c.onSurface : '#fff';
 
   useEffect(() => {
     let shown = true;
-    const load = mode === 'index' ? getRecommendBook({}) : getContainBook({ car_id: comicId, limit: 12 });
+    const load = mode === 'index' ? firstAnswer('recommendBook', () => getRecommendBook({})) : getContainBook({ car_id: comicId, limit: 12 });
     load
       .then((answer: unknown) => {
-        if (shown) setRows(Array.isArray(answer) ? answer.filter(isMap) : []);
+        if (shown && answer !== came?.value) setRows(listsOf(answer));
       })
       .catch((e: unknown) => logger.e('漫单推荐加载失败', e));
     return () => {
       shown = false;
     };
-  }, [mode, comicId]);
+  }, [mode, comicId, came]);
 
   return (
     <div data-testid="recommend-book" data-mode={mode}>

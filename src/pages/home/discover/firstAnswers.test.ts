@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const sent = vi.hoisted(() => ({ list: 0, book: 0, failBook: false }));
+vi.mock('../../../common/data/cartoon', () => ({ getRecommendList: () => Promise.resolve(`list ${++sent.list}`) }));
+vi.mock('../../../common/data/userLists', () => ({
+  getRecommendBook: () => (sent.failBook ? Promise.reject(new Error('down')) : Promise.resolve(`book ${++sent.book}`)),
+}));
+
+import { askFirstAnswers, firstAnswer } from './firstAnswers';
+
+describe('the discover tab’s early answers', () => {
+  it('serve the first load once; every later load and every other kind asks anew', async () => {
+    const ask = vi.fn(() => Promise.resolve('fresh'));
+    expect(await firstAnswer('recommendList', ask)).toBe('fresh');
+
+    askFirstAnswers();
+    expect(sent).toMatchObject({ list: 1, book: 1 });
+    expect(await firstAnswer('recommendList', ask)).toBe('list 1');
+    expect(await firstAnswer('recommendBook', ask)).toBe('book 1');
+    expect(await firstAnswer('recommendList', ask)).toBe('fresh');
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('hand a failure to the load that takes it, and raise nothing while untaken', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    sent.failBook = true;
+    askFirstAnswers();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(unhandled).not.toHaveBeenCalled();
+    await expect(firstAnswer('recommendBook', () => Promise.resolve('fresh'))).rejects.toThrow('down');
+    process.off('unhandledRejection', unhandled);
+  });
+});
