@@ -1,6 +1,6 @@
 // The pure rules of a comic list's pages: the sort options, where a pinned or moved entry
 // goes back, and which page to reload after comics were removed.
-import type { ServerMap } from '../../common/global/serverMap';
+import { mapObj, mapStr, type ServerMap } from '../../common/global/serverMap';
 import type { SortOption } from '../home/book/MenuSortBtn';
 
 export const OWN_PAGE_SIZE = 12;
@@ -41,3 +41,6 @@ export function pageAfterRemoval(shown: number, removed: number, size = OWN_PAGE
   const left = shown - removed;
   return left >= size ? Math.floor(left / size) + 1 : 1;
 }
+
+/** Draws a cell again when its entry's map changed in place (pin, remark, check mark). */
+export const cellKey = (e: ServerMap): string => `${String(e.id ?? e.car_id)}:${String(e.sort)}:${String(mapObj(e, 'cartoon')?.checked === true)}:${mapStr(e, 'remark')}:${String(e.show_remark)}`;

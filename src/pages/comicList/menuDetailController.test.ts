@@ -84,7 +84,7 @@ describe('MenuDetailController entry actions', () => {
 
   it('ignores a second pin while the first runs and sends "unTop" for a pinned entry', async () => {
     let answer!: (v: number) => void;
-    const updateSort = vi.fn(() => new Promise<number>((r) => (answer = r)));
+    const updateSort = vi.fn((_q: ApiMap) => new Promise<number>((r) => (answer = r)));
     const { ctl } = make(3, { updateSort });
     await ctl.getData();
     ctl.entries[1].sort = 50001;

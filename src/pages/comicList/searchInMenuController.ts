@@ -13,6 +13,13 @@ import { logger } from '../../config/logger';
 import { reinsert } from './listRules';
 import { appMenuDetailDeps, remarkBody, type EntryActionDeps } from './menuDetailController';
 
+export interface SearchInMenuArgs {
+  /** The list page's list information; its `id` is the list searched. */
+  info: ServerMap;
+  /** Opened from the user's own list: the matches carry the list's action menu. */
+  own: boolean;
+}
+
 export const SEARCH_PAUSE_MS = 200;
 export const PIN_EVENT_MS = 300;
 export const REMOVAL_EVENT_MS = 800;
