@@ -9,6 +9,7 @@ export const DEMO_ROUTES = {
   picturesDemo: { page: page(() => import('./pages/picturesDemo/PicturesDemoPage')), args: 'none' },
   editorsDemo: { page: page(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
   listsDemo: { page: page(() => import('./pages/listsDemo/ListsDemoPage')), args: 'none' },
+  myListsDemo: { page: page(() => import('./pages/myListsDemo/MyListsDemoPage')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;
