@@ -1,39 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { createState } from '../devserver/app';
-import { worldOf } from '../devserver/data/world';
-
-import { api, type Row, sent, sessionOf } from './comicListsSetup';
-import { expect, type StandIn, test, topRoute } from './fixtures';
+import { sent, sessionOf } from './comicListsSetup';
+import { infoAsks, listOf, openOwn, openRoute } from './comicListsPages';
+import { expect, test, topRoute } from './fixtures';
 import { longPress } from './gestures';
-import { openHarnessPage } from './harness';
-
-const world = worldOf(createState());
-const COMICS = [...world.comics.comics.keys()].sort((a, b) => a - b);
-
-/** A new list of the user holding the first `count` comics. */
-export async function listOf(page: Page, token: string, name: string, count: number, from = 0): Promise<Row> {
-  const list = await api(page, token, 'addOrUpdateBookList', { name, cover: '', is_show: true, intro: '' });
-  if (count) await api(page, token, 'addOrDelCarInBook', { action: 'add', book_id: list.id, car_ids: COMICS.slice(from, from + count) });
-  return list;
-}
 
 const cells = (page: Page) => topRoute(page).getByTestId('comic-cell');
-export const infoAsks = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path.endsWith('/getBookListInfo')).map((r) => r.query as Row);
-
-async function openOwn(page: Page, list: Row): Promise<void> {
-  await openHarnessPage(page, 'myListsDemo');
-  await topRoute(page).locator(`[data-testid="menu-row"][data-id="${String(list.id)}"]`).getByTestId('comic-menu-item').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'menuDetail');
-  await expect(topRoute(page).getByTestId('list-name')).toHaveText(String(list.name));
-}
-
-/** Opens a list route from the harness page with the given arguments. */
-export async function openRoute(page: Page, name: 'menuDetail' | 'otherMenu', args: Row): Promise<void> {
-  await openHarnessPage(page, 'myListsDemo');
-  await topRoute(page).getByLabel('路由参数').fill(JSON.stringify(args));
-  await topRoute(page).getByRole('button', { name: `打开${name}` }).click();
-}
 
 async function menuOf(page: Page, cell: Locator, item: string): Promise<void> {
   await cell.scrollIntoViewIfNeeded();
