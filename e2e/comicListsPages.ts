@@ -10,7 +10,7 @@ import { expect, type StandIn, topRoute } from './fixtures';
 import { openHarnessPage } from './harness';
 
 const world = worldOf(createState());
-const COMICS = [...world.comics.comics.keys()].sort((a, b) => a - b);
+export const COMICS = [...world.comics.comics.keys()].sort((a, b) => a - b);
 
 /** A new list of the user holding the first `count` comics. */
 export async function listOf(page: Page, token: string, name: string, count: number, from = 0): Promise<Row> {

@@ -50,7 +50,11 @@ export const SearchInMenu = observer(function SearchInMenu({ args, close }: { ar
   const ctl = usePageController(() => new SearchInMenuController(args.info, args.own, appSearchDeps((t) => showToast(t))), { deps: [args] });
   const [field] = useState(() => new TextController());
   const focus = useRef<HTMLInputElement>(null);
-  useEffect(() => focus.current?.focus(), []);
+  // once the field exists and the layer has taken its own focus
+  useEffect(() => {
+    const t = setTimeout(() => focus.current?.focus(), 50);
+    return () => clearTimeout(t);
+  }, [ctl]);
   if (!ctl) return null;
   void ctl.rev;
   const change = () => ctl.textChange(field.text);
