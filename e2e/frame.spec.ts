@@ -76,7 +76,8 @@ test.describe('deep links', () => {
     ['/detail?id=5', 'detail', undefined],
     // the reader sends a guest on to the login page
     ['/page?mid=3&cid=40', 'login', undefined],
-    ['/menu?id=7', 'otherMenuPage', { id: '7' }],
+    // the list page itself is checked in comicListsOther.spec
+    ['/menu?id=7', 'otherMenuPage', undefined],
     ['/note?id=9', 'noteDetail', { id: 9 }],
     ['/activity?id=2', 'activityDetail', { id: 2 }],
     ['/tarot', 'taluo', undefined],

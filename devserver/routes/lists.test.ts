@@ -6,6 +6,7 @@ import { issueToken } from '../data/helpers';
 import { createState } from '../db';
 import { C } from '../route';
 
+import { installCartoonRoutes } from './cartoon';
 import { installListRoutes } from './lists';
 
 const state = createState();
@@ -16,6 +17,7 @@ const OTHER = 10008;
 beforeAll(async () => {
   app = Fastify();
   installListRoutes(app, state, 'api');
+  installCartoonRoutes(app, state, 'api');
   await app.ready();
 });
 afterAll(() => app.close());
@@ -49,5 +51,22 @@ describe('comic lists of the stand-in', () => {
     const theirs = (await ownLists(OWNER)).find((b) => b.is_default !== 1) as Record<string, unknown>;
     expect(await call(OTHER, 'POST', verb, body(theirs.id))).toEqual({ code: 400, message: '只能修改自己的漫单', data: null });
     expect((await ownLists(OWNER)).find((b) => b.id === theirs.id)).toEqual(theirs);
+  });
+});
+
+describe('one list with its comics', () => {
+  it('pages 24 comics with the pinned one first, names the owner and sends the remarks with their flag', async () => {
+    const list = (await call(OWNER, 'POST', 'addOrUpdateBookList', { name: '长漫单', cover: '', is_show: true, intro: '' })).data as Record<string, unknown>;
+    const ids = [...state.db.world.comics.comics.keys()].slice(0, 24);
+    await call(OWNER, 'POST', 'addOrDelCarInBook', { action: 'add', book_id: list.id, car_ids: ids });
+    const pinned = await call(OWNER, 'POST', 'updateSort', { book_id: list.id, car_id: ids[20], type: 'top' });
+    expect(pinned.data).toBeGreaterThanOrEqual(50000);
+    await call(OWNER, 'POST', 'addRemarkToCartoon', { car_id: ids[3], remark: '私下的', 'show_remark ': 0 });
+    const page = async (n: number) => (await call(OTHER, 'GET', 'getBookListInfo', { book_id: String(list.id), limit: '12', page: String(n), sort: 'sort', order: 'desc', watched: '1' })) as unknown as { data: Record<string, unknown>[]; book_info: Record<string, unknown> };
+    const [one, two] = [await page(1), await page(2)];
+    expect([one.data.length, two.data.length]).toEqual([12, 12]);
+    expect(one.data[0]).toMatchObject({ car_id: ids[20], sort: pinned.data });
+    expect(one.book_info).toMatchObject({ id: list.id, cartoon_count: 24, user: { id: OWNER } });
+    expect([...one.data, ...two.data].find((e) => e.car_id === ids[3])).toMatchObject({ remark: '私下的', show_remark: 0 });
   });
 });

@@ -10,6 +10,7 @@ export const DEMO_ROUTES = {
   editorsDemo: { page: page(() => import('./pages/editorsDemo/EditorsDemoPage')), args: 'none' },
   listsDemo: { page: page(() => import('./pages/listsDemo/ListsDemoPage')), args: 'none' },
   shelfEntries: { page: page(() => import('./pages/shelfEntries/ShelfEntriesPage')), args: 'none' },
+  myListsDemo: { page: page(() => import('./pages/myListsDemo/MyListsDemoPage')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;

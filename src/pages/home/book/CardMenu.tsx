@@ -14,7 +14,7 @@ export const CardMenu = observer(function CardMenu({ list }: { list: ServerMap }
   const c = useColors();
   return (
     <div role="button" data-testid="card-menu" onClick={() => void toNamed('otherMenu', list)} style={{ cursor: 'pointer', minWidth: 0 }}>
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: w(4), overflow: 'hidden' }}>
+      <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: w(4), border: `0.5px solid ${c.tagColor}`, boxSizing: 'border-box', overflow: 'hidden' }}>
         <CatchImage url={mapStr(list, 'cover')} placeholder={CARD_COVER_PLACEHOLDER} fit="cover" width="100%" height="100%" />
         <HotView hot={mapInt(list, 'hot')} />
       </div>
