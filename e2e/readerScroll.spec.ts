@@ -98,10 +98,21 @@ test.describe('the scroll list keeps its place', () => {
 
   test('chapters read past leave the document as spacers, the live pictures stay as many, and the place comes back', async ({ page }) => {
     const reader = await openAt(page, 1, 1);
-    // counted once the pictures near the screen have come: one element each then
+    // the reader's own pictures (the pages below it have theirs), counted once those near the
+    // screen have come and the rows drawn have followed the scroll: one element each then
     const pictures = async () => {
-      await expect(page.locator('img[data-state="loading"]')).toHaveCount(0);
-      return page.locator('img').count();
+      let n = -1;
+      await expect
+        .poll(
+          async () => {
+            const was = n;
+            n = (await reader.locator('img[data-state="loading"]').count()) > 0 ? -1 : await reader.locator('img').count();
+            return n >= 0 && n === was;
+          },
+          { intervals: [300] },
+        )
+        .toBe(true);
+      return n;
     };
     // read on to the third chapter: the first leaves the document
     for (let i = 0; i < 200 && (await pageBox(reader, 3, 10).count()) === 0; i++) await scrollBy(reader, 900);

@@ -49,7 +49,8 @@ describe('warm reader requests', () => {
   });
 
   it('asks again once the held answer is stale, and passes a held failure to its taker', async () => {
-    vi.useFakeTimers();
+    // past what the case before asked
+    vi.useFakeTimers({ now: Date.now() + 10_000 });
     logIn(true);
     api.getChapterInfo.mockRejectedValue(new Error('down'));
     api.getCommentList.mockResolvedValue({ data: [] });
@@ -60,6 +61,26 @@ describe('warm reader requests', () => {
     warmReader(args);
     vi.advanceTimersByTime(6_000);
     await expect(takeWarm('getCommentList', chapterCommentQuery(7, 7001), () => Promise.resolve('fresh'))).resolves.toBe('fresh');
+  });
+
+  it('a warm start that comes after the reader asked takes the reader\'s request of the last few seconds', async () => {
+    vi.useFakeTimers();
+    logIn(true);
+    // a chapter of its own: nothing held from the other cases
+    const other = { detail: { id: 8 }, info: { id: 8001, page: 1 } };
+    const reader = vi.fn().mockResolvedValue({ id: 8001, img_list: [] });
+    await takeWarm('getChapterInfo', firstChapterQuery(8001), reader);
+    api.getChapterInfo.mockResolvedValue({ id: 8001, img_list: [] });
+    api.getCommentList.mockResolvedValue({ data: [] });
+    api.getMyHideMarkList.mockResolvedValue({});
+    vi.advanceTimersByTime(1_000);
+    warmReader(other);
+    expect(api.getChapterInfo).not.toHaveBeenCalled();
+    // later it is a new visit, asked anew
+    vi.advanceTimersByTime(5_000);
+    warmReader(other);
+    expect(api.getChapterInfo).toHaveBeenCalledTimes(1);
+    expect(reader).toHaveBeenCalledTimes(1);
   });
 
   it.each([

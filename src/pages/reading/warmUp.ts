@@ -1,6 +1,8 @@
 // The reader's first answers and pictures start at the tap that opens it, while its code
 // loads and its views are built; the reader then takes these answers instead of asking
-// again. Only exact repeats of a request are taken, and only for a few seconds.
+// again. Only exact repeats of a request are taken, and only for a few seconds. The warm
+// start's own code may come in after the reader has asked: it then takes the reader's
+// request of those few seconds rather than asking the server a second time.
 import type { ServerMap } from '../../common/global/serverMap';
 import { extractStableCacheKey } from '../../common/widgets/catchImage';
 import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
@@ -8,7 +10,19 @@ import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
 const HOLD_MS = 5_000;
 const PREFETCH_HOLD_MS = 10_000;
 
-const held = new Map<string, { at: number; value: Promise<unknown> }>();
+interface Kept {
+  at: number;
+  value: Promise<unknown>;
+}
+const held = new Map<string, Kept>();
+/** what the reader asked itself, for a warm start that comes after it */
+const asked = new Map<string, Kept>();
+
+const fresh = (a: Kept | undefined): a is Kept => a !== undefined && Date.now() - a.at < HOLD_MS;
+
+function dropStale(): void {
+  for (const m of [held, asked]) for (const [k, a] of m) if (!fresh(a)) m.delete(k);
+}
 
 const keyOf = (name: string, args: ServerMap) =>
   name +
@@ -20,6 +34,8 @@ const keyOf = (name: string, args: ServerMap) =>
 
 /** Starts a request now and keeps its answer for the reader to take. */
 export function hold(name: string, args: ServerMap, run: () => Promise<unknown>): Promise<unknown> {
+  const mine = asked.get(keyOf(name, args));
+  if (fresh(mine)) return mine.value;
   const value = run();
   // nobody may ever take it: its failure is the taker's to report
   value.catch(() => undefined);
@@ -32,8 +48,11 @@ export function takeWarm<T>(name: string, args: ServerMap, run: () => Promise<T>
   const k = keyOf(name, args);
   const h = held.get(k);
   held.delete(k);
-  if (h && Date.now() - h.at < HOLD_MS) return h.value as Promise<T>;
-  return run();
+  if (fresh(h)) return h.value as Promise<T>;
+  dropStale();
+  const value = run();
+  asked.set(k, { at: Date.now(), value });
+  return value;
 }
 
 /** Starts the pictures' requests at once and keeps them cached until their views take them. */
