@@ -3,6 +3,7 @@
 // the reader behind the guardian password at night in teenager mode; a reader's first
 // requests start here, at the tap.
 import { logger } from '../config/logger';
+import { loadedPageCode, loadPageCode } from '../common/global/pageCode';
 import type { Navigator, RouteEntry } from '../common/utils/navigator';
 import { RouteTracker, routeObserver } from '../common/utils/routeTracker';
 import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenagerModeUtil';
@@ -10,15 +11,16 @@ import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenag
 // The reader's warm start and tip overlay are no part of the first screen: the warm start
 // loads with the first reader opened (the comic page has it in already, so its tap waits for
 // nothing), the tip overlay with the first pop (a reader that put it up has it in).
-let warmStart: Promise<typeof import('../pages/reading/warmStart')> | null = null;
+type WarmStart = Pick<typeof import('../pages/reading/warmStart'), 'warmReader'>;
 function warmReader(args: unknown): void {
-  warmStart ??= import('../pages/reading/warmStart');
-  warmStart.then(
+  const inAlready = loadedPageCode<WarmStart>('warmStart');
+  if (inAlready) {
+    inAlready.warmReader(args);
+    return;
+  }
+  loadPageCode<WarmStart>('warmStart', () => import('../pages/reading/warmStart')).then(
     (m) => m.warmReader(args),
-    (e: unknown) => {
-      warmStart = null;
-      logger.w('阅读预热失败', e);
-    },
+    (e: unknown) => logger.w('阅读预热失败', e),
   );
 }
 let tipOverlay: typeof import('../pages/reading/readTipOverlay') | null = null;

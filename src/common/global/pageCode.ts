@@ -26,3 +26,9 @@ export function loadPageCode<M>(name: string, load: () => Promise<M>): Promise<M
 
 /** The page's module when its code is in. */
 export const loadedPageCode = <M>(name: string): M | undefined => loaded.get(name) as M | undefined;
+
+/** A module that is in already (loaded with another page) makes itself known, so a caller can use it in the same task. */
+export function providePageCode(name: string, m: unknown): void {
+  loaded.set(name, m);
+  if (!loading.has(name)) loading.set(name, Promise.resolve(m));
+}

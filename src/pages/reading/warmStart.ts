@@ -5,7 +5,7 @@ import { logger } from '../../config/logger';
 import { getChapterInfo } from '../../common/data/cartoon';
 import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
 import { getLocalConfig } from '../../common/global/config';
-import { loadPageCode } from '../../common/global/pageCode';
+import { loadPageCode, providePageCode } from '../../common/global/pageCode';
 import { registry } from '../../common/global/registry';
 import { isMap } from '../../common/global/serverMap';
 import { userController } from '../../states';
@@ -49,3 +49,7 @@ export function warmReader(args: unknown): void {
   const comments = chapterCommentQuery(comic.id, chapterId);
   hold('getCommentList', comments, () => getCommentList(comments));
 }
+
+// The comic page brings this module in; the tap that opens the reader then warms it up in the
+// same task instead of after an import round, which would come after the reader's own requests.
+providePageCode('warmStart', { warmReader });
