@@ -20,7 +20,8 @@ test.describe('the screenshot share card', () => {
         { timeout: 15_000, intervals: [1000] },
       )
       .toBeGreaterThan(0);
-    const qr = page.getByTestId('screenshot-card').getByTestId('qr-code');
+    // a slow first capture can let the poll play a second screenshot; the first card is the one read
+    const qr = page.getByTestId('screenshot-card').first().getByTestId('qr-code');
     await expect(qr).toHaveAttribute('data-value', WEB_URL);
     // the dark squares drawn are the symbol's dark modules, inside a two-module quiet zone
     const drawn = await qr.locator('path').getAttribute('d');
