@@ -256,7 +256,7 @@ export class DownloadReaderController {
 
   /** A tap on the page, at a position on the screen. */
   tap(x: number, y: number): void {
-    if (this.scrolling || !this.pagingEnabled) return;
+    if (this.scrolling || !this.pagingEnabled || this.pageItems.length === 0) return;
     if (this.menuShown || this.catalogOpen) {
       this.hideMenus();
       return;
