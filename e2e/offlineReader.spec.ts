@@ -36,12 +36,12 @@ async function offline(page: Page): Promise<{ asked: string[]; online(): Promise
 const reader = (page: Page) => topRoute(page).getByTestId('offline-reader');
 const counter = (page: Page) => reader(page).getByTestId('offline-counter');
 
-/** A tap in the middle of the screen opens the menu, the next closes it (taps count 600 ms after the list stopped). */
+/** A tap in the middle third (right of the catalog) opens the menu, the next closes it (taps count 600 ms after the list stopped). */
 async function menu(page: Page, shown = true) {
   const v = page.viewportSize()!;
   const bar = reader(page).getByTestId('offline-bottom-bar');
   await expect(async () => {
-    if ((await bar.isVisible()) !== shown) await page.mouse.click(v.width / 2, v.height * 0.4);
+    if ((await bar.isVisible()) !== shown) await page.mouse.click(v.width * 0.6, v.height * 0.4);
     await expect(bar).toBeVisible({ visible: shown, timeout: 1000 });
   }).toPass();
 }
@@ -103,4 +103,59 @@ test('two downloaded chapters read offline in all three modes, the next one appe
     await expect(topRoute(page)).toHaveAttribute('data-route', route);
   }
   await expect(topRoute(page).getByText('续看 第1话')).toBeVisible();
+});
+
+test('a 30-chapter catalog numbers the newest 30, puts the current chapter third and reverses, while the chapter buttons and the pull tell the ends', async ({ page }) => {
+  const picker = await openPicker(page);
+  await expect.poll(() => page.evaluate(() => window.__harnessBoxes?.opened() ?? false)).toBe(true);
+  // thirty finished chapters of one page each, whose files are not there
+  await page.evaluate(async () => {
+    const hooks = window.__harnessBoxes!;
+    const chapters = Array.from({ length: 30 }, (_, i) => ({ id: 910030 - i, name: `第${30 - i}话` }));
+    await hooks.putComic(910, { id: 910, name: '下载测试', is_collect: 'no', color: { r: 10, g: 10, b: 10 }, chapter_list: [{ name: '连载', values: chapters }] });
+    for (const c of chapters) {
+      await hooks.putTask({ comicId: 910, chapterId: c.id, chapterInfo: { ...c, sort: c.id - 910000 }, status: 3, progress: 100, imgPathList: [`documents/comics/910/chapters/${c.id}/1.png`] });
+    }
+  });
+  await picker.getByRole('button', { name: '我的下载' }).click();
+  await topRoute(page).getByTestId('download-item').click();
+  await topRoute(page).getByTestId('download-row').filter({ hasText: /^第20话$/ }).click();
+  await expect(counter(page)).toHaveText('1 / 1');
+
+  const catalog = reader(page).getByTestId('offline-catalog');
+  const rows = catalog.getByTestId('offline-catalog-row');
+  await menu(page);
+  await reader(page).getByRole('button', { name: '目录' }).click();
+  await expect(catalog.getByText('共30章')).toBeVisible();
+  await expect(rows.first()).toHaveText('30 - 第30话');
+  await expect(rows.nth(10)).toHaveText('20 - 第20话');
+  await expect(rows.nth(10)).toHaveAttribute('aria-current', 'true');
+  // the current chapter is the third row on screen
+  await expect.poll(() => catalog.getByTestId('offline-catalog-list').evaluate((el) => el.scrollTop)).toBe(8 * 60);
+
+  await catalog.getByRole('button', { name: '排序' }).click();
+  await expect(rows.first()).toHaveText('1 - 第1话');
+  await menu(page, false);
+  await menu(page);
+  await reader(page).getByRole('button', { name: '下一话' }).click();
+  await expect(reader(page).getByTestId('offline-header')).toContainText('第21话');
+
+  // the newest: no next chapter
+  await menu(page);
+  await reader(page).getByRole('button', { name: '目录' }).click();
+  await rows.first().click();
+  await menu(page);
+  await reader(page).getByRole('button', { name: '下一话' }).click();
+  await expect(page.getByText('没有下一话了')).toBeVisible();
+
+  // the oldest: neither the button nor the pull at the top finds an older one
+  await menu(page, false);
+  await menu(page);
+  await reader(page).getByRole('button', { name: '目录' }).click();
+  await rows.last().click();
+  await expect(reader(page).getByTestId('offline-header')).toContainText('第1话');
+  await page.waitForTimeout(2100); // the toasts of the load are dismissed 2 s after it
+  await page.mouse.move(195, 300);
+  await page.mouse.wheel(0, -200);
+  await expect(page.getByText('没有上一话了')).toBeVisible();
 });
