@@ -129,6 +129,7 @@ export interface ComicCell {
 export class DownloadController extends CheckedList<ComicCell> {
   unfinished = 0;
   readonly refresher = new AppRefreshController();
+  private readonly chapterWatch = new Map<number, () => void>();
 
   constructor(deps: DownloadPagesDeps = realDeps) {
     super(deps);
@@ -157,6 +158,8 @@ export class DownloadController extends CheckedList<ComicCell> {
     const cells = await Promise.all(
       stored.map(async ([id, map]) => {
         const box = await this.deps.chapterBox(id);
+        // a chapter deleted on its comic's page changes only that box
+        if (!this.chapterWatch.has(id) && !this.gone) this.chapterWatch.set(id, box.watch(() => void this.getList()));
         const comic = { ...map };
         const cover = comic.localCover;
         if (typeof cover === 'string' && cover !== '') comic.localCover = await this.deps.relPath(cover).catch(() => '');
@@ -177,6 +180,8 @@ export class DownloadController extends CheckedList<ComicCell> {
 
   override dispose(): void {
     super.dispose();
+    for (const off of this.chapterWatch.values()) off();
+    this.chapterWatch.clear();
     this.refresher.dispose();
   }
 }
