@@ -70,6 +70,22 @@ describe('teenager night lock', () => {
     expect(nav.top).toMatchObject({ name: 'reading', args: { info: { id: 40 } } });
   });
 
+  it.each(['push', 'replace'] as const)('guards the offline reader when it is %sed, as when it replaces itself to change chapter', async (how) => {
+    kv.set('teenagerMode', true);
+    const nav = new Navigator();
+    nav.setRoot('main');
+    const reader = { detail: { id: 3 }, info: { id: 41, name: '', page: 1 } };
+    if (how === 'push') void nav.toNamed('downloadReading', reader);
+    else {
+      void nav.toNamed('downloadReading', { detail: { id: 3 }, info: { id: 40, name: '', page: 1 } });
+      void nav.offNamed('downloadReading', reader);
+    }
+    expect(await checkRouteAuth(nav, nav.top!, async () => true)).toBe(true);
+    expect(nav.currentName).toBe('exit');
+    (nav.top!.args as { callback: () => void }).callback();
+    expect(nav.top).toMatchObject({ name: 'downloadReading', args: { info: { id: 41 } } });
+  });
+
   it.each([
     ['teenager mode off', false, 'reading', true],
     ['another page', true, 'detail', true],

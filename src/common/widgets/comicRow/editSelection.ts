@@ -9,7 +9,7 @@ export class EditSelection {
   private readonly picked = observable.set<string>();
 
   constructor() {
-    makeObservable(this, { editing: observable, enter: action, exit: action, toggle: action, toggleAll: action, retain: action });
+    makeObservable(this, { editing: observable, enter: action, begin: action, exit: action, toggle: action, toggleAll: action, retain: action });
   }
 
   /** Starts edit mode, optionally with one row already selected. */
@@ -17,6 +17,11 @@ export class EditSelection {
     this.editing = true;
     this.picked.clear();
     if (first !== undefined) this.picked.add(String(first));
+  }
+
+  /** Starts edit mode keeping what was selected before (a list that selects outside it). */
+  begin(): void {
+    this.editing = true;
   }
 
   exit(): void {
@@ -28,8 +33,9 @@ export class EditSelection {
     return this.picked.has(String(id));
   }
 
-  toggle(id: Id): void {
-    if (!this.editing) return;
+  /** `outside`: also when edit mode is off, for a list whose taps select in both. */
+  toggle(id: Id, outside = false): void {
+    if (!this.editing && !outside) return;
     const k = String(id);
     if (this.picked.has(k)) this.picked.delete(k);
     else this.picked.add(k);
