@@ -68,13 +68,13 @@ function usePageTheme(mode: string) {
   return { isDark, theme: isDark ? AppTheme.darkTheme : AppTheme.lightTheme };
 }
 
-const Rows = observer(function Rows({ s }: { s: SettingController }) {
+const Rows = observer(function Rows({ s, dark }: { s: SettingController; dark: boolean }) {
   const c = useSettingColors();
   const user = userController();
   const teenager = kv.get<boolean>('teenagerMode') === true;
   const cacheValue = s.cacheState === 2 ? '计算中...' : s.cacheState === 3 ? '清除中...' : `${s.cacheText} M`;
   return (
-    <div style={{ padding: `0 ${w(15)}` }}>
+    <div data-testid="setting-body" data-theme={dark ? 'dark' : 'light'} style={{ padding: `0 ${w(15)}` }}>
       <SettingItem title="安全隐私" onTap={loggedIn(() => void toNamed('safePrivacy'))} />
       <SettingItem title="收货地址" onTap={loggedIn(() => void toNamed('addressList'))} />
       <SettingItem title="分享应用" onTap={() => void shareApp()} />
@@ -186,10 +186,10 @@ const SettingPage = observer(function SettingPage() {
   const { isDark, theme } = usePageTheme(s.mode);
   return (
     <SettingColors.Provider value={theme.colors}>
-      <IonPage data-testid="setting-page" data-theme={isDark ? 'dark' : 'light'}>
+      <IonPage>
         <PageBar title="设置" />
         <IonContent style={{ '--background': theme.colors.surface, color: theme.colors.onSurface }}>
-          <Rows s={s} />
+          <Rows s={s} dark={isDark} />
         </IonContent>
       </IonPage>
     </SettingColors.Provider>
