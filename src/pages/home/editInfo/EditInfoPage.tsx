@@ -69,7 +69,10 @@ const EditInfoPage = observer(function EditInfoPage({ args }: PageProps<ServerMa
                 onClick={() => openCropper({ title: '修改头像', category: 'pics_avatar', onDone: (u) => s.setAvatar(u) })}
                 style={{ width: w(80), height: w(80), borderRadius: '50%', overflow: 'hidden', border: 0, padding: 0 }}
               >
-                <CatchImage url={s.avatar} placeholder="assets/images/l1s.gif" width="100%" height="100%" fit="cover" />
+                {/* a picture that failed takes taps for its retry; here a tap opens the cropper */}
+                <span style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}>
+                  <CatchImage url={s.avatar} placeholder="assets/images/l1s.gif" width="100%" height="100%" fit="cover" />
+                </span>
               </button>
             </div>
             <BaseFormInput label="昵称" required controller={s.name} onChange={() => s.markChanged()} hint="" />
@@ -95,7 +98,7 @@ const EditInfoPage = observer(function EditInfoPage({ args }: PageProps<ServerMa
                     }}
                     style={{ background: 'none', border: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4) }}
                   >
-                    <span style={{ width: w(50), height: w(50), borderRadius: '50%', overflow: 'hidden', background: on ? `color-mix(in srgb, ${primary} 10%, transparent)` : 'transparent' }}>
+                    <span style={{ width: w(50), height: w(50), borderRadius: '50%', overflow: 'hidden', background: on ? `color-mix(in srgb, ${primary} 10%, transparent)` : 'transparent', pointerEvents: 'none' }}>
                       <CatchImage url={g.picture} width="100%" height="100%" fit="cover" />
                     </span>
                     <span style={{ fontSize: sp(14), color: on ? `color-mix(in srgb, ${primary} 75%, transparent)` : c.onSurface }}>{g.text}</span>
@@ -140,7 +143,7 @@ const EditInfoPage = observer(function EditInfoPage({ args }: PageProps<ServerMa
               onClick={() => openCropper({ title: '修改背景图', category: 'pics_bg', onDone: (u) => s.setBackground(u) })}
               style={{ width: w(80), height: w(60), borderRadius: w(6), overflow: 'hidden', border: 0, padding: 0 }}
             >
-              {s.background ? <CatchImage url={s.background} width="100%" height="100%" fit="cover" /> : <img src="assets/images/bg.jpg" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+              {s.background ? <span style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}><CatchImage url={s.background} width="100%" height="100%" fit="cover" /></span> : <img src="assets/images/bg.jpg" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
             </button>
             <IonButton expand="block" style={{ marginTop: w(30) }} onClick={() => void s.save().then((ok) => ok && navBack(true), (e: unknown) => logger.w('保存资料失败', e))}>
               保存
