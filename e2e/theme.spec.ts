@@ -6,10 +6,9 @@ const surface = (page: Page) => page.evaluate(() => getComputedStyle(document.do
 const barBackground = (page: Page) => page.locator('.pelura-bottom-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function pickTheme(page: Page, label: string): Promise<void> {
-  await page.getByRole('listitem').getByText('主题颜色').click();
-  const dialog = page.locator('ion-alert');
+  await page.getByTestId('setting-item').filter({ hasText: '主题颜色' }).click();
+  const dialog = page.getByRole('dialog', { name: '主题颜色' });
   await dialog.getByRole('radio', { name: label }).click();
-  await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog.getByRole('radio', { name: label })).toBeHidden();
 }
 
@@ -20,7 +19,7 @@ test.describe('theme', () => {
     await openAgreed(page);
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByText('设置', { exact: true }).click();
-    await expect(page.getByRole('listitem').getByText('主题颜色')).toBeVisible();
+    await expect(page.getByTestId('setting-item').filter({ hasText: '主题颜色' })).toBeVisible();
     expect(await surface(page)).toBe('#ffffff');
 
     await pickTheme(page, '深色');

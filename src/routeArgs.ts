@@ -49,6 +49,11 @@ export interface RouteArgs {
   setting: undefined;
   addComic: ServerMap;
   editInfo: ServerMap | undefined;
+  safePrivacy: undefined;
+  blackList: undefined;
+  privacySetting: undefined;
+  accountSet: undefined;
+  addressList: undefined;
   feedback: { id?: unknown; content: string; type: string } | undefined;
   feedbackHistory: undefined;
   teenagerCode: undefined;
@@ -117,6 +122,11 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   setting: 'none',
   addComic: 'map',
   editInfo: 'mapOrNone',
+  safePrivacy: 'none',
+  blackList: 'none',
+  privacySetting: 'none',
+  accountSet: 'none',
+  addressList: 'none',
   feedback: 'mapOrNone',
   feedbackHistory: 'none',
   teenagerCode: 'none',

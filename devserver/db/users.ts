@@ -5,7 +5,8 @@ import type { SeedData, SeedUser } from '../seed';
 
 export interface Account extends SeedUser {
   intro: string;
-  sex: number;
+  /** "male", "female" or "other" */
+  sex: string;
   age: number;
   birthday: string;
   background: string;
@@ -13,7 +14,8 @@ export interface Account extends SeedUser {
   exp: number;
   level: number;
   ad_time: number;
-  home_status: number;
+  /** the privacy switches as the client last sent them; null until then */
+  home_status: Record<string, unknown>[] | null;
   wechat: string;
   address: string;
   wx_bound: boolean;
@@ -62,7 +64,7 @@ export function seedAccount(u: SeedUser, i: number): Account {
   return {
     ...u,
     intro: i % 3 === 0 ? '' : '爱看漫画的普通人',
-    sex: i % 2,
+    sex: i % 2 ? 'female' : 'male',
     age: 18 + (i % 20),
     birthday: `${2006 - (i % 20)}-01-01`,
     background: '',
@@ -70,7 +72,7 @@ export function seedAccount(u: SeedUser, i: number): Account {
     exp: 50 + i * 13,
     level: 1 + (i % 6),
     ad_time: 0,
-    home_status: 1,
+    home_status: null,
     wechat: '',
     address: '',
     wx_bound: i === 1,

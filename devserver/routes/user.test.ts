@@ -97,3 +97,22 @@ describe('reports and feedback in the stand-in', () => {
     await own.close();
   });
 });
+
+describe('the profile and privacy routes of the stand-in', () => {
+  it('keeps gender as text and the privacy switches as the list sent; a list that is not one is refused', async () => {
+    const state = createState();
+    const own = await createStandIn({ listener: 'primary', state, routes: allRoutes });
+    const [id] = [...state.db.users.accounts.keys()];
+    const call = async (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) => {
+      const t = String(Date.now());
+      const res = await own.inject({ method, url: `/pics_new/pics/${path}`, payload: body, headers: { t, s: expectedSignature({}, body ?? null, t), authorization: `Bearer ${issueToken(state, id)}` } });
+      return res.json() as { code: number; data: Record<string, unknown> };
+    };
+    const status = [{ name: '公开我的动态', key: 'dynamic_status', value: 0 }];
+    expect((await call('POST', 'c/updateUserInfo', { sex: 'female', age: 30, birthday: '1996-01-01' })).code).toBe(200);
+    expect((await call('POST', 'c/updateHomeStatus', { status })).code).toBe(200);
+    expect((await call('POST', 'c/updateHomeStatus', { status: 1 })).code).toBe(400);
+    expect((await call('GET', 'me')).data).toMatchObject({ sex: 'female', age: 30, birthday: '1996-01-01', home_status: status });
+    await own.close();
+  });
+});

@@ -176,13 +176,14 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
 
   // Profile and users.
   route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d } }) => {
-    for (const k of ['name', 'avatar', 'background', 'intro', 'birthday', 'wechat', 'address'] as const) if (b[k] !== undefined) a[k] = text(b[k]);
-    for (const k of ['sex', 'age'] as const) if (b[k] !== undefined) a[k] = int(b[k]);
+    for (const k of ['name', 'avatar', 'background', 'intro', 'birthday', 'wechat', 'address', 'sex'] as const) if (b[k] !== undefined) a[k] = text(b[k]);
+    if (b.age !== undefined) a.age = int(b.age);
     return new Answer(meMap(d, a), {}, '修改成功');
   });
   route(app, state, { method: 'GET', url: `${C}/getDyName` }, () => ['追漫少年', '星河旅人', '南风知意']);
   route(app, state, { method: 'POST', url: `${C}/updateHomeStatus` }, ({ q, me: a }) => {
-    a.home_status = int(q.status, 1);
+    if (!Array.isArray(q.status)) return refuse('参数错误', 400);
+    a.home_status = q.status.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null);
     return new Answer(null, {}, '设置成功');
   });
   route(app, state, { method: 'POST', url: `${C}/setAdTime` }, ({ q, me: a }) => {

@@ -57,6 +57,18 @@ export const installControls: RouteInstaller = (app, state, listener) => {
     return done;
   });
 
+  // Set some profile fields of one account (coins, name, avatar, privacy list) for a test.
+  app.post('/__test/account', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: number; coin?: number; name?: string; avatar?: string; home_status?: Record<string, unknown>[] | null };
+    const a = state.db.users.accounts.get(Number(b.id));
+    if (!a) return reply.code(404).send({ ok: false });
+    if (b.coin !== undefined) a.coin = Number(b.coin);
+    if (b.name !== undefined) a.name = String(b.name);
+    if (b.avatar !== undefined) a.avatar = String(b.avatar);
+    if (b.home_status !== undefined) a.home_status = b.home_status;
+    return done;
+  });
+
   // The discover feed starts its round again.
   app.delete('/__test/recommend', async () => {
     aids.recommendCursor = 0;
