@@ -51,9 +51,11 @@ export interface RouteArgs {
   editInfo: ServerMap | undefined;
   feedback: { id?: unknown; content: string; type: string } | undefined;
   feedbackHistory: undefined;
+  startTeenager: undefined;
   teenagerCode: undefined;
   teenagerHome: undefined;
   exit: { type?: number; callback?: () => void };
+  previewAva: { url: string; own?: boolean };
   publishNote: ServerMap | undefined;
   addNoteComic: ServerMap[];
   noteDetail: { id: number; comment_id?: number };
@@ -119,9 +121,11 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   editInfo: 'mapOrNone',
   feedback: 'mapOrNone',
   feedbackHistory: 'none',
+  startTeenager: 'none',
   teenagerCode: 'none',
   teenagerHome: 'none',
   exit: 'map',
+  previewAva: 'map',
   publishNote: 'mapOrNone',
   addNoteComic: 'list',
   noteDetail: 'map',

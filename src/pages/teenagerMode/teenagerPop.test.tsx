@@ -35,10 +35,10 @@ describe('the teenager prompt', () => {
   });
 
   it.each([
-    ['我知道了', true, 'main'],
-    ['进入青少年模式>', false, 'teenagerCode'],
-  ])('"%s" answers %s', async (button, answer, top) => {
-    await prefs.setInt(TEENAGER_POP_KEY, NOW - 60 * DAY);
+    ['我知道了', true, 'main', NOW - 60 * DAY],
+    ['进入青少年模式>', false, 'startTeenager', null],
+  ])('"%s" answers %s and leaves %s on top', async (button, answer, top, last) => {
+    if (last !== null) await prefs.setInt(TEENAGER_POP_KEY, last);
     const pop = showTeenagerPop(NOW);
     const b = await screen.findByRole('button', { name: button });
     // stored before it shows, so an unanswered prompt counts too

@@ -11,9 +11,9 @@ import { TeenagerPopDialog } from './TeenagerPopDialog';
 export const TEENAGER_POP_KEY = 'teenagerMode_dialog_last_show_time';
 export const TEENAGER_POP_GAP_MS = 5_184_000_000;
 
-/** The intro page of teenager mode; until it exists, the guardian-password page it leads to. */
+/** The intro page of teenager mode, on top of the current page. */
 export function openStartTeenager(): void {
-  void toNamed('teenagerCode');
+  void toNamed('startTeenager');
 }
 
 /** True unless the user chose to switch teenager mode on; true at once when not due. */
