@@ -124,7 +124,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   startTeenager: 'none',
   teenagerCode: 'none',
   teenagerHome: 'none',
-  exit: 'map',
+  exit: 'mapOrNone',
   previewAva: 'map',
   publishNote: 'mapOrNone',
   addNoteComic: 'list',
