@@ -28,7 +28,7 @@ export const CodeField = observer(function CodeField({ controller }: { controlle
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: sp(24),
+            fontSize: sp(16),
             color: c.onSurface,
           }}
         >
