@@ -50,10 +50,12 @@ describe('the teenager prompt', () => {
     expect(nav.currentName).toBe(top);
   });
 
-  it('the back key counts as dismissed', async () => {
+  it('the back key answers nothing, and the prompt still counts as shown', async () => {
     const pop = showTeenagerPop(NOW);
     await screen.findByTestId('teenager-pop');
     nav.handleBackPress();
-    expect(await pop).toBe(true);
+    expect(await pop).toBeUndefined();
+    expect(await showTeenagerPop(NOW + 59 * DAY)).toBe(true);
+    expect(overlays.entries).toHaveLength(0);
   });
 });
