@@ -139,7 +139,7 @@ test.describe('teenager mode', () => {
     await expect(page.getByTestId('closed-screen')).toBeVisible();
   });
 
-  test('a logged-out user tab follows a login', async ({ page }) => {
+  test('a logged-out user tab follows a login', async ({ page, standIn }) => {
     await openInTeenagerMode(page);
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
     const tab = page.getByTestId('teenager-user-page');
@@ -148,6 +148,16 @@ test.describe('teenager mode', () => {
     await logIn(page, SEEDED);
     await expect(tab.getByTestId('teenager-name')).not.toHaveText('点击登录');
     await expect(tab.getByRole('button', { name: '头像' }).locator('img')).toBeVisible();
+    const name = (await tab.getByTestId('teenager-name').innerText()).trim();
+    // past 260 units the bar turns opaque and shows the user
+    await expect(tab.getByTestId('teenager-bar-user')).toHaveText('');
+    await tab.getByTestId('teenager-scroll').evaluate((el) => el.scrollTo(0, 300));
+    await expect(tab.getByTestId('teenager-bar-user')).toHaveText(name);
+
+    // the home grid was loaded once, and the login did not load it again
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+    await expect(page.getByTestId('teenager-grid').getByTestId('comic-item').first()).toBeVisible();
+    expect((await standIn.log()).filter((r) => r.path === RECOMMEND)).toHaveLength(1);
   });
 
   test('a failing grid shows the error view, and its retry fills the grid', async ({ page, standIn }) => {

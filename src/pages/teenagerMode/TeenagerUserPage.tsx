@@ -39,7 +39,7 @@ export const TeenagerUserPage = observer(function TeenagerUserPage() {
   const openAvatar = () => (logged ? void toNamed('previewAva', { url: avatar, own: true }) : whenLogin());
   return (
     <div data-testid="teenager-user-page" style={{ position: 'absolute', inset: 0, background: c.surface }}>
-      <div style={{ height: '100%', overflowY: 'auto' }} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
+      <div data-testid="teenager-scroll" style={{ height: '100%', overflowY: 'auto' }} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
         <div style={{ position: 'relative', height: w(380) }}>
           <div style={{ position: 'absolute', inset: `0 0 ${w(10)} 0` }}>
             {background ? <CatchImage url={background} placeholder="assets/images/l1s.gif" fit="cover" width="100%" height="100%" /> : <img src="assets/images/bg.jpg" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
@@ -62,7 +62,7 @@ export const TeenagerUserPage = observer(function TeenagerUserPage() {
             </div>
           </div>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} 0`, minHeight: '60vh' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(30)} 0`, minHeight: '100%', boxSizing: 'border-box' }}>
           <ExitModeButton color={c.primary} />
         </div>
       </div>
