@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { nav } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
+import { loadTeenagerFlags } from '../../common/utils/teenagerModeUtil';
 import { showToast } from '../../common/utils/toast';
 import { ErrorBoundary } from '../../common/widgets/ErrorPlaceholder';
 import { useColors } from '../../states';
@@ -26,6 +27,8 @@ const TeenagerHome = observer(function TeenagerHome() {
   const lastPress = useRef<number | null>(null);
 
   useLayoutEffect(() => {
+    // also when the mode was switched on while the app runs
+    void loadTeenagerFlags();
     nav.setRootBackHandler(() => {
       const now = Date.now();
       if (backPressDecision(lastPress.current, now) === 'hint') {
