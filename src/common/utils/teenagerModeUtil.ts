@@ -103,7 +103,8 @@ export const AuthService = {
   async saveLastVerifiedDate(time: Date = teenagerClock.now()): Promise<void> {
     const text = toLocalIso(time);
     await prefs.setString(LAST_VERIFIED_KEY, text);
-    if (lastVerified !== undefined) lastVerified = text;
+    // a read at start that is still under way keeps this value
+    lastVerified = text;
   },
   async saveTeenagerCode(code: string): Promise<void> {
     kv.set(TEENAGER_CODE_KEY, await protectCode(code));
