@@ -55,7 +55,6 @@ export interface RouteArgs {
   teenagerCode: undefined;
   teenagerHome: undefined;
   exit: { type?: number; callback?: () => void };
-  previewAva: { url: string; own?: boolean };
   publishNote: ServerMap | undefined;
   addNoteComic: ServerMap[];
   noteDetail: { id: number; comment_id?: number };
@@ -125,7 +124,6 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   teenagerCode: 'none',
   teenagerHome: 'none',
   exit: 'mapOrNone',
-  previewAva: 'map',
   publishNote: 'mapOrNone',
   addNoteComic: 'list',
   noteDetail: 'map',

@@ -63,7 +63,6 @@ export const AppPages: Record<RouteName, AnyPage> = {
   teenagerCode: page(() => import('./pages/teenagerMode/PassWord')),
   teenagerHome: page(() => import('./pages/teenagerMode/TeenagerHome')),
   exit: page(() => import('./pages/teenagerMode/ExitTeenagerMode')),
-  previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
   publishNote: later('发布笔记'),
   addNoteComic: page(() => import('./pages/comicList/AddComic')),
   noteDetail: later('笔记详情'),
