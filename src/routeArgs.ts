@@ -56,6 +56,7 @@ export interface RouteArgs {
   addressList: undefined;
   feedback: { id?: unknown; content: string; type: string } | undefined;
   feedbackHistory: undefined;
+  startTeenager: undefined;
   teenagerCode: undefined;
   teenagerHome: undefined;
   exit: { type?: number; callback?: () => void };
@@ -129,9 +130,10 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   addressList: 'none',
   feedback: 'mapOrNone',
   feedbackHistory: 'none',
+  startTeenager: 'none',
   teenagerCode: 'none',
   teenagerHome: 'none',
-  exit: 'map',
+  exit: 'mapOrNone',
   publishNote: 'mapOrNone',
   addNoteComic: 'list',
   noteDetail: 'map',

@@ -19,6 +19,14 @@ export function nextRecommendBatch(state: StandInState): Comic[] {
   return Array.from({ length: Math.min(RECOMMEND_BATCH, all.length) }, (_, i) => all[(start + i) % all.length]);
 }
 
+/** Tags of the comics picked for teenager mode. */
+export const PURE_TAGS = ['青春', '友情', '美食'];
+
+/** Teenager mode's pick: the comics with a gentle tag, most popular first; the feed's round is left alone. */
+export function pureRecommendList(state: StandInState): Comic[] {
+  return [...state.db.world.comics.comics.values()].filter((c) => c.tags.some((t) => PURE_TAGS.includes(t))).sort((a, b) => b.hot - a.hot || a.id - b.id);
+}
+
 /** The banner entries of the configuration: one per kind of target. */
 export function recommendBanners(): Row[] {
   return [

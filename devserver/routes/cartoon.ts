@@ -3,7 +3,7 @@ import type { RouteInstaller, StandInState } from '../app';
 import { CATEGORIES, DEFAULT_GROUP, RANK_BOARDS, ALL_GROUP, type Comic } from '../data/comics';
 import { int, intList, pageOf, publicUser, str, type Row } from '../data/helpers';
 import { listHold } from '../data/holds';
-import { nextRecommendBatch } from '../data/recommend';
+import { nextRecommendBatch, pureRecommendList } from '../data/recommend';
 import { chapterInfo, comicCard, comicDetail, cutRow, scoreText, shelfRow } from '../data/world';
 import { C, refuse, route } from '../route';
 
@@ -130,7 +130,10 @@ export const installCartoonRoutes: RouteInstaller = (app, state) => {
     return cardsFor(state, pageOf((board[int(q.rank_id)] ?? board[1])(), q, 20), viewer);
   });
 
-  route(app, state, { method: 'GET', url: `${C}/getRecommendList`, auth: false }, ({ viewer }) => cardsFor(state, nextRecommendBatch(state), viewer));
+  // `is_pure`: the teenager home's fixed pick instead of the next batch of the feed
+  route(app, state, { method: 'GET', url: `${C}/getRecommendList`, auth: false }, ({ q, viewer }) =>
+    cardsFor(state, q.is_pure === 'true' || q.is_pure === '1' ? pureRecommendList(state) : nextRecommendBatch(state), viewer),
+  );
 
   route(app, state, { method: 'GET', url: `${C}/getDetailRecommendList`, auth: false }, ({ q, viewer }) => {
     const all = sortComics([...w().comics.comics.values()], 'score', state);

@@ -106,6 +106,14 @@ export const settings = {
       return intSetting(import.meta.env.VITE_SIGN_SHIFT_LAST, 11);
     },
   },
+  /**
+   * The master code of teenager mode (four digits), never logged or shown. A build that sets
+   * none has none: only the guardian password opens the checks. The test build has its own.
+   */
+  get teenagerMasterCode(): string | null {
+    const v = text(import.meta.env.VITE_TEENAGER_MASTER_CODE, typeof __TEST_HARNESS__ !== 'undefined' && __TEST_HARNESS__ ? '7391' : '');
+    return /^\d{4}$/.test(v) ? v : null;
+  },
   /** The cloud object store that holds uploaded pictures, and its content check. */
   objectStore: {
     /** The bucket's endpoint; the stand-in's object store listens three ports above the API. */

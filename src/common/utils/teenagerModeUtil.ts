@@ -1,13 +1,23 @@
-// The night rule of teenager mode: from 21:00 to 05:59:59 the reader needs the guardian
-// password once per calendar day.
+// The rules of teenager mode: the night window (21:00 to 05:59:59) in which the reader needs
+// the guardian password once per calendar day, and the guardian password itself, kept only
+// as a salted PBKDF2 hash. The clock is injectable; the night flags are read into memory at
+// start so that the route guard decides without waiting for the store.
+import { settings } from '../../config/settings';
 import { logger } from '../../config/logger';
 import { kv } from '../../store/kv';
 import { prefs } from '../../store/prefs';
 
 export const LAST_VERIFIED_KEY = 'last_verified_date';
+export const TEENAGER_CODE_KEY = 'teenagerCode';
+
+/** The clock of these rules; tests set `now`. */
+export const teenagerClock = { now: (): Date => new Date() };
 
 export const TimeChecker = {
-  isNight(now: Date = new Date()): boolean {
+  isSameDay(a: Date, b: Date): boolean {
+    return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  },
+  isInNightPeriod(now: Date = teenagerClock.now()): boolean {
     const h = now.getHours();
     return h >= 21 || h < 6;
   },
@@ -32,13 +42,86 @@ export function parseLocalIso(text: string | null | undefined): Date | null {
   return date;
 }
 
+// `last_verified_date` as read at start; undefined until then (reads go to the store).
+let lastVerified: string | null | undefined;
+
+/** Reads the night flags into memory; the launch page starts it when the mode is on. */
+export function loadTeenagerFlags(): Promise<void> {
+  return prefs.getString(LAST_VERIFIED_KEY).then(
+    (v) => void (lastVerified ??= v),
+    (e: unknown) => logger.w('青少年模式读取失败', e),
+  );
+}
+
+/** Forgets what was read into memory (tests, a new store). */
+export function forgetTeenagerFlags(): void {
+  lastVerified = undefined;
+}
+
+// PBKDF2-SHA-256 over the salt and the digits; stored as "pbkdf2-sha256$<cost>$<salt>$<hash>".
+const HASH_NAME = 'pbkdf2-sha256';
+const HASH_COST = 100_000;
+const SALT_BYTES = 16;
+const isCode = (t: string) => /^\d{4}$/.test(t);
+
+const toB64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
+const fromB64 = (t: string) => Uint8Array.from(atob(t), (ch) => ch.charCodeAt(0));
+
+async function pbkdf2(code: string, salt: Uint8Array, cost: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(code), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: cost }, key, 256);
+  return new Uint8Array(bits);
+}
+
+/** The protected form of a guardian password, with a fresh salt. */
+export async function protectCode(code: string): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  return `${HASH_NAME}$${HASH_COST}$${toB64(salt)}$${toB64(await pbkdf2(code, salt, HASH_COST))}`;
+}
+
+async function matchesProtected(stored: string, entry: string): Promise<boolean> {
+  const [name, cost, salt, hash] = stored.split('$');
+  if (name !== HASH_NAME || !/^\d+$/.test(cost ?? '') || !salt || !hash) return false;
+  try {
+    const got = await pbkdf2(entry, fromB64(salt), Number(cost));
+    const want = fromB64(hash);
+    // compare every byte, so the time says nothing of where they differ
+    let diff = got.length ^ want.length;
+    for (let i = 0; i < got.length; i++) diff |= got[i] ^ (want[i] ?? 0);
+    return diff === 0;
+  } catch {
+    return false;
+  }
+}
+
 export const AuthService = {
-  async isTodayVerified(now: Date = new Date()): Promise<boolean> {
-    const last = parseLocalIso(await prefs.getString(LAST_VERIFIED_KEY));
-    return !!last && last.getFullYear() === now.getFullYear() && last.getMonth() === now.getMonth() && last.getDate() === now.getDate();
+  async isTodayVerified(now: Date = teenagerClock.now()): Promise<boolean> {
+    const text = lastVerified !== undefined ? lastVerified : await prefs.getString(LAST_VERIFIED_KEY);
+    const last = parseLocalIso(text);
+    return !!last && TimeChecker.isSameDay(last, now);
   },
-  async saveLastVerifiedDate(time: Date = new Date()): Promise<void> {
-    await prefs.setString(LAST_VERIFIED_KEY, toLocalIso(time));
+  async saveLastVerifiedDate(time: Date = teenagerClock.now()): Promise<void> {
+    const text = toLocalIso(time);
+    await prefs.setString(LAST_VERIFIED_KEY, text);
+    // a read at start that is still under way keeps this value
+    lastVerified = text;
+  },
+  async saveTeenagerCode(code: string): Promise<void> {
+    kv.set(TEENAGER_CODE_KEY, await protectCode(code));
+  },
+  /** The master code, or the stored guardian password; a bare stored code is rewritten on a match. */
+  async verifyTeenagerCode(entry: string): Promise<boolean> {
+    if (!isCode(entry)) return false;
+    const master = settings.teenagerMasterCode;
+    if (master !== null && entry === master) return true;
+    const stored = kv.get<unknown>(TEENAGER_CODE_KEY);
+    if (typeof stored !== 'string') return false;
+    if (isCode(stored)) {
+      if (stored !== entry) return false;
+      await AuthService.saveTeenagerCode(entry);
+      return true;
+    }
+    return matchesProtected(stored, entry);
   },
 };
 
@@ -47,9 +130,9 @@ export function isTeenagerMode(): boolean {
 }
 
 /** True at night when the guardian has not verified today; never fails. */
-export async function needPasswordVerification(now: Date = new Date()): Promise<boolean> {
+export async function needPasswordVerification(now: Date = teenagerClock.now()): Promise<boolean> {
   try {
-    if (!TimeChecker.isNight(now)) return false;
+    if (!TimeChecker.isInNightPeriod(now)) return false;
     return !(await AuthService.isTodayVerified(now));
   } catch (e) {
     logger.w('青少年模式校验失败', e);

@@ -1,19 +1,21 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { registry } from '../../common/global/registry';
-import { isTeenagerMode } from '../../common/utils/teenagerModeUtil';
+import { isTeenagerMode, loadTeenagerFlags } from '../../common/utils/teenagerModeUtil';
 import { afterFirstContent, afterFirstPaint } from '../../common/utils/idle';
 import { useMountedContext } from '../../common/utils/uiTools';
 import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
 import { AdConfig, showReturnAd } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { TaskController } from '../../states/downloadTask';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
 import MainPage from './MainPage';
 
 /** The longest the start flow waits for the main page's first pictures. */
 export const FLOW_WAIT_MS = 1500;
+
+// only a start in teenager mode loads it
+const TeenagerHome = lazy(() => import('../teenagerMode/TeenagerHome'));
 
 /** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
@@ -35,7 +37,12 @@ function registerLaunchControllers(): void {
 // page (decided once), and runs the start flow behind it.
 export default function Launch() {
   registerLaunchControllers();
-  const [teen] = useState(isTeenagerMode);
+  const [teen] = useState(() => {
+    const on = isTeenagerMode();
+    // the night guard decides from memory, without waiting for the store
+    if (on) void loadTeenagerFlags();
+    return on;
+  });
   const ctx = useMountedContext();
   // The flow, its code and its requests wait for the first screen to be drawn, and on the
   // main page for its first covers (at most FLOW_WAIT_MS longer).
@@ -45,7 +52,13 @@ export default function Launch() {
   }, [ctx, teen]);
   return (
     <div data-testid="launch-page" style={{ position: 'absolute', inset: 0 }}>
-      {teen ? <PlaceholderPage title="青少年模式" back={false} /> : <MainPage />}
+      {teen ? (
+        <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>
+          <TeenagerHome />
+        </Suspense>
+      ) : (
+        <MainPage />
+      )}
     </div>
   );
 }

@@ -35,10 +35,10 @@ describe('the teenager prompt', () => {
   });
 
   it.each([
-    ['我知道了', true, 'main'],
-    ['进入青少年模式>', false, 'teenagerCode'],
-  ])('"%s" answers %s', async (button, answer, top) => {
-    await prefs.setInt(TEENAGER_POP_KEY, NOW - 60 * DAY);
+    ['我知道了', true, 'main', NOW - 60 * DAY],
+    ['进入青少年模式>', false, 'startTeenager', null],
+  ])('"%s" answers %s and leaves %s on top', async (button, answer, top, last) => {
+    if (last !== null) await prefs.setInt(TEENAGER_POP_KEY, last);
     const pop = showTeenagerPop(NOW);
     const b = await screen.findByRole('button', { name: button });
     // stored before it shows, so an unanswered prompt counts too
@@ -50,10 +50,12 @@ describe('the teenager prompt', () => {
     expect(nav.currentName).toBe(top);
   });
 
-  it('the back key counts as dismissed', async () => {
+  it('the back key answers nothing, and the prompt still counts as shown', async () => {
     const pop = showTeenagerPop(NOW);
     await screen.findByTestId('teenager-pop');
     nav.handleBackPress();
-    expect(await pop).toBe(true);
+    expect(await pop).toBeUndefined();
+    expect(await showTeenagerPop(NOW + 59 * DAY)).toBe(true);
+    expect(overlays.entries).toHaveLength(0);
   });
 });

@@ -11,13 +11,16 @@ import { TeenagerPopDialog } from './TeenagerPopDialog';
 export const TEENAGER_POP_KEY = 'teenagerMode_dialog_last_show_time';
 export const TEENAGER_POP_GAP_MS = 5_184_000_000;
 
-/** The intro page of teenager mode; until it exists, the guardian-password page it leads to. */
+/** The intro page of teenager mode, on top of the current page. */
 export function openStartTeenager(): void {
-  void toNamed('teenagerCode');
+  void toNamed('startTeenager');
 }
 
-/** True unless the user chose to switch teenager mode on; true at once when not due. */
-export async function showTeenagerPop(now: number = Date.now()): Promise<boolean> {
+/**
+ * True at once when not due; else the answer: true for "我知道了", false for switching the
+ * mode on, nothing when the back key closed it (the launch then offers no storage prompt).
+ */
+export async function showTeenagerPop(now: number = Date.now()): Promise<boolean | undefined> {
   const last = await prefs.getInt(TEENAGER_POP_KEY);
   if (last !== null && now - last < TEENAGER_POP_GAP_MS) return true;
   await prefs.setInt(TEENAGER_POP_KEY, now);
@@ -28,10 +31,6 @@ export async function showTeenagerPop(now: number = Date.now()): Promise<boolean
     barrierDismissible: false,
     render: (dialog) => createElement(TeenagerPopDialog, { dialog }),
   }).result;
-  if (answer === false) {
-    openStartTeenager();
-    return false;
-  }
-  // closed by the back key counts as dismissed
-  return true;
+  if (answer === false) openStartTeenager();
+  return answer;
 }
