@@ -7,6 +7,7 @@ import { FULL_SHELF_USER } from '../devserver/data/comics';
 import { expect, logIn, openAgreed, type StandIn, test, topRoute } from './fixtures';
 import { longPress } from './gestures';
 import { pushHarnessPage } from './harness';
+import { pickSort } from './sortMenu';
 
 const SHELF = { phone: `1380000${String(FULL_SHELF_USER - 10000).padStart(4, '0')}`, password: 'pelura123' };
 const LIST = '/pics_new/pics/c/getCollectionByName';
@@ -37,12 +38,6 @@ async function loadAll(shelf: Locator): Promise<void> {
     await scrollToEnd(shelf);
     await expect(cells(shelf)).toHaveCount(n);
   }
-}
-
-async function pickSort(page: Page, shelf: Locator, title: string): Promise<void> {
-  await shelf.getByTestId('menu-sort-btn').click();
-  await page.getByRole('menuitemradio', { name: title }).click();
-  await expect(page.getByTestId('sort-menu')).toBeHidden();
 }
 
 test.describe('the bookshelf tab', () => {
@@ -111,18 +106,19 @@ test.describe('the bookshelf tab', () => {
     // the server answers slowly: the rows wait for it
     await standIn.fault({ path: DELETE, delayHeadersMs: 600, times: 1 });
     await standIn.clearLog();
+    // the page's clock stands still before the answer comes, so the 800 ms are counted in
+    // its time alone; the margin keeps the pause ahead of the page while the call travels
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByRole('button', { name: '确认' }).click();
     await page.waitForTimeout(300);
     await expect(cells(shelf)).toHaveCount(40);
     await expect(cells(shelf)).toHaveCount(37);
-    await expect(page.getByText('确认要移出列表吗')).toBeHidden();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
     await page.clock.runFor(700);
     expect(await listSent(standIn)).toEqual([]);
     await page.clock.runFor(150);
     await expect.poll(async () => (await listSent(standIn)).map((q) => q.page)).toEqual(['3']);
     await page.clock.resume();
+    await expect(page.getByText('确认要移出列表吗')).toBeHidden();
     const sent = (await standIn.log()).filter((r) => r.path === DELETE);
     expect(sent).toHaveLength(1);
     expect((sent[0].body as { car_ids: number[] }).car_ids).toHaveLength(3);

@@ -4,6 +4,7 @@ import { sent, sessionOf } from './comicListsSetup';
 import { infoAsks, listOf, openOwn, openRoute } from './comicListsPages';
 import { expect, test, topRoute } from './fixtures';
 import { longPress } from './gestures';
+import { pickSort } from './sortMenu';
 
 const cells = (page: Page) => topRoute(page).getByTestId('comic-cell');
 
@@ -34,11 +35,9 @@ test.describe('the own comic list page', () => {
     ]);
     await standIn.clearLog();
     const top = topRoute(page);
-    await top.getByTestId('menu-sort-btn').click();
-    await top.getByRole('menuitemradio', { name: '默认排序' }).click();
+    await pickSort(page, top, '默认排序');
     for (const title of ['漫画热度', '漫画名称', '追漫时间', '观看时间', '更新时间']) {
-      await top.getByTestId('menu-sort-btn').click();
-      await top.getByRole('menuitemradio', { name: title }).click();
+      await pickSort(page, top, title);
       await expect(top.getByTestId('menu-sort-btn')).toHaveText(title);
     }
     await top.getByRole('button', { name: '正序' }).click();
