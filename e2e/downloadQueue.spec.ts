@@ -122,7 +122,8 @@ test.describe('on a profile kept on disk', () => {
     context = await launch(baseURL);
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await expect.poll(() => page.evaluate(() => window.__harnessBoxes?.opened() ?? false), { timeout: 15_000 }).toBe(true);
+    // the boxes may open before the queue has tidied them (the start waits for the first covers)
+    await expect.poll(() => page.evaluate(() => window.__harnessBoxes?.queueStarted() ?? false), { timeout: 15_000 }).toBe(true);
     const after = await tasks(page);
     // the completed chapters were dropped from the queue at this start; their comic box keeps them
     expect(after.map((t) => t.chapterId)).toEqual([]);

@@ -7,6 +7,11 @@ test.describe('main frame', () => {
     const bar = page.getByRole('navigation', { name: '底部导航' });
     await expect(bar.getByText('首页')).toBeVisible();
 
+    // the discover grid is built after the first covers: content arriving above the scroll
+    // position later would move it
+    const home = page.locator('[data-tab="0"]');
+    await expect(home.getByTestId('strip-book').first()).toBeVisible();
+    await expect(home.locator('.pelura-discover-cell').first()).toBeVisible();
     // Give the home tab something to scroll, scroll it, visit every other tab, come back.
     const scroller = await page.locator('[data-tab="0"] ion-content').evaluateHandle(async (el) => {
       const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };

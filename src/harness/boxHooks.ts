@@ -1,6 +1,8 @@
 // What the end-to-end tests do to the download record boxes: put records the way the queue
 // will, read them back, and read or replace a box file's bytes.
 import { ChapterTaskModel, GlobalHive } from '../common/global/hive';
+import { registry } from '../common/global/registry';
+import type { TaskController } from '../states/downloadTask';
 import { filesIn } from '../store/files';
 
 type Plain = Record<string, unknown>;
@@ -10,6 +12,8 @@ declare global {
     __harnessBoxes?: {
       /** Both global boxes are open. */
       opened(): boolean;
+      /** The download queue has started: it has tidied the records of the last run. */
+      queueStarted(): Promise<boolean>;
       /** Stores a chapter task in `downloadingBox` and its comic's box. */
       putTask(task: Partial<ChapterTaskModel>): Promise<void>;
       putComic(id: number, comic: Plain): Promise<void>;
@@ -31,6 +35,11 @@ const boxFile = (box: string) => `hive/${box.toLowerCase()}.hive`;
 export function installBoxHooks(): void {
   window.__harnessBoxes = {
     opened: () => GlobalHive.downloadingBox !== null && GlobalHive.comicInfoBox !== null,
+    async queueStarted() {
+      if (!registry.isRegistered('TaskController')) return false;
+      await registry.find<TaskController>('TaskController').ready;
+      return true;
+    },
     async putTask(init) {
       const task = new ChapterTaskModel(init);
       await need(GlobalHive.downloadingBox).put(task.chapterId, task);

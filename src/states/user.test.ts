@@ -91,6 +91,15 @@ describe('the start-up load keeps the session unless the server says 401', () =>
     expect(f.sent).toHaveLength(0);
     expect(kv.get('token')).toBe('');
   });
+
+  it('a guest start clears the stored keys without a session change for the pages already open', async () => {
+    stored(null, SAVED);
+    const u = new UserController();
+    const before = u.userModel;
+    await u.getUser();
+    expect([kv.get('token'), kv.get('userInfo')]).toEqual(['', null]);
+    expect(u.userModel).toBe(before);
+  });
 });
 
 describe('setUser and clear', () => {

@@ -1,7 +1,7 @@
 // The session: the server's user map, the unread counts, and the marker that changes on
 // every login and logout. The session lives in the keys `token` and `userInfo`, so a
 // restarted app is logged in before any request is made.
-import { action, computed, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../config/logger';
 import { getNoReadMsg, me } from '../common/data/user';
@@ -113,7 +113,9 @@ export class UserController {
   async getUser(): Promise<void> {
     const token = kv.get<unknown>('token');
     if (typeof token !== 'string' || token === '') {
-      this.clear();
+      // a guest's start ends no session: pages opened before it must not see a logout
+      if (this.isLogin) this.clear();
+      else runInAction(() => this.dropSession());
       return;
     }
     logger.i('加载用户信息');
@@ -136,11 +138,15 @@ export class UserController {
 
   /** Local logout: nothing is sent to the server. */
   clear(): void {
+    this.dropSession();
+    this.userModel = new UserModel();
+  }
+
+  private dropSession(): void {
     kv.set('token', '');
     kv.set('userInfo', null);
     this.msg = {};
     this.user = {};
-    this.userModel = new UserModel();
     adController()?.onLogout();
   }
 
