@@ -52,6 +52,15 @@ export class TaskController {
     this.ready = this.startQueue();
   }
 
+  /**
+   * The queue once its start is done: the start turns cut-off chapters back into waiting ones
+   * and deletes their files, so a chapter added or a pass run before it would be cut again.
+   */
+  private async started() {
+    await this.ready.catch(() => undefined);
+    return this.queue;
+  }
+
   private setNetwork(c: Connectivity): void {
     this.networkStatus = c;
   }
@@ -81,27 +90,27 @@ export class TaskController {
 
   /** Stores the comic, adds a waiting task per chapter not yet queued and starts the queue. */
   async downloadChapterList(chapters: readonly ServerMap[], comic: ServerMap): Promise<void> {
-    return (await this.queue).downloadChapterList(chapters, comic);
+    return (await this.started()).downloadChapterList(chapters, comic);
   }
 
   triggerDownloadQueue(): void {
-    void this.queue.then((q) => q.triggerDownloadQueue());
+    void this.started().then((q) => q.triggerDownloadQueue());
   }
 
   async clearComplete(): Promise<void> {
-    return (await this.queue).clearComplete();
+    return (await this.started()).clearComplete();
   }
 
   async downloadAgain(task: ChapterTaskModel): Promise<void> {
-    return (await this.queue).downloadAgain(task);
+    return (await this.started()).downloadAgain(task);
   }
 
   async deleteChapter(task: ChapterTaskModel): Promise<void> {
-    return (await this.queue).deleteChapter(task);
+    return (await this.started()).deleteChapter(task);
   }
 
   async deleteComic(comicId: number): Promise<void> {
-    return (await this.queue).deleteComic(comicId);
+    return (await this.started()).deleteComic(comicId);
   }
 
   private setState(status: AppDownloadStatus, progress: number = this.progress): void {
