@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { toastQueue } from '../common/utils/toast';
 import { installPlatform } from '../platform';
@@ -17,6 +17,12 @@ function setup(downloader = fakeDownloader(), fail?: string[]) {
   installPlatform({ downloader, installer });
   return { downloader, installer, task: new TaskController() };
 }
+
+// each controller loads the chapter queue's code; have it in before the first, so no load
+// outlives the file's environment
+beforeAll(async () => {
+  await import('./downloadQueue');
+});
 
 beforeEach(() => {
   toasts = [];
