@@ -100,7 +100,8 @@ test.describe('session', () => {
     await openLogin(page);
     await logIn(page);
     const token = await stored(page, 'token');
-    await standIn.fault({ path: ME, delayHeadersMs: 6_000 });
+    // well past the 5 s time-out, so a loaded machine's late timer still sees it time out
+    await standIn.fault({ path: ME, delayHeadersMs: 9_000 });
     await standIn.clearLog();
     await page.reload();
     // tried on the primary, then once on the backup, both time out
