@@ -9,7 +9,8 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,
-  retries: 0,
+  // one retry in CI: a test that passes on it is reported flaky, and a real fault still fails twice
+  retries: process.env.CI ? 1 : 0,
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/e2e.json' }]],
   use: {
