@@ -158,6 +158,8 @@ test.describe('image editor', () => {
   });
 
   test('layers are picked, edited, scaled and deleted; emoji come from search and the recent ones; a confirmed close drops the edits', async ({ page }) => {
+    // a long walk through the tools, and the emoji list loads with it
+    test.setTimeout(60_000);
     const { demo, editor, canvas } = await openEditor(page);
 
     await tap(editor, '表情');
