@@ -6,8 +6,18 @@
 
 export type SystemUiMode = 'immersive' | 'edgeToEdge';
 
+/** How the status and navigation bars look over the page. */
+export interface BarStyle {
+  /** Icon brightness: light icons for a dark page top, dark icons for a light one. */
+  statusIcons: 'light' | 'dark';
+  /** CSS colour; absent lets the page show through. */
+  statusColor?: string;
+  navColor?: string;
+}
+
 export interface SystemUiLayer {
   setMode(mode: SystemUiMode): Promise<void>;
+  setBars(style: BarStyle): Promise<void>;
   /** 0 to 1 */
   getBrightness(): Promise<number>;
   setBrightness(value: number): Promise<void>;
@@ -18,6 +28,21 @@ export function webSystemUi(doc: Document | null = typeof document === 'undefine
   return {
     async setMode(mode) {
       if (doc) doc.documentElement.dataset.systemUi = mode;
+    },
+    async setBars(style) {
+      if (!doc) return;
+      const d = doc.documentElement.dataset;
+      d.statusIcons = style.statusIcons;
+      d.statusBar = style.statusColor ?? 'transparent';
+      d.navBar = style.navColor ?? '';
+      // The browser's own bar follows theme-color.
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.appendChild(meta);
+      }
+      meta.content = style.statusColor ?? (style.statusIcons === 'light' ? '#000000' : '#ffffff');
     },
     async getBrightness() {
       return brightness;
@@ -30,6 +55,7 @@ export function webSystemUi(doc: Document | null = typeof document === 'undefine
 
 export interface FakeSystemUi extends SystemUiLayer {
   readonly modes: SystemUiMode[];
+  readonly bars: BarStyle[];
   brightness: number;
   /** the next brightness read fails */
   failBrightness: boolean;
@@ -38,10 +64,14 @@ export interface FakeSystemUi extends SystemUiLayer {
 export function fakeSystemUi(): FakeSystemUi {
   const f: FakeSystemUi = {
     modes: [],
+    bars: [],
     brightness: 0.7,
     failBrightness: false,
     async setMode(mode) {
       f.modes.push(mode);
+    },
+    async setBars(style) {
+      f.bars.push(style);
     },
     async getBrightness() {
       if (f.failBrightness) throw new Error('Failed to get current brightness');

@@ -5,11 +5,15 @@ export interface ToastItem {
   id: number;
   text: string;
   duration: number;
+  /** On the dark mask (black at 90 %), over pictures and dark panels. */
+  dark: boolean;
 }
 
 export interface ToastOptions {
   /** Join the toasts on screen instead of replacing them. */
   keepOthers?: boolean;
+  /** Draw on the dark mask colour. */
+  dark?: boolean;
 }
 
 class ToastQueue {
@@ -30,7 +34,7 @@ class ToastQueue {
   show(text: string, duration = 2000, opts: ToastOptions = {}): void {
     if (!text) return;
     if (!opts.keepOthers) this.hide();
-    const item = { id: ++this.seq, text, duration };
+    const item = { id: ++this.seq, text, duration, dark: !!opts.dark };
     this.shown = [...this.shown, item];
     this.timers.set(
       item.id,
@@ -54,6 +58,11 @@ export const toastQueue = new ToastQueue();
 
 export function showToast(text: string, duration?: number, opts?: ToastOptions): void {
   toastQueue.show(text, duration, opts);
+}
+
+/** A toast on the dark mask colour. */
+export function showDarkToast(text: string, duration?: number): void {
+  toastQueue.show(text, duration, { dark: true });
 }
 
 /** Layers that count as toasts but draw themselves (the loading layer). */

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { toastQueue } from '../utils/toast';
 import { sp, w } from '../utils/screen';
 
-// Centred, black at 87 %, radius 10, fading in and out over 250 ms; toasts that join
+// Centred, black at 87 % (90 % for the dark mask ones), radius 10, fading in and out over 250 ms; toasts that join
 // those on screen stand below them.
 export const ToastHost = observer(function ToastHost() {
   return (
@@ -13,8 +13,9 @@ export const ToastHost = observer(function ToastHost() {
           key={t.id}
           role="status"
           className="pelura-toast"
+          data-dark={t.dark || undefined}
           style={{
-            background: 'rgba(0,0,0,0.87)',
+            background: t.dark ? 'rgba(0,0,0,0.9)' : 'rgba(0,0,0,0.87)',
             borderRadius: 10,
             color: '#fff',
             fontSize: sp(14),

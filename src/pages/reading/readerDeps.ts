@@ -10,7 +10,7 @@ import type { ServerMap } from '../../common/global/serverMap';
 import { eventBus, RefreshViewHis } from '../../common/utils/events';
 import { nav } from '../../common/utils/navigator';
 import { MAX_APP_WIDTH } from '../../common/utils/screen';
-import { showToast, toastQueue } from '../../common/utils/toast';
+import { showDarkToast, toastQueue } from '../../common/utils/toast';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
 import { getMyDialog } from '../../common/widgets/dialogs';
 import { platform } from '../../platform';
@@ -44,7 +44,8 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     login: () => whenLogin(),
     prefs,
     kv,
-    toast: (t) => showToast(t),
+    // Every reader toast lies over pictures, so on the dark mask.
+    toast: (t) => showDarkToast(t),
     hideToasts: () => toastQueue.hide(),
     systemUi: platform().systemUi,
     claritySuffixes: () => (getLocalConfig().clarity as ServerMap | undefined) ?? {},

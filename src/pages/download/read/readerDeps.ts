@@ -5,7 +5,7 @@ import { GlobalHive } from '../../../common/global/hive';
 import { eventBus, RefreshViewHis } from '../../../common/utils/events';
 import { nav } from '../../../common/utils/navigator';
 import { MAX_APP_WIDTH } from '../../../common/utils/screen';
-import { showToast, toastQueue } from '../../../common/utils/toast';
+import { showDarkToast, toastQueue } from '../../../common/utils/toast';
 import { getRelPath } from '../../../common/utils/uiTools';
 import { platform } from '../../../platform';
 import { interactionPatch } from '../../../states';
@@ -25,7 +25,7 @@ export function offlineReaderDeps(body: () => HTMLElement | null): OfflineReader
       });
       return interactionPatch().shown('follow', comic.id, comic).on === on;
     },
-    toast: (t) => showToast(t),
+    toast: (t) => showDarkToast(t),
     hideToasts: () => toastQueue.hide(),
     replaceRoute: (name, args) => void nav.offNamed(name, args),
     navBack: () => void nav.back(),
