@@ -84,5 +84,5 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
 }
 
 export function isApiPath(path: string): boolean {
-  return path.startsWith('/pics_new/') || path.startsWith('/api/') || path.startsWith('/pics/');
+  return path.startsWith('/pics_new/') || path.startsWith('/api/') || path.startsWith('/pics/') || path === '/getAdHost';
 }

@@ -5,6 +5,7 @@ import { benchRoutes } from './bench';
 import { demoRoutes } from './demo';
 import { installObjectStoreRoutes } from './objectStore';
 import { installActivityRoutes } from './routes/activity';
+import { installAdHostRoutes } from './routes/adHost';
 import { installBrowserRoutes } from './routes/browser';
 import { installCartoonRoutes } from './routes/cartoon';
 import { installChatRoutes } from './routes/chat';
@@ -30,6 +31,7 @@ export const serviceRoutes: RouteInstaller[] = [
   installListRoutes,
   installChatRoutes,
   installBrowserRoutes,
+  installAdHostRoutes,
   installSearchRoutes,
   installTaskRoutes,
   installActivityRoutes,

@@ -4,11 +4,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
-
-import config from '../playwright.config';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
+import { launchOnProfile } from './persistentProfile';
 import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -16,21 +15,6 @@ const COMIC = 900;
 const ch = (no: number) => COMIC * 1000 + no;
 const W = 390;
 const H = 844;
-
-/** A browser on its own profile folder, set up as the project's tests are. */
-function launch(profile: string, baseURL: string): Promise<BrowserContext> {
-  const use = config.use ?? {};
-  return chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    baseURL,
-    viewport: use.viewport,
-    hasTouch: use.hasTouch,
-    isMobile: use.isMobile,
-    deviceScaleFactor: use.deviceScaleFactor,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  });
-}
 
 /** The browser's own process: the one started on this profile that is none of its helpers. */
 function browserPid(profile: string): number {
@@ -96,7 +80,7 @@ test.describe('the reading place after an abrupt end', () => {
 
   test('a reader killed on page 10 reopens on page 10, and 1 s after a page change the place survives a kill', async ({ baseURL, request }) => {
     await request.post('/__test/reader/history', { data: { carId: COMIC, info: null } });
-    context = await launch(profile, baseURL!);
+    context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     let reader = await read(page, await comicPage(page));
     await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');
@@ -104,7 +88,7 @@ test.describe('the reading place after an abrupt end', () => {
     await page.waitForTimeout(1000);
     await kill(context, profile);
 
-    context = await launch(profile, baseURL!);
+    context = await launchOnProfile(profile, baseURL!);
     page = context.pages()[0] ?? (await context.newPage());
     let detail = await comicPage(page);
     await expect(detail.getByTestId('read-button')).toHaveText('续看 第1话');
@@ -117,7 +101,7 @@ test.describe('the reading place after an abrupt end', () => {
     await page.waitForTimeout(1000);
     await kill(context, profile);
 
-    context = await launch(profile, baseURL!);
+    context = await launchOnProfile(profile, baseURL!);
     page = context.pages()[0] ?? (await context.newPage());
     detail = await comicPage(page);
     reader = await read(page, detail);
@@ -126,7 +110,7 @@ test.describe('the reading place after an abrupt end', () => {
 
   test('the next chapter loaded ahead does not pass the page on screen: the read bar names the chapter read', async ({ baseURL, request, standIn }) => {
     await request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 14 } } });
-    context = await launch(profile, baseURL!);
+    context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     let reader = await read(page, await comicPage(page));
     await expect(reader.getByTestId('page-counter')).toHaveText('14 / 20');
@@ -137,7 +121,7 @@ test.describe('the reading place after an abrupt end', () => {
     await page.waitForTimeout(1000);
     await kill(context, profile);
 
-    context = await launch(profile, baseURL!);
+    context = await launchOnProfile(profile, baseURL!);
     page = context.pages()[0] ?? (await context.newPage());
     const detail = await comicPage(page);
     await expect(detail.getByTestId('read-button')).toHaveText('续看 第1话');

@@ -16,6 +16,7 @@ export function baseConfig(): Record<string, unknown> {
     notice: [],
     banner: recommendBanners(),
     ad_config: { globalAd: 1, screenAd: 0, returnAdInterval: 1800000 },
+    adRuleVersion: 3,
   };
 }
 

@@ -1,5 +1,6 @@
 // The test aids (`/__test/*`): switches and seeds that tests reach past the app.
 import type { RouteInstaller } from '../app';
+import { installAdHostControls } from '../routes/adHost';
 
 import { installControls } from './controls';
 import { installDownloadControls } from './downloadComics';
@@ -10,4 +11,4 @@ import { installReaderComments } from './readerComments';
 import { installReaderMarks } from './readerMarks';
 import { installShelfControls } from './shelf';
 
-export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls];
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls, installAdHostControls];

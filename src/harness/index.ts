@@ -5,10 +5,12 @@ import { installBoxHooks } from './boxHooks';
 import { installDemoRoutes } from './demoRoutes';
 import { installFaults } from './faults';
 import { harnessPlatform } from './platformScripts';
+import { installTableHooks } from './tableHooks';
 
 export function installHarness(): Partial<Platform> {
   installDemoRoutes();
   installFaults();
   installBoxHooks();
+  installTableHooks();
   return harnessPlatform();
 }

@@ -5,7 +5,7 @@ import { generateMD5 } from '../utils/format';
 
 import type { ApiMap } from './api';
 import type { Rows } from './chat';
-import { endpoint, sendData, type Endpoint } from './endpoint';
+import { endpoint, send, sendData, type Endpoint } from './endpoint';
 import type { ConfirmUi } from './user';
 
 /** The server's names of the two web-data tables. */
@@ -20,6 +20,8 @@ const E = {
   deleteWebDataOnline: endpoint('deleteWebDataOnline', 'POST', 'pics/c/deleteWebData'),
   clearWebDataOnline: endpoint('clearWebDataOnline', 'POST', 'pics/c/clearWebData'),
   postAd: endpoint('postAd', 'POST', 'api/common/adFeedbackV1'),
+  // no "pic" in it, so it travels without the "pics_new/" prefix
+  getAdHost: endpoint('getAdHost', 'GET', 'getAdHost'),
 };
 
 export const browserEndpoints: Endpoint[] = Object.values(E);
@@ -56,6 +58,14 @@ export const deleteWebDataOnline = (table: WebTable, objIds: string[]) => sendDa
 export const clearWebDataOnline = (table: WebTable) => sendData(E.clearWebDataOnline, { table });
 /** {obj_type "web", webcode (the page's origin), urlInfo (the whole address)} */
 export const postAd = (map: ApiMap) => sendData(E.postAd, map);
+
+/**
+ * The ad rules: the whole list when `full`, else the server's current one. The answer's
+ * keys stand at the top level of the body (`list`, `ios_list`, `rm_list`, `regex_list`,
+ * `js_list`), and the server only answers the iOS form of the rules.
+ */
+export const getAdHost = (full: boolean) =>
+  send(E.getAdHost, full ? { all: 'all' } : {}, { headers: { showSuccess: false, showToast: false, platform: 'ios' } });
 
 /** Scheme, host and port of an address; "" when it is no address. */
 function originOf(url: string): string {

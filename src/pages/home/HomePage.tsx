@@ -14,6 +14,7 @@ import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
 import { withAlpha } from '../../common/utils/format';
 import { useColors } from '../../states';
 import { registerAD } from '../../states/ad';
+import { afterFirstContent } from '../../common/utils/idle';
 
 import { BookPage } from './book/BookPage';
 import { RecommendPage } from './discover/RecommendPage';
@@ -21,6 +22,12 @@ import { HomeController, startHome } from './homeController';
 import { NoticeWidget } from './notice/NoticeWidget';
 import { Original } from './original/Original';
 import { UpdatePage } from './update/UpdatePage';
+
+/** The rules and their database load after the first picture, off the start path. */
+const importAdRules = () =>
+  new Promise<void>((done) => afterFirstContent(done, 3000))
+    .then(() => import('../../states/adRuleTool'))
+    .then((m) => m.AdRuleTool.importAd(false));
 
 const Shortcut = observer(function Shortcut({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
   const c = useColors();
@@ -72,7 +79,7 @@ const HomePage = observer(function HomePage() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set(built).add(index));
 
-  useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: registerAD }), []);
+  useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: registerAD, importAdRules }), []);
 
   const page = (i: number) =>
     i === 0 ? (

@@ -24,9 +24,14 @@ describe('home screen state', () => {
   it('start-up awaits nothing; a failed configuration leaves only a log line; the ads register 3 s later', async () => {
     vi.useFakeTimers();
     const registerAd = vi.fn(async () => undefined);
+    const importAdRules = vi.fn(() => Promise.reject(new Error('offline')));
     const getConfig = vi.fn(() => Promise.reject(new Error('offline')));
-    expect(() => startHome({ getConfig, registerAd })).not.toThrow();
+    expect(() => startHome({ getConfig, registerAd, importAdRules })).not.toThrow();
     expect(getConfig).toHaveBeenCalledTimes(1);
+    // the rules wait for the configuration, and a failed one does not stop them
+    expect(importAdRules).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(importAdRules).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(REGISTER_AD_DELAY_MS - 1);
     expect(registerAd).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -32,6 +32,8 @@ export interface HomeStartDeps {
   getConfig(): Promise<unknown>;
   /** The ad SDKs' registration; it guards itself against running twice. */
   registerAd?: () => Promise<void>;
+  /** The browser's ad rules, downloaded again when due; never fails. */
+  importAdRules?: () => Promise<void>;
 }
 
 /** The ad SDKs register this long after the screen is built. */
@@ -42,7 +44,9 @@ export const REGISTER_AD_DELAY_MS = 3000;
  * The registration runs even when the screen has gone by then.
  */
 export function startHome(deps: HomeStartDeps): void {
-  deps.getConfig().catch((e: unknown) => logger.w('首页配置加载失败', e));
+  const config = deps.getConfig().catch((e: unknown) => logger.w('首页配置加载失败', e));
+  // after the configuration, whose rule version tells a full import from a new one
+  void config.then(() => deps.importAdRules?.().catch((e: unknown) => logger.w('广告规则加载失败', e)));
   const register = deps.registerAd;
   if (register) setTimeout(() => void register().catch((e: unknown) => logger.w('广告注册失败', e)), REGISTER_AD_DELAY_MS);
 }
