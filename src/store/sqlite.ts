@@ -109,19 +109,26 @@ export class SqliteDb {
 
   async save(): Promise<void> {
     if (this.closed) return;
+    await this.put(this.db.export());
+  }
+
+  private async put(bytes: Uint8Array): Promise<void> {
     try {
-      await files().files.put({ name: this.name, bytes: this.db.export() });
+      await files().files.put({ name: this.name, bytes });
     } catch (e) {
       logger.e(`数据库保存失败: ${this.name}`, e);
     }
   }
 
+  /** Closes at once, so no write can land between the last copy taken and the close. */
   async close(): Promise<void> {
+    if (this.closed) return;
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    await this.save();
+    const bytes = this.db.export();
     this.closed = true;
     this.db.close();
+    await this.put(bytes);
   }
 }
 

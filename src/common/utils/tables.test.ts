@@ -122,5 +122,7 @@ describe('Tables.getDB', () => {
     const again = await Tables.getDB({ init: true });
     expect(again).not.toBe(first);
     expect(again.query('SELECT url FROM adHosts')).toContainEqual({ url: 'a.com' });
+    // a write to the old connection after that fails instead of vanishing
+    expect(() => first.run('INSERT INTO adHosts (url) VALUES (?)', ['late.com'])).toThrow();
   });
 });
