@@ -72,6 +72,19 @@ test.describe('launch flow', () => {
     expect(names).toEqual(expect.arrayContaining(['wechat.register', 'qq.setPermissionGranted', 'qq.register', 'weibo.register', 'ads.register', 'analytics.init']));
     expect(names.indexOf('qq.setPermissionGranted')).toBeLessThan(names.indexOf('qq.register'));
     expect(calls.filter((c) => c.call === 'register' && c.sdk === 'ads').map((c) => c.args.network).sort()).toEqual(['csj', 'ks']);
+    const adRegister = (network: string) => calls.find((c) => c.sdk === 'ads' && c.call === 'register' && c.args.network === network)?.args;
+    // no identifier in a browser: CSJ hears mcod "1"
+    expect(adRegister('csj')).toMatchObject({
+      appName: 'Pelura漫',
+      paid: false,
+      useMediation: true,
+      themeStatus: 0,
+      directDownloadNetworkType: [2, 3, 5, 4],
+      androidPrivacy: { oaid: '', userPrivacyConfig: { mcod: '1', installUninstallListen: '0' } },
+      iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbiddenCAID: false },
+      userInfo: { userId: '', age: 0, gender: 3, channel: 'zodaziz', subChannel: '', userValueGroup: '', customInfos: {} },
+    });
+    expect(adRegister('ks')).toMatchObject({ iosId: expect.any(String), debug: false, personal: true, programmatic: true });
     // the social SDKs start before the ad SDKs register, analytics after that
     expect(names.indexOf('weibo.register')).toBeLessThan(names.indexOf('ads.register'));
     expect(names.indexOf('ads.register')).toBeLessThan(names.indexOf('analytics.init'));
@@ -241,5 +254,22 @@ test.describe('launch flow', () => {
     await mainBar(page).getByText('书架').click();
     await expect(page.getByTestId('launch-page')).toBeVisible();
     await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  });
+});
+
+test.describe('ad SDKs in review mode', () => {
+  test.afterEach(async ({ request, standIn }) => {
+    await request.delete(`${standIn.url}__test/config`);
+  });
+
+  test('neither network is registered, at launch or by the home page later', async ({ page, request, standIn }) => {
+    await configure(request, standIn, { is_audit: 1 });
+    await sdk(page);
+    await openAgreed(page);
+    await expect(mainBar(page)).toBeVisible();
+    // past the home page's second registration, 3 s after it is built
+    await page.waitForTimeout(4500);
+    const calls = await sdkCalls(page);
+    expect(calls.filter((c) => c.sdk === 'ads' && c.call === 'register')).toEqual([]);
   });
 });

@@ -206,3 +206,17 @@ test.describe('chapter-end card', () => {
     expect(Number((report as { ad_time: number }).ad_time)).toBeGreaterThan(Date.now() + 25 * 60_000);
   });
 });
+
+test.describe('ad-free time at a fixed clock', () => {
+  test('the first video of a morning adds 30 minutes, reported and read back with the user', async ({ page, standIn }) => {
+    // 10:00 in the tests' time zone: the day rule, not the night rule
+    const at = new Date('2026-12-21T10:00:00+08:00').getTime();
+    await page.clock.setFixedTime(at);
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { feed: 'show', reward: { csj: 'reward' } }, user: 10029 });
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    await expect(page.getByTestId('ad-time-pop')).toBeVisible();
+    await expect.poll(async () => (await posts(standIn, 'setAdTime')).at(-1)).toEqual({ ad_time: at + 30 * 60_000 });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('_$LocalCacheDefault.adTime') ?? 'null') as unknown), { timeout: 15_000 }).toBe(at + 30 * 60_000);
+  });
+});

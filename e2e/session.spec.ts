@@ -111,10 +111,17 @@ test.describe('session', () => {
     expect(await stored(page, 'userInfo')).toMatchObject({ id: 10001 });
   });
 
-  test('logout clears token and userInfo and sends no request', async ({ page, standIn }) => {
+  test.afterEach(async ({ request, standIn }) => {
+    await request.post(`${standIn.url}__test/account`, { data: { id: 10001, ad_time: 0 } });
+  });
+
+  test('logout clears token and userInfo and sends no request; the ad-free end stays stored', async ({ page, standIn, request }) => {
+    const adEnd = Date.now() + 3_600_000;
+    await request.post(`${standIn.url}__test/account`, { data: { id: 10001, ad_time: adEnd } });
     await openAgreed(page);
     await openLogin(page);
     await logIn(page);
+    await expect.poll(() => stored(page, 'adTime')).toBe(adEnd);
     await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
     await page.getByText('设置', { exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
@@ -126,6 +133,7 @@ test.describe('session', () => {
     await page.waitForTimeout(300);
     expect((await standIn.log()).filter((r) => r.path.startsWith('/pics_new/'))).toEqual([]);
     await expect(topRoute(page).getByText('退出登录')).toHaveCount(0);
+    expect(await stored(page, 'adTime')).toBe(adEnd);
   });
 });
 

@@ -15,7 +15,8 @@ export function baseConfig(): Record<string, unknown> {
     hideTarot: 0,
     notice: [],
     banner: recommendBanners(),
-    ad_config: { globalAd: 1, screenAd: 0, returnAdInterval: 1800000 },
+    // the reader's and the browser's video prompts stay off unless a test switches them on
+    ad_config: { globalAd: 1, screenAd: 0, returnAdInterval: 1800000, readingAd: 0, browserAd: 0 },
     adRuleVersion: 3,
   };
 }

@@ -57,15 +57,16 @@ export const installControls: RouteInstaller = (app, state, listener) => {
     return done;
   });
 
-  // Set some profile fields of one account (coins, name, avatar, privacy list) for a test.
+  // Set some profile fields of one account (coins, name, avatar, privacy list, ad-free end) for a test.
   app.post('/__test/account', async (req, reply) => {
-    const b = (req.body ?? {}) as { id?: number; coin?: number; name?: string; avatar?: string; home_status?: Record<string, unknown>[] | null };
+    const b = (req.body ?? {}) as { id?: number; coin?: number; name?: string; avatar?: string; home_status?: Record<string, unknown>[] | null; ad_time?: number };
     const a = state.db.users.accounts.get(Number(b.id));
     if (!a) return reply.code(404).send({ ok: false });
     if (b.coin !== undefined) a.coin = Number(b.coin);
     if (b.name !== undefined) a.name = String(b.name);
     if (b.avatar !== undefined) a.avatar = String(b.avatar);
     if (b.home_status !== undefined) a.home_status = b.home_status;
+    if (b.ad_time !== undefined) a.ad_time = Number(b.ad_time);
     return done;
   });
 

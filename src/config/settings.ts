@@ -170,6 +170,9 @@ export const settings = {
     get ksAppId(): string {
       return text(import.meta.env.VITE_KS_APP_ID, 'ks-dev-app');
     },
+    get ksIosAppId(): string {
+      return text(import.meta.env.VITE_KS_IOS_APP_ID, 'ks-dev-app-ios');
+    },
     get ksSplashId(): string {
       return text(import.meta.env.VITE_KS_SPLASH_ID, 'ks-dev-splash');
     },

@@ -56,14 +56,41 @@ export interface FeedAdHandle {
   dispose(): void;
 }
 
+/** The CSJ SDK's `register` message. */
+export interface CsjRegisterArgs {
+  appId: string;
+  appName: string;
+  paid: boolean;
+  useMediation: boolean;
+  keywords: string;
+  allowShowNotify: boolean;
+  debug: boolean;
+  supportMultiProcess: boolean;
+  themeStatus: number;
+  directDownloadNetworkType: number[];
+  androidPrivacy: Record<string, unknown> & { oaid: string; userPrivacyConfig: { mcod: '0' | '1'; installUninstallListen: '0' } };
+  iosPrivacy: { limitPersonalAds: boolean; limitProgrammaticAds: boolean; forbiddenCAID: boolean };
+  userInfo: { userId: string; age: number; gender: number; channel: string; subChannel: string; userValueGroup: string; customInfos: Record<string, unknown> };
+  localConfig: string;
+}
+
+/** The Kuaishou SDK's `register` message. */
+export interface KsRegisterArgs {
+  androidId: string;
+  iosId: string;
+  debug: boolean;
+  personal: boolean;
+  programmatic: boolean;
+}
+
 export interface AdsLayer {
-  hasNetwork(): Promise<boolean>;
   /** "comic/oaid" `register`; its answer is not used. */
   registerOaid(): Promise<void>;
   /** "comic/oaid" `getOAID`; null when there is none. */
   getOaid(): Promise<string | null>;
   /** The network's `register` message; true when the SDK is ready. */
-  register(network: AdNetwork, args: Record<string, unknown>): Promise<boolean>;
+  register(network: 'csj', args: CsjRegisterArgs): Promise<boolean>;
+  register(network: 'ks', args: KsRegisterArgs): Promise<boolean>;
   /** Shows the network's splash view over the whole app. */
   showSplash(network: AdNetwork, params: Record<string, unknown>, events: SplashEvents): SplashHandle;
   /** Every rewarded-video event of both networks, until the returned function is called. */
@@ -90,7 +117,6 @@ export type SplashAnswer = 'show' | 'fail' | 'timeout' | 'silent';
 export interface AdsScript extends FailScript {
   /** the answer of `register`, or never answering (default true) */
   register?: boolean | 'hang';
-  online?: boolean;
   oaid?: string;
   splash?: Partial<Record<AdNetwork, SplashAnswer>>;
   /** how long a shown splash stays before it ends (default 0) */
@@ -118,8 +144,6 @@ function drawFeedAd(container: HTMLElement, p: FeedAdParams): { width: number; h
 
 const NO_AD = '浏览器中没有广告';
 
-const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-
 export function webAds(): AdsLayer {
   const listeners = new Set<(e: RewardEvent) => void>();
   const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}) => {
@@ -128,7 +152,6 @@ export function webAds(): AdsLayer {
   // the networks' SDKs answer asynchronously, after the call returned
   const later = (fn: () => void) => setTimeout(fn, 0);
   return {
-    hasNetwork: async () => online(),
     registerOaid: async () => undefined,
     getOaid: async () => null,
     register: async () => true,
@@ -174,9 +197,6 @@ export function scriptedAds(read: () => AdsScript | undefined, sink?: CallSink):
   const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
   return {
     calls,
-    async hasNetwork() {
-      return read()?.online ?? online();
-    },
     async registerOaid() {
       call('registerOaid', {});
     },

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLocalConfigCache } from '../common/global/config';
 import { installPlatform } from '../platform';
 import { scriptedAds, type AdsScript } from '../platform/ads';
+import { scriptedNetwork, type NetworkScript } from '../platform/network';
 import { kv } from '../store/kv';
 
 import { AdConfig, getRealOaid, loadCsjSplash, registerAD, resetAdModuleForTests, showReturnAd, waitSplashClosed } from './ad';
 
 let script: AdsScript = {};
+let net: NetworkScript = {};
 let ads: ReturnType<typeof scriptedAds>;
 
 function config(adConfig: Record<string, unknown>, extra: Record<string, unknown> = {}) {
@@ -22,20 +24,38 @@ beforeEach(() => {
   resetLocalConfigCache();
   resetAdModuleForTests();
   script = {};
+  net = {};
   ads = scriptedAds(() => script);
-  installPlatform({ ads });
+  installPlatform({ ads, network: scriptedNetwork(() => net) });
   kv.set('csjRegisterSuccess', 0);
   kv.set('ksRegisterSuccess', 0);
 });
 afterEach(() => vi.useRealTimers());
 
 describe('ad settings', () => {
-  it('fall back to their defaults', () => {
-    expect([AdConfig.screenAd, AdConfig.returnAdInterval]).toEqual([1, 1_800_000]);
-    config({ screenAd: 0, returnAdInterval: 60_000 });
-    expect([AdConfig.screenAd, AdConfig.returnAdInterval]).toEqual([0, 60_000]);
-    config({ screenAd: '1', returnAdInterval: null });
-    expect([AdConfig.screenAd, AdConfig.returnAdInterval]).toEqual([1, 1_800_000]);
+  it.each([
+    ['absent', undefined, 1_800_000],
+    ['null', null, 1_800_000],
+    ['a number', 60_000, 60_000],
+    ['a numeric text, converted', ' 60000 ', 60_000],
+    ['another text', '30分钟', 1_800_000],
+    ['not finite', Number.POSITIVE_INFINITY, 1_800_000],
+    ['a map', { v: 1 }, 1_800_000],
+  ])('a value that is %s', (_, value, expected) => {
+    config(value === undefined ? {} : { failReward: value });
+    expect(AdConfig.failReward).toBe(expected);
+  });
+
+  it('keep their defaults when ad_config is not a map', () => {
+    kv.set('config', { ad_config: 'off' } as never);
+    resetLocalConfigCache();
+    expect([AdConfig.screenAd, AdConfig.adUpdateTime, AdConfig.readingAd, AdConfig.androidFlowAdRatio, AdConfig.androidAppAdId]).toEqual([1, 120_000, 1, 0.9, 'csj-dev-app']);
+  });
+
+  it('screenAd at 2 turns the return ad off', async () => {
+    config({ screenAd: 2 });
+    await showReturnAd(Date.now());
+    expect(calls('showSplash')).toEqual([]);
   });
 });
 
@@ -67,9 +87,56 @@ describe('registering the ad SDKs', () => {
     expect(kv.getInt('csjRegisterSuccess')).toBe(0);
   });
 
+  it('sends the networks their register maps', async () => {
+    kv.set('userInfo', { id: 42 });
+    script = { oaid: 'oa-9' };
+    await registerAD();
+    await vi.waitFor(() => expect(calls('register')).toHaveLength(2));
+    const by = (n: string) => calls('register').find((c) => (c.args as { network: string }).network === n)!.args as Record<string, never>;
+    expect(by('csj')).toMatchObject({
+      appId: 'csj-dev-app',
+      appName: 'Pelura漫',
+      paid: false,
+      useMediation: true,
+      directDownloadNetworkType: [2, 3, 5, 4],
+      androidPrivacy: { oaid: 'oa-9', userPrivacyConfig: { mcod: '0', installUninstallListen: '0' } },
+      userInfo: { userId: '42', age: 0, gender: 3, channel: 'zodaziz' },
+    });
+    expect(by('ks')).toEqual({ network: 'ks', androidId: 'ks-dev-app', iosId: 'ks-dev-app-ios', debug: false, personal: true, programmatic: true });
+  });
+
+  it('without a connection Kuaishou yields false at once while CSJ is still tried', async () => {
+    net = { type: 'none' };
+    await registerAD();
+    expect(calls('register').map((c) => (c.args as { network: string }).network)).toEqual(['csj']);
+    expect(kv.getInt('ksRegisterSuccess')).toBe(0);
+  });
+
+  it('an identifier in the store is used without asking the channel', async () => {
+    kv.set('cached_oaid', 'kept');
+    await registerAD();
+    expect(calls('getOaid')).toEqual([]);
+    const csj = calls('register').find((c) => (c.args as { network: string }).network === 'csj')!.args as { androidPrivacy: { oaid: string } };
+    expect(csj.androidPrivacy.oaid).toBe('kept');
+  });
+
+  it('an identifier later than 2 s registers with mcod "1", and the next call asks again', async () => {
+    vi.useFakeTimers();
+    const ads2 = scriptedAds(() => script);
+    ads2.getOaid = () => new Promise((r) => setTimeout(() => r('late'), 2500));
+    installPlatform({ ads: ads2, network: scriptedNetwork(() => net) });
+    const done = registerAD();
+    await vi.advanceTimersByTimeAsync(3100);
+    await done;
+    const csj = ads2.calls.find((c) => c.call === 'register' && (c.args as { network: string }).network === 'csj')!.args as { androidPrivacy: { userPrivacyConfig: { mcod: string } } };
+    expect(csj.androidPrivacy.userPrivacyConfig.mcod).toBe('1');
+    ads2.getOaid = async () => 'now';
+    expect(await getRealOaid()).toBe('now');
+  });
+
   it('an SDK already registered in this process is not registered again', async () => {
     kv.set('csjRegisterSuccess', 1);
-    script = { online: false };
+    net = { type: 'none' };
     await registerAD();
     expect(calls('register')).toEqual([]);
   });

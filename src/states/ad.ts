@@ -8,7 +8,7 @@ import { backHideAd, getLocalConfig, isAudit } from '../common/global/config';
 import { isMap, type ServerMap } from '../common/global/serverMap';
 import { toastQueue } from '../common/utils/toast';
 import { platform } from '../platform';
-import type { AdNetwork, SplashEvents } from '../platform/ads';
+import type { AdNetwork, CsjRegisterArgs, KsRegisterArgs, SplashEvents } from '../platform/ads';
 import { kv } from '../store/kv';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -87,9 +87,14 @@ function adCfg(): ServerMap {
   return isMap(c) ? c : {};
 }
 
-function cfgInt(key: string, fallback: number): number {
+/**
+ * A number, or a numeric text converted; anything else gives the default, so a text is
+ * never added into an ad-free time.
+ */
+function cfgNumber(key: string, fallback: number): number {
   const v = adCfg()[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : fallback;
 }
 
 function cfgText(key: string, fallback: string): string {
@@ -97,66 +102,80 @@ function cfgText(key: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
-const cfgDecimal = (key: string, fallback: number): number => {
-  const v = adCfg()[key];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : fallback;
-};
-
 /** The server configuration's `ad_config`, with built-in defaults; read anew on every call. */
 export const AdConfig = {
-  /** the feed ad's height as a fraction of its width */
-  get androidFlowAdRatio(): number {
-    return cfgDecimal('androidFlowAdRatio', 0.9);
+  /** 1 = splash and return ads on; any other value switches them off */
+  get screenAd(): number {
+    return cfgNumber('screenAd', 1);
   },
-  /** CSJ code id of the reader's native feed ad */
-  get androidInfoAd(): string {
-    return cfgText('androidInfoAd', settings.ads.csjFeedId);
+  /** ms in the background after which a return ad may show */
+  get returnAdInterval(): number {
+    return cfgNumber('returnAdInterval', 1_800_000);
+  },
+  get androidScreenId(): string {
+    return cfgText('androidScreenId', settings.ads.csjSplashId);
   },
   /** CSJ code id of the rewarded video */
   get androidVideoAd(): string {
     return cfgText('androidVideoAd', settings.ads.csjRewardId);
   },
-  get failReward(): number {
-    return cfgInt('failReward', 1_800_000);
-  },
-  get dailyFailMaxCount(): number {
-    return cfgInt('dailyFailMaxCount', 1);
-  },
-  get notGetAdReward(): number {
-    return cfgInt('notGetAdReward', 300_000);
-  },
-  get rewardLevel1(): number {
-    return cfgInt('rewardLevel1', 1_800_000);
-  },
-  get allDayAdNum(): number {
-    return cfgInt('allDayAdNum', 2);
-  },
-  get nightReward(): number {
-    return cfgInt('nightReward', 14_400_000);
-  },
-  get nightStartHour(): number {
-    return cfgInt('nightStartHour', 22);
-  },
-  get rewardLevel3(): number {
-    return cfgInt('rewardLevel3', 43_200_000);
-  },
-  get maxCountEveryday(): number {
-    return cfgInt('maxCountEveryday', 10);
-  },
-  /** 1 = splash and return ads on */
-  get screenAd(): number {
-    return cfgInt('screenAd', 1);
-  },
-  /** ms in the background after which a return ad may show */
-  get returnAdInterval(): number {
-    return cfgInt('returnAdInterval', 1_800_000);
-  },
-  get androidScreenId(): string {
-    return cfgText('androidScreenId', settings.ads.csjSplashId);
+  /** CSJ code id of the reader's native feed ad */
+  get androidInfoAd(): string {
+    return cfgText('androidInfoAd', settings.ads.csjFeedId);
   },
   get androidAppAdId(): string {
     return cfgText('androidAppAdId', settings.ads.csjAppId);
+  },
+  /** the feed ad's height as a fraction of its width */
+  get androidFlowAdRatio(): number {
+    return cfgNumber('androidFlowAdRatio', 0.9);
+  },
+  get failReward(): number {
+    return cfgNumber('failReward', 1_800_000);
+  },
+  get dailyFailMaxCount(): number {
+    return cfgNumber('dailyFailMaxCount', 1);
+  },
+  get notGetAdReward(): number {
+    return cfgNumber('notGetAdReward', 300_000);
+  },
+  get rewardLevel1(): number {
+    return cfgNumber('rewardLevel1', 1_800_000);
+  },
+  get allDayAdNum(): number {
+    return cfgNumber('allDayAdNum', 2);
+  },
+  get nightReward(): number {
+    return cfgNumber('nightReward', 14_400_000);
+  },
+  get nightStartHour(): number {
+    return cfgNumber('nightStartHour', 22);
+  },
+  get rewardLevel3(): number {
+    return cfgNumber('rewardLevel3', 43_200_000);
+  },
+  get maxCountEveryday(): number {
+    return cfgNumber('maxCountEveryday', 10);
+  },
+  /** download prompts a day */
+  get downloadWatchMaxCount(): number {
+    return cfgNumber('downloadWatchMaxCount', 2);
+  },
+  /** ms between two reader or browser prompts; also the period of the reader's status refresh */
+  get adUpdateTime(): number {
+    return cfgNumber('adUpdateTime', 120_000);
+  },
+  /** 0 switches the download prompt off; any other value leaves it on */
+  get downloadAd(): number {
+    return cfgNumber('downloadAd', 1);
+  },
+  /** 0 switches the reader prompt off */
+  get readingAd(): number {
+    return cfgNumber('readingAd', 1);
+  },
+  /** 0 switches the browser prompt off */
+  get browserAd(): number {
+    return cfgNumber('browserAd', 1);
   },
 };
 
@@ -209,17 +228,59 @@ export function getRealOaid(): Promise<string> {
   return oaidLookup;
 }
 
-function unionUserId(): string {
-  const info = kv.get<unknown>('userInfo');
-  const id = isMap(info) ? info.id : undefined;
-  return id === undefined || id === null ? '' : String(id);
+/** The CSJ user info: the stored user's id as text (absent without one); null on an error. */
+export function getUnionUserInfo(): { userId?: string; channel: string } | null {
+  try {
+    const info = kv.get<unknown>('userInfo');
+    const id = isMap(info) ? info.id : undefined;
+    return id === undefined || id === null ? { channel: 'zodaziz' } : { userId: String(id), channel: 'zodaziz' };
+  } catch (e) {
+    logger.w('读取用户信息失败', e);
+    return null;
+  }
 }
 
-async function registerNetwork(network: AdNetwork, key: string, args: Record<string, unknown>): Promise<boolean> {
+function csjRegisterArgs(oaid: string, user: { userId?: string; channel: string } | null): CsjRegisterArgs {
+  return {
+    appId: AdConfig.androidAppAdId,
+    appName: 'Pelura漫',
+    paid: false,
+    useMediation: true,
+    keywords: '',
+    allowShowNotify: true,
+    debug: false,
+    supportMultiProcess: false,
+    themeStatus: 0,
+    directDownloadNetworkType: [2, 3, 5, 4],
+    androidPrivacy: {
+      isCanUseLocation: true,
+      lat: 0.0,
+      lon: 0.0,
+      isCanUsePhoneState: true,
+      imei: '',
+      isCanUseWifiState: true,
+      macAddress: '',
+      isCanUseWriteExternal: true,
+      oaid,
+      alist: false,
+      isCanUseAndroidId: true,
+      androidId: '',
+      isCanUsePermissionRecordAudio: false,
+      isLimitPersonalAds: false,
+      isProgrammaticRecommend: true,
+      userPrivacyConfig: { mcod: oaid === '' ? '1' : '0', installUninstallListen: '0' },
+    },
+    iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbiddenCAID: false },
+    userInfo: { userId: user?.userId ?? '', age: 0, gender: 3, channel: 'zodaziz', subChannel: '', userValueGroup: '', customInfos: {} },
+    localConfig: '',
+  };
+}
+
+async function registerNetwork(network: AdNetwork, key: string, send: () => Promise<boolean>): Promise<boolean> {
   const started = Date.now();
   let ok = false;
   try {
-    ok = await withTimeout(platform().ads.register(network, args), 2000, false);
+    ok = await withTimeout(send(), 2000, false);
   } catch (e) {
     logger.w(`${network === 'csj' ? '穿山甲' : '快手'}注册失败`, e);
     ok = false;
@@ -232,22 +293,26 @@ async function registerNetwork(network: AdNetwork, key: string, args: Record<str
 export async function registerCsjAd(): Promise<boolean> {
   if (adsOff()) return false;
   if (kv.getInt('csjRegisterSuccess', 0) === 1) return true;
+  const user = getUnionUserInfo();
   const id = await getRealOaid();
-  return registerNetwork('csj', 'csjRegisterSuccess', {
-    appId: AdConfig.androidAppAdId,
-    appName: 'Pelura漫',
-    useMediation: true,
-    oaid: id,
-    userInfo: { userId: unionUserId(), channel: 'zodaziz' },
-    mcod: id === '' ? '1' : '0',
-  });
+  return registerNetwork('csj', 'csjRegisterSuccess', () => platform().ads.register('csj', csjRegisterArgs(id, user)));
 }
 
 export async function registerKsAd(): Promise<boolean> {
   if (adsOff()) return false;
   if (kv.getInt('ksRegisterSuccess', 0) === 1) return true;
-  if (!(await platform().ads.hasNetwork())) return false;
-  return registerNetwork('ks', 'ksRegisterSuccess', { androidId: settings.ads.ksAppId, debug: false, personal: true, programmatic: true });
+  if (!(await hasConnection())) return false;
+  const args: KsRegisterArgs = { androidId: settings.ads.ksAppId, iosId: settings.ads.ksIosAppId, debug: false, personal: true, programmatic: true };
+  return registerNetwork('ks', 'ksRegisterSuccess', () => platform().ads.register('ks', args));
+}
+
+/** Whether the device has a connection; not knowing counts as having one. */
+export async function hasConnection(): Promise<boolean> {
+  try {
+    return (await platform().network.current()) !== 'none';
+  } catch {
+    return true;
+  }
 }
 
 let registering = false;

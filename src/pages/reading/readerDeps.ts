@@ -14,7 +14,8 @@ import { showDarkToast, toastQueue } from '../../common/utils/toast';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
 import { getMyDialog } from '../../common/widgets/dialogs';
 import { platform } from '../../platform';
-import { AdManager, AdType, ReaderAdConfig } from '../../states/adManager/adManager';
+import { AdConfig } from '../../states/ad';
+import { AdManager, AdType } from '../../states/adManager/adManager';
 import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
@@ -55,7 +56,8 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
       isNeedShow: () => AdManager.isNeedShowAdDialogFromOnline(AdType.cartoon),
       record: () => AdManager.recordPopupTime(AdType.cartoon),
       show: () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() })),
-      period: () => ReaderAdConfig.adUpdateTime,
+      // a zero period would spin
+      period: () => Math.max(1000, AdConfig.adUpdateTime),
       refreshAdStatus: async () => session()?.refreshAdStatus(),
     },
     showTip: opts.showTip,

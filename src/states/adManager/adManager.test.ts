@@ -7,11 +7,12 @@ import { AdController, getToday24Timestamp } from '../ad';
 
 import { AdManager, AdType } from './adManager';
 
-const sent = vi.hoisted(() => ({ calls: [] as unknown[], fail: false }));
+const sent = vi.hoisted(() => ({ calls: [] as unknown[], fail: false, delayMs: 0 }));
 vi.mock('../../common/data/user', () => ({
   setAdTime: (m: unknown) => {
     sent.calls.push(m);
-    return sent.fail ? Promise.reject(new Error('500')) : Promise.resolve();
+    if (sent.fail) return Promise.reject(new Error('500'));
+    return new Promise((done) => setTimeout(done, sent.delayMs));
   },
 }));
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   registry.put(AdController.tag, ad);
   sent.calls = [];
   sent.fail = false;
+  sent.delayMs = 0;
   // the day counters and the applied end read the clock themselves
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at(10));
@@ -95,6 +97,17 @@ describe('failed and missing videos', () => {
     expect(sent.calls).toEqual([{ ad_time: at(10, 5) }, { ad_time: at(10, 10) }]);
   });
 
+  it('two rewards 10 ms apart both extend: the second waits for the first to apply', async () => {
+    vi.useRealTimers();
+    sent.delayMs = 30;
+    const now = Date.now();
+    const first = AdManager.handleNotGetAd(now);
+    await new Promise((r) => setTimeout(r, 10));
+    await Promise.all([first, AdManager.handleNotGetAd(now + 10)]);
+    expect(sent.calls).toEqual([{ ad_time: now + 5 * MIN }, { ad_time: now + 10 * MIN }]);
+    expect(ad.adExpireTime).toBe(now + 10 * MIN);
+  });
+
   it('a new day starts the counts again when an end is applied', () => {
     kv.set('ad_last_date', '2026-12-20');
     kv.set('today_success_watch_count', 5);
@@ -115,6 +128,9 @@ describe('whether a prompt is due', () => {
     ['the reader, 100 s after the last', AdType.cartoon, { readingAd: 1 }, {}, 100_000, false],
     ['the reader, 120 s after the last', AdType.cartoon, { readingAd: 1 }, {}, 120_000, true],
     ['the reader with its switch off', AdType.cartoon, { readingAd: 0 }, {}, null, false],
+    ['the reader with no switch sent', AdType.cartoon, {}, {}, null, true],
+    ['the reader with its switch at 2', AdType.cartoon, { readingAd: 2 }, {}, null, true],
+    ['the reader 100 s after the last, spaced by a text "60000"', AdType.cartoon, { adUpdateTime: '60000' }, {}, 100_000, true],
     ['the reader in review mode', AdType.cartoon, { readingAd: 1 }, { is_audit: 1 }, null, false],
     ['the browser with every ad off', AdType.browser, { globalAd: 0 }, {}, null, false],
     ['the browser with its switch off', AdType.browser, { browserAd: 0 }, {}, null, false],

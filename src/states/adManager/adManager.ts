@@ -2,9 +2,8 @@
 // already ad-free, and the spacing since the last prompt of the same kind.
 import { logger } from '../../config/logger';
 import { setAdTime } from '../../common/data/user';
-import { backHideAd, getLocalConfig, isAudit } from '../../common/global/config';
+import { backHideAd, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
-import { isMap, type ServerMap } from '../../common/global/serverMap';
 import { toastQueue } from '../../common/utils/toast';
 import { kv } from '../../store/kv';
 import { AdConfig, AdController, getToday24Timestamp, initDailyReset } from '../ad';
@@ -29,44 +28,30 @@ export function getDownloadAdText(): string {
   return '请支持我们，下载需要消耗额外资源\n点击确认将播放广告，漫画将在后台下载\n下载后可离线观看漫画，可在「我的-下载」或「书架-我的下载」中查看';
 }
 
-function adConfig(): ServerMap {
-  const c = getLocalConfig().ad_config;
-  return isMap(c) ? c : {};
+/**
+ * Rewards are applied one after another: each takes its base once the one before is
+ * applied, so two rewards in quick succession both extend the time.
+ */
+let rewardTurn: Promise<void> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const run = rewardTurn.then(step);
+  rewardTurn = run.catch(() => undefined);
+  return run;
 }
-
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-
-/** The reader's ad settings from the server's `ad_config`, read anew on every call. */
-export const ReaderAdConfig = {
-  /** ms between two reader prompts, also the period of the reader's ad-status refresh */
-  get adUpdateTime(): number {
-    return Math.max(1000, num(adConfig().adUpdateTime, 120_000));
-  },
-  /** the server's switch for the reader's prompt; off unless it says 1 */
-  get readingAd(): boolean {
-    return adConfig().readingAd === 1;
-  },
-  /** download prompts a day */
-  get downloadWatchMaxCount(): number {
-    return num(adConfig().downloadWatchMaxCount, 2);
-  },
-};
 
 /** Only the reader's and the browser's prompts are spaced by a stored time. */
 const popupKey = (type: AdType): string | null => (type === AdType.cartoon || type === AdType.browser ? `last_${type}_popup_time` : null);
 
 export const AdManager = {
   async isNeedShowAdDialogFromOnline(type: AdType, now: () => number = Date.now): Promise<boolean> {
-    // With the switch off nothing else matters, and nothing is asked of the server.
-    if (type === AdType.cartoon && !ReaderAdConfig.readingAd) return false;
     if (registry.isRegistered(UserController.tag)) await userController().refreshAdStatus();
     if (isAudit() || backHideAd()) return false;
-    if ((type === AdType.browser && adConfig().browserAd === 0) || (type === AdType.download && adConfig().downloadAd === 0)) return false;
+    if ((type === AdType.browser && AdConfig.browserAd === 0) || (type === AdType.cartoon && AdConfig.readingAd === 0) || (type === AdType.download && AdConfig.downloadAd === 0)) return false;
     const at = now();
     initDailyReset(at);
-    if (type === AdType.download) return kv.getInt('today_success_download_watch_count', 0) < ReaderAdConfig.downloadWatchMaxCount;
+    if (type === AdType.download) return kv.getInt('today_success_download_watch_count', 0) < AdConfig.downloadWatchMaxCount;
     const key = popupKey(type);
-    if (key !== null && at - kv.getInt(key, 0) < ReaderAdConfig.adUpdateTime) return false;
+    if (key !== null && at - kv.getInt(key, 0) < AdConfig.adUpdateTime) return false;
     return adController()?.isShowAd ?? true;
   },
 
@@ -85,36 +70,41 @@ export const AdManager = {
   },
 
   /** A video earned its reward: more ad-free time, by the day's count and the hour. */
-  async handleAdResult(type: AdType = AdType.other, now: number = Date.now()): Promise<void> {
+  handleAdResult(type: AdType = AdType.other, now: number = Date.now()): Promise<void> {
     logger.i(`激励视频奖励: AdType.${type}`);
+    // counted at once, so a lost report still uses up a count
     const n = kv.getInt('today_success_watch_count', 0) + 1;
     kv.set('today_success_watch_count', n);
-    let base = AdManager._rewardBase(now);
-    if (adController()?.hasFreeAllDay(now) ?? false) {
-      if (n > AdConfig.maxCountEveryday) return;
-      base += AdConfig.rewardLevel3;
-    } else if (new Date(now).getHours() >= AdConfig.nightStartHour) {
-      base += AdConfig.nightReward;
-    } else if (n < AdConfig.allDayAdNum) {
-      base += AdConfig.rewardLevel1;
-    } else {
-      base = getToday24Timestamp(now);
-    }
-    await AdManager.setReward(base);
+    return inTurn(async () => {
+      let base = AdManager._rewardBase(now);
+      if (adController()?.hasFreeAllDay(now) ?? false) {
+        if (n > AdConfig.maxCountEveryday) return;
+        base += AdConfig.rewardLevel3;
+      } else if (new Date(now).getHours() >= AdConfig.nightStartHour) {
+        base += AdConfig.nightReward;
+      } else if (n < AdConfig.allDayAdNum) {
+        base += AdConfig.rewardLevel1;
+      } else {
+        base = getToday24Timestamp(now);
+      }
+      await AdManager.setReward(base);
+    });
   },
 
   /** No video could be shown: the first failures of a day still earn a little. */
-  async handleAdFail(now: number = Date.now()): Promise<void> {
+  handleAdFail(now: number = Date.now()): Promise<void> {
     const f = kv.getInt('ad_daily_fail_count', 0) + 1;
     kv.set('ad_daily_fail_count', f);
-    if (!(adController()?.hasFreeAllDay(now) ?? false) && f <= AdConfig.dailyFailMaxCount) {
-      await AdManager.setReward(AdManager._rewardBase(now) + AdConfig.failReward);
-    }
+    return inTurn(async () => {
+      if (!(adController()?.hasFreeAllDay(now) ?? false) && f <= AdConfig.dailyFailMaxCount) {
+        await AdManager.setReward(AdManager._rewardBase(now) + AdConfig.failReward);
+      }
+    });
   },
 
   /** Every position timed out: a short ad-free time, with no daily limit. */
-  async handleNotGetAd(now: number = Date.now()): Promise<void> {
-    await AdManager.setReward(AdManager._rewardBase(now) + AdConfig.notGetAdReward);
+  handleNotGetAd(now: number = Date.now()): Promise<void> {
+    return inTurn(() => AdManager.setReward(AdManager._rewardBase(now) + AdConfig.notGetAdReward));
   },
 
   /** Reports the new end; only an accepted one is applied here. */

@@ -11,7 +11,7 @@ import { showToast } from '../../common/utils/toast';
 import { platform } from '../../platform';
 import type { RewardEvent } from '../../platform/ads';
 import { kv } from '../../store/kv';
-import { AdConfig, initDailyReset, recordAdShownTime } from '../ad';
+import { AdConfig, hasConnection, initDailyReset, recordAdShownTime } from '../ad';
 import { UserController } from '../user';
 
 import { AdType } from './adManager';
@@ -127,7 +127,7 @@ function within(p: Promise<boolean>, ms: number, onTimeout: () => void = () => u
 async function loadAdError(): Promise<void> {
   rewardBarrier().hideLoading();
   try {
-    if (!(await platform().ads.hasNetwork())) {
+    if (!(await hasConnection())) {
       showToast(NET_ERROR_TEXT);
       return;
     }
@@ -234,7 +234,7 @@ function listen(): void {
  */
 export async function getJiLiAd(onClose: (rewarded: boolean) => void, onFail: () => void, adType: AdType, extra: JiLiExtra = {}): Promise<void> {
   const ads = platform().ads;
-  if (!(await ads.hasNetwork())) {
+  if (!(await hasConnection())) {
     showToast('请更换网络后重试');
     return;
   }
