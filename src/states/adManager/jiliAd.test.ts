@@ -79,6 +79,23 @@ describe('a rewarded video', () => {
     expect(seen).toEqual([`show ${LOADING_MS}`, 'hide']);
   });
 
+  it('after a timed-out registration and a second one, a reward is handled once', async () => {
+    const { registerAD } = await import('../ad');
+    vi.useFakeTimers();
+    script = { register: 'hang', reward: { csj: 'reward' } };
+    const first = registerAD();
+    await vi.advanceTimersByTimeAsync(2100);
+    await first;
+    script = { reward: { csj: 'reward' } };
+    await registerAD();
+    vi.useRealTimers();
+    const { got, done } = request();
+    await done;
+    await vi.waitFor(() => expect(got.close).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 150));
+    expect([got.close, got.success]).toEqual([[true], 1]);
+  });
+
   it('every Kuaishou position timing out ends in not-got, once', async () => {
     vi.useFakeTimers();
     script = { reward: { csj: 'none', ks: 'hang' } };
