@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 import { expectedSignature } from '../devserver/sign';
 
-import { expect, openAgreed, test, type StandIn } from './fixtures';
+import { expect, logIn, openAgreed, test, topRoute, type StandIn } from './fixtures';
 
 const KV = '_$LocalCacheDefault';
 const CONFIG = '/pics_new/pics/c/config';
@@ -107,16 +107,16 @@ test.describe('launch flow', () => {
     await expect(page.getByTestId('teenager-pop')).toHaveCount(0);
   });
 
-  test('a restored login reloads the check-in state, checks in half a second later and celebrates it', async ({ page, request, standIn }) => {
-    await configure(request, standIn, {});
-    const body = { identity: '13800000002', password: 'pelura123' };
+  /** A launch with a stored session of the account, its check-in for today done or not. */
+  async function restoredLaunch(page: Page, request: APIRequestContext, standIn: StandIn, signed: boolean, phone = '13800000002') {
+    const body = { identity: phone, password: 'pelura123' };
     const t = String(Math.floor(Date.now() / 1000));
     const login = await (await request.post(`${standIn.url}pics_new/pics/login`, { data: body, headers: { t, s: expectedSignature({}, body, t) } })).json();
     const token = login.token as string;
     const me = await (await request.get(`${standIn.url}pics_new/pics/me`, { headers: { t, s: expectedSignature({}, null, t), authorization: `Bearer ${token}` } })).json();
     await sdk(page);
     await openAgreed(page);
-    await request.post(`${standIn.url}__test/signedToday`, { data: { signed: false, userId: me.data.id } });
+    await request.post(`${standIn.url}__test/signedToday`, { data: { signed, userId: me.data.id } });
     await page.evaluate(
       ([kv, tok, user]) => {
         localStorage.setItem(`${kv}.token`, JSON.stringify(tok));
@@ -126,10 +126,18 @@ test.describe('launch flow', () => {
     );
     await standIn.clearLog();
     await page.reload();
+  }
+
+  test('a restored login reloads the check-in state, checks in half a second later and celebrates it', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {});
+    await restoredLaunch(page, request, standIn, false);
 
     const dialog = page.getByTestId('sign-success');
     await expect(dialog.getByText('签到成功！')).toBeVisible();
     await expect(dialog).toContainText(/已连续签到\d+天，本月已签到\d+天/);
+    await expect(dialog.getByTestId('date-lunar')).toHaveText(/^农历\S+年 闰?\S+月\S+$/);
+    await expect(dialog.getByTestId('rank-badge')).toHaveAttribute('data-rank', /^\d+$/);
+    await expect(dialog.getByTestId(/^reward-/)).toHaveCount(3);
     const log = await standIn.log();
     const restored = log.find((r) => r.path === ME);
     const signIn = log.find((r) => r.path === SIGN_IN && r.method === 'POST');
@@ -144,6 +152,42 @@ test.describe('launch flow', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     await mainBar(page).getByText('书架').click();
+  });
+
+  test('the tarot card opens the tarot page, and the link the task centre; hideTarot 1 hides the card', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {});
+    await restoredLaunch(page, request, standIn, false, '13800000003');
+    const dialog = page.getByTestId('sign-success');
+    await dialog.getByTestId('sign-tarot').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-route="taluo"]')).toHaveCount(1);
+
+    await configure(request, standIn, { hideTarot: 1 });
+    await restoredLaunch(page, request, standIn, false, '13800000003');
+    await expect(dialog.getByText('签到成功！')).toBeVisible();
+    await expect(dialog.getByTestId('sign-tarot')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '前往任务中心' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-route="taskCenter"]')).toHaveCount(1);
+  });
+
+  test('a user checked in already gets no check-in', async ({ page, request, standIn }) => {
+    await configure(request, standIn, {});
+    await restoredLaunch(page, request, standIn, true);
+    await expect.poll(async () => paths(await standIn.log())).toContain(JOB_INFO);
+    await page.waitForTimeout(1500);
+    expect((await standIn.log()).filter((r) => r.path === SIGN_IN)).toEqual([]);
+    await expect(page.getByTestId('sign-success')).toHaveCount(0);
+
+    // logging out resets the state with no request; logging in again fetches it anew
+    await mainBar(page).getByText('我的').click();
+    await page.getByText('设置', { exact: true }).click();
+    await topRoute(page).getByText('退出登录').click();
+    await standIn.clearLog();
+    await mainBar(page).getByText('社区').click();
+    await mainBar(page).getByRole('button', { name: '发布笔记' }).click();
+    await logIn(page, { phone: '13800000002', password: 'pelura123' });
+    await expect.poll(async () => paths(await standIn.log())).toContain(JOB_INFO);
   });
 
   test('a notice shows once, and "今天不再弹出" keeps it away for 24 hours', async ({ page, request, standIn }) => {

@@ -63,10 +63,15 @@ describe('checking in', () => {
     expect(user.updateUserInfo).toHaveBeenCalledOnce();
   });
 
-  it('a reply without a rank fails after the counts have moved', async () => {
-    const c = new SignInController(api({}, {}));
-    expect(await c.doSignIn()).toBeNull();
-    expect(c).toMatchObject({ hasSign: true, streak: 1, rank: 1 });
+  it.each<[string, ServerMap]>([
+    ['no rank', { streak: 2 }],
+    ['a text rank', { rank: '3' }],
+    ['an empty reply', {}],
+  ])('a reply with %s still succeeds, with no badge', async (_, reply) => {
+    const c = new SignInController(api({}, reply));
+    expect(await c.doSignIn()).toEqual(reply);
+    expect(c).toMatchObject({ hasSign: true, rank: 0 });
+    expect(user.updateUserInfo).toHaveBeenCalledOnce();
   });
 });
 
@@ -83,13 +88,17 @@ describe('the automatic check-in', () => {
     expect(a.signIn).toHaveBeenCalledTimes(posts);
   });
 
-  it('makes no request while today is already done', async () => {
+  it('makes no request while today is done, and checks in again after midnight', async () => {
     logIn();
-    const a = api({});
-    const c = new SignInController(a);
-    c.hasSign = true;
+    let now = new Date(2026, 11, 21, 23, 59);
+    const a = api({ has_sign: 0 });
+    const c = new SignInController(a, () => now);
+    expect(await c.autoSignIn()).toBe(true);
     expect(await c.autoSignIn()).toBe(false);
-    expect(a.getJobPageInfo).not.toHaveBeenCalled();
+    expect([a.getJobPageInfo.mock.calls.length, a.signIn.mock.calls.length]).toEqual([1, 1]);
+    now = new Date(2026, 11, 22, 0, 1);
+    expect(await c.autoSignIn()).toBe(true);
+    expect([a.getJobPageInfo.mock.calls.length, a.signIn.mock.calls.length]).toEqual([2, 2]);
   });
 });
 

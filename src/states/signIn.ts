@@ -32,9 +32,13 @@ export interface SignInApi {
   signIn(date?: string): Promise<ServerMap>;
 }
 
+const localDay = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
 export class SignInController {
   static readonly tag = 'SignInController';
   hasSign = false;
+  /** The local day `hasSign` was set on: it speaks for that day only. */
+  private signedDay: string | null = null;
   streak = 0;
   monthSignDay = 0;
   monthStreakSignDay = 0;
@@ -48,7 +52,10 @@ export class SignInController {
   rank = 1;
   jobPageInfo: ServerMap = {};
 
-  constructor(private readonly api: SignInApi = RankApi) {
+  constructor(
+    private readonly api: SignInApi = RankApi,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     makeObservable(this, {
       hasSign: observable,
       streak: observable,
@@ -71,7 +78,7 @@ export class SignInController {
       const info = await this.api.getJobPageInfo();
       runInAction(() => {
         this.jobPageInfo = info;
-        this.hasSign = info.has_sign === 1;
+        this.setHasSign(info.has_sign === 1);
         this.streak = requireInt(info, 'streak');
         this.needExp = requireInt(info, 'need_exp');
         this.nextExp = requireInt(info, 'next_exp');
@@ -90,12 +97,12 @@ export class SignInController {
       const reply = await this.api.signIn(date);
       logger.i('签到成功: ', reply);
       runInAction(() => {
-        this.hasSign = true;
+        this.setHasSign(true);
         this.streak = intOr(reply, 'streak', this.streak + 1);
         this.monthSignDay = intOr(reply, 'month_sign_day', this.monthSignDay + 1);
         this.monthStreakSignDay = intOr(reply, 'month_streak_sign_day', this.monthStreakSignDay + 1);
-        if (typeof reply.rank !== 'number' || !Number.isInteger(reply.rank)) throw new TypeError(`rank 不是整数: ${String(reply.rank)}`);
-        this.rank = reply.rank;
+        // the server has recorded the check-in: a reply without a usable rank shows no badge
+        this.rank = typeof reply.rank === 'number' && Number.isInteger(reply.rank) ? reply.rank : 0;
         this.jobPageInfo = { ...this.jobPageInfo, has_sign: 1, streak: this.streak, month_sign_day: this.monthSignDay };
       });
       await session()?.updateUserInfo();
@@ -109,15 +116,21 @@ export class SignInController {
   /** True when it has just checked the user in; never fails. */
   async autoSignIn(): Promise<boolean> {
     logger.i(`自动签到 ${this.hasSign}`);
-    if (this.hasSign) return false;
+    // done on an earlier day counts as not done: a run left open checks in on the new day
+    if (this.hasSign && this.signedDay === localDay(this.now())) return false;
     if (!session()?.isLogin) return false;
     await this.fetchJobPageInfo();
     if (this.hasSign) return false;
     return (await this.doSignIn()) !== null;
   }
 
+  private setHasSign(v: boolean): void {
+    this.hasSign = v;
+    this.signedDay = v ? localDay(this.now()) : null;
+  }
+
   reset(): void {
-    this.hasSign = false;
+    this.setHasSign(false);
     this.streak = 0;
     this.monthSignDay = 0;
     this.monthStreakSignDay = 0;

@@ -1,5 +1,29 @@
 import { IonIcon } from '@ionic/react';
-import { appsOutline, chatbubbleEllipsesOutline, chevronForward, heart, heartOutline, listOutline, male, female, maleFemale, podiumOutline, search, settingsOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import {
+  appsOutline,
+  chatbubbleEllipsesOutline,
+  chevronForward,
+  female,
+  heart,
+  heartOutline,
+  listOutline,
+  male,
+  maleFemale,
+  medal,
+  medalOutline,
+  podiumOutline,
+  ribbon,
+  ribbonOutline,
+  search,
+  settingsOutline,
+  shareSocialOutline,
+  shieldCheckmark,
+  sparkles,
+  star,
+  starOutline,
+  thumbsUp,
+  trophy,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 // Glyphs of the app's icon font `my`, named by code point. Until the font ships with the app
@@ -21,6 +45,16 @@ const STAND_INS: Record<number, string> = {
   0xe690: shareSocialOutline,
   0xe608: listOutline,
   0xe67c: settingsOutline,
+  // check-in rank badges: 1 to 5, then 6 to 10 and 11 to 100
+  0xe6df: trophy,
+  0xe6de: medal,
+  0xe6e0: medalOutline,
+  0xe6e2: ribbon,
+  0xe6e1: ribbonOutline,
+  0xe6e4: sparkles,
+  0xe6e3: thumbsUp,
+  // ad-free time
+  0xe6ed: shieldCheckmark,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

@@ -7,8 +7,7 @@ import { getLocalConfig } from '../../common/global/config';
 import { sp, w } from '../../common/utils/screen';
 import { useColors } from '../../states';
 import { openTarotPage } from '../tarot/openTarotPage';
-
-import taluo from './taluo.svg';
+import taluo from '../tarot/taluo.svg';
 
 const TAROT_WORDS = ['运势', '塔罗'];
 const PURPLE = '#7b3fc4';
