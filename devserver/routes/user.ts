@@ -5,9 +5,11 @@
 // picture serves one attempt.
 import { randomBytes } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
-import { int, issueToken, md5Hex, pageOf, str as text, type Row } from '../data/helpers';
+import { int, issueToken, md5Hex, pageOf, str as text, withOrigin, type Row } from '../data/helpers';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { markChatRead } from '../data/social';
@@ -52,10 +54,13 @@ function mask(phone: string): string {
 }
 
 /** The WeChat profile an account bound to WeChat shows: it follows from the account. */
-export const wxProfileOf = (a: Account) => ({ name: `微信·${a.name}`, avatar: `/static/avatar/${10001 + ((a.id + 7) % 30)}.svg` });
+export const wxProfileOf = (a: Pick<Account, 'id' | 'name'>) => ({ name: `微信·${a.name}`, avatar: `/static/avatar/${10001 + ((a.id + 7) % 30)}.svg` });
 
-/** How the account can be reached and proved, as the account-security page reads it. */
-function bindings(a: Account): Record<string, unknown> {
+/**
+ * How the account can be reached and proved, as the account-security page reads it. The
+ * WeChat picture's address sits inside JSON text, so it is made full here.
+ */
+function bindings(a: Account, req: FastifyRequest): Record<string, unknown> {
   return {
     has_phone: a.phone ? 1 : 0,
     phone_info: mask(a.phone),
@@ -63,14 +68,14 @@ function bindings(a: Account): Record<string, unknown> {
     has_email: a.email ? 1 : 0,
     email_info: a.email,
     openid: a.wx_bound ? `o${md5Hex(`wx:${a.id}`).slice(0, 27)}` : '',
-    wx_info: a.wx_bound ? JSON.stringify(wxProfileOf(a)) : null,
+    wx_info: a.wx_bound ? JSON.stringify(withOrigin(req, wxProfileOf(a))) : null,
   };
 }
 
 /** The own user map as `pics/me` gives it. */
-export function meMap(db: UserTables, a: Account): Record<string, unknown> {
+export function meMap(db: UserTables, a: Account, req: FastifyRequest): Record<string, unknown> {
   return {
-    ...bindings(a),
+    ...bindings(a, req),
     id: a.id,
     name: a.name,
     avatar: a.avatar,
@@ -165,7 +170,7 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     const a = isNew ? createAccount(db(), `1990000${String(db().nextId).slice(-4)}`, '') : (db().accounts.get(10003) ?? [...db().accounts.values()][0]);
     return new Answer(null, { token: issueToken(state, a.id), isNew: isNew ? 1 : 0 }, '登录成功');
   });
-  route(app, state, { method: 'GET', url: `${P}/me` }, ({ me: a, db: { users: d } }) => ({ ...meMap(d, a), draw_num: drawNumOf(state, a.id) }));
+  route(app, state, { method: 'GET', url: `${P}/me` }, ({ me: a, db: { users: d }, req }) => ({ ...meMap(d, a, req), draw_num: drawNumOf(state, a.id) }));
   // Three bodies: a first password alone; a change proved by the old password (`old_pw`) or
   // by a code sent to the account's phone (`is_phone` 1) or e-mail address (`is_phone` 0).
   route(app, state, { method: 'POST', url: `${P}/setSecret` }, ({ q: b, me: a }) => {
@@ -197,14 +202,14 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   // `checkCode` has proved the old number for this account.
   const bindIdentity =
     (field: 'phone' | 'email', change = false): Authed =>
-    ({ q: b, me: a, db: { users: d } }) => {
+    ({ q: b, me: a, db: { users: d }, req }) => {
       if (change ? !provenOf(state).has(a.id) : a[field]) return refuse(change ? '请先验证原手机号' : field === 'phone' ? '已绑定手机号' : '已绑定邮箱', 400);
       if (text(b.code) !== verifyCodeOf(text(b.identity))) return refuse('验证码错误', 400);
       const other = findByIdentity(d, text(b.identity));
       if (other && other.id !== a.id) return refuse('该账号已被绑定', 400);
       a[field] = text(b.identity);
       provenOf(state).delete(a.id);
-      return new Answer(meMap(d, a), {}, '绑定成功');
+      return new Answer(meMap(d, a, req), {}, '绑定成功');
     };
   route(app, state, { method: 'POST', url: `${C}/bindPhone` }, bindIdentity('phone'));
   route(app, state, { method: 'POST', url: `${C}/bindEmail` }, bindIdentity('email'));
@@ -217,10 +222,10 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   });
 
   // Profile and users.
-  route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d } }) => {
+  route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d }, req }) => {
     for (const k of ['name', 'avatar', 'background', 'intro', 'birthday', 'wechat', 'address', 'sex'] as const) if (b[k] !== undefined) a[k] = text(b[k]);
     if (b.age !== undefined) a.age = int(b.age);
-    return new Answer(meMap(d, a), {}, '修改成功');
+    return new Answer(meMap(d, a, req), {}, '修改成功');
   });
   route(app, state, { method: 'GET', url: `${C}/getDyName` }, () => ['追漫少年', '星河旅人', '南风知意']);
   route(app, state, { method: 'POST', url: `${C}/updateHomeStatus` }, ({ q, me: a }) => {
