@@ -125,6 +125,22 @@ describe('ChangeMobile', () => {
     expect([s.step, s.phone.text, s.submitting]).toEqual([1, '13800000001', false]);
   });
 
+  it('a page left after the change still refreshes the session, and closes nothing', async () => {
+    const t = fakeDeps();
+    let release = () => {};
+    let waits = 0;
+    const s = new ChangeMobileController(t.deps, () => (++waits === 1 ? Promise.resolve() : new Promise<void>((r) => (release = r))));
+    fill(s, '13800000001');
+    await s.submit();
+    fill(s, '13900000002');
+    const change = s.submit();
+    await vi.waitFor(() => expect(waits).toBe(2));
+    s.dispose();
+    release();
+    await change;
+    expect(t.calls.slice(1)).toEqual(['changePhone 13900000002 1234', 'me', 'jobs']);
+  });
+
   it('one submission at a time', async () => {
     const t = fakeDeps();
     let release = () => {};

@@ -115,6 +115,7 @@ export class BindPhoneOrEmailController extends CodeForm {
 export const CHANGE_STEP_MS = 500;
 
 export class ChangeMobileController extends CodeForm {
+  protected readonly requester = 'changeMobile';
   readonly phone = new CheckedField(RULES.phone);
   /** 1 proves the old number, 2 binds the new one */
   step: 1 | 2 = 1;
@@ -128,8 +129,6 @@ export class ChangeMobileController extends CodeForm {
     super(deps);
     makeObservable<ChangeMobileController, 'toStep2'>(this, { step: observable, focusPhone: observable, toStep2: action });
   }
-
-  protected readonly requester = 'changeMobile';
 
   protected get identityText(): string {
     return this.phone.text;
@@ -153,11 +152,11 @@ export class ChangeMobileController extends CodeForm {
     try {
       await (step === 1 ? this.deps.checkCode(body) : this.deps.changePhone(body));
       await this.wait(CHANGE_STEP_MS);
-      if (this.disposed) return;
       if (step === 1) {
-        this.toStep2();
+        if (!this.disposed) this.toStep2();
       } else {
-        this.deps.toast('修改成功');
+        // a page left meanwhile still has the session learn the new number
+        if (!this.disposed) this.deps.toast('修改成功');
         await this.deps.refreshSession();
         this.deps.refreshJobInfo();
         if (!this.disposed) this.deps.close();
