@@ -53,6 +53,12 @@ export interface RouteArgs {
   blackList: undefined;
   privacySetting: undefined;
   accountSet: undefined;
+  /** 1 binds a phone number, 2 an e-mail address */
+  bindPhoneOrEmail: number;
+  changeMobile: undefined;
+  passwordSet: undefined;
+  /** the current WeChat id of the profile, null when none */
+  bindWechat: string | null;
   addressList: undefined;
   feedback: { id?: unknown; content: string; type: string } | undefined;
   feedbackHistory: undefined;
@@ -127,6 +133,10 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   blackList: 'none',
   privacySetting: 'none',
   accountSet: 'none',
+  bindPhoneOrEmail: 'int',
+  changeMobile: 'none',
+  passwordSet: 'none',
+  bindWechat: 'any',
   addressList: 'none',
   feedback: 'mapOrNone',
   feedbackHistory: 'none',

@@ -16,7 +16,8 @@ export interface Account extends SeedUser {
   ad_time: number;
   /** the privacy switches as the client last sent them; null until then */
   home_status: Record<string, unknown>[] | null;
-  wechat: string;
+  /** the WeChat id shown on the profile; null until one is saved */
+  wechat: string | null;
   address: string;
   wx_bound: boolean;
 }
@@ -73,16 +74,23 @@ export function seedAccount(u: SeedUser, i: number): Account {
     level: 1 + (i % 6),
     ad_time: 0,
     home_status: null,
-    wechat: '',
+    wechat: null,
     address: '',
     wx_bound: i === 1,
   };
 }
 
+/** Accounts with no phone, e-mail, password or WeChat: one per account-security test. */
+export const BARE_USERS = Array.from({ length: 12 }, (_, i) => 10101 + i);
+
 export function createUserTables(data: SeedData): UserTables {
   const accounts = new Map<number, Account>();
   data.users.forEach((u, i) => accounts.set(u.id, seedAccount(u, i)));
   const ids = [...accounts.keys()];
+  for (const id of BARE_USERS) {
+    // the plain profile of index 0: level 1, not bound to WeChat
+    accounts.set(id, seedAccount({ id, name: `新用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0));
+  }
   return {
     accounts,
     tokens: new Map(),
@@ -93,6 +101,6 @@ export function createUserTables(data: SeedData): UserTables {
     history: new Map([[ids[0], ['星辰传说', '少年物语']]]),
     unread: new Map([[ids[0], { noReadMsgNum: 5, like_num: 1, comment_num: 2, sys_notice_num: 1, collect_num: 0, sub_num: 0, friend_num: 1, complaint_feedback_num: 0 }]]),
     feedback: seedFeedback(ids[0]),
-    nextId: Math.max(...ids) + 1,
+    nextId: Math.max(...accounts.keys()) + 1,
   };
 }

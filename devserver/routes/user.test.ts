@@ -7,6 +7,8 @@ import { issueToken } from '../data/helpers';
 import { allRoutes } from '../routes';
 import { expectedSignature } from '../sign';
 
+import { BARE_USERS } from '../db/users';
+
 import { captchaAnswerOf, verifyCodeOf } from './user';
 
 let app: FastifyInstance;
@@ -113,6 +115,54 @@ describe('the profile and privacy routes of the stand-in', () => {
     expect((await call('POST', 'c/updateHomeStatus', { status })).code).toBe(200);
     expect((await call('POST', 'c/updateHomeStatus', { status: 1 })).code).toBe(400);
     expect((await call('GET', 'me')).data).toMatchObject({ sex: 'female', age: 30, birthday: '1996-01-01', home_status: status });
+    await own.close();
+  });
+});
+
+describe('the account-security routes of the stand-in', () => {
+  async function session(id: number) {
+    const state = createState();
+    const own = await createStandIn({ listener: 'primary', state, routes: allRoutes });
+    const token = issueToken(state, id);
+    const call = async (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) => {
+      const t = String(Date.now());
+      const res = await own.inject({ method, url: `/pics_new/pics/${path}`, payload: body, headers: { t, s: expectedSignature({}, body ?? null, t), authorization: `Bearer ${token}` } });
+      return res.json() as { code: number; message: string; data: Record<string, unknown> };
+    };
+    return { state, own, call };
+  }
+  const SEEDED = { id: 10001, phone: '13800000001', email: 'user1@pelura.test' };
+
+  it.each([
+    ['a first password alone', BARE_USERS[0], {}, 200],
+    ['a password alone where one exists', SEEDED.id, {}, 400],
+    ['the right old password', SEEDED.id, { old_pw: 'pelura123' }, 200],
+    ['a wrong old password', SEEDED.id, { old_pw: 'pelura12' }, 400],
+    ["the phone's code", SEEDED.id, { code: verifyCodeOf(SEEDED.phone), is_phone: 1 }, 200],
+    ["the e-mail's code", SEEDED.id, { code: verifyCodeOf(SEEDED.email), is_phone: 0 }, 200],
+    ["the e-mail's code as the phone's", SEEDED.id, { code: verifyCodeOf(SEEDED.email), is_phone: 1 }, 400],
+    ['a code where nothing is bound', BARE_USERS[0], { code: verifyCodeOf(''), is_phone: 1 }, 400],
+  ])('setSecret with %s', async (_case, id, proof, code) => {
+    const { call, own } = await session(id);
+    expect((await call('POST', 'setSecret', { password: 'fresh-pw', ...proof })).code).toBe(code);
+    expect((await call('GET', 'me')).data.has_pw).toBe(code === 200 || id === SEEDED.id ? 1 : 0);
+    await own.close();
+  });
+
+  it('reports the bindings in pics/me, and changes the phone only after checkCode proved the old one', async () => {
+    const { call, own } = await session(BARE_USERS[1]);
+    expect((await call('GET', 'me')).data).toMatchObject({ has_phone: 0, has_pw: 0, has_email: 0, openid: '', wx_info: null, wechat: null });
+    const first = '13911110001';
+    const next = '13911110002';
+    expect((await call('POST', 'c/bindPhone', { identity: first, code: verifyCodeOf(first) })).code).toBe(200);
+    expect((await call('POST', 'c/bindPhone', { identity: next, code: verifyCodeOf(next) })).message).toBe('已绑定手机号');
+    expect((await call('POST', 'c/changePhone', { identity: next, code: verifyCodeOf(next) })).message).toBe('请先验证原手机号');
+    expect((await call('POST', 'c/checkCode', { identity: SEEDED.phone, code: verifyCodeOf(SEEDED.phone) })).message).toBe('原手机号不正确');
+    expect((await call('POST', 'c/checkCode', { identity: first, code: verifyCodeOf(first) })).code).toBe(200);
+    expect((await call('POST', 'c/changePhone', { identity: SEEDED.phone, code: verifyCodeOf(SEEDED.phone) })).message).toBe('该账号已被绑定');
+    expect((await call('POST', 'c/changePhone', { identity: next, code: verifyCodeOf(next) })).code).toBe(200);
+    expect((await call('POST', 'c/bindWx', { code: 'wx-1' })).code).toBe(200);
+    expect((await call('GET', 'me')).data).toMatchObject({ has_phone: 1, phone_info: '139****0002', openid: expect.stringMatching(/^o/), wx_info: expect.stringContaining('"name"') });
     await own.close();
   });
 });

@@ -5,9 +5,11 @@
 // picture serves one attempt.
 import { randomBytes } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
-import { int, issueToken, md5Hex, pageOf, str as text, type Row } from '../data/helpers';
+import { int, issueToken, md5Hex, pageOf, str as text, withOrigin, type Row } from '../data/helpers';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { markChatRead } from '../data/social';
@@ -23,13 +25,20 @@ export const captchaAnswerOf = (key: string): string => String(parseInt(md5Hex(`
 
 const isPhone = (identity: string) => /^1[3-9]\d{9}$/.test(identity);
 
-/** The captcha keys handed out and not yet tried, per stand-in (its listeners share them). */
-const openCaptchas = new WeakMap<StandInState, Set<string>>();
-const captchasOf = (state: StandInState): Set<string> => {
-  let keys = openCaptchas.get(state);
-  if (!keys) openCaptchas.set(state, (keys = new Set()));
-  return keys;
-};
+/** A set kept per stand-in (its listeners share it). */
+function setPerState<T>(): (state: StandInState) => Set<T> {
+  const sets = new WeakMap<StandInState, Set<T>>();
+  return (state) => {
+    let set = sets.get(state);
+    if (!set) sets.set(state, (set = new Set()));
+    return set;
+  };
+}
+
+/** The captcha keys handed out and not yet tried. */
+const captchasOf = setPerState<string>();
+/** The accounts whose old phone number `checkCode` has proved. */
+const provenOf = setPerState<number>();
 
 /** The account tables (tests reach them here too). */
 export const userDb = (state: StandInState): UserTables => state.db.users;
@@ -44,9 +53,29 @@ function mask(phone: string): string {
   return phone ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
 }
 
-/** The own user map as `pics/me` gives it. */
-export function meMap(db: UserTables, a: Account): Record<string, unknown> {
+/** The WeChat profile an account bound to WeChat shows: it follows from the account. */
+export const wxProfileOf = (a: Pick<Account, 'id' | 'name'>) => ({ name: `微信·${a.name}`, avatar: `/static/avatar/${10001 + ((a.id + 7) % 30)}.svg` });
+
+/**
+ * How the account can be reached and proved, as the account-security page reads it. The
+ * WeChat picture's address sits inside JSON text, so it is made full here.
+ */
+function bindings(a: Account, req: FastifyRequest): Record<string, unknown> {
   return {
+    has_phone: a.phone ? 1 : 0,
+    phone_info: mask(a.phone),
+    has_pw: a.password ? 1 : 0,
+    has_email: a.email ? 1 : 0,
+    email_info: a.email,
+    openid: a.wx_bound ? `o${md5Hex(`wx:${a.id}`).slice(0, 27)}` : '',
+    wx_info: a.wx_bound ? JSON.stringify(withOrigin(req, wxProfileOf(a))) : null,
+  };
+}
+
+/** The own user map as `pics/me` gives it. */
+export function meMap(db: UserTables, a: Account, req: FastifyRequest): Record<string, unknown> {
+  return {
+    ...bindings(a, req),
     id: a.id,
     name: a.name,
     avatar: a.avatar,
@@ -141,11 +170,19 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     const a = isNew ? createAccount(db(), `1990000${String(db().nextId).slice(-4)}`, '') : (db().accounts.get(10003) ?? [...db().accounts.values()][0]);
     return new Answer(null, { token: issueToken(state, a.id), isNew: isNew ? 1 : 0 }, '登录成功');
   });
-  route(app, state, { method: 'GET', url: `${P}/me` }, ({ me: a, db: { users: d } }) => ({ ...meMap(d, a), draw_num: drawNumOf(state, a.id) }));
+  route(app, state, { method: 'GET', url: `${P}/me` }, ({ me: a, db: { users: d }, req }) => ({ ...meMap(d, a, req), draw_num: drawNumOf(state, a.id) }));
+  // Three bodies: a first password alone; a change proved by the old password (`old_pw`) or
+  // by a code sent to the account's phone (`is_phone` 1) or e-mail address (`is_phone` 0).
   route(app, state, { method: 'POST', url: `${P}/setSecret` }, ({ q: b, me: a }) => {
-    if (b.old_pw !== undefined && text(b.old_pw) !== a.password) return refuse('原密码错误', 400);
-    // a code proves the account's phone (is_phone 1) or its e-mail address
-    if (b.code !== undefined && text(b.code) !== verifyCodeOf(int(b.is_phone) === 1 ? a.phone : a.email)) return refuse('验证码错误', 400);
+    if (b.old_pw !== undefined) {
+      if (text(b.old_pw) !== a.password) return refuse('原密码错误', 400);
+    } else if (b.code !== undefined) {
+      const proof = int(b.is_phone) === 1 ? a.phone : a.email;
+      if (!proof || text(b.code) !== verifyCodeOf(proof)) return refuse('验证码错误', 400);
+    } else if (a.password) {
+      // a password is changed only by someone who proves the account
+      return refuse('请先验证原密码或验证码', 400);
+    }
     a.password = text(b.password);
     return new Answer(null, {}, '修改成功');
   });
@@ -155,30 +192,40 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     return new Answer(null, {}, '账号已注销');
   });
 
+  // the WeChat profile then shown follows from the account (`wxProfileOf`)
   route(app, state, { method: 'POST', url: `${C}/bindWx` }, ({ q, me: a }) => {
     if (!text(q.code)) return refuse('微信授权失败', 400);
     a.wx_bound = true;
     return new Answer(null, {}, '绑定成功');
   });
+  // A binding adds what the account lacks; the phone change replaces the phone only after
+  // `checkCode` has proved the old number for this account.
   const bindIdentity =
-    (field: 'phone' | 'email'): Authed =>
-    ({ q: b, me: a, db: { users: d } }) => {
+    (field: 'phone' | 'email', change = false): Authed =>
+    ({ q: b, me: a, db: { users: d }, req }) => {
+      if (change ? !provenOf(state).has(a.id) : a[field]) return refuse(change ? '请先验证原手机号' : field === 'phone' ? '已绑定手机号' : '已绑定邮箱', 400);
       if (text(b.code) !== verifyCodeOf(text(b.identity))) return refuse('验证码错误', 400);
       const other = findByIdentity(d, text(b.identity));
       if (other && other.id !== a.id) return refuse('该账号已被绑定', 400);
       a[field] = text(b.identity);
-      return new Answer(meMap(d, a), {}, '绑定成功');
+      provenOf(state).delete(a.id);
+      return new Answer(meMap(d, a, req), {}, '绑定成功');
     };
   route(app, state, { method: 'POST', url: `${C}/bindPhone` }, bindIdentity('phone'));
   route(app, state, { method: 'POST', url: `${C}/bindEmail` }, bindIdentity('email'));
-  route(app, state, { method: 'POST', url: `${C}/changePhone` }, bindIdentity('phone'));
-  route(app, state, { method: 'POST', url: `${C}/checkCode` }, ({ q }) => (text(q.code) === verifyCodeOf(text(q.identity)) ? new Answer(null, {}, '验证成功') : refuse('验证码错误', 400)));
+  route(app, state, { method: 'POST', url: `${C}/changePhone` }, bindIdentity('phone', true));
+  route(app, state, { method: 'POST', url: `${C}/checkCode` }, ({ q, me: a }) => {
+    if (!a.phone || text(q.identity) !== a.phone) return refuse('原手机号不正确', 400);
+    if (text(q.code) !== verifyCodeOf(a.phone)) return refuse('验证码错误', 400);
+    provenOf(state).add(a.id);
+    return new Answer(null, {}, '验证成功');
+  });
 
   // Profile and users.
-  route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d } }) => {
+  route(app, state, { method: 'POST', url: `${C}/updateUserInfo` }, ({ q: b, me: a, db: { users: d }, req }) => {
     for (const k of ['name', 'avatar', 'background', 'intro', 'birthday', 'wechat', 'address', 'sex'] as const) if (b[k] !== undefined) a[k] = text(b[k]);
     if (b.age !== undefined) a.age = int(b.age);
-    return new Answer(meMap(d, a), {}, '修改成功');
+    return new Answer(meMap(d, a, req), {}, '修改成功');
   });
   route(app, state, { method: 'GET', url: `${C}/getDyName` }, () => ['追漫少年', '星河旅人', '南风知意']);
   route(app, state, { method: 'POST', url: `${C}/updateHomeStatus` }, ({ q, me: a }) => {
