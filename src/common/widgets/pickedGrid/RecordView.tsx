@@ -117,7 +117,7 @@ export function RecordView<T>({ items, itemBuilder, onAdd, onReorder, layout, ca
         onDragCancel={() => setDragging(null)}
       >
         <SortableContext items={ids} strategy={row ? horizontalListSortingStrategy : rectSortingStrategy}>
-          <div data-layout={layout ?? 'wrap'} style={{ display: 'flex', flexWrap: row ? 'nowrap' : 'wrap', overflowX: row ? 'auto' : undefined, alignItems: 'flex-start' }}>
+          <div data-layout={layout ?? 'wrap'} style={{ display: 'flex', flexWrap: row ? 'nowrap' : 'wrap', overflowX: row ? 'auto' : undefined, alignItems: row ? 'flex-end' : 'flex-start' }}>
             {items.map((item, i) => (
               <Sortable key={tileId(i)} id={tileId(i)} row={row}>
                 {itemBuilder(item, i)}
