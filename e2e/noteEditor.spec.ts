@@ -116,6 +116,40 @@ test.describe('note editor', () => {
     await page.screenshot({ path: test.info().outputPath('note-full.png'), fullPage: true });
   });
 
+  test('comics and lists are linked through their pickers, one is taken off again, and the note goes out private with them', async ({ page, standIn }) => {
+    const editor = await openFromTab(page);
+    await editor.getByRole('button', { name: '添加漫画' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'addNoteComic');
+    const rows = topRoute(page).getByTestId('add-comic-row');
+    const picked = [await rows.nth(0).getAttribute('data-id'), await rows.nth(1).getAttribute('data-id')].map(Number);
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    await page.goBack();
+    const comics = editor.getByTestId('note-comics').locator('[data-key^="comic"]');
+    await expect(comics).toHaveCount(2);
+    await comics.nth(0).getByRole('button', { name: '删除' }).click();
+    await expect(comics).toHaveCount(1);
+
+    await editor.getByRole('button', { name: '添加漫单' }).click();
+    const sheet = page.locator('[data-testid="my-menu"][data-mode="pick"]');
+    const row = sheet.getByTestId('menu-pick-row').first();
+    await row.getByRole('checkbox', { name: '选择' }).click();
+    const listId = Number(await row.getAttribute('data-id'));
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(editor.getByTestId('note-lists').locator('[data-key^="menu"]')).toHaveCount(1);
+
+    await pick(page, editor, [picture(5)]);
+    await type(page, editor, '标题', '私藏');
+    await type(page, editor, '内容', '只给自己看');
+    await editor.getByRole('radio', { name: '仅自己可见' }).click();
+    await page.screenshot({ path: test.info().outputPath('note-linked.png') });
+    await editor.getByTestId('note-submit').click();
+    await expect(page.getByText('发布成功')).toBeVisible();
+    const [sent] = notePosts(await standIn.log());
+    expect(sent).toMatchObject({ title: '私藏', car_ids: [picked[1]], book_ids: [listId], is_show: 0, img_list: [expect.stringMatching(/\/pics_note\/\d+\.jpg$/)] });
+  });
+
   test('back: only linked comics leave at once; an open emote panel closes first; a title asks before leaving', async ({ page }) => {
     await openFromComic(page);
     await page.goBack();
