@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ThemeController } from '../../../states/themes';
+import { fakeTileRow } from '../../../test/fakeLayout';
 import { registry } from '../../global/registry';
 
 import { DRAG_HOLD_MS } from './holdSensors';
@@ -12,19 +13,16 @@ beforeAll(() => {
 });
 afterAll(() => registry.reset());
 
-const rect = Element.prototype.getBoundingClientRect;
+let unlay: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
-  // jsdom lays nothing out: the tiles and the add tile are 90 px squares, 100 px apart
-  Element.prototype.getBoundingClientRect = function (this: Element) {
-    const i = this.matches('[data-testid="record-tile"], button[data-key]') ? [...(this.parentElement?.children ?? [])].indexOf(this) : -1;
-    return i < 0 ? new DOMRect(0, 0, 0, 0) : new DOMRect(i * 100, 0, 90, 90);
-  };
+  // jsdom lays nothing out: tiles are 90 px squares side by side, 100 px apart
+  unlay = fakeTileRow('[data-testid="record-tile"], button[data-key]');
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  Element.prototype.getBoundingClientRect = rect;
+  unlay();
 });
 
 function grid(items: string[], onAdd = vi.fn(), onReorder = vi.fn()) {
