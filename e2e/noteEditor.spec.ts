@@ -8,6 +8,7 @@ import { worldOf } from '../devserver/data/world';
 
 import { drag } from './feedbackSetup';
 import { expect, openAgreed, test, topRoute } from './fixtures';
+import { ch, COMIC as SLICE_COMIC, longPress, openReader, sliceSquare } from './readerSlice';
 import { readerSession } from './readerSession';
 
 const COMIC = Math.min(...worldOf(createState()).comics.comics.keys());
@@ -148,6 +149,23 @@ test.describe('note editor', () => {
     await expect(page.getByText('发布成功')).toBeVisible();
     const [sent] = notePosts(await standIn.log());
     expect(sent).toMatchObject({ title: '私藏', car_ids: [picked[1]], book_ids: [listId], is_show: 0, img_list: [expect.stringMatching(/\/pics_note\/\d+\.jpg$/)] });
+  });
+
+  test("a note from the reader's slice starts with the slice and its comic, and sends the slice origin", async ({ page, standIn }) => {
+    await openReader(page);
+    const slice = await sliceSquare(page, await longPress(page, 195, 422));
+    await slice.getByTestId('slice-note').click();
+    const editor = topRoute(page);
+    await expect(editor).toHaveAttribute('data-route', 'publishNote');
+    await expect(tiles(editor)).toHaveCount(1);
+    await expect(editor.getByTestId('note-comics').locator('[data-key^="comic"]')).toHaveCount(1);
+    await type(page, editor, '标题', '切片笔记');
+    await type(page, editor, '内容', '这一格');
+    await editor.getByTestId('note-submit').click();
+    await expect(page.getByText('发布成功')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'slicePicture');
+    const [sent] = notePosts(await standIn.log());
+    expect(sent).toMatchObject({ car_ids: [SLICE_COMIC], cut_info: { comicId: SLICE_COMIC, chapterId: ch(1), chapterName: '第1话' }, img_list: [expect.stringMatching(/\/pics_note\/\d+\.jpg$/)] });
   });
 
   test('back: only linked comics leave at once; an open emote panel closes first; a title asks before leaving', async ({ page }) => {

@@ -31,7 +31,9 @@ function fakeDeps(opts: { picks?: string[][]; refuse?: string[]; permission?: bo
 }
 
 function editor(args: PublishNoteArgs = {}, deps = fakeDeps()) {
-  return { ctl: new PublishNoteController(args, deps), deps };
+  const ctl = new PublishNoteController(args, deps);
+  ctl.start();
+  return { ctl, deps };
 }
 
 function filled(ctl: PublishNoteController, title = '标题', content = '内容') {

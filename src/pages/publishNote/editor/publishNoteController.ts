@@ -125,6 +125,7 @@ export class PublishNoteController {
   private readonly noteId: unknown;
   private readonly activityId: number | undefined;
   private bar: BackTaker | null = null;
+  private readonly initialPictures: readonly TempFile[];
 
   constructor(
     args: PublishNoteArgs,
@@ -145,7 +146,7 @@ export class PublishNoteController {
     }
     if (args.slicePicture) this.cutInfo = args.slicePicture;
     if (args.defaultList) this.comicList.splice(0, this.comicList.length, ...args.defaultList);
-    for (const file of args.initialPictures ?? []) this.pictureList.push(deps.hold(file));
+    this.initialPictures = args.initialPictures ?? [];
     makeObservable<PublishNoteController, 'changed'>(this, {
       pictureList: observableRef,
       cutInfo: observableRef,
@@ -163,7 +164,13 @@ export class PublishNoteController {
     });
   }
 
-  start(): void {}
+  /** The handed-in pictures join the list here, so a controller made and dropped unstarted holds none. */
+  start(): void {
+    runInAction(() => {
+      for (const file of this.initialPictures) this.pictureList.push(this.deps.hold(file));
+      this.changed();
+    });
+  }
 
   /** The page leaves: the local pictures' display addresses go with it. */
   dispose(): void {
