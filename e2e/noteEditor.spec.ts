@@ -151,6 +151,25 @@ test.describe('note editor', () => {
     expect(sent).toMatchObject({ title: '私藏', car_ids: [picked[1]], book_ids: [listId], is_show: 0, img_list: [expect.stringMatching(/\/pics_note\/\d+\.jpg$/)] });
   });
 
+  test('the preview edits a picture into a new file in its place, and deleting the only picture closes it', async ({ page }) => {
+    const editor = await openFromTab(page);
+    await pick(page, editor, [picture(7)]);
+    const [before] = await entries(editor);
+    await tiles(editor).nth(0).click();
+    const preview = page.getByTestId('preview-photo');
+    await preview.getByRole('button', { name: '编辑' }).click();
+    const imageEditor = page.getByTestId('image-editor');
+    await expect(imageEditor.getByTestId('editor-canvas')).toBeVisible();
+    await imageEditor.getByRole('button', { name: '完成' }).click();
+    await expect(imageEditor).toHaveCount(0);
+    await expect.poll(async () => (await entries(editor))[0]).not.toBe(before);
+    await expect(tiles(editor)).toHaveCount(1);
+    await expect(preview.getByTestId('preview-image')).toHaveAttribute('src', /^blob:/);
+    await preview.getByRole('button', { name: '删除' }).click();
+    await expect(preview).toHaveCount(0);
+    await expect(tiles(editor)).toHaveCount(0);
+  });
+
   test("a note from the reader's slice starts with the slice and its comic, and sends the slice origin", async ({ page, standIn }) => {
     await openReader(page);
     const slice = await sliceSquare(page, await longPress(page, 195, 422));
