@@ -72,7 +72,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   teenagerCode: page(() => import('./pages/teenagerMode/PassWord')),
   teenagerHome: page(() => import('./pages/teenagerMode/TeenagerHome')),
   exit: page(() => import('./pages/teenagerMode/ExitTeenagerMode')),
-  publishNote: later('发布笔记'),
+  publishNote: page(() => import('./pages/publishNote/editor/PublishNote')),
   addNoteComic: page(() => import('./pages/comicList/AddComic')),
   noteDetail: later('笔记详情'),
   activityDetail: later('活动详情'),

@@ -60,3 +60,23 @@ describe('the device gallery', () => {
     expect(chooseFromGallery).toHaveBeenCalledWith({ allowMultipleSelection: false, quality: 100, mediaType: photo });
   });
 });
+
+it('a picked picture keeps its gallery name; a held one is picked like it; a released one is gone with its address', async () => {
+  const revoked: string[] = [];
+  const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:shown');
+  const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+  try {
+    const picker = webImagePicker(async () => [new File([new Uint8Array([1, 2, 3])], 'IMG_1.png', { type: 'image/png' })]);
+    const [picked] = await picker.pickImages({ limit: 1 });
+    expect(picker.nameOf(picked.path)).toBe('IMG_1.png');
+    const held = picker.hold('edit.jpg', new Uint8Array([9]));
+    expect([isPickedPath(held.path), picker.nameOf(held.path)]).toEqual([true, 'edit.jpg']);
+    expect(picker.displayUrl(picked.path)).toBe('blob:shown');
+    picker.release(picked.path);
+    expect(revoked).toEqual(['blob:shown']);
+    expect([await picker.read(picked.path), picker.displayUrl(picked.path), picker.nameOf(picked.path)]).toEqual([null, null, null]);
+  } finally {
+    create.mockRestore();
+    revoke.mockRestore();
+  }
+});

@@ -22,6 +22,12 @@ export interface ImagePickerLayer {
   read(path: string): Promise<Uint8Array | null>;
   /** An address an image view can show the picked picture from; null for an unknown path. */
   displayUrl(path: string): string | null;
+  /** The gallery's file name of a picked picture; null for an unknown path. */
+  nameOf(path: string): string | null;
+  /** Keeps bytes made in the app (an edit, a slice) as a picked picture of that name. */
+  hold(name: string, bytes: Uint8Array, mime?: string): PickedImage;
+  /** Forgets a picked picture and frees its display address; views of it go blank. */
+  release(path: string): void;
 }
 
 /** Local paths of picked pictures start here. */
@@ -38,6 +44,7 @@ function extensionOf(name: string, mime: string): string {
 }
 
 interface Held {
+  name: string;
   bytes: Uint8Array;
   mime: string;
   url: string | null;
@@ -51,8 +58,19 @@ class PickedStore {
   put(name: string, bytes: Uint8Array, mime: string): PickedImage {
     // the path carries no part of the name, so no name can make it look like an address
     const path = `${PICKED_PREFIX}${++this.seq}.${extensionOf(name, mime)}`;
-    this.held.set(path, { bytes, mime, url: null });
+    this.held.set(path, { name, bytes, mime, url: null });
     return { name, path, bytes };
+  }
+
+  nameOf(path: string): string | null {
+    return this.held.get(path)?.name ?? null;
+  }
+
+  release(path: string): void {
+    const h = this.held.get(path);
+    if (!h) return;
+    this.held.delete(path);
+    if (h.url) URL.revokeObjectURL(h.url);
   }
 
   read(path: string): Uint8Array | null {
@@ -66,6 +84,14 @@ class PickedStore {
     return h.url;
   }
 }
+
+/** What every picker answers from its store alone. */
+const storeParts = (store: PickedStore): Pick<ImagePickerLayer, 'displayUrl' | 'nameOf' | 'hold' | 'release'> => ({
+  displayUrl: (path) => store.displayUrl(path),
+  nameOf: (path) => store.nameOf(path),
+  hold: (name, bytes, mime = 'image/jpeg') => store.put(name, bytes, mime),
+  release: (path) => store.release(path),
+});
 
 function chooseFiles(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -105,7 +131,7 @@ export function webImagePicker(choose: (multiple: boolean) => Promise<File[]> = 
     async read(path) {
       return store.read(path);
     },
-    displayUrl: (path) => store.displayUrl(path),
+    ...storeParts(store),
   };
 }
 
@@ -167,7 +193,7 @@ export function nativeImagePicker(load: typeof loadCamera = loadCamera, readPick
     async read(path) {
       return store.read(path);
     },
-    displayUrl: (path) => store.displayUrl(path),
+    ...storeParts(store),
   };
 }
 
@@ -198,7 +224,7 @@ export function fakeImagePicker(): ImagePickerLayer & { queue: FakePick[][]; fai
     async read(path: string) {
       return store.read(path);
     },
-    displayUrl: (path: string) => store.displayUrl(path),
+    ...storeParts(store),
   };
   return fake;
 }

@@ -39,3 +39,18 @@ export function fakeLayout(offsets: Offsets): () => void {
   }
   return () => undo.reverse().forEach((f) => f());
 }
+
+/**
+ * Lays the elements matching `selector` out as 90 px squares side by side, 100 px apart,
+ * in the order of their parent's children; everything else has an empty box. Returns the undo.
+ */
+export function fakeTileRow(selector: string): () => void {
+  const rect = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const i = this.matches(selector) ? [...(this.parentElement?.children ?? [])].indexOf(this) : -1;
+    return i < 0 ? new DOMRect(0, 0, 0, 0) : new DOMRect(i * 100, 0, 90, 90);
+  };
+  return () => {
+    Element.prototype.getBoundingClientRect = rect;
+  };
+}

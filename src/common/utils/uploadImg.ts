@@ -263,11 +263,12 @@ export function getValidImg(list: readonly string[]): string[] {
   return out;
 }
 
-/** "<size in bytes>_<file name>". */
+/** "<size in bytes>_<file name>"; a picked picture's name is the gallery's, as its own path names none. */
 export async function getFileSignature(path: string): Promise<string> {
-  const bytes = (await platform().imagePicker.read(path)) ?? (await filesIn('temporary').read(path));
+  const picker = platform().imagePicker;
+  const bytes = (await picker.read(path)) ?? (await filesIn('temporary').read(path));
   if (!bytes) throw new AppException(-1, `文件不存在: ${path}`);
-  return `${bytes.length}_${path.split('/').pop() ?? path}`;
+  return `${bytes.length}_${picker.nameOf(path) ?? path.split('/').pop() ?? path}`;
 }
 
 export interface ShotImage {

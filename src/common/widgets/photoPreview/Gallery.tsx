@@ -1,4 +1,5 @@
-// The horizontal pager of zoomable pictures. One finger swipes between pages, a long press
+// The horizontal pager of zoomable pictures. One finger swipes between pages (not while a
+// second one is down; lifting it lets the first swipe again), a long press
 // asks the owner to save the picture; each picture zooms in its own zoom view
 // (react-zoom-pan-pinch): two fingers pinch, a double tap zooms in or back, one finger pans
 // a zoomed picture, and a drag that starts at the picture's edge turns the page.
@@ -18,7 +19,8 @@ interface Props {
   onLongPress(index: number): void;
 }
 
-type Mode = 'idle' | 'pending' | 'swipe' | 'none';
+/** 'rest': one finger stays after two; its next move starts a gesture of its own. */
+type Mode = 'idle' | 'pending' | 'swipe' | 'none' | 'rest';
 
 interface Gesture {
   mode: Mode;
@@ -150,6 +152,13 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!pts.current.has(e.pointerId) || pts.current.size !== 1) return;
     const s = g.current;
+    if (s.mode === 'rest') {
+      // the finger left on the screen after a pinch swipes again, from where it is now
+      s.mode = 'pending';
+      s.start = { x: e.clientX, y: e.clientY };
+      s.last = { x: e.clientX, t: e.timeStamp };
+      s.vx = 0;
+    }
     const dx = e.clientX - s.start.x;
     const dy = e.clientY - s.start.y;
     if (e.timeStamp > s.last.t) {
@@ -176,7 +185,7 @@ export function Gallery({ urls, initial, onPage, onLongPress }: Props) {
       if (!cancelled) goTo(settlePage(pageRef.current, e.clientX - s.start.x, s.vx, view.width, count));
     }
     if (pts.current.size === 0) s.mode = 'idle';
-    else s.mode = 'none';
+    else s.mode = pts.current.size === 1 ? 'rest' : 'none';
   };
 
   return (

@@ -5,6 +5,7 @@ import { installPlatform } from '../../../platform';
 import { fakeImagePicker } from '../../../platform/imagePicker';
 import { ImgController } from '../../../states/imgList';
 import { ThemeController } from '../../../states/themes';
+import { fakeTileRow } from '../../../test/fakeLayout';
 import { registry } from '../../global/registry';
 
 import { DRAG_HOLD_MS, DragImg } from './DragImg';
@@ -16,23 +17,20 @@ beforeAll(() => {
 afterAll(() => registry.reset());
 
 let c: ImgController;
-const rect = Element.prototype.getBoundingClientRect;
+let unlay: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   installPlatform({ imagePicker: fakeImagePicker() });
   c = new ImgController();
   // jsdom lays nothing out: tiles are 90 px squares side by side, 100 px apart
-  Element.prototype.getBoundingClientRect = function (this: Element) {
-    const i = this.matches('[data-drag-entry]') ? [...(this.parentElement?.children ?? [])].indexOf(this) : -1;
-    return i < 0 ? new DOMRect(0, 0, 0, 0) : new DOMRect(i * 100, 0, 90, 90);
-  };
+  unlay = fakeTileRow('[data-drag-entry]');
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   installPlatform();
-  Element.prototype.getBoundingClientRect = rect;
+  unlay();
 });
 
 const tiles = () => screen.getAllByTestId('picked-tile').map((t) => t.dataset.dragEntry);

@@ -2,7 +2,7 @@
 // reorders by holding a tile for half a second and dragging it (@dnd-kit), deletes one by
 // one, and opens in the photo preview. The grid edits the composer's own list as the finger
 // moves: a tile the dragged picture enters takes it at once.
-import { DndContext, DragOverlay, MouseSensor, pointerWithin, TouchSensor, useSensor, useSensors, type DragOverEvent, type DragStartEvent } from '@dnd-kit/core';
+import { DndContext, DragOverlay, pointerWithin, type DragOverEvent, type DragStartEvent } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
@@ -19,9 +19,9 @@ import { getLoadingImg, getRadiusImgWithWH } from '../cards/miniWidget';
 import { netImage } from '../cards/netImage';
 import { openPhotoPreview } from '../photoPreview/PhotoPreview';
 
-export const DRAG_HOLD_MS = 500;
-/** A finger may wander this far during the hold; further, it scrolls or taps instead. */
-const SLOP = 10;
+import { useHoldSensors } from './holdSensors';
+
+export { DRAG_HOLD_MS } from './holdSensors';
 
 export interface DragImgProps {
   imgController: ImgController;
@@ -126,8 +126,7 @@ export const DragImg = observer(function DragImg({ imgController, images, onPrev
   // read inside the observer so the grid rebuilds on every change of the list
   void imgController.revision;
   const list = [...images];
-  const hold = { delay: DRAG_HOLD_MS, tolerance: SLOP };
-  const sensors = useSensors(useSensor(MouseSensor, { activationConstraint: hold }), useSensor(TouchSensor, { activationConstraint: hold }));
+  const sensors = useHoldSensors();
 
   const moveOnto = (dragged: string, target: string | undefined) => {
     if (target === undefined || target === dragged) return;
