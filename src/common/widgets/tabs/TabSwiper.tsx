@@ -2,7 +2,7 @@
 // on the bar slides there. Every view stays mounted, so each keeps its rows and scroll.
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { TabController } from './TabController';
 
@@ -11,7 +11,9 @@ const SLIDE_DURATION = 20;
 
 export const TabSwiper = observer(function TabSwiper({ controller, children, testId = 'tab-swiper' }: { controller: TabController; children: readonly ReactNode[]; testId?: string }) {
   const index = controller.index;
-  const [viewport, api] = useEmblaCarousel({ startIndex: index, duration: SLIDE_DURATION, containScroll: false });
+  // fixed at the first render: changed options would make embla start again, mid-swipe
+  const [options] = useState(() => ({ startIndex: index, duration: SLIDE_DURATION, containScroll: false as const }));
+  const [viewport, api] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!api) return;
