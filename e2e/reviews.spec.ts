@@ -171,4 +171,14 @@ test.describe('the reviews tab', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'launch');
     await expect(sheet).toBeVisible();
   });
+
+  test('the route comment opens the same page, whose search control opens the search page', async ({ page }) => {
+    await openAgreed(page, '/comment');
+    const reviews = topRoute(page);
+    await expect(reviews).toHaveAttribute('data-route', 'comment');
+    await expect(reviews.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
+    await expect(reviews.getByTestId('review-card').first()).toBeVisible();
+    await reviews.getByRole('button', { name: '搜索' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'search');
+  });
 });

@@ -22,7 +22,8 @@ export interface ScoreListIndexProps {
 
 export const ScoreListIndex = observer(function ScoreListIndex({ options, deps }: ScoreListIndexProps) {
   const c = useColors();
-  const ctl = usePageController(() => new ScoreListController(options, deps), { deps: [options, deps] });
+  // by value: an opener may build its options afresh on every render
+  const ctl = usePageController(() => new ScoreListController(options, deps), { deps: [options.type, options.userId, options.sort, options.canDelete, deps] });
   const { list } = ctl;
   const body = () => {
     if (list.error !== null) return getErrorPage(() => void list.refresh(), { top: 150 });
