@@ -173,7 +173,10 @@ test.describe('the reviews tab', () => {
   });
 
   test('the route comment opens the same page, whose search control opens the search page', async ({ page }) => {
-    await openAgreed(page, '/comment');
+    await openAgreed(page);
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+    // the harness opener pushes any name, as a page of the app does
+    await page.evaluate(() => window.__harnessPages?.open('comment' as never));
     const reviews = topRoute(page);
     await expect(reviews).toHaveAttribute('data-route', 'comment');
     await expect(reviews.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
