@@ -184,4 +184,15 @@ test.describe('the reviews tab', () => {
     await reviews.getByRole('button', { name: '搜索' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'search');
   });
+
+  test('a failed first page shows the error view, whose retry brings the list', async ({ page, standIn }) => {
+    await standIn.fault({ path: LIST, status: 500, times: 2 });
+    await openAgreed(page);
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('漫评', { exact: true }).click();
+    const newest = panel(page.locator('.pelura-main-tab.is-active').getByTestId('comment-page'), 0);
+    await expect(newest.getByTestId('error-view')).toBeVisible();
+    await newest.getByRole('button', { name: '刷新一下' }).click();
+    await expect(newest.getByTestId('review-card').first()).toBeVisible();
+    await expect(newest.getByTestId('error-view')).toHaveCount(0);
+  });
 });

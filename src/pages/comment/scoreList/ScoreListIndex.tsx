@@ -26,8 +26,8 @@ export const ScoreListIndex = observer(function ScoreListIndex({ options, deps }
   const ctl = usePageController(() => new ScoreListController(options, deps), { deps: [options.type, options.userId, options.sort, options.canDelete, deps] });
   const { list } = ctl;
   const body = () => {
-    if (list.error !== null) return getErrorPage(() => void list.refresh(), { top: 150 });
-    if (!list.loaded) {
+    if (ctl.failed) return getErrorPage(() => void ctl.retry(), { top: 150 });
+    if (!list.loaded || ctl.retrying) {
       return (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner color={c.primary} />

@@ -93,14 +93,17 @@ describe('review list paging', () => {
       return Array.from({ length: 20 }, (_, i) => ({ id: Number(q.page) * 100 + i }));
     };
     const { ctl } = await opened(0, SCORE_LISTS.latest, { getRecommendCommentList: flaky });
-    expect(ctl.list.error).not.toBeNull();
+    expect(ctl.failed).toBe(true);
     fail = false;
-    await ctl.list.refresh();
-    expect([ctl.list.error, ctl.rows.length, ctl.list.page]).toEqual([null, 20, 2]);
+    const retry = ctl.retry();
+    // the retry takes the error view's place while it loads
+    expect(ctl.failed).toBe(false);
+    await retry;
+    expect([ctl.failed, ctl.rows.length, ctl.list.page]).toEqual([false, 20, 2]);
     fail = true;
     ctl.list.controller.beginLoad(() => undefined);
     await ctl.list.loadMore();
-    expect([ctl.list.error, ctl.rows.length, ctl.list.page, ctl.list.controller.footer]).toEqual([null, 20, 2, 'failed']);
+    expect([ctl.failed, ctl.rows.length, ctl.list.page, ctl.list.controller.footer]).toEqual([false, 20, 2, 'failed']);
   });
 });
 

@@ -98,12 +98,14 @@ export class ScoreListController {
   readonly list: PagedList<ServerMap>;
   /** reviews deleted here that the paging has not yet made up for */
   removed = 0;
+  /** the error view's retry is loading: the list stands in its place meanwhile */
+  retrying = false;
 
   constructor(
     readonly options: ScoreListOptions,
     private readonly deps: ScoreListDeps = appScoreListDeps(),
   ) {
-    makeObservable<ScoreListController, 'setRemoved'>(this, { removed: observable, setRemoved: action });
+    makeObservable<ScoreListController, 'setRemoved' | 'setRetrying'>(this, { removed: observable, retrying: observable, setRemoved: action, setRetrying: action });
     this.list = new PagedList<ServerMap>((page) => this.fetch(page), undefined, SCORE_LIMIT, {
       ask: (stored, refresh) => {
         const next = askPage(stored, this.removed, refresh);
@@ -120,6 +122,25 @@ export class ScoreListController {
 
   private setRemoved(n: number): void {
     this.removed = n;
+  }
+
+  private setRetrying(on: boolean): void {
+    this.retrying = on;
+  }
+
+  /** The first page failed and no reload is on its way. */
+  get failed(): boolean {
+    return this.list.error !== null && !this.retrying;
+  }
+
+  /** The error view's retry: page 1 again. */
+  async retry(): Promise<void> {
+    this.setRetrying(true);
+    try {
+      await this.list.refresh();
+    } finally {
+      this.setRetrying(false);
+    }
   }
 
   get title(): string | null {
