@@ -22,15 +22,15 @@ test.describe('main frame', () => {
       s.scrollTop = 1234;
       return s;
     });
-    for (const [label, title] of [
-      ['漫评', '漫评'],
-      ['社区', '社区'],
-      ['书架', null],
-      ['我的', '我的'],
+    for (const [label, title, tab] of [
+      ['漫评', null, '最新'],
+      ['社区', '社区', null],
+      ['书架', null, '追漫'],
+      ['我的', '我的', null],
     ] as const) {
       await bar.getByText(label, { exact: true }).click();
-      // the bookshelf's bar holds its two tabs in place of a title
-      if (title === null) await expect(page.locator('.pelura-main-tab.is-active').getByRole('tab', { name: '追漫' })).toBeVisible();
+      // the reviews page and the bookshelf hold their tabs in place of a title
+      if (title === null) await expect(page.locator('.pelura-main-tab.is-active').getByRole('tab', { name: tab })).toBeVisible();
       else await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText(title);
     }
     await bar.getByText('首页').click();

@@ -45,7 +45,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   search: page(() => import('./pages/search/Search')),
   result: page(() => import('./pages/result/Result')),
   login: page(() => import('./pages/login/LoginPage')),
-  comment: later('漫评'),
+  comment: page(() => import('./pages/comment/CommentPage')),
   downloadChapter: page(() => import('./pages/download/downChapter/DownChapter')),
   myDownload: page(() => import('./pages/download/Download')),
   downloading: page(() => import('./pages/download/Downloading')),

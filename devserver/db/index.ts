@@ -2,6 +2,7 @@
 // all made at once from the seed. The primary and the backup listener share one.
 import { ComicData } from '../data/comics';
 import { CommunityData } from '../data/community';
+import { seedReviewFeed, type ReviewPicks } from '../data/reviewFeed';
 import { createRewardTables } from '../data/rewards';
 import { createSocialTables } from '../data/social';
 import { FaultBook } from '../faults';
@@ -27,6 +28,8 @@ export interface LoggedRequest {
 export interface World {
   comics: ComicData;
   community: CommunityData;
+  /** the plain comments the reviews tab lists */
+  reviewPicks: ReviewPicks;
 }
 
 export interface Db {
@@ -49,9 +52,10 @@ export interface StandInState {
 export function createState(seed?: number): StandInState {
   const data = generateSeed(seed);
   const comics = new ComicData(data);
+  const community = new CommunityData(data, comics);
   const db: Db = {
     users: createUserTables(data),
-    world: { comics, community: new CommunityData(data, comics) },
+    world: { comics, community, reviewPicks: seedReviewFeed(data, comics, community) },
     rewards: createRewardTables(data),
     social: createSocialTables(data),
     live: createLiveTables(),

@@ -1,13 +1,14 @@
 // Comments and replies, score reviews, squats, page marks, cuts and the upload token.
 import type { RouteInstaller } from '../app';
 import type { Comment, Mark, ObjType } from '../data/community';
-import { int, md5Hex, pageOf, picturePath, str, type Row } from '../data/helpers';
+import { int, md5Hex, pageOf, picturePath, SEED_NOW, str, type Row } from '../data/helpers';
 import { commentRow, cutRow, markRow } from '../data/world';
 import { issueUpload } from '../objectStore';
 import { C, needLogin, refuse, route } from '../route';
 
 const OBJ_TYPES: ObjType[] = ['cartoon', 'note', 'book'];
 const objTypeOf = (v: unknown): ObjType => (OBJ_TYPES.includes(v as ObjType) ? (v as ObjType) : 'cartoon');
+const TWO_WEEKS = 14 * 86_400_000;
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export const installCommentRoutes: RouteInstaller = (app, state) => {
@@ -182,14 +183,20 @@ export const installCommentRoutes: RouteInstaller = (app, state) => {
     return null;
   });
 
-  /** Review rows: everyone's reviews, or one user's reviews ("score") or comic comments ("comment"). */
+  /**
+   * Review rows: everyone's reviews with the comments the tab recommends, or one user's
+   * reviews ("score") or comic comments ("comment"); "two_week_hot" keeps the last two
+   * weeks of the seed's time, most liked first.
+   */
   const reviewRows = (q: Row, userId: number | null, viewer: number | null): Row[] => {
     const type = str(q.type, 'all');
     let list = w().community.comments.filter((c) => c.objType === 'cartoon' && c.pId === 0 && !w().community.isHidden(viewer, c));
     if (userId !== null) list = list.filter((c) => c.userId === userId && (type === 'comment' ? c.score < 0 : c.score >= 0));
-    else list = list.filter((c) => c.score >= 0);
-    if (str(q.sort) === 'two_week_hot') list.sort((a, b) => b.likes.size - a.likes.size || b.id - a.id);
-    else list.sort((a, b) => b.id - a.id);
+    else list = list.filter((c) => c.score >= 0 || w().reviewPicks.has(c.id));
+    if (str(q.sort) === 'two_week_hot') {
+      list = list.filter((c) => c.createdAt >= SEED_NOW - TWO_WEEKS);
+      list.sort((a, b) => b.likes.size - a.likes.size || b.id - a.id);
+    } else list.sort((a, b) => b.id - a.id);
     return pageOf(list, q, 20).map((c) => commentRow(state, c, viewer, true));
   };
   route(app, state, { method: 'GET', url: `${C}/getRecommendCommentList`, auth: false }, ({ q, viewer }) => {

@@ -1,6 +1,45 @@
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+// The reviews page: the main tab "漫评" and the route `comment`. Its tabs "最新" and
+// "热门" are two review lists side by side, swiped or tapped, each kept with its rows.
+import { IonIcon, IonPage } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 
-// The all-reviews tab.
-export default function CommentPage() {
-  return <PlaceholderPage title="漫评" back={false} />;
-}
+import { toNamed } from '../../common/utils/navigator';
+import { w } from '../../common/utils/screen';
+import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
+import { TabController } from '../../common/widgets/tabs/TabController';
+import { TabSwiper } from '../../common/widgets/tabs/TabSwiper';
+import { useColors } from '../../states';
+
+import { ScoreListIndex } from './scoreList/ScoreListIndex';
+import { SCORE_LISTS } from './scoreList/scoreListController';
+
+const TABS = [{ title: '最新' }, { title: '热门' }];
+
+const CommentPage = observer(function CommentPage() {
+  const c = useColors();
+  const [tabs] = useState(() => new TabController(TABS.length));
+  return (
+    <IonPage data-testid="comment-page" style={{ background: c.surface }}>
+      <div style={{ display: 'flex', alignItems: 'center', background: c.surface, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CustomTabBar controller={tabs} tabs={TABS} align="start" />
+        </div>
+        <button
+          type="button"
+          aria-label="搜索"
+          onClick={() => void toNamed('search')}
+          style={{ display: 'inline-flex', padding: `0 ${w(15)}`, height: CustomTabBar.preferredHeight(), alignItems: 'center', background: 'transparent', border: 0, color: c.onSurface, cursor: 'pointer' }}
+        >
+          <IonIcon icon={searchOutline} data-glyph="e87e" aria-hidden style={{ fontSize: w(22) }} />
+        </button>
+      </div>
+      <TabSwiper controller={tabs} testId="comment-tabs">
+        {[<ScoreListIndex key="latest" options={SCORE_LISTS.latest} />, <ScoreListIndex key="hot" options={SCORE_LISTS.hot} />]}
+      </TabSwiper>
+    </IonPage>
+  );
+});
+
+export default CommentPage;

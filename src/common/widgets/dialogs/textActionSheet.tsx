@@ -7,17 +7,21 @@ import { getMyDialog } from './sheets';
 
 export interface SheetAction {
   label: string;
-  run: () => void;
+  /** `close` ends the sheet, for an action that keeps it open */
+  run: (close: () => void) => void;
+  /** the sheet stays while the action runs: it closes it itself, or stays under the page it opens */
+  keepsOpen?: boolean;
 }
 
-/** The sheet closes before the picked action runs. */
+/** The sheet closes before the picked action runs, unless the action keeps it open. */
 export function showTextActionSheet(o: { text: string; actions: readonly SheetAction[]; testId: string; quoteColor?: 'muted' | 'plain' }): void {
   void getMyDialog((sheet) => (
     <TextActionSheet
       {...o}
       onPick={(a) => {
-        sheet.close();
-        a.run();
+        const close = () => void sheet.close();
+        if (!a.keepsOpen) close();
+        a.run(close);
       }}
     />
   ));

@@ -9,6 +9,13 @@ import { AppRefreshController } from './AppRefreshController';
 
 export type PageFetcher<T> = (page: number, limit: number) => Promise<T[]>;
 
+/** A list that pages its own way: the page a load asks for, and the rows of a later page it keeps. */
+export interface PagingRule<T> {
+  /** from the stored page (1 on a refresh); a full page stores the page asked for + 1 */
+  ask(stored: number, refresh: boolean): number;
+  keep?(listed: readonly T[], page: readonly T[]): T[];
+}
+
 export class PagedList<T> {
   items: T[] = [];
   /** The page the next load asks for. */
@@ -23,6 +30,7 @@ export class PagedList<T> {
     private readonly fetchPage: PageFetcher<T>,
     readonly controller: AppRefreshController = new AppRefreshController(),
     readonly limit = 20,
+    private readonly rule?: PagingRule<T>,
   ) {
     makeObservable<PagedList<T>, 'apply'>(this, {
       items: observableShallow,
@@ -60,9 +68,10 @@ export class PagedList<T> {
     // A load still on its way is abandoned; its indicator must not spin on.
     if (this.loadRunning) this.controller.loadComplete();
     this.loadRunning = false;
+    const asked = this.rule?.ask(1, true) ?? 1;
     let list: T[];
     try {
-      list = await this.fetchPage(1, this.limit);
+      list = await this.fetchPage(asked, this.limit);
     } catch (e) {
       if (gen !== this.generation) return;
       logger.w('列表刷新失败', e);
@@ -72,7 +81,7 @@ export class PagedList<T> {
     }
     if (gen !== this.generation) return;
     const short = list.length < this.limit;
-    this.apply({ items: list, loaded: true, error: null, page: short ? 1 : 2 });
+    this.apply({ items: list, loaded: true, error: null, page: short ? 1 : asked + 1 });
     this.controller.loadComplete();
     this.controller.refreshCompleted();
     if (short) this.controller.loadNoData();
@@ -83,7 +92,8 @@ export class PagedList<T> {
     if (this.loadRunning) return;
     this.loadRunning = true;
     const gen = this.generation;
-    const page = this.page;
+    const stored = this.page;
+    const page = this.rule?.ask(stored, false) ?? stored;
     let list: T[];
     try {
       list = await this.fetchPage(page, this.limit);
@@ -97,7 +107,8 @@ export class PagedList<T> {
     if (gen !== this.generation) return;
     this.loadRunning = false;
     const short = list.length < this.limit;
-    this.apply({ items: [...this.items, ...list], page: short ? page : page + 1 });
+    const added = this.rule?.keep?.(this.items, list) ?? list;
+    this.apply({ items: [...this.items, ...added], page: short ? stored : page + 1 });
     this.controller.loadComplete();
     if (short) this.controller.loadNoData();
   }

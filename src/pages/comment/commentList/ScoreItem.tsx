@@ -9,12 +9,12 @@ import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { myStarView } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
-import { ExpandableExtendedText, MarkupText } from '../../../common/widgets/markup';
 import { interactionPatch, useColors } from '../../../states';
+
+import { ReviewStars, ReviewText } from '../recommend/ReviewParts';
 
 /** The text colour of the featured review. */
 const FEATURED = '#f44336';
@@ -60,7 +60,7 @@ export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, on
             <LevelBadge level={level} size={18} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: w(2), fontSize: sp(11), color: c.tagColor }}>
-            {myStarView(review.score as number | string, { size: w(12) })}
+            <ReviewStars score={review.score} size={w(12)} />
             <span>{RelativeDateFormat.format(mapStr(review, 'created_at'))}</span>
             {spoiler && <span data-testid="score-spoiler">含剧透</span>}
           </div>
@@ -80,11 +80,7 @@ export const ScoreItem = observer(function ScoreItem({ review, topId, onLike, on
         </button>
       </div>
       <div style={{ marginLeft: w(42), marginTop: w(4) }}>
-        {spoiler ? (
-          <ExpandableExtendedText text={content} color={color} fontSize={14} background={c.surface} />
-        ) : (
-          <MarkupText text={content} fontSize={14} color={color} style={{ display: 'block' }} />
-        )}
+        <ReviewText content={content} spoiler={spoiler} color={color} />
       </div>
     </div>
   );
