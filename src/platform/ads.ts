@@ -30,6 +30,8 @@ export type RewardEventName = 'onCache' | 'onReady' | 'onShow' | 'onVerify' | 'o
 
 export interface RewardEvent {
   network: AdNetwork;
+  /** the load it belongs to, as given to `loadReward` */
+  requestId: number;
   name: RewardEventName;
   /** `rewardVerify` (CSJ) or `hasReward` (Kuaishou) on `onVerify`, `message` on `onFail` */
   data: Record<string, unknown>;
@@ -83,6 +85,28 @@ export interface KsRegisterArgs {
   programmatic: boolean;
 }
 
+/** CSJ's `loadRewardVideoAd` message. */
+export interface CsjRewardLoad {
+  codeId: string;
+  rewardName: string;
+  rewardAmount: number;
+  /** the logged-in user's id, "0" without one */
+  userID: string;
+  orientation: number;
+  mediaExtra: string;
+  mutedIfCan: boolean;
+}
+
+/** Kuaishou's `loadRewardAd` message: the position is given as both ids. */
+export interface KsRewardLoad {
+  androidId: string;
+  iosId: string;
+  rewardName: string;
+  rewardAmount: number;
+  userId: string;
+  customData: string;
+}
+
 export interface AdsLayer {
   /** "comic/oaid" `register`; its answer is not used. */
   registerOaid(): Promise<void>;
@@ -95,8 +119,12 @@ export interface AdsLayer {
   showSplash(network: AdNetwork, params: Record<string, unknown>, events: SplashEvents): SplashHandle;
   /** Every rewarded-video event of both networks, until the returned function is called. */
   onRewardEvent(listener: (e: RewardEvent) => void): () => void;
-  /** Asks a network to load a rewarded video; true when it is loading (events follow). */
-  loadReward(network: AdNetwork, params: Record<string, unknown>): Promise<boolean>;
+  /**
+   * Asks a network to load a rewarded video; true when it is loading. The events that follow,
+   * also those of the video shown from this load, carry `requestId`.
+   */
+  loadReward(network: 'csj', params: CsjRewardLoad, requestId: number): Promise<boolean>;
+  loadReward(network: 'ks', params: KsRewardLoad, requestId: number): Promise<boolean>;
   /** Shows the video a network has loaded. */
   showReward(network: AdNetwork): void;
   /** The CSJ native feed-ad view, drawn inside the container. */
@@ -107,12 +135,64 @@ export interface AdsLayer {
  * How a network's rewarded video goes: watched to the reward, closed before it, loading and
  * then failing, refusing to load, or never answering the load.
  */
-export type RewardAnswer = 'reward' | 'close' | 'fail' | 'none' | 'hang';
+export type RewardAnswer = 'reward' | 'close' | 'fail' | 'none' | 'hang' | 'silent' | 'error';
 /** How the feed ad answers: shown, failed, or never. */
 export type FeedAnswer = 'show' | 'fail' | 'silent';
 
 /** How one network's splash answers: shown (and later ended), failed, timed out, or silent. */
 export type SplashAnswer = 'show' | 'fail' | 'timeout' | 'silent';
+
+/** The stand-in network's player: the seconds left and a close button. */
+function drawVideo(network: AdNetwork, ms: number): HTMLElement {
+  const box = document.createElement('div');
+  box.dataset.testid = 'ad-video';
+  box.dataset.network = network;
+  box.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#000;color:#fff;display:flex;align-items:center;justify-content:center;font-size:18px;';
+  const left = document.createElement('span');
+  let s = Math.ceil(ms / 1000);
+  left.textContent = `${s}秒`;
+  const tick = setInterval(() => {
+    s = Math.max(0, s - 1);
+    left.textContent = `${s}秒`;
+    if (s === 0) clearInterval(tick);
+  }, 1000);
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '关闭';
+  close.style.cssText = 'position:absolute;top:40px;right:16px;background:rgba(255,255,255,.2);color:#fff;border:0;border-radius:14px;padding:4px 12px;';
+  close.addEventListener('click', () => clearInterval(tick));
+  box.append(left, close);
+  document.body.appendChild(box);
+  return box;
+}
+
+/** The stand-in network's splash: the ad and a skip button. */
+function drawSplash(network: AdNetwork, onSkip: () => void): HTMLElement {
+  const box = document.createElement('div');
+  box.dataset.testid = 'ad-splash';
+  box.dataset.network = network;
+  box.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#2b5876;color:#fff;display:flex;align-items:center;justify-content:center;font-size:22px;';
+  box.textContent = '开屏广告';
+  const skip = document.createElement('button');
+  skip.type = 'button';
+  skip.textContent = '跳过';
+  skip.style.cssText = 'position:absolute;top:40px;right:16px;background:rgba(0,0,0,.35);color:#fff;border:0;border-radius:14px;padding:4px 12px;';
+  skip.addEventListener('click', onSkip);
+  box.append(skip);
+  document.body.appendChild(box);
+  return box;
+}
+
+/** A network's answer to a load; Kuaishou's may be given per position. */
+function rewardAnswer(s: AdsScript | undefined, network: AdNetwork, params: object | null): RewardAnswer {
+  const fallback: RewardAnswer = network === 'csj' ? 'none' : 'fail';
+  const a = s?.reward?.[network];
+  if (network === 'ks' && params && 'androidId' in params) {
+    const at = s?.ksPositions?.[String(params.androidId)];
+    if (at) return at;
+  }
+  return a ?? fallback;
+}
 
 export interface AdsScript extends FailScript {
   /** the answer of `register`, or never answering (default true) */
@@ -121,8 +201,15 @@ export interface AdsScript extends FailScript {
   splash?: Partial<Record<AdNetwork, SplashAnswer>>;
   /** how long a shown splash stays before it ends (default 0) */
   splashMs?: number;
-  /** default: CSJ refuses to load, every Kuaishou position fails */
+  /**
+   * default: CSJ refuses to load, every Kuaishou position fails. "silent" takes the load and
+   * sends nothing more, "hang" never answers the load, "error" fails the call.
+   */
   reward?: Partial<Record<AdNetwork, RewardAnswer>>;
+  /** Kuaishou's answer by position id, over `reward.ks` */
+  ksPositions?: Record<string, RewardAnswer>;
+  /** how long a taken load waits before its first event (default 0) */
+  eventMs?: number;
   /** how long a shown video runs before it closes (default 0) */
   rewardMs?: number;
   /** default: the feed ad fails */
@@ -144,10 +231,16 @@ function drawFeedAd(container: HTMLElement, p: FeedAdParams): { width: number; h
 
 const NO_AD = '浏览器中没有广告';
 
+/** Each network's latest load: the events of what it shows belong to it. */
+function loadIds(): { of: Record<AdNetwork, number> } {
+  return { of: { csj: 0, ks: 0 } };
+}
+
 export function webAds(): AdsLayer {
   const listeners = new Set<(e: RewardEvent) => void>();
-  const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}) => {
-    for (const l of [...listeners]) l({ network, name, data });
+  const loads = loadIds();
+  const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}, requestId = loads.of[network]) => {
+    for (const l of [...listeners]) l({ network, requestId, name, data });
   };
   // the networks' SDKs answer asynchronously, after the call returned
   const later = (fn: () => void) => setTimeout(fn, 0);
@@ -163,10 +256,11 @@ export function webAds(): AdsLayer {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async loadReward(network) {
+    async loadReward(network: AdNetwork, _params: unknown, requestId: number) {
+      loads.of[network] = requestId;
       // CSJ refuses at once; Kuaishou takes the load and then fails it
       if (network === 'csj') return false;
-      later(() => emit(network, 'onFail', { message: NO_AD }));
+      later(() => emit(network, 'onFail', { message: NO_AD }, requestId));
       return true;
     },
     showReward(network) {
@@ -191,8 +285,9 @@ export function scriptedAds(read: () => AdsScript | undefined, sink?: CallSink):
   const calls: SdkCall[] = [];
   const call = (name: string, args: unknown) => standInCall('ads', name, args, read()?.fail, calls, sink);
   const listeners = new Set<(e: RewardEvent) => void>();
-  const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}) => {
-    for (const l of [...listeners]) l({ network, name, data });
+  const loads = loadIds();
+  const emit = (network: AdNetwork, name: RewardEventName, data: Record<string, unknown> = {}, requestId = loads.of[network]) => {
+    for (const l of [...listeners]) l({ network, requestId, name, data });
   };
   const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
   return {
@@ -217,9 +312,22 @@ export function scriptedAds(read: () => AdsScript | undefined, sink?: CallSink):
       const timers: ReturnType<typeof setTimeout>[] = [];
       let removed = false;
       const later = (fn: () => void, ms: number) => timers.push(setTimeout(() => !removed && fn(), ms));
+      let view: HTMLElement | null = null;
       if (answer === 'show') {
-        later(() => events.onShow(), 0);
-        later(() => (network === 'csj' ? events.onFinish() : events.onClose()), s?.splashMs ?? 0);
+        later(() => {
+          if (typeof document !== 'undefined')
+            view = drawSplash(network, () => {
+              if (removed) return;
+              view?.remove();
+              events.onSkip();
+            });
+          events.onShow();
+        }, 0);
+        later(() => {
+          view?.remove();
+          if (network === 'csj') events.onFinish();
+          else events.onClose();
+        }, s?.splashMs ?? 0);
       } else if (answer === 'fail') {
         later(() => events.onFail(new Error(NO_AD)), 0);
       } else if (answer === 'timeout') {
@@ -228,6 +336,7 @@ export function scriptedAds(read: () => AdsScript | undefined, sink?: CallSink):
       return {
         remove() {
           removed = true;
+          view?.remove();
           for (const t of timers) clearTimeout(t);
           standInCall('ads', 'removeSplash', { network }, undefined, calls, sink);
         },
@@ -237,24 +346,39 @@ export function scriptedAds(read: () => AdsScript | undefined, sink?: CallSink):
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    loadReward(network, params) {
+    loadReward(network: AdNetwork, params: object, requestId: number) {
       call('loadReward', { network, ...params });
-      const answer: RewardAnswer = read()?.reward?.[network] ?? (network === 'csj' ? 'none' : 'fail');
+      loads.of[network] = requestId;
+      const s = read();
+      const answer = rewardAnswer(s, network, params);
       if (answer === 'hang') return new Promise<boolean>(() => undefined);
       if (answer === 'none') return Promise.resolve(false);
-      if (answer === 'fail') later(() => emit(network, 'onFail', { message: NO_AD }));
-      else later(() => emit(network, network === 'csj' ? 'onCache' : 'onReady'));
+      if (answer === 'silent') return Promise.resolve(true);
+      if (answer === 'error') return Promise.reject(new Error(NO_AD));
+      const after = s?.eventMs ?? 0;
+      if (answer === 'fail') later(() => emit(network, 'onFail', { message: NO_AD }, requestId), after);
+      else later(() => emit(network, network === 'csj' ? 'onCache' : 'onReady', {}, requestId), after);
       return Promise.resolve(true);
     },
     showReward(network) {
       call('showReward', { network });
       const s = read();
-      const rewarded = (s?.reward?.[network] ?? 'none') === 'reward';
-      later(() => emit(network, 'onShow'));
-      later(() => {
-        if (rewarded) emit(network, 'onVerify', network === 'csj' ? { rewardVerify: true } : { hasReward: true });
-        emit(network, 'onClose');
-      }, s?.rewardMs ?? 0);
+      const rewarded = rewardAnswer(s, network, null) === 'reward';
+      const requestId = loads.of[network];
+      const ms = s?.rewardMs ?? 0;
+      later(() => emit(network, 'onShow', {}, requestId));
+      // the network's player, drawn over the app: a countdown and a close button
+      const player = typeof document === 'undefined' ? null : drawVideo(network, ms);
+      let closed = false;
+      const close = (watched: boolean) => {
+        if (closed) return;
+        closed = true;
+        player?.remove();
+        if (watched && rewarded) emit(network, 'onVerify', network === 'csj' ? { rewardVerify: true } : { hasReward: true }, requestId);
+        emit(network, 'onClose', {}, requestId);
+      };
+      player?.querySelector('button')?.addEventListener('click', () => close(false));
+      later(() => close(true), ms);
     },
     showFeedAd(container, params, events) {
       call('showFeedAd', params);

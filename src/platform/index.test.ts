@@ -51,7 +51,7 @@ describe('the ad networks in a browser', () => {
     ads.showSplash('ks', {}, removed).remove();
     const rewards: string[] = [];
     ads.onRewardEvent((e) => rewards.push(`${e.network}.${e.name}`));
-    expect([await ads.loadReward('csj', {}), await ads.loadReward('ks', {})]).toEqual([false, true]);
+    expect([await ads.loadReward('csj', {} as never, 1), await ads.loadReward('ks', {} as never, 2)]).toEqual([false, true]);
     const feed = { onShow: vi.fn(), onFail: vi.fn(), onPrice: vi.fn() };
     ads.showFeedAd(document.createElement('div'), { codeId: 'c', deepLink: false, width: 300, height: 100, muted: true }, feed);
     expect([shown.onFail, feed.onFail].map((f) => f.mock.calls.length)).toEqual([0, 0]);

@@ -4,6 +4,7 @@ import { resetLocalConfigCache } from '../common/global/config';
 import { installPlatform } from '../platform';
 import { scriptedAds, type AdsScript } from '../platform/ads';
 import { scriptedNetwork, type NetworkScript } from '../platform/network';
+import { toastQueue } from '../common/utils/toast';
 import { kv } from '../store/kv';
 
 import { AdConfig, getRealOaid, loadCsjSplash, registerAD, resetAdModuleForTests, showReturnAd, waitSplashClosed } from './ad';
@@ -180,6 +181,22 @@ describe('the splash', () => {
     expect(kv.getInt('last_splash_fail_time')).toBe(0);
   });
 
+  it('its backdrop holds the screen, turns dark 600 ms after the ad shows, and goes with a skip', async () => {
+    vi.useFakeTimers();
+    script = { splash: { csj: 'show' }, splashMs: 5000 };
+    await loadCsjSplash();
+    expect(toastQueue.overlays.map((o) => o.backdrop.adShown)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(toastQueue.overlays[0].backdrop.adShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toastQueue.overlays[0].backdrop.adShown).toBe(true);
+    let ended = false;
+    void waitSplashClosed().then(() => (ended = true));
+    (document.querySelector('[data-testid="ad-splash"] button') as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ended, toastQueue.overlays, document.querySelector('[data-testid="ad-splash"]')]).toEqual([true, [], null]);
+  });
+
   it('a silent splash leaves the screen after 8 s and releases the wait after 12 s', async () => {
     vi.useFakeTimers();
     script = { splash: { csj: 'silent' } };
@@ -188,6 +205,7 @@ describe('the splash', () => {
     void waitSplashClosed().then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(8000);
     expect(calls('removeSplash')).toHaveLength(1);
+    expect(toastQueue.overlays).toEqual([]);
     await vi.advanceTimersByTimeAsync(3999);
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

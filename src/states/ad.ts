@@ -1,12 +1,12 @@
 // Ad-free time and whether ads show now; the ad settings, the ad SDKs' registration, and
 // the splash and return ads.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../config/logger';
 import { settings } from '../config/settings';
 import { backHideAd, getLocalConfig, isAudit } from '../common/global/config';
 import { isMap, type ServerMap } from '../common/global/serverMap';
-import { toastQueue } from '../common/utils/toast';
+import { dismissAllToasts, toastQueue } from '../common/utils/toast';
 import { platform } from '../platform';
 import type { AdNetwork, CsjRegisterArgs, KsRegisterArgs, SplashEvents } from '../platform/ads';
 import { kv } from '../store/kv';
@@ -345,11 +345,19 @@ export function recordSplashFail(): void {
 
 let current: { remove(): void } | null = null;
 
-/** Shows one network's splash for at most 8 s; the overlay keeps touches off the pages. */
+/** How long after the splash shows its backdrop turns opaque. */
+export const BACKDROP_DELAY_MS = 600;
+
+/**
+ * Shows one network's splash for at most 8 s, over a backdrop of the toast layer that keeps
+ * touches off the pages; the backdrop turns dark once the ad is up.
+ */
 function showSplashOf(network: AdNetwork, events: Partial<SplashEvents>): void {
   const ignore = () => undefined;
+  const backdrop = observable({ adShown: false });
+  const removeBackdrop = toastQueue.showOverlay(backdrop, SPLASH_SHOW_MS);
+  let shownTimer: ReturnType<typeof setTimeout> | null = null;
   const handle = platform().ads.showSplash(network, network === 'csj' ? { codeId: AdConfig.androidScreenId, timeout: 3000 } : { androidId: settings.ads.ksSplashId }, {
-    onShow: ignore,
     onFail: ignore,
     onTimeOut: ignore,
     onSkip: ignore,
@@ -357,18 +365,24 @@ function showSplashOf(network: AdNetwork, events: Partial<SplashEvents>): void {
     onClose: ignore,
     onClick: () => logger.i(`开屏广告点击: ${network}`),
     ...events,
+    onShow: () => {
+      shownTimer = setTimeout(() => runInAction(() => (backdrop.adShown = true)), BACKDROP_DELAY_MS);
+      events.onShow?.();
+    },
   });
   const t = setTimeout(() => handle.remove(), SPLASH_SHOW_MS);
   current = {
     remove: () => {
       clearTimeout(t);
+      if (shownTimer) clearTimeout(shownTimer);
+      removeBackdrop();
       handle.remove();
     },
   };
 }
 
 function endSplash(): void {
-  toastQueue.hide();
+  dismissAllToasts();
   current?.remove();
   current = null;
 }
@@ -408,10 +422,10 @@ export function loadCsjSplash(): Promise<void> {
   };
   splashDone = done;
   closeSplash = finish;
-  toastQueue.hide();
+  dismissAllToasts();
   // the launch never waits longer than this for the splash
   setTimeout(() => {
-    if (open) toastQueue.hide();
+    if (open) dismissAllToasts();
     finish();
   }, SPLASH_WAIT_MS);
   showSplashOf('csj', {

@@ -1,5 +1,5 @@
 // Short centred toasts. Any layer may toast; the toast host renders the queue.
-import { action, computed, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 export interface ToastItem {
   id: number;
@@ -16,14 +16,22 @@ export interface ToastOptions {
   dark?: boolean;
 }
 
+/** A full-screen layer of the toast layer: it keeps touches from the pages for its time. */
+export interface ToastOverlay {
+  id: number;
+  /** the splash's backdrop: transparent until the ad shows, then dark blue-grey */
+  backdrop: { adShown: boolean };
+}
+
 class ToastQueue {
   /** On screen, oldest first. */
   shown: readonly ToastItem[] = [];
+  overlays: readonly ToastOverlay[] = [];
   private seq = 0;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeObservable<ToastQueue, 'remove'>(this, { shown: observableRef, current: computed, show: action, hide: action, remove: action });
+    makeObservable<ToastQueue, 'remove'>(this, { shown: observableRef, overlays: observableRef, current: computed, show: action, hide: action, remove: action, showOverlay: action });
   }
 
   /** The newest toast on screen. */
@@ -46,11 +54,28 @@ class ToastQueue {
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
     this.shown = [];
+    this.overlays = [];
+  }
+
+  /** Shows a full-screen layer for `duration` ms; the result takes it away sooner. */
+  showOverlay(backdrop: ToastOverlay['backdrop'], duration: number): () => void {
+    const item: ToastOverlay = { id: ++this.seq, backdrop: observable(backdrop) };
+    this.overlays = [...this.overlays, item];
+    this.timers.set(
+      item.id,
+      setTimeout(() => this.remove(item.id), duration),
+    );
+    return () => {
+      const t = this.timers.get(item.id);
+      if (t) clearTimeout(t);
+      this.remove(item.id);
+    };
   }
 
   private remove(id: number): void {
     this.timers.delete(id);
     this.shown = this.shown.filter((t) => t.id !== id);
+    this.overlays = this.overlays.filter((t) => t.id !== id);
   }
 }
 

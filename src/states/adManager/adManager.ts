@@ -23,9 +23,26 @@ export const AdType = {
 } as const;
 export type AdType = (typeof AdType)[keyof typeof AdType];
 
+/** A video prompt's content: two paragraphs, then the app's notice about the ads. */
+export interface AdConfirmText {
+  first: string;
+  second: string;
+}
+
 /** The content of the prompt before a download's rewarded video. */
-export function getDownloadAdText(): string {
-  return '请支持我们，下载需要消耗额外资源\n点击确认将播放广告，漫画将在后台下载\n下载后可离线观看漫画，可在「我的-下载」或「书架-我的下载」中查看';
+export function getDownloadAdText(): AdConfirmText {
+  return {
+    first: '请支持我们，下载需要消耗额外资源\n点击确认将播放广告，漫画将在后台下载',
+    second: '下载后可离线观看漫画，可在「我的-下载」或「书架-我的下载」中查看',
+  };
+}
+
+/** The content of the browser's video prompt. */
+export function getBrowserAdText(): AdConfirmText {
+  return {
+    first: '请支持我们，使用此功能需要看一段视频广告，点击确认将播放广告',
+    second: 'P漫可以使用搜索引擎全网搜索漫画，智能屏蔽不良广告，享受畅快纯净阅读体验',
+  };
 }
 
 /**

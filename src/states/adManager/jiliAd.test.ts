@@ -4,7 +4,8 @@ import { resetLocalConfigCache } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { toastQueue } from '../../common/utils/toast';
 import { installPlatform } from '../../platform';
-import { scriptedAds, type AdsScript } from '../../platform/ads';
+import { scriptedAds, type AdNetwork, type AdsScript, type RewardEvent } from '../../platform/ads';
+import { scriptedNetwork } from '../../platform/network';
 import { kv } from '../../store/kv';
 import { UserController } from '../user';
 
@@ -23,12 +24,12 @@ function loggedIn(id: number | null) {
 }
 
 function request() {
-  const got = { close: [] as boolean[], fail: 0, notGet: 0, success: 0, shown: 0, login: 0 };
+  const got = { close: [] as boolean[], fail: 0, notGet: 0, success: 0, shown: 0, login: 0, end: 0 };
   const done = getJiLiAd(
     (r) => got.close.push(r),
     () => (got.fail += 1),
     AdType.cartoon,
-    { onNotGet: () => (got.notGet += 1), onSuccess: () => (got.success += 1), onShow: () => (got.shown += 1), login: () => (got.login += 1) },
+    { onNotGet: () => (got.notGet += 1), onSuccess: () => (got.success += 1), onShow: () => (got.shown += 1), login: () => (got.login += 1), onEnd: () => (got.end += 1) },
   );
   return { got, done };
 }
@@ -49,6 +50,71 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
+});
+
+/** A network layer whose loads a test answers and whose events it sends by hand. */
+function handLayer() {
+  const listeners = new Set<(e: RewardEvent) => void>();
+  const loads: { network: AdNetwork; requestId: number; answer: (ok: boolean) => void }[] = [];
+  const showReward = vi.fn();
+  const layer = {
+    ...scriptedAds(() => ({})),
+    onRewardEvent(l: (e: RewardEvent) => void) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    loadReward: (network: AdNetwork, _p: unknown, requestId: number) => new Promise<boolean>((answer) => loads.push({ network, requestId, answer })),
+    showReward,
+  };
+  const send = (network: AdNetwork, name: RewardEvent['name'], requestId: number, data: Record<string, unknown> = {}) => {
+    for (const l of [...listeners]) l({ network, requestId, name, data });
+  };
+  return { layer: layer as unknown as ReturnType<typeof scriptedAds>, loads, send, showReward };
+}
+
+describe('the callback holder, event by event', () => {
+  it.each([
+    // [case, the steps, what the callbacks saw]
+    ['a shown video, then a failure: the failure is ignored', ['csj.load', 'csj.onCache', 'csj.onShow', 'csj.onFail', 'csj.onClose'], { shown: 1, close: [false], fail: 0, notGet: 0, end: 0, showCalls: 1 }],
+    ['a late onCache after the CSJ time-out shows nothing', ['csj.timeout', 'csj.onCache', 'ks0.onFail', 'ks1.onFail', 'ks2.onFail'], { shown: 0, close: [], fail: 1, notGet: 0, end: 1, showCalls: 0 }],
+    ['onReady after every position timed out shows nothing', ['csj.none', 'ks.timeouts', 'ks.onReady'], { shown: 0, close: [], fail: 0, notGet: 1, end: 1, showCalls: 0 }],
+    ['an event of an earlier request is dropped', ['csj.load', 'old.onShow', 'old.onClose', 'csj.onCache', 'csj.onShow', 'csj.onClose'], { shown: 1, close: [false], fail: 0, notGet: 0, end: 0, showCalls: 1 }],
+  ])('%s', async (_case, steps, expected) => {
+    vi.useFakeTimers();
+    const h = handLayer();
+    installPlatform({ ads: h.layer, network: scriptedNetwork(() => ({})) });
+    const { got, done } = request();
+    await vi.advanceTimersByTimeAsync(0);
+    const id = () => h.loads[0].requestId;
+    for (const step of steps) {
+      const [who, what] = step.split('.');
+      if (step === 'csj.load') h.loads[0].answer(true);
+      else if (step === 'csj.none') h.loads[0].answer(false);
+      else if (step === 'csj.timeout') await vi.advanceTimersByTimeAsync(14_000);
+      else if (step === 'ks.timeouts') await vi.advanceTimersByTimeAsync(3 * 3000);
+      else if (who === 'old') h.send('csj', what as RewardEvent['name'], id() - 1);
+      else if (who === 'csj') h.send('csj', what as RewardEvent['name'], id());
+      else {
+        // a Kuaishou position: answered as loading, then its event
+        const n = Number(who.slice(2));
+        await vi.waitFor(() => expect(h.loads.filter((l) => l.network === 'ks').length).toBeGreaterThan(n || 0));
+        const load = h.loads.filter((l) => l.network === 'ks').at(-1)!;
+        load.answer(true);
+        h.send('ks', what as RewardEvent['name'], load.requestId, { message: '无广告' });
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect({ shown: got.shown, close: got.close, fail: got.fail, notGet: got.notGet, end: got.end, showCalls: h.showReward.mock.calls.length }).toEqual(expected);
+  });
+
+  it('ends once, with onEnd, when there is no network', async () => {
+    installPlatform({ ads, network: scriptedNetwork(() => ({ type: 'none' })) });
+    const { got, done } = request();
+    await done;
+    expect([got.end, got.fail, toast()]).toEqual([1, 0, '请更换网络后重试']);
+  });
 });
 
 describe('a rewarded video', () => {

@@ -28,6 +28,8 @@ export interface JiLiExtra {
   onNotGet?: () => void;
   onShow?: () => void;
   onSuccess?: () => void;
+  /** once, when the request ends without a video (no network, ads off, login, failure, none) */
+  onEnd?: () => void;
   /** the login gate; the login page by default */
   login?: () => void;
 }
@@ -39,6 +41,9 @@ export class AdCallbackManager {
   onShow?: () => void;
   onSuccess?: () => void;
   onNotGet?: () => void;
+  onEnd?: () => void;
+  /** the running request; events of another are dropped */
+  requestId = 0;
   rewarded = false;
   shown = false;
   finished = false;
@@ -46,7 +51,7 @@ export class AdCallbackManager {
 
   async reset(): Promise<void> {
     this.adType = AdType.other;
-    this.onClose = this.onFail = this.onShow = this.onSuccess = this.onNotGet = undefined;
+    this.onClose = this.onFail = this.onShow = this.onSuccess = this.onNotGet = this.onEnd = undefined;
     this.rewarded = this.shown = this.finished = this.csjCancelled = false;
     return Promise.resolve();
   }
@@ -73,6 +78,7 @@ export class AdCallbackManager {
     if (this.finished) return;
     this.finished = true;
     this.onFail?.();
+    this.end();
   }
 
   safeOnNotGet(): void {
@@ -81,6 +87,14 @@ export class AdCallbackManager {
     this.csjCancelled = true;
     showToast(NOT_GOT_TEXT);
     this.onNotGet?.();
+    this.end();
+  }
+
+  /** The request ended without a video: its caller hears it once. */
+  end(): void {
+    const e = this.onEnd;
+    this.onEnd = undefined;
+    e?.();
   }
 
   cancelCsj(): void {
@@ -91,6 +105,7 @@ export class AdCallbackManager {
 
 export const adCallbackManager = new AdCallbackManager();
 
+let requestSeq = 0;
 let ksCurrentIndex = -1;
 let ksTimeoutCount = 0;
 let ksShown = false;
@@ -129,6 +144,7 @@ async function loadAdError(): Promise<void> {
   try {
     if (!(await hasConnection())) {
       showToast(NET_ERROR_TEXT);
+      adCallbackManager.end();
       return;
     }
     await new Promise((r) => setTimeout(r, 100));
@@ -140,6 +156,7 @@ async function loadAdError(): Promise<void> {
   } catch (e) {
     logger.w('激励视频收尾失败', e);
     showToast(NET_ERROR_TEXT);
+    adCallbackManager.end();
   }
 }
 
@@ -163,7 +180,8 @@ export async function loadKsAdAtIndex(i: number): Promise<void> {
   ksCurrentIndex = i;
   logger.i(`快手激励视频位置 ${i}: ${ids[i]}`);
   try {
-    const ok = await within(platform().ads.loadReward('ks', { androidId: ids[i], iosId: ids[i], userId: userIdText() }), KS_LOAD_MS, () => {
+    const load = { androidId: ids[i], iosId: ids[i], rewardName: '100金币', rewardAmount: 100, userId: userIdText(), customData: '' };
+    const ok = await within(platform().ads.loadReward('ks', load, adCallbackManager.requestId), KS_LOAD_MS, () => {
       ksTimeoutCount += 1;
       requestNextKsAd();
     });
@@ -225,7 +243,18 @@ function listen(): void {
   const layer = platform().ads;
   if (listening?.layer === layer) return;
   listening?.off();
-  listening = { layer, off: layer.onRewardEvent((e) => (e.network === 'csj' ? onCsj(e) : onKs(e))) };
+  listening = {
+    layer,
+    off: layer.onRewardEvent((e) => {
+      // a late close or reward of an earlier request never acts on the running one
+      if (e.requestId !== adCallbackManager.requestId) {
+        logger.i(`旧请求的激励视频事件已忽略: ${e.network}.${e.name}`);
+        return;
+      }
+      if (e.network === 'csj') onCsj(e);
+      else onKs(e);
+    }),
+  };
 }
 
 /**
@@ -236,28 +265,32 @@ export async function getJiLiAd(onClose: (rewarded: boolean) => void, onFail: ()
   const ads = platform().ads;
   if (!(await hasConnection())) {
     showToast('请更换网络后重试');
+    extra.onEnd?.();
     return;
   }
   if (isAudit() || backHideAd()) {
     showToast('广告暂不可显示');
+    extra.onEnd?.();
     return;
   }
   if (userIdText() === '0') {
     (extra.login ?? (() => void toNamed('login')))();
+    extra.onEnd?.();
     return;
   }
   initDailyReset();
   rewardBarrier().showLoading(LOADING_MS);
   const m = adCallbackManager;
   await m.reset();
-  Object.assign(m, { adType, onClose, onFail, onShow: extra.onShow, onSuccess: extra.onSuccess, onNotGet: extra.onNotGet });
+  Object.assign(m, { adType, onClose, onFail, onShow: extra.onShow, onSuccess: extra.onSuccess, onNotGet: extra.onNotGet, onEnd: extra.onEnd, requestId: ++requestSeq });
   ksCurrentIndex = -1;
   ksTimeoutCount = 0;
   ksShown = false;
   listen();
   let ok = false;
   try {
-    ok = await within(ads.loadReward('csj', { codeId: AdConfig.androidVideoAd, userId: userIdText() }), CSJ_LOAD_MS);
+    const load = { codeId: AdConfig.androidVideoAd, rewardName: '200金币', rewardAmount: 200, userID: userIdText(), orientation: 1, mediaExtra: '', mutedIfCan: false };
+    ok = await within(ads.loadReward('csj', load, m.requestId), CSJ_LOAD_MS);
   } catch (e) {
     logger.w('穿山甲激励视频加载失败', e);
   }

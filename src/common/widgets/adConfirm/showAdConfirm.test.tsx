@@ -24,8 +24,8 @@ describe('the rewarded-video prompt', () => {
     const confirm = vi.fn();
     render(<OverlayHost />);
     act(() => {
-      showAdConfirm(confirm, '第一行\n第二行');
-      showAdConfirm(confirm, '另一个');
+      showAdConfirm(confirm, { first: '第一行\n第二行', second: '其二' }, { onCancel: (d) => d.close() });
+      showAdConfirm(confirm, { first: '另一个', second: '' });
     });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('温馨提示')).toBeTruthy();

@@ -69,7 +69,8 @@ export const realDeps: DownChapterDeps = {
       void getConfirmDialog(NOT_WIFI_TITLE, '', answer(true), answer(false)).then(() => resolve(false));
     }),
   needAd: () => AdManager.isNeedShowAdDialogFromOnline(AdType.download),
-  adPrompt: (onConfirm) => showAdConfirm((d) => onConfirm(() => d.close()), getDownloadAdText()),
+  // "取消" leaves the picker open: nothing is queued
+  adPrompt: (onConfirm) => showAdConfirm((d) => onConfirm(() => d.close()), getDownloadAdText(), { onCancel: (d) => d.close() }),
   playAd: (r) => void getJiLiAd(() => undefined, r.onFail, AdType.download, { onShow: r.onShow, onNotGet: r.onNotGet }),
   queue: (chapters, comic) => taskController().downloadChapterList(chapters, comic),
   toast: showToast,
