@@ -7,17 +7,19 @@ import { getMyDialog } from './sheets';
 
 export interface SheetAction {
   label: string;
-  run: () => void;
+  /** `close` is for an action that keeps the sheet open and closes it later */
+  run: (close: () => void) => void;
+  keepsOpen?: boolean;
 }
 
-/** The sheet closes before the picked action runs. */
+/** The sheet closes before the picked action runs, unless the action keeps it. */
 export function showTextActionSheet(o: { text: string; actions: readonly SheetAction[]; testId: string; quoteColor?: 'muted' | 'plain' }): void {
   void getMyDialog((sheet) => (
     <TextActionSheet
       {...o}
       onPick={(a) => {
-        sheet.close();
-        a.run();
+        if (!a.keepsOpen) sheet.close();
+        a.run(() => sheet.close());
       }}
     />
   ));
