@@ -16,6 +16,7 @@ import { childrenOf } from './commentActions';
 import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps, type StateKey } from './commentPageState';
 import { CommentSortBtn } from './CommentSortBtn';
 import { ExpandedComment } from './ExpandedComment';
+import { pullDistance, pullStart } from './pullDetector';
 import { ScoreItem } from './ScoreItem';
 
 export interface CarCommentPageProps extends CarCommentArgs {
@@ -33,12 +34,10 @@ function usePull(el: HTMLElement | null, onPull: (distance: number) => void): vo
     if (!el) return;
     let startY: number | null = null;
     const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      startY = pullStart(el.scrollTop, e.touches[0]?.clientY);
     };
     const move = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (startY === null || y === undefined) return;
-      const d = y - startY;
+      const d = pullDistance(startY, e.touches[0]?.clientY);
       if (d > 0) cb.current(d);
     };
     const end = () => (startY = null);
