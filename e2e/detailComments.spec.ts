@@ -118,9 +118,12 @@ test.describe('comic page panel lists', () => {
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
+    // the report page opens over the sheet, which waits under it
     await sheet.getByRole('button', { name: '举  报' }).click();
-    await expect(sheet).toHaveCount(0);
+    await expect(sheet).toBeHidden();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
+    await page.goBack();
+    await expect(sheet).toBeVisible();
   });
 
   test("the notes tab shows the comic's newest notes as cards; a card opens its note", async ({ page, standIn }) => {
