@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { api, C, sent, sessionOf, toast, type Row } from './comicListsSetup';
-import { listOf, openOwn } from './comicListsPages';
+import { listOf, openOwn, openRoute } from './comicListsPages';
 import { expect, openAgreed, test, topRoute, type StandIn } from './fixtures';
 import { longPress } from './gestures';
 
@@ -153,5 +153,18 @@ test.describe('comment actions on an own comic list', () => {
     await expect(toast(page, '取消置顶成功')).toBeVisible();
     await expect(items).toHaveText([/置顶之后的新评论/, /最新的评论/, /第二条评论/, /最早的评论/]);
     await expect(sheet.getByText('置顶评论')).toHaveCount(0);
+  });
+
+  test('a featured comment is asked for by its id and highlighted', async ({ page, standIn }) => {
+    const token = await sessionOf(page, 10026);
+    const list = await listOf(page, token, '带评论的', 1);
+    const other = await tokenOf(page, OTHER);
+    const posted: Row[] = [];
+    for (const content of ['第一条', '第二条', '第三条']) posted.push(await api(page, other, 'addComment_v1', { obj_id: list.id, obj_type: 'book', content, img_list: [] }));
+    await openRoute(page, 'menuDetail', { id: list.id, comment_id: posted[1].id });
+    const sheet = page.getByTestId('list-comment-sheet');
+    await expect(sheet.locator(`[data-testid="comment-item"][data-id="${String(posted[1].id)}"]`)).toHaveAttribute('data-highlighted', 'true');
+    await expect(sheet.locator('[data-highlighted]')).toHaveCount(1);
+    expect((await standIn.log()).find((r) => r.path === `${C}getCommentList_v1`)?.query).toMatchObject({ obj_type: 'book', top_id: String(posted[1].id) });
   });
 });

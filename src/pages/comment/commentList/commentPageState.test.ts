@@ -78,6 +78,30 @@ describe('comment list requests', () => {
   });
 });
 
+it('a note list asks for its pages, replies, posts and likes through the note variants', async () => {
+  const calls: [string, boolean][] = [];
+  const note = (name: string) => async (_b: ServerMap, isNote: boolean) => {
+    calls.push([name, isNote]);
+    return name === 'list' ? { data: [] } : name === 'add' ? { id: 1, p_id: 0 } : [];
+  };
+  const h = harness({ objType: 'note' }, { getCommentList: note('list'), getChildCommentList: note('replies'), addComment: note('add') as CommentListDeps['addComment'], likeComment: note('like'), deleteComment: note('delete'), topComment: note('top') });
+  h.state.start();
+  await h.state.loadMoreComment({ id: 3, p_id: 0 });
+  await h.state.sendComment('好', [], true, true, { isEmt: [] });
+  await h.state.like({ id: 3 });
+  await h.state.topComment({ id: 3 });
+  h.state.deleteComment({ id: 3 });
+  await flush();
+  expect(calls).toEqual([
+    ['list', true],
+    ['replies', true],
+    ['add', true],
+    ['like', true],
+    ['top', true],
+    ['delete', true],
+  ]);
+});
+
 describe('paging', () => {
   it.each([
     ['14 rows end the list', 14, 'noMore'],
