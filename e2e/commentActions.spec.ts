@@ -6,7 +6,8 @@ import { expect, openAgreed, test, topRoute, type StandIn } from './fixtures';
 import { longPress } from './gestures';
 
 const COMIC = 900;
-const VIEWER = 10001;
+// a viewer of its own: the emote it saves would change what other tests count
+const VIEWER = 10008;
 const OTHER = 10003;
 const PICTURES = [1, 2, 3].map((n) => `/static/page/${COMIC * 1000 + 1}/${n}.png`);
 const SHOTS = process.env.E2E_OUTPUT ?? 'test-results';
@@ -156,7 +157,7 @@ test.describe('comment actions on an own comic list', () => {
   });
 
   test('a featured comment is asked for by its id and highlighted', async ({ page, standIn }) => {
-    const token = await sessionOf(page, 10026);
+    const token = await sessionOf(page, 10010);
     const list = await listOf(page, token, '带评论的', 1);
     const other = await tokenOf(page, OTHER);
     const posted: Row[] = [];

@@ -7,11 +7,14 @@ const COMIC = 900;
 const C = '/pics_new/pics/c';
 const SHOTS = process.env.E2E_OUTPUT ?? 'test-results';
 
-/** The reader's test comic with two reviews by others and none by the viewer, its page opened logged in. */
-async function openComic(page: Page): Promise<Locator> {
+/**
+ * The reader's test comic with two reviews by others and none by the viewer, its page opened
+ * logged in. Each test has a viewer of its own: what it follows and rates stays on the server.
+ */
+async function openComic(page: Page, user: number): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 2, reviews: 2 } });
-  await readerSession(page);
+  await readerSession(page, { user });
   await openAgreed(page, `/detail?id=${COMIC}`);
   const detail = topRoute(page);
   await expect(detail.getByTestId('detail-page')).toBeVisible();
@@ -29,7 +32,7 @@ async function composer(page: Page, title: string): Promise<Locator> {
 
 test.describe('review composer from the comic page', () => {
   test('"追漫" without a score opens the composer; the follow-only choice and a posted score both follow the comic', async ({ page, standIn }) => {
-    const detail = await openComic(page);
+    const detail = await openComic(page, 10009);
     const follow = detail.getByTestId('follow-button');
     await expect(follow).toHaveText('追漫');
     await follow.click();
@@ -60,7 +63,7 @@ test.describe('review composer from the comic page', () => {
   });
 
   test('"去评分" opens the same composer; back leaves it with nothing sent', async ({ page, standIn }) => {
-    const detail = await openComic(page);
+    const detail = await openComic(page, 10010);
     await detail.getByTestId('score-pill').click();
     await composer(page, '评分');
     await standIn.clearLog();
@@ -71,7 +74,7 @@ test.describe('review composer from the comic page', () => {
   });
 
   test('a review with stars, a spoiler and a list shows in the reviews tab; edited, then deleted', async ({ page, standIn }) => {
-    const detail = await openComic(page);
+    const detail = await openComic(page, 10006);
     await detail.getByTestId('score-pill').click();
     const pub = await composer(page, '评分');
     const text = pub.getByLabel('评价内容');
@@ -151,7 +154,7 @@ test.describe('review composer from the comic page', () => {
   });
 
   test('"提交" and the bar\'s "完成" tapped together post once', async ({ page, standIn }) => {
-    const detail = await openComic(page);
+    const detail = await openComic(page, 10007);
     await detail.getByTestId('score-pill').click();
     const pub = await composer(page, '评分');
     await pub.getByLabel('评价内容').click();
