@@ -111,7 +111,7 @@ test.describe('comment actions on the comic page', () => {
 
 test.describe('comment actions on an own comic list', () => {
   test('the owner pins a comment first and unpins it back by its date; a new comment lands after the pinned one', async ({ page, standIn }) => {
-    const owner = 10028;
+    const owner = 10009;
     const token = await sessionOf(page, owner);
     const list = await listOf(page, token, '评论置顶', 2);
     const other = await tokenOf(page, OTHER);
