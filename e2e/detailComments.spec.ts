@@ -118,9 +118,12 @@ test.describe('comic page panel lists', () => {
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
+    // the report page opens over the sheet, which waits under it
     await sheet.getByRole('button', { name: '举  报' }).click();
-    await expect(sheet).toHaveCount(0);
+    await expect(sheet).toBeHidden();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'feedback');
+    await page.goBack();
+    await expect(sheet).toBeVisible();
   });
 
   test("the notes tab shows the comic's newest notes as cards; a card opens its note", async ({ page, standIn }) => {
@@ -157,6 +160,73 @@ test.describe('comic page panel lists', () => {
     await tab(detail, 2).getByTestId('note-list').evaluate((el) => (el.scrollTop = 0));
     await drag(300, 150);
     await expect(panel).toHaveAttribute('data-status', 'dismissed');
+  });
+
+  test.describe('the comments list', () => {
+    const footer = (detail: Locator) => tab(detail, 0).getByTestId('comment-footer');
+    const pages = async (standIn: StandIn) => (await listQueries(standIn)).filter((q) => q.score === '0').map((q) => q.page);
+
+    for (const [count, asked] of [
+      [15, ['1', '2']],
+      [14, ['1']],
+    ] as const)
+      test(`${count} comments: the end of the list asks for pages ${asked.join(', ')}, then "没有更多啦~"`, async ({ page, standIn }) => {
+      const detail = await openComic(page, { comicCount: count });
+      await openPanel(detail);
+      await expect(tab(detail, 0).getByTestId('comment-row')).toHaveCount(count);
+      await footer(detail).scrollIntoViewIfNeeded();
+      await expect(footer(detail)).toHaveText('没有更多啦~');
+      await page.waitForTimeout(300);
+      expect(await pages(standIn)).toEqual(asked);
+      await tab(detail, 0).getByTestId('comment-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+      expect(await pages(standIn)).toEqual(asked);
+    });
+
+    test('five replies under three shown: expanding shows five, collapsing leaves one', async ({ page, standIn }) => {
+      const detail = await openComic(page, { comicCount: 2, replies: 5 });
+      const row = tab(detail, 0).getByTestId('comment-row').filter({ has: page.getByTestId('reply-item') });
+      await expect(row.getByTestId('reply-item')).toHaveCount(3);
+      const control = row.getByTestId('reply-control');
+      await expect(control).toHaveText('展开更多评论');
+      await openPanel(detail);
+      await control.click();
+      await expect(row.getByTestId('reply-item')).toHaveCount(5);
+      await expect(control).toHaveText('收起评论');
+      await control.click();
+      await expect(row.getByTestId('reply-item')).toHaveCount(1);
+      await expect(control).toHaveText('展开更多评论');
+      await control.click();
+      await expect(row.getByTestId('reply-item')).toHaveCount(5);
+      expect((await standIn.log()).filter((r) => r.path.endsWith('/getChildCommentList_v1')).map((r) => (r.query as Record<string, string>).page)).toEqual(['1', '1']);
+    });
+
+    test('switching tabs keeps the rows and where the list was scrolled', async ({ page, standIn }) => {
+      const detail = await openComic(page, { comicCount: 15 });
+      await openPanel(detail);
+      const list = tab(detail, 0).getByTestId('comment-list');
+      await expect(tab(detail, 0).getByTestId('comment-row')).toHaveCount(15);
+      await list.evaluate((el) => el.scrollTo(0, 400));
+      await standIn.clearLog();
+      await detail.getByRole('tab', { name: /^漫评 \d+$/ }).click();
+      await expect(tab(detail, 1).getByTestId('score-item').first()).toBeVisible();
+      await detail.getByRole('tab', { name: /^评论 \d+$/ }).click();
+      await expect(tab(detail, 0).getByTestId('comment-row')).toHaveCount(15);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(400);
+      expect((await listQueries(standIn)).filter((q) => q.score === '0')).toEqual([]);
+    });
+
+    test('logged out, the write bar opens the login page', async ({ page }) => {
+      await page.request.post('/__test/reader/comics');
+      await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 2 } });
+      await openAgreed(page, `/detail?id=${COMIC}`);
+      const detail = topRoute(page);
+      await expect(tab(detail, 0).getByTestId('comment-row')).toHaveCount(2);
+      await openPanel(detail);
+      await tab(detail, 0).getByTestId('add-comment').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+      await expect(page.getByTestId('forged-input')).toHaveCount(0);
+    });
   });
 
   test('a comic without cuts shows the placeholder picture in its cuts strip', async ({ page }) => {

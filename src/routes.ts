@@ -39,7 +39,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   home: page(() => import('./pages/home/HomePage')),
   detail: page(() => import('./pages/detail/DetailPage')),
   reading: page(() => import('./pages/reading/Reading'), 'reading'),
-  publish: later('发布'),
+  publish: page(() => import('./pages/comment/publish/PublishPage')),
   rank: page(() => import('./pages/rank/Rank')),
   cate: page(() => import('./pages/category/CatePage')),
   search: page(() => import('./pages/search/Search')),

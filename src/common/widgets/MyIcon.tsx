@@ -51,6 +51,7 @@ const STAND_INS: Record<number, string> = {
   0xe62d: appsOutline,
   0xe667: podiumOutline,
   0xe695: chevronForward,
+  0xe6b4: chevronForward,
   0xe8c6: star,
   0xe8b9: starOutline,
   0xe8c3: heart,

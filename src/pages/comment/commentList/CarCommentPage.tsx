@@ -12,10 +12,11 @@ import { usePageController } from '../../../states/pageController';
 
 import { AddComment } from './AddComment';
 import { appCommentListDeps } from './commentListDeps';
-import { childrenOf, CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps, type StateKey } from './commentPageState';
+import { childrenOf } from './commentActions';
+import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps, type StateKey } from './commentPageState';
 import { CommentSortBtn } from './CommentSortBtn';
 import { ExpandedComment } from './ExpandedComment';
-import { openScoreActions } from './ScoreActionSheet';
+import { pullDistance, pullStart } from './pullDetector';
 import { ScoreItem } from './ScoreItem';
 
 export interface CarCommentPageProps extends CarCommentArgs {
@@ -33,12 +34,10 @@ function usePull(el: HTMLElement | null, onPull: (distance: number) => void): vo
     if (!el) return;
     let startY: number | null = null;
     const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      startY = pullStart(el.scrollTop, e.touches[0]?.clientY);
     };
     const move = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (startY === null || y === undefined) return;
-      const d = y - startY;
+      const d = pullDistance(startY, e.touches[0]?.clientY);
       if (d > 0) cb.current(d);
     };
     const end = () => (startY = null);
@@ -58,11 +57,11 @@ function usePull(el: HTMLElement | null, onPull: (distance: number) => void): vo
 const Row = observer(function Row({ state, row, index }: { state: CommentPageState; row: ServerMap; index: number }) {
   const c = useColors();
   const version = state.version;
-  const tap = (comment: ServerMap, top: number, child: number) => state.replyTo(comment, top, child);
   const like = (comment: ServerMap) => void state.like(comment);
-  if (state.args.score === 1) return <ScoreItem review={row} topId={state.args.topId} onLike={(r) => void state.scoreLike(r)} onLongPress={(r) => openScoreActions(state, r)} version={version} />;
+  // review rows offer no pinning: they come as top index 0, child index 0
+  if (state.args.score === 1) return <ScoreItem review={row} topId={state.args.topId} onLike={(r) => void state.scoreLike(r)} onLongPress={(r) => state.clickComment(r, 0, 0, 'longPress')} version={version} />;
   const control = replyControl(row, state.replyPages.get(mapInt(row, 'id')));
-  const common = { topId: state.args.topId, ownerUserId: state.args.ownerUserId, onTap: tap, onLike: like, version };
+  const common = { topId: state.args.topId, ownerUserId: state.args.ownerUserId, onClick: state.clickComment, onLike: like, version };
   return (
     <div data-testid="comment-row" style={{ marginBottom: w(10) }}>
       <ExpandedComment comment={row} topIndex={index} childIndex={-1} {...common} />

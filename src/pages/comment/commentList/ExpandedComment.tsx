@@ -3,23 +3,24 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from 'react';
 
 import { mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
+import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
 import { interactionPatch, useColors } from '../../../states';
 
+import { picturesOf as pictures } from './commentActions';
+
 const PICTURE_LOADING = 'assets/images/l1s_1.gif';
 
 export type CommentLayout = 'picture' | 'plain' | 'none';
-
-const pictures = (comment: ServerMap): string[] => (Array.isArray(comment.img_list) ? (comment.img_list as unknown[]).filter((u): u is string => typeof u === 'string' && u !== '') : []);
 
 /** Pictures first; then a plain comment; a review without pictures takes no space. */
 export function layoutOf(comment: ServerMap): CommentLayout {
@@ -35,7 +36,8 @@ export interface ExpandedCommentProps {
   childIndex: number;
   topId: number;
   ownerUserId?: number | null;
-  onTap: (comment: ServerMap, topIndex: number, childIndex: number) => void;
+  /** the list's `clickComment`: a tap, or a long press with the picture pressed (-1 beside the pictures) */
+  onClick: (comment: ServerMap, topIndex: number, childIndex: number, kind: 'tap' | 'longPress', imgIndex?: number) => void;
   onLike: (comment: ServerMap) => void;
   /** bumped by the list when a map changed in place */
   version: number;
@@ -92,12 +94,39 @@ function Tags({ comment, owner }: { comment: ServerMap; owner: boolean }) {
   );
 }
 
+/** The system's own long-press menu and callout would cover the sheet. */
+const noCallout: CSSProperties = { WebkitTouchCallout: 'none', userSelect: 'none', WebkitUserSelect: 'none' };
+
+/** One picture of the strip: a tap opens the gallery, a long press hands the list its index. */
+function PictureTile({ list, index, onLongPress }: { list: string[]; index: number; onLongPress: (index: number) => void }) {
+  const press = useLongPress(() => onLongPress(index));
+  return (
+    <span
+      data-testid="comment-picture"
+      {...press}
+      // the entry's own long press would fire too
+      onPointerDown={(e: PointerEvent) => {
+        e.stopPropagation();
+        press.onPointerDown(e);
+      }}
+      onClick={(e) => {
+        e.stopPropagation();
+        void openPhotoPreview(list, { index, showAddEmote: true });
+      }}
+      style={{ flex: '0 0 auto', width: w(140), height: w(140), borderRadius: w(6), overflow: 'hidden', ...noCallout }}
+    >
+      <CatchImage url={list[index]} placeholder={PICTURE_LOADING} width="100%" height="100%" fit="cover" />
+    </span>
+  );
+}
+
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 export const ExpandedComment = observer(function ExpandedComment(props: ExpandedCommentProps) {
-  const { comment, topIndex, childIndex, topId, ownerUserId, onTap, onLike } = props;
+  const { comment, topIndex, childIndex, topId, ownerUserId, onClick, onLike } = props;
   void props.version;
   const c = useColors();
+  const press = useLongPress(() => onClick(comment, topIndex, childIndex, 'longPress', -1));
   const layout = layoutOf(comment);
   if (layout === 'none') return null;
   const top = mapInt(comment, 'p_id') === 0;
@@ -127,16 +156,7 @@ export const ExpandedComment = observer(function ExpandedComment(props: Expanded
         {content !== '' && <MarkupText text={content} fontSize={14} color={textColor} style={{ marginLeft: w(42), marginTop: w(4), display: 'block' }} />}
         <div data-testid="comment-pictures" style={{ display: 'flex', gap: w(6), height: w(140), marginLeft: w(42), marginTop: w(6), overflowX: 'auto' }}>
           {list.map((url, i) => (
-            <span
-              key={`${i}-${url}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                void openPhotoPreview(list, { index: i, showAddEmote: true });
-              }}
-              style={{ flex: '0 0 auto', width: w(140), height: w(140), borderRadius: w(6), overflow: 'hidden' }}
-            >
-              <CatchImage url={url} placeholder={PICTURE_LOADING} width="100%" height="100%" fit="cover" />
-            </span>
+            <PictureTile key={`${i}-${url}`} list={list} index={i} onLongPress={(at) => onClick(comment, topIndex, childIndex, 'longPress', at)} />
           ))}
         </div>
       </>
@@ -180,8 +200,9 @@ export const ExpandedComment = observer(function ExpandedComment(props: Expanded
       data-testid={top ? 'comment-item' : 'reply-item'}
       data-id={String(comment.id)}
       data-highlighted={highlighted || undefined}
-      onClick={() => onTap(comment, topIndex, childIndex)}
-      style={{ padding: `${w(8)} 0`, cursor: 'pointer' }}
+      {...press}
+      onClick={() => onClick(comment, topIndex, childIndex, 'tap')}
+      style={{ padding: `${w(8)} 0`, cursor: 'pointer', ...noCallout }}
     >
       {body}
     </div>

@@ -1,5 +1,6 @@
 // The comment list wired to the server, the session, the editor sheet and the event bus.
-import { addComment, getChildCommentList, getCommentList, likeComment } from '../../../common/data/comment';
+import { addEmt } from '../../../common/data/chat';
+import { addComment, deleteComment, getChildCommentList, getCommentList, likeComment, topComment, topNoteComment } from '../../../common/data/comment';
 import { registry } from '../../../common/global/registry';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { CommentPageEvent, eventBus, SubscriptionOwner } from '../../../common/utils/events';
@@ -7,6 +8,9 @@ import { toNamed } from '../../../common/utils/navigator';
 import { showToast } from '../../../common/utils/toast';
 import { getValidImg } from '../../../common/utils/uploadImg';
 import { calEmtHot } from '../../../common/widgets/emotes/emtHot';
+import { copyText } from '../../../common/widgets/buttons/CopyText';
+import { getConfirmDialog } from '../../../common/widgets/dialogs';
+import { showTextActionSheet } from '../../../common/widgets/dialogs/textActionSheet';
 import { ForgedTextInput } from '../../../common/widgets/keyboard';
 import { imgController } from '../../../states/imgList';
 import { UserController } from '../../../states/user';
@@ -46,5 +50,18 @@ export function appCommentListDeps(): CommentListDeps {
       eventBus.on(CommentPageEvent, (e) => listener(e.uuid, e.data as ServerMap), owner);
       return () => owner.dispose();
     },
+    deleteComment: (b, isNote) => deleteComment(b, { isNote }),
+    topComment: (b, isNote) => (isNote ? topNoteComment(b) : topComment(b)),
+    addEmt: (b) => addEmt(b),
+    copy: (text) => void copyText(text),
+    report: (args) => void toNamed('feedback', args),
+    openSheet: (text, entries, testId) => showTextActionSheet({ text, actions: entries, testId, quoteColor: testId === 'score-actions' ? 'muted' : 'plain' }),
+    confirmWhile: (title, content, work) =>
+      void getConfirmDialog(
+        title,
+        content,
+        (dialog) => void work().finally(() => dialog.close()),
+        (dialog) => dialog.close(),
+      ),
   };
 }

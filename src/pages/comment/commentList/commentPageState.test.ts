@@ -44,6 +44,14 @@ function harness(args: Partial<CarCommentArgs> = {}, over: Partial<CommentListDe
     countEmotes: vi.fn(),
     clearPictures: vi.fn(),
     onReview: () => () => undefined,
+    deleteComment: vi.fn(async () => null),
+    topComment: vi.fn(async () => null),
+    addEmt: vi.fn(async () => null),
+    copy: vi.fn(),
+    report: vi.fn(),
+    openSheet: vi.fn(),
+    // "确认" at once: the work runs with the dialog open
+    confirmWhile: vi.fn((_t: string, _c: string, work: () => Promise<unknown>) => void work()),
     ...over,
   };
   const state = new CommentPageState({ info: {}, objId: 900, score: 0, sort: 'hot', topId: 0, showAdd: true, ...args }, deps);
@@ -68,6 +76,30 @@ describe('comment list requests', () => {
     expect(deps.queries[0]).toMatchObject({ page: 1, limit: 15, score: 0, ...expected });
     expect('chapter_id' in deps.queries[0]).toBe(hasChapter);
   });
+});
+
+it('a note list asks for its pages, replies, posts and likes through the note variants', async () => {
+  const calls: [string, boolean][] = [];
+  const note = (name: string) => async (_b: ServerMap, isNote: boolean) => {
+    calls.push([name, isNote]);
+    return name === 'list' ? { data: [] } : name === 'add' ? { id: 1, p_id: 0 } : [];
+  };
+  const h = harness({ objType: 'note' }, { getCommentList: note('list'), getChildCommentList: note('replies'), addComment: note('add') as CommentListDeps['addComment'], likeComment: note('like'), deleteComment: note('delete'), topComment: note('top') });
+  h.state.start();
+  await h.state.loadMoreComment({ id: 3, p_id: 0 });
+  await h.state.sendComment('好', [], true, true, { isEmt: [] });
+  await h.state.like({ id: 3 });
+  await h.state.topComment({ id: 3 });
+  h.state.deleteComment({ id: 3 });
+  await flush();
+  expect(calls).toEqual([
+    ['list', true],
+    ['replies', true],
+    ['add', true],
+    ['like', true],
+    ['top', true],
+    ['delete', true],
+  ]);
 });
 
 describe('paging', () => {
@@ -430,5 +462,130 @@ describe('reviews published elsewhere', () => {
     expect(h.state.rows.map((r) => r.id)).toEqual(ids);
     h.state.dispose();
     expect(listener).toBeNull();
+  });
+});
+
+describe('the long-press sheet', () => {
+  type Entry = { label: string; run: (close: () => void) => void; keepsOpen?: boolean };
+  /** A note list owned by the viewer, its rows given; the sheet's entries are kept for the test to tap. */
+  async function noteList(list: ServerMap[], over: Partial<CommentListDeps> = {}) {
+    const sheets: Entry[][] = [];
+    const h = harness({ objType: 'note', ownerUserId: 77 }, { openSheet: (_t, entries) => void sheets.push(entries), ...over });
+    h.state.start();
+    h.answer({ data: list });
+    await flush();
+    const tap = async (label: string) => {
+      const entry = sheets.at(-1)!.find((e) => e.label === label)!;
+      const closed = vi.fn();
+      entry.run(closed);
+      await flush();
+      return { closed, keepsOpen: entry.keepsOpen ?? false };
+    };
+    return { ...h, sheets, tap };
+  }
+  const at = (id: number, day: string, top = 0): ServerMap => ({ id, p_id: 0, user_id: 77, score: -1, top, content: `c${id}`, created_at: `2026-03-${day} 09:00:00` });
+
+  it('pins a comment before the rows pinned earlier, and unpins it back among the others by its date', async () => {
+    const h = await noteList([at(9, '05', 1), at(5, '03'), at(2, '02'), at(1, '01')]);
+    h.state.clickComment(h.state.rows[2], 2, -1, 'longPress');
+    await h.tap('置  顶');
+    expect(h.deps.topComment).toHaveBeenLastCalledWith({ id: 2, top: 1 }, true);
+    expect(h.state.rows.map((r) => r.id)).toEqual([2, 9, 5, 1]);
+    h.state.clickComment(h.state.rows[0], 0, -1, 'longPress');
+    await h.tap('取消置顶');
+    expect(h.deps.topComment).toHaveBeenLastCalledWith({ id: 2, top: 0 }, true);
+    expect(h.state.rows.map((r) => r.id)).toEqual([9, 5, 2, 1]);
+    expect(h.deps.toasts).toEqual(['置顶成功', '取消置顶成功']);
+  });
+
+  it.each([
+    ['pinning', 0, '置顶失败，请稍后再试'],
+    ['unpinning', 1, '取消置顶失败，请稍后再试'],
+  ])('a refused %s changes nothing', async (_n, top, toast) => {
+    const h = await noteList([at(5, '03'), at(2, '02', top)], { topComment: async () => Promise.reject(new Error('400')) });
+    await h.state.topComment(h.state.rows[1]);
+    expect(h.state.rows.map((r) => [r.id, r.top])).toEqual([
+      [5, 0],
+      [2, top],
+    ]);
+    expect(h.deps.toasts).toEqual([toast]);
+  });
+
+  it('a comic list pins through its own request', async () => {
+    const h = harness({ objType: 'book', ownerUserId: 77 });
+    await h.state.topComment({ id: 4, top: 0 });
+    expect(h.deps.topComment).toHaveBeenCalledWith({ id: 4, top: 1, obj_type: 'book' }, false);
+  });
+
+  it('deletes a reply once confirmed, while the dialog is open; the row keeps its count', async () => {
+    let seenOpen = false;
+    const h = await noteList([{ ...at(7, '03'), child_count: 2, children: [at(11, '03'), at(12, '03')] }], {
+      deleteComment: vi.fn(async () => {
+        seenOpen = true;
+        return null;
+      }),
+    });
+    const confirm = h.deps.confirmWhile as ReturnType<typeof vi.fn>;
+    h.state.clickComment((h.state.rows[0].children as ServerMap[])[1], 0, 1, 'longPress');
+    expect(h.sheets[0].map((e) => e.label)).toEqual(['回  复', '复  制', '删  除']);
+    await h.tap('删  除');
+    expect(confirm).toHaveBeenCalledWith('确认删除当前评论吗', '删除后不可找回', expect.any(Function));
+    expect(seenOpen).toBe(true);
+    expect(h.deps.deleteComment).toHaveBeenCalledWith({ id: 12 }, true);
+    expect((h.state.rows[0].children as ServerMap[]).map((c) => c.id)).toEqual([11]);
+    expect(h.state.rows[0].child_count).toBe(2);
+    expect(h.deps.toasts).toEqual(['删除成功']);
+  });
+
+  it('a failed deletion keeps the row', async () => {
+    const h = await noteList([at(7, '03')], { deleteComment: async () => Promise.reject(new Error('500')) });
+    h.state.deleteComment(h.state.rows[0]);
+    await flush();
+    expect(h.state.rows.map((r) => r.id)).toEqual([7]);
+    expect(h.deps.toasts).toEqual(['删除失败，请稍后再试']);
+  });
+
+  it.each([
+    ['saved', async () => null, 1, ['存表情成功']],
+    ['refused', async () => Promise.reject(new Error('400')), 0, []],
+  ])('"存表情" closes the sheet only once the picture is %s', async (_n, addEmt, closes, toasts) => {
+    const pictured: ServerMap = { id: 8, p_id: 0, user_id: 50, score: -1, content: '图', img_list: ['https://p/1.jpg', 'https://p/2.jpg'] };
+    const h = await noteList([pictured], { addEmt: vi.fn(addEmt) });
+    h.state.clickComment(pictured, 0, -1, 'longPress', 1);
+    const { closed, keepsOpen } = await h.tap('存表情');
+    expect(keepsOpen).toBe(true);
+    expect(h.deps.addEmt).toHaveBeenCalledWith({ url: 'https://p/2.jpg' });
+    expect(closed).toHaveBeenCalledTimes(closes);
+    expect(h.deps.toasts).toEqual(toasts);
+  });
+
+  it('the report opens the report page over the open sheet; copy copies the raw text', async () => {
+    const other: ServerMap = { id: 8, p_id: 0, user_id: 50, score: -1, content: '[12]好看' };
+    const h = await noteList([other]);
+    h.state.clickComment(other, 0, -1, 'longPress');
+    expect((await h.tap('举  报')).keepsOpen).toBe(true);
+    expect(h.deps.report).toHaveBeenCalledWith({ id: 8, content: '评论： [12]好看', type: 'comment' });
+    expect((await h.tap('复  制')).keepsOpen).toBe(false);
+    expect(h.deps.copy).toHaveBeenCalledWith('[12]好看');
+  });
+});
+
+describe('a reply whose rows changed while it was written', () => {
+  it.each([
+    ['its top comment moved: placed under it by id', [{ id: 3 }, { id: 7, p_id: 0, child_count: 1, children: [{ id: 12, p_id: 7, user_id: 50 }] }], [12, 900]],
+    ['its top comment is gone: shown nowhere', [{ id: 3 }], null],
+  ])('%s', async (_n, after, children) => {
+    const h = harness();
+    h.state.start();
+    h.answer({ data: [{ id: 7, p_id: 0, child_count: 1, children: [{ id: 12, p_id: 7, user_id: 50 }] }] });
+    await flush();
+    h.state.replyTo({ id: 12, p_id: 7, user_id: 50, score: -1 }, 0, 0);
+    h.state.refresh();
+    h.answer({ data: after });
+    await flush();
+    expect(await h.state.sendComment('好', [], true, true, { isEmt: [] })).toBe(true);
+    const top = h.state.rows.find((r) => r.id === 7);
+    expect(top ? (top.children as ServerMap[]).map((c) => c.id) : null).toEqual(children);
+    expect(h.state.rows).toHaveLength(after.length);
   });
 });

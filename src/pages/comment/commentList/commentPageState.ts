@@ -13,6 +13,7 @@ import { interactionPatch, postCounts } from '../../../states';
 import { takenFrom, type Taken } from '../../../states/interactionPatch';
 import type { EmtId } from '../../../states/imgList';
 
+import { afterPinned, childrenOf, COMMENT_ACTION_LABELS, commentActionsOf, picturesOf, replyPlace, reportArgs, unpinPlace, withoutComment, type CommentAction } from './commentActions';
 import { findLanded, idsOf, LANDED_REPLY_PAGES, landedIn, samePost, type UnsurePost } from './landedPost';
 
 /** The page size of every list request. */
@@ -81,6 +82,23 @@ export interface CommentListDeps {
   clearPictures(): void;
   /** reviews published elsewhere for a page uuid; returns the cancel */
   onReview(listener: (uuid: string, data: ServerMap) => void): () => void;
+  deleteComment(body: ServerMap, isNote: boolean): Promise<unknown>;
+  /** pins or unpins: the note variant on a note list, else a comic list's */
+  topComment(body: ServerMap, isNote: boolean): Promise<unknown>;
+  addEmt(body: ServerMap): Promise<unknown>;
+  copy(text: string): void;
+  report(args: ServerMap): void;
+  /** the long-press sheet quoting `text`; an entry closes it before it runs unless it keeps it */
+  openSheet(text: string, entries: SheetEntry[], testId: string): void;
+  /** the confirm dialog; "确认" runs `work` with the dialog open and closes it when done */
+  confirmWhile(title: string, content: string, work: () => Promise<unknown>): void;
+}
+
+export interface SheetEntry {
+  label: string;
+  /** `close` is given to an entry that closes the sheet itself */
+  run: (close: () => void) => void;
+  keepsOpen?: boolean;
 }
 
 export interface ReplyPage {
@@ -99,14 +117,6 @@ export function objIdOf(id: number | string): number | string {
   if (typeof id === 'number') return id;
   const n = Number.parseInt(id, 10);
   return Number.isFinite(n) ? n : id;
-}
-
-export const childrenOf = (row: ServerMap): ServerMap[] => (Array.isArray(row.children) ? (row.children as unknown[]).filter(isMap) : []);
-
-/** Where a new top-level entry goes: after the pinned rows at the head. */
-export function afterPinned(rows: readonly ServerMap[]): number {
-  const i = rows.findIndex((r) => numOf(r.top) !== 1);
-  return i < 0 ? rows.length : i;
 }
 
 /** Which control a top comment shows under its replies. */
@@ -353,6 +363,90 @@ export class CommentPageState {
     this.childIndex = childIndex;
   }
 
+  /** Every comment item and review row: a tap answers a plain comment, a long press opens the sheet. */
+  readonly clickComment = (comment: ServerMap, topIndex: number, childIndex: number, kind: 'tap' | 'longPress', imgIndex = -1): void => {
+    if (kind === 'tap') {
+      this.replyTo(comment, topIndex, childIndex);
+      return;
+    }
+    const actions = commentActionsOf(comment, {
+      viewerId: this.viewerId,
+      objType: this.objType,
+      ownerUserId: this.args.ownerUserId,
+      childIndex,
+      reviewList: this.args.score === 1,
+      imgIndex,
+    });
+    const content = typeof comment.content === 'string' ? comment.content : '';
+    const run: Record<CommentAction, SheetEntry['run']> = {
+      reply: () => this.replyTo(comment, topIndex, childIndex),
+      copy: () => this.deps.copy(content),
+      report: () => this.deps.report(reportArgs(comment)),
+      pin: () => void this.topComment(comment),
+      unpin: () => void this.topComment(comment),
+      delete: () => this.deleteComment(comment),
+      edit: () => void this.editScore(comment),
+      saveEmote: (close) => void this.saveEmote(picturesOf(comment)[imgIndex], close),
+    };
+    const entries = actions.map((a) => ({ label: COMMENT_ACTION_LABELS[a], run: run[a], keepsOpen: a === 'report' || a === 'saveEmote' }));
+    this.deps.openSheet(content, entries, this.args.score === 1 ? 'score-actions' : 'comment-actions');
+  };
+
+  /** Pins a comment to the very top, or puts it back among the others by its date. */
+  async topComment(comment: ServerMap): Promise<void> {
+    const top = numOf(comment.top) === 1 ? 0 : 1;
+    const body: ServerMap = this.isNote ? { id: comment.id, top } : { id: comment.id, top, obj_type: 'book' };
+    try {
+      await this.deps.topComment(body, this.isNote);
+    } catch (e) {
+      logger.e('置顶失败', e);
+      if (!this.disposed) this.deps.toast(top === 1 ? '置顶失败，请稍后再试' : '取消置顶失败，请稍后再试');
+      return;
+    }
+    if (this.disposed) return;
+    this.deps.toast(top === 1 ? '置顶成功' : '取消置顶成功');
+    comment.top = top;
+    const rows = this.rows.filter((r) => String(r.id) !== String(comment.id));
+    rows.splice(top === 1 ? 0 : unpinPlace(rows, comment), 0, comment);
+    this.applyPage(() => {
+      this.rows = rows;
+      this.version++;
+    });
+  }
+
+  /** Asks first; the dialog stays open while the server deletes. */
+  deleteComment(comment: ServerMap): void {
+    this.deps.confirmWhile('确认删除当前评论吗', '删除后不可找回', async () => {
+      try {
+        await this.deps.deleteComment({ id: comment.id }, this.isNote);
+      } catch (e) {
+        logger.e('删除评论失败', e);
+        if (!this.disposed) this.deps.toast('删除失败，请稍后再试');
+        return;
+      }
+      if (this.disposed) return;
+      this.deps.toast('删除成功');
+      const rows = withoutComment(this.rows, comment.id);
+      this.applyPage(() => {
+        this.rows = rows;
+        this.version++;
+      });
+    });
+  }
+
+  /** A picture of someone else's comment kept as an emote; a failure leaves the sheet open. */
+  async saveEmote(url: string | undefined, close: () => void): Promise<void> {
+    if (url === undefined) return;
+    try {
+      await this.deps.addEmt({ url });
+    } catch (e) {
+      logger.w('存表情失败', e);
+      return;
+    }
+    close();
+    this.deps.toast('存表情成功');
+  }
+
   /** False when the login gate was shown instead. */
   private openKeyboard(placeholder: string, kind: 'comment' | 'score', withImage: boolean): boolean {
     if (!this.isLogin) {
@@ -522,16 +616,17 @@ export class CommentPageState {
     });
   }
 
+  /** Placed by ids as the rows are now: a reply whose top-level row is gone is not shown. */
   private place(made: ServerMap, target: ServerMap | null): void {
     const rows = [...this.rows];
-    const top = target ? rows[this.topIndex] : undefined;
-    if (!target || !top) {
-      rows.splice(afterPinned(rows), 0, made);
-    } else {
-      const children = childrenOf(top);
-      children.splice(this.childIndex === -1 ? 0 : this.childIndex + 1, 0, made);
-      top.children = children;
-      top.child_count = numOf(top.child_count) + 1;
+    if (!target) rows.splice(afterPinned(rows), 0, made);
+    else {
+      const at = replyPlace(rows, target);
+      if (!at) return;
+      const children = childrenOf(at.row);
+      children.splice(at.at, 0, made);
+      at.row.children = children;
+      at.row.child_count = numOf(at.row.child_count) + 1;
     }
     this.applyPage(() => {
       this.rows = rows;

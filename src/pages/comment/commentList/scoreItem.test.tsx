@@ -7,7 +7,6 @@ import { interactionPatch } from '../../../states';
 import { ThemeController } from '../../../states/themes';
 
 import { CommentPageState, type CommentListDeps } from './commentPageState';
-import { scoreActionsOf, scoreReportArgs } from './scoreActions';
 import { ScoreItem } from './ScoreItem';
 
 beforeAll(() => {
@@ -36,6 +35,13 @@ function reviewList(over: Partial<CommentListDeps> = {}) {
     countEmotes: vi.fn(),
     clearPictures: vi.fn(),
     onReview: () => () => undefined,
+    deleteComment: async () => null,
+    topComment: async () => null,
+    addEmt: async () => null,
+    copy: vi.fn(),
+    report: vi.fn(),
+    openSheet: vi.fn(),
+    confirmWhile: vi.fn(),
     ...over,
   };
   const state = new CommentPageState({ info: {}, objId: 900, score: 1, sort: 'hot', topId: 0, showAdd: true }, deps);
@@ -114,27 +120,6 @@ describe('review row', () => {
 });
 
 describe('review row sheet', () => {
-  it.each([
-    ['another user\'s review', 50, 77, ['copy', 'report']],
-    ['the viewer\'s own review', 77, 77, ['copy', 'edit']],
-    ['an id given as text', '77', 77, ['copy', 'edit']],
-    ['a logged-out viewer', 50, undefined, ['copy', 'report']],
-  ])('%s offers %s', (_n, userId, viewer, expected) => {
-    expect(scoreActionsOf({ id: 3, user_id: userId }, viewer)).toEqual(expected);
-  });
-
-  it('a report names the review as a score', () => {
-    expect(scoreReportArgs({ id: 3, content: '好看' })).toEqual({ id: 3, content: '评论： 好看', type: 'score' });
-  });
-
-  it.each([
-    [5, 'score'],
-    [-1, 'comment'],
-    ['-1', 'comment'],
-  ])('a row of score %j is reported as a %s', (score, type) => {
-    expect(scoreReportArgs({ id: 3, content: '好看', score }).type).toBe(type);
-  });
-
   it.each([
     ['a new review', { id: 3, score: 5 }, 1],
     ['deleted', 'deleted', 1],

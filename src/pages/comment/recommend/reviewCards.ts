@@ -13,7 +13,7 @@ import { interactionPatch, userController } from '../../../states';
 import { whenLogin } from '../../../states/loginGate';
 import { UserController } from '../../../states/user';
 
-import { scoreReportArgs } from '../commentList/scoreActions';
+import { reportArgs } from '../commentList/commentActions';
 
 export interface MenuEntry {
   label: '屏蔽该内容' | '举报';
@@ -105,7 +105,7 @@ export class ReviewCardsState {
         label: '举报',
         // the sheet is still there when the viewer comes back from the report page
         keepsOpen: true,
-        run: () => this.deps.report(scoreReportArgs(row)),
+        run: () => this.deps.report(reportArgs(row)),
       },
     ]);
   }
