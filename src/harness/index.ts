@@ -4,11 +4,13 @@ import type { Platform } from '../platform';
 import { installBoxHooks } from './boxHooks';
 import { installDemoRoutes } from './demoRoutes';
 import { installFaults } from './faults';
+import { installNoteEvents } from './noteEvents';
 import { harnessPlatform } from './platformScripts';
 
 export function installHarness(): Partial<Platform> {
   installDemoRoutes();
   installFaults();
   installBoxHooks();
+  installNoteEvents();
   return harnessPlatform();
 }

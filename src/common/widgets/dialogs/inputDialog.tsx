@@ -34,8 +34,6 @@ const InputDialog = observer(function InputDialog({ options, dialog }: { options
   };
   return (
     <div
-      role="dialog"
-      aria-label={options.title}
       data-testid="input-dialog"
       style={{ background: c.surface, borderRadius: t.theme.dialog.radius, width: 'calc(var(--app-w) - 80px)', maxWidth: 320, padding: `${w(20)} ${w(20)} ${w(15)}`, boxSizing: 'border-box' }}
     >
