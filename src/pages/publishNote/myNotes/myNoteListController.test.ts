@@ -22,7 +22,7 @@ function list(userId?: number, importAnswer: () => Promise<unknown> = async () =
     toast: vi.fn(),
   };
   const state = new MyNoteListController(userId, deps);
-  const asked = () => pending.map((p) => [p.fn, p.query]);
+  const asked = () => pending.map((p): [string, ServerMap] => [p.fn, p.query]);
   const all: (typeof pending)[number][] = [];
   const answer = async (rows: unknown) => {
     const p = pending.find((x) => !all.includes(x));
@@ -30,7 +30,14 @@ function list(userId?: number, importAnswer: () => Promise<unknown> = async () =
     p?.resolve(rows);
     await flush();
   };
-  return { state, deps, hooks, loading, asked, answer };
+  /** Both tabs loaded, the history shown. */
+  const bothLoaded = async (published: ServerMap[], viewed: ServerMap[]) => {
+    state.start();
+    await answer(published);
+    state.switcher.animateTo(1);
+    await answer(viewed);
+  };
+  return { state, deps, hooks, loading, asked, answer, bothLoaded };
 }
 
 describe('a user’s notes', () => {
@@ -60,11 +67,8 @@ describe('a user’s notes', () => {
   });
 
   it('the history loads when first settled on; going back does not reload the published notes', async () => {
-    const { state, asked, answer } = list();
-    state.start();
-    await answer(notes(10));
-    state.switcher.animateTo(1);
-    await answer(notes(3, 50));
+    const { state, asked, bothLoaded } = list();
+    await bothLoaded(notes(10), notes(3, 50));
     state.switcher.animateTo(0);
     state.switcher.animateTo(1);
     expect(asked().map((a) => a[0])).toEqual(['getNoteList', 'getNoteHisList']);
@@ -72,11 +76,8 @@ describe('a user’s notes', () => {
   });
 
   it('a published note reloads the current tab only, and an answer asked for before it is dropped', async () => {
-    const { state, asked, answer, hooks } = list();
-    state.start();
-    await answer(notes(10));
-    state.switcher.animateTo(1);
-    await answer(notes(10, 50));
+    const { state, asked, answer, hooks, bothLoaded } = list();
+    await bothLoaded(notes(10), notes(10, 50));
     void state.tabs[1].pages.loadMore();
     hooks.changed();
     expect(asked().map((a) => [a[0], a[1].page])).toEqual([
@@ -92,11 +93,8 @@ describe('a user’s notes', () => {
   });
 
   it('a like made elsewhere reaches the note in both tabs', async () => {
-    const { state, answer, hooks } = list();
-    state.start();
-    await answer(notes(3));
-    state.switcher.animateTo(1);
-    await answer(notes(3, 2));
+    const { state, hooks, bothLoaded } = list();
+    await bothLoaded(notes(3), notes(3, 2));
     hooks.liked({ id: 3, is_like: 1, like_num: 7 });
     expect(state.tabs.map((t) => t.pages.rows.find((r) => r.id === 3))).toEqual([
       { id: 3, is_like: 1, like_num: 7 },
