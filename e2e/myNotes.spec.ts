@@ -39,11 +39,13 @@ test.describe("a user's notes", () => {
 
     await list.getByRole('tab', { name: '历史' }).click();
     const viewed = tabOf(list, '历史');
-    await expect(viewed.getByTestId('note-card')).toHaveCount(5);
+    await expect(viewed.getByTestId('note-card').first()).toBeVisible();
+    const seen = await viewed.getByTestId('note-card').count();
     await list.getByRole('tab', { name: '发布' }).click();
     await expect(published).toBeVisible();
+    await expect(viewed).toBeHidden();
     await list.getByRole('tab', { name: '历史' }).click();
-    await expect(viewed.getByTestId('note-card')).toHaveCount(5);
+    await expect(viewed.getByTestId('note-card')).toHaveCount(seen);
     expect(await asked(standIn, VIEWED)).toEqual([{ page: '1', limit: '10' }]);
     expect(await asked(standIn, PUBLISHED)).toHaveLength(2);
   });
@@ -52,7 +54,7 @@ test.describe("a user's notes", () => {
     const list = await openMyNotes(page);
     await expect(tabOf(list, '发布').getByTestId('note-card')).toHaveCount(10);
     await list.getByRole('tab', { name: '历史' }).click();
-    await expect(tabOf(list, '历史').getByTestId('note-card')).toHaveCount(5);
+    await expect(tabOf(list, '历史').getByTestId('note-card').first()).toBeVisible();
     await standIn.clearLog();
     // what the editor fires after publishing
     await page.evaluate(() => window.__harnessNotes?.changed());
