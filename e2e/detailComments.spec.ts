@@ -133,6 +133,8 @@ test.describe('comic page panel lists', () => {
     await expect(notes.getByTestId('note-card').filter({ hasText: '笔记1：' }).first()).toBeVisible();
     expect(await notes.getByTestId('note-card').count()).toBeGreaterThanOrEqual(4);
     await expect(notes.getByTestId('note-column')).toHaveCount(2);
+    // the panel slides on a pull instead
+    await expect(notes.locator('ion-refresher')).toHaveCount(0);
     await expect(detail.getByTestId('panel-add-note')).toBeVisible();
     const asked = (await standIn.log()).find((r) => r.path === NOTES);
     expect(asked?.query).toMatchObject({ page: '1', limit: '10', car_id: String(COMIC) });
@@ -157,7 +159,7 @@ test.describe('comic page panel lists', () => {
     };
     await drag(800, -120);
     await expect(panel).toHaveAttribute('data-status', 'completed');
-    await tab(detail, 2).getByTestId('note-list').evaluate((el) => (el.scrollTop = 0));
+    await tab(detail, 2).locator('ion-content').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     await drag(300, 150);
     await expect(panel).toHaveAttribute('data-status', 'dismissed');
   });

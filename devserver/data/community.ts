@@ -85,6 +85,13 @@ export interface Note {
   createdAt: number;
 }
 
+/** Width over height of the notes' first pictures, from tall to wide. */
+const NOTE_RATIOS = ['0.70', '1.0', '0.56', '1.33', '0.75', '1.78'];
+/** The first account's own notes beside its drawn ones (with them a full page and a short one) and the notes it viewed. */
+export const OWN_NOTES = 13;
+export const VIEWED_NOTES = 5;
+const OWN_NOTE_IDS = 95_000;
+
 /** Entries at or above this order value are pinned. */
 export const PINNED = 50_000;
 
@@ -272,7 +279,7 @@ export class CommunityData {
         title: rng.pick(NOTE_TITLES),
         content: rng.pick(NOTE_TEXTS),
         imgList: pics.length ? pics : [c?.cover ?? '/static/cover/1.svg'],
-        ratio: pics.length ? '0.70' : '0.75',
+        ratio: NOTE_RATIOS[i % NOTE_RATIOS.length],
         carIds,
         bookIds: rng.float() < 0.25 ? [rng.pick(bookIds)] : [],
         cutInfo: chapter && rng.float() < 0.2 ? { comicId: c?.id, comicName: c?.name, chapterId: chapter.id, chapterName: chapter.name, chapterIndex: 1 } : null,
@@ -283,6 +290,38 @@ export class CommunityData {
       });
       for (let k = rng.int(0, 3); k > 0; k--) addThread('note', id, 0, '');
     }
+    this.seedOwnNotes(userIds[0]);
+  }
+
+  /**
+   * The first account's notes, apart from the random draw (their ids stand outside the
+   * sequence): a full page and a short one of its own, older than every other note, and
+   * the first visible notes of others as viewed.
+   */
+  private seedOwnNotes(uid: number): void {
+    for (let k = 1; k <= OWN_NOTES; k++) {
+      const id = OWN_NOTE_IDS + k;
+      this.notes.set(id, {
+        id,
+        userId: uid,
+        title: `我的笔记${k}`,
+        content: `自己发布的第${k}篇笔记`,
+        imgList: [`/static/cover/${k}.svg`],
+        ratio: NOTE_RATIOS[k % NOTE_RATIOS.length],
+        carIds: [],
+        bookIds: [],
+        cutInfo: null,
+        isShow: 1,
+        acId: 0,
+        likes: new Set(),
+        createdAt: SEED_NOW - 90 * DAY - k * 60_000,
+      });
+    }
+    const seen = [...this.notes.values()].filter((n) => n.isShow === 1 && n.userId !== uid).slice(0, VIEWED_NOTES);
+    this.noteHistory.set(
+      uid,
+      seen.map((n) => n.id),
+    );
   }
 
   nextId(): number {

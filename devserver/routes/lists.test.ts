@@ -70,3 +70,31 @@ describe('one list with its comics', () => {
     expect([...one.data, ...two.data].find((e) => e.car_id === ids[3])).toMatchObject({ remark: '私下的', show_remark: 0 });
   });
 });
+
+describe('notes of the stand-in', () => {
+  const rows = async (verb: string, q: Record<string, unknown>, uid = OTHER) => (await call(uid, 'GET', verb, q)).data as Record<string, unknown>[];
+
+  it('the recommended notes answer short pages however far the client pages; the newest run out', async () => {
+    for (const page of [1, 2, 50]) expect((await rows('getNoteRecommendListV1', { page, limit: 10, car_id: 0 })).length).toBe(6);
+    expect(await rows('getNoteRecommendList', { page: 50, limit: 10, car_id: 0 })).toEqual([]);
+    const ratios = new Set((await rows('getNoteRecommendList', { page: 1, limit: 10, car_id: 0 })).map((r) => r.ratio));
+    expect(ratios.size).toBeGreaterThan(2);
+  });
+
+  it('the first account has a full page and a short one of its own notes, and five viewed', async () => {
+    const pages = [await rows('getNoteList', { page: 1, limit: 10 }, 10001), await rows('getNoteList', { page: 2, limit: 10 }, 10001)];
+    expect(pages[0]).toHaveLength(10);
+    expect(pages[1].length).toBeGreaterThan(0);
+    expect(pages[1].length).toBeLessThan(10);
+    expect(pages.flat().every((r) => r.user_id === 10001)).toBe(true);
+    expect(await rows('getNoteList', { page: 1, limit: 10, user_id: 10001 })).toHaveLength(10);
+    expect(await rows('getNoteHisList', { page: 1, limit: 10 }, 10001)).toHaveLength(5);
+  });
+
+  it.each([
+    ['the seeded code imports', 'LD2026PELURA', ''],
+    ['another code answers the reason', 'LD2026', '注册码无效，请前往公众号重新获取'],
+  ])('%s', async (_n, code, data) => {
+    expect(await call(OTHER, 'POST', 'importNote', { code })).toMatchObject({ code: 200, data });
+  });
+});

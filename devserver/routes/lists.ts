@@ -9,6 +9,11 @@ import { Answer, C, needLogin, refuse, Refusal, route } from '../route';
 
 import { cardsFor } from './cartoon';
 
+/** A recommended page: always shorter than the client's 10, so it keeps asking. */
+const RECOMMEND_PAGE = 6;
+/** The registration code of the sibling notes app that the stand-in accepts. */
+export const IMPORT_CODE = 'LD2026PELURA';
+
 export const installListRoutes: RouteInstaller = (app, state) => {
   const w = () => state.db.world;
   const books = () => [...w().community.books.values()];
@@ -242,13 +247,13 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   const noteRows = (list: Note[], q: Row, viewer: number | null) => pageOf(list, q, 10).map((n) => noteRow(state, n, viewer));
   const hotness = (n: Note) => n.likes.size * 10 + w().community.commentCount('note', n.id) * 5;
 
-  route(app, state, { method: 'GET', url: `${C}/getNoteRecommendListV1`, auth: false }, ({ q, viewer }) =>
-    noteRows(
-      filtered(q, visibleNotes(viewer)).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101) || a.id - b.id),
-      q,
-      viewer,
-    ),
-  );
+  // The recommendations never run out: each page is a short window further round the list.
+  route(app, state, { method: 'GET', url: `${C}/getNoteRecommendListV1`, auth: false }, ({ q, viewer }) => {
+    const list = filtered(q, visibleNotes(viewer)).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101) || a.id - b.id);
+    const from = (Math.max(1, int(q.page, 1)) - 1) * RECOMMEND_PAGE;
+    const picked = list.length ? Array.from({ length: Math.min(RECOMMEND_PAGE, list.length) }, (_, k) => list[(from + k) % list.length]) : [];
+    return picked.map((n) => noteRow(state, n, viewer));
+  });
   route(app, state, { method: 'GET', url: `${C}/getNoteRecommendList`, auth: false }, ({ q, viewer }) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => b.createdAt - a.createdAt), q, viewer));
   route(app, state, { method: 'GET', url: `${C}/getHotNoteList`, auth: false }, ({ q, viewer }) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => hotness(b) - hotness(a) || b.id - a.id), q, viewer));
 
@@ -338,15 +343,14 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     return new Answer(null, {});
   });
 
+  // The one registration code that imports a note; any other answers the reason as its data.
   route(app, state, { method: 'POST', url: `${C}/importNote` }, ({ q, viewer: uid }) => {
-    // Any code of 6 to 32 letters and digits stands for one note of the sibling app.
-    const code = str(q.code).trim();
-    if (!/^[A-Za-z0-9]{6,32}$/.test(code)) return refuse('导入码无效');
+    if (str(q.code) !== IMPORT_CODE) return '注册码无效，请前往公众号重新获取';
     const id = w().community.nextId();
     w().community.notes.set(id, {
       id,
       userId: uid,
-      title: `导入的笔记 ${code.slice(0, 6)}`,
+      title: '导入的岚朵笔记',
       content: '从笔记应用导入。',
       imgList: ['/static/cover/1.svg'],
       ratio: '0.75',
@@ -358,6 +362,6 @@ export const installListRoutes: RouteInstaller = (app, state) => {
       likes: new Set(),
       createdAt: Date.now(),
     });
-    return { num: 1 };
+    return '';
   });
 };

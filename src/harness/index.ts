@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import { installBoxHooks } from './boxHooks';
 import { installDemoRoutes } from './demoRoutes';
 import { installFaults } from './faults';
+import { installNoteEvents } from './noteEvents';
 import { harnessPlatform } from './platformScripts';
 import { installTableHooks } from './tableHooks';
 
@@ -12,5 +13,6 @@ export function installHarness(): Partial<Platform> {
   installFaults();
   installBoxHooks();
   installTableHooks();
+  installNoteEvents();
   return harnessPlatform();
 }

@@ -1,12 +1,15 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { cloudUploadOutline, settingsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 
 import { toNamed } from '../../common/utils/navigator';
+import { userController } from '../../states';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MyNoteList } from '../publishNote/myNotes/MyNoteList';
 
 // The user's own tab, plain until its header, counts and lists are built; it links only
-// pages that already exist.
-export default function UserPage() {
+// pages that already exist, and the own notes while a user is logged in.
+export default observer(function UserPage() {
   return (
     <PlaceholderPage title="我的" back={false}>
       <IonList>
@@ -19,6 +22,11 @@ export default function UserPage() {
           <IonLabel>我的提交</IonLabel>
         </IonItem>
       </IonList>
+      {userController().isLogin && (
+        <div data-testid="user-notes" style={{ height: '75vh' }}>
+          <MyNoteList />
+        </div>
+      )}
     </PlaceholderPage>
   );
-}
+});

@@ -27,7 +27,7 @@ export interface CarCommentPageProps extends CarCommentArgs {
 }
 
 /** How far a finger has pulled the list down past its top, or 0. */
-function usePull(el: HTMLElement | null, onPull: (distance: number) => void): void {
+export function usePull(el: HTMLElement | null, onPull: (distance: number) => void): void {
   const cb = useRef(onPull);
   cb.current = onPull;
   useEffect(() => {

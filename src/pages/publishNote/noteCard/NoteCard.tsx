@@ -49,12 +49,15 @@ export const NoteCard = observer(function NoteCard({ onTap, item, onAction, onTi
 
   const patchKind = kind === 'cut' ? 'cutLike' : 'noteLike';
   const shown = interactionPatch().merged(patchKind, item.id, item);
-  const like = () =>
-    interactionPatch().flip(patchKind, item.id, () => sendNoteLike(api, kind, item.id), {
+  const like = () => {
+    // one like request at a time: a tap while it runs is ignored, not queued
+    if (interactionPatch().busy(patchKind, item.id)) return;
+    void interactionPatch().flip(patchKind, item.id, () => sendNoteLike(api, kind, item.id), {
       map: item,
       refused: (e) => logger.w('笔记点赞失败', e),
       reread: () => readNoteLike(readApi, kind, item.id),
     });
+  };
   const openUser = (e: MouseEvent) => {
     e.stopPropagation();
     void toNamed('other', user);
@@ -105,7 +108,7 @@ export const NoteCard = observer(function NoteCard({ onTap, item, onAction, onTi
           <LevelBadge level={level} size={14} />
         </span>
         <span data-testid="note-card-like" onClick={stop} style={{ flexShrink: 0 }}>
-          {getBaseLikeWidget(() => void like(), shown, { padding: { left: w(6) } })}
+          {getBaseLikeWidget(like, shown, { padding: { left: w(6) } })}
         </span>
       </div>
     </div>

@@ -173,4 +173,15 @@ describe('note card', () => {
     const rows = [{ ratio: '0.5' }, { ratio: '1.0' }, { ratio: '1.0' }, { ratio: '1.0' }];
     expect(splitColumns(rows, 100, 150, 0)).toEqual([[0, 3], [1, 2]]);
   });
+
+  // columns 100 wide, pictures capped at 150, 20 of text under each
+  it.each([
+    ['ties go left, then each card to the shorter column', ['1.0', '1.0', '1.0'], [[0, 2], [1]]],
+    ['a wide card leaves its column shorter', ['2.0', '1.0', '1.0', '1.0'], [[0, 2], [1, 3]]],
+    ['a tall one makes the other column take the next two', ['0.5', '1.0', '1.0', '1.0'], [[0, 3], [1, 2]]],
+    ['an absent, zero or unreadable ratio is square', [undefined, '0', 'abc', '1.0'], [[0, 2], [1, 3]]],
+    ['the heights add the text under each picture', ['0.8', '1.0', '2.0', '2.0'], [[0, 3], [1, 2]]],
+  ])('%s', (_n, ratios, cols) => {
+    expect(splitColumns(ratios.map((ratio) => ({ ratio })), 100, 150, 20)).toEqual(cols);
+  });
 });

@@ -1,12 +1,13 @@
 // The state of a notes waterfall of all comics or of one: the recommended or the newest
 // notes, ten a page, kept in step with likes made elsewhere, reloaded when a note was
 // published or removed, and the finger's drag reported to a sliding host.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-import { logger } from '../../../config/logger';
-import { isMap, type ServerMap } from '../../../common/global/serverMap';
+import type { ServerMap } from '../../../common/global/serverMap';
+import type { FooterState } from '../../../common/widgets/refresher/AppRefreshController';
 
-export const NOTE_LIMIT = 10;
+import { NotePages, type LoadOutcome } from './notePages';
+
 /** Scrolled past this (design points) while the finger drags up, the list reports "contentScroll". */
 export const NOTE_CONTENT_SCROLL_AT = 20;
 /** The finger must have moved up this far (pixels) since it went down. */
@@ -15,7 +16,6 @@ export const DRAG_UP_PX = 30;
 export const NOTE_CLOSE_PULL_SHARE = 0.1;
 
 export type NoteScrollCallback = (kind: 'contentScroll' | 'close', offset: number) => void;
-export type NoteFooter = 'idle' | 'loading' | 'noMore';
 
 export interface RecommendNoteArgs {
   /** 0: the notes of every comic */
@@ -36,22 +36,10 @@ export interface NoteFeedDeps {
   onSessionChanged(cb: () => void): () => void;
 }
 
-/** The rows of an answer: a list, or the `data` list of a map. */
-export function noteRowsOf(answer: unknown): ServerMap[] {
-  const list = Array.isArray(answer) ? answer : isMap(answer) && Array.isArray(answer.data) ? answer.data : [];
-  return (list as unknown[]).filter(isMap);
-}
-
 export class RecommendNoteController {
-  rows: ServerMap[] = [];
-  page = 1;
   error = false;
-  footer: NoteFooter = 'idle';
-  /** bumped when a row changed in place */
-  version = 0;
+  readonly pages: NotePages;
 
-  private running = false;
-  private generation = 0;
   private disposed = false;
   private readonly offs: (() => void)[] = [];
   private pointerDown = false;
@@ -62,14 +50,25 @@ export class RecommendNoteController {
     readonly args: RecommendNoteArgs,
     private readonly deps: NoteFeedDeps,
   ) {
-    makeObservable<RecommendNoteController, 'apply'>(this, {
-      rows: observableRef,
-      page: observable,
-      error: observable,
-      footer: observable,
-      version: observable,
-      apply: action,
-    });
+    // the recommended notes never end: a short page leaves load-more open
+    this.pages = new NotePages((page, limit) => deps.fetch(args.isNewest, { page, limit, car_id: args.carId }), args.isNewest ? 'ends' : 'staysOpen');
+    makeObservable<RecommendNoteController, 'setError'>(this, { error: observable, setError: action });
+  }
+
+  get rows(): ServerMap[] {
+    return this.pages.rows;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  get version(): number {
+    return this.pages.version;
+  }
+
+  get footer(): FooterState {
+    return this.pages.controller.footer;
   }
 
   get refreshEnabled(): boolean {
@@ -77,14 +76,14 @@ export class RecommendNoteController {
     return flag === undefined || flag === null ? !this.args.onScroll : flag;
   }
 
-  private apply(fn: () => void): void {
-    fn();
+  private setError(on: boolean): void {
+    this.error = on;
   }
 
   start(): void {
     this.offs.push(
-      this.deps.onNotesChanged(() => this.refresh()),
-      this.deps.onNoteLiked((note) => this.copyLike(note)),
+      this.deps.onNotesChanged(() => void this.refresh()),
+      this.deps.onNoteLiked((note) => this.pages.copyLike(note)),
       this.deps.onSessionChanged(() => this.onLogin()),
     );
     void this.getData();
@@ -92,53 +91,33 @@ export class RecommendNoteController {
 
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.pages.dispose();
     for (const off of this.offs.splice(0)) off();
   }
 
-  /** Page 1 again; an answer still on its way for the old list is dropped. */
+  /** Page 1 again (a pull, the error view's retry, a note published or removed). */
   refresh(): Promise<void> {
-    this.generation++;
-    this.running = false;
-    this.apply(() => (this.page = 1));
-    return this.getData();
+    return this.after(1, this.clearError(() => this.pages.reload()));
   }
 
   /** The next page, unless one is on its way or the newest notes have run out. */
   loadMore(): Promise<void> {
-    if (this.running || this.footer === 'noMore' || this.error) return Promise.resolve();
-    return this.getData();
+    if (this.error) return Promise.resolve();
+    return this.after(this.pages.page, this.clearError(() => this.pages.loadMore()));
   }
 
-  async getData(): Promise<void> {
-    const gen = this.generation;
-    const page = this.page;
-    this.running = true;
-    this.apply(() => {
-      this.error = false;
-      this.footer = 'loading';
-    });
-    let rows: ServerMap[];
-    try {
-      rows = noteRowsOf(await this.deps.fetch(this.args.isNewest, { page, limit: NOTE_LIMIT, car_id: this.args.carId }));
-    } catch (e) {
-      if (gen !== this.generation || this.disposed) return;
-      this.running = false;
-      logger.e('获取笔记列表失败: ', e);
-      this.apply(() => {
-        this.footer = 'idle';
-        if (page === 1) this.error = true;
-      });
-      return;
-    }
-    if (gen !== this.generation || this.disposed) return;
-    this.running = false;
-    this.apply(() => {
-      this.rows = page === 1 ? rows : [...this.rows, ...rows];
-      this.page = page + 1;
-      // the recommended notes never end: a short page leaves load-more open
-      this.footer = rows.length < NOTE_LIMIT && this.args.isNewest ? 'noMore' : 'idle';
-    });
+  /** The current page, whatever else runs. */
+  getData(): Promise<void> {
+    return this.after(this.pages.page, this.clearError(() => this.pages.load()));
+  }
+
+  private clearError<T>(send: () => Promise<T>): Promise<T> {
+    if (this.error) this.setError(false);
+    return send();
+  }
+
+  private async after(page: number, outcome: Promise<LoadOutcome | null>): Promise<void> {
+    if ((await outcome) === 'failed' && page === 1) this.setError(true);
   }
 
   /** A login loads once more from the current page. */
@@ -146,20 +125,6 @@ export class RecommendNoteController {
     const id = this.deps.viewerId();
     if (id === undefined || id === null || this.disposed) return;
     void this.getData();
-  }
-
-  /** A like made elsewhere reaches the same note here. */
-  copyLike(note: ServerMap): void {
-    if (this.disposed) return;
-    const row = this.rows.find((r) => r.id === note.id);
-    if (!row) return;
-    row.is_like = note.is_like;
-    row.like_num = note.like_num;
-    this.apply(() => this.version++);
-  }
-
-  touch(): void {
-    this.apply(() => this.version++);
   }
 
   // The finger and the scroll offset, for a host that slides.

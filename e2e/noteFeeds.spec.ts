@@ -1,0 +1,66 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openAgreed, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
+
+const COMIC = 900;
+const LIKE = '/pics_new/pics/c/likeNote';
+const NEWEST = '/pics_new/pics/c/getNoteRecommendList';
+
+/** The comic page's notes tab over notes of its own, logged in. */
+async function openNotes(page: Page, count = 4): Promise<Locator> {
+  await page.request.post('/__test/reader/comics');
+  await page.request.post('/__test/reader/comments', { data: { carId: COMIC, comicCount: 0, reviews: 0, notes: count } });
+  await readerSession(page, { tips: true });
+  await openAgreed(page, `/detail?id=${COMIC}`);
+  const detail = topRoute(page);
+  await detail.getByRole('tab', { name: /^笔记 \d+$/ }).click();
+  const notes = detail.getByTestId('panel-tab-2');
+  await expect(notes.getByTestId('note-card').first()).toBeVisible();
+  return notes;
+}
+
+/** The first card of that title (seeds of earlier tests on the stand-in repeat titles). */
+const card = (notes: Locator, title: string) => notes.getByTestId('note-card').filter({ hasText: title }).first();
+
+test.describe('note card feeds', () => {
+  test("the comic's newest notes load the next page near the end and stop at a short one", async ({ page, standIn }) => {
+    // seeds add up on a worker's stand-in: at least 13 notes, a full first page
+    const notes = await openNotes(page, 13);
+    const cards = notes.getByTestId('note-card');
+    await expect(cards).toHaveCount(10);
+    const end = notes.getByTestId('refresher-end');
+    for (let i = 0; i < 6 && !(await end.isVisible()); i++) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    }
+    await expect(end).toHaveText('没有更多啦~');
+    expect(await cards.count()).toBeGreaterThan(10);
+    const pages = (await standIn.log()).filter((r) => r.path === NEWEST).map((r) => Number((r.query as Record<string, string>).page));
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+  });
+
+  test("a second tap on a card's like while its request runs is ignored", async ({ page, standIn }) => {
+    const notes = await openNotes(page);
+    const second = card(notes, '笔记2：');
+    await expect(second.getByRole('button', { pressed: false })).toHaveText('0');
+    await standIn.fault({ path: LIKE, delayHeadersMs: 1500, times: 1 });
+    await standIn.clearLog();
+    await second.getByRole('button', { pressed: false }).click();
+    await second.getByRole('button').click();
+    await expect(second.getByRole('button', { pressed: true })).toHaveText('1');
+    await page.waitForTimeout(2000);
+    await expect(second.getByRole('button', { pressed: true })).toHaveText('1');
+    expect((await standIn.log()).filter((r) => r.path === LIKE)).toHaveLength(1);
+  });
+
+  test('a like on the note page shows on the same card in the feed', async ({ page }) => {
+    const notes = await openNotes(page);
+    const first = card(notes, '笔记1：');
+    const id = Number(await first.getAttribute('data-id'));
+    await expect(first.getByRole('button', { pressed: false })).toHaveText('2');
+    // what the note page fires after its like went through
+    await page.evaluate((note) => window.__harnessNotes?.liked(note), { id, is_like: 1, like_num: 3 });
+    await expect(first.getByRole('button', { pressed: true })).toHaveText('3');
+  });
+});
