@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { appsOutline, chatbubbleEllipsesOutline, chevronForward, heart, heartOutline, listOutline, male, female, maleFemale, podiumOutline, search, settingsOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { appsOutline, chatbubbleEllipsesOutline, chevronForward, heart, heartOutline, listOutline, male, female, maleFemale, podiumOutline, refresh, search, settingsOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 // Glyphs of the app's icon font `my`, named by code point. Until the font ships with the app
@@ -21,6 +21,7 @@ const STAND_INS: Record<number, string> = {
   0xe690: shareSocialOutline,
   0xe608: listOutline,
   0xe67c: settingsOutline,
+  0xe6bf: refresh,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

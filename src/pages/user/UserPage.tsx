@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { cloudUploadOutline, settingsOutline } from 'ionicons/icons';
+import { albumsOutline, cloudUploadOutline, settingsOutline } from 'ionicons/icons';
 
 import { toNamed } from '../../common/utils/navigator';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -10,6 +10,10 @@ export default function UserPage() {
   return (
     <PlaceholderPage title="我的" back={false}>
       <IonList>
+        <IonItem button detail onClick={() => void toNamed('menu')}>
+          <IonIcon icon={albumsOutline} slot="start" aria-hidden />
+          <IonLabel>漫单</IonLabel>
+        </IonItem>
         <IonItem button detail onClick={() => void toNamed('setting')}>
           <IonIcon icon={settingsOutline} slot="start" aria-hidden />
           <IonLabel>设置</IonLabel>
