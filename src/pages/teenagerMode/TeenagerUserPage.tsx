@@ -7,7 +7,7 @@ import { useState } from 'react';
 
 import { mapStr } from '../../common/global/serverMap';
 import { toNamed } from '../../common/utils/navigator';
-import { sp, w } from '../../common/utils/screen';
+import { sp, w, wPx } from '../../common/utils/screen';
 import { sexIconOf } from '../../common/utils/uiTools';
 import { getRadiusImg } from '../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../common/widgets/catchImage';
@@ -21,8 +21,8 @@ import { ExitModeButton } from './TeenagerHomePage';
 const FADE = 260;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** How the top bar looks at a scroll offset: its opacity and whether it shows the user. */
-export const barLook = (offset: number) => ({ opacity: Math.min(1, Math.max(0, offset) / FADE), solid: offset > FADE });
+/** How the top bar looks at a scroll offset in CSS pixels: its opacity and whether it shows the user. */
+export const barLook = (offset: number) => ({ opacity: Math.min(1, Math.max(0, offset) / wPx(FADE)), solid: offset > wPx(FADE) });
 
 export const TeenagerUserPage = observer(function TeenagerUserPage({ active = true }: { active?: boolean }) {
   const c = useColors();
