@@ -83,6 +83,13 @@ export const INVALID_IMG_SVG =
   '<circle cx="150" cy="120" r="46" fill="none" stroke="#bdbdbd" stroke-width="10"/><path d="M118 88l64 64" stroke="#bdbdbd" stroke-width="10"/>' +
   '<text x="150" y="215" font-size="26" text-anchor="middle" fill="#9e9e9e" font-family="sans-serif">图片违规</text></svg>';
 
+/** The profile editor's gender avatars, by the option's value: a figure on its colour. */
+export const GENDER_AVATAR_COLOURS: Record<string, string> = { male: '#64b5f6', female: '#f48fb1', other: '#b39ddb' };
+
+export const genderAvatarSvg = (colour: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="${colour}"/>` +
+  '<circle cx="100" cy="78" r="36" fill="#ffffff"/><path d="M36 200c0-44 28-72 64-72s64 28 64 72z" fill="#ffffff"/></svg>';
+
 /** The object store's own listener. */
 export async function createObjectStore(state: StandInState): Promise<FastifyInstance> {
   const s = state.db.objectStore;
@@ -96,6 +103,12 @@ export async function createObjectStore(state: StandInState): Promise<FastifyIns
   const cutPlaceholder = cutPlaceholderPng();
   app.get('/static/cut_placeholder.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(cutPlaceholder));
   app.get('/static/invalid_img.svg', async (_req, reply) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(INVALID_IMG_SVG));
+
+  app.get<{ Params: { value: string } }>('/static/avatar/gender_:value.svg', async (req, reply) => {
+    const colour = GENDER_AVATAR_COLOURS[req.params.value];
+    if (!colour) return reply.code(404).send();
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(genderAvatarSvg(colour));
+  });
 
   app.put<{ Params: { menu: string; file: string } }>('/:menu/:file', async (req, reply) => {
     const path = `/${req.params.menu}/${req.params.file}`;

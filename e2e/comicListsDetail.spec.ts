@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { sent, sessionOf } from './comicListsSetup';
-import { infoAsks, listOf, openOwn, openRoute } from './comicListsPages';
+import { infoAsks, listOf, openOwn, openRoute, ratioOf, statusIcons } from './comicListsPages';
 import { expect, test, topRoute } from './fixtures';
 import { longPress } from './gestures';
 import { pickSort } from './sortMenu';
@@ -28,7 +28,11 @@ test.describe('the own comic list page', () => {
     const list = await listOf(page, token, '二十四部', 24);
     await standIn.clearLog();
     await openOwn(page, list);
+    await expect(cells(page)).toHaveCount(12);
+    expect(await ratioOf(topRoute(page).getByTestId('grid-cell').first())).toBeCloseTo(15 / 26, 2);
+    await expect.poll(() => statusIcons(page)).toBe('light');
     await loadAll(page, 24);
+    await expect.poll(() => statusIcons(page)).toBe('dark');
     expect((await infoAsks(standIn)).map((q) => [q.page, q.limit])).toEqual([
       ['1', '12'],
       ['2', '12'],

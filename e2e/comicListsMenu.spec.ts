@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { sent, sessionOf } from './comicListsSetup';
-import { listOf } from './comicListsPages';
-import { expect, openAgreed, test, topRoute } from './fixtures';
-import { openHarnessPage, pushHarnessPage } from './harness';
+import { listOf, openMyLists } from './comicListsPages';
+import { expect, test, topRoute } from './fixtures';
+import { openHarnessPage } from './harness';
 
 const rows = (page: Page) => topRoute(page).getByTestId('menu-row');
 const order = async (page: Page) => (await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).map(Number);
@@ -26,7 +26,7 @@ test.describe('the my-lists page', () => {
     const token = await sessionOf(page, 10030);
     const made = [];
     for (const name of ['甲单', '乙单', '丙单']) made.push(await listOf(page, token, name, 0));
-    await openHarnessPage(page, 'myListsDemo');
+    await openMyLists(page);
     await expect(rows(page).last()).toHaveAttribute('data-id', String(made[2].id));
     const before = await order(page);
     // the default list drags but has no menu
@@ -37,10 +37,10 @@ test.describe('the my-lists page', () => {
     const moved = [before[1], before[0], ...before.slice(2)];
     await expect.poll(() => order(page)).toEqual(moved);
     await expect.poll(async () => sent(standIn, 'sortBookList')).toEqual([{ book_ids: moved }]);
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'myListsDemo');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'menu');
 
     await page.reload();
-    await pushHarnessPage(page, 'myListsDemo');
+    await openMyLists(page, true);
     await expect.poll(() => order(page)).toEqual(moved);
 
     await standIn.fault({ path: '/pics_new/pics/c/sortBookList', code: 400, message: '排序失败', times: 1 });
@@ -51,8 +51,7 @@ test.describe('the my-lists page', () => {
   });
 
   test('logged out only the "新建漫单" tile shows and opens the login gate', async ({ page }) => {
-    await openAgreed(page);
-    await pushHarnessPage(page, 'myListsDemo');
+    await openMyLists(page);
     await expect(topRoute(page).getByText('新建漫单')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     await topRoute(page).getByText('新建漫单').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { api, sent, sessionOf } from './comicListsSetup';
-import { infoAsks, listOf, openRoute } from './comicListsPages';
+import { infoAsks, listOf, openMyLists, openRoute, ratioOf, statusIcons } from './comicListsPages';
 import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
 import { pushHarnessPage } from './harness';
 
@@ -16,8 +16,12 @@ test.describe("another user's comic list", () => {
     await openRoute(page, 'otherMenu', theirs);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'otherMenuPage');
     await expect(items(page)).toHaveCount(18);
+    expect(await ratioOf(topRoute(page).getByTestId('grid-cell').first())).toBeCloseTo(15 / 26, 2);
+    // light status icons over the cover, the theme's once the header has scrolled away
+    await expect.poll(() => statusIcons(page)).toBe('light');
     await items(page).last().scrollIntoViewIfNeeded();
     await expect(items(page)).toHaveCount(24);
+    await expect.poll(() => statusIcons(page)).toBe('dark');
     expect((await infoAsks(standIn)).map((q) => [q.page, q.limit, q.order])).toEqual([
       ['1', '18', 'asc'],
       ['2', '18', 'asc'],
@@ -62,7 +66,7 @@ test.describe("another user's comic list", () => {
     await topRoute(page).getByTestId('list-collect').click();
     await expect(topRoute(page).getByTestId('list-collect')).toHaveText('已收藏');
     await page.goBack();
-    await pushHarnessPage(page, 'myListsDemo');
+    await openMyLists(page, true);
     await topRoute(page).getByTestId('terse-tab-bar').getByText('收藏').click();
     await expect(topRoute(page).getByTestId('menu-tab-1').getByTestId('comic-menu-item').first()).toContainText('链接来的漫单');
   });

@@ -1,12 +1,13 @@
 // What the list pages' tests share: lists made through the stand-in, the detail requests
-// it received, and the harness page that opens the list routes.
-import type { Page } from '@playwright/test';
+// it received, the my-lists page as the "我的" tab opens it, and the harness page that
+// opens the list routes with typed-in arguments.
+import type { Locator, Page } from '@playwright/test';
 
 import { createState } from '../devserver/app';
 import { worldOf } from '../devserver/data/world';
 
 import { api, type Row } from './comicListsSetup';
-import { expect, type StandIn, topRoute } from './fixtures';
+import { expect, openAgreed, type StandIn, topRoute } from './fixtures';
 import { openHarnessPage } from './harness';
 
 const world = worldOf(createState());
@@ -19,10 +20,28 @@ export async function listOf(page: Page, token: string, name: string, count: num
   return list;
 }
 
+/** The status bar's icon brightness the page holds now. */
+export const statusIcons = (page: Page) => page.evaluate(() => document.documentElement.dataset.statusIcons);
+
+/** Width to height of an element as drawn. */
+export async function ratioOf(el: Locator): Promise<number> {
+  const box = await el.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box.width / box.height;
+}
+
 export const infoAsks = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path.endsWith('/getBookListInfo')).map((r) => r.query as Row);
 
+/** The my-lists page (route `menu`) from the "我的" tab; `launched` when the app already runs. */
+export async function openMyLists(page: Page, launched = false): Promise<void> {
+  if (!launched) await openAgreed(page);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
+  await page.locator('.pelura-main-tab.is-active').getByText('漫单', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'menu');
+}
+
 export async function openOwn(page: Page, list: Row): Promise<void> {
-  await openHarnessPage(page, 'myListsDemo');
+  await openMyLists(page);
   await topRoute(page).locator(`[data-testid="menu-row"][data-id="${String(list.id)}"]`).getByTestId('comic-menu-item').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'menuDetail');
   await expect(topRoute(page).getByTestId('list-name')).toHaveText(String(list.name));

@@ -4,7 +4,7 @@ import { createState } from '../devserver/app';
 import { worldOf } from '../devserver/data/world';
 
 import { api, sent, sessionOf } from './comicListsSetup';
-import { COMICS, infoAsks, listOf, openOwn, openRoute } from './comicListsPages';
+import { COMICS, infoAsks, listOf, openOwn, openRoute, ratioOf, statusIcons } from './comicListsPages';
 import { expect, test, topRoute } from './fixtures';
 import { longPress } from './gestures';
 
@@ -30,6 +30,7 @@ const keys = async (standIn: Parameters<typeof infoAsks>[0]) => (await infoAsks(
 
 async function openSearch(page: Page): Promise<void> {
   await topRoute(page).getByTestId('list-app-bar').getByRole('button', { name: '搜索' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'searchInMenu');
   await expect(field(page)).toBeFocused();
 }
 
@@ -43,6 +44,9 @@ test.describe('the search within a comic list', () => {
     await field(page).pressSequentially(TWO, { delay: 60 });
     await expect(results(page)).toHaveCount(matches(TWO));
     expect(await keys(standIn)).toEqual([TWO]);
+    expect(await ratioOf(search(page).getByTestId('grid-cell').first())).toBeCloseTo(10 / 17, 2);
+    // the list page's cover is behind: the search page has the theme's status icons
+    await expect.poll(() => statusIcons(page)).toBe('dark');
 
     await field(page).fill('');
     await expect(results(page)).toHaveCount(0);
@@ -80,7 +84,9 @@ test.describe('the search within a comic list', () => {
     await expect(results(page).filter({ hasText: name })).toHaveCount(0);
     expect(await sent(standIn, 'addOrDelCarInBook')).toEqual([{ action: 'delete', book_id: list.id, car_ids: [COMICS[0]] }]);
     await search(page).getByRole('button', { name: '取消' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'menuDetail');
     await expect(topRoute(page).getByTestId('list-count')).toHaveText('共4部漫画');
+    await expect.poll(() => statusIcons(page)).toBe('light');
     expect((await infoAsks(standIn)).filter((q) => q.key === undefined).map((q) => q.page)).toEqual(['1']);
   });
 

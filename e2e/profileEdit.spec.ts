@@ -50,6 +50,8 @@ test.describe('the profile editor', () => {
 
   test('a default avatar follows the gender; leaving after an edit asks', async ({ page }) => {
     const e = await openEditor(page, { avatar: 'https://img.pelura.app/user_touxiang.jpg' });
+    // the stand-in's picture store serves the three gender pictures
+    for (const g of ['男', '女', '其他']) await expect.poll(() => e.getByRole('button', { name: g }).locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await e.getByRole('button', { name: '女' }).click();
     await expect(e.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
     await e.getByRole('button', { name: '保存' }).click();

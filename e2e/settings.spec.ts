@@ -90,7 +90,7 @@ test.describe('the settings page', () => {
     const s = await openSettings(page);
     await expect(row(s, '清除缓存')).toContainText(/\d+(\.\d\d)? M/);
     await row(s, '清除缓存').click();
-    await expect(page.getByText('清除成功')).toBeVisible();
+    await expect(page.locator('[role=status][data-dark]')).toHaveText('清除成功');
     await expect(row(s, '清除缓存')).toContainText('0 M');
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -118,6 +118,12 @@ test.describe('the settings page', () => {
     // nothing goes out in the old session's name
     const withToken = (await standIn.log()).filter((r) => Object.values(r.headers).some((v) => String(v).includes(token)));
     expect(withToken.map((r) => r.path)).toEqual([]);
+  });
+
+  test('the teenager row leads to the intro page while the mode is off', async ({ page }) => {
+    const s = await openSettings(page);
+    await row(s, '青少年模式').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'startTeenager');
   });
 
   test('a refused account deletion keeps the user logged in', async ({ page, standIn }) => {

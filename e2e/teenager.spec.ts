@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { pagePng } from '../devserver/data/pictures';
+
 import { expect, logIn, SEEDED, test, topRoute } from './fixtures';
 import { inPlace, readerSession } from './readerSession';
 
@@ -8,6 +10,7 @@ const RECOMMEND = '/pics_new/pics/c/getRecommendList';
 // the harness build's master code (a build setting)
 const MASTER = '7391';
 const stacked = (page: Page) => page.locator('.pelura-stack-page');
+const statusIcons = (page: Page) => page.evaluate(() => document.documentElement.dataset.statusIcons);
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `${KV}.${key}`);
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -20,9 +23,9 @@ async function typeCode(page: Page, code: string) {
 }
 
 /** A start with teenager mode on: consent given, the prompt seen, the guardian code stored as an older build stored it. */
-async function openInTeenagerMode(page: Page, o: { login?: boolean } = {}) {
+async function openInTeenagerMode(page: Page, o: { login?: boolean; user?: number } = {}) {
   await page.request.post('/__test/signedToday', { data: { signed: true } });
-  if (o.login) await readerSession(page);
+  if (o.login) await readerSession(page, { user: o.user });
   await page.addInitScript((kv) => {
     if (sessionStorage.getItem('teen-set')) return;
     sessionStorage.setItem('teen-set', '1');
@@ -158,6 +161,65 @@ test.describe('teenager mode', () => {
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
     await expect(page.getByTestId('teenager-grid').getByTestId('comic-item').first()).toBeVisible();
     expect((await standIn.log()).filter((r) => r.path === RECOMMEND)).toHaveLength(1);
+  });
+
+  test('a comic of the grid without history opens straight into its first chapter', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-27T10:00:00+08:00') });
+    await openInTeenagerMode(page, { login: true, user: 10024 });
+    const cell = page.getByTestId('teenager-grid').getByTestId('comic-item').first();
+    const id = Number(await cell.getAttribute('data-id'));
+    await page.request.post('/__test/reader/history', { data: { userId: 10024, carId: id, info: null } });
+    await cell.click();
+    const reader = topRoute(page);
+    await expect(reader).toHaveAttribute('data-route', 'reading');
+    await expect(reader.getByTestId('reader-page').first()).toBeVisible();
+    // the comic page stays beneath it
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+  });
+
+  test('the user tab holds light status icons over its header; the avatar opens its preview, whose upload changes the avatar', async ({ page, standIn }) => {
+    await openInTeenagerMode(page, { login: true });
+    const nav = page.getByRole('navigation', { name: '底部导航' });
+    await nav.getByRole('button', { name: '我的' }).click();
+    const tab = page.getByTestId('teenager-user-page');
+    await expect.poll(() => statusIcons(page)).toBe('light');
+    await tab.getByTestId('teenager-scroll').evaluate((el) => el.scrollTo(0, 300));
+    await expect.poll(() => statusIcons(page)).toBe('dark');
+    await tab.getByTestId('teenager-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => statusIcons(page)).toBe('light');
+    // a plain page over the tab has the theme's icons
+    await tab.getByRole('button', { name: '设置' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
+    await expect.poll(() => statusIcons(page)).toBe('dark');
+    await page.goBack();
+    await expect.poll(() => statusIcons(page)).toBe('light');
+
+    await tab.getByRole('button', { name: '头像' }).click();
+    const preview = topRoute(page);
+    await expect(preview).toHaveAttribute('data-route', 'previewAva');
+    await expect(preview.getByText('预览头像')).toBeVisible();
+    await expect(preview.getByRole('img', { name: '头像' })).toHaveAttribute('data-state', 'loaded');
+    await expect.poll(() => page.evaluate(() => [document.documentElement.dataset.statusIcons, document.documentElement.dataset.navBar])).toEqual(['light', '#000000']);
+    // the stand-in's configuration has no random avatars
+    await preview.getByRole('button', { name: '随机头像' }).click();
+    await expect(page.getByRole('status')).toHaveText('暂时无更多了，请稍后再试');
+
+    await standIn.clearLog();
+    const chooser = page.waitForEvent('filechooser');
+    await preview.getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: pagePng(1, 1, { width: 300, height: 300 }, { r: 40, g: 160, b: 200 }) }]);
+    const cropper = page.getByTestId('cropper');
+    await expect(cropper.getByTestId('crop-view').getByRole('img')).toBeVisible();
+    await cropper.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByRole('status')).toHaveText('修改成功');
+    const sent = (await standIn.log()).filter((r) => r.path.endsWith('/updateUserInfo')).map((r) => r.body as { avatar?: string });
+    expect(sent).toHaveLength(1);
+    await expect(preview.getByRole('img', { name: '头像' })).toHaveAttribute('src', /.+/);
+    await page.goBack();
+    expect(((await stored(page, 'userInfo')) as { avatar?: string }).avatar).toBe(sent[0].avatar);
+    await nav.getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => statusIcons(page)).toBe('dark');
   });
 
   test('a failing grid shows the error view, and its retry fills the grid', async ({ page, standIn }) => {

@@ -101,6 +101,10 @@ export interface RouteArgs {
   comicMark: { comicId: number; chapterId: number };
   myMark: { comicId: number; detail: ServerMap };
   slicePicture: ServerMap;
+  // the my-lists page, the search inside a list, the avatar preview
+  menu: undefined;
+  searchInMenu: { info: ServerMap; own: boolean };
+  previewAva: { url: string; own: boolean };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -176,6 +180,9 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   comicMark: 'map',
   myMark: 'map',
   slicePicture: 'map',
+  menu: 'none',
+  searchInMenu: 'map',
+  previewAva: 'map',
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -104,6 +104,9 @@ export const AppPages: Record<RouteName, AnyPage> = {
   comicMark: page(() => import('./pages/detail/marks/ComicMark')),
   myMark: page(() => import('./pages/detail/marks/MyMark')),
   slicePicture: page(() => import('./pages/reading/slice/SlicePicture')),
+  menu: page(() => import('./pages/comicList/MenuPage')),
+  searchInMenu: page(() => import('./pages/comicList/SearchInMenu')),
+  previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
 };
 
 export interface RouteDef {

@@ -124,6 +124,10 @@ export const settings = {
     get auditBizType(): string {
       return text(import.meta.env.VITE_COS_AUDIT_BIZ_TYPE, '7c4e1a9b3d2f4e6a8b0c1d2e3f4a5b6c');
     },
+    /** Where the profile editor's gender avatars lie, on the service's picture host. */
+    get genderAvatarBase(): string {
+      return withSlash(text(import.meta.env.VITE_GENDER_AVATAR_BASE, `${this.bucketBase}static/avatar/`));
+    },
     /** Where a refused picture points, unless the server configuration names another. */
     get invalidImg(): string {
       return text(import.meta.env.VITE_INVALID_IMG, `${this.bucketBase}static/invalid_img.svg`);

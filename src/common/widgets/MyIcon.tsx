@@ -23,6 +23,7 @@ import {
   playCircleOutline,
   podiumOutline,
   readerOutline,
+  refresh,
   refreshOutline,
   ribbon,
   ribbonOutline,
@@ -86,6 +87,7 @@ const STAND_INS: Record<number, string> = {
   0xe610: cashOutline,
   0xe6e9: refreshOutline,
   0xe84c: helpCircleOutline,
+  0xe6bf: refresh,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

@@ -16,6 +16,7 @@ import { CatchImage } from '../../common/widgets/catchImage';
 import { LIST_COVER_PLACEHOLDER } from '../../common/widgets/comicMenu/ComicMenuItem';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { CommonRefresher, useScrollElement } from '../../common/widgets/refresher';
+import { usePictureTopBars } from '../../common/widgets/systemBars/usePictureTopBars';
 import { useColors } from '../../states';
 import { CARD_COVER_PLACEHOLDER } from '../home/book/CardMenu';
 import { MenuSortBtn } from '../home/book/MenuSortBtn';
@@ -24,6 +25,8 @@ import type { ListPageController } from './listPageController';
 import { LIST_SORTS } from './listRules';
 
 const HEADER = 330;
+/** Width to height of a cell of the list pages' grid. */
+export const LIST_CELL = '15 / 26';
 const BAR = 40;
 
 /** How far the page has scrolled, in CSS pixels. */
@@ -78,6 +81,7 @@ export const ListPageFrame = observer(function ListPageFrame(p: ListPageFramePro
   const info = ctl.info;
   const name = mapStr(info, 'name');
   const light = offset < wPx(HEADER) - 80;
+  usePictureTopBars(light);
   const fg = light ? '#fff' : c.onSurface;
   const loaded = info.comment_num !== undefined;
   const cover = mapStr(info, 'cover');
@@ -142,6 +146,13 @@ export const ListPageFrame = observer(function ListPageFrame(p: ListPageFramePro
     </div>
   );
 });
+
+/** One grid cell of a fixed width to height ratio ("15 / 26" on the list pages). */
+export const GridCell = ({ ratio, children }: { ratio: string; children: ReactNode }) => (
+  <div data-testid="grid-cell" style={{ aspectRatio: ratio, minWidth: 0, overflow: 'hidden' }}>
+    {children}
+  </div>
+);
 
 /** The not-public mark of the list card, for the own page's header. */
 export const NotPublicMark = ({ info }: { info: ServerMap }) =>

@@ -18,11 +18,10 @@ import { comicMenuController } from '../../states/comicMenu';
 import { usePageController } from '../../states/pageController';
 
 import { COMMENT_SHEET_AFTER_MS, openRemarkSheet, showCommentDialog } from './listPageActions';
-import { CommentButton, ListPageFrame, NotPublicMark } from './ListHeader';
+import { CommentButton, GridCell, LIST_CELL, ListPageFrame, NotPublicMark } from './ListHeader';
 import { cellKey } from './listRules';
 import { MenuDetailController } from './menuDetailController';
 import { OtherMenuView } from './OtherMenu';
-import { openSearchInMenu } from './searchOpener';
 
 function removeComics(ctl: MenuDetailController, entry?: ServerMap): void {
   void getConfirmDialog(
@@ -120,24 +119,25 @@ const OwnList = observer(function OwnList({ ctl, args }: { ctl: MenuDetailContro
       }
       onSearch={() => {
         ctl.resetEdit();
-        void openSearchInMenu({ info: ctl.info, own: true });
+        void toNamed('searchInMenu', { info: ctl.info, own: true });
       }}
       menu={mapInt(args, 'is_default') !== 1 && <ListMenu ctl={ctl} args={args} />}
       cells={ctl.entries.map((e) => {
         const comic = mapObj(e, 'cartoon') ?? {};
         return (
-          <CustomCheckedItem
-            key={cellKey(e)}
-            entry={e}
-            edit={ctl.edit}
-            comic={comic}
-            onTap={() => ctl.toggleChecked(e)}
-            popMenuList={entryMenu(ctl, e)}
-            skipDetail="yes"
-            showRemark
-            showPinned
-            showHistory
-          />
+          <GridCell key={cellKey(e)} ratio={LIST_CELL}>
+            <CustomCheckedItem
+              entry={e}
+              edit={ctl.edit}
+              comic={comic}
+              onTap={() => ctl.toggleChecked(e)}
+              popMenuList={entryMenu(ctl, e)}
+              skipDetail="yes"
+              showRemark
+              showPinned
+              showHistory
+            />
+          </GridCell>
         );
       })}
       footer={ctl.edit && <EditBtm allSelected={ctl.checkAll} onSelectAll={() => ctl.handleCheckAll()} onDelete={() => removeComics(ctl)} onDone={() => ctl.resetEdit()} />}

@@ -19,8 +19,7 @@ import { whenLogin } from '../../states/loginGate';
 import { usePageController } from '../../states/pageController';
 
 import { COMMENT_SHEET_AFTER_MS, showCommentDialog } from './listPageActions';
-import { actionStyle, CommentButton, ListPageFrame } from './ListHeader';
-import { openSearchInMenu } from './searchOpener';
+import { actionStyle, CommentButton, GridCell, LIST_CELL, ListPageFrame } from './ListHeader';
 import { OtherMenuController, type OtherMenuDeps } from './otherMenuController';
 
 const appDeps: OtherMenuDeps = {
@@ -85,10 +84,12 @@ export const OtherMenuView = observer(function OtherMenuView({ args }: { args: S
           <CollectButton ctl={ctl} />
         </>
       }
-      onSearch={() => void openSearchInMenu({ info: ctl.info, own: false })}
+      onSearch={() => void toNamed('searchInMenu', { info: ctl.info, own: false })}
       menu={<BasePopupMenuButton icon={ellipsisVertical} itemBuilder={() => [{ value: 'black', child: '举报' }]} onSelected={(v) => v === 'black' && handleFeedback(args)} />}
       cells={ctl.entries.map((e, i) => (
-        <ComicItem key={`${String(e.id)}:${i}`} comic={mapObj(e, 'cartoon') ?? {}} entry={e} showInfo showUpdate={false} withRemark />
+        <GridCell key={`${String(e.id)}:${i}`} ratio={LIST_CELL}>
+          <ComicItem comic={mapObj(e, 'cartoon') ?? {}} entry={e} showInfo showUpdate={false} withRemark />
+        </GridCell>
       ))}
     />
   );

@@ -1,12 +1,13 @@
-// The search inside one comic list, over the list page. On the own list each match has
-// the list's action menu; on another user's only the public remarks show.
-import { IonContent } from '@ionic/react';
+// The search inside one comic list, a page pushed over the list page (route
+// `searchInMenu`). On the own list each match has the list's action menu; on another
+// user's only the public remarks show.
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, createOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { mapObj, type ServerMap } from '../../common/global/serverMap';
-import { toNamed } from '../../common/utils/navigator';
+import { navBack, toNamed, type PageProps } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { BaseSearch } from '../../common/widgets/baseSearch/BaseSearch';
@@ -19,6 +20,7 @@ import { usePageController } from '../../states/pageController';
 
 import { openRemarkSheet } from './listPageActions';
 import { cellKey } from './listRules';
+import { GridCell } from './ListHeader';
 import { appSearchDeps, SearchInMenuController, type SearchInMenuArgs } from './searchInMenuController';
 
 function entryMenu(ctl: SearchInMenuController, entry: ServerMap): PopMenuEntry[] {
@@ -45,7 +47,7 @@ function entryMenu(ctl: SearchInMenuController, entry: ServerMap): PopMenuEntry[
   ];
 }
 
-export const SearchInMenu = observer(function SearchInMenu({ args, close }: { args: SearchInMenuArgs; close: () => void }) {
+const SearchInMenu = observer(function SearchInMenu({ args }: PageProps<SearchInMenuArgs>) {
   const c = useColors();
   const ctl = usePageController(() => new SearchInMenuController(args.info, args.own, appSearchDeps((t) => showToast(t))), { deps: [args] });
   const [field] = useState(() => new TextController());
@@ -59,12 +61,12 @@ export const SearchInMenu = observer(function SearchInMenu({ args, close }: { ar
   void ctl.rev;
   const change = () => ctl.textChange(field.text);
   return (
-    <div data-testid="search-in-menu" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.surface, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+    <IonPage data-testid="search-in-menu" style={{ display: 'flex', flexDirection: 'column', background: c.surface, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
       <div style={{ height: w(40), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}`, gap: w(10) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <BaseSearch controller={field} hintText="输入关键词搜索漫单里的漫画" onChanged={change} onSubmitted={change} focusNode={focus} />
         </div>
-        <button type="button" onClick={close} style={{ background: 'transparent', border: 'none', fontSize: sp(12), color: c.onSurface, cursor: 'pointer' }}>
+        <button type="button" onClick={() => navBack()} style={{ background: 'transparent', border: 'none', fontSize: sp(12), color: c.onSurface, cursor: 'pointer' }}>
           取消
         </button>
       </div>
@@ -86,19 +88,22 @@ export const SearchInMenu = observer(function SearchInMenu({ args, close }: { ar
         ) : (
           <div data-testid="search-in-menu-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: w(3), padding: w(10) }}>
             {ctl.results.map((e) => (
-              <CustomCheckedItem
-                key={cellKey(e)}
-                entry={e}
-                edit={false}
-                comic={mapObj(e, 'cartoon') ?? {}}
-                popMenuList={ctl.own ? entryMenu(ctl, e) : []}
-                showPinned={ctl.own}
-                showRemark={ctl.own || Number(e.show_remark) === 1}
-              />
+              <GridCell key={cellKey(e)} ratio="10 / 17">
+                <CustomCheckedItem
+                  entry={e}
+                  edit={false}
+                  comic={mapObj(e, 'cartoon') ?? {}}
+                  popMenuList={ctl.own ? entryMenu(ctl, e) : []}
+                  showPinned={ctl.own}
+                  showRemark={ctl.own || Number(e.show_remark) === 1}
+                />
+              </GridCell>
             ))}
           </div>
         )}
       </IonContent>
-    </div>
+    </IonPage>
   );
 });
+
+export default SearchInMenu;

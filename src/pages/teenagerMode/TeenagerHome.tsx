@@ -48,7 +48,7 @@ const TeenagerHome = observer(function TeenagerHome() {
         {TABS.map(({ Page }, i) => (
           <div key={i} className={`pelura-main-tab${i === index ? ' is-active' : ''}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
             <ErrorBoundary library={`teenager tab ${i}`}>
-              <Page />
+              <Page active={i === index} />
             </ErrorBoundary>
           </div>
         ))}

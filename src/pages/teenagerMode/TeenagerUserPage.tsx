@@ -7,11 +7,12 @@ import { useState } from 'react';
 
 import { mapStr } from '../../common/global/serverMap';
 import { toNamed } from '../../common/utils/navigator';
-import { sp, w } from '../../common/utils/screen';
+import { sp, w, wPx } from '../../common/utils/screen';
 import { sexIconOf } from '../../common/utils/uiTools';
 import { getRadiusImg } from '../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../common/widgets/catchImage';
 import { MyIcon } from '../../common/widgets/MyIcon';
+import { usePictureTopBars } from '../../common/widgets/systemBars/usePictureTopBars';
 import { useColors, userController } from '../../states';
 import { whenLogin } from '../../states/loginGate';
 
@@ -20,22 +21,25 @@ import { ExitModeButton } from './TeenagerHomePage';
 const FADE = 260;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** How the top bar looks at a scroll offset: its opacity and whether it shows the user. */
-export const barLook = (offset: number) => ({ opacity: Math.min(1, Math.max(0, offset) / FADE), solid: offset > FADE });
+/** How the top bar looks at a scroll offset in CSS pixels: its opacity and whether it shows the user. */
+export const barLook = (offset: number) => ({ opacity: Math.min(1, Math.max(0, offset) / wPx(FADE)), solid: offset > wPx(FADE) });
 
-export const TeenagerUserPage = observer(function TeenagerUserPage() {
+export const TeenagerUserPage = observer(function TeenagerUserPage({ active = true }: { active?: boolean }) {
   const c = useColors();
   const session = userController();
   const user = session.user;
   const logged = session.isLogin;
   const [offset, setOffset] = useState(0);
   const look = barLook(offset);
+  // the header's picture under the status bar until the bar turns solid; only while shown
+  usePictureTopBars(!look.solid, active);
   const avatar = mapStr(user, 'avatar');
   const name = mapStr(user, 'name');
   const intro = mapStr(user, 'intro');
   const background = mapStr(user, 'background');
   const sex = sexIconOf(user.sex);
   const openProfile = () => (logged ? void toNamed('editInfo') : whenLogin());
+  const openAvatar = () => (logged ? void toNamed('previewAva', { url: avatar, own: true }) : whenLogin());
   return (
     <div data-testid="teenager-user-page" style={{ position: 'absolute', inset: 0, background: c.surface }}>
       <div data-testid="teenager-scroll" style={{ height: '100%', overflowY: 'auto' }} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
@@ -44,7 +48,7 @@ export const TeenagerUserPage = observer(function TeenagerUserPage() {
             {background ? <CatchImage url={background} placeholder="assets/images/l1s.gif" fit="cover" width="100%" height="100%" /> : <img src="assets/images/bg.jpg" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
           </div>
           <div style={{ position: 'absolute', inset: `0 0 ${w(10)} 0`, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(100), gap: w(10) }}>
-            <button type="button" aria-label="头像" data-testid="teenager-avatar" onClick={openProfile} style={{ width: w(80), height: w(80), borderRadius: '50%', overflow: 'hidden', border: 0, padding: 0, cursor: 'pointer', background: 'none' }}>
+            <button type="button" aria-label="头像" data-testid="teenager-avatar" onClick={openAvatar} style={{ width: w(80), height: w(80), borderRadius: '50%', overflow: 'hidden', border: 0, padding: 0, cursor: 'pointer', background: 'none' }}>
               {logged ? getRadiusImg(avatar, w(80), w(80), 40) : <img src="assets/images/t1.png" alt="" style={{ width: '100%', height: '100%' }} />}
             </button>
             <button type="button" data-testid="teenager-name" onClick={openProfile} style={{ display: 'flex', alignItems: 'center', gap: w(4), background: 'none', border: 0, cursor: 'pointer' }}>

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { cloudUploadOutline, settingsOutline } from 'ionicons/icons';
+import { albumsOutline, cloudUploadOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { toNamed } from '../../common/utils/navigator';
@@ -13,6 +13,10 @@ export default observer(function UserPage() {
   return (
     <PlaceholderPage title="我的" back={false}>
       <IonList>
+        <IonItem button detail onClick={() => void toNamed('menu')}>
+          <IonIcon icon={albumsOutline} slot="start" aria-hidden />
+          <IonLabel>漫单</IonLabel>
+        </IonItem>
         <IonItem button detail onClick={() => void toNamed('setting')}>
           <IonIcon icon={settingsOutline} slot="start" aria-hidden />
           <IonLabel>设置</IonLabel>

@@ -1,8 +1,12 @@
 // The profile editor's fixed tables and its save checks.
+import { settings } from '../../../config/settings';
+
+const genderAvatar = (value: string) => `${settings.objectStore.genderAvatarBase}gender_${value}.svg`;
+
 export const GENDERS = [
-  { text: '男', value: 'male', picture: 'https://img.pelura.app/avatar/gender_male.png' },
-  { text: '女', value: 'female', picture: 'https://img.pelura.app/avatar/gender_female.png' },
-  { text: '其他', value: 'other', picture: 'https://img.pelura.app/avatar/gender_other.png' },
+  { text: '男', value: 'male', picture: genderAvatar('male') },
+  { text: '女', value: 'female', picture: genderAvatar('female') },
+  { text: '其他', value: 'other', picture: genderAvatar('other') },
 ] as const;
 
 export const DEFAULT_AVATAR_MARK = 'user_touxiang.jpg';

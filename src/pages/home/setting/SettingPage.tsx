@@ -7,7 +7,7 @@ import { mapStr } from '../../../common/global/serverMap';
 import { deleteAccount } from '../../../common/data/user';
 import { toNamed, navBack } from '../../../common/utils/navigator';
 import { openBrower } from '../../../common/utils/uiTools';
-import { showToast } from '../../../common/utils/toast';
+import { showDarkToast, showToast } from '../../../common/utils/toast';
 import { WebSocketUtility } from '../../../common/utils/websocket';
 import { getConfirmDialog } from '../../../common/widgets/dialogs/confirmDialog';
 import { PageBar } from '../../../common/widgets/PageBar';
@@ -98,7 +98,7 @@ const Rows = observer(function Rows({ s, dark }: { s: SettingController; dark: b
         title="清除缓存"
         trailing={<ValueTrailing text={cacheValue} />}
         onTap={() =>
-          void s.clearCache().then(() => showToast('清除成功'))
+          void s.clearCache().then(() => showDarkToast('清除成功'))
         }
       />
       <SettingItem
@@ -148,7 +148,7 @@ const Rows = observer(function Rows({ s, dark }: { s: SettingController; dark: b
           )
         }
       />
-      <SettingItem title={teenager ? '退出青少年模式' : '青少年模式'} onTap={() => void (teenager ? toNamed('exit', {}) : toNamed('teenagerCode'))} />
+      <SettingItem title={teenager ? '退出青少年模式' : '青少年模式'} onTap={() => void (teenager ? toNamed('exit', {}) : toNamed('startTeenager'))} />
       <SettingItem title="举报反馈" onTap={() => void toNamed('feedback')} />
       <SettingItem title="加入q群" onTap={() => void openBrower(mapStr(getLocalConfig(), 'qq_url'))} />
       <SettingItem title="用户协议" onTap={() => void openServiceAgreement()} />
