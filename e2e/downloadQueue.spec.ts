@@ -35,15 +35,17 @@ async function start(page: Page): Promise<void> {
   await topRoute(page).getByTestId('down-chapter-start').click();
 }
 
-// Open fault: under load three page pictures of a resumed chapter are fetched twice (12 fetches
-// for 9 pictures); kept out of the run until it is found, not loosened.
-test.fixme('waiting chapters of two comics load by ascending chapter id, each page list and picture once, with the chosen quality in place of the address’s own', async ({ page, standIn }) => {
+test('waiting chapters of two comics load by ascending chapter id, each page list and picture once, with the chosen quality in place of the address’s own', async ({ page, standIn }) => {
   // comic 911's pictures take a while, so its second chapter still waits when 910's is added
   await standIn.fault({ path: '/static/page/911*', delayHeadersMs: 5000 });
   const picker = await openPicker(page, {}, 911);
   await mark(picker, '第1话', '第2话');
+  // the toast comes as the tasks are added, before the first pass has asked for anything
+  const cutOff = Promise.all([1, 2, 3].map((n) => page.waitForRequest((r) => r.url().includes(`/static/page/911001/${n}.png`))));
   await start(page);
   await expect(page.getByText('已成功添加 2 个下载任务')).toBeVisible();
+  // so what is counted from here is the next start's alone
+  await cutOff;
 
   // a start of the app: 911001 was cut off and waits again, beside 911002
   await standIn.clearLog();
