@@ -143,7 +143,7 @@ test.describe('on a profile kept on disk', () => {
       await expect(topRoute(page)).toHaveAttribute('data-route', route);
     }
     await expect(topRoute(page).getByText('续看 第1话')).toBeVisible();
-    await expect.poll(() => bars(page)).not.toEqual(READER_BARS);
+    await expect.poll(() => bars(page)).toEqual({ icons: 'dark', status: '#ffffff', nav: '#ffffff' });
   });
 });
 
