@@ -1,5 +1,5 @@
 // The offline reader's rules over the comic's chapter list (newest first): a chapter's
-// neighbours, the catalog's rows and numbers, and which page is on screen.
+// neighbours, the catalog's rows and numbers, and when the next chapter is due.
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
 /** The chapters in stored order; a comic map keeps them in groups of `values`. */
