@@ -1,14 +1,9 @@
 // The download record boxes in the real browser's origin private file system, on a profile
 // kept on disk: records survive a reload, and a box file cut inside its last frame opens
 // with the frames before it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-
-import config from '../playwright.config';
-
+import { eachOnDisk, firstPage } from './diskProfile';
 import { expect, openAgreed, test } from './fixtures';
 
 const opened = (page: Page) => expect.poll(() => page.evaluate(() => window.__harnessBoxes?.opened() ?? false), { timeout: 15_000 }).toBe(true);
@@ -39,31 +34,10 @@ const task = (chapterId: number, pages: number) => ({
 });
 
 test.describe('download record boxes', () => {
-  let profile = '';
-  let context: BrowserContext | null = null;
-
-  test.beforeEach(async ({ baseURL }) => {
-    profile = mkdtempSync(join(tmpdir(), 'pelura-boxes-'));
-    const use = config.use ?? {};
-    context = await chromium.launchPersistentContext(profile, {
-      ...use.launchOptions,
-      baseURL,
-      viewport: use.viewport,
-      hasTouch: use.hasTouch,
-      isMobile: use.isMobile,
-      locale: use.locale,
-      timezoneId: use.timezoneId,
-    });
-  });
-
-  test.afterEach(async () => {
-    await context?.close().catch(() => undefined);
-    context = null;
-    rmSync(profile, { recursive: true, force: true });
-  });
+  const disk = eachOnDisk('boxes');
 
   test('records put in the boxes are there after a reload, also past a compaction', async () => {
-    const page = context!.pages()[0] ?? (await context!.newPage());
+    const page = await firstPage(disk.context);
     await openAgreed(page);
     await opened(page);
     await page.evaluate(
@@ -90,7 +64,7 @@ test.describe('download record boxes', () => {
   });
 
   test('a box file whose last frame is cut in half opens with the earlier records and is cut to the last good frame', async () => {
-    const page = context!.pages()[0] ?? (await context!.newPage());
+    const page = await firstPage(disk.context);
     await openAgreed(page);
     await opened(page);
     await page.evaluate(async (tasks) => {
@@ -110,12 +84,12 @@ test.describe('download record boxes', () => {
   });
 
   test('a second tab of the app reads the boxes and does not write them', async () => {
-    const first = context!.pages()[0] ?? (await context!.newPage());
+    const first = await firstPage(disk.context);
     await openAgreed(first);
     await opened(first);
     await first.evaluate((t) => window.__harnessBoxes!.putTask(t), task(1, 1));
 
-    const second = await context!.newPage();
+    const second = await disk.context.newPage();
     await openAgreed(second);
     await opened(second);
     expect((await second.evaluate(() => window.__harnessBoxes!.tasks())).map((t) => t.chapterId)).toEqual([1]);

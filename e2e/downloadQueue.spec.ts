@@ -1,14 +1,9 @@
 // The download queue against the stand-in: the order chapters load in, one fetch per page
 // list and picture, the quality suffix, hostile page names, and, on a profile kept on disk,
 // a reload in the middle of a chapter and a restart after it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-
-import config from '../playwright.config';
-
+import { eachOnDisk, firstPage } from './diskProfile';
 import { cell, mark, openPicker, pickerOf } from './downloadPicker';
 import { expect, test, topRoute } from './fixtures';
 
@@ -35,15 +30,17 @@ async function start(page: Page): Promise<void> {
   await topRoute(page).getByTestId('down-chapter-start').click();
 }
 
-// Open fault: under load three page pictures of a resumed chapter are fetched twice (12 fetches
-// for 9 pictures); kept out of the run until it is found, not loosened.
-test.fixme('waiting chapters of two comics load by ascending chapter id, each page list and picture once, with the chosen quality in place of the address’s own', async ({ page, standIn }) => {
+test('waiting chapters of two comics load by ascending chapter id, each page list and picture once, with the chosen quality in place of the address’s own', async ({ page, standIn }) => {
   // comic 911's pictures take a while, so its second chapter still waits when 910's is added
   await standIn.fault({ path: '/static/page/911*', delayHeadersMs: 5000 });
   const picker = await openPicker(page, {}, 911);
   await mark(picker, '第1话', '第2话');
+  // the toast comes as the tasks are added, before the first pass has asked for anything
+  const cutOff = Promise.all([1, 2, 3].map((n) => page.waitForRequest((r) => r.url().includes(`/static/page/911001/${n}.png`))));
   await start(page);
   await expect(page.getByText('已成功添加 2 个下载任务')).toBeVisible();
+  // so what is counted from here is the next start's alone
+  await cutOff;
 
   // a start of the app: 911001 was cut off and waits again, beside 911002
   await standIn.clearLog();
@@ -77,35 +74,10 @@ test('a picture that fails twice is fetched again and the chapter completes; a m
 });
 
 test.describe('on a profile kept on disk', () => {
-  let profile = '';
-  let context: BrowserContext | null = null;
+  const disk = eachOnDisk('queue');
 
-  const launch = (baseURL: string | undefined) => {
-    const use = config.use ?? {};
-    return chromium.launchPersistentContext(profile, {
-      ...use.launchOptions,
-      baseURL,
-      viewport: use.viewport,
-      hasTouch: use.hasTouch,
-      isMobile: use.isMobile,
-      locale: use.locale,
-      timezoneId: use.timezoneId,
-    });
-  };
-
-  test.beforeEach(async ({ baseURL }) => {
-    profile = mkdtempSync(join(tmpdir(), 'pelura-queue-'));
-    context = await launch(baseURL);
-  });
-
-  test.afterEach(async () => {
-    await context?.close().catch(() => undefined);
-    context = null;
-    rmSync(profile, { recursive: true, force: true });
-  });
-
-  test('a reload mid-chapter resumes it; hostile page names land in the chapter directory, and the boxes open after a restart', async ({ baseURL, standIn }) => {
-    let page = context!.pages()[0] ?? (await context!.newPage());
+  test('a reload mid-chapter resumes it; hostile page names land in the chapter directory, and the boxes open after a restart', async ({ standIn }) => {
+    let page = await firstPage(disk.context);
     await standIn.fault({ path: '/static/page/910003/*', delayHeadersMs: 120 });
     const picker = await openPicker(page);
     await mark(picker, '第3话', '第5话');
@@ -120,9 +92,7 @@ test.describe('on a profile kept on disk', () => {
     expect(await filesIn(page, 'comics/910/chapters/910005')).toEqual(['0000.png', '0001.png', '0002.png', '0004.png', '0005.png', '0007.png', '1.png', '7']);
     expect(await filesIn(page, 'hive')).not.toContain('downloadingbox.hive.png');
 
-    await context!.close();
-    context = await launch(baseURL);
-    page = context.pages()[0] ?? (await context.newPage());
+    page = await disk.restart();
     await page.goto('/');
     // the boxes may open before the queue has tidied them (the start waits for the first covers)
     await expect.poll(() => page.evaluate(() => window.__harnessBoxes?.queueStarted() ?? false), { timeout: 15_000 }).toBe(true);

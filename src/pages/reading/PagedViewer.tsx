@@ -7,9 +7,7 @@ import { useDeferredValue, useEffect, useRef, useState, type PointerEvent } from
 
 import { settlePage } from '../../common/widgets/photoPreview/gallery';
 
-import { ChapterCardView } from './ChapterCardView';
-import { PageImage } from './PageImage';
-import type { ReadingController } from './readingController';
+import type { ItemView, ViewerHost } from './viewerHost';
 import { isZoomedIn, NO_PINCH, panZoom, pinchZoom, type Pinch } from './zoom';
 
 export type PageDirection = 'ltr' | 'rtl';
@@ -32,7 +30,7 @@ interface Gesture {
   moved: boolean;
 }
 
-export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { ctl: ReadingController; direction: PageDirection }) {
+export const PagedViewer = observer(function PagedViewer({ ctl, Item, direction }: { ctl: ViewerHost; Item: ItemView; direction: PageDirection }) {
   const box = useRef<HTMLDivElement>(null);
   const page = ctl.chapters.currentIndex;
   const count = ctl.items.length;
@@ -169,7 +167,7 @@ export const PagedViewer = observer(function PagedViewer({ ctl, direction }: { c
             transform: isCurrent && zoom.k !== 1 ? `translate(${zoom.tx}px, ${zoom.ty}px) scale(${zoom.k})` : undefined,
           }}
         >
-          {item.type === 'img' ? <PageImage ctl={ctl} item={item} index={i} paged onLongPress={ctl.menus.openPopup} /> : <ChapterCardView ctl={ctl} item={item} paged />}
+          <Item item={item} index={i} paged />
         </div>
       </div>,
     );

@@ -11,6 +11,7 @@ import { nav } from '../../common/utils/navigator';
 import { w } from '../../common/utils/screen';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { LoadingPage } from '../../common/widgets/LoadingPage';
+import { useBarStyle } from '../../common/widgets/systemBars/useBarStyle';
 import { usePageController, type PageController } from '../../states/pageController';
 
 import { PagedViewer } from './PagedViewer';
@@ -22,9 +23,12 @@ import { CardActionsContext } from './chapterEnd/cardContext';
 import { ReaderActions } from './readerActions';
 import { appReaderActionDeps } from './readerActionDeps';
 import { appReaderDeps } from './readerDeps';
+import { READER_BARS } from './readerBars';
+import { readerItemView } from './ReaderItem';
 import { ReaderMenu } from './ReaderMenu';
 import { ReadingController, type ReadingArgs } from './readingController';
 import { ReadTipOverLay, type TipContext, type TipViews } from './readTipOverlay';
+import type { ItemView } from './viewerHost';
 import { ScrollViewer } from './ScrollViewer';
 import { SettingsPanel } from './SettingsPanel';
 import { LongPressView } from './tips/LongPressView';
@@ -40,6 +44,7 @@ class ReaderPageController implements PageController {
   readonly ctl: ReadingController;
   readonly actions: ReaderActions;
   readonly pageActions: PageActions;
+  readonly Item: ItemView;
   private alive = false;
   private readonly tip: TipContext;
 
@@ -49,6 +54,7 @@ class ReaderPageController implements PageController {
     this.ctl = new ReadingController(args ?? { info: {} }, deps);
     this.actions = new ReaderActions(this.ctl, appReaderActionDeps(), () => this.alive);
     this.pageActions = new PageActions(this.ctl, appPageActionDeps(this.ctl));
+    this.Item = readerItemView(this.ctl);
   }
 
   start(): void {
@@ -66,12 +72,14 @@ class ReaderPageController implements PageController {
 const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
   const body = useRef<HTMLDivElement>(null);
   // started before the first paint: the requests go out a frame earlier
-  const { ctl, actions, pageActions } = usePageController(() => new ReaderPageController(args, () => body.current), { early: true });
+  const { ctl, actions, pageActions, Item } = usePageController(() => new ReaderPageController(args, () => body.current), { early: true });
+  const reading = !ctl.failure && ctl.loaded && ctl.isLoggedIn && ctl.comic.id !== undefined;
+  useBarStyle(reading ? READER_BARS : null);
 
   if (ctl.failure) {
     return <div className="pelura-reader-error">{getErrorPage(() => ctl.retry(), { withScaffold: true })}</div>;
   }
-  if (!ctl.loaded || !ctl.isLoggedIn || ctl.comic.id === undefined) {
+  if (!reading) {
     return (
       <IonPage data-testid="reader-loading" style={{ background: ctl.bgColor }}>
         <LoadingPage width={w(200)} src={ctl.loadingPicture} />
@@ -88,7 +96,7 @@ const Reading = observer(function Reading({ args }: { args: ReadingArgs }) {
         onPointerCancel={() => ctl.menus.handlePointerUp()}
       >
         <CardActionsContext.Provider value={actions}>
-          {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} /> : <PagedViewer ctl={ctl} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}
+          {ctl.readMode === 1 ? <ScrollViewer ctl={ctl} Item={Item} /> : <PagedViewer ctl={ctl} Item={Item} direction={ctl.readMode === 3 ? 'rtl' : 'ltr'} />}
         </CardActionsContext.Provider>
         <PositionPill ctl={ctl} />
         <ReaderMenu ctl={ctl} actions={actions} />

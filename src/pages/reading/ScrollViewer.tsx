@@ -10,13 +10,12 @@ import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject, type TouchEvent } from 'react';
 
-import { ChapterCardView } from './ChapterCardView';
 import type { PageItem } from './chapterItems';
-import { listWidth, PageImage } from './PageImage';
+import { listWidth } from './PageImage';
 import { PRELOAD } from './preload';
 import { pullText, PULL_ARM, type PullPhase } from './pullDown';
-import type { ReadingController } from './readingController';
 import { chapterBlocks, DRAWN_AROUND, liveBlocks, offsetOf, spacerHeight, type Block } from './scrollBlocks';
+import type { ItemView, ViewerHost } from './viewerHost';
 import { pinchZoom, panZoom, NO_PINCH, type Pinch } from './zoom';
 
 function animateScroll(el: HTMLElement, distance: number, ms: number): void {
@@ -64,17 +63,17 @@ function useHeight(ref: RefObject<HTMLElement | null>, onHeight: (height: number
 }
 
 /** A page or card near the screen: drawn in full. */
-const Row = observer(function Row({ ctl, item, index }: { ctl: ReadingController; item: PageItem; index: number }) {
+const Row = observer(function Row({ Item, item, index }: { Item: ItemView; item: PageItem; index: number }) {
   const card = useRef<HTMLDivElement>(null);
   // a card's height is kept for the bare box it becomes away from the screen
   useHeight(card, (h) => (item.height = h));
   return item.type === 'img' ? (
     <div data-row={index} style={index === 0 ? FIRST_ROW : undefined}>
-      <PageImage ctl={ctl} item={item} index={index} paged={false} onLongPress={ctl.menus.openPopup} />
+      <Item item={item} index={index} paged={false} />
     </div>
   ) : (
     <div ref={card} data-row={index} className="pelura-reader-card-row" style={index === 0 ? FIRST_ROW : undefined}>
-      <ChapterCardView ctl={ctl} item={item} paged={false} />
+      <Item item={item} index={index} paged={false} />
     </div>
   );
 });
@@ -96,7 +95,7 @@ const BareRow = memo(function BareRow({ item, index }: { item: PageItem; index: 
 });
 
 /** One chapter's rows; it tells its height whenever it changes, for the spacer it may become. */
-const ChapterBlock = observer(function ChapterBlock({ ctl, block, measured }: { ctl: ReadingController; block: Block; measured: (key: string, height: number) => void }) {
+const ChapterBlock = observer(function ChapterBlock({ ctl, Item, block, measured }: { ctl: ViewerHost; Item: ItemView; block: Block; measured: (key: string, height: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useHeight(ref, (h) => measured(block.key, h));
   // the rows drawn in full: a new value only when the range within this block changes
@@ -116,7 +115,7 @@ const ChapterBlock = observer(function ChapterBlock({ ctl, block, measured }: { 
   const rows = [];
   for (let i = block.from; i <= block.to && i < items.length; i++) {
     const item = items[i];
-    rows.push(i >= near.from && i <= near.to ? <Row key={item.valueKey} ctl={ctl} item={item} index={i} /> : <BareRow key={`${item.valueKey}-bare`} item={item} index={i} />);
+    rows.push(i >= near.from && i <= near.to ? <Row key={item.valueKey} Item={Item} item={item} index={i} /> : <BareRow key={`${item.valueKey}-bare`} item={item} index={i} />);
   }
   return (
     <div ref={ref} data-block={block.key}>
@@ -125,7 +124,7 @@ const ChapterBlock = observer(function ChapterBlock({ ctl, block, measured }: { 
   );
 });
 
-export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: ReadingController }) {
+export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl: ViewerHost; Item: ItemView }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState<{ drag: number; phase: PullPhase } | null>(null);
   const [zoom, setZoom] = useState<Pinch>(NO_PINCH);
@@ -443,7 +442,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl }: { ctl: Readi
             <div data-edge="nearTop" className="pelura-reader-edge" style={{ top: FAR }} />
             {blocks.map((b, i) =>
               isLive(i) ? (
-                <ChapterBlock key={b.key} ctl={ctl} block={b} measured={measured} />
+                <ChapterBlock key={b.key} ctl={ctl} Item={Item} block={b} measured={measured} />
               ) : (
                 <div key={b.key} data-spacer={b.key} style={{ height: spacerHeight(heights.current.get(b.key), ctl.items.slice(b.from, b.to + 1), width) }} />
               ),

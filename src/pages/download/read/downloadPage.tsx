@@ -2,20 +2,27 @@
 // on the device, in the scroll list or the pager, with the counter, the menu and the catalog.
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+import '../../reading/reading.css';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import type { PageProps } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { ErrorView } from '../../../common/widgets/dialogs';
+import { useBarStyle } from '../../../common/widgets/systemBars/useBarStyle';
 import { getLoadingPage } from '../../../common/widgets/widgetTools';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
+import { PagedViewer } from '../../reading/PagedViewer';
+import { READER_BARS } from '../../reading/readerBars';
+import { ScrollViewer } from '../../reading/ScrollViewer';
 import type { ReadMode } from '../../reading/tapZones';
+import type { ItemView } from '../../reading/viewerHost';
 
 import { DownloadReaderController, type ReaderArgs } from './downloadReaderController';
 import { offlineReaderDeps } from './readerDeps';
-import { Pager, ScrollList } from './ReaderViews';
+import { offlineItemView } from './ReaderViews';
 
 const MASK = 'rgba(0,0,0,0.9)';
 const MODES: { mode: ReadMode; label: string; arrow: string }[] = [
@@ -248,7 +255,7 @@ const Catalog = observer(function Catalog({ ctl }: { ctl: DownloadReaderControll
   );
 });
 
-const Body = observer(function Body({ ctl }: { ctl: DownloadReaderController }) {
+const Body = observer(function Body({ ctl, Item }: { ctl: DownloadReaderController; Item: ItemView }) {
   if (ctl.pageItems.length === 0) {
     if (ctl.failed) return <ErrorView retry={() => ctl.retry()} top={120} />;
     const color = ctl.detail.color as ServerMap | undefined;
@@ -261,7 +268,9 @@ const Body = observer(function Body({ ctl }: { ctl: DownloadReaderController }) 
   }
   return (
     <>
-      {ctl.mode === 1 ? <ScrollList ctl={ctl} /> : <Pager ctl={ctl} />}
+      <div data-testid={ctl.mode === 1 ? 'offline-scroll' : 'offline-pager'} style={{ position: 'absolute', inset: 0 }}>
+        {ctl.mode === 1 ? <ScrollViewer ctl={ctl} Item={Item} /> : <PagedViewer ctl={ctl} Item={Item} direction={ctl.mode === 3 ? 'rtl' : 'ltr'} />}
+      </div>
       <Counter ctl={ctl} />
       <Header ctl={ctl} />
       <BottomBar ctl={ctl} />
@@ -274,6 +283,8 @@ const Body = observer(function Body({ ctl }: { ctl: DownloadReaderController }) 
 const DownloadReading = observer(function DownloadReading({ args }: PageProps<ReaderArgs>) {
   const root = useRef<HTMLDivElement>(null);
   const ctl = usePageController(() => new DownloadReaderController(args, offlineReaderDeps(() => root.current)));
+  const Item = useMemo(() => offlineItemView(ctl), [ctl]);
+  useBarStyle(ctl.pageItems.length > 0 ? READER_BARS : null);
   return (
     <IonPage data-testid="offline-reader">
       <div
@@ -287,7 +298,7 @@ const DownloadReading = observer(function DownloadReading({ args }: PageProps<Re
           ctl.tap(e.clientX - (r?.left ?? 0), e.clientY - (r?.top ?? 0));
         }}
       >
-        <Body ctl={ctl} />
+        <Body ctl={ctl} Item={Item} />
       </div>
     </IonPage>
   );

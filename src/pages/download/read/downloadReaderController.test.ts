@@ -167,6 +167,29 @@ describe('DownloadReaderController', () => {
     expect(view.jumpTo).toHaveBeenLastCalledWith(6);
   });
 
+  it('reads the middle row on screen of the shared scroll list, moves it through its handle, and starts a new list at the page read', async () => {
+    const { ctl } = await opened(2);
+    await vi.advanceTimersByTimeAsync(LOAD_HOLD_MS);
+    const list = { scrollToIndex: vi.fn(), scrollBy: vi.fn(), atTop: () => true, atBottom: () => false };
+    ctl.list = list;
+    ctl.setVisible(1, 4);
+    expect(ctl.chapters.currentIndex).toBe(2);
+    ctl.tap(100, 600);
+    expect(list.scrollBy).toHaveBeenCalledWith(345, 200);
+    // the pager's page is its own: rows the list reported last change nothing
+    ctl.setMode(2);
+    ctl.setVisible(6, 8);
+    expect(ctl.currentIndex).toBe(2);
+    ctl.setMode(1);
+    expect(ctl.chapters.initialListIndex).toBe(2);
+
+    // chapter 1's two pages from the server in front: the list starts anew at the same page
+    const key = ctl.chapters.listKey;
+    ctl.pullTop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctl.chapters.listKey, ctl.chapters.initialListIndex, ctl.currentItem?.id]).toEqual([key + 1, 4, 2]);
+  });
+
   it('hands the chapter and page on screen to the comic page when it closes, and nothing before a page loaded', async () => {
     const { ctl, deps } = await opened(3);
     ctl.setIndex(4);

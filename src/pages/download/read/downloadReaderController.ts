@@ -10,9 +10,12 @@ import type { BrightnessLayer } from '../../../platform/brightness';
 import type { SystemUiMode } from '../../../platform/systemUi';
 import type { Box } from '../../../store/boxes';
 import { pickLoader } from '../../../common/widgets/LoadingPage';
+import type { ListHandle } from '../../reading/chapterWindow';
+import type { PageItem as ViewerItem } from '../../reading/chapterItems';
 import { hitTest, pageStep, type ReadMode } from '../../reading/tapZones';
+import type { ViewerChapters, ViewerHost, ViewerMenus } from '../../reading/viewerHost';
 
-import { catalogOffset, catalogRows, chapterListOf, chapterRecord, middleIndex, nearEnd, type ChapterRecord, type ItemEdges } from './offlineChapters';
+import { catalogOffset, catalogRows, chapterListOf, chapterRecord, nearEnd } from './offlineChapters';
 
 export const PLACEHOLDER_HEIGHT = 400;
 export const LOAD_HOLD_MS = 2000;
@@ -24,17 +27,23 @@ export const CATALOG_ROW = 60;
 export const NO_LAST = '没有上一话了';
 export const noChapter = (dir: 'last' | 'next') => `没有${dir === 'last' ? '上' : '下'}一话了`;
 
-export interface PageItem {
-  id: number | string;
+/** A page as the reader's viewers lay it out; `url` is the server's address as sent, or '' for a page on the device. */
+export type PageItem = ViewerItem & {
   /** the resolved local path (downloaded chapters) */
   localUrl?: string;
-  /** the server's address as sent (chapters read online) */
-  url?: string;
-  chapterIndex: number;
-  height: number;
-  length: number;
-  curChapter: ChapterRecord;
-}
+};
+
+const pageItem = (id: number | string, i: number, length: number, curChapter: PageItem['curChapter'], at: { url?: string; localUrl?: string }): PageItem => ({
+  id,
+  type: 'img',
+  valueKey: `${String(id)}_${i + 1}`,
+  url: at.url ?? '',
+  ...(at.localUrl === undefined ? {} : { localUrl: at.localUrl }),
+  chapterIndex: i + 1,
+  height: PLACEHOLDER_HEIGHT,
+  length,
+  curChapter,
+});
 
 export interface ReaderArgs {
   detail: ServerMap;
@@ -66,7 +75,52 @@ export interface OfflineReaderDeps {
 
 export type LoadType = 'next' | 'last';
 
-export class DownloadReaderController {
+/** The chapter side of the reader as the shared viewers see it. */
+class OfflineChapters implements ViewerChapters {
+  constructor(private readonly r: DownloadReaderController) {}
+  get currentIndex() {
+    return this.r.currentIndex;
+  }
+  get listKey() {
+    return this.r.listKey;
+  }
+  get initialListIndex() {
+    return this.r.listStart;
+  }
+  handleIndexChange(i: number): void {
+    this.r.setIndex(i);
+  }
+  async onRefresh(): Promise<void> {
+    this.r.pullTop();
+  }
+  /** the next chapter comes from the page on screen; the end itself asks for nothing */
+  onEndReached(): void {
+    return undefined;
+  }
+}
+
+/** The touch side of the reader as the shared viewers see it. */
+class OfflineMenus implements ViewerMenus {
+  readonly scrolling = false;
+  constructor(private readonly r: DownloadReaderController) {}
+  get scrollEnabled() {
+    return this.r.pagingEnabled;
+  }
+  onScroll(): void {
+    this.r.onScroll();
+  }
+  onScrollEnd(): void {
+    return undefined;
+  }
+  handleMultiTouch(): void {
+    this.r.multiTouch();
+  }
+  setZoomed(z: boolean): void {
+    this.r.setZoomed(z);
+  }
+}
+
+export class DownloadReaderController implements ViewerHost {
   readonly detail: ServerMap;
   readonly chapterList: ServerMap[];
   /** the loading picture, drawn once */
@@ -86,8 +140,15 @@ export class DownloadReaderController {
   pageZoomed = false;
   /** the catalog list's scroll offset to go to */
   catalogScroll: { top: number } | null = null;
+  /** the rows on screen in the scroll list */
+  visible = { first: 0, last: 0 };
+  readonly direction = 1;
+  /** a new scroll list (the previous chapter put in front, a mode switch) starts at listStart */
+  listKey = 1;
+  listStart = 0;
 
   view: ViewHandle | null = null;
+  private listHandle: ListHandle | null = null;
   private doneRecords: ChapterTaskModel[] | null = null;
   private records: Promise<ChapterTaskModel[]>;
   private pointers = 0;
@@ -118,6 +179,11 @@ export class DownloadReaderController {
       pagingEnabled: observable,
       pageZoomed: observable,
       catalogScroll: observableRef,
+      visible: observableRef,
+      listKey: observable,
+      listStart: observable,
+      setVisible: action,
+      multiTouch: action,
       currentItem: computed,
       rows: computed,
       append: action,
@@ -134,6 +200,23 @@ export class DownloadReaderController {
       jumpToPage: action,
     });
   }
+
+  get items(): readonly PageItem[] {
+    return this.pageItems;
+  }
+
+  /** The scroll list's handle, which moves the list as the view handle. */
+  get list(): ListHandle | null {
+    return this.listHandle;
+  }
+
+  set list(l: ListHandle | null) {
+    this.listHandle = l;
+    this.view = l && { scrollBy: (dy, ms) => l.scrollBy(dy, ms), jumpTo: (i) => l.scrollToIndex(i) };
+  }
+
+  readonly chapters: ViewerChapters = new OfflineChapters(this);
+  readonly menus: ViewerMenus = new OfflineMenus(this);
 
   get currentItem(): PageItem | undefined {
     return this.pageItems[this.currentIndex];
@@ -188,12 +271,12 @@ export class DownloadReaderController {
       let items: PageItem[];
       if (record) {
         const paths = await Promise.all(record.imgPathList.map((p) => this.deps.relPath(p)));
-        items = paths.map((localUrl, i) => ({ id, localUrl, chapterIndex: i + 1, height: PLACEHOLDER_HEIGHT, length: paths.length, curChapter }));
+        items = paths.map((localUrl, i) => pageItem(id, i, paths.length, curChapter, { localUrl }));
       } else {
         const data = await this.deps.getChapterInfo({ c_id: id });
         const list = isMap(data) ? mapList(data, 'img_list') : [];
         if (list.length === 0) throw new Error(`章节 ${String(id)} 没有图片`);
-        items = list.map((p, i) => ({ id, url: String(p.url ?? ''), chapterIndex: i + 1, height: PLACEHOLDER_HEIGHT, length: list.length, curChapter }));
+        items = list.map((p, i) => pageItem(id, i, list.length, curChapter, { url: String(p.url ?? '') }));
       }
       if (!this.gone) this.append(items, type);
     } catch (e) {
@@ -211,8 +294,10 @@ export class DownloadReaderController {
     if (type === 'next') this.pageItems.push(...items);
     else {
       this.pageItems.unshift(...items);
-      // the page on screen stays the page it was
+      // the page on screen stays the page it was, in a list that starts anew there
       this.currentIndex += items.length;
+      this.listStart = this.currentIndex;
+      this.listKey++;
     }
     if (this.pageItems.length === items.length) this.setIndex(0);
   }
@@ -236,11 +321,15 @@ export class DownloadReaderController {
     if (next !== undefined && next !== '') void this.loadChapter(next, 'next');
   }
 
-  /** The scroll list's pages on screen. */
-  onEdges(edges: readonly ItemEdges[]): void {
-    if (this.mode !== 1) return;
-    const i = middleIndex(edges);
-    if (i !== null) this.setIndex(i);
+  /** The scroll list's rows on screen: the middle one is the page read. */
+  setVisible(first: number, last: number): void {
+    this.visible = { first, last };
+    if (this.mode === 1) this.setIndex(Math.floor((first + last) / 2));
+  }
+
+  /** Pages load as they are drawn here: how fast the list moves changes nothing. */
+  setFlinging(): void {
+    return undefined;
   }
 
   onScroll(): void {
@@ -289,6 +378,12 @@ export class DownloadReaderController {
     this.pagingEnabled = true;
   }
 
+  /** Two fingers seen by the list's own touch handling, where the browser may own the pointers. */
+  multiTouch(): void {
+    if (this.pointers < 2) this.pointers = 2;
+    this.pagingEnabled = false;
+  }
+
   /** A touch that starts on the bar is no page tap. */
   barTouched(): void {
     runInAction(() => (this.pagingEnabled = false));
@@ -300,6 +395,7 @@ export class DownloadReaderController {
 
   setMode(m: ReadMode): void {
     this.mode = m;
+    this.listStart = this.currentIndex;
     this.later('mode', MODE_JUMP_MS, () => this.view?.jumpTo(this.currentIndex));
   }
 
@@ -378,9 +474,12 @@ export class DownloadReaderController {
     this.catalogAscending = !this.catalogAscending;
   }
 
-  /** The picture's shape is known: the page's height follows it. */
-  sized(item: PageItem, naturalWidth: number, naturalHeight: number): void {
-    if (naturalWidth > 0 && naturalHeight > 0) item.height = (this.deps.screen().width / naturalWidth) * naturalHeight;
+  /** The picture's shape is known: the page's height follows it. Gives the shape, kept on the item for the list's bare rows. */
+  sized(item: PageItem, naturalWidth: number, naturalHeight: number): string | null {
+    if (naturalWidth <= 0 || naturalHeight <= 0) return null;
+    item.height = (this.deps.screen().width / naturalWidth) * naturalHeight;
+    item.aspect = `${naturalWidth} / ${naturalHeight}`;
+    return item.aspect;
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 // The offline reader's rules over the comic's chapter list (newest first): a chapter's
-// neighbours, the catalog's rows and numbers, and which page is on screen.
+// neighbours, the catalog's rows and numbers, and when the next chapter is due.
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
 
 /** The chapters in stored order; a comic map keeps them in groups of `values`. */
@@ -47,20 +47,3 @@ export function catalogOffset(rows: readonly CatalogRow[], rowHeight: number): n
 
 /** The next chapter is loaded once the current page passes the count of pages minus 6. */
 export const nearEnd = (index: number, count: number): boolean => index > count - 6;
-
-/** Edges of the pages on screen, as fractions of the viewport height. */
-export interface ItemEdges {
-  index: number;
-  leading: number;
-  trailing: number;
-}
-
-/** The page in the middle of those on screen; null when none is known. */
-export function middleIndex(edges: readonly ItemEdges[]): number | null {
-  const upper = edges.filter((e) => e.trailing > 0);
-  const lower = edges.filter((e) => e.leading < 1);
-  if (upper.length === 0 || lower.length === 0) return null;
-  const first = upper.reduce((a, b) => (b.leading < a.leading ? b : a));
-  const last = lower.reduce((a, b) => (b.trailing > a.trailing ? b : a));
-  return Math.floor((first.index + last.index) / 2);
-}
