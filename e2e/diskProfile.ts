@@ -15,20 +15,25 @@ export interface DiskProfile {
   remove(): void;
 }
 
+/** A browser on the profile folder. */
+export function launchOn(folder: string, baseURL: string | undefined, viewport = config.use?.viewport, deviceScaleFactor?: number): Promise<BrowserContext> {
+  const use = config.use ?? {};
+  return chromium.launchPersistentContext(folder, {
+    ...use.launchOptions,
+    baseURL,
+    viewport,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    deviceScaleFactor,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  });
+}
+
 export function diskProfile(name: string, viewport = config.use?.viewport): DiskProfile {
   const folder = mkdtempSync(join(tmpdir(), `pelura-${name}-`));
-  const use = config.use ?? {};
   return {
-    launch: (baseURL) =>
-      chromium.launchPersistentContext(folder, {
-        ...use.launchOptions,
-        baseURL,
-        viewport,
-        hasTouch: use.hasTouch,
-        isMobile: use.isMobile,
-        locale: use.locale,
-        timezoneId: use.timezoneId,
-      }),
+    launch: (baseURL) => launchOn(folder, baseURL, viewport),
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
 }

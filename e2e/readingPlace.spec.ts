@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, openAgreed, test, topRoute } from './fixtures';
-import { launchOnProfile } from './persistentProfile';
+import { launchOn } from './diskProfile';
 import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -80,7 +80,7 @@ test.describe('the reading place after an abrupt end', () => {
 
   test('a reader killed on page 10 reopens on page 10, and 1 s after a page change the place survives a kill', async ({ baseURL, request }) => {
     await request.post('/__test/reader/history', { data: { carId: COMIC, info: null } });
-    context = await launchOnProfile(profile, baseURL!);
+    context = await launchOn(profile, baseURL!, undefined, 2);
     let page = context.pages()[0] ?? (await context.newPage());
     let reader = await read(page, await comicPage(page));
     await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');
@@ -88,7 +88,7 @@ test.describe('the reading place after an abrupt end', () => {
     await page.waitForTimeout(1000);
     await kill(context, profile);
 
-    context = await launchOnProfile(profile, baseURL!);
+    context = await launchOn(profile, baseURL!, undefined, 2);
     page = context.pages()[0] ?? (await context.newPage());
     let detail = await comicPage(page);
     await expect(detail.getByTestId('read-button')).toHaveText('续看 第1话');
@@ -101,7 +101,7 @@ test.describe('the reading place after an abrupt end', () => {
     await page.waitForTimeout(1000);
     await kill(context, profile);
 
-    context = await launchOnProfile(profile, baseURL!);
+    context = await launchOn(profile, baseURL!, undefined, 2);
     page = context.pages()[0] ?? (await context.newPage());
     detail = await comicPage(page);
     reader = await read(page, detail);
@@ -110,7 +110,7 @@ test.describe('the reading place after an abrupt end', () => {
 
   test('the next chapter loaded ahead does not pass the page on screen: the read bar names the chapter read', async ({ baseURL, request, standIn }) => {
     await request.post('/__test/reader/history', { data: { carId: COMIC, info: { id: ch(1), name: '第1话', page: 14 } } });
-    context = await launchOnProfile(profile, baseURL!);
+    context = await launchOn(profile, baseURL!, undefined, 2);
     let page = context.pages()[0] ?? (await context.newPage());
     let reader = await read(page, await comicPage(page));
     await expect(reader.getByTestId('page-counter')).toHaveText('14 / 20');
@@ -121,7 +121,7 @@ test.describe('the reading place after an abrupt end', () => {
     await page.waitForTimeout(1000);
     await kill(context, profile);
 
-    context = await launchOnProfile(profile, baseURL!);
+    context = await launchOn(profile, baseURL!, undefined, 2);
     page = context.pages()[0] ?? (await context.newPage());
     const detail = await comicPage(page);
     await expect(detail.getByTestId('read-button')).toHaveText('续看 第1话');
