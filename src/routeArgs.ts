@@ -3,6 +3,7 @@
 // are decided when pushed.
 import { intOf, isMap, type ServerMap } from './common/global/serverMap';
 import type { CateArgs } from './pages/category/cateFilters';
+import type { AddItemArgs } from './pages/chat/addItemController';
 
 /** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
 export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
@@ -95,6 +96,9 @@ export interface RouteArgs {
   comicMark: { comicId: number; chapterId: number };
   myMark: { comicId: number; detail: ServerMap };
   slicePicture: ServerMap;
+  /** the peer's user map */
+  chat: ServerMap;
+  chatPick: AddItemArgs;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -166,6 +170,8 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   comicMark: 'map',
   myMark: 'map',
   slicePicture: 'map',
+  chat: 'map',
+  chatPick: 'map',
 };
 
 export function isRouteName(name: string): name is RouteName {

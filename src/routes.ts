@@ -85,7 +85,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   privacyPage: page(() => import('./pages/main/PrivacyPage')),
   privacyText: page(() => import('./pages/other/Privacy')),
   userPage: later('我的'),
-  otherUser: later('个人主页'),
+  otherUser: page(() => import('./pages/chat/OtherUserPlain')),
   otherMenuPage: page(() => import('./pages/comicList/OtherMenu')),
   bookRankList: page(() => import('./pages/home/book/BookRankList')),
   includeMenu: page(() => import('./pages/home/book/IncludeMenu')),
@@ -100,6 +100,8 @@ export const AppPages: Record<RouteName, AnyPage> = {
   comicMark: page(() => import('./pages/detail/marks/ComicMark')),
   myMark: page(() => import('./pages/detail/marks/MyMark')),
   slicePicture: page(() => import('./pages/reading/slice/SlicePicture')),
+  chat: page(() => import('./pages/chat/ChatPage')),
+  chatPick: page(() => import('./pages/chat/AddComicBookNote')),
 };
 
 export interface RouteDef {

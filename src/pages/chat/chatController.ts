@@ -63,6 +63,8 @@ export class ChatController {
   peer: ServerMap;
   /** bumped when the list should scroll to the bottom */
   scrollSeq = 0;
+  /** rows that came with history pages: they go in above the rest */
+  historyCount = 0;
 
   /** ids this visit added (live or sent), for the server to leave out of older pages */
   readonly ids: number[] = [];
@@ -87,6 +89,7 @@ export class ChatController {
       rows: observableShallow,
       peer: observableRef,
       scrollSeq: observable,
+      historyCount: observable,
       put: action,
       update: action,
       firstPage: action,
@@ -178,12 +181,15 @@ export class ChatController {
   private firstPage(list: ServerMap[]): void {
     const fresh = this.withoutHeld(list);
     this.rows = [...this.rows, ...fresh.map((m) => this.serverRow(m))];
+    this.historyCount += fresh.length;
     this.phase = 'ready';
     this.nextState(list.length);
   }
 
   private olderPage(list: ServerMap[]): void {
-    this.rows = [...this.rows, ...this.withoutHeld(list).map((m) => this.serverRow(m))];
+    const fresh = this.withoutHeld(list);
+    this.rows = [...this.rows, ...fresh.map((m) => this.serverRow(m))];
+    this.historyCount += fresh.length;
     this.nextState(list.length);
   }
 

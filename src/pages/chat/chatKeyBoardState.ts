@@ -59,6 +59,10 @@ export class ChatKeyBoardState {
     });
   }
 
+  get pictures(): ImgController {
+    return this.deps.pictures;
+  }
+
   get textEmpty(): boolean {
     return this.text.text === '';
   }
