@@ -93,6 +93,8 @@ const ChatList = observer(function ChatList({ ctl }: { ctl: ChatController }) {
       firstItemIndex={FIRST_INDEX - ctl.historyCount}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       startReached={() => ctl.loadOlder()}
+      // at the bottom a new message stays in view, as the bottom is where the list stands
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       computeItemKey={(_i, e) => e.row.key}
       components={{ Header: () => <StateRow ctl={ctl} /> }}
       itemContent={(_i, e) => (
@@ -164,7 +166,7 @@ const ChatPage = observer(function ChatPage({ args }: PageProps<ServerMap>) {
         }
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background }}>
-        <div onClick={freeTap} style={{ flex: 1, minHeight: 0 }}>
+        <div onClick={freeTap} data-testid="chat-rows" data-rows={ctl.rows.length} style={{ flex: 1, minHeight: 0 }}>
           {/* made again once the first page is in, so it opens at the newest message */}
           <ChatList key={ctl.phase === 'connecting' ? 'connecting' : 'open'} ctl={ctl} />
         </div>

@@ -29,12 +29,13 @@ import { pictureView } from './chatRules';
 const PLACEHOLDER = 'assets/images/l1s.gif';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-const Card = observer(function Card({ onTap, children, testId }: { onTap?: () => void; children: ReactNode; testId: string }) {
+const Card = observer(function Card({ onTap, children, testId, id }: { onTap?: () => void; children: ReactNode; testId: string; id: unknown }) {
   const c = useColors();
   return (
     <div
       role={onTap ? 'button' : undefined}
       data-testid={testId}
+      data-id={String(id)}
       onClick={onTap}
       style={{ width: `calc(var(--app-w) * 12 / 20)`, border: `0.5px solid ${c.divider}`, borderRadius: w(8), overflow: 'hidden', background: c.surface, cursor: onTap ? 'pointer' : undefined }}
     >
@@ -43,9 +44,10 @@ const Card = observer(function Card({ onTap, children, testId }: { onTap?: () =>
   );
 });
 
+// the card's width, 250 high: a height known before the picture loads keeps the list where it stands
 const cover = (url: string) => (
-  <div style={{ maxHeight: w(250), overflow: 'hidden' }}>
-    <CatchImage url={url} placeholder={PLACEHOLDER} width="100%" height="auto" fit="cover" />
+  <div style={{ height: w(250), overflow: 'hidden' }}>
+    <CatchImage url={url} placeholder={PLACEHOLDER} width="100%" height="100%" fit="cover" />
   </div>
 );
 
@@ -53,7 +55,7 @@ const ComicCard = observer(function ComicCard({ obj }: { obj: ServerMap }) {
   const c = useColors();
   const tags = mapList(obj, 'tag').map((t) => mapStr(t, 'name'));
   return (
-    <Card testId="msg-comic" onTap={() => void toNamed('detail', obj)}>
+    <Card testId="msg-comic" id={obj.id} onTap={() => void toNamed('detail', obj)}>
       {cover(mapStr(obj, 'cover'))}
       <div style={{ padding: w(8) }}>
         <div style={{ fontSize: sp(14), color: c.onSurface, ...oneLine }}>{mapStr(obj, 'name')}</div>
@@ -68,7 +70,7 @@ const NoteCard = observer(function NoteCard({ obj }: { obj: ServerMap }) {
   const user = mapObj(obj, 'user');
   const imgs: unknown[] = Array.isArray(obj.img_list) ? obj.img_list : [];
   return (
-    <Card testId="msg-note" onTap={() => void toNamed('noteDetail', { id: intOf(obj.id) ?? 0 })}>
+    <Card testId="msg-note" id={obj.id} onTap={() => void toNamed('noteDetail', { id: intOf(obj.id) ?? 0 })}>
       {/* a note without pictures shows its texts alone */}
       {typeof imgs[0] === 'string' && cover(imgs[0])}
       <div style={{ padding: w(8), display: 'flex', flexDirection: 'column', gap: w(4) }}>
@@ -145,7 +147,7 @@ function content(msg: ServerMap, own: boolean, bubble: CSSProperties): ReactNode
       return <ComicCard obj={obj} />;
     case 'book':
       return (
-        <Card testId="msg-book">
+        <Card testId="msg-book" id={obj.id}>
           {getBookItem(obj)}
         </Card>
       );
@@ -163,7 +165,7 @@ export const MsgItem = observer(function MsgItem({ row, me, onRetry }: { row: Ch
   const user = isMap(msg.user) ? msg.user : null;
   const avatar = own ? mapStr(me, 'avatar') : mapStr(user, 'avatar');
   const wide = msg.obj_type === 'img' || msg.obj_type === 'imgPath';
-  const bubble: CSSProperties = { padding: `${w(8)} ${w(12)}`, borderRadius: w(10), background: own ? c.primary : c.surface, color: own ? '#fff' : c.onSurface, wordBreak: 'break-word', whiteSpace: 'pre-wrap' };
+  const bubble: CSSProperties = { padding: `${w(8)} ${w(12)}`, borderRadius: w(10), background: own ? c.primary : c.secondary, color: own ? '#fff' : c.onSurface, wordBreak: 'break-word', whiteSpace: 'pre-wrap' };
   return (
     <div
       data-msg=""
