@@ -6,13 +6,13 @@ import { observer } from 'mobx-react-lite';
 import { mapStr, type ServerMap } from '../../common/global/serverMap';
 import { navBack, toNamed, type PageProps } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
-import { BaseSearch } from '../../common/widgets/baseSearch/BaseSearch';
+import { SearchModeRow } from '../../common/widgets/baseSearch/SearchModeRow';
 import { AddRadio } from '../../common/widgets/buttons/AddRadio';
 import { getBookItem, getNoteItem } from '../../common/widgets/cards/objItem';
 import { CatchImage } from '../../common/widgets/catchImage';
-import { WrapItem } from '../../common/widgets/chips/WrapItem';
 import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, type PagedList } from '../../common/widgets/refresher';
+import { AddSearchView } from '../../common/widgets/refresher/AddSearchView';
 import { BaseTabBar } from '../../common/widgets/tabs/tabBars';
 import { useColors, userController } from '../../states';
 import { usePageController } from '../../states/pageController';
@@ -71,24 +71,8 @@ const TabList = observer(function TabList({ list, ctl }: { list: PagedList<Serve
 });
 
 const SearchAddMsg = observer(function SearchAddMsg({ ctl }: { ctl: AddItemController }) {
-  const c = useColors();
-  const search: SearchAddController = usePageController(() => ctl.newSearch(), { deps: [ctl.searchKey] });
-  const list = search.list;
-  return (
-    <div data-testid="search-add" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.surface, zIndex: 2 }}>
-      {list.items.length === 0 ? (
-        <div data-testid="search-history" style={{ padding: w(15) }}>
-          <WrapItem deleteMode={false} items={search.historyWords.map((k) => ({ name: k, value: k }))} onTap={(item) => search.tapChip(String(item.value))} />
-        </div>
-      ) : (
-        <CommonRefresher controller={list.controller} onRefresh={() => search.search(search.keyword)} onLoad={() => search.more()}>
-          {list.items.map((item, i) => (
-            <AddComicItem key={`${String(item.id)}-${i}`} item={item} type={ctl.args.type} ctl={ctl} />
-          ))}
-        </CommonRefresher>
-      )}
-    </div>
-  );
+  const search: SearchAddController = usePageController(() => ctl.newSearch(), { deps: [ctl.search.searchKey] });
+  return <AddSearchView search={search} row={(item, i) => <AddComicItem key={`${String(item.id)}-${i}`} item={item} type={ctl.args.type} ctl={ctl} />} />;
 });
 
 const AddComicBookNote = observer(function AddComicBookNote({ args }: PageProps<AddItemArgs>) {
@@ -100,25 +84,7 @@ const AddComicBookNote = observer(function AddComicBookNote({ args }: PageProps<
     <IonPage data-testid="chat-pick">
       <PageBar title={ctl.setup.title} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.surface }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${w(5)} ${w(15)}` }}>
-          <BaseSearch
-            controller={ctl.searchText}
-            hintText="请输入搜索关键字"
-            onChanged={() => undefined}
-            onTap={() => ctl.setSearchMode(true)}
-            onFocus={() => ctl.focused()}
-            onSubmitted={(t) => ctl.submit(t)}
-          />
-          {ctl.searchMode && (
-            <button
-              type="button"
-              onClick={() => ctl.setSearchMode(false)}
-              style={{ background: 'transparent', border: 'none', padding: `0 0 0 ${w(15)}`, fontSize: sp(15), color: c.onSurface, cursor: 'pointer', flexShrink: 0 }}
-            >
-              取消
-            </button>
-          )}
-        </div>
+        <SearchModeRow search={ctl.search} hintText="请输入搜索关键字" />
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {tabs.length > 1 ? (
             <BaseTabBar controller={ctl.tabs} tabs={tabs} />
@@ -130,7 +96,7 @@ const AddComicBookNote = observer(function AddComicBookNote({ args }: PageProps<
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <TabList key={ctl.tabs.index} list={ctl.lists[ctl.tabs.index]} ctl={ctl} />
           </div>
-          {ctl.searchMode && <SearchAddMsg key={ctl.searchKey} ctl={ctl} />}
+          {ctl.search.searchMode && <SearchAddMsg key={ctl.search.searchKey} ctl={ctl} />}
         </div>
         {n > 0 && (
           <button

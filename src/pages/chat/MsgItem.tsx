@@ -108,7 +108,7 @@ function saveEmote(url: string): void {
   );
 }
 
-const Picture = observer(function Picture({ msg, own }: { msg: ServerMap; own: boolean }) {
+const Picture = observer(function Picture({ msg, own, failed }: { msg: ServerMap; own: boolean; failed: boolean }) {
   const view = pictureView(msg);
   // only the peer's emotes can be kept
   const press = useLongPress(msg.obj_type === 'img' && !own && Number(msg.is_emt) !== 0 ? () => saveEmote(String(msg.content)) : undefined);
@@ -124,14 +124,15 @@ const Picture = observer(function Picture({ msg, own }: { msg: ServerMap; own: b
       {view.local ? <img src={src} alt="" style={{ height: '100%', display: 'block' }} /> : <CatchImage url={src} placeholder={PLACEHOLDER} width="auto" height="100%" fit="contain" />}
       {view.uploading && (
         <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner size={30} color="#2196f3" trackColor="#EEEEEE" label="上传中" />
+          {/* a failed upload waits for its retry, dimmed */}
+          {!failed && <Spinner size={30} color="#2196f3" trackColor="#EEEEEE" label="上传中" />}
         </span>
       )}
     </div>
   );
 });
 
-function content(msg: ServerMap, own: boolean, bubble: CSSProperties): ReactNode {
+function content(msg: ServerMap, own: boolean, failed: boolean, bubble: CSSProperties): ReactNode {
   const obj = isMap(msg.obj) ? msg.obj : {};
   switch (msg.obj_type) {
     case 'text':
@@ -142,7 +143,7 @@ function content(msg: ServerMap, own: boolean, bubble: CSSProperties): ReactNode
       );
     case 'img':
     case 'imgPath':
-      return <Picture msg={msg} own={own} />;
+      return <Picture msg={msg} own={own} failed={failed} />;
     case 'cartoon':
       return <ComicCard obj={obj} />;
     case 'book':
@@ -177,7 +178,7 @@ export const MsgItem = observer(function MsgItem({ row, me, onRetry }: { row: Ch
       <span style={{ flexShrink: 0 }}>{getSkipRadiusImg(user, avatar, 38, 38, 19)}</span>
       <div style={{ flex: '0 1 auto', display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', gap: w(4), minWidth: 0 }}>
         <div style={{ display: 'flex', flexDirection: own ? 'row-reverse' : 'row', alignItems: 'center', gap: w(6), minWidth: 0, maxWidth: '100%' }}>
-          <div style={{ minWidth: 0 }}>{content(msg, own, bubble)}</div>
+          <div style={{ minWidth: 0 }}>{content(msg, own, send === 'failed', bubble)}</div>
           {send === 'sending' && msg.obj_type !== 'imgPath' && <Spinner size={16} stroke={2} color={c.tagColor} label="发送中" />}
         </div>
         {send === 'failed' && (

@@ -91,7 +91,7 @@ describe('the search list', () => {
     const s = c.newSearch();
     s.start();
     s.tapChip('星辰');
-    expect(c.searchText.text).toBe('星辰');
+    expect(c.search.text.text).toBe('星辰');
     s.tapChip('少年');
     expect(search).toHaveBeenCalledTimes(1);
     await flush();

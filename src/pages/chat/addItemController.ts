@@ -1,7 +1,7 @@
 // The chat's attachment picker: up to three comics, comic lists or notes, picked from the
 // user's own sources in tabs or from a search of the whole service, handed over in the
 // order picked. A tab row and a search row of one item are one pick (by `id` as text).
-import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
+import { action, makeObservable, observableShallow, reaction } from 'mobx';
 
 import type { ApiMap } from '../../common/data/api';
 import { getHisList, getMyCollectOrViewHisList } from '../../common/data/cartoon';
@@ -9,19 +9,17 @@ import { searchBook, searchNote } from '../../common/data/search';
 import { getMyBookList, getMyCollectBook, getNoteList, searchCartoon } from '../../common/data/userLists';
 import { isMap, mapObj, type ServerMap } from '../../common/global/serverMap';
 import { SearchHistoryService } from '../../common/services/searchHistory';
-import { eventBus, SearchInAddBookPage, SubscriptionOwner } from '../../common/utils/events';
 import { dismissAllToasts, showToast } from '../../common/utils/toast';
-import { TextController } from '../../common/widgets/inputs/TextController';
+import type { TextController } from '../../common/widgets/inputs/TextController';
 import { AppRefreshController, PagedList } from '../../common/widgets/refresher';
+import { AddSearchList, PickerSearch } from '../../common/widgets/refresher/addSearchList';
 import { TabController } from '../../common/widgets/tabs/TabController';
-import { logger } from '../../config/logger';
 
 import type { ItemType } from './chatController';
 
 export const PICK_MAX = 3;
 export const PICK_PAGE = 10;
 export const PICK_FULL_TOAST = '最多可选择3个哦';
-export const CHIP_LOADING_MS = 5000;
 
 /** '' the followed comics, "his" the history, "my" the own lists or notes, "collect" the collected lists. */
 export type SourceKind = '' | 'his' | 'my' | 'collect';
@@ -132,10 +130,7 @@ export class AddItemController {
   readonly tabs: TabController;
   readonly lists: PagedList<ServerMap>[];
   readonly picks = new PickMap();
-  readonly searchText = new TextController();
-  searchMode = false;
-  /** a new key starts a new, empty search list */
-  searchKey = 0;
+  readonly search: PickerSearch;
   private offTabs: (() => void) | null = null;
   private readonly started = new Set<number>();
 
@@ -146,7 +141,7 @@ export class AddItemController {
     this.setup = PICKER_TYPES[args.type];
     this.tabs = new TabController(this.setup.tabs.length);
     this.lists = this.setup.tabs.map((t) => new PagedList(sourceOf(args.type, t.source, deps), new AppRefreshController(), PICK_PAGE));
-    makeObservable(this, { searchMode: observable, searchKey: observable, setSearchMode: action, focused: action });
+    this.search = new PickerSearch((k) => deps.addHistory(k));
   }
 
   start(): void {
@@ -169,19 +164,6 @@ export class AddItemController {
     for (const l of this.lists) l.dispose();
   }
 
-  setSearchMode(on: boolean): void {
-    this.searchMode = on;
-  }
-
-  focused(): void {
-    this.searchKey++;
-  }
-
-  submit(keyword: string): void {
-    this.deps.addHistory(keyword);
-    eventBus.fire(new SearchInAddBookPage(keyword));
-  }
-
   tapMark(item: ServerMap): void {
     if (this.picks.toggle(item) === 'full') this.deps.toast(PICK_FULL_TOAST);
   }
@@ -192,73 +174,13 @@ export class AddItemController {
   }
 
   newSearch(): SearchAddController {
-    return new SearchAddController(this.args.type, this.searchText, this.deps);
+    return new SearchAddController(this.args.type, this.search.text, this.deps);
   }
 }
 
-/**
- * One search list: it hears the submitted keywords and shows the latest one's pages;
- * without results it offers the search history as chips. A chip search runs alone.
- */
-export class SearchAddController {
-  keyword = '';
-  historyWords: string[] = [];
-  readonly list: PagedList<ServerMap>;
-  private chipLoading = false;
-  private seq = 0;
-  private readonly subs = new SubscriptionOwner();
-
-  constructor(
-    type: ItemType,
-    private readonly box: TextController,
-    private readonly deps: AddItemDeps,
-  ) {
-    this.list = new PagedList<ServerMap>(async (page, limit) => listOf(await deps.search(type, { keyword: this.keyword, page, limit })), new AppRefreshController(), PICK_PAGE);
-    makeObservable<SearchAddController, 'setWords'>(this, { keyword: observable, historyWords: observableRef, setWords: action, search: action });
-  }
-
-  private setWords(words: string[]): void {
-    this.historyWords = words;
-  }
-
-  start(): void {
-    eventBus.on(SearchInAddBookPage, (e) => void this.search(e.keyword), this.subs);
-    this.deps.getHistory().then(
-      (words) => this.setWords(words),
-      (e: unknown) => logger.w('搜索添加消息失败: ', e),
-    );
-  }
-
-  dispose(): void {
-    this.seq++;
-    this.subs.dispose();
-    this.list.dispose();
-  }
-
-  async search(keyword: string): Promise<void> {
-    this.keyword = keyword;
-    const mine = ++this.seq;
-    await this.list.refresh();
-    if (mine !== this.seq) return;
-    // a failed search lets the chips work again
-    this.chipLoading = false;
-    this.deps.dismissToasts();
-    if (!this.list.error && this.list.items.length === 0) this.deps.toast('没有搜索结果');
-  }
-
-  more(): Promise<void> {
-    return this.list.loadMore();
-  }
-
-  tapChip(word: string): void {
-    if (this.chipLoading) return;
-    this.deps.toast('加载中', CHIP_LOADING_MS);
-    this.box.setText(word);
-    this.chipLoading = true;
-    void this.search(word);
-  }
-
-  get chipRunning(): boolean {
-    return this.chipLoading;
+/** One search list of the picker; a failed search lets the chips work again. */
+export class SearchAddController extends AddSearchList {
+  constructor(type: ItemType, box: TextController, deps: AddItemDeps) {
+    super(async (keyword, page, limit) => listOf(await deps.search(type, { keyword, page, limit })), box, deps, { failureFreesChips: true, historyFailedText: '搜索添加消息失败: ' });
   }
 }
