@@ -181,6 +181,27 @@ test.describe('chat', () => {
     expect(bodies[1].content).toBe('这条先失败');
   });
 
+  test('the menu blocks the peer after the confirmation, then offers to unblock; the report opens the feedback page', async ({ page, standIn }) => {
+    const chat = await openChat(page, A.id, B.id);
+    const menu = async (item: string) => {
+      await chat.getByTestId('chat-menu').getByRole('button').click();
+      await page.getByRole('menuitem', { name: item, exact: true }).click();
+    };
+    await menu('拉黑');
+    const dialog = page.getByRole('dialog', { name: '拉黑' });
+    await expect(dialog).toContainText('拉黑后将无法查看ta的内容，ta也无法给你私信');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toHaveCount(0);
+    await menu('解除拉黑');
+    await expect.poll(async () => (await sentTo(standIn, 'blackUser')).map((r) => (r.body as { type: string }).type)).toEqual(['add', 'delete']);
+    await chat.getByTestId('chat-menu').getByRole('button').click();
+    await expect(page.getByRole('menuitem', { name: '拉黑', exact: true })).toBeVisible();
+    await page.getByRole('menuitem', { name: '举报' }).click();
+    const report = topRoute(page);
+    await expect(report).toHaveAttribute('data-route', 'feedback');
+    await expect(report).toContainText(`用户： ${nameOf(B.id)}`);
+  });
+
   test('the peer of the chat opens the plain user page, whose message button opens the chat again', async ({ page }) => {
     const chat = await openChat(page, A.id, B.id);
     await chat.getByTestId('chat-peer').click();

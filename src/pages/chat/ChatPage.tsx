@@ -155,14 +155,16 @@ const ChatPage = observer(function ChatPage({ args }: PageProps<ServerMap>) {
       <PageBar
         title={title}
         end={
-          <BasePopupMenuButton
-            icon={ellipsisHorizontal}
-            itemBuilder={() => [
-              { value: 'black', child: ctl.blocked ? '解除拉黑' : '拉黑' },
-              { value: 'complain', child: '举报' },
-            ]}
-            onSelected={(v) => openMenu(ctl, v)}
-          />
+          <span data-testid="chat-menu" style={{ display: 'inline-flex', marginRight: w(12) }}>
+            <BasePopupMenuButton
+              icon={ellipsisHorizontal}
+              itemBuilder={() => [
+                { value: 'black', child: ctl.blocked ? '解除拉黑' : '拉黑' },
+                { value: 'complain', child: '举报' },
+              ]}
+              onSelected={(v) => openMenu(ctl, v)}
+            />
+          </span>
         }
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background }}>
