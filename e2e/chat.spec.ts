@@ -106,6 +106,9 @@ test.describe('chat', () => {
     const other = picker.getByTestId('search-add').locator('[data-testid="pick-row"][data-picked="false"]').first();
     const otherId = await other.getAttribute('data-id');
     await other.getByRole('button').last().click();
+    await expect(picker.getByTestId('search-add').locator(`[data-id="${otherId}"]`).getByRole('button', { name: '已添加' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('picker.png') });
     await picker.getByRole('button', { name: '发送 (3)' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'chat');
     const order = [ownIds[1], ownIds[0], otherId];
