@@ -73,6 +73,30 @@ describe('the live-message socket', () => {
     c.ws.terminate();
   });
 
+  it('pushes a sent chat message to the receiver sockets only, and lists it in the history of the pair', async () => {
+    const login = async (phone: string) => (await post('/pics_new/pics/login', { identity: phone, password: 'pelura123' })).token as string;
+    const a = await login('13800000001');
+    const b = await login('13800000002');
+    const bind = async (token: string) => {
+      const c = await connect();
+      const { client_id, sign } = (await c.next()).data as { client_id: string; sign: string };
+      await post('/pics_new/pics/c/bindId', { client_id, sign }, token);
+      return c;
+    };
+    const ca = await bind(a);
+    const cb = await bind(b);
+    const sent = (await post('/pics_new/pics/c/sendMsg', { to: 10002, obj_type: 'text', content: '在吗' }, a)).data as Record<string, unknown>;
+    expect(sent).toMatchObject({ from: 10001, to: 10002, obj_type: 'text', content: '在吗' });
+    expect(await cb.next()).toEqual({ type: 'chatMsg', data: sent });
+    expect(ca.frames).toHaveLength(1);
+    const t = String(Math.floor(Date.now() / 1000));
+    const query = { page: 1, limit: 15, to: 10001, ids: '[]' };
+    const list = (await app.inject({ method: 'GET', url: '/pics_new/pics/c/getMsgList', query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { t, s: expectedSignature(query, null, t), authorization: `Bearer ${b}` } })).json() as { data: { id: number }[] };
+    expect(list.data[0].id).toBe(sent.id);
+    ca.ws.terminate();
+    cb.ws.terminate();
+  });
+
   it('drops sockets and refuses the next connections when told', async () => {
     const c = await connect();
     await c.next();

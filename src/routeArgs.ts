@@ -3,6 +3,7 @@
 // are decided when pushed.
 import { intOf, isMap, type ServerMap } from './common/global/serverMap';
 import type { CateArgs } from './pages/category/cateFilters';
+import type { AddItemArgs } from './pages/chat/addItemController';
 
 /** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
 export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
@@ -105,6 +106,9 @@ export interface RouteArgs {
   menu: undefined;
   searchInMenu: { info: ServerMap; own: boolean };
   previewAva: { url: string; own: boolean };
+  /** the peer's user map */
+  chat: ServerMap;
+  chatPick: AddItemArgs;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -183,6 +187,8 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   menu: 'none',
   searchInMenu: 'map',
   previewAva: 'map',
+  chat: 'map',
+  chatPick: 'map',
 };
 
 export function isRouteName(name: string): name is RouteName {

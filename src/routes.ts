@@ -89,7 +89,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   privacyPage: page(() => import('./pages/main/PrivacyPage')),
   privacyText: page(() => import('./pages/other/Privacy')),
   userPage: later('我的'),
-  otherUser: later('个人主页'),
+  otherUser: page(() => import('./pages/chat/OtherUserPlain')),
   otherMenuPage: page(() => import('./pages/comicList/OtherMenu')),
   bookRankList: page(() => import('./pages/home/book/BookRankList')),
   includeMenu: page(() => import('./pages/home/book/IncludeMenu')),
@@ -107,6 +107,8 @@ export const AppPages: Record<RouteName, AnyPage> = {
   menu: page(() => import('./pages/comicList/MenuPage')),
   searchInMenu: page(() => import('./pages/comicList/SearchInMenu')),
   previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
+  chat: page(() => import('./pages/chat/ChatPage')),
+  chatPick: page(() => import('./pages/chat/AddComicBookNote')),
 };
 
 export interface RouteDef {

@@ -3,6 +3,7 @@
 // own emotes and web data are made the first time they are asked for.
 import type { StandInState } from '../db';
 import type { ChatMessage, Emote, SocialTables, WebRow } from '../db/social';
+import { pairKey } from '../db/users';
 import type { SeedComic, SeedData } from '../seed';
 
 import { md5Hex, SEED_NOW, seededRng, timeText } from './helpers';
@@ -59,7 +60,7 @@ function seedConversations(data: SeedData, db: SocialTables, base: number): void
       if (b !== a) peers.add(b);
     }
     for (const b of peers) {
-      const key = a < b ? `${a}|${b}` : `${b}|${a}`;
+      const key = pairKey(a, b);
       if (pairs.has(key)) continue;
       pairs.add(key);
       // one long chat per user, so history paging has something to page
@@ -82,10 +83,9 @@ function seedConversations(data: SeedData, db: SocialTables, base: number): void
           left--;
         }
       }
-      db.messages.push(...msgs);
+      db.messages.set(key, msgs.sort((x, y) => x.at - y.at || x.id - y.id));
     }
   }
-  db.messages.sort((x, y) => x.at - y.at || x.id - y.id);
 }
 
 function makeMessage(db: SocialTables, from: number, to: number, at: number, roll: number, comic: SeedComic, pic: number, line: string): ChatMessage {
@@ -129,7 +129,7 @@ function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: W
 }
 
 export function createSocialTables(data: SeedData): SocialTables {
-  const db: SocialTables = { messages: [], nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
+  const db: SocialTables = { messages: new Map(), nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
   seedConversations(data, db, SEED_NOW);
   seedEmotes(db, SEED_NOW);
   return db;
@@ -162,5 +162,5 @@ export function webData(state: StandInState, user: number): { collect: WebRow[];
 
 /** Marks the chat from `peer` to `viewer` read (for the unread-clearing route). */
 export function markChatRead(state: StandInState, viewer: number, peer: number): void {
-  for (const m of state.db.social.messages) if (m.from === peer && m.to === viewer) m.read = true;
+  for (const m of state.db.social.messages.get(pairKey(viewer, peer)) ?? []) if (m.from === peer) m.read = true;
 }

@@ -34,7 +34,8 @@ export interface WebRow {
 }
 
 export interface SocialTables {
-  messages: ChatMessage[];
+  /** pairKey(a, b) -> that pair's messages, oldest first */
+  messages: Map<string, ChatMessage[]>;
   nextMessageId: number;
   /** viewer -> peer -> id of the last message when the viewer deleted the session */
   deletedSessions: Map<number, Map<number, number>>;

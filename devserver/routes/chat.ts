@@ -1,11 +1,12 @@
 // Private messages, chat sessions, friend removal and emotes.
 import type { RouteInstaller, StandInState } from '../app';
-import { int, pageOf, str, timeText, userCard, type Row } from '../data/helpers';
+import { int, pageOf, str, timeText, userCard, withOrigin, type Row } from '../data/helpers';
 import { ownEmotes } from '../data/social';
 import { bookRow, comicCard, noteRow } from '../data/world';
 import type { ChatMessage, Emote } from '../db/social';
 import { pairKey, type Account } from '../db/users';
 import { C, refuse, route } from '../route';
+import { targets } from '../ws';
 
 const MESSAGE_TYPES = new Set(['text', 'img', 'cartoon', 'book', 'note']);
 const MAX_TEXT = 1000;
@@ -57,20 +58,31 @@ function showFlag(state: StandInState, viewer: number, peer: number): string {
   return 'yes';
 }
 
-const between = (m: ChatMessage, a: number, b: number) => (m.from === a && m.to === b) || (m.from === b && m.to === a);
+/** The messages of one pair, oldest first; made on the first message. */
+function pairOf(state: StandInState, a: number, b: number): ChatMessage[] {
+  const all = state.db.social.messages;
+  const key = pairKey(a, b);
+  let list = all.get(key);
+  if (!list) all.set(key, (list = []));
+  return list;
+}
 
 function sessionsOf(state: StandInState, me: Account): Row[] {
   const db = state.db.social;
   const deleted = db.deletedSessions.get(me.id);
   const byPeer = new Map<number, { last: ChatMessage; unread: number }>();
-  for (const m of db.messages) {
-    if (m.from !== me.id && m.to !== me.id) continue;
-    const peer = m.from === me.id ? m.to : m.from;
-    if (deleted && (deleted.get(peer) ?? 0) >= m.id) continue;
-    const s = byPeer.get(peer) ?? { last: m, unread: 0 };
-    if (m.at >= s.last.at) s.last = m;
-    if (m.to === me.id && !m.read) s.unread++;
-    byPeer.set(peer, s);
+  for (const list of db.messages.values()) {
+    const first = list[0];
+    if (!first || (first.from !== me.id && first.to !== me.id)) continue;
+    const peer = first.from === me.id ? first.to : first.from;
+    const after = deleted?.get(peer) ?? 0;
+    for (const m of list) {
+      if (after >= m.id) continue;
+      const s = byPeer.get(peer) ?? { last: m, unread: 0 };
+      if (m.at >= s.last.at) s.last = m;
+      if (m.to === me.id && !m.read) s.unread++;
+      byPeer.set(peer, s);
+    }
   }
   const accounts = state.db.users.accounts;
   return [...byPeer.entries()]
@@ -107,7 +119,7 @@ const emoteOut = (e: Emote): Row => ({ id: e.id, url: e.url, created_at: e.creat
 export const installChatRoutes: RouteInstaller = (app, state) => {
   const db = () => state.db.social;
 
-  route(app, state, { method: 'POST', url: `${C}/sendMsg`, message: '发送成功' }, ({ me, q, db: { users } }) => {
+  route(app, state, { method: 'POST', url: `${C}/sendMsg`, message: '发送成功' }, ({ me, q, req, db: { users } }) => {
     const to = int(q.to);
     const type = str(q.obj_type);
     if (!users.accounts.has(to) || to === me.id) return refuse('用户不存在', 400);
@@ -132,7 +144,10 @@ export const installChatRoutes: RouteInstaller = (app, state) => {
       m.obj_id = id;
     }
     m.id = db().nextMessageId++;
-    db().messages.push(m);
+    pairOf(state, me.id, to).push(m);
+    // the receiver's open sockets get it at once, drawn as the receiver sees it
+    const frame = JSON.stringify(withOrigin(req, { type: 'chatMsg', data: messageOut(state, m, to) }));
+    for (const c of targets(state.db.live, { userId: to })) c.socket.send(frame);
     return messageOut(state, m, me.id);
   });
 
@@ -141,9 +156,7 @@ export const installChatRoutes: RouteInstaller = (app, state) => {
     if (!users.accounts.has(peer)) return refuse('用户不存在', 400);
     const held = heldIds(q.ids);
     // newest first, without what the page took live or sent since it opened, so pages do not shift
-    const list = db()
-      .messages.filter((m) => between(m, me.id, peer) && !held.has(m.id))
-      .sort((x, y) => y.at - x.at || y.id - x.id);
+    const list = (state.db.social.messages.get(pairKey(me.id, peer)) ?? []).filter((m) => !held.has(m.id)).sort((x, y) => y.at - x.at || y.id - x.id);
     return pageOf(list, q, 15).map((m) => messageOut(state, m, me.id));
   });
 
@@ -152,9 +165,7 @@ export const installChatRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'POST', url: `${C}/delSession`, message: '删除成功' }, ({ me, q }) => {
     const id = int(q.id);
     const peer = id - (me.id % 1000) * 100_000;
-    const last = db()
-      .messages.filter((m) => between(m, me.id, peer))
-      .reduce((n, m) => Math.max(n, m.id), 0);
+    const last = (state.db.social.messages.get(pairKey(me.id, peer)) ?? []).reduce((n, m) => Math.max(n, m.id), 0);
     if (!last || sessionId(me.id, peer) !== id) return refuse('会话不存在', 400);
     const deleted = db().deletedSessions.get(me.id) ?? new Map<number, number>();
     deleted.set(peer, last);

@@ -57,6 +57,7 @@ describe('frames', () => {
     ['a heartbeat answer by module', '{"module":"HEART_CHECK","message":"ok"}', 0, 0, 0],
     ['the binding', '{"type":"init_v1","data":{"client_id":"c1","sign":"s1"}}', 0, 0, 1],
     ['a chat message from the open chat', chat(7), 0, 1, 0],
+    ['a chat message from the open chat with a text id', '{"type":"chatMsg","data":{"from":"7"}}', 0, 1, 0],
     ['a chat message from someone else', chat(8), 1, 1, 0],
     ['a notice of another type', '{"type":"sysNotice","data":{}}', 1, 0, 0],
     ['a frame without a type', '{"data":1}', 1, 0, 0],
@@ -145,7 +146,10 @@ describe('following the session', () => {
     s.user = {};
     registry.put('UserController', s);
     const banner = vi.fn();
+    kv.set('cur_chat_user_id', 8);
     const stop = watchLiveSocket(banner);
+    // a chat left open by a killed app no longer holds its peer
+    expect(kv.getInt('cur_chat_user_id', -1)).toBe(0);
     expect(sockets).toHaveLength(0);
     s.user = { id: 10001 };
     expect(sockets).toHaveLength(1);

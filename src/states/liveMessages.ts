@@ -6,7 +6,7 @@ import { logger } from '../config/logger';
 import { bindWebSocketId } from '../common/data/user';
 import { inBackground } from '../common/utils/request/sessionExpiry';
 import { registry } from '../common/global/registry';
-import { isMap, type ServerMap } from '../common/global/serverMap';
+import { intOf, isMap, type ServerMap } from '../common/global/serverMap';
 import { eventBus, GetChatMsg } from '../common/utils/events';
 import { NotificationHelper } from '../common/utils/notificationUtils';
 import { WebSocketUtility } from '../common/utils/websocket';
@@ -80,7 +80,8 @@ export function onWebSocketMsg(frame: string, session: LiveSession, deps: LiveDe
       return;
     }
     eventBus.fire(new GetChatMsg(msg.data));
-    if (msg.data.from !== kv.getInt('cur_chat_user_id', 0)) addUnread(session);
+    // a peer map from a mention may hold a text id: ids compare as integers
+    if (intOf(msg.data.from) !== kv.getInt('cur_chat_user_id', 0)) addUnread(session);
   } else {
     addUnread(session);
   }
@@ -130,6 +131,8 @@ export function initWebSocket(deps: LiveDeps = defaultDeps): void {
  * banner to show; returns the stop.
  */
 export function watchLiveSocket(banner: LiveDeps['banner']): () => void {
+  // a chat left open when the app was killed must not keep its peer from counting
+  kv.set('cur_chat_user_id', 0);
   const s = session();
   if (!s) return () => undefined;
   const deps: LiveDeps = { ...defaultDeps, banner };

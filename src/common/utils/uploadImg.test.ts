@@ -23,6 +23,7 @@ import {
   scoreOf,
   uploadImg,
   uploadMultiFile,
+  uploadPicked,
   zodazizCosSignedRequest,
 } from './uploadImg';
 
@@ -209,6 +210,16 @@ describe('the gallery pickers', () => {
     await expect(openGallerySystem(c, 'pics_comment')).rejects.toMatchObject({ name: 'HttpError', kind: 'badResponse' });
     expect(c.imgList).toHaveLength(1);
     expect(c.imgList[0]).toMatch(/^picked\//);
+  });
+
+  it('told of failures, a failed upload is reported and the rest still go; the failed one uploads again later', async () => {
+    picker.queue.push(pick('a.jpg', 'b.jpg'));
+    standIn.state.faults.set({ path: '/pics_new/pics/c/getUploadTokenClient', status: 500, times: 1 });
+    const seen: string[] = [];
+    const failed: string[] = [];
+    const ok = await openGallerySystem(null, 'pics_chat', (name, _p, stage) => seen.push(`${stage} ${name}`), { onUploadFailed: (_n, path) => failed.push(path) });
+    expect([ok, seen]).toEqual([true, ['select a.jpg', 'select b.jpg', 'uploaded b.jpg']]);
+    expect(await uploadPicked(failed[0], 'a.jpg', 'pics_chat')).toMatch(/^http/);
   });
 
   it('the second picker only appends local paths', async () => {

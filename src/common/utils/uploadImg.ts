@@ -225,14 +225,27 @@ function fitsController(controller: PickTarget | null | undefined, count: number
  * path and is swapped for its address when uploaded. False when the permission is refused
  * or too many were picked; an upload failure ends the loop and reaches the caller.
  */
-export async function openGallerySystem(controller: PickTarget | null | undefined, menu: string, callback?: UploadCallback | null, { isEmt = false }: { isEmt?: boolean } = {}): Promise<boolean> {
+export async function openGallerySystem(
+  controller: PickTarget | null | undefined,
+  menu: string,
+  callback?: UploadCallback | null,
+  { isEmt = false, onUploadFailed }: { isEmt?: boolean; onUploadFailed?: (name: string, path: string, error: unknown) => void } = {},
+): Promise<boolean> {
   const picked = await pickWithinLimit();
   if (!picked) return false;
   if (!fitsController(controller, picked.length)) return false;
   for (const file of picked) {
     callback?.(file.name, file.path, 'select');
     controller?.add(file.path, -1);
-    const url = await uploadImg(file.bytes.length ? file.bytes : await readLocal(file.path), menu, { contentType: contentTypeOf(file.name), isEmt });
+    let url: string;
+    try {
+      url = await uploadImg(file.bytes.length ? file.bytes : await readLocal(file.path), menu, { contentType: contentTypeOf(file.name), isEmt });
+    } catch (e) {
+      // a caller that keeps the failed picture for a retry lets the others go on
+      if (!onUploadFailed) throw e;
+      onUploadFailed(file.name, file.path, e);
+      continue;
+    }
     callback?.(file.name, url, 'uploaded');
     if (controller) {
       controller.replaceFirst(file.path, url);
@@ -240,6 +253,11 @@ export async function openGallerySystem(controller: PickTarget | null | undefine
     }
   }
   return true;
+}
+
+/** A picked picture uploaded again (a retry), typed by its name as the gallery opener does. */
+export async function uploadPicked(path: string, name: string, menu: string): Promise<string> {
+  return uploadImg(await readLocal(path), menu, { contentType: contentTypeOf(name) });
 }
 
 /** Picks pictures into the controller's list as local paths; the composer uploads them later. */

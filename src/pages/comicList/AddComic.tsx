@@ -6,12 +6,12 @@ import { observer } from 'mobx-react-lite';
 import { mapObj, mapStr, type ServerMap } from '../../common/global/serverMap';
 import { navBack, type PageProps } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
-import { BaseSearch } from '../../common/widgets/baseSearch/BaseSearch';
+import { SearchModeRow } from '../../common/widgets/baseSearch/SearchModeRow';
 import { AddRadio } from '../../common/widgets/buttons/AddRadio';
 import { CatchImage } from '../../common/widgets/catchImage';
-import { WrapItem } from '../../common/widgets/chips/WrapItem';
 import { PageBar } from '../../common/widgets/PageBar';
 import { CommonRefresher, type PagedList } from '../../common/widgets/refresher';
+import { AddSearchView } from '../../common/widgets/refresher/AddSearchView';
 import { MyPopScope } from '../../common/widgets/slidePage/popScope';
 import { BaseTabBar } from '../../common/widgets/tabs/tabBars';
 import { useColors } from '../../states';
@@ -63,24 +63,8 @@ const TabList = observer(function TabList({ list, ctl }: { list: PagedList<Serve
 });
 
 const SearchAdd = observer(function SearchAdd({ ctl }: { ctl: AddComicController }) {
-  const c = useColors();
-  const search: SearchAddController = usePageController(() => ctl.newSearch(), { deps: [ctl.searchKey] });
-  const list = search.list;
-  return (
-    <div data-testid="search-add" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.surface, zIndex: 2 }}>
-      {list.items.length === 0 ? (
-        <div data-testid="search-history" style={{ padding: w(15) }}>
-          <WrapItem deleteMode={false} items={search.historyWords.map((k) => ({ name: k, value: k }))} onTap={(item) => search.tapChip(String(item.value))} />
-        </div>
-      ) : (
-        <CommonRefresher controller={list.controller} onRefresh={() => search.search(search.keyword)} onLoad={() => search.more()}>
-          {list.items.map((comic, i) => (
-            <AddMenuItem key={`${String(comic.id)}-${i}`} comic={comic} ctl={ctl} />
-          ))}
-        </CommonRefresher>
-      )}
-    </div>
-  );
+  const search: SearchAddController = usePageController(() => ctl.newSearch(), { deps: [ctl.search.searchKey] });
+  return <AddSearchView search={search} row={(comic, i) => <AddMenuItem key={`${String(comic.id)}-${i}`} comic={comic} ctl={ctl} />} />;
 });
 
 const AddComic = observer(function AddComic({ args }: PageProps<unknown>) {
@@ -92,31 +76,13 @@ const AddComic = observer(function AddComic({ args }: PageProps<unknown>) {
       <IonPage data-testid="add-comic">
         <PageBar title={ctl.setup.title} onBack={leave} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.surface }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: `${w(5)} ${w(15)}` }}>
-            <BaseSearch
-              controller={ctl.searchText}
-              hintText="关键词或作者名"
-              onChanged={() => undefined}
-              onTap={() => ctl.setSearchMode(true)}
-              onFocus={() => ctl.focused()}
-              onSubmitted={(text) => ctl.submit(text)}
-            />
-            {ctl.searchMode && (
-              <button
-                type="button"
-                onClick={() => ctl.setSearchMode(false)}
-                style={{ background: 'transparent', border: 'none', padding: `0 0 0 ${w(15)}`, fontSize: sp(15), color: c.onSurface, cursor: 'pointer', flexShrink: 0 }}
-              >
-                取消
-              </button>
-            )}
-          </div>
+          <SearchModeRow search={ctl.search} hintText="关键词或作者名" />
           <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <BaseTabBar controller={ctl.tabs} tabs={PICKER_TABS} />
             <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
               {ctl.tabs.index === 0 ? <TabList key="collect" list={ctl.collected} ctl={ctl} /> : <TabList key="his" list={ctl.history} ctl={ctl} />}
             </div>
-            {ctl.searchMode && <SearchAdd key={ctl.searchKey} ctl={ctl} />}
+            {ctl.search.searchMode && <SearchAdd key={ctl.search.searchKey} ctl={ctl} />}
           </div>
         </div>
       </IonPage>

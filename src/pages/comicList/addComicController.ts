@@ -1,17 +1,16 @@
 // The comic picker: comics from the followed list, the history or a search, each marked as
 // added or not. List mode sends every mark at once, note mode edits the note's list, and
 // comment-link mode hands each tap to the editor. Marks are written into the shown maps.
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 
 import type { ApiMap } from '../../common/data/api';
 import { getHisList, getMyCollectOrViewHisList } from '../../common/data/cartoon';
 import { addOrDelCarInBook, searchCartoon } from '../../common/data/userLists';
 import { isMap, mapInt, mapObj, type ServerMap } from '../../common/global/serverMap';
 import { SearchHistoryService } from '../../common/services/searchHistory';
-import { eventBus, SearchInAddBookPage, SubscriptionOwner } from '../../common/utils/events';
 import { dismissAllToasts, showToast } from '../../common/utils/toast';
-import { TextController } from '../../common/widgets/inputs/TextController';
 import { AppRefreshController, PagedList } from '../../common/widgets/refresher';
+import { AddSearchList, PickerSearch } from '../../common/widgets/refresher/addSearchList';
 import { TabController } from '../../common/widgets/tabs/TabController';
 import { logger } from '../../config/logger';
 
@@ -19,7 +18,7 @@ export const PICK_PAGE = 10;
 export const LIST_PICKER_TITLE = '添加漫画到漫单';
 export const NOTE_PICKER_TITLE = '添加漫画到笔记';
 export const PICKER_TABS = [{ title: '追漫' }, { title: '历史' }];
-export const CHIP_LOADING_MS = 5000;
+export { CHIP_LOADING_MS } from '../../common/widgets/refresher/addSearchList';
 
 /** What the picker was opened with. */
 export interface PickerSetup {
@@ -67,13 +66,10 @@ const listOf = (v: unknown): ServerMap[] => (Array.isArray(v) ? v.filter(isMap) 
 
 export class AddComicController {
   readonly tabs = new TabController(PICKER_TABS.length);
-  readonly searchText = new TextController();
+  readonly search: PickerSearch;
   readonly collected: PagedList<ServerMap>;
   readonly history: PagedList<ServerMap>;
-  searchMode = false;
   changed = false;
-  /** a new key starts a new search list */
-  searchKey = 0;
   /** bumped after a mark was written into a shown map */
   drawn = 0;
 
@@ -93,7 +89,8 @@ export class AddComicController {
       );
     this.collected = tab(deps.collected, { url: 'getCollectionByName' });
     this.history = tab(deps.history, {});
-    makeObservable(this, { searchMode: observable, changed: observable, searchKey: observable, drawn: observable, setSearchMode: action, focused: action, tap: action });
+    this.search = new PickerSearch((k) => deps.addHistory(k));
+    makeObservable(this, { changed: observable, drawn: observable, tap: action });
   }
 
   get hasList(): boolean {
@@ -137,19 +134,6 @@ export class AddComicController {
     this.history.dispose();
   }
 
-  setSearchMode(on: boolean): void {
-    this.searchMode = on;
-  }
-
-  focused(): void {
-    this.searchKey++;
-  }
-
-  submit(keyword: string): void {
-    this.deps.addHistory(keyword);
-    eventBus.fire(new SearchInAddBookPage(keyword));
-  }
-
   /** A tap on a row of any list; the same in the tabs and the search. */
   async tap(comic: ServerMap): Promise<void> {
     const was = mapInt(comic, 'in_book') === 1;
@@ -189,77 +173,18 @@ export class AddComicController {
   }
 }
 
-/**
- * One search list: it hears every submitted keyword, shows page 1 of the latest one and
- * drops any answer for a keyword or page it no longer shows. Without results it offers the
- * search history as chips.
- */
-export class SearchAddController {
-  keyword = '';
-  historyWords: string[] = [];
-  readonly list: PagedList<ServerMap>;
-  private chipLoading = false;
-  private seq = 0;
-  private readonly subs = new SubscriptionOwner();
-
-  constructor(
-    private readonly picker: AddComicController,
-    private readonly deps: AddComicDeps,
-  ) {
-    this.list = new PagedList<ServerMap>(
-      async (page, limit) => {
-        const rows = listOf(await deps.search({ keyword: this.keyword, page, limit, ...picker.bookQuery() }));
+/** One search list of the picker; a failed chip search keeps the chips waiting. */
+export class SearchAddController extends AddSearchList {
+  constructor(picker: AddComicController, deps: AddComicDeps) {
+    super(
+      async (keyword, page, limit) => {
+        const rows = listOf(await deps.search({ keyword, page, limit, ...picker.bookQuery() }));
         picker.noteMarks(rows);
         return rows;
       },
-      new AppRefreshController(),
-      PICK_PAGE,
+      picker.search.text,
+      deps,
+      { failureFreesChips: false, historyFailedText: '搜索加载失败: ' },
     );
-    makeObservable<SearchAddController, 'setWords'>(this, { keyword: observable, historyWords: observableRef, setWords: action, search: action });
-  }
-
-  private setWords(words: string[]): void {
-    this.historyWords = words;
-  }
-
-  start(): void {
-    this.subs.add(eventBus.on(SearchInAddBookPage, (e) => void this.search(e.keyword), this.subs));
-    this.deps.getHistory().then(
-      (words) => this.setWords(words),
-      (e: unknown) => logger.w('搜索加载失败: ', e),
-    );
-  }
-
-  dispose(): void {
-    this.seq++;
-    this.subs.dispose();
-    this.list.dispose();
-  }
-
-  async search(keyword: string): Promise<void> {
-    this.keyword = keyword;
-    const mine = ++this.seq;
-    await this.list.refresh();
-    if (mine !== this.seq || this.list.error) return;
-    this.chipLoading = false;
-    this.deps.dismissToasts();
-    if (this.list.items.length === 0) this.deps.toast('没有搜索结果');
-  }
-
-  async more(): Promise<void> {
-    const mine = this.seq;
-    await this.list.loadMore();
-    if (mine !== this.seq) return;
-    this.chipLoading = false;
-    this.deps.dismissToasts();
-  }
-
-  /** A history chip searches its keyword; a second chip waits for the first one's answer. */
-  tapChip(word: string): void {
-    if (this.chipLoading) return;
-    this.deps.toast('加载中', CHIP_LOADING_MS);
-    this.picker.searchText.setText(word);
-    this.chipLoading = true;
-    void this.search(word);
   }
 }

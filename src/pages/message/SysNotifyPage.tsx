@@ -10,6 +10,7 @@ import { registry } from '../../common/global/registry';
 import { mapStr, type ServerMap } from '../../common/global/serverMap';
 import { RelativeDateFormat } from '../../common/utils/dates';
 import { eventBus, GetChatMsg, SubscriptionOwner } from '../../common/utils/events';
+import { toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { getExtendText, getSkipRadiusImg } from '../../common/widgets/cards/miniWidget';
 import { getConfirmDialog, getMyDialog } from '../../common/widgets/dialogs';
@@ -126,7 +127,10 @@ const SessionRow = observer(function SessionRow({ row, state }: { row: ServerMap
     <div
       data-testid="session-row"
       role="button"
-      onClick={() => state.tapSession(row)}
+      onClick={() => {
+        state.tapSession(row);
+        void toNamed('chat', user);
+      }}
       {...press}
       style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(12)} ${w(15)}`, borderBottom: `0.5px solid ${c.divider}`, userSelect: 'none' }}
     >
