@@ -19,22 +19,27 @@ interface Setup {
   page?: number;
   /** how the ad layer's web stand-in answers */
   ads?: Record<string, unknown>;
+  /** the connectivity the network layer reports */
+  network?: { type: string };
   comments?: { count: number; replies: number };
   /** the stand-in user; the ad tests each read as their own, whose ad-free time no other test touches */
   user?: number;
 }
 
 /** The logged-in stand-in user reading a chapter of the reader comic. */
-async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, comments, user = 10001 }: Setup): Promise<Locator> {
+async function openReader(page: Page, { mode, chapter, page: at = 99, ads = {}, network, comments, user = 10001 }: Setup): Promise<Locator> {
   await page.request.post('/__test/reader/comics');
   if (comments) await page.request.post('/__test/reader/comments', { data: { carId: COMIC, chapterId: chapter, ...comments } });
   await page.request.post('/__test/reader/history', { data: { userId: user, carId: COMIC, info: { id: chapter, name: '', page: at } } });
   await readerSession(page, { user, mode });
-  await page.addInitScript((script) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__peluraSdkCalls = [];
-    w.__peluraSdkScript = { ads: script };
-  }, ads);
+  await page.addInitScript(
+    ([script, net]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__peluraSdkCalls = [];
+      w.__peluraSdkScript = net ? { ads: script, network: net } : { ads: script };
+    },
+    [ads, network ?? null] as const,
+  );
   await openAgreed(page, `/detail?id=${COMIC}`);
   await topRoute(page).getByTestId('read-button').click();
   await inPlace(page);
@@ -218,5 +223,69 @@ test.describe('ad-free time at a fixed clock', () => {
     await expect.poll(async () => (await posts(standIn, 'setAdTime')).at(-1)).toEqual({ ad_time: at + 30 * 60_000 });
     await page.reload();
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('_$LocalCacheDefault.adTime') ?? 'null') as unknown), { timeout: 15_000 }).toBe(at + 30 * 60_000);
+  });
+});
+
+/** Every toast text shown from now on: a reward's report dismisses them at once. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const e of document.querySelectorAll('[role="status"]')) if (e.textContent && !seen.includes(e.textContent)) seen.push(e.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+test.describe('a rewarded video from the chapter-end pill', () => {
+  // the positions answer in turn: CSJ's load within 14 s, each Kuaishou position within 3 s
+  test.setTimeout(90_000);
+  const KS = ['ks-dev-reward-1', 'ks-dev-reward-2', 'ks-dev-reward-3'];
+
+  test('CSJ silent, then two Kuaishou positions silent and the third failing: the failure toast, half an hour', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { reward: { csj: 'hang' }, ksPositions: { [KS[0]]: 'hang', [KS[1]]: 'hang', [KS[2]]: 'fail' } }, user: 10121 });
+    const toasts = await watchToasts(page);
+    const started = Date.now();
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    await expect.poll(toasts, { timeout: 30_000 }).toContain('抱歉~，未获取到广告，请稍后再试');
+    // 14 s for CSJ, 3 s and 3 s for the silent positions
+    expect(Date.now() - started).toBeGreaterThanOrEqual(19_500);
+    const [report] = await posts(standIn, 'setAdTime');
+    expect(Number((report as { ad_time: number }).ad_time)).toBeGreaterThan(Date.now() + 25 * 60_000);
+    await expect(page.getByTestId('ad-time-pop')).toHaveCount(0);
+  });
+
+  test('everything silent: the not-got toast and five minutes', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { reward: { csj: 'hang', ks: 'hang' } }, user: 10122 });
+    const toasts = await watchToasts(page);
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    await expect.poll(toasts, { timeout: 30_000 }).toContain('抱歉~，未获取到广告，请稍后再试');
+    await expect.poll(async () => (await posts(standIn, 'setAdTime')).length).toBe(1);
+    const [report] = await posts(standIn, 'setAdTime');
+    const end = Number((report as { ad_time: number }).ad_time);
+    expect(end).toBeGreaterThan(Date.now() + 3 * 60_000);
+    expect(end).toBeLessThan(Date.now() + 6 * 60_000);
+  });
+
+  test('no connection: only "请更换网络后重试", nothing loaded', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { reward: { csj: 'reward' } }, network: { type: 'none' }, user: 10123 });
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    await expect(page.getByRole('status')).toHaveText('请更换网络后重试');
+    expect(await sdkCalls(page, 'loadReward')).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await posts(standIn, 'setAdTime')).toEqual([]);
+  });
+
+  test('a video closed early rewards nothing; its player is drawn with a close button', async ({ page, standIn }) => {
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { reward: { csj: 'reward' }, rewardMs: 15_000 }, user: 10124 });
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    const player = page.getByTestId('ad-video');
+    await expect(player).toBeVisible();
+    await player.getByRole('button', { name: '关闭' }).click();
+    await expect(player).toHaveCount(0);
+    // the ad-free sheet opens on close; no reward was earned
+    await expect(page.getByTestId('ad-time-pop')).toBeVisible();
+    expect(await posts(standIn, 'setAdTime')).toEqual([]);
   });
 });

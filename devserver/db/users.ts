@@ -83,11 +83,14 @@ export function seedAccount(u: SeedUser, i: number): Account {
 /** Accounts with no phone, e-mail, password or WeChat: one per account-security test. */
 export const BARE_USERS = Array.from({ length: 12 }, (_, i) => 10101 + i);
 
+/** Accounts of the rewarded-video tests: each earns ad-free time no other test sees. */
+export const AD_USERS = Array.from({ length: 6 }, (_, i) => 10121 + i);
+
 export function createUserTables(data: SeedData): UserTables {
   const accounts = new Map<number, Account>();
   data.users.forEach((u, i) => accounts.set(u.id, seedAccount(u, i)));
   const ids = [...accounts.keys()];
-  for (const id of BARE_USERS) {
+  for (const id of [...BARE_USERS, ...AD_USERS]) {
     // the plain profile of index 0: level 1, not bound to WeChat
     accounts.set(id, seedAccount({ id, name: `新用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0));
   }

@@ -14,7 +14,7 @@ import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
 import { withAlpha } from '../../common/utils/format';
 import { useColors } from '../../states';
 import { registerAD } from '../../states/ad';
-import { afterFirstContent } from '../../common/utils/idle';
+import { afterFirstContent, whenIdle } from '../../common/utils/idle';
 
 import { BookPage } from './book/BookPage';
 import { RecommendPage } from './discover/RecommendPage';
@@ -23,9 +23,9 @@ import { NoticeWidget } from './notice/NoticeWidget';
 import { Original } from './original/Original';
 import { UpdatePage } from './update/UpdatePage';
 
-/** The rules and their database load after the first picture, off the start path. */
+/** The rules and their database load as the database does: after the first pictures, once the page is quiet. */
 const importAdRules = () =>
-  new Promise<void>((done) => afterFirstContent(done, 3000))
+  new Promise<void>((done) => afterFirstContent(() => whenIdle(done, 2000), 3000))
     .then(() => import('../../states/adRuleTool'))
     .then((m) => m.AdRuleTool.importAd(false));
 

@@ -32,7 +32,7 @@ const AdConfirmDialog = observer(function AdConfirmDialog({ text, onConfirm, onC
   const c = useColors();
   const button = { flex: 1, padding: `${w(12)} 0`, fontSize: sp(15), background: 'none', border: 0, cursor: 'pointer' } as const;
   return (
-    <div style={{ background: '#fff', borderRadius: 8, width: `calc(var(--app-w, 100vw) - ${w(60)})`, maxWidth: 340, overflow: 'hidden' }}>
+    <div className="pelura-confirm" style={{ background: '#fff', borderRadius: 8, width: `calc(var(--app-w, 100vw) - ${w(60)})`, maxWidth: 340, overflow: 'hidden' }}>
       <div style={{ padding: `${w(18)} ${w(18)} ${w(14)}` }}>
         <div style={{ textAlign: 'center', fontWeight: 'bold', fontSize: sp(16), color: c.onSurface === '#ffffff' ? '#333' : c.onSurface, marginBottom: w(12) }}>{AD_CONFIRM_TITLE}</div>
         <AdConfirmContent text={text} />
