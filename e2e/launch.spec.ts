@@ -107,6 +107,59 @@ test.describe('launch flow', () => {
     await expect(page.getByTestId('teenager-pop')).toHaveCount(0);
   });
 
+  test('a skipped splash releases the launch at once; a CSJ time-out hands over to the Kuaishou splash', async ({ page, request, standIn }) => {
+    await configure(request, standIn, { ad_config: { globalAd: 1, screenAd: 1, returnAdInterval: 1_800_000 } });
+    await sdk(page, { ads: { splash: { csj: 'show' }, splashMs: 7000 } });
+    // not the first launch: the splash is due
+    await page.addInitScript(() => localStorage.setItem('_$LocalCacheDefault.isFirst', '0'));
+    await openAgreed(page);
+    const splash = page.getByTestId('ad-splash');
+    await expect(splash).toHaveAttribute('data-network', 'csj');
+    // the backdrop under it holds the pages' touches and turns dark once the ad is up
+    await expect(page.getByTestId('splash-backdrop')).toHaveAttribute('data-shown', 'true');
+    await standIn.clearLog();
+    const skipped = Date.now();
+    await splash.getByRole('button', { name: '跳过' }).click();
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByTestId('splash-backdrop')).toHaveCount(0);
+    await expect.poll(async () => paths(await standIn.log()), { timeout: 5000 }).toContain(VERSION);
+    const versionAt = (await standIn.log()).find((r) => r.path === VERSION)!.time;
+    // far sooner than the 7 s the ad would have run
+    expect(versionAt - skipped).toBeLessThan(3000);
+
+    await sdk(page, { ads: { splash: { csj: 'timeout', ks: 'show' }, splashMs: 1500 } });
+    await page.reload();
+    await expect(page.getByTestId('ad-splash')).toHaveAttribute('data-network', 'ks');
+    await expect(page.getByTestId('ad-splash')).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('a return after the interval shows the splash; one within 120 s of a Kuaishou failure does not', async ({ page, request, standIn }) => {
+    await configure(request, standIn, { ad_config: { globalAd: 1, screenAd: 1, returnAdInterval: 1000 } });
+    // a first launch: no splash at launch
+    await sdk(page, { ads: { splash: { csj: 'fail', ks: 'fail' } } });
+    await openAgreed(page);
+    await expect(mainBar(page)).toBeVisible();
+    // the app leaves the screen and comes back 1.3 s later, as the system tells the page
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    const away = async () => {
+      await visibility('hidden');
+      await page.waitForTimeout(1300);
+      await visibility('visible');
+    };
+    const splashes = async () => (await sdkCalls(page)).filter((c) => c.call === 'showSplash').map((c) => c.args.network);
+    await away();
+    // both networks fail: the Kuaishou failure is recorded
+    await expect.poll(splashes).toEqual(['csj', 'ks']);
+    await expect.poll(() => stored(page, 'last_splash_fail_time')).toEqual(expect.any(Number));
+    await away();
+    await page.waitForTimeout(500);
+    expect(await splashes()).toEqual(['csj', 'ks']);
+  });
+
   /** A launch with a stored session of the account, its check-in for today done or not. */
   async function restoredLaunch(page: Page, request: APIRequestContext, standIn: StandIn, signed: boolean, phone = '13800000002') {
     const body = { identity: phone, password: 'pelura123' };
