@@ -133,6 +133,24 @@ test.describe('launch flow', () => {
     await expect(page.getByTestId('ad-splash')).toHaveCount(0, { timeout: 5000 });
   });
 
+  test('a silent splash leaves after 8 s, and the launch goes on within 12 s of its start', async ({ page, request, standIn }) => {
+    test.setTimeout(60_000);
+    await configure(request, standIn, { ad_config: { globalAd: 1, screenAd: 1, returnAdInterval: 1_800_000 } });
+    await sdk(page, { ads: { splash: { csj: 'silent' } } });
+    await page.addInitScript(() => localStorage.setItem('_$LocalCacheDefault.isFirst', '0'));
+    await openAgreed(page);
+    const backdrop = page.getByTestId('splash-backdrop');
+    await expect(backdrop).toHaveCount(1);
+    const started = (await sdkCalls(page)).find((c) => c.call === 'showSplash')!.time;
+    // nothing showed: the backdrop stays see-through, and goes with the overlay's 8 s
+    await expect(backdrop).not.toHaveAttribute('data-shown', 'true');
+    await expect(backdrop).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(async () => paths(await standIn.log()), { timeout: 15_000 }).toContain(VERSION);
+    const versionAt = (await standIn.log()).find((r) => r.path === VERSION)!.time;
+    expect(versionAt - started).toBeGreaterThanOrEqual(7_900);
+    expect(versionAt - started).toBeLessThan(13_500);
+  });
+
   test('a return after the interval shows the splash; one within 120 s of a Kuaishou failure does not', async ({ page, request, standIn }) => {
     await configure(request, standIn, { ad_config: { globalAd: 1, screenAd: 1, returnAdInterval: 1000 } });
     // a first launch: no splash at launch
