@@ -81,6 +81,14 @@ test.describe('the reviews tab', () => {
     expect(await listQueries(standIn)).toEqual([]);
   });
 
+  test('the tab shows a see-through status bar with the theme\'s icons, and gives the bars back when left', async ({ page }) => {
+    await openReviews(page);
+    const bars = () => page.evaluate(() => ({ icons: document.documentElement.dataset.statusIcons, status: document.documentElement.dataset.statusBar }));
+    await expect.poll(bars).toEqual({ icons: 'dark', status: 'transparent' });
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('首页').click();
+    await expect.poll(bars).toEqual({ icons: 'dark', status: '#ffffff' });
+  });
+
   test('pulling up loads pages of 20 until a short page shows the end', async ({ page, standIn }) => {
     const tab = await openReviews(page);
     await tab.getByRole('tab', { name: '热门' }).click();

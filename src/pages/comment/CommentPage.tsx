@@ -5,21 +5,30 @@ import { searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { toNamed } from '../../common/utils/navigator';
+import { registry } from '../../common/global/registry';
+import { nav, toNamed } from '../../common/utils/navigator';
 import { w } from '../../common/utils/screen';
 import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
 import { TabController } from '../../common/widgets/tabs/TabController';
 import { TabSwiper } from '../../common/widgets/tabs/TabSwiper';
-import { useColors } from '../../states';
+import { useBarStyle } from '../../common/widgets/systemBars/useBarStyle';
+import { themeController, useColors } from '../../states';
+import { MainTabLogic } from '../../states/mainTab';
 
 import { ScoreListIndex } from './scoreList/ScoreListIndex';
 import { SCORE_LISTS } from './scoreList/scoreListController';
 
 const TABS = [{ title: '最新' }, { title: '热门' }];
+/** Its place among the main tabs. */
+const MAIN_TAB = 1;
 
 const CommentPage = observer(function CommentPage() {
   const c = useColors();
   const [tabs] = useState(() => new TabController(TABS.length));
+  // as the main tab it holds the bars only while that tab is shown; as a route, while on top
+  const [asRoute] = useState(() => nav.top?.name === 'comment');
+  const shown = asRoute || (registry.isRegistered(MainTabLogic.tag) && registry.find<MainTabLogic>(MainTabLogic.tag).index === MAIN_TAB);
+  useBarStyle(shown ? { statusIcons: themeController().isDark ? 'light' : 'dark', statusColor: 'transparent' } : null);
   return (
     <IonPage data-testid="comment-page" style={{ background: c.surface }}>
       <div style={{ display: 'flex', alignItems: 'center', background: c.surface, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
