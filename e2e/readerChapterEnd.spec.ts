@@ -289,3 +289,57 @@ test.describe('a rewarded video from the chapter-end pill', () => {
     expect(await posts(standIn, 'setAdTime')).toEqual([]);
   });
 });
+
+test.describe('the ad-free sheet and the coin exchange', () => {
+  test('a video from the sheet moves its expiry and count; coins buy time, one exchange for two taps, also when the reload fails', async ({ page, request, standIn }) => {
+    await request.post(`${standIn.url}__test/account`, { data: { id: 10125, coin: 37, ad_time: 0 } });
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { reward: { csj: 'close' } }, user: 10125 });
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    const pop = page.getByTestId('ad-time-pop');
+    await expect(pop).toBeVisible();
+    await expect(pop.getByTestId('ad-time-expiry')).toHaveText('尚未开启');
+    await expect(pop.getByTestId('ad-time-watch')).toHaveText('看视频开启全天免广告 ( 0 / 2 )');
+    // a rewarding video from the sheet's own button
+    await page.evaluate(() => {
+      const w = window as unknown as { __peluraSdkScript: { ads: Record<string, unknown> } };
+      w.__peluraSdkScript.ads = { reward: { csj: 'reward' } };
+    });
+    await pop.getByTestId('ad-time-watch').click();
+    await expect(pop.getByTestId('ad-time-expiry')).toHaveText(/后失效$/);
+    await expect(pop.getByTestId('ad-time-watch')).toHaveText(/\( 1 \/ (2|10) \)$/);
+    const expiry = await pop.getByTestId('ad-time-expiry').textContent();
+
+    await pop.getByTestId('ad-time-coin').click();
+    const dialog = page.getByTestId('coin-exchange');
+    await expect(dialog.getByTestId('coin-balance-value')).toHaveText('37');
+    await expect(dialog.getByTestId('coin-task-hint')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '全部' }).click();
+    await expect(dialog.getByTestId('coin-preview')).toHaveText(/37 币.*370 分钟/);
+    await page.screenshot({ path: test.info().outputPath('coin-exchange.png') });
+    await standIn.fault({ path: '/pics_new/pics/me', status: 500 });
+    const confirm = dialog.getByTestId('coin-exchange-confirm');
+    await confirm.dblclick();
+    await expect(page.getByRole('status')).toHaveText('兑换成功，获得 370 分钟免广告');
+    await expect(dialog).toHaveCount(0);
+    expect((await posts(standIn, 'getAdTimeByCoin')).length).toBe(1);
+    await standIn.clearFaults();
+    // the sheet's expiry follows once the user map comes back
+    await pop.getByTestId('ad-time-coin').click();
+    await page.getByTestId('coin-exchange').getByRole('button', { name: '取消' }).click();
+    await expect(pop.getByTestId('ad-time-expiry')).not.toHaveText(expiry ?? '');
+  });
+
+  test('with no coins the exchange shows the hint, which opens the task centre', async ({ page, request, standIn }) => {
+    await request.post(`${standIn.url}__test/account`, { data: { id: 10126, coin: 0, ad_time: 0 } });
+    const reader = await openReader(page, { mode: 2, chapter: ch(5), ads: { reward: { csj: 'close' } }, user: 10126 });
+    await card(reader, ch(5)).getByTestId('reward-pill').click();
+    await page.getByTestId('ad-time-pop').getByTestId('ad-time-coin').click();
+    const dialog = page.getByTestId('coin-exchange');
+    await dialog.getByLabel('兑换数量').fill('1');
+    await expect(dialog.getByTestId('coin-exchange-confirm')).toHaveText('余额不足');
+    await expect(dialog.getByTestId('coin-exchange-confirm')).toBeDisabled();
+    await dialog.getByTestId('coin-task-hint').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'taskCenter');
+  });
+});

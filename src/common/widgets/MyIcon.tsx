@@ -71,6 +71,8 @@ const STAND_INS: Record<number, string> = {
   0xe6e3: thumbsUp,
   // ad-free time
   0xe6ed: shieldCheckmark,
+  // corn coins
+  0xe639: cashOutline,
   // the task centre's and the browser menu's glyphs
   0xe6c6: bookOutline,
   0xe60a: readerOutline,

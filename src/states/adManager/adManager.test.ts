@@ -4,11 +4,14 @@ import { resetLocalConfigCache } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { kv } from '../../store/kv';
 import { AdController, getToday24Timestamp } from '../ad';
+import { UserController } from '../user';
 
 import { AdManager, AdType } from './adManager';
 
 const sent = vi.hoisted(() => ({ calls: [] as unknown[], fail: false, delayMs: 0 }));
 vi.mock('../../common/data/user', () => ({
+  // the status refresh's reload of the user fails
+  me: () => Promise.reject(new Error('500')),
   setAdTime: (m: unknown) => {
     sent.calls.push(m);
     if (sent.fail) return Promise.reject(new Error('500'));
@@ -149,6 +152,16 @@ describe('whether a prompt is due', () => {
     expect(await AdManager.isNeedShowAdDialogFromOnline(AdType.download, () => at(10))).toBe(true);
     kv.set('today_success_download_watch_count', 2);
     expect(await AdManager.isNeedShowAdDialogFromOnline(AdType.download, () => at(10))).toBe(false);
+  });
+
+  it('a failed status refresh clears the ad-free end, so a browser prompt is due', async () => {
+    ad.applyAdTime(at(11));
+    const session = new UserController();
+    session.setUser('t', { id: 1 });
+    ad.applyAdTime(at(11));
+    registry.put(UserController.tag, session);
+    expect(await AdManager.isNeedShowAdDialogFromOnline(AdType.browser, () => at(10))).toBe(true);
+    expect(ad.adExpireTime).toBe(0);
   });
 
   it('stores the prompt time of the reader and the browser only', () => {

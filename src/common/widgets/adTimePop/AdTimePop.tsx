@@ -13,6 +13,8 @@ import { getJiLiAd } from '../../../states/adManager/jiliAd';
 import { useColors } from '../../../states';
 import { UserController } from '../../../states/user';
 import { formatTimestamp } from '../../utils/dates';
+import cornCoin from '../coinExchange/cornCoin.svg';
+import { showCoinExchangeDialog } from '../coinExchange/CoinExchangeDialog';
 import { sp, w } from '../../utils/screen';
 
 const find = <T,>(tag: string): T | null => (registry.isRegistered(tag) ? registry.find<T>(tag) : null);
@@ -49,9 +51,17 @@ export const AdTimePop = observer(function AdTimePop({ onClose }: { onClose: () 
         <div data-testid="ad-time-title" style={{ flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: 600 }}>
           {adFree ? '免广告权益生效中' : '开启免广告权益'}
         </div>
-        <div data-testid="ad-time-coin" style={{ background: '#fff', borderRadius: 999, padding: `${w(3)} ${w(10)}`, fontSize: sp(12), color: '#e69b00' }}>
-          ● {coin}
-        </div>
+        <button
+          type="button"
+          data-testid="ad-time-coin"
+          aria-label="玉米币兑换"
+          // bought time shows at once: the sheet observes the ad controller
+          onClick={() => showCoinExchangeDialog(() => void session?.refreshAdStatus())}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), background: '#fff', border: 0, borderRadius: 999, padding: `${w(3)} ${w(10)}`, fontSize: sp(12), color: '#e69b00', cursor: 'pointer' }}
+        >
+          <img src={cornCoin} alt="" style={{ width: w(14), height: w(14) }} />
+          {coin}
+        </button>
       </div>
       <div style={{ marginTop: w(16), borderRadius: w(10), overflow: 'hidden', color: '#fff', background: 'linear-gradient(135deg, #1fb5a8, #138f9c)' }}>
         <div data-testid="ad-time-expiry" style={{ padding: `${w(18)} ${w(16)}`, textAlign: 'center' }}>

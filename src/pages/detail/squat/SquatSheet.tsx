@@ -11,6 +11,7 @@ import { mapInt, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { showToast } from '../../../common/utils/toast';
+import { CoinTaskHint } from '../../../common/widgets/coinExchange/CoinExchangeDialog';
 import { useColors, userController } from '../../../states';
 import { whenLogin } from '../../../states/loginGate';
 import { UserController } from '../../../states/user';
@@ -39,22 +40,6 @@ export function startSquat(coin: number | null, a: StartActions): void {
 }
 
 /** "玉米币不足？去任务中心获取币": leaves the sheet for the task centre. */
-export function CoinTaskHint({ close }: { close: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="coin-task-hint"
-      onClick={() => {
-        close();
-        void toNamed('taskCenter');
-      }}
-      style={{ marginTop: w(10), border: 'none', borderRadius: w(15), padding: `${w(6)} ${w(14)}`, background: 'rgba(255,152,0,0.12)', color: '#FF9800', fontSize: sp(12) }}
-    >
-      玉米币不足？去任务中心获取币
-    </button>
-  );
-}
-
 export const FollowComic = observer(function FollowComic({
   info,
   toggle,

@@ -21,7 +21,7 @@ import { SignInController } from '../../../states/signIn';
 import { openTarotPage } from '../../tarot/openTarotPage';
 import taluo from '../../tarot/taluo.svg';
 
-import cornCoin from './cornCoin.svg';
+import cornCoin from '../../../common/widgets/coinExchange/cornCoin.svg';
 import { rankBadge, resignRewards, weekdayOf, type RewardKind } from './signBadge';
 
 const GOLD = '#e8a715';
