@@ -144,7 +144,8 @@ export function taskRow(task: ServerMap): TaskRow {
   const num = mapInt(task, 'num', 1);
   const finish = mapInt(task, 'finish_num', 0);
   return {
-    id: intOf(task.id) ?? 0,
+    // only a number picks an action: a text "5" is not job 5
+    id: typeof task.id === 'number' && Number.isInteger(task.id) ? task.id : 0,
     title: mapStr(task, 'title') || mapStr(task, 'name') || '任务',
     num,
     finish,
