@@ -54,10 +54,6 @@ export const settings = {
   get webSiteBase(): string {
     return withSlash(text(import.meta.env.VITE_WEB_SITE_BASE, 'https://www.pelura.example/'));
   },
-  /** The app's Android download page, named in the invite text. */
-  get androidDownloadPage(): string {
-    return text(import.meta.env.VITE_ANDROID_DOWNLOAD_PAGE, `${this.webSiteBase}download`);
-  },
   /**
    * Hosts whose web links are the app's own verified links: the web site (with and without
    * "www."), the universal links' host and, in a browser, the address the app is served from.

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { logger } from '../../../config/logger';
 import type { ServerMap } from '../../../common/global/serverMap';
 
-import { formatDate, INVITE_JOB, inviteText, jobOf, makeUpInfo, makeUpWindow, parseSignedDate, replyInt, taskRow, type MakeUpInfo } from './taskRules';
+import { formatDate, inviteText, jobOf, makeUpInfo, makeUpWindow, parseSignedDate, replyInt, taskRow, type MakeUpInfo } from './taskRules';
 
 export interface TaskApi {
   getJobList(): Promise<ServerMap[]>;
@@ -229,5 +229,3 @@ export class TaskCenterController {
     this.deps.selectTab(index);
   }
 }
-
-export const isInviteJob = (task: ServerMap) => taskRow(task).id === INVITE_JOB;

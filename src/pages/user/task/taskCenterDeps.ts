@@ -1,11 +1,12 @@
 // The task centre's real collaborators: the task API, the session, the check-in state, the
 // dialogs, the navigator, the clipboard and the rewarded video.
 import { RankApi } from '../../../common/data/task';
+import { getLocalConfig } from '../../../common/global/config';
 import { registry } from '../../../common/global/registry';
+import { mapStr } from '../../../common/global/serverMap';
 import { ErrorReporter } from '../../../common/utils/errorReporter';
 import { nav, navBack, toNamed } from '../../../common/utils/navigator';
 import { showToast } from '../../../common/utils/toast';
-import { settings } from '../../../config/settings';
 import { platform } from '../../../platform';
 import { userController } from '../../../states';
 import { AdType } from '../../../states/adManager/adManager';
@@ -36,7 +37,8 @@ export const taskCenterDeps = (): TaskCenterDeps => ({
   copy: (text) => platform().clipboard.writeText(text),
   playVideo: (onSuccess) => void getJiLiAd(() => undefined, () => undefined, AdType.dailyTask, { onSuccess, login: whenLogin }),
   openTarot: openTarotPage,
-  androidPage: () => settings.androidDownloadPage,
+  // the configured download page, as the settings page's share text names it
+  androidPage: () => mapStr(getLocalConfig(), 'download_url'),
   stackNames: () => nav.stack.map((e) => e.name),
   back: () => void navBack(),
   resetToMain: () => nav.setRoot('main'),
