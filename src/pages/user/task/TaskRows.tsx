@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { sp, w } from '../../../common/utils/screen';
 import { MyIcon } from '../../../common/widgets/MyIcon';
-import { useColors, userController } from '../../../states';
+import { useColors } from '../../../states';
 
 import type { TaskCenterController } from './taskCenterController';
 import { INVITE_JOB, jobOf, taskRow } from './taskRules';
@@ -36,8 +36,6 @@ export function RewardItems({ exp, coin, adTime, expText, adText }: { exp: numbe
 
 const InviteCodeRow = observer(function InviteCodeRow({ ctl }: { ctl: TaskCenterController }) {
   const c = useColors();
-  // redrawn when the session's map changes
-  void userController().user;
   return (
     <div data-testid="invite-row" style={{ display: 'flex', alignItems: 'center', marginTop: w(8), padding: `${w(8)} ${w(12)}`, borderRadius: w(8), background: c.surface }}>
       <span style={{ flex: 1, fontSize: sp(13), fontWeight: 500, color: c.onSurface }}>邀请码: {ctl.inviteCode()}</span>
