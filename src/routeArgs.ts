@@ -74,6 +74,7 @@ export interface RouteArgs {
   taskCenter: undefined;
   userRank: undefined;
   coinPage: undefined;
+  ruleExplain: undefined;
   squatComics: undefined;
   taluo: undefined;
   /** the tab to start on: 0 followed, 1 history */
@@ -159,6 +160,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   taskCenter: 'none',
   userRank: 'none',
   coinPage: 'none',
+  ruleExplain: 'none',
   squatComics: 'none',
   taluo: 'none',
   bookshelf: 'any',

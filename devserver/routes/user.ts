@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
-import { int, issueToken, md5Hex, pageOf, str as text, withOrigin, type Row } from '../data/helpers';
+import { int, issueToken, md5Hex, pageOf, str as text, timeText, withOrigin, type Row } from '../data/helpers';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { markChatRead } from '../data/social';
@@ -72,6 +72,12 @@ function bindings(a: Account, req: FastifyRequest): Record<string, unknown> {
   };
 }
 
+/** When an account joined: a fixed day of 2025 that follows from its id. */
+const joinedAt = (a: Account) => timeText(Date.UTC(2025, 0, 1, 2) + (a.id % 300) * 86_400_000);
+
+/** The code that invites friends in the account's name. */
+export const inviteCodeOf = (a: Account) => `PL${a.id.toString(36).toUpperCase()}`;
+
 /** The own user map as `pics/me` gives it. */
 export function meMap(db: UserTables, a: Account, req: FastifyRequest): Record<string, unknown> {
   return {
@@ -97,6 +103,8 @@ export function meMap(db: UserTables, a: Account, req: FastifyRequest): Record<s
     fans_num: [...db.follows].filter((f) => f.endsWith(`>${a.id}`)).length,
     follow_num: [...db.follows].filter((f) => f.startsWith(`${a.id}>`)).length,
     friend_num: [...db.friends].filter((f) => f.split('|').includes(String(a.id))).length,
+    created_at: joinedAt(a),
+    profile: { invite_code: inviteCodeOf(a) },
   };
 }
 

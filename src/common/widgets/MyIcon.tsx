@@ -90,6 +90,8 @@ const STAND_INS: Record<number, string> = {
   0xe6e9: refreshOutline,
   0xe84c: helpCircleOutline,
   0xe6bf: refresh,
+  // the community task
+  0xffd9: thumbsUp,
 };
 
 export function MyIcon({ code, size, color, style }: { code: number; size: string | number; color?: string; style?: CSSProperties }) {

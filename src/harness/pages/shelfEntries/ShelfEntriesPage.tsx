@@ -1,8 +1,9 @@
 // The ways into the shelf pages that the user pages and the service grid will offer:
-// the own shelf on either tab, another user's two lists and the squat list.
+// the own shelf on either tab, another user's two lists, the squat list and the task
+// centre (also as the only page of the stack).
 import { IonContent, IonPage } from '@ionic/react';
 
-import { toNamed } from '../../../common/utils/navigator';
+import { nav, toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { PageBar } from '../../../common/widgets/PageBar';
 
@@ -15,6 +16,8 @@ const ENTRIES: [string, () => unknown][] = [
   ['ta追过', () => toNamed('otherBookShelf', { userId: OTHER_USER, type: 'collect' })],
   ['ta看过', () => toNamed('otherBookShelf', { userId: OTHER_USER, type: 'his' })],
   ['蹲的漫画', () => toNamed('squatComics')],
+  ['任务中心', () => toNamed('taskCenter')],
+  ['只有任务中心', () => nav.setRoot('taskCenter')],
 ];
 
 export default function ShelfEntriesPage() {
