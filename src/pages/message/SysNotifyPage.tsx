@@ -39,16 +39,10 @@ const ENTRY_ICONS = [heart, chatbubbleEllipses, notifications];
 const FriendRequestButton = observer(function FriendRequestButton() {
   const n = friendRequests(session()?.msg ?? {});
   return (
-    <button
-      type="button"
-      aria-label="好友申请"
-      data-testid="friend-request-button"
-      onClick={() => void toNamed('friendsApply')}
-      style={{ position: 'relative', display: 'flex', padding: w(8), marginRight: w(4), background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}
-    >
+    <span aria-label="好友申请" role="img" data-testid="friend-request-button" onClick={() => void toNamed('friendsApply')} style={{ position: 'relative', display: 'flex', padding: w(8), marginRight: w(4), cursor: 'pointer' }}>
       <IonIcon icon={personAddOutline} aria-hidden style={{ fontSize: w(22) }} />
       {n > 0 && <CountBadge n={n} size={18} testId="message-badge" style={{ position: 'absolute', top: 0, right: 0 }} />}
-    </button>
+    </span>
   );
 });
 
