@@ -59,7 +59,12 @@ test.describe('message home', () => {
     await expect(rows).toHaveCount(15);
     await expect(notices.getByTestId('notice-dot')).toHaveCount(1);
     await expect(rows.filter({ hasText: '举报处理结果' }).getByTestId('notice-dot')).toHaveCount(1);
-    // a target the build does not have opens nothing; the comic notice opens the comic its comment names
+    // "prize" opens the prizes, a target the build does not have nothing, and the comic notice the comic its comment names
+    await rows.filter({ hasText: '平台公告16' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'prizes');
+    await expect(topRoute(page).getByText('我的奖品', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(rows.filter({ hasText: '平台公告16' }).getByTestId('notice-dot')).toHaveCount(0);
     await rows.filter({ hasText: '平台公告13' }).click();
     await expect(notices).toHaveAttribute('data-route', 'noticeMsg');
     await rows.filter({ hasText: '平台公告17' }).click();
