@@ -1,7 +1,6 @@
 // "好友与关注": the friend requests received and the new fans, one tab each.
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { getApplyList, getFansList } from '../../common/data/user';
 import { registry } from '../../common/global/registry';
@@ -16,7 +15,7 @@ import { useColors, userController } from '../../states';
 import { usePageController } from '../../states/pageController';
 import { UserController } from '../../states/user';
 
-import { APPLY_TABS, FriendsApplyController } from './friendsApplyController';
+import { FriendsApplyController } from './friendsApplyController';
 
 const rows = (answer: unknown): ServerMap[] => (Array.isArray(answer) ? answer.filter(isMap) : []);
 
@@ -52,12 +51,10 @@ const FriendsApplyPage = observer(function FriendsApplyPage() {
         registry.isRegistered(UserController.tag) ? { msg: () => userController().msg, updateMsgNum: (k) => userController().updateMsgNum(k) } : null,
       ),
   );
-  // built with the page: clearing a counter does not redraw them
-  const [tabs] = useState(() => APPLY_TABS.map((t, i) => ({ title: t.title, badge: state.badges[i] })));
   return (
     <IonPage data-testid="friends-apply-page" style={{ background: c.surface }}>
       <PageBar title="好友与关注" />
-      <CustomTabBar controller={state.tabs} tabs={tabs} />
+      <CustomTabBar controller={state.tabs} tabs={state.labels} />
       <TabSwiper controller={state.tabs} testId="apply-tabs">
         {[
           <UserRows key="requests" fetch={applyListDeps.requests} userOf={(r) => mapObj(r, 'user') ?? {}} testId="apply-row" />,

@@ -15,7 +15,7 @@ it.each([
   user.setMsg(msg);
   const state = new FriendsApplyController({ msg: () => user.msg, updateMsgNum: (k) => user.updateMsgNum(k) });
   state.start();
-  expect(state.badges).toEqual(badges);
+  expect(state.labels.map((l) => l.badge)).toEqual(badges);
   await vi.advanceTimersByTimeAsync(FIRST_CLEAR_MS - 1);
   expect(user.msg.noReadMsgNum).toBe(msg.noReadMsgNum);
   await vi.advanceTimersByTimeAsync(1);
@@ -23,6 +23,6 @@ it.each([
   state.tabs.animateTo(1);
   state.tabs.animateTo(1);
   expect(user.msg.noReadMsgNum).toBe(totals[1]);
-  expect(state.badges).toEqual(badges);
+  expect(state.labels.map((l) => l.badge)).toEqual(badges);
   state.dispose();
 });

@@ -20,14 +20,14 @@ export interface CounterHost {
 
 export class FriendsApplyController {
   readonly tabs = new TabController(APPLY_TABS.length);
-  /** the counts drawn on the tabs, read once */
-  readonly badges: number[];
+  /** the tabs' labels with the counts they opened with; clearing a counter does not redraw them */
+  readonly labels: { title: string; badge: number }[];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopTabs: (() => void) | undefined;
 
   constructor(private readonly session: CounterHost | null) {
     const msg = session?.msg() ?? {};
-    this.badges = APPLY_TABS.map((t) => countOf(msg[t.field]));
+    this.labels = APPLY_TABS.map((t) => ({ title: t.title, badge: countOf(msg[t.field]) }));
   }
 
   start(): void {
