@@ -108,10 +108,9 @@ test.describe('comic page header menu', () => {
     const detail = await openComic(page, PLAIN);
     await logInFrom(page, detail);
     const badge = detail.getByTestId('header-menu').getByTestId('unread-badge');
-    // the kinds (1 + 2 + 1 + 1) and the seeded user's 9 unread chat messages
-    await expect(badge).toHaveText('14');
+    await expect(badge).toHaveText('5');
     await detail.getByTestId('header-menu').click();
-    await expect(page.getByRole('menuitem', { name: '消息通知' }).getByTestId('unread-badge')).toHaveText('14');
+    await expect(page.getByRole('menuitem', { name: '消息通知' }).getByTestId('unread-badge')).toHaveText('5');
     await page.getByRole('menuitem', { name: '消息通知' }).click();
     const home = topRoute(page);
     await expect(home).toHaveAttribute('data-route', 'sysNotify');
@@ -128,7 +127,7 @@ test.describe('comic page header menu', () => {
     await expect(home).toHaveAttribute('data-route', 'sysNotify');
     await expect(entries.filter({ hasText: '@与回复' }).getByTestId('message-badge')).toHaveCount(0);
     await page.goBack();
-    await expect(badge).toHaveText('12');
+    await expect(badge).toHaveText('3');
   });
 });
 

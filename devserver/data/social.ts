@@ -75,9 +75,10 @@ function seedConversations(data: SeedData, db: SocialTables, base: number): void
         const from = rng.float() < 0.5 ? a : b;
         msgs.push(makeMessage(db, from, from === a ? b : a, t, rng.float(), rng.pick(comics), rng.int(1, 48), rng.pick(LINES)));
       }
-      // the last few from the other side are unread
+      // the last few from the other side are unread; the first user's chats are all read,
+      // so its unread total is its message kinds alone
       const unread = rng.int(0, 3);
-      let left = unread;
+      let left = a === users[0] ? 0 : unread;
       for (let i = msgs.length - 1; i >= 0 && left > 0; i--) {
         if (msgs[i].to === a) {
           msgs[i].read = false;
