@@ -122,6 +122,9 @@ test.describe('comic page header menu', () => {
     await page.screenshot({ path: test.info().outputPath('messages.png') });
     // reading an entry takes its count off the total
     await entries.filter({ hasText: '@与回复' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'commentMsg');
+    await page.goBack();
+    await expect(home).toHaveAttribute('data-route', 'sysNotify');
     await expect(entries.filter({ hasText: '@与回复' }).getByTestId('message-badge')).toHaveCount(0);
     await page.goBack();
     await expect(badge).toHaveText('3');

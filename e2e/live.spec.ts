@@ -73,9 +73,12 @@ test.describe('live messages', () => {
     // the banner opens the message home; there live messages only count
     await banner.click();
     await expect(page.locator('[data-route="sysNotify"]')).toBeVisible();
+    // opening it reads the counts from the server again, which knows nothing of the pushed frame
+    await expect(page.locator('[data-route="sysNotify"]').getByTestId('message-entry').filter({ hasText: '系统通知' }).getByTestId('message-badge')).toHaveText('1');
+    await expect(badge).toHaveText('5');
     await page.clock.runFor(181_000);
     await push(request, standIn, { type: 'chatMsg', data: { from: 10002 }, nInfo: { ...nInfo, body: '在吗' } });
-    await expect(badge).toHaveText('7');
+    await expect(badge).toHaveText('6');
     await page.clock.runFor(1_000);
     await expect(page.getByTestId('top-banner')).toHaveCount(0);
 
@@ -83,7 +86,7 @@ test.describe('live messages', () => {
     await page.locator('[data-route="sysNotify"]').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route="sysNotify"]')).toHaveCount(0);
     await push(request, standIn, { type: 'sysNotice', nInfo: { ...nInfo, title: '系统通知', body: '你的评论被点赞了' } });
-    await expect(badge).toHaveText('8');
+    await expect(badge).toHaveText('7');
     await expect(banner).toContainText('你的评论被点赞了');
   });
 

@@ -110,6 +110,12 @@ export interface RouteArgs {
   /** the peer's user map */
   chat: ServerMap;
   chatPick: AddItemArgs;
+  // the message centre's pages and the prizes a notice opens
+  noticeMsg: undefined;
+  friendsApply: undefined;
+  collectMsg: undefined;
+  commentMsg: undefined;
+  prizes: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -191,6 +197,11 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   previewAva: 'map',
   chat: 'map',
   chatPick: 'map',
+  noticeMsg: 'none',
+  friendsApply: 'none',
+  collectMsg: 'none',
+  commentMsg: 'none',
+  prizes: 'none',
 };
 
 export function isRouteName(name: string): name is RouteName {

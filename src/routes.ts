@@ -110,6 +110,11 @@ export const AppPages: Record<RouteName, AnyPage> = {
   previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
   chat: page(() => import('./pages/chat/ChatPage')),
   chatPick: page(() => import('./pages/chat/AddComicBookNote')),
+  noticeMsg: page(() => import('./pages/message/NoticeMsgPage')),
+  friendsApply: page(() => import('./pages/message/FriendsApplyPage')),
+  collectMsg: later('点赞与收藏'),
+  commentMsg: later('@与回复'),
+  prizes: page(() => import('./pages/prizes/Prizes')),
 };
 
 export interface RouteDef {

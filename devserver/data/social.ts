@@ -6,6 +6,7 @@ import type { ChatMessage, Emote, SocialTables, WebRow } from '../db/social';
 import { pairKey } from '../db/users';
 import type { SeedComic, SeedData } from '../seed';
 
+import type { CommunityData } from './community';
 import { md5Hex, SEED_NOW, seededRng, timeText } from './helpers';
 
 export const EMOTE_TAGS = ['猫猫', '熊猫头', '可爱', '打工人'];
@@ -74,9 +75,10 @@ function seedConversations(data: SeedData, db: SocialTables, base: number): void
         const from = rng.float() < 0.5 ? a : b;
         msgs.push(makeMessage(db, from, from === a ? b : a, t, rng.float(), rng.pick(comics), rng.int(1, 48), rng.pick(LINES)));
       }
-      // the last few from the other side are unread
+      // the last few from the other side are unread; the first user's chats are all read,
+      // so its unread total is its message kinds alone
       const unread = rng.int(0, 3);
-      let left = unread;
+      let left = a === users[0] ? 0 : unread;
       for (let i = msgs.length - 1; i >= 0 && left > 0; i--) {
         if (msgs[i].to === a) {
           msgs[i].read = false;
@@ -128,9 +130,26 @@ function seedWeb(state: StandInState, user: number): { collect: WebRow[]; his: W
   return { collect: dedupe(collect).sort((x, y) => y.updated_at - x.updated_at), his };
 }
 
-export function createSocialTables(data: SeedData): SocialTables {
+/** The second user's sessions end on a comic list and a note too, so every preview kind is listed. */
+function seedLastKinds(data: SeedData, db: SocialTables, community: CommunityData): void {
+  const me = data.users[1].id;
+  const book = community.books.values().next().value;
+  const note = community.notes.values().next().value;
+  const mine = [...db.messages.values()].filter((l) => l[0] && (l[0].from === me || l[0].to === me));
+  // not the conversations other tests read (10001, 10009)
+  const free = mine.filter((l) => ![10001, 10009].includes(l[0].from === me ? l[0].to : l[0].from));
+  [book && { obj_type: 'book', obj_id: book.id }, note && { obj_type: 'note', obj_id: note.id }].forEach((kind, i) => {
+    const list = free[i];
+    if (!kind || !list) return;
+    const peer = list[0].from === me ? list[0].to : list[0].from;
+    list.push({ id: db.nextMessageId++, from: peer, to: me, at: SEED_NOW - (i + 1) * 30_000, read: false, is_emt: 0, content: String(kind.obj_id), ...kind });
+  });
+}
+
+export function createSocialTables(data: SeedData, community: CommunityData): SocialTables {
   const db: SocialTables = { messages: new Map(), nextMessageId: 1, deletedSessions: new Map(), library: [], tags: [], ownEmotes: new Map(), nextEmoteId: 1, web: new Map(), adReports: [] };
   seedConversations(data, db, SEED_NOW);
+  seedLastKinds(data, db, community);
   seedEmotes(db, SEED_NOW);
   return db;
 }
@@ -158,6 +177,19 @@ export function webData(state: StandInState, user: number): { collect: WebRow[];
   let w = db.web.get(user);
   if (!w) db.web.set(user, (w = seedWeb(state, user)));
   return w;
+}
+
+/** The viewer's unread chat messages over the sessions still listed. */
+export function chatUnread(state: StandInState, viewer: number): number {
+  const deleted = state.db.social.deletedSessions.get(viewer);
+  let n = 0;
+  for (const list of state.db.social.messages.values()) {
+    const first = list[0];
+    if (!first || (first.from !== viewer && first.to !== viewer)) continue;
+    const after = deleted?.get(first.from === viewer ? first.to : first.from) ?? 0;
+    for (const m of list) if (m.id > after && m.to === viewer && !m.read) n++;
+  }
+  return n;
 }
 
 /** Marks the chat from `peer` to `viewer` read (for the unread-clearing route). */

@@ -57,7 +57,7 @@ export function createState(seed?: number): StandInState {
     users: createUserTables(data),
     world: { comics, community, reviewPicks: seedReviewFeed(data, comics, community) },
     rewards: createRewardTables(data),
-    social: createSocialTables(data),
+    social: createSocialTables(data, community),
     live: createLiveTables(),
     objectStore: createObjectStoreTables(),
     aids: createAidTables(),

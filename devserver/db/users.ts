@@ -97,12 +97,20 @@ export function createUserTables(data: SeedData): UserTables {
   return {
     accounts,
     tokens: new Map(),
-    follows: new Set(ids.slice(1, 8).map((id) => `${id}>${ids[0]}`)),
+    // the second user's new fans and friend request, which its unread counts name
+    follows: new Set([...ids.slice(1, 8).map((id) => `${id}>${ids[0]}`), `${ids[10]}>${ids[1]}`, `${ids[11]}>${ids[1]}`]),
     friends: new Set([pairKey(ids[0], ids[1]), pairKey(ids[0], ids[2])]),
-    applies: [{ id: 1, from: ids[3], to: ids[0], agreed: false }],
+    applies: [
+      { id: 1, from: ids[3], to: ids[0], agreed: false },
+      { id: 2, from: ids[12], to: ids[1], agreed: false },
+    ],
     blacks: new Set(),
     history: new Map([[ids[0], ['星辰传说', '少年物语']]]),
-    unread: new Map([[ids[0], { noReadMsgNum: 5, like_num: 1, comment_num: 2, sys_notice_num: 1, collect_num: 0, sub_num: 0, friend_num: 1, complaint_feedback_num: 0 }]]),
+    // the total adds the unread chat messages when it is asked for
+    unread: new Map([
+      [ids[0], { like_num: 1, comment_num: 2, sys_notice_num: 1, collect_num: 0, sub_num: 0, friend_num: 1, complaint_feedback_num: 0 }],
+      [ids[1], { like_num: 3, comment_num: 0, sys_notice_num: 4, collect_num: 0, sub_num: 2, friend_num: 1, complaint_feedback_num: 0 }],
+    ]),
     feedback: seedFeedback(ids[0]),
     nextId: Math.max(...accounts.keys()) + 1,
   };

@@ -12,7 +12,8 @@ import { submittedRoles } from '../data/detailExtras';
 import { int, issueToken, md5Hex, pageOf, str as text, timeText, withOrigin, type Row } from '../data/helpers';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
-import { markChatRead } from '../data/social';
+import { noticesOf } from '../data/notices';
+import { chatUnread, markChatRead } from '../data/social';
 import { pairKey, seedAccount, type Account, type UserTables } from '../db/users';
 import { Answer, C, type Ctx, refuse, route } from '../route';
 import { signClient } from '../ws';
@@ -325,7 +326,12 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
   );
 
   // Messages and live connection.
-  const counts = (d: UserTables, id: number) => d.unread.get(id) ?? { noReadMsgNum: 0, like_num: 0, comment_num: 0, sys_notice_num: 0, collect_num: 0, sub_num: 0, friend_num: 0, complaint_feedback_num: 0 };
+  // the total is the kinds the message centre shows and the unread chat messages
+  const counts = (d: UserTables, id: number) => {
+    const kinds = d.unread.get(id) ?? { like_num: 0, comment_num: 0, sys_notice_num: 0, collect_num: 0, sub_num: 0, friend_num: 0, complaint_feedback_num: 0 };
+    const shown = ['like_num', 'comment_num', 'sys_notice_num', 'collect_num', 'sub_num', 'friend_num'].reduce((n, k) => n + (kinds[k] ?? 0), 0);
+    return { ...kinds, noReadMsgNum: shown + chatUnread(state, id) };
+  };
   route(app, state, { method: 'GET', url: `${C}/getNoReadMsgV2` }, ({ me: a, db: { users: d } }) => counts(d, a.id));
   // the chats' unread counts are cleared with the rest
   route(app, state, { method: 'POST', url: `${C}/clearNoReadMsg` }, ({ q, me }) => {
@@ -338,10 +344,7 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     return pageOf(all, q, 20);
   });
   route(app, state, { method: 'GET', url: `${C}/collectMsg` }, () => [{ id: 1, type: 'like', content: '有人赞了你的评论', created_at: now() }]);
-  route(app, state, { method: 'GET', url: `${C}/getSysNoticeV1` }, ({ q }) => {
-    const all = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, title: `系统通知${i + 1}`, content: '欢迎使用Pelura漫', created_at: now() }));
-    return pageOf(all, q, 20);
-  });
+  route(app, state, { method: 'GET', url: `${C}/getSysNoticeV1` }, ({ q, me }) => pageOf(noticesOf(me.id), q, 15));
   // Ties a live socket to the account; a pair the socket server did not hand out is refused.
   route(app, state, { method: 'POST', url: `${C}/bindId` }, ({ q, me }) => {
     if (!text(q.client_id)) return refuse('缺少client_id', 400);

@@ -35,10 +35,11 @@ export const sysNotifyDeps = {
 
 const ENTRY_ICONS = [heart, chatbubbleEllipses, notifications];
 
+// follows the session's counts as other pages change them
 const FriendRequestButton = observer(function FriendRequestButton() {
   const n = friendRequests(session()?.msg ?? {});
   return (
-    <span aria-label="好友申请" role="img" style={{ position: 'relative', display: 'flex', padding: w(8), marginRight: w(4) }}>
+    <span aria-label="好友申请" role="img" data-testid="friend-request-button" onClick={() => void toNamed('friendsApply')} style={{ position: 'relative', display: 'flex', padding: w(8), marginRight: w(4), cursor: 'pointer' }}>
       <IonIcon icon={personAddOutline} aria-hidden style={{ fontSize: w(22) }} />
       {n > 0 && <CountBadge n={n} size={18} testId="message-badge" style={{ position: 'absolute', top: 0, right: 0 }} />}
     </span>
@@ -47,17 +48,19 @@ const FriendRequestButton = observer(function FriendRequestButton() {
 
 const Entries = observer(function Entries({ state }: { state: SysNotifyController }) {
   const c = useColors();
-  const msg = session()?.msg ?? {};
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${w(16)} 0` }}>
       {MESSAGE_ENTRIES.map((e, i) => {
-        const n = countOf(msg[e.field]);
+        const n = state.counter(e.field);
         return (
           <button
             key={e.field}
             type="button"
             data-testid="message-entry"
-            onClick={() => state.tapEntry(e.field)}
+            onClick={() => {
+              state.tapEntry(e.field);
+              void toNamed(e.url);
+            }}
             style={{ position: 'relative', background: 'none', border: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6), color: c.onSurface, fontSize: sp(13), cursor: 'pointer' }}
           >
             <span style={{ width: w(48), height: w(48), borderRadius: w(16), background: c.midColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -163,7 +166,7 @@ const SysNotifyPage = observer(function SysNotifyPage() {
           load: (map) => sysNotifyDeps.load(map),
           session: () => {
             const s = session();
-            return s && { userId: () => s.userId, updateMsgNum: (k) => s.updateMsgNum(k), delMsgNum: (n) => s.delMsgNum(n) };
+            return s && { userId: () => s.userId, msg: () => s.msg, getMsg: () => s.getMsg(), updateMsgNum: (k) => s.updateMsgNum(k), delMsgNum: (n) => s.delMsgNum(n) };
           },
           curChatUserId: () => countOf(kv.get<unknown>('cur_chat_user_id')),
         },

@@ -2,17 +2,24 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { AppRefreshController } from '../../common/widgets/refresher';
 
-import { friendRequests, previewOf, SESSION_LIMIT, SysNotifyController, type SessionHost } from './sysNotifyController';
+import { friendRequests, MESSAGE_ENTRIES, previewOf, SESSION_LIMIT, SysNotifyController, type SessionHost } from './sysNotifyController';
 
 const ME = 7;
 const row = (peer: number, unread = 0) => ({ id: peer * 10, be_user_id: peer, be_user: { name: `u${peer}` }, last_msg: { obj_type: 'text', content: 'hi' }, no_read_num: unread });
 
-function make(pages: unknown[][] = [], curChat = 0) {
-  const host = { userId: vi.fn(() => ME as number | null), updateMsgNum: vi.fn(), delMsgNum: vi.fn() } satisfies SessionHost;
+function make(pages: unknown[][] = [], curChat = 0, counts: Record<string, unknown> = {}) {
+  let answer = () => {};
+  const host = {
+    userId: vi.fn(() => ME as number | null),
+    msg: () => counts,
+    getMsg: vi.fn(() => new Promise<void>((r) => (answer = r))),
+    updateMsgNum: vi.fn(),
+    delMsgNum: vi.fn(),
+  } satisfies SessionHost;
   const load = vi.fn(async ({ page }: { page: number }) => pages[page - 1] ?? []);
   const refresher = new AppRefreshController();
   const state = new SysNotifyController({ load, session: () => host, curChatUserId: () => curChat }, refresher);
-  return { state, host, load, refresher };
+  return { state, host, load, refresher, answerCounts: () => answer() };
 }
 
 describe('preview of the last message', () => {
@@ -67,12 +74,29 @@ describe('sessions', () => {
   });
 });
 
+describe('the entries', () => {
+  it('show zeros until the counts are fetched, then the session\'s counts as they change', async () => {
+    const counts: Record<string, unknown> = { like_num: 5, sys_notice_num: '2' };
+    const { state, host, answerCounts } = make([[]], 0, counts);
+    state.start();
+    expect(host.getMsg).toHaveBeenCalledOnce();
+    expect(MESSAGE_ENTRIES.map((e) => state.counter(e.field))).toEqual([0, 0, 0]);
+    answerCounts();
+    await vi.waitFor(() => expect(state.countsRead).toBe(true));
+    expect(MESSAGE_ENTRIES.map((e) => state.counter(e.field))).toEqual([5, 0, 2]);
+    counts.like_num = 0;
+    expect(state.counter('like_num')).toBe(0);
+    state.dispose();
+  });
+});
+
 describe('a live chat message', () => {
   it.each([
     ['from a listed peer: new preview, one more unread', { to: ME, from: 1, obj_type: 'text', content: '在吗' }, 0, '在吗', 3],
     ['from the open chat: new preview, no more unread', { to: ME, from: 1, obj_type: 'text', content: '在吗' }, 1, '在吗', 2],
     ['to another user: ignored', { to: 99, from: 1, obj_type: 'text', content: '在吗' }, 0, 'hi', 2],
     ['ids as texts still match', { to: String(ME), from: '1', obj_type: 'text', content: '在吗' }, 0, '在吗', 3],
+    ['from another peer while a chat is open: that peer\'s row only', { to: ME, from: 2, obj_type: 'text', content: '在吗' }, 1, 'hi', 2],
   ])('%s', async (_name, msg, curChat, preview, unread) => {
     const { state } = make([[row(1, 2), row(2)]], curChat);
     await state.getData(true);

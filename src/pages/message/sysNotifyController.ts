@@ -1,25 +1,21 @@
 // The message home's state: the category entries read the session's unread counts, the
 // chat sessions load 15 at a time, and a live chat message updates its session's row.
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
-import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
 import type { AppRefreshController } from '../../common/widgets/refresher';
 import { countOf } from '../../states/user';
 
+import { idOf, pageRows } from './messagePages';
+
 export const SESSION_LIMIT = 15;
 
 export const MESSAGE_ENTRIES = [
-  { title: '点赞与收藏', field: 'like_num' },
-  { title: '@与回复', field: 'comment_num' },
-  { title: '系统通知', field: 'sys_notice_num' },
+  { title: '点赞与收藏', field: 'like_num', url: 'collectMsg' },
+  { title: '@与回复', field: 'comment_num', url: 'commentMsg' },
+  { title: '系统通知', field: 'sys_notice_num', url: 'noticeMsg' },
 ] as const;
 
-/** Ids come as numbers or digit texts. */
-const idOf = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-};
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The last message as one line of text. */
@@ -48,6 +44,10 @@ export const friendRequests = (msg: ServerMap): number => countOf(msg.sub_num) +
 export interface SessionHost {
   /** the logged-in user's id, null when logged out */
   userId(): number | null;
+  /** the session's unread map */
+  msg(): ServerMap;
+  /** fetches the unread map; its failures end there */
+  getMsg(): Promise<void>;
   updateMsgNum(key: string): void;
   delMsgNum(n: number): void;
 }
@@ -62,12 +62,20 @@ export interface SysNotifyDeps {
 export class SysNotifyController {
   page = 1;
   sessions: ServerMap[] = [];
+  /** the entries show zeros until the first fetch of the counts has finished */
+  countsRead = false;
 
   constructor(
     private readonly deps: SysNotifyDeps,
     readonly refresher: AppRefreshController,
   ) {
-    makeObservable<SysNotifyController, 'apply'>(this, { sessions: observableShallow, apply: action, tapSession: action, whenGetMsg: action });
+    makeObservable<SysNotifyController, 'apply'>(this, {
+      sessions: observableShallow,
+      countsRead: observable,
+      apply: action,
+      tapSession: action,
+      whenGetMsg: action,
+    });
   }
 
   private apply(rows: ServerMap[], replace: boolean): void {
@@ -76,6 +84,17 @@ export class SysNotifyController {
 
   start(): void {
     void this.getData(true);
+    void this.getNoRead();
+  }
+
+  async getNoRead(): Promise<void> {
+    await this.deps.session()?.getMsg();
+    runInAction(() => (this.countsRead = true));
+  }
+
+  /** An entry's counter: 0 until the counts were read, then the session's. */
+  counter(field: string): number {
+    return this.countsRead ? countOf(this.deps.session()?.msg()[field]) : 0;
   }
 
   dispose(): void {
@@ -83,19 +102,9 @@ export class SysNotifyController {
   }
 
   async getData(replace: boolean): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.deps.load({ page: this.page, limit: SESSION_LIMIT });
-    } catch (e) {
-      // the list and the page number stay as they were
-      logger.e('会话列表加载失败', e);
-      if (replace) this.refresher.refreshFailed();
-      else this.refresher.loadFailed();
-      return;
-    }
-    const rows = Array.isArray(answer) ? answer.filter(isMap) : [];
-    this.refresher.loadComplete();
-    this.refresher.refreshCompleted();
+    const rows = await pageRows(() => this.deps.load({ page: this.page, limit: SESSION_LIMIT }), this.refresher, replace, '会话列表');
+    // a failed page keeps the list and the page number
+    if (!rows) return;
     this.apply(rows, replace);
     if (rows.length === SESSION_LIMIT) this.page++;
     else this.refresher.loadNoData();

@@ -1,9 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { albumsOutline, cloudUploadOutline, settingsOutline } from 'ionicons/icons';
+import { albumsOutline, chatbubblesOutline, cloudUploadOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { toNamed } from '../../common/utils/navigator';
 import { userController } from '../../states';
+import { whenLogin } from '../../states/loginGate';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { MyNoteList } from '../publishNote/myNotes/MyNoteList';
 
@@ -16,6 +17,10 @@ export default observer(function UserPage() {
         <IonItem button detail onClick={() => void toNamed('menu')}>
           <IonIcon icon={albumsOutline} slot="start" aria-hidden />
           <IonLabel>漫单</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => (userController().isLogin ? void toNamed('sysNotify') : whenLogin(() => void toNamed('sysNotify')))}>
+          <IonIcon icon={chatbubblesOutline} slot="start" aria-hidden />
+          <IonLabel>消息</IonLabel>
         </IonItem>
         <IonItem button detail onClick={() => void toNamed('setting')}>
           <IonIcon icon={settingsOutline} slot="start" aria-hidden />

@@ -5,11 +5,14 @@ import type { CSSProperties } from 'react';
 
 import { sp, w } from '../../utils/screen';
 import { useColors } from '../../../states';
+import { CountBadge } from '../CountBadge';
 
 import type { TabController } from './TabController';
 
 export interface TabEntry {
   title: string;
+  /** an unread count at the label's right, drawn when above 0 */
+  badge?: number;
 }
 
 /** Height of a tab and of the indicator line, in design points. */
@@ -66,6 +69,7 @@ const BarView = observer(function BarView({ controller, tabs, look, testId }: { 
             }}
           >
             {t.title}
+            {(t.badge ?? 0) > 0 && <CountBadge n={t.badge ?? 0} size={16} testId="tab-badge" style={{ marginLeft: w(3), verticalAlign: 'middle' }} />}
             {on && look.indicatorLift !== null && (
               <span
                 aria-hidden

@@ -1,0 +1,59 @@
+// "我的奖品": the user's prize records in one request, replaced on every pull.
+import { action, makeObservable, observableShallow } from 'mobx';
+
+import { logger } from '../../config/logger';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
+import type { AppRefreshController } from '../../common/widgets/refresher';
+
+/** The delivery badge: its text and the colour role it is drawn in. */
+export function deliveryOf(status: unknown): { text: string; tone: 'orange' | 'primary' | 'disabled' | 'grey' } {
+  switch (status ?? 0) {
+    case 0:
+      return { text: '待发放', tone: 'orange' };
+    case 1:
+      return { text: '已发放', tone: 'primary' };
+    case 2:
+      return { text: '已发放', tone: 'disabled' };
+    default:
+      return { text: '未知', tone: 'grey' };
+  }
+}
+
+export class PrizesController {
+  list: ServerMap[] = [];
+
+  constructor(
+    private readonly load: () => Promise<unknown>,
+    readonly refresher: AppRefreshController,
+  ) {
+    makeObservable<PrizesController, 'apply'>(this, { list: observableShallow, apply: action });
+  }
+
+  private apply(list: ServerMap[]): void {
+    this.list = list;
+  }
+
+  start(): void {
+    void this.getList();
+  }
+
+  dispose(): void {
+    this.refresher.dispose();
+  }
+
+  async getList(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.load();
+    } catch (e) {
+      // the list keeps what it showed
+      logger.e('奖品列表加载失败', e);
+      this.refresher.refreshFailed();
+      return;
+    }
+    this.apply(Array.isArray(answer) ? answer.filter(isMap) : []);
+    this.refresher.loadComplete();
+    this.refresher.refreshCompleted();
+    this.refresher.loadNoData();
+  }
+}
