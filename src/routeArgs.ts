@@ -109,6 +109,11 @@ export interface RouteArgs {
   /** the peer's user map */
   chat: ServerMap;
   chatPick: AddItemArgs;
+  /** the first tab: 0 friends, 1 follows, 2 fans */
+  fansFriend: number;
+  otherFans: { type: 'mySub' | 'subMe'; userId: number };
+  collectMsg: undefined;
+  commentMsg: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -189,6 +194,10 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   previewAva: 'map',
   chat: 'map',
   chatPick: 'map',
+  fansFriend: 'int',
+  otherFans: 'map',
+  collectMsg: 'none',
+  commentMsg: 'none',
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -109,6 +109,10 @@ export const AppPages: Record<RouteName, AnyPage> = {
   previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
   chat: page(() => import('./pages/chat/ChatPage')),
   chatPick: page(() => import('./pages/chat/AddComicBookNote')),
+  fansFriend: page(() => import('./pages/user/fans/FansFriendPage')),
+  otherFans: page(() => import('./pages/user/fans/OtherFansList')),
+  collectMsg: page(() => import('./pages/message/likeMessages/CollectMsgPage')),
+  commentMsg: page(() => import('./pages/message/likeMessages/CommentMsgPage')),
 };
 
 export interface RouteDef {

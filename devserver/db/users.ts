@@ -94,9 +94,15 @@ export function createUserTables(data: SeedData): UserTables {
   return {
     accounts,
     tokens: new Map(),
-    follows: new Set(ids.slice(1, 8).map((id) => `${id}>${ids[0]}`)),
-    friends: new Set([pairKey(ids[0], ids[1]), pairKey(ids[0], ids[2])]),
-    applies: [{ id: 1, from: ids[3], to: ids[0], agreed: false }],
+    // the first account's fans are the next seven; it follows three of them back and two others
+    follows: new Set([...ids.slice(1, 8).map((id) => `${id}>${ids[0]}`), ...[1, 2, 3, 8, 9].map((i) => `${ids[0]}>${ids[i]}`)]),
+    friends: new Set([pairKey(ids[0], ids[1]), pairKey(ids[0], ids[2]), pairKey(ids[0], ids[4])]),
+    applies: [
+      { id: 1, from: ids[3], to: ids[0], agreed: false },
+      { id: 2, from: ids[5], to: ids[0], agreed: false },
+      { id: 3, from: ids[4], to: ids[0], agreed: true },
+      { id: 4, from: ids[6], to: ids[1], agreed: false },
+    ],
     blacks: new Set(),
     history: new Map([[ids[0], ['星辰传说', '少年物语']]]),
     unread: new Map([[ids[0], { noReadMsgNum: 5, like_num: 1, comment_num: 2, sys_notice_num: 1, collect_num: 0, sub_num: 0, friend_num: 1, complaint_feedback_num: 0 }]]),
