@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import { toNamed } from '../../../common/utils/navigator';
 import { PageBar } from '../../../common/widgets/PageBar';
+import { FriendList } from '../../../pages/user/fans/fansViews';
 
 const ENTRIES: Array<[string, string, unknown]> = [
   ['好友', 'fansFriend', 0],
@@ -16,6 +17,7 @@ const ENTRIES: Array<[string, string, unknown]> = [
 
 export default function FansDemoPage() {
   const [userId, setUserId] = useState('10002');
+  const [requests, setRequests] = useState(false);
   return (
     <IonPage>
       <PageBar title="粉丝与消息" />
@@ -32,6 +34,15 @@ export default function FansDemoPage() {
         <button type="button" onClick={() => void toNamed('otherFans', { type: 'subMe', userId: Number(userId) })}>
           ta的粉丝
         </button>
+        {/* the received requests as the message centre's request page holds them */}
+        <button type="button" onClick={() => setRequests(true)}>
+          好友申请
+        </button>
+        {requests && (
+          <div style={{ height: '60vh', position: 'relative' }}>
+            <FriendList friends={false} />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
