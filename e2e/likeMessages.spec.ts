@@ -15,7 +15,7 @@ async function openMessages(page: Page, label: '点赞与收藏' | '收到的评
 const rows = (page: Page) => topRoute(page).getByTestId('msg-row');
 const back = (page: Page) => page.goBack();
 const stackTop = (page: Page) => page.locator('.pelura-stack > .pelura-stack-page').last();
-const asked = async (page: Page, standIn: { log(): Promise<Array<{ path: string; query: Record<string, unknown> }>> }, verb: string) =>
+const asked = async (standIn: { log(): Promise<Array<{ path: string; query: Record<string, unknown> }>> }, verb: string) =>
   (await standIn.log()).filter((r) => r.path.endsWith(`/${verb}`)).map((r) => r.query);
 
 test.describe('the like and comment messages', () => {
@@ -37,7 +37,7 @@ test.describe('the like and comment messages', () => {
     await standIn.clearLog();
     await rows(page).nth(1).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
-    expect((await asked(page, standIn, 'getCartoonInfoV1'))[0]).toMatchObject({ comment_id: '0' });
+    expect((await asked(standIn, 'getCartoonInfoV1'))[0]).toMatchObject({ comment_id: '0' });
     await back(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'collectMsg');
 
@@ -60,7 +60,7 @@ test.describe('the like and comment messages', () => {
     await standIn.clearLog();
     await topRoute(page).getByTestId('msg-row').last().scrollIntoViewIfNeeded();
     await expect(rows(page)).toHaveCount(12);
-    expect((await asked(page, standIn, 'collectMsg'))[0]).toMatchObject({ page: '2' });
+    expect((await asked(standIn, 'collectMsg'))[0]).toMatchObject({ page: '2' });
   });
 
   test('the comments page opens its _at kinds', async ({ page }) => {
