@@ -1,5 +1,7 @@
 // The follows, fans and friends lists as views: a row with its avatar and name opens the
 // user's page; the right end holds the row's button.
+import { IonIcon } from '@ionic/react';
+import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
@@ -9,7 +11,6 @@ import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { getSkipRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { getConfirmDialog, getMyDialog } from '../../../common/widgets/dialogs';
-import { MyIcon } from '../../../common/widgets/MyIcon';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
@@ -126,7 +127,8 @@ export const FriendList = observer(function FriendList({ friends }: { friends: b
           const agreed = ctl.isAgreed(row);
           const end = friends ? (
             <button type="button" aria-label="更多" onClick={() => openFriendSheet(ctl, row)} style={{ background: 'none', border: 0, padding: w(6) }}>
-              <MyIcon code={0xe690} size={sp(20)} color={c.tagColor} />
+              {/* the font's U+E690 is drawn as sharing elsewhere; here it is the "more" glyph */}
+              <IonIcon icon={ellipsisHorizontal} data-glyph="e690" aria-hidden style={{ fontSize: sp(20), color: c.tagColor }} />
             </button>
           ) : (
             <Outlined label={agreed ? '已通过' : '通过'} color={agreed ? c.tagColor : c.primary} onTap={() => ctl.agree(row)} />
