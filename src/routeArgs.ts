@@ -113,9 +113,12 @@ export interface RouteArgs {
   // the message centre's pages and the prizes a notice opens
   noticeMsg: undefined;
   friendsApply: undefined;
+  prizes: undefined;
+  /** the first tab: 0 friends, 1 follows, 2 fans */
+  fansFriend: number;
+  otherFans: { type: 'mySub' | 'subMe'; userId: number };
   collectMsg: undefined;
   commentMsg: undefined;
-  prizes: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -199,9 +202,11 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   chatPick: 'map',
   noticeMsg: 'none',
   friendsApply: 'none',
+  prizes: 'none',
+  fansFriend: 'int',
+  otherFans: 'map',
   collectMsg: 'none',
   commentMsg: 'none',
-  prizes: 'none',
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -112,9 +112,11 @@ export const AppPages: Record<RouteName, AnyPage> = {
   chatPick: page(() => import('./pages/chat/AddComicBookNote')),
   noticeMsg: page(() => import('./pages/message/NoticeMsgPage')),
   friendsApply: page(() => import('./pages/message/FriendsApplyPage')),
-  collectMsg: later('点赞与收藏'),
-  commentMsg: later('@与回复'),
   prizes: page(() => import('./pages/prizes/Prizes')),
+  fansFriend: page(() => import('./pages/user/fans/FansFriendPage')),
+  otherFans: page(() => import('./pages/user/fans/OtherFansList')),
+  collectMsg: page(() => import('./pages/message/likeMessages/CollectMsgPage')),
+  commentMsg: page(() => import('./pages/message/likeMessages/CommentMsgPage')),
 };
 
 export interface RouteDef {

@@ -97,12 +97,16 @@ export function createUserTables(data: SeedData): UserTables {
   return {
     accounts,
     tokens: new Map(),
-    // the second user's new fans and friend request, which its unread counts name
-    follows: new Set([...ids.slice(1, 8).map((id) => `${id}>${ids[0]}`), `${ids[10]}>${ids[1]}`, `${ids[11]}>${ids[1]}`]),
-    friends: new Set([pairKey(ids[0], ids[1]), pairKey(ids[0], ids[2])]),
+    // the first account's fans are the next seven; it follows three of them back and two others;
+    // the second user has new fans and a friend request, which its unread counts name
+    follows: new Set([...ids.slice(1, 8).map((id) => `${id}>${ids[0]}`), ...[1, 2, 3, 8, 9].map((i) => `${ids[0]}>${ids[i]}`), `${ids[10]}>${ids[1]}`, `${ids[11]}>${ids[1]}`]),
+    friends: new Set([pairKey(ids[0], ids[1]), pairKey(ids[0], ids[2]), pairKey(ids[0], ids[4])]),
     applies: [
       { id: 1, from: ids[3], to: ids[0], agreed: false },
       { id: 2, from: ids[12], to: ids[1], agreed: false },
+      { id: 3, from: ids[5], to: ids[0], agreed: false },
+      { id: 4, from: ids[4], to: ids[0], agreed: true },
+      { id: 5, from: ids[6], to: ids[1], agreed: false },
     ],
     blacks: new Set(),
     history: new Map([[ids[0], ['星辰传说', '少年物语']]]),

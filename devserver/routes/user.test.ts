@@ -166,3 +166,49 @@ describe('the account-security routes of the stand-in', () => {
     await own.close();
   });
 });
+
+describe('the fans, friends and message routes of the stand-in', () => {
+  it("accepts a request and deletes a friend only among the logged-in user's own records", async () => {
+    const state = createState();
+    const own = await createStandIn({ listener: 'primary', state, routes: allRoutes });
+    const [first, second, third] = [...state.db.users.accounts.keys()];
+    const call = async (user: number, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) => {
+      const t = String(Date.now());
+      const url = method === 'GET' ? `/pics_new/pics/c/${path}?${new URLSearchParams(body as Record<string, string>)}` : `/pics_new/pics/c/${path}`;
+      const res = await own.inject({ method, url, payload: method === 'POST' ? body : undefined, headers: { t, s: expectedSignature(method === 'GET' ? (body ?? {}) : {}, method === 'POST' ? (body ?? null) : null, t), authorization: `Bearer ${issueToken(state, user)}` } });
+      return res.json() as { code: number; data: Array<Record<string, unknown>> };
+    };
+    // request 1 is addressed to the first account
+    expect((await call(second, 'POST', 'agreeFriend', { id: 1 })).code).toBe(400);
+    expect((await call(first, 'POST', 'agreeFriend', { id: 1 })).code).toBe(200);
+    expect((await call(first, 'GET', 'getApplyList', { page: '1', limit: '10' })).data.find((r) => r.id === 1)).toMatchObject({ agree: 1 });
+    // the first account's friendship with the second is not the third's to delete
+    expect((await call(third, 'POST', 'deleteFriend', { id: second })).code).toBe(400);
+    const friends = (await call(first, 'GET', 'getFriendList', { page: '1', limit: '10' })).data;
+    expect(friends.map((r) => r.id)).toContain(second);
+    expect((await call(first, 'POST', 'deleteFriend', { id: second })).code).toBe(200);
+    expect((await call(first, 'GET', 'getFriendList', { page: '1', limit: '10' })).data.map((r) => r.id)).not.toContain(second);
+    await own.close();
+  });
+
+  it('lists follows under be_user with m_follow, and messages of every kind, read and unread', async () => {
+    const state = createState();
+    const own = await createStandIn({ listener: 'primary', state, routes: allRoutes });
+    const [first] = [...state.db.users.accounts.keys()];
+    const get = async (path: string, q: Record<string, string> = {}) => {
+      const t = String(Date.now());
+      const res = await own.inject({ method: 'GET', url: `/pics_new/pics/c/${path}?${new URLSearchParams(q)}`, headers: { t, s: expectedSignature(q, null, t), authorization: `Bearer ${issueToken(state, first)}` } });
+      return (res.json() as { data: Array<Record<string, unknown>> }).data;
+    };
+    const follows = await get('getFansList', { type: 'mySub', page: '1' });
+    expect(follows.every((r) => !('user' in r) && typeof r.be_user === 'object')).toBe(true);
+    expect(new Set(follows.map((r) => r.m_follow))).toEqual(new Set([0, 1]));
+    const likes = [...(await get('collectMsg')), ...(await get('collectMsg', { page: '2' }))];
+    expect(new Set(likes.map((r) => r.obj_type))).toEqual(new Set(['cartoon', 'book', 'note', 'cut']));
+    expect(new Set(likes.map((r) => r.is_read))).toEqual(new Set([0, 1]));
+    expect(await get('collectMsg', { page: '3' })).toEqual([]);
+    const comments = await get('commentMsgV1');
+    expect(new Set(comments.map((r) => r.obj_type))).toEqual(new Set(['cartoon', 'cartoon_at', 'book', 'book_at', 'note', 'note_at', 'add_note_at']));
+    await own.close();
+  });
+});

@@ -10,6 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
 import { int, issueToken, md5Hex, pageOf, str as text, timeText, withOrigin, type Row } from '../data/helpers';
+import { messagesOf } from '../data/messages';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { noticesOf } from '../data/notices';
@@ -290,23 +291,41 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     return new Answer(null, {}, '已同意');
   });
   const users = (ids: number[]) => ids.map((id) => state.db.users.accounts.get(id)).filter((u): u is Account => !!u).map(publicUser);
+  const pairs = (d: UserTables) => [...d.follows].map((f) => f.split('>').map(Number));
+  // "mySub": whom the user follows, sent under `be_user`; "subMe": who follows the user
   route(app, state, { method: 'GET', url: `${C}/getFansList` }, ({ q, me: a, db: { users: d } }) => {
     const id = q.user_id ? int(q.user_id) : a.id;
-    // type "follow": whom the user follows; otherwise who follows the user
-    const ids = [...d.follows].map((f) => f.split('>').map(Number)).filter(([from, to]) => (q.type === 'follow' ? from === id : to === id)).map(([from, to]) => (q.type === 'follow' ? to : from));
-    return pageOf(users(ids), q, 20);
+    const mine = q.type === 'mySub';
+    const ids = pairs(d)
+      .filter(([from, to]) => (mine ? from === id : to === id))
+      .map(([from, to]) => (mine ? to : from));
+    const rows = ids.map((other, i) => {
+      const u = users([other])[0] ?? null;
+      const mutual = d.follows.has(`${other}>${id}`) && d.follows.has(`${id}>${other}`);
+      return { id: i + 1, ...(mine ? { be_user: u } : { user: u }), m_follow: mutual ? 1 : 0, created_at: timeText(Date.now() - (i + 1) * 3_600_000), is_read: i < 2 ? 0 : 1 };
+    });
+    return pageOf(rows, q, 10);
   });
   const friendIds = (d: UserTables, id: number) => [...d.friends].map((f) => f.split('|').map(Number)).filter((p) => p.includes(id)).map(([x, y]) => (x === id ? y : x));
-  route(app, state, { method: 'GET', url: `${C}/getFriendList` }, ({ q, me: a, db: { users: d } }) => pageOf(users(friendIds(d, a.id)), q, 20));
+  // a friendship's record id is the friend's id: `deleteFriend` reads it against the logged-in user
+  route(app, state, { method: 'GET', url: `${C}/getFriendList` }, ({ q, me: a, db: { users: d } }) =>
+    pageOf(
+      friendIds(d, a.id).map((f) => ({ id: f, be_user_id: f, user: users([f])[0] ?? null })),
+      q,
+      10,
+    ),
+  );
   route(app, state, { method: 'GET', url: `${C}/getApplyList` }, ({ q, me: a, db: { users: d } }) =>
     pageOf(
-      d.applies.filter((x) => x.to === a.id).map((x) => ({ id: x.id, status: x.agreed ? 1 : 0, user: users([x.from])[0] ?? null })),
+      d.applies
+        .filter((x) => x.to === a.id)
+        .map((x) => ({ id: x.id, agree: x.agreed ? 1 : 0, status: x.agreed ? 1 : 0, be_user_id: x.from, user: users([x.from])[0] ?? null, created_at: timeText(Date.now() - x.id * 3_600_000), is_read: x.agreed ? 1 : 0 })),
       q,
-      20,
+      10,
     ),
   );
   route(app, state, { method: 'GET', url: `${C}/getFriendAndFansList` }, ({ q, me: a, db: { users: d } }) => {
-    const fans = [...d.follows].map((f) => f.split('>').map(Number)).filter(([, to]) => to === a.id).map(([from]) => from);
+    const fans = pairs(d).filter(([, to]) => to === a.id).map(([from]) => from);
     return pageOf(users([...new Set([...friendIds(d, a.id), ...fans])]), q, 20);
   });
   route(app, state, { method: 'POST', url: `${C}/blackUser` }, ({ q: b, me: a, db: { users: d } }) => {
@@ -339,11 +358,8 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     if (to) markChatRead(state, me.id, to);
     return null;
   });
-  route(app, state, { method: 'GET', url: `${C}/commentMsgV1` }, ({ q }) => {
-    const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, type: i % 2 ? 'reply' : 'comment', content: `评论通知${i + 1}`, created_at: now() }));
-    return pageOf(all, q, 20);
-  });
-  route(app, state, { method: 'GET', url: `${C}/collectMsg` }, () => [{ id: 1, type: 'like', content: '有人赞了你的评论', created_at: now() }]);
+  route(app, state, { method: 'GET', url: `${C}/commentMsgV1` }, ({ q, me }) => pageOf(messagesOf(state, me.id, 'comments'), q, 10));
+  route(app, state, { method: 'GET', url: `${C}/collectMsg` }, ({ q, me }) => pageOf(messagesOf(state, me.id, 'likes'), q, 10));
   route(app, state, { method: 'GET', url: `${C}/getSysNoticeV1` }, ({ q, me }) => pageOf(noticesOf(me.id), q, 15));
   // Ties a live socket to the account; a pair the socket server did not hand out is refused.
   route(app, state, { method: 'POST', url: `${C}/bindId` }, ({ q, me }) => {

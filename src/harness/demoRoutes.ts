@@ -11,6 +11,7 @@ export const DEMO_ROUTES = {
   listsDemo: { page: page(() => import('./pages/listsDemo/ListsDemoPage')), args: 'none' },
   shelfEntries: { page: page(() => import('./pages/shelfEntries/ShelfEntriesPage')), args: 'none' },
   myListsDemo: { page: page(() => import('./pages/myListsDemo/MyListsDemoPage')), args: 'none' },
+  fansDemo: { page: page(() => import('./pages/fansDemo/FansDemoPage')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;
