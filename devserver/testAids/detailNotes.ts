@@ -1,6 +1,6 @@
 // The note page's test notes, added on request so that no feed of other tests lists them
 // (ids outside the seed's sequence): another user's note with three pictures, a linked comic
-// and list, a slice, 99 likes and 100 comments; the first account's own note with one
+// and list, a slice, 99 likes (one of the first account) and 100 comments, the newest last; the first account's own note with one
 // picture, an unreadable ratio and 100 likes; and a note of 31 pictures. A second call lays
 // them down afresh.
 import type { RouteInstaller } from '../app';
@@ -20,7 +20,8 @@ export const installDetailNotes: RouteInstaller = (app, state) => {
     const w = state.db.world;
     const community = w.community;
     const comic = w.comics.comic(900) ?? [...w.comics.comics.values()][0];
-    const chapterId = comic.chapterIds[1] ?? comic.chapterIds[0];
+    const chapters = [...comic.chapterIds].sort((a, b) => a - b);
+    const chapterId = chapters[1] ?? chapters[0];
     const chapter = w.comics.chapters.get(chapterId);
     const book = [...community.books.values()].find((b) => b.isShow === 1);
     const base = { carIds: [], bookIds: [], cutInfo: null, isShow: 1, acId: 0, createdAt: SEED_NOW - 3 * MINUTE };
@@ -36,7 +37,8 @@ export const installDetailNotes: RouteInstaller = (app, state) => {
         carIds: [comic.id],
         bookIds: book ? [book.id] : [],
         cutInfo: { comicId: comic.id, comicName: comic.name, chapterId, chapterName: chapter?.name ?? '', chapterIndex: 5 },
-        likes: likesOf(99),
+        // the first account's like among them
+        likes: new Set([OWN_USER, ...likesOf(98)]),
       },
       { ...base, id: DETAIL_NOTES.own, userId: OWN_USER, title: '我的详情笔记', content: '只有一张图', imgList: ['/static/cover/2.svg'], ratio: 'abc', likes: likesOf(100) },
       { ...base, id: DETAIL_NOTES.many, userId: OTHER_USER, title: '三十一张图', content: '很多图', imgList: Array.from({ length: 31 }, (_, i) => `/static/cover/${i + 1}.svg`), ratio: '1.78', likes: new Set() },
@@ -48,7 +50,7 @@ export const installDetailNotes: RouteInstaller = (app, state) => {
     const comment = { objType: 'note' as const, chapterId: 0, pId: 0, replyId: 0, imgList: [], score: -1, hasSpoilers: 0, top: 0, objCover: '', likes: new Set<number>() };
     const comments: number[] = [];
     const add = (noteId: number, count: number) => {
-      for (let i = 1; i <= count; i++) comments.push(community.push({ ...comment, objId: noteId, userId: 10_002 + (i % 3), content: `笔记评论${i}`, createdAt: SEED_NOW - i * MINUTE }).id);
+      for (let i = 1; i <= count; i++) comments.push(community.push({ ...comment, objId: noteId, userId: 10_002 + (i % 3), content: `笔记评论${i}`, createdAt: SEED_NOW - (count + 1 - i) * MINUTE }).id);
     };
     add(DETAIL_NOTES.other, 100);
     add(DETAIL_NOTES.own, 20);

@@ -184,3 +184,21 @@ describe('author and viewer', () => {
     expect(await ctl.remove()).toBe(false);
   });
 });
+
+describe('opened at a comment', () => {
+  it('a load dropped for a newer one still scrolls once, after the note that lands', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const { ctl, session } = page({ id: 7, comment_id: 40 }, { getNoteInfo: () => new Promise((r) => pending.push(r)) });
+    const scroll = vi.fn();
+    ctl.scrollToComment = scroll;
+    ctl.start();
+    session();
+    // the first answer comes while the newer load still waits
+    pending[0]({ ...NOTE });
+    await flush();
+    pending[1]({ ...NOTE });
+    await flush();
+    expect(ctl.loaded).toBe(true);
+    expect(scroll).toHaveBeenCalledTimes(1);
+  });
+});

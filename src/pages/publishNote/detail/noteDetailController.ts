@@ -40,6 +40,8 @@ export class NoteDetailController {
   readonly commentId: number;
   /** the page scrolls to its comments through this */
   scrollToComment: () => void = () => undefined;
+  /** opened at a comment: the first note that lands scrolls to the comments */
+  private scrollPending: boolean;
   private disposed = false;
   private generation = 0;
   private prefetching: AbortController | null = null;
@@ -51,6 +53,7 @@ export class NoteDetailController {
   ) {
     this.id = noteIdOf(args.id);
     this.commentId = noteIdOf(args.comment_id) ?? 0;
+    this.scrollPending = this.commentId !== 0;
     makeObservable(this, { note: observableRef, loadFailed: observable, shown: observable, setNote: action, setFailed: action, setShown: action });
   }
 
@@ -80,11 +83,7 @@ export class NoteDetailController {
 
   start(): void {
     this.stopSession = this.deps.onSessionChanged(() => void this.load());
-    void this.load().then(async () => {
-      if (this.commentId === 0 || !this.loaded) return;
-      await this.deps.wait(COMMENT_SCROLL_AFTER_MS);
-      if (!this.disposed) this.scrollToComment();
-    });
+    void this.load();
   }
 
   dispose(): void {
@@ -121,6 +120,11 @@ export class NoteDetailController {
     if (note === null || typeof note !== 'object' || Array.isArray(note)) return this.setFailed(true);
     this.setNote(note as ServerMap);
     void this.prefetch();
+    // a load dropped for a newer one (the session changed meanwhile) leaves the scroll to it
+    if (this.scrollPending) {
+      this.scrollPending = false;
+      void this.deps.wait(COMMENT_SCROLL_AFTER_MS).then(() => !this.disposed && this.scrollToComment());
+    }
   }
 
   /** The pictures into the cache one after another, until the page closes or loads again. */
