@@ -77,7 +77,7 @@ test.describe('note page', () => {
     await note.getByTestId('note-slice').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
     await expect.poll(async () => (await asked(standIn, 'getChapterInfo'))[0]?.query.c_id).toBe('900002');
-    await expect(topRoute(page).getByText(/^5\/20$/).first()).toBeVisible();
+    await expect(topRoute(page).locator('[data-testid="reader-page"][data-chapter="900002"][data-page="5"]')).toBeInViewport();
   });
 
   test('one picture shows no dots, 31 pictures 6 sp dots', async ({ page }) => {
