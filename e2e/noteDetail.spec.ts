@@ -5,7 +5,7 @@ import { longPress } from './gestures';
 import { readerSession } from './readerSession';
 
 const C = '/pics_new/pics/c/';
-const SHOTS = 'test-results/shots';
+const SHOTS = process.env.E2E_OUTPUT ?? 'test-results';
 
 interface Seeded {
   other: number;
@@ -127,6 +127,10 @@ test.describe('note page', () => {
     await expect(note.getByTestId('note-like')).toHaveText('99+');
     await expect(note.getByTestId('note-follow')).toHaveCount(0);
     await expect(note.getByTestId('note-dislike')).toHaveCount(0);
+    // it links nothing and was cut from nothing
+    await expect(note.getByText('漫画', { exact: true })).toHaveCount(0);
+    await expect(note.getByText('漫单', { exact: true })).toHaveCount(0);
+    await expect(note.getByTestId('note-slice')).toHaveCount(0);
     const m = await menu(page, note);
     await expect(m.getByRole('menuitem')).toHaveText(['分享', '编辑', '删除']);
 
@@ -164,6 +168,25 @@ test.describe('note page', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     await expect(like).toHaveText('98');
     expect((await asked(standIn, 'likeNote')).map((r) => r.body)).toEqual([{ note_id: ids.other }]);
+  });
+
+  test('a tap on a picture opens the gallery at it; "不喜欢" → "不再推荐" filters the note and toasts', async ({ page, standIn }) => {
+    const ids = await seed(page);
+    await readerSession(page);
+    const note = await openNote(page, ids.other);
+    await note.getByTestId('note-picture').first().click();
+    await expect(page.getByTestId('photo-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-counter')).toHaveText('1/3');
+    await page.goBack();
+    await expect(page.getByTestId('photo-preview')).toHaveCount(0);
+
+    await note.getByTestId('note-dislike').click();
+    const sheet = page.getByTestId('note-dislike-sheet');
+    await expect(sheet.getByRole('button')).toHaveText(['不再推荐', '拉黑', '举报反馈']);
+    await sheet.getByRole('button', { name: '不再推荐' }).click();
+    await expect(page.getByText('反馈成功，将为您优化推荐结果')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    expect((await asked(standIn, 'addFilterNote')).map((r) => r.body)).toEqual([{ note_id: ids.other }]);
   });
 
   test('the author pins a comment to the top and unpins it back to its place', async ({ page }) => {
