@@ -262,21 +262,20 @@ const NoteDetail = observer(function NoteDetail({ args }: PageProps<ServerMap>) 
     if (!from || !to || !comments.current?.isConnected) return;
     void content.current?.scrollToPoint(0, to.top - from.top, 500);
   }, []);
-  if (ctl) ctl.scrollToComment = scrollToComment;
+  ctl.scrollToComment = scrollToComment;
 
   const onScroll = useCallback(async () => {
     const el = await content.current?.getScrollElement();
     if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - 1) commentKey.current?.loadMore();
   }, [commentKey]);
 
+  // the editor closes with true once the edit went out
   const edit = useCallback(() => {
-    if (!ctl) return;
     void toNamed('publishNote', { noteData: ctl.note }).then((result) => {
       if (result) void ctl.load();
     });
   }, [ctl]);
 
-  if (!ctl) return <IonPage data-testid="note-detail" />;
   if (ctl.loadFailed) return getErrorPage(() => void ctl.load(), { withScaffold: true });
   const note = ctl.note;
   return (
