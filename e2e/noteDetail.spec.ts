@@ -11,6 +11,7 @@ interface Seeded {
   other: number;
   own: number;
   many: number;
+  authors: { own: number; other: number };
   comments: number[];
 }
 
@@ -122,7 +123,7 @@ test.describe('note page', () => {
 
   test('the author sees "分享", "编辑", "删除" and neither follow nor "不喜欢"; an edit shows on return; delete closes the page', async ({ page, standIn }) => {
     const ids = await seed(page);
-    await readerSession(page);
+    await readerSession(page, { user: ids.authors.own });
     const note = await openNote(page, ids.own);
     await expect(note.getByTestId('note-like')).toHaveText('99+');
     await expect(note.getByTestId('note-follow')).toHaveCount(0);
@@ -191,8 +192,7 @@ test.describe('note page', () => {
 
   test('the author pins a comment to the top and unpins it back to its place', async ({ page }) => {
     const ids = await seed(page);
-    // the note's author
-    await readerSession(page, { user: 10002 });
+    await readerSession(page, { user: ids.authors.other });
     const note = await openNote(page, ids.other);
     const items = note.getByTestId('comment-item');
     await expect(items.nth(2)).toContainText('笔记评论98');

@@ -1,16 +1,19 @@
 // The note page's test notes, added on request so that no feed of other tests lists them
-// (ids outside the seed's sequence): another user's note with three pictures, a linked comic
-// and list, a slice, 99 likes (one of the first account) and 100 comments, the newest last; the first account's own note with one
-// picture, an unreadable ratio and 100 likes; and a note of 31 pictures. A second call lays
-// them down afresh.
+// (ids outside the seed's sequence, authors of their own): a note with three pictures, a
+// linked comic and list, a slice, 99 likes (one of the first account) and 100 comments, the
+// newest last; a note with one picture, an unreadable ratio and 100 likes; and a note of 31
+// pictures. A second call lays them down afresh.
 import type { RouteInstaller } from '../app';
 import type { Note } from '../data/community';
 import { SEED_NOW } from '../data/helpers';
 
 export const DETAIL_NOTES = { other: 97_001, own: 97_002, many: 97_003 };
-/** The first account and another seeded user. */
-const OWN_USER = 10_001;
-const OTHER_USER = 10_002;
+/** The notes' two authors, accounts of their own so that no other test's user gains notes. */
+export const DETAIL_AUTHORS = { own: 10_901, other: 10_902 };
+const OWN_USER = DETAIL_AUTHORS.own;
+const OTHER_USER = DETAIL_AUTHORS.other;
+/** The first account, whose like the note of another user holds. */
+const FIRST_ACCOUNT = 10_001;
 const MINUTE = 60_000;
 
 const likesOf = (n: number) => new Set(Array.from({ length: n }, (_, i) => 20_000 + i));
@@ -18,6 +21,13 @@ const likesOf = (n: number) => new Set(Array.from({ length: n }, (_, i) => 20_00
 export const installDetailNotes: RouteInstaller = (app, state) => {
   app.post('/__test/notes/detail', async () => {
     const w = state.db.world;
+    const accounts = state.db.users.accounts;
+    const model = accounts.get(FIRST_ACCOUNT);
+    if (model) {
+      for (const [i, id] of [DETAIL_AUTHORS.own, DETAIL_AUTHORS.other].entries()) {
+        if (!accounts.has(id)) accounts.set(id, { ...model, id, name: `笔记作者${i + 1}`, phone: `1390000${id}`, email: `notes${id}@pelura.test` });
+      }
+    }
     const community = w.community;
     const comic = w.comics.comic(900) ?? [...w.comics.comics.values()][0];
     const chapters = [...comic.chapterIds].sort((a, b) => a - b);
@@ -38,7 +48,7 @@ export const installDetailNotes: RouteInstaller = (app, state) => {
         bookIds: book ? [book.id] : [],
         cutInfo: { comicId: comic.id, comicName: comic.name, chapterId, chapterName: chapter?.name ?? '', chapterIndex: 5 },
         // the first account's like among them
-        likes: new Set([OWN_USER, ...likesOf(98)]),
+        likes: new Set([FIRST_ACCOUNT, ...likesOf(98)]),
       },
       { ...base, id: DETAIL_NOTES.own, userId: OWN_USER, title: '我的详情笔记', content: '只有一张图', imgList: ['/static/cover/2.svg'], ratio: 'abc', likes: likesOf(100) },
       { ...base, id: DETAIL_NOTES.many, userId: OTHER_USER, title: '三十一张图', content: '很多图', imgList: Array.from({ length: 31 }, (_, i) => `/static/cover/${i + 1}.svg`), ratio: '1.78', likes: new Set() },
@@ -54,6 +64,6 @@ export const installDetailNotes: RouteInstaller = (app, state) => {
     };
     add(DETAIL_NOTES.other, 100);
     add(DETAIL_NOTES.own, 20);
-    return { ...DETAIL_NOTES, comments };
+    return { ...DETAIL_NOTES, authors: DETAIL_AUTHORS, comments };
   });
 };
