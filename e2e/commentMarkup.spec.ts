@@ -67,7 +67,11 @@ test.describe('inline markup in the comment list', () => {
       await expect(holder.or(top.getByText(seeded.comic.name, { exact: true }).first())).toBeVisible();
       if (await holder.count()) expect(JSON.parse((await holder.getAttribute('data-args')) ?? 'null')).toEqual({ id: String(seeded.comic.id), color: seeded.comic.color });
     });
-    expect(await tapOpens(page, links.nth(2), 'noteDetail')).toEqual({ id: seeded.note.id });
+    // the note page asks for the note of the link's id
+    await tapOpens(page, links.nth(2), 'noteDetail', async () => {
+      const asked = async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getNoteInfo').map((r) => r.query.note_id);
+      await expect.poll(asked).toContain(String(seeded.note.id));
+    });
     expect(await tapOpens(page, links.nth(3), 'urlSkip')).toEqual({ url: 'https://pelura.example/interview?id=7' });
     expect(await tapOpens(page, links.nth(4), 'browser')).toEqual({ url: `https://cn.bing.com/search?q=${encodeURIComponent(`${seeded.comic.name}同人`)}&form=QBRE`, carId: 0 });
   });

@@ -88,11 +88,15 @@ test.describe('deep links', () => {
     ['/tarot', 'taluo', undefined],
     [`/?link=${encodeURIComponent('zozuzev://note?id=12')}`, 'noteDetail', { id: 12 }],
   ] as const) {
-    test(`${link} opens ${route}`, async ({ page }) => {
+    test(`${link} opens ${route}`, async ({ page, standIn }) => {
       await openAgreed(page, link);
       const top = topRoute(page);
       await expect(top).toHaveAttribute('data-route', route);
-      if (args) {
+      if (route === 'noteDetail') {
+        // the note page asks for the note of the link's id
+        const asked = async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getNoteInfo').map((r) => r.query.note_id);
+        await expect.poll(asked).toContain(String(args.id));
+      } else if (args) {
         const shown = await top.getByTestId('placeholder-page').getAttribute('data-args');
         expect(JSON.parse(shown ?? 'null')).toMatchObject(args);
       }

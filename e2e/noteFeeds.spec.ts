@@ -59,8 +59,13 @@ test.describe('note card feeds', () => {
     const first = card(notes, '笔记1：');
     const id = Number(await first.getAttribute('data-id'));
     await expect(first.getByRole('button', { pressed: false })).toHaveText('2');
-    // what the note page fires after its like went through
-    await page.evaluate((note) => window.__harnessNotes?.liked(note), { id, is_like: 1, like_num: 3 });
-    await expect(first.getByRole('button', { pressed: true })).toHaveText('3');
+    await first.click({ position: { x: 20, y: 20 } });
+    const note = topRoute(page);
+    await expect(note).toHaveAttribute('data-route', 'noteDetail');
+    await note.getByTestId('note-like').click();
+    await expect(note.getByTestId('note-like')).toHaveAttribute('aria-pressed', 'true');
+    await note.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.locator('[data-route="noteDetail"]')).toHaveCount(0);
+    await expect(notes.locator(`[data-testid="note-card"][data-id="${id}"]`).getByRole('button', { pressed: true })).toHaveText('3');
   });
 });

@@ -74,7 +74,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   exit: page(() => import('./pages/teenagerMode/ExitTeenagerMode')),
   publishNote: page(() => import('./pages/publishNote/editor/PublishNote')),
   addNoteComic: page(() => import('./pages/comicList/AddComic')),
-  noteDetail: later('笔记详情'),
+  noteDetail: page(() => import('./pages/publishNote/detail/NoteDetail')),
   activityDetail: later('活动详情'),
   taskCenter: page(() => import('./pages/user/task/TaskCenterPage')),
   userRank: later('排行榜'),

@@ -3,6 +3,7 @@ import type { RouteInstaller } from '../app';
 import { installAdHostControls } from '../routes/adHost';
 
 import { installControls } from './controls';
+import { installDetailNotes } from './detailNotes';
 import { installDownloadControls } from './downloadComics';
 import { installHoldControls } from './holds';
 import { installLiveControls } from './live';
@@ -11,4 +12,4 @@ import { installReaderComments } from './readerComments';
 import { installReaderMarks } from './readerMarks';
 import { installShelfControls } from './shelf';
 
-export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls, installAdHostControls];
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls, installAdHostControls, installDetailNotes];
