@@ -4,6 +4,7 @@
 import { intOf, isMap, type ServerMap } from './common/global/serverMap';
 import type { CateArgs } from './pages/category/cateFilters';
 import type { AddItemArgs } from './pages/chat/addItemController';
+import type { ScoreListOptions } from './pages/comment/scoreList/scoreListController';
 
 /** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
 export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
@@ -109,6 +110,11 @@ export interface RouteArgs {
   /** the peer's user map */
   chat: ServerMap;
   chatPick: AddItemArgs;
+  // the more-features page's entries
+  scoreList: ScoreListOptions;
+  activityList: undefined;
+  myPrize: undefined;
+  webCollectList: { type: string; comicId: number; comicName: string };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -189,6 +195,10 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   previewAva: 'map',
   chat: 'map',
   chatPick: 'map',
+  scoreList: 'map',
+  activityList: 'none',
+  myPrize: 'none',
+  webCollectList: 'map',
 };
 
 export function isRouteName(name: string): name is RouteName {
