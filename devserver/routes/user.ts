@@ -9,6 +9,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
+import { dynamicRows } from '../data/dynamics';
 import { int, issueToken, md5Hex, pageOf, str as text, withOrigin, type Row } from '../data/helpers';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
@@ -250,11 +251,11 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
       fans_num: [...d.follows].filter((f) => f.endsWith(`>${u.id}`)).length,
     };
   });
-  route(app, state, { method: 'GET', url: `${C}/getUserDynamic` }, ({ q }) => {
-    const u = other(q);
-    if (!u) return [];
-    const all = Array.from({ length: 12 }, (_, i) => ({ id: u.id * 100 + i, type: i % 2 ? 'comment' : 'collect', content: `${u.name}的动态${i + 1}`, created_at: now() }));
-    return pageOf(all, q, 20);
+  route(app, state, { method: 'GET', url: `${C}/getUserDynamic` }, ({ q, me: a }) => {
+    // -1: the viewer's own feed
+    const u = int(q.user_id) === -1 ? a : other(q);
+    if (!u) return refuse('用户不存在', 400);
+    return { list: pageOf(dynamicRows(state, u), q, 10), user: { avatar: u.avatar, name: u.name, level: u.level } };
   });
   route(app, state, { method: 'GET', url: `${C}/getMySubmitRole` }, ({ me: a }) => submittedRoles(state, a.id));
 
