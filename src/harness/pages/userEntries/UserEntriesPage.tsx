@@ -1,8 +1,10 @@
 // The ways into the pages the own user page will offer: its activity tab, the avatar
 // preview of the own avatar and the more-features page.
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
 
 import { mapStr } from '../../../common/global/serverMap';
+import { eventBus, RefreshHome, SubscriptionOwner } from '../../../common/utils/events';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { PageBar } from '../../../common/widgets/PageBar';
@@ -15,6 +17,13 @@ const ENTRIES: [string, () => unknown][] = [
 ];
 
 export default function UserEntriesPage() {
+  // what the own user page will reload on
+  const [heard, setHeard] = useState<string[]>([]);
+  useEffect(() => {
+    const owner = new SubscriptionOwner();
+    eventBus.on(RefreshHome, (e) => setHeard((h) => [...h, e.type]), owner);
+    return () => owner.dispose();
+  }, []);
   return (
     <IonPage>
       <PageBar title="我的入口" />
@@ -24,6 +33,7 @@ export default function UserEntriesPage() {
             {label}
           </button>
         ))}
+        <div data-testid="refresh-home">{heard.join(',')}</div>
       </IonContent>
     </IonPage>
   );

@@ -28,7 +28,7 @@ const Cell = observer(function Cell({ ctl, entry, home }: { ctl: ServiceControll
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6), padding: `${w(10)} 0`, cursor: 'pointer', userSelect: 'none' }}
     >
       <MyIcon code={entry.icon} size={sp(26)} color={c.primary} />
-      <span style={{ fontSize: sp(12), color: c.onSurface }}>{entry.text}</span>
+      <span data-testid="service-text" style={{ fontSize: sp(12), color: c.onSurface }}>{entry.text}</span>
       {editing && (
         <span
           data-testid={home ? 'service-remove' : 'service-add'}
