@@ -5,13 +5,13 @@ import { observer } from 'mobx-react-lite';
 
 import { sp, w } from '../../../common/utils/screen';
 import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
-import { MyIcon } from '../../../common/widgets/MyIcon';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
 
 import type { ServiceEntry } from './serviceConfig';
 import { ServiceController } from './serviceController';
+import { ServiceGlyph } from './serviceGlyphs';
 import { HOME_KEY } from './serviceEdit';
 
 const Cell = observer(function Cell({ ctl, entry, home }: { ctl: ServiceController; entry: ServiceEntry; home: boolean }) {
@@ -27,7 +27,7 @@ const Cell = observer(function Cell({ ctl, entry, home }: { ctl: ServiceControll
       onClick={() => ctl.tap(entry, home)}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(6), padding: `${w(10)} 0`, cursor: 'pointer', userSelect: 'none' }}
     >
-      <MyIcon code={entry.icon} size={sp(26)} color={c.primary} />
+      <ServiceGlyph code={entry.icon} size={sp(26)} color={c.primary} />
       <span data-testid="service-text" style={{ fontSize: sp(12), color: c.onSurface }}>{entry.text}</span>
       {editing && (
         <span
