@@ -4,6 +4,7 @@
 import { intOf, isMap, type ServerMap } from './common/global/serverMap';
 import type { CateArgs } from './pages/category/cateFilters';
 import type { AddItemArgs } from './pages/chat/addItemController';
+import type { ScoreListOptions } from './pages/comment/scoreList/scoreListController';
 
 /** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
 export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
@@ -119,6 +120,11 @@ export interface RouteArgs {
   otherFans: { type: 'mySub' | 'subMe'; userId: number };
   collectMsg: undefined;
   commentMsg: undefined;
+  // the more-features page's entries
+  scoreList: ScoreListOptions;
+  activityList: undefined;
+  myPrize: undefined;
+  webCollectList: { type: string; comicId: number; comicName: string };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -207,6 +213,10 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   otherFans: 'map',
   collectMsg: 'none',
   commentMsg: 'none',
+  scoreList: 'map',
+  activityList: 'none',
+  myPrize: 'none',
+  webCollectList: 'map',
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -53,7 +53,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   hasDownloadChapter: page(() => import('./pages/download/HasDownload')),
   addNewMenu: page(() => import('./pages/comicList/AddNewMenu')),
   menuDetail: page(() => import('./pages/comicList/MenuDetail')),
-  service: later('更多功能'),
+  service: page(() => import('./pages/user/service/UserService')),
   setting: page(() => import('./pages/home/setting/SettingPage')),
   addComic: page(() => import('./pages/comicList/AddComic')),
   editInfo: page(() => import('./pages/home/editInfo/EditInfoPage')),
@@ -117,6 +117,10 @@ export const AppPages: Record<RouteName, AnyPage> = {
   otherFans: page(() => import('./pages/user/fans/OtherFansList')),
   collectMsg: page(() => import('./pages/message/likeMessages/CollectMsgPage')),
   commentMsg: page(() => import('./pages/message/likeMessages/CommentMsgPage')),
+  scoreList: page(() => import('./pages/user/service/ScoreListPage')),
+  activityList: later('活动中心'),
+  myPrize: later('我的奖品'),
+  webCollectList: later('书签历史'),
 };
 
 export interface RouteDef {

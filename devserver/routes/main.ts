@@ -13,6 +13,8 @@ export function baseConfig(): Record<string, unknown> {
     img_limit: 5,
     _heartTimes: 10000,
     hideTarot: 0,
+    // the avatar preview's random pick: none until a test lists some
+    rand_avatar: [],
     notice: [],
     banner: recommendBanners(),
     // the reader's and the browser's video prompts stay off unless a test switches them on

@@ -11,6 +11,7 @@ import type { RouteInstaller, StandInState } from '../app';
 import { submittedRoles } from '../data/detailExtras';
 import { int, issueToken, md5Hex, pageOf, str as text, timeText, withOrigin, type Row } from '../data/helpers';
 import { messagesOf } from '../data/messages';
+import { dynamicRows } from '../data/dynamics';
 import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { noticesOf } from '../data/notices';
@@ -44,8 +45,6 @@ const provenOf = setPerState<number>();
 
 /** The account tables (tests reach them here too). */
 export const userDb = (state: StandInState): UserTables => state.db.users;
-
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 function findByIdentity(db: UserTables, identity: string): Account | undefined {
   return [...db.accounts.values()].find((a) => a.phone === identity || a.email === identity);
@@ -260,11 +259,11 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
       fans_num: [...d.follows].filter((f) => f.endsWith(`>${u.id}`)).length,
     };
   });
-  route(app, state, { method: 'GET', url: `${C}/getUserDynamic` }, ({ q }) => {
-    const u = other(q);
-    if (!u) return [];
-    const all = Array.from({ length: 12 }, (_, i) => ({ id: u.id * 100 + i, type: i % 2 ? 'comment' : 'collect', content: `${u.name}的动态${i + 1}`, created_at: now() }));
-    return pageOf(all, q, 20);
+  route(app, state, { method: 'GET', url: `${C}/getUserDynamic` }, ({ q, me: a }) => {
+    // -1: the viewer's own feed
+    const u = int(q.user_id) === -1 ? a : other(q);
+    if (!u) return refuse('用户不存在', 400);
+    return { list: pageOf(dynamicRows(state, u), q, 10), user: { avatar: u.avatar, name: u.name, level: u.level } };
   });
   route(app, state, { method: 'GET', url: `${C}/getMySubmitRole` }, ({ me: a }) => submittedRoles(state, a.id));
 

@@ -12,6 +12,8 @@ export const DEMO_ROUTES = {
   shelfEntries: { page: page(() => import('./pages/shelfEntries/ShelfEntriesPage')), args: 'none' },
   myListsDemo: { page: page(() => import('./pages/myListsDemo/MyListsDemoPage')), args: 'none' },
   fansDemo: { page: page(() => import('./pages/fansDemo/FansDemoPage')), args: 'none' },
+  userEntries: { page: page(() => import('./pages/userEntries/UserEntriesPage')), args: 'none' },
+  userDynamicDemo: { page: page(() => import('./pages/userEntries/UserDynamicDemo')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;

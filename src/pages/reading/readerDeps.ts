@@ -1,6 +1,5 @@
 // The reader's controller wired to the app: the server, the session, the stores, the
 // navigator and the platform layers.
-import { createElement } from 'react';
 
 import { getChapterInfo, getNewCartoonInfo, writeViewHis } from '../../common/data/cartoon';
 import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
@@ -11,8 +10,7 @@ import { eventBus, RefreshViewHis } from '../../common/utils/events';
 import { nav } from '../../common/utils/navigator';
 import { MAX_APP_WIDTH } from '../../common/utils/screen';
 import { showDarkToast, toastQueue } from '../../common/utils/toast';
-import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
-import { getMyDialog } from '../../common/widgets/dialogs';
+import { openAdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
 import { platform } from '../../platform';
 import { AdConfig } from '../../states/ad';
 import { AdManager, AdType } from '../../states/adManager/adManager';
@@ -55,7 +53,7 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     ads: {
       isNeedShow: () => AdManager.isNeedShowAdDialogFromOnline(AdType.cartoon),
       record: () => AdManager.recordPopupTime(AdType.cartoon),
-      show: () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() })),
+      show: openAdTimePop,
       // a zero period would spin
       period: () => Math.max(1000, AdConfig.adUpdateTime),
       refreshAdStatus: async () => session()?.refreshAdStatus(),

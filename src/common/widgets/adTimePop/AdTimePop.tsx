@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 
 import { logger } from '../../../config/logger';
 import { registry } from '../../global/registry';
@@ -16,6 +16,7 @@ import { formatTimestamp } from '../../utils/dates';
 import cornCoin from '../coinExchange/cornCoin.svg';
 import { showCoinExchangeDialog } from '../coinExchange/CoinExchangeDialog';
 import { sp, w } from '../../utils/screen';
+import { getMyDialog } from '../dialogs';
 
 const find = <T,>(tag: string): T | null => (registry.isRegistered(tag) ? registry.find<T>(tag) : null);
 
@@ -91,3 +92,6 @@ export const AdTimePop = observer(function AdTimePop({ onClose }: { onClose: () 
     </div>
   );
 });
+
+/** The sheet as a modal bottom sheet. */
+export const openAdTimePop = (): void => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() }));

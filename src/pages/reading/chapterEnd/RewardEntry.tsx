@@ -1,13 +1,11 @@
 // The card's ad part: the feed ad with the "watch a video" pill while ads show, the
 // ad-free expiry pill while the user reads without ads. Original comics have neither.
-import { createElement } from 'react';
 import { observer } from 'mobx-react-lite';
 
 import { registry } from '../../../common/global/registry';
 import { formatTimestamp } from '../../../common/utils/dates';
 import { sp, w } from '../../../common/utils/screen';
-import { AdTimePop } from '../../../common/widgets/adTimePop/AdTimePop';
-import { getMyDialog } from '../../../common/widgets/dialogs';
+import { openAdTimePop } from '../../../common/widgets/adTimePop/AdTimePop';
 import { MyIcon } from '../../../common/widgets/MyIcon';
 import { useColors } from '../../../states';
 import { AdController } from '../../../states/ad';
@@ -19,7 +17,6 @@ import { XxlAdView } from './XxlAdView';
 
 const adController = (): AdController | null => (registry.isRegistered(AdController.tag) ? registry.find<AdController>(AdController.tag) : null);
 
-export const openAdTimePop = () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() }));
 
 /** A rewarded video; whatever its end, the ad-free sheet follows its closing. */
 export function watchVideo(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
+import { HttpError, NET_ERROR_TOAST } from '../../../common/utils/request/appExceptions';
 
 import { PreviewAvaController, unprocessed, type PreviewAvaDeps } from './previewAvaController';
 
@@ -21,7 +22,7 @@ function setup(rand: string[], random: number[] = []) {
     toast: (t) => toasts.push(t),
   };
   const ctl = new PreviewAvaController('https://img.example/old.png&imageMogr2/thumbnail/800x', deps);
-  return { ctl, sent, toasts, user: () => user, failNext: () => (fail = true) };
+  return { ctl, deps, sent, toasts, user: () => user, failNext: () => (fail = true) };
 }
 
 describe('the avatar preview', () => {
@@ -61,19 +62,26 @@ describe('the avatar preview', () => {
     expect(t.ctl.busy).toBe(false);
   });
 
-  it('an uploaded picture shows at once and reaches the session with "修改成功" once the server took it', async () => {
+  it('an uploaded picture shows and reaches the session with "修改成功" only once the server took it', async () => {
     const t = setup([]);
     const done = t.ctl.uploaded('https://up.example/new.jpg');
-    expect(t.ctl.shown).toBe('https://up.example/new.jpg');
+    expect(t.ctl.shown).toBe('https://img.example/old.png');
     await done;
     expect(t.sent).toEqual([{ avatar: 'https://up.example/new.jpg' }]);
     expect(t.toasts).toEqual(['修改成功']);
     expect(t.user().avatar).toBe('https://up.example/new.jpg');
+    expect(t.ctl.shown).toBe('https://up.example/new.jpg');
+  });
 
+  it.each([
+    ['no answer: the request layer\'s text', new HttpError('receiveTimeout', 'timeout', undefined), [NET_ERROR_TOAST]],
+    ['a refusal: its message is on screen already', new HttpError('badResponse', 'bad response', undefined, undefined, undefined, { cause: { code: 400, message: '头像违规' } }), []],
+  ])('a failed upload keeps the old picture; %s', async (_, error, toasts) => {
     const r = setup([]);
-    r.failNext();
+    r.deps.updateUserInfo = async () => {
+      throw error;
+    };
     await r.ctl.uploaded('https://up.example/other.jpg');
-    expect(r.ctl.shown).toBe('https://up.example/other.jpg');
-    expect([r.toasts, r.user().avatar]).toEqual([[], 'https://img.example/old.png']);
+    expect([r.ctl.shown, r.user().avatar, r.toasts]).toEqual(['https://img.example/old.png', 'https://img.example/old.png', toasts]);
   });
 });

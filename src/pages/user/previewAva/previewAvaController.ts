@@ -1,12 +1,13 @@
 // The avatar preview: the picture without the picture service's processing, and on the
 // user's own avatar the two ways to change it, by an uploaded picture or a random one of
-// the configuration's `rand_avatar`, each handed to the session once the server took it.
+// the configuration's `rand_avatar`, each shown and handed to the session once the server took it.
 import { action, makeObservable, observable } from 'mobx';
 
 import type { ApiMap } from '../../../common/data/api';
 import { updateUserInfo } from '../../../common/data/user';
 import { getLocalConfig } from '../../../common/global/config';
 import type { ServerMap } from '../../../common/global/serverMap';
+import { errorText, writeFailure } from '../../../common/utils/request/appExceptions';
 import { showToast } from '../../../common/utils/toast';
 import { logger } from '../../../config/logger';
 import { userController } from '../../../states';
@@ -65,17 +66,20 @@ export class PreviewAvaController {
     this.busy = on;
   }
 
-  /** The cropper's uploaded picture: shown at once, kept by the session once the server took it. */
+  /** The cropper's uploaded picture: shown and kept by the session only once the server took it. */
   async uploaded(url: string): Promise<void> {
-    this.show(url);
     try {
       await this.deps.updateUserInfo({ avatar: url });
     } catch (e) {
       logger.w('修改头像失败', e);
+      // a refusal's own message is on screen already
+      const f = writeFailure(e);
+      if (f.outcome === 'unknown' || f.message === null) this.deps.toast(errorText(e));
       return;
     }
     this.deps.toast('修改成功');
     this.deps.setUserInfo({ ...this.deps.user(), avatar: url });
+    this.show(url);
   }
 
   /** Every configured address is given out once before the list starts again. */
