@@ -110,6 +110,8 @@ export interface RouteArgs {
   /** the peer's user map */
   chat: ServerMap;
   chatPick: AddItemArgs;
+  /** the tab to start on: 0 friends, 1 follows, 2 fans */
+  fansFriend: number | undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -190,6 +192,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   previewAva: 'map',
   chat: 'map',
   chatPick: 'map',
+  fansFriend: 'any',
 };
 
 export function isRouteName(name: string): name is RouteName {

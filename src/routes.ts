@@ -109,6 +109,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
   chat: page(() => import('./pages/chat/ChatPage')),
   chatPick: page(() => import('./pages/chat/AddComicBookNote')),
+  fansFriend: later('我的好友'),
 };
 
 export interface RouteDef {
