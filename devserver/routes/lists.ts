@@ -269,7 +269,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
       type === 'mySub' ? isSub : type === 'friend' ? isFriend : type === 'all' || !only ? (n) => isSub(n) || isFriend(n) : (n) => follows(state, uid, n.userId) && n.userId === only;
     return noteRows(
       visibleNotes(uid)
-        .filter((n) => n.userId !== uid && pick(n))
+        .filter(pick)
         .sort((a, b) => b.createdAt - a.createdAt),
       q,
       uid,
