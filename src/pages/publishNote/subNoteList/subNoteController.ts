@@ -104,7 +104,7 @@ export class SubNoteController {
   setType(type: SubFilter): void {
     if (type === this.type) return;
     this.type = type;
-    void this.feed.refresh();
+    if (this.loggedIn) void this.feed.refresh();
   }
 
   login(): void {
