@@ -24,12 +24,12 @@ test.describe('main frame', () => {
     });
     for (const [label, title, tab] of [
       ['漫评', null, '最新'],
-      ['社区', '社区', null],
+      ['社区', null, '最新'],
       ['书架', null, '追漫'],
       ['我的', '我的', null],
     ] as const) {
       await bar.getByText(label, { exact: true }).click();
-      // the reviews page and the bookshelf hold their tabs in place of a title
+      // the reviews page, the notes tab and the bookshelf hold their tabs in place of a title
       if (title === null) await expect(page.locator('.pelura-main-tab.is-active').getByRole('tab', { name: tab })).toBeVisible();
       else await expect(page.locator('.pelura-main-tab.is-active ion-title')).toHaveText(title);
     }

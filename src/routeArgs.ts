@@ -36,7 +36,8 @@ export interface RouteArgs {
   publish: ServerMap;
   rank: undefined;
   cate: Partial<CateArgs> | undefined;
-  search: undefined;
+  /** the result tab to start on (2: the notes), none for the first */
+  search: number | undefined;
   result: ServerMap;
   login: undefined;
   comment: undefined;
@@ -138,7 +139,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   publish: 'map',
   rank: 'none',
   cate: 'mapOrNone',
-  search: 'none',
+  search: 'any',
   result: 'any',
   login: 'none',
   comment: 'none',

@@ -5,6 +5,7 @@ import type { Comic } from '../data/comics';
 import { PINNED, type Book, type Note } from '../data/community';
 import { follows, int, intList, pageOf, str, timeText, type Row } from '../data/helpers';
 import { bookRow, comicCard, noteRow } from '../data/world';
+import { pairKey } from '../db/users';
 import { Answer, C, needLogin, refuse, Refusal, route } from '../route';
 
 import { cardsFor } from './cartoon';
@@ -257,13 +258,18 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'GET', url: `${C}/getNoteRecommendList`, auth: false }, ({ q, viewer }) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => b.createdAt - a.createdAt), q, viewer));
   route(app, state, { method: 'GET', url: `${C}/getHotNoteList`, auth: false }, ({ q, viewer }) => noteRows(filtered(q, visibleNotes(viewer)).sort((a, b) => hotness(b) - hotness(a) || b.id - a.id), q, viewer));
 
+  // "mySub": the followed users' notes and those of the followed comics; "friend": the
+  // friends' notes; "all": both; a number: one followed user's notes
   route(app, state, { method: 'GET', url: `${C}/getNoteListBySub` }, ({ q, viewer: uid }) => {
     const type = str(q.type, 'all');
-    // "all", or one followed user's id
-    const only = type === 'all' ? 0 : int(type);
+    const isFriend = (n: Note) => state.db.users.friends.has(pairKey(uid, n.userId));
+    const isSub = (n: Note) => follows(state, uid, n.userId) || n.carIds.some((id) => w().comics.isCollected(uid, id));
+    const only = int(type);
+    const pick: (n: Note) => boolean =
+      type === 'mySub' ? isSub : type === 'friend' ? isFriend : type === 'all' || !only ? (n) => isSub(n) || isFriend(n) : (n) => follows(state, uid, n.userId) && n.userId === only;
     return noteRows(
       visibleNotes(uid)
-        .filter((n) => follows(state, uid, n.userId) && (!only || n.userId === only))
+        .filter(pick)
         .sort((a, b) => b.createdAt - a.createdAt),
       q,
       uid,

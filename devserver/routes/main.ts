@@ -31,6 +31,12 @@ const NOTICES = [
   { id: 3, title: '版本更新说明', content: '新增漫单分享与夜间模式优化。', created_at: '2026-12-18 10:00:00' },
   { id: 2, title: '社区公约', content: '友善交流，共建良好社区氛围。', created_at: '2026-12-01 09:30:00' },
   { id: 1, title: '欢迎来到Pelura漫', content: '海量漫画，每日更新。', created_at: '2026-11-20 08:00:00' },
+  // the announcement bars': one for every position, two for the home tab (the first shows)
+  { id: 11, show_at: 'index', type: '公告', content: '完成每日任务领取金币，兑换免广告时长', obj_type: 'taskCenter' },
+  { id: 12, show_at: 'index', type: '活动', content: '本周漫评活动进行中', obj_type: 'activity', obj_id: 1 },
+  { id: 13, show_at: 'cartoon', type: '提示', content: '章节更新时间以作者发布为准', obj_type: 'cartoon' },
+  { id: 14, show_at: 'note', type: '活动', content: '发布笔记赢周边，快来参与吧', obj_type: 'miniprogram', skip: { args: { path: 'pages/note/index' } } },
+  { id: 15, show_at: 'home', type: '公告', content: '完善个人资料可获得经验奖励', obj_type: 'editInfo' },
 ];
 
 export const installMainRoutes: RouteInstaller = (app, state) => {

@@ -29,7 +29,7 @@ import { IntroBlock } from './detailComp/IntroBlock';
 import { ReadBar } from './detailComp/ReadBar';
 import { RecommendBlock } from './detailComp/RecommendBlock';
 import { ScoreBlock } from './detailComp/ScoreBlock';
-import { NoticeWidget } from '../home/notice/NoticeWidget';
+import { NoticeWidget } from '../message/NoticeWidget';
 import { RecommendBook } from '../home/recommendBook/RecommendBook';
 
 import { hasChapters } from './comicMap';

@@ -19,7 +19,7 @@ import { afterFirstContent, whenIdle } from '../../common/utils/idle';
 import { BookPage } from './book/BookPage';
 import { RecommendPage } from './discover/RecommendPage';
 import { HomeController, startHome } from './homeController';
-import { NoticeWidget } from './notice/NoticeWidget';
+import { NoticeWidget } from '../message/NoticeWidget';
 import { Original } from './original/Original';
 import { UpdatePage } from './update/UpdatePage';
 

@@ -8,11 +8,12 @@ import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 
 import { isAudit } from '../../common/global/config';
 import { mapStr, type ServerMap } from '../../common/global/serverMap';
-import { navBack } from '../../common/utils/navigator';
+import { navBack, type PageProps } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { WrapItem } from '../../common/widgets/chips/WrapItem';
 import { useColors } from '../../states';
 import { usePageController } from '../../states/pageController';
+import type { RouteArgs } from '../../routeArgs';
 
 import { defaultSearchDeps, SearchController } from './searchController';
 
@@ -179,7 +180,7 @@ export const Search = observer(function Search({ initialTab }: { initialTab: num
   );
 });
 
-/** The route `search`: results open on the first tab. */
-export default function SearchPage() {
-  return <Search initialTab={0} />;
+/** The route `search`: results open on the tab it names (2: the notes), else on the first. */
+export default function SearchPage({ args }: PageProps<RouteArgs['search']>) {
+  return <Search initialTab={typeof args === 'number' && Number.isInteger(args) && args >= 0 ? args : 0} />;
 }

@@ -61,6 +61,17 @@ export class NotePages {
     return this.load();
   }
 
+  /** No rows, nothing on its way (a logout): the next load asks for page 1. */
+  clear(): void {
+    this.generation++;
+    this.running = 0;
+    this.controller.loadComplete();
+    this.apply(() => {
+      this.rows = [];
+      this.page = 1;
+    });
+  }
+
   /** The next page, unless one is on its way or the list has ended. */
   loadMore(): Promise<LoadOutcome | null> {
     if (this.running > 0 || this.ended) return Promise.resolve(null);

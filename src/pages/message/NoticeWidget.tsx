@@ -1,19 +1,20 @@
-// The announcement bar of one position: the first cached notice meant for it, a tap opens
-// the notice's target, the close mark hides every bar of the app for 24 hours.
+// The announcement bar of one position (the home tab, the comic page, the notes tab, the own
+// page): the first cached notice meant for it, a tap opens the notice's target, the close
+// mark hides every bar of the app for 24 hours.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, close, megaphone } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { NOTICE_LIST_KEY } from '../../../common/data/main';
-import { mapStr, type ServerMap } from '../../../common/global/serverMap';
-import { CloseAllNotice, eventBus, useEvent } from '../../../common/utils/events';
-import { sp, w } from '../../../common/utils/screen';
-import { useColors } from '../../../states';
-import { kv } from '../../../store/kv';
-import { homeLinkDeps } from '../homeLinks';
+import { NOTICE_LIST_KEY } from '../../common/data/main';
+import { mapStr, type ServerMap } from '../../common/global/serverMap';
+import { CloseAllNotice, eventBus, useEvent } from '../../common/utils/events';
+import { sp, w } from '../../common/utils/screen';
+import { useColors } from '../../states';
+import { kv } from '../../store/kv';
+import { homeLinkDeps } from '../home/homeLinks';
 
-import { CLOSE_ALL_KEY, CLOSE_FOR_MS, noticeTarget, pickNotice } from './noticeRules';
+import { CLOSE_ALL_KEY, closedUntilAfterClose, noticeTarget, pickNotice } from './noticeRules';
 
 function openNotice(notice: ServerMap): void {
   const t = noticeTarget(notice);
@@ -35,7 +36,7 @@ export const NoticeWidget = observer(function NoticeWidget({ position, margin = 
   useEvent(CloseAllNotice, () => setNotice(null));
   if (!notice) return null;
   const onClose = () => {
-    kv.set(CLOSE_ALL_KEY, Date.now() + CLOSE_FOR_MS);
+    kv.set(CLOSE_ALL_KEY, closedUntilAfterClose(Date.now()));
     eventBus.fire(new CloseAllNotice());
     setNotice(null);
   };

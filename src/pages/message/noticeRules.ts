@@ -1,10 +1,14 @@
 // Which notice the announcement bar of a position shows, and where a tap on it leads.
-import { isMap, type ServerMap } from '../../../common/global/serverMap';
-import { isRouteName, type RouteName } from '../../../routeArgs';
+import { isMap, type ServerMap } from '../../common/global/serverMap';
+import { logger } from '../../config/logger';
+import { isRouteName, type RouteName } from '../../routeArgs';
 
 /** Every bar stays hidden until this time (ms) once one was closed. */
 export const CLOSE_ALL_KEY = 'closeAllNotice1';
 export const CLOSE_FOR_MS = 86_400_000;
+
+/** What a close stores: every bar stays hidden until then. */
+export const closedUntilAfterClose = (now: number): number => now + CLOSE_FOR_MS;
 
 /** The first notice of the list for the position, unless the bars are closed until later. */
 export function pickNotice(list: unknown, position: string, closedUntil: unknown, now: number): ServerMap | null {
@@ -32,5 +36,7 @@ export function noticeTarget(notice: ServerMap): NoticeTarget {
     return { kind: 'route', name: BY_ID[type], args };
   }
   // a page by name, only when the app has it
-  return isRouteName(type) ? { kind: 'route', name: type, args: undefined } : { kind: 'none' };
+  if (isRouteName(type)) return { kind: 'route', name: type, args: undefined };
+  logger.w(`公告指向未知页面: ${type}`);
+  return { kind: 'none' };
 }
