@@ -117,7 +117,7 @@ const loadPlugins = async (): Promise<SystemUiPlugins> => {
 /** A device hides its bars and locks its turn through the plugins, loaded on first use; the rest is the web layer's. */
 export function nativeSystemUi(load: () => Promise<SystemUiPlugins> = loadPlugins, web: SystemUiLayer = webSystemUi()): SystemUiLayer {
   let plugins: Promise<SystemUiPlugins> | null = null;
-  const use = async (f: (p: SystemUiPlugins) => Promise<void>) => {
+  const withPlugins = async (f: (p: SystemUiPlugins) => Promise<void>) => {
     plugins ??= load();
     await f(await plugins).catch((e: unknown) => logger.w('系统界面设置失败', e));
   };
@@ -125,10 +125,10 @@ export function nativeSystemUi(load: () => Promise<SystemUiPlugins> = loadPlugin
     ...web,
     async setMode(mode) {
       await web.setMode(mode);
-      await use((p) => (mode === 'immersive' ? p.statusBar.hide() : p.statusBar.show()));
+      await withPlugins((p) => (mode === 'immersive' ? p.statusBar.hide() : p.statusBar.show()));
     },
     async setOrientation(turn) {
-      await use((p) => p.orientation.lock({ orientation: turn === 'portrait' ? 'portrait-primary' : 'landscape' }));
+      await withPlugins((p) => p.orientation.lock({ orientation: turn === 'portrait' ? 'portrait-primary' : 'landscape' }));
     },
   };
 }
