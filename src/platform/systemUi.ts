@@ -118,8 +118,14 @@ const loadPlugins = async (): Promise<SystemUiPlugins> => {
 export function nativeSystemUi(load: () => Promise<SystemUiPlugins> = loadPlugins, web: SystemUiLayer = webSystemUi()): SystemUiLayer {
   let plugins: Promise<SystemUiPlugins> | null = null;
   const withPlugins = async (f: (p: SystemUiPlugins) => Promise<void>) => {
-    plugins ??= load();
-    await f(await plugins).catch((e: unknown) => logger.w('系统界面设置失败', e));
+    try {
+      plugins ??= load();
+      await f(await plugins);
+    } catch (e) {
+      // a plugin that failed to load is loaded again next time
+      plugins = null;
+      logger.w('系统界面设置失败', e);
+    }
   };
   return {
     ...web,
