@@ -87,3 +87,32 @@ test.describe('the in-app browser', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'searchIndex');
   });
 });
+
+test.describe('the browser\'s video prompt', () => {
+  const promptChecks = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path.endsWith('/pics/me')).length;
+
+  test('the prompt check runs half a second in and every period, only while the browser is on top', async ({ page, standIn }) => {
+    await page.clock.install();
+    const b = await searchWeb(page, '樱花');
+    await expect(frame(page).locator('#query')).toHaveText('樱花');
+    await page.clock.runFor(1000);
+    await expect.poll(() => promptChecks(standIn)).toBeGreaterThan(0);
+    await standIn.clearLog();
+    await page.clock.runFor(120_000);
+    await expect.poll(() => promptChecks(standIn)).toBe(1);
+
+    // another page on top: no checks
+    await page.evaluate(() => (window as unknown as { __harnessPages: { open(n: string): void } }).__harnessPages.open('listsDemo'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'listsDemo');
+    await standIn.clearLog();
+    await page.clock.runFor(240_000);
+    await page.waitForTimeout(300);
+    expect(await promptChecks(standIn)).toBe(0);
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'browser');
+    await page.clock.runFor(120_000);
+    await expect.poll(() => promptChecks(standIn)).toBe(1);
+    await expect(b).toBeVisible();
+  });
+});
