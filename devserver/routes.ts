@@ -18,6 +18,7 @@ import { installSearchRoutes } from './routes/search';
 import { installSocialPictures } from './routes/socialPictures';
 import { installTaskRoutes } from './routes/task';
 import { installUserRoutes } from './routes/user';
+import { installFixtureSites } from './sites';
 import { testAidRoutes } from './testAids';
 
 /** The service's routes. */
@@ -39,4 +40,5 @@ export const serviceRoutes: RouteInstaller[] = [
   installObjectStoreRoutes,
 ];
 
-export const allRoutes: RouteInstaller[] = [...serviceRoutes, ...testAidRoutes, ...benchRoutes, ...demoRoutes];
+// the browser's test sites and suggestion host
+export const allRoutes: RouteInstaller[] = [...serviceRoutes, installFixtureSites, ...testAidRoutes, ...benchRoutes, ...demoRoutes];

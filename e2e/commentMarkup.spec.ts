@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectedSignature } from '../devserver/sign';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { readerSession } from './readerSession';
 
 const COMIC = 900;
 
@@ -43,6 +44,8 @@ test.describe('inline markup in the comment list', () => {
   test('a comment shows all six kinds of token and each tap target opens its page', async ({ page, request, standIn }) => {
     await request.post(`${standIn.url}__test/reader/comics`);
     const seeded = await postTokenComment(request, standIn);
+    // logged in, so that the browser the search text opens stays open
+    await readerSession(page);
     await openAgreed(page, `/detail?id=${COMIC}`);
     const detail = topRoute(page);
     await detail.getByTestId('panel-header').click({ position: { x: 180, y: 5 } });
@@ -73,6 +76,10 @@ test.describe('inline markup in the comment list', () => {
       await expect.poll(asked).toContain(String(seeded.note.id));
     });
     expect(await tapOpens(page, links.nth(3), 'urlSkip')).toEqual({ url: 'https://pelura.example/interview?id=7' });
-    expect(await tapOpens(page, links.nth(4), 'browser')).toEqual({ url: `https://cn.bing.com/search?q=${encodeURIComponent(`${seeded.comic.name}同人`)}&form=QBRE`, carId: 0 });
+    // the words are searched on the configured engine, one of the stand-in's test sites
+    await tapOpens(page, links.nth(4), 'browser', async (top) => {
+      await expect(top.getByTestId('browser-page')).toHaveAttribute('data-url', `https://m.baidu.test/s?wd=${encodeURIComponent(`${seeded.comic.name}同人`)}`);
+      await expect(top.frameLocator('iframe[data-testid="web-view"]').locator('#query')).toHaveText(`${seeded.comic.name}同人`);
+    });
   });
 });

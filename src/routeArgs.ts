@@ -98,7 +98,7 @@ export interface RouteArgs {
   sysNotify: undefined;
   searchIndex: { keyword?: string } | undefined;
   searchResult: { keyword: string; initialTab?: number };
-  browser: { url: string; carId: number };
+  browser: { url: string; carId: number; onOpenExternal?: (url: string) => Promise<unknown> };
   urlSkip: { url: string };
   mySubmit: undefined;
   cusList: { comicId: number; chapterId: number };

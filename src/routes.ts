@@ -98,7 +98,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   sysNotify: page(() => import('./pages/message/SysNotifyPage')),
   searchIndex: page(() => import('./pages/browser/SearchIndex')),
   searchResult: page(() => import('./pages/search/SearchResult')),
-  browser: later('浏览器'),
+  browser: page(() => import('./pages/browser/Browser')),
   urlSkip: later('将要访问'),
   mySubmit: page(() => import('./pages/detail/submissions/MySubmitPage')),
   cusList: page(() => import('./pages/detail/cuts/CusList')),

@@ -2,6 +2,7 @@
 import type { RouteInstaller, StandInState } from '../app';
 import { recommendBanners } from '../data/recommend';
 import { C, route } from '../route';
+import { FIXTURE_ENGINE, FIXTURE_ENGINES } from '../sites';
 
 /** What the server configuration holds unless a test changed it. */
 export function baseConfig(): Record<string, unknown> {
@@ -20,6 +21,9 @@ export function baseConfig(): Record<string, unknown> {
     // the reader's and the browser's video prompts stay off unless a test switches them on
     ad_config: { globalAd: 1, screenAd: 0, returnAdInterval: 1800000, readingAd: 0, browserAd: 0 },
     adRuleVersion: 3,
+    // the browser's engines are the stand-in's test sites
+    search_url_list: FIXTURE_ENGINES,
+    default_search_type: FIXTURE_ENGINE,
   };
 }
 

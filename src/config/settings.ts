@@ -50,6 +50,10 @@ export const settings = {
   get backupBase(): string {
     return withSlash(text(import.meta.env.VITE_API_BACKUP_BASE, nextPortOrigin(pageOrigin())));
   },
+  /** The web-search suggestion service (HTTPS in a release; the stand-in answers it here). */
+  get suggestBase(): string {
+    return withSlash(text(import.meta.env.VITE_SUGGEST_BASE, pageOrigin()));
+  },
   /** The product web site, where shared links point. */
   get webSiteBase(): string {
     return withSlash(text(import.meta.env.VITE_WEB_SITE_BASE, 'https://www.pelura.example/'));

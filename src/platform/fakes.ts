@@ -26,6 +26,7 @@ import { fakeSocial } from './social';
 import { fakeSystemEvents } from './systemEvents';
 import { fakeSystemUi } from './systemUi';
 import { fakeUrlOpener } from './urlOpener';
+import { fakeWebViewLayer } from './webview/fakeWebView';
 import { scriptedWechat, type WechatScript } from './wechat';
 import { scriptedWeibo, type WeiboScript } from './weibo';
 
@@ -76,6 +77,7 @@ function fakeLayers(script: SdkScripts) {
     brightness: fakeBrightness(),
     systemUi: fakeSystemUi(),
     imagePicker: fakeImagePicker(),
+    webView: fakeWebViewLayer(),
   } satisfies Platform;
 }
 

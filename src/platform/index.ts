@@ -21,8 +21,9 @@ import { webQuickLogin, type QuickLoginLayer } from './quickLogin';
 import { webScreenshot, type ScreenshotLayer } from './screenshot';
 import { webSocial, type SocialLayer } from './social';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
-import { webSystemUi, type SystemUiLayer } from './systemUi';
+import { defaultSystemUi, type SystemUiLayer } from './systemUi';
 import { defaultUrlOpener, type UrlOpenerLayer } from './urlOpener';
+import { defaultWebView, type WebViewLayer } from './webview';
 import { webWechat, type WechatLayer } from './wechat';
 import { webWeibo, type WeiboLayer } from './weibo';
 
@@ -52,6 +53,7 @@ export interface Platform {
   brightness: BrightnessLayer;
   systemUi: SystemUiLayer;
   imagePicker: ImagePickerLayer;
+  webView: WebViewLayer;
 }
 
 let current: Platform | null = null;
@@ -83,8 +85,9 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   keyboard: defaultKeyboard,
   haptics: defaultHaptics,
   brightness: () => webBrightness(),
-  systemUi: () => webSystemUi(),
+  systemUi: defaultSystemUi,
   imagePicker: defaultImagePicker,
+  webView: () => defaultWebView,
 };
 
 /** Chooses the layers: the defaults, with the given ones in their place. */

@@ -3,12 +3,14 @@ import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Haptics } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { defaultDownloader } from './downloader';
 import { defaultHaptics } from './haptics';
 import { defaultImagePicker } from './imagePicker';
 import { defaultKeyboard } from './keyboard';
+import { defaultSystemUi } from './systemUi';
 
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined), addListener: vi.fn(async () => ({ remove: async () => undefined })) },
@@ -20,6 +22,8 @@ vi.mock('@capacitor/haptics', () => ({
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: { downloadFile: vi.fn(async () => ({})), addListener: vi.fn(async () => ({ remove: async () => undefined })) },
 }));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) } }));
 vi.mock('@capacitor/camera', () => ({
   Camera: { chooseFromGallery: vi.fn(async () => ({ results: [] })) },
   MediaTypeSelection: { Photo: 0, Video: 1, All: 2 },
@@ -61,6 +65,12 @@ const layers = [
     use: () => void defaultDownloader().download({ url: 'https://d.example/1.jpg', directory: 'documents', folder: 'comics/1', filename: 'cover', retries: 0, allowPause: false, anyNetwork: true }, () => undefined),
     plugin: () => vi.mocked(FileTransfer.downloadFile).mock.calls.some(([o]) => o.url === 'https://d.example/1.jpg'),
     web: () => webFetch.mock.calls.length > 0,
+  },
+  {
+    name: 'systemUi',
+    use: () => void defaultSystemUi().setOrientation('landscape'),
+    plugin: () => vi.mocked(ScreenOrientation.lock).mock.calls.some(([o]) => o.orientation === 'landscape'),
+    web: () => document.documentElement.dataset.orientation === 'landscape',
   },
 ];
 

@@ -4,7 +4,14 @@
 // layer keeps the mode on the document for styles to follow and keeps the brightness the
 // app set.
 
+import { Capacitor } from '@capacitor/core';
+
+import { logger } from '../config/logger';
+
 export type SystemUiMode = 'immersive' | 'edgeToEdge';
+
+/** Portrait upright only, or either landscape (a full-screen video in the browser). */
+export type ScreenTurn = 'portrait' | 'landscape';
 
 /** How the status and navigation bars look over the page. */
 export interface BarStyle {
@@ -18,6 +25,7 @@ export interface BarStyle {
 export interface SystemUiLayer {
   setMode(mode: SystemUiMode): Promise<void>;
   setBars(style: BarStyle): Promise<void>;
+  setOrientation(turn: ScreenTurn): Promise<void>;
   /** 0 to 1 */
   getBrightness(): Promise<number>;
   setBrightness(value: number): Promise<void>;
@@ -44,6 +52,12 @@ export function webSystemUi(doc: Document | null = typeof document === 'undefine
       }
       meta.content = style.statusColor ?? (style.statusIcons === 'light' ? '#000000' : '#ffffff');
     },
+    async setOrientation(turn) {
+      if (doc) doc.documentElement.dataset.orientation = turn;
+      // a browser locks only in full screen; elsewhere the page simply keeps turning
+      const o = doc?.defaultView?.screen?.orientation as (ScreenOrientation & { lock?(o: string): Promise<void> }) | undefined;
+      await o?.lock?.(turn === 'portrait' ? 'portrait-primary' : 'landscape').catch(() => undefined);
+    },
     async getBrightness() {
       return brightness;
     },
@@ -56,6 +70,7 @@ export function webSystemUi(doc: Document | null = typeof document === 'undefine
 export interface FakeSystemUi extends SystemUiLayer {
   readonly modes: SystemUiMode[];
   readonly bars: BarStyle[];
+  readonly turns: ScreenTurn[];
   brightness: number;
   /** the next brightness read fails */
   failBrightness: boolean;
@@ -65,6 +80,7 @@ export function fakeSystemUi(): FakeSystemUi {
   const f: FakeSystemUi = {
     modes: [],
     bars: [],
+    turns: [],
     brightness: 0.7,
     failBrightness: false,
     async setMode(mode) {
@@ -72,6 +88,9 @@ export function fakeSystemUi(): FakeSystemUi {
     },
     async setBars(style) {
       f.bars.push(style);
+    },
+    async setOrientation(turn) {
+      f.turns.push(turn);
     },
     async getBrightness() {
       if (f.failBrightness) throw new Error('Failed to get current brightness');
@@ -83,3 +102,41 @@ export function fakeSystemUi(): FakeSystemUi {
   };
   return f;
 }
+
+/** The parts of the status-bar and orientation plugins this layer uses. */
+export interface SystemUiPlugins {
+  statusBar: { hide(): Promise<void>; show(): Promise<void> };
+  orientation: { lock(o: { orientation: 'portrait-primary' | 'landscape' }): Promise<void> };
+}
+
+const loadPlugins = async (): Promise<SystemUiPlugins> => {
+  const [{ StatusBar }, { ScreenOrientation }] = await Promise.all([import('@capacitor/status-bar'), import('@capacitor/screen-orientation')]);
+  return { statusBar: StatusBar, orientation: ScreenOrientation };
+};
+
+/** A device hides its bars and locks its turn through the plugins, loaded on first use; the rest is the web layer's. */
+export function nativeSystemUi(load: () => Promise<SystemUiPlugins> = loadPlugins, web: SystemUiLayer = webSystemUi()): SystemUiLayer {
+  let plugins: Promise<SystemUiPlugins> | null = null;
+  const withPlugins = async (f: (p: SystemUiPlugins) => Promise<void>) => {
+    try {
+      plugins ??= load();
+      await f(await plugins);
+    } catch (e) {
+      // a plugin that failed to load is loaded again next time
+      plugins = null;
+      logger.w('系统界面设置失败', e);
+    }
+  };
+  return {
+    ...web,
+    async setMode(mode) {
+      await web.setMode(mode);
+      await withPlugins((p) => (mode === 'immersive' ? p.statusBar.hide() : p.statusBar.show()));
+    },
+    async setOrientation(turn) {
+      await withPlugins((p) => p.orientation.lock({ orientation: turn === 'portrait' ? 'portrait-primary' : 'landscape' }));
+    },
+  };
+}
+
+export const defaultSystemUi = (): SystemUiLayer => (Capacitor.isNativePlatform() ? nativeSystemUi() : webSystemUi());

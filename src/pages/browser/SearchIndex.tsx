@@ -1,5 +1,5 @@
 // The browser's start page with its web search box, in its least form: the box starts
-// with the given words and opens the chosen engine's results; an address is opened as it is.
+// with the given words and opens the chosen engine's results in the in-app browser; an address is opened as it is.
 import '../../common/widgets/inputs/inputs.css';
 
 import { IonContent, IonPage } from '@ionic/react';
@@ -12,13 +12,14 @@ import type { ServerMap } from '../../common/global/serverMap';
 import { getSearchUrl, SEARCH_ENGINE_KEY } from '../../common/utils/searchUrl';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
-import { openBrowser } from '../../common/utils/uiTools';
 import { PageBar } from '../../common/widgets/PageBar';
 import type { PageProps } from '../../common/utils/navigator';
 import { useColors, userController } from '../../states';
 import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
+
+import { openInAppBrowser } from './openInAppBrowser';
 
 export interface SearchIndexArgs {
   keyword?: string;
@@ -52,8 +53,7 @@ export const SearchIndex = observer(function SearchIndex({ keyword }: { keyword:
     if (!isLoggedIn()) return whenLogin();
     if (text === '') return showToast('请输入关键字');
     input.current?.blur();
-    // the system browser stands in for the in-app one; it opens web addresses only
-    void openBrowser(searchAddress(text));
+    openInAppBrowser(searchAddress(text));
   };
   const box: CSSProperties = { display: 'flex', alignItems: 'center', height: w(50), borderRadius: w(25), border: `1px solid ${c.onSurface}66`, padding: `0 ${w(6)} 0 ${w(14)}` };
   return (

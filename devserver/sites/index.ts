@@ -1,0 +1,54 @@
+// Web sites for the in-app browser's tests, served under SITES of the app's own origin: the
+// web view maps every host under ".test" there (`https://a.test/x` is `/__sites/a.test/x`).
+// A search engine with results, plain pages with titles and icons, and the suggestion host.
+import type { RouteInstaller } from '../app';
+
+export const SITES = '/__sites/';
+
+/** The search engine of the stand-in's configuration; its host holds an engine marker. */
+export const FIXTURE_ENGINE = { name: '百度', url: 'https://m.baidu.test/s?wd={{key}}' };
+export const FIXTURE_ENGINES = [FIXTURE_ENGINE, { name: '必应', url: 'https://cn.bing.test/search?q={{key}}' }];
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A site's address as the frame loads it. */
+const at = (host: string, path: string) => `${SITES}${host}${path}`;
+
+function html(title: string, icon: string | null, body: string): string {
+  const link = icon ? `<link rel="icon" href="${esc(icon)}">` : '';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title>${link}</head><body style="font:16px sans-serif;margin:12px">${body}</body></html>`;
+}
+
+function enginePage(q: string): string {
+  const results = ['a.test/comic.html', 'sub.a.test/read.html', 'a.test/news.html']
+    .map((p, i) => `<p><a href="${at(p.split('/')[0], `/${p.split('/')[1]}`)}">结果${i + 1}：${esc(q)}</a></p>`)
+    .join('');
+  return html(`${q} - 搜索`, 'https://m.baidu.test/favicon.ico', `<div id="query">${esc(q)}</div>${results}`);
+}
+
+/** A plain page: its name and where it links. */
+function sitePage(host: string, name: string): string {
+  const title = `${host} ${name}`;
+  const more = `<p><a href="${at(host, '/next.html')}">下一页</a></p><div style="height:2000px"></div>`;
+  return html(title, `https://${host}/favicon.png`, `<h1 id="title">${esc(title)}</h1>${more}`);
+}
+
+/** The suggestion service's answer shape: "Txt" of the suggests under AS.Results. */
+export function suggestionsFor(q: string): unknown {
+  if (q === '') return { AS: { Query: '', FullResults: 0 } };
+  const first = ['漫画', '在线看', '全集'].map((s) => ({ Txt: `${q}${s}`, Type: 'AS' }));
+  return { AS: { Query: q, FullResults: 1, Results: [{ Type: 'AS', Suggests: first }, { Type: 'AS', Suggests: [{ Txt: `${q}最新话`, Type: 'AS' }] }] } };
+}
+
+export const installFixtureSites: RouteInstaller = (app) => {
+  app.get(`${SITES}:host/*`, async (req, reply) => {
+    const { host } = req.params as { host: string; '*': string };
+    const path = (req.params as Record<string, string>)['*'] ?? '';
+    const q = req.query as Record<string, string | undefined>;
+    reply.type('text/html; charset=utf-8');
+    if (host.includes('baidu') || host.includes('bing')) return enginePage(q.wd ?? q.q ?? '');
+    if (!host.endsWith('.test')) return reply.code(404).send(html('404', null, '没有这个网站'));
+    return sitePage(host, path.replace(/\.html$/, '') || 'index');
+  });
+  app.get('/qsonhs.aspx', async (req) => suggestionsFor(String((req.query as Record<string, unknown>).q ?? '')));
+};

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { fakeWebViewLayer, type FakeWebView } from '../../platform/webview/fakeWebView';
+
+import { BrowserController, ICON_SCRIPT, type BrowserDeps } from './browserController';
+
+const START = 'https://m.baidu.test/s?wd=x';
+
+function setUp(o: { loggedIn?: boolean; collected?: boolean; carId?: number; top?: boolean; due?: boolean } = {}) {
+  const webView = fakeWebViewLayer();
+  const calls: string[] = [];
+  const bodies: Record<string, unknown>[] = [];
+  let top = o.top ?? true;
+  let collected = o.collected ?? false;
+  const deps: BrowserDeps = {
+    api: {
+      checkWebCollect: async () => collected,
+      collectWeb: async (m) => {
+        bodies.push(m);
+        collected = m.action === 'add';
+      },
+      checkCollectState: async () => collected,
+    },
+    webView,
+    isLoggedIn: () => o.loggedIn ?? true,
+    leave: () => calls.push('leave'),
+    login: () => calls.push('login'),
+    toast: (t) => calls.push(`toast ${t}`),
+    isTop: () => top,
+    md5: (t) => `md5(${t})`,
+    getSearchUrl: (t) => `https://m.baidu.test/s?wd=${encodeURIComponent(t)}`,
+    isDefaultSearch: (u) => u.includes('baidu'),
+    ads: { period: () => 120_000, isNeedShow: vi.fn(async () => o.due ?? false), confirm: () => calls.push('confirm') },
+    restoreSystemUi: () => calls.push('edgeToEdge'),
+    turn: (l) => calls.push(l ? 'landscape' : 'portrait'),
+    afterFrame: (cb) => cb(),
+  };
+  const sug: string[] = [];
+  const ctl = new BrowserController(START, o.carId ?? 0, deps, (t) => sug.push(t));
+  return { ctl, deps, webView, calls, bodies, sug, setTop: (v: boolean) => (top = v) };
+}
+
+async function opened(o: Parameters<typeof setUp>[0] = {}) {
+  const t = setUp(o);
+  t.ctl.start();
+  await t.ctl.attach(document.createElement('div'));
+  return { ...t, view: t.webView.last as FakeWebView };
+}
+
+describe('the browser page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('logged out: leaves after its first frame, opens the login gate 10 ms later, and starts nothing', async () => {
+    const t = setUp({ loggedIn: false });
+    t.ctl.start();
+    await t.ctl.attach(document.createElement('div'));
+    expect(t.calls).toEqual(['leave']);
+    vi.advanceTimersByTime(10);
+    expect(t.calls).toEqual(['leave', 'login']);
+    expect(t.webView.views).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(t.deps.ads.isNeedShow).not.toHaveBeenCalled();
+  });
+
+  it('load start shows the address and tells a search page; progress 100 shows an empty line, 50 half', async () => {
+    const { ctl, view } = await opened();
+    expect(view.loads).toEqual([START]);
+    view.loadStart('https://a.test/x');
+    expect([ctl.address, ctl.isSearchPage]).toEqual(['https://a.test/x', false]);
+    view.progress(50);
+    expect(ctl.shownProgress).toBe(0.5);
+    view.progress(100);
+    expect(ctl.shownProgress).toBe(0);
+  });
+
+  it('load stop reads the forward arrow, the page and the star', async () => {
+    const { ctl, view } = await opened({ collected: true });
+    view.title = '樱花';
+    view.answer = (s) => (s === ICON_SCRIPT ? 'https://a.test/i.png' : undefined);
+    await view.loadUrl('https://a.test/x');
+    await view.goBack();
+    view.loadStop(START);
+    await vi.waitFor(() => expect(ctl.isCollected).toBe(true));
+    expect(ctl.canGoForward).toBe(true);
+    expect(ctl.pageInfo).toEqual({ title: '樱花', icon: 'https://a.test/i.png', url: START });
+  });
+
+  it.each([
+    // typed, shows suggestions, address loaded on submit
+    ['海贼', true, 'https://m.baidu.test/s?wd=%E6%B5%B7%E8%B4%BC'],
+    ['https://a.test/p?x=1', false, 'https://a.test/p?x=1'],
+    ['', false, 'https://m.baidu.test/s?wd='],
+  ])('typing %j: suggestions %s; submitting loads %s', async (text, shows, loaded) => {
+    const { ctl, view, sug } = await opened();
+    ctl.setFocus(true);
+    ctl.type(text);
+    expect(sug).toEqual([text]);
+    expect(ctl.showsSuggestions).toBe(shows);
+    ctl.search();
+    expect(view.loads.at(-1)).toBe(loaded);
+    expect([ctl.suggestionText, ctl.inputFocused]).toEqual(['', false]);
+  });
+
+  it.each([
+    [0, false, 'add', undefined],
+    [12, true, 'delete', 12],
+  ])('the star with carId %s on a page bookmarked %s sends %s', async (carId, collected, action, car) => {
+    const { ctl, view, bodies } = await opened({ carId, collected });
+    view.title = 'T';
+    await ctl.toggleCollect();
+    expect(bodies).toEqual([{ action, obj_id: `md5(${START})`, title: 'T', icon: '', url: START, cat_name: '默认分类', ...(car ? { car_id: car } : {}) }]);
+    expect(ctl.isCollected).toBe(!collected);
+  });
+
+  it('a renderer crash reloads after 500 ms; a second one leaves', async () => {
+    const { view, calls } = await opened();
+    view.rendererGone();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(view.reloads).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.reloads).toBe(1);
+    view.rendererGone();
+    await Promise.resolve();
+    expect(calls).toEqual(['toast 网页崩溃，正在恢复...', 'toast 网页已崩溃，已退出', 'leave']);
+  });
+
+  it('the video prompt is checked 500 ms in and on every period, only while the page is on top, and never after it left', async () => {
+    const t = await opened({ due: true });
+    const checks = () => vi.mocked(t.deps.ads.isNeedShow).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(checks()).toBe(1);
+    expect(t.calls).toEqual(['confirm']);
+    t.setTop(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(checks()).toBe(1);
+    t.setTop(true);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(checks()).toBe(2);
+    t.ctl.dispose();
+    expect(t.view.disposed).toBe(true);
+    expect(t.calls.at(-1)).toBe('edgeToEdge');
+    await vi.advanceTimersByTimeAsync(360_000);
+    expect(checks()).toBe(2);
+  });
+
+  it('full screen allows landscape; leaving it turns back to portrait', async () => {
+    const { view, calls } = await opened();
+    view.fullscreen(true);
+    view.fullscreen(false);
+    expect(calls).toEqual(['landscape', 'portrait']);
+  });
+});
