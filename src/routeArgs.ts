@@ -4,6 +4,7 @@
 import { intOf, isMap, type ServerMap } from './common/global/serverMap';
 import type { CateArgs } from './pages/category/cateFilters';
 import type { AddItemArgs } from './pages/chat/addItemController';
+import type { ScoreListOptions } from './pages/comment/scoreList/scoreListController';
 
 /** What a route accepts: nothing, anything, a map, a map or nothing, an integer, a list. */
 export type ArgKind = 'none' | 'any' | 'map' | 'mapOrNone' | 'int' | 'list' | 'intIdMap';
@@ -109,6 +110,11 @@ export interface RouteArgs {
   /** the peer's user map */
   chat: ServerMap;
   chatPick: AddItemArgs;
+  // the user pages' counts: one user's reviews, the fans and friends tabs, another user's lists
+  scoreList: ScoreListOptions;
+  /** 0 friends, 1 follows, 2 fans */
+  fansFriendPage: number;
+  otherFansList: { kind: 'mySub' | 'subMe'; userId: number };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -189,6 +195,9 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   previewAva: 'map',
   chat: 'map',
   chatPick: 'map',
+  scoreList: 'map',
+  fansFriendPage: 'int',
+  otherFansList: 'map',
 };
 
 export function isRouteName(name: string): name is RouteName {

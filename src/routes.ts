@@ -88,8 +88,8 @@ export const AppPages: Record<RouteName, AnyPage> = {
   otherMenu: later('漫单'),
   privacyPage: page(() => import('./pages/main/PrivacyPage')),
   privacyText: page(() => import('./pages/other/Privacy')),
-  userPage: later('我的'),
-  otherUser: page(() => import('./pages/chat/OtherUserPlain')),
+  userPage: page(() => import('./pages/user/UserPage')),
+  otherUser: page(() => import('./pages/user/other/Other')),
   otherMenuPage: page(() => import('./pages/comicList/OtherMenu')),
   bookRankList: page(() => import('./pages/home/book/BookRankList')),
   includeMenu: page(() => import('./pages/home/book/IncludeMenu')),
@@ -109,6 +109,9 @@ export const AppPages: Record<RouteName, AnyPage> = {
   previewAva: page(() => import('./pages/user/previewAva/PreviewAva')),
   chat: page(() => import('./pages/chat/ChatPage')),
   chatPick: page(() => import('./pages/chat/AddComicBookNote')),
+  scoreList: page(() => import('./pages/comment/scoreList/ScoreListRoute')),
+  fansFriendPage: later('粉丝与好友'),
+  otherFansList: later('ta的关注'),
 };
 
 export interface RouteDef {
