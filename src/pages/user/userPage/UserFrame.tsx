@@ -14,6 +14,8 @@ import { themeController, useColors } from '../../../states';
 
 import { barLook, scrollRedraws, type BarLook } from './userBarLook';
 
+const PAST_FADE = 12;
+
 export interface FrameHeights {
   headerInfo: number;
   appBar: number;
@@ -64,7 +66,8 @@ export const UserFrame = observer(function UserFrame(p: UserFrameProps) {
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)' }} />
       </div>
       <div data-testid="user-scroll" onScroll={(e) => onScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-        <div style={{ position: 'relative', minHeight: `calc(${w(appBar + headerInfo)} + ${top})`, paddingTop: `calc(${w(appBar)} + ${top})`, boxSizing: 'border-box' }}>{p.header}</div>
+        {/* a little taller than the fade, so the bars' look past it can be reached */}
+        <div style={{ position: 'relative', minHeight: `calc(${w(appBar + headerInfo + PAST_FADE)} + ${top})`, paddingTop: `calc(${w(appBar)} + ${top})`, boxSizing: 'border-box' }}>{p.header}</div>
         {p.replaced ?? (
           <>
             <div
