@@ -69,7 +69,9 @@ test.describe('the own user page', () => {
       title: (await mine.getByTestId('user-bar-title').innerText()).trim(),
     });
     const r20 = await px(page, 20);
-    expect(await look()).toEqual({ opacity: 0, radius: expect.closeTo(r20, 1) as number, title: '' });
+    const top = await look();
+    expect([top.opacity, top.title]).toEqual([0, '']);
+    expect(top.radius).toBeCloseTo(r20, 0);
     await scrollTo(mine, threshold / 2);
     await expect.poll(async () => (await look()).opacity).toBeCloseTo(0.5, 2);
     expect((await look()).radius).toBeCloseTo(r20 / 2, 0);

@@ -46,7 +46,8 @@ const OWN_COUNTS: { label: string; key: string; open: () => void }[] = [
 const menuEntries = (): ServiceEntry[] => [...getIndexData(), MORE_ENTRY];
 
 function tapEntry(entry: ServiceEntry, logged: boolean): void {
-  if (!logged && entry.needLogin) return whenLogin();
+  // logged out, an entry that needs a login opens once the login went through
+  if (!logged && entry.needLogin) return whenLogin(() => openService(entry));
   openService(entry);
 }
 
