@@ -12,7 +12,7 @@ export async function openAccountSet(page: Page, user: number, sdk?: Record<stri
   if (sdk) await page.addInitScript((s) => Object.assign(window, { __peluraSdkScript: s }), sdk);
   await openAgreed(page);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('设置', { exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   await topRoute(page).getByText('安全隐私', { exact: true }).click();
   await topRoute(page).getByText('账号安全', { exact: true }).click();
   const s = topRoute(page);

@@ -3,7 +3,7 @@ import { longPress } from './gestures';
 import { openHarnessPage } from './harness';
 
 test.describe('cards and copy', () => {
-  test('an avatar opens the user page; a long press copies the text', async ({ page, context }) => {
+  test('an avatar opens the user page; a long press copies the text', async ({ page, context, standIn }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHarnessPage(page, 'widgetsDemo2');
     const cards = page.getByTestId('demo-cards');
@@ -11,7 +11,8 @@ test.describe('cards and copy', () => {
     await expect(cards.getByTestId('score-number').first()).toHaveText('9.0');
     await cards.getByRole('button', { name: '用户主页' }).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'otherUser');
-    await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-args', /"id":10001/);
+    await expect(topRoute(page).getByTestId('other-page')).toBeVisible();
+    await expect.poll(async () => (await standIn.log()).filter((r) => r.path.endsWith('/getUserInfo')).map((r) => (r.query as Record<string, unknown>).user_id)).toContain('10001');
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'widgetsDemo2');
 

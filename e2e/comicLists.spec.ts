@@ -105,7 +105,7 @@ test.describe('the list controller', () => {
     await page.goBack();
 
     await bar.getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await topRoute(page).getByText('退出登录').click();
     await page.goBack();
     await pushHarnessPage(page, 'listsDemo');

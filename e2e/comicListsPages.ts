@@ -1,5 +1,5 @@
 // What the list pages' tests share: lists made through the stand-in, the detail requests
-// it received, the my-lists page as the "我的" tab opens it, and the harness page that
+// it received, the my-lists page pushed on its own, and the harness page that
 // opens the list routes with typed-in arguments.
 import type { Locator, Page } from '@playwright/test';
 
@@ -32,11 +32,12 @@ export async function ratioOf(el: Locator): Promise<number> {
 
 export const infoAsks = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path.endsWith('/getBookListInfo')).map((r) => r.query as Row);
 
-/** The my-lists page (route `menu`) from the "我的" tab; `launched` when the app already runs. */
+/** The my-lists page (route `menu`) pushed on its own; `launched` when the app already runs. */
 export async function openMyLists(page: Page, launched = false): Promise<void> {
   if (!launched) await openAgreed(page);
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.locator('.pelura-main-tab.is-active').getByText('漫单', { exact: true }).click();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  // the route the user page's "漫单" tab and the note publisher's sheet draw, on its own
+  await page.evaluate(() => window.__harnessPages?.open('menu' as never));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'menu');
 }
 

@@ -63,7 +63,11 @@ test.describe('inline markup in the comment list', () => {
     const links = comment.getByRole('link');
     await expect(links).toHaveText([`@${seeded.mentioned.name}`, `《${seeded.comic.name}》`, `《${seeded.note.title}》`, '网页链接', `${seeded.comic.name}同人`]);
 
-    expect(await tapOpens(page, links.nth(0), 'otherUser')).toEqual({ id: seeded.mentioned.id });
+    // a mention hands the page only the id: it asks the stand-in for the rest
+    await tapOpens(page, links.nth(0), 'otherUser', async (top) => {
+      await expect(top.getByTestId('other-name')).toHaveText(seeded.mentioned.name);
+      expect((await standIn.log()).filter((r) => r.path.endsWith('/getUserInfo')).map((r) => r.query.user_id)).toContain(String(seeded.mentioned.id));
+    });
     // the comic page gets the id as text and the comic's colour
     await tapOpens(page, links.nth(1), 'detail', async (top) => {
       const holder = top.getByTestId('placeholder-page');

@@ -390,8 +390,10 @@ test.describe('roles panel and submissions', () => {
     await logInFrom(page, detail);
     await page.goBack();
     await standIn.fault({ path: '/pics_new/pics/c/getMySubmitRole', status: 500 });
+    // "我的提交" is a service entry: the user chose it for the page's row
+    await page.evaluate(() => localStorage.setItem('_$LocalCacheDefault.serviceIndexList', JSON.stringify(['mySub', 'myDownload', 'result', 'taskCenter'])));
     await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-    await page.getByText('我的提交', { exact: true }).click();
+    await page.locator('.pelura-main-tab.is-active').getByTestId('operate-item').filter({ hasText: '提交' }).click();
     const submit = topRoute(page);
     await expect(submit).toHaveAttribute('data-route', 'mySubmit');
     await expect(submit.getByTestId('error-view')).toBeVisible();

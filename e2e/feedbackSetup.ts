@@ -15,7 +15,7 @@ export async function openAppFeedback(page: Page, loggedIn = true): Promise<Loca
   if (loggedIn) await readerSession(page, { tips: true });
   await openAgreed(page);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('设置', { exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
   await topRoute(page).getByText('举报反馈', { exact: true }).click();
   const report = topRoute(page);

@@ -26,7 +26,7 @@ test.describe('main frame', () => {
       ['漫评', null, '最新'],
       ['社区', null, '最新'],
       ['书架', null, '追漫'],
-      ['我的', '我的', null],
+      ['我的', null, '漫单'],
     ] as const) {
       await bar.getByText(label, { exact: true }).click();
       // the reviews page, the notes tab and the bookshelf hold their tabs in place of a title
@@ -50,7 +50,7 @@ test.describe('main frame', () => {
     await openAgreed(page);
     const bar = page.getByRole('navigation', { name: '底部导航' });
     await bar.getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'launch');

@@ -252,7 +252,7 @@ test.describe('launch flow', () => {
 
     // logging out resets the state with no request; logging in again fetches it anew
     await mainBar(page).getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await topRoute(page).getByText('退出登录').click();
     await standIn.clearLog();
     await mainBar(page).getByText('社区').click();

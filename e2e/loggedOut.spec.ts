@@ -100,8 +100,10 @@ test.describe('a guest', () => {
 
   test('"我的提交" opens the login gate, not the error view, and the page after the login', async ({ page }) => {
     await openAgreed(page);
+    // "我的提交" is a service entry: the user chose it for the page's row
+    await page.evaluate(() => localStorage.setItem('_$LocalCacheDefault.serviceIndexList', JSON.stringify(['mySub', 'myDownload', 'result', 'taskCenter'])));
     await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-    await page.getByText('我的提交', { exact: true }).click();
+    await page.locator('.pelura-main-tab.is-active').getByTestId('operate-item').filter({ hasText: '提交' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
     await expect(page.getByTestId('error-view')).toHaveCount(0);
     await expect(page.getByText('广告复活')).toHaveCount(0);

@@ -16,6 +16,7 @@ async function openMyNotes(page: Page): Promise<Locator> {
   await readerSession(page, { tips: true });
   await openAgreed(page);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
+  await page.locator('.pelura-main-tab.is-active').getByRole('tab', { name: '笔记' }).click();
   const list = page.getByTestId('my-note-list');
   await expect(list).toBeVisible();
   return list;

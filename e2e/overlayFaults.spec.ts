@@ -45,7 +45,7 @@ test.describe('faults that leave the app usable', () => {
     // the page under it still answers: the tabs switch and a page opens
     await expect(page.getByTestId('main-page')).toBeVisible();
     await bar.getByText('我的', { exact: true }).click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
   });
 

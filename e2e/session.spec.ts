@@ -123,7 +123,7 @@ test.describe('session', () => {
     await logIn(page);
     await expect.poll(() => stored(page, 'adTime')).toBe(adEnd);
     await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
     await standIn.clearLog();
     await topRoute(page).getByText('退出登录').click();

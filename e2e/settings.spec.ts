@@ -57,7 +57,7 @@ test.describe('the settings page', () => {
     await expect(toggle).toHaveJSProperty('checked', false);
     await page.reload();
     await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await expect(topRoute(page).locator('ion-toggle[aria-label="截图快捷分享"]')).toHaveJSProperty('checked', false);
   });
 
@@ -66,7 +66,7 @@ test.describe('the settings page', () => {
     let s = await openSettings(page);
     await request.post(`${standIn.url}__test/version`, { data: { VersionName: '1.2.3', UpdateStatus: 2 } });
     await page.goBack();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     s = topRoute(page);
     try {
       await expect(row(s, '版本号（zodaziz）（发现新版本）')).toBeVisible();
@@ -78,7 +78,7 @@ test.describe('the settings page', () => {
     }
     await page.reload();
     await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     s = topRoute(page);
     await expect(row(s, '版本号（zodaziz）')).toBeVisible();
     await row(s, '版本号').click();

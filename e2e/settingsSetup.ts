@@ -8,7 +8,7 @@ export async function openSettings(page: Page, loggedIn = true): Promise<Locator
   if (loggedIn) await readerSession(page, { tips: true });
   await openAgreed(page);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('设置', { exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   const s = topRoute(page);
   await expect(s).toHaveAttribute('data-route', 'setting');
   return s;

@@ -18,7 +18,7 @@ test.describe('theme', () => {
   test('switching the theme changes the colours at once and survives a reload', async ({ page }) => {
     await openAgreed(page);
     await page.getByRole('button', { name: '我的' }).click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByTestId('setting-item').filter({ hasText: '主题颜色' })).toBeVisible();
     expect(await surface(page)).toBe('#ffffff');
 
@@ -32,7 +32,7 @@ test.describe('theme', () => {
     expect(await barBackground(page)).toBe('rgb(17, 17, 17)');
 
     await page.getByRole('button', { name: '我的' }).click();
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await pickTheme(page, '浅色');
     await expect.poll(() => surface(page)).toBe('#ffffff');
     await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);

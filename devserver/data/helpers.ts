@@ -81,12 +81,15 @@ export function picturePath(url: unknown): string {
 export function publicUser(state: StandInState, id: number): Row {
   const a = state.db.users.accounts.get(id);
   if (!a) return { id: 0, name: '已注销', avatar: '', level: 1 };
-  return { id: a.id, name: a.name, avatar: a.avatar, level: a.level };
+  return { id: a.id, name: a.name, avatar: a.avatar, level: a.level, ...privacyOf(a) };
 }
+
+// a row's user map carries the privacy list once the user has one, as the service's do
+const privacyOf = (a: Account): Row => (a.home_status ? { home_status: a.home_status } : {});
 
 /** A user as the lists, boards and messages show one. */
 export function userCard(a: Account): Row {
-  return { id: a.id, name: a.name, avatar: a.avatar, level: a.level, intro: a.intro };
+  return { id: a.id, name: a.name, avatar: a.avatar, level: a.level, intro: a.intro, ...privacyOf(a) };
 }
 
 /** Whether one user follows another. */

@@ -80,6 +80,22 @@ export function seedAccount(u: SeedUser, i: number): Account {
   };
 }
 
+const sw = (key: string, value: unknown) => ({ name: key, key, value });
+/** Seeded privacy lists: their owners' lists, notes and activity come back empty to others. */
+export const PRIVATE_USERS: Record<number, Record<string, unknown>[]> = {
+  // hides the lists made and the fans, shows the rest
+  10018: [sw('book_status', 0), sw('book_collect_status', 1), sw('fan_status', 0), sw('note_status', 1)],
+  // hides the notes, the activity and the followed comics; a text "1" counts as hidden
+  10019: [sw('note_status', 0), sw('dynamic_status', 0), sw('collect_cartoon_status', '1'), sw('book_status', 1)],
+};
+
+/** Whether an owner's switch hides a section from another viewer. */
+export function hidesFrom(a: Account | undefined, key: string, viewer: number | null): boolean {
+  if (!a || a.id === viewer || !Array.isArray(a.home_status)) return false;
+  const item = a.home_status.find((e) => e.key === key);
+  return item !== undefined && item.value !== 1;
+}
+
 /** Accounts with no phone, e-mail, password or WeChat: one per account-security test. */
 export const BARE_USERS = Array.from({ length: 12 }, (_, i) => 10101 + i);
 
@@ -89,6 +105,10 @@ export const AD_USERS = Array.from({ length: 6 }, (_, i) => 10121 + i);
 export function createUserTables(data: SeedData): UserTables {
   const accounts = new Map<number, Account>();
   data.users.forEach((u, i) => accounts.set(u.id, seedAccount(u, i)));
+  for (const [id, list] of Object.entries(PRIVATE_USERS)) {
+    const a = accounts.get(Number(id));
+    if (a) a.home_status = list;
+  }
   const ids = [...accounts.keys()];
   for (const id of [...BARE_USERS, ...AD_USERS]) {
     // the plain profile of index 0: level 1, not bound to WeChat

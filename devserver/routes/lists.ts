@@ -5,7 +5,7 @@ import type { Comic } from '../data/comics';
 import { PINNED, type Book, type Note } from '../data/community';
 import { follows, int, intList, pageOf, str, timeText, type Row } from '../data/helpers';
 import { bookRow, comicCard, noteRow } from '../data/world';
-import { pairKey } from '../db/users';
+import { hidesFrom, pairKey } from '../db/users';
 import { Answer, C, needLogin, refuse, Refusal, route } from '../route';
 
 import { cardsFor } from './cartoon';
@@ -122,6 +122,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     // With `user_id` it is another user's collected lists.
     const owner = q.user_id !== undefined ? int(q.user_id) : viewer;
     if (owner === null) return needLogin();
+    if (hidesFrom(state.db.users.accounts.get(owner), 'book_collect_status', viewer)) return [];
     return rows(
       books().filter((b) => b.collectors.has(owner) && (b.isShow === 1 || b.userId === viewer)),
       viewer,
@@ -130,6 +131,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
 
   route(app, state, { method: 'GET', url: `${C}/getPeopleBookList`, auth: false }, ({ q, viewer }) => {
     const owner = int(q.user_id);
+    if (hidesFrom(state.db.users.accounts.get(owner), 'book_status', viewer)) return [];
     return rows(
       w()
         .community.ownBooks(owner)
@@ -279,6 +281,7 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   route(app, state, { method: 'GET', url: `${C}/getNoteList`, auth: false }, ({ q, viewer }) => {
     const owner = q.user_id !== undefined ? int(q.user_id) : viewer;
     if (owner === null) return needLogin();
+    if (hidesFrom(state.db.users.accounts.get(owner), 'note_status', viewer)) return [];
     return noteRows(
       [...w().community.notes.values()].filter((n) => n.userId === owner && (n.isShow === 1 || owner === viewer)).sort((a, b) => b.createdAt - a.createdAt),
       q,
@@ -287,6 +290,13 @@ export const installListRoutes: RouteInstaller = (app, state) => {
   });
 
   route(app, state, { method: 'GET', url: `${C}/getNoteHisList` }, ({ q, viewer: uid }) => {
+    // another user's viewed notes only as far as that user's switch allows
+    if (q.user_id !== undefined && int(q.user_id) !== uid) {
+      const owner = state.db.users.accounts.get(int(q.user_id));
+      if (!owner || hidesFrom(owner, 'note_status', uid)) return [];
+      const theirs = (w().community.noteHistory.get(owner.id) ?? []).map((id) => w().community.notes.get(id)).filter((n): n is Note => !!n && n.isShow === 1);
+      return noteRows(theirs, q, uid);
+    }
     const seen = (w().community.noteHistory.get(uid) ?? []).map((id) => w().community.notes.get(id)).filter((n): n is Note => !!n && (n.isShow === 1 || n.userId === uid));
     return noteRows(seen, q, uid);
   });

@@ -16,7 +16,7 @@ import { captchaPng } from '../data/pictures';
 import { drawNumOf } from '../data/rewards';
 import { noticesOf } from '../data/notices';
 import { chatUnread, markChatRead } from '../data/social';
-import { pairKey, seedAccount, type Account, type UserTables } from '../db/users';
+import { hidesFrom, pairKey, seedAccount, type Account, type UserTables } from '../db/users';
 import { Answer, C, type Ctx, refuse, route } from '../route';
 import { signClient } from '../ws';
 
@@ -248,22 +248,31 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     return { ad_time: a.ad_time };
   });
   const other = (q: Row) => state.db.users.accounts.get(int(q.user_id));
-  route(app, state, { method: 'GET', url: `${C}/getUserInfo` }, ({ q, me: a, db: { users: d } }) => {
-    const u = other(q);
-    if (!u) return refuse('用户不存在', 400);
+  // another user as the viewer sees them: the follow, friend and block state, the counts
+  const seenBy = (d: UserTables, u: Account, viewer: number | null): Record<string, unknown> => {
+    const blocked = viewer !== null && d.blacks.has(`${viewer}>${u.id}`);
+    const blocksMe = viewer !== null && d.blacks.has(`${u.id}>${viewer}`);
     return {
       ...publicUser(u),
-      is_fans: d.follows.has(`${a.id}>${u.id}`) ? 1 : 0,
-      is_friend: d.friends.has(pairKey(a.id, u.id)) ? 1 : 0,
-      is_black: d.blacks.has(`${a.id}>${u.id}`) ? 1 : 0,
+      background: u.background,
+      is_sub: viewer !== null && d.follows.has(`${viewer}>${u.id}`) ? 'yes' : 'no',
+      is_friend: viewer !== null && d.friends.has(pairKey(viewer, u.id)) ? 'yes' : 'no',
+      show: blocked ? 'black' : blocksMe ? 'blacked' : 'yes',
+      sub_num: [...d.follows].filter((f) => f.startsWith(`${u.id}>`)).length,
       fans_num: [...d.follows].filter((f) => f.endsWith(`>${u.id}`)).length,
     };
+  };
+  route(app, state, { method: 'GET', url: `${C}/getUserInfo`, auth: false }, ({ q, viewer, db: { users: d } }) => {
+    const u = other(q);
+    if (!u) return refuse('用户不存在', 400);
+    return seenBy(d, u, viewer);
   });
   route(app, state, { method: 'GET', url: `${C}/getUserDynamic` }, ({ q, me: a }) => {
     // -1: the viewer's own feed
     const u = int(q.user_id) === -1 ? a : other(q);
     if (!u) return refuse('用户不存在', 400);
-    return { list: pageOf(dynamicRows(state, u), q, 10), user: { avatar: u.avatar, name: u.name, level: u.level } };
+    const hidden = u.id !== a.id && hidesFrom(u, 'dynamic_status', a.id);
+    return { list: hidden ? [] : pageOf(dynamicRows(state, u), q, 10), user: { avatar: u.avatar, name: u.name, level: u.level } };
   });
   route(app, state, { method: 'GET', url: `${C}/getMySubmitRole` }, ({ me: a }) => submittedRoles(state, a.id));
 
@@ -332,7 +341,8 @@ export const installUserRoutes: RouteInstaller = (app, state) => {
     if (!d.accounts.has(to)) return refuse('用户不存在', 400);
     if (text(b.type) === 'delete') d.blacks.delete(`${a.id}>${to}`);
     else d.blacks.add(`${a.id}>${to}`);
-    return null;
+    // the user as the viewer now sees them
+    return seenBy(d, d.accounts.get(to) as Account, a.id);
   });
   route(app, state, { method: 'GET', url: `${C}/getBlackList` }, ({ me: a, db: { users: d } }) =>
     users(
