@@ -17,13 +17,13 @@ const nameOf = (id: number) => seeded.db.users.accounts.get(id)?.name ?? '';
 /** The main tab's unread total, drawn under whatever page is on top. */
 const mainTotal = (page: Page) => page.locator('.pelura-stack-page').first().getByRole('navigation', { name: '底部导航', includeHidden: true }).getByTestId('unread-badge');
 
-/** The message home through the "我的" tab's row. */
+/** The message home through the "我的" tab's message button. */
 async function messageHome(page: Page): Promise<Locator> {
   await readerSession(page, { user: ME });
   await openAgreed(page);
   await expect(mainTotal(page)).toHaveText(String(TOTAL));
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
-  await page.getByText('消息', { exact: true }).click();
+  await page.getByTestId('user-message').click();
   const home = topRoute(page);
   await expect(home).toHaveAttribute('data-route', 'sysNotify');
   return home;
@@ -117,11 +117,13 @@ test.describe('message home', () => {
     const tabs = apply.getByRole('tab');
     await expect(tabs).toHaveText([`好友${KINDS.friend_num}`, `粉丝${KINDS.sub_num}`]);
     await expect(mainTotal(page)).toHaveText(String(TOTAL - KINDS.friend_num));
-    await expect(apply.getByTestId('apply-row')).toHaveCount(1);
+    await expect(apply.getByTestId('apply-list').getByTestId('fans-row')).toHaveCount(1);
+    await expect(apply.getByTestId('apply-list').getByRole('button', { name: '通过', exact: true })).toBeVisible();
     await tabs.filter({ hasText: '粉丝' }).click();
     await expect(apply.getByTestId('apply-tabs')).toHaveAttribute('data-index', '1');
     await expect(mainTotal(page)).toHaveText(String(TOTAL - KINDS.friend_num - KINDS.sub_num));
-    await expect(apply.getByTestId('fan-row')).toHaveCount(2);
+    // the two new fans, and the first account, which follows this one too
+    await expect(apply.getByTestId('fans-list-subMe').getByTestId('fans-row')).toHaveCount(3);
     await expect(apply.getByTestId('tab-badge')).toHaveText([String(KINDS.friend_num), String(KINDS.sub_num)]);
     await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('requests.png') });

@@ -126,7 +126,6 @@ export function createUserTables(data: SeedData): UserTables {
       { id: 2, from: ids[12], to: ids[1], agreed: false },
       { id: 3, from: ids[5], to: ids[0], agreed: false },
       { id: 4, from: ids[4], to: ids[0], agreed: true },
-      { id: 5, from: ids[6], to: ids[1], agreed: false },
     ],
     blacks: new Set(),
     history: new Map([[ids[0], ['星辰传说', '少年物语']]]),

@@ -41,8 +41,9 @@ describe('another user as the stand-in shows them', () => {
     const notes = { user_id: String(HIDES_NOTES), page: '1', limit: '10' };
     expect(await data(VIEWER, 'getNoteList', notes)).toEqual([]);
     expect(await data(VIEWER, 'getNoteHisList', notes)).toEqual([]);
-    expect(await data(VIEWER, 'getUserDynamic', notes)).toEqual([]);
-    expect(((await data(VIEWER, 'getUserDynamic', { ...notes, user_id: String(HIDES_BOOKS) })) as unknown[]).length).toBeGreaterThan(0);
+    const feed = async (q: Record<string, unknown>) => ((await data(VIEWER, 'getUserDynamic', q)) as { list: unknown[] }).list;
+    expect(await feed(notes)).toEqual([]);
+    expect((await feed({ ...notes, user_id: String(HIDES_BOOKS) })).length).toBeGreaterThan(0);
   });
 
   it('answers the follow, friend and block state per viewer, and a block with the new map', async () => {

@@ -22,7 +22,7 @@ import { useColors, userController } from '../../../states';
 import { usePageController } from '../../../states/pageController';
 import { SignInController } from '../../../states/signIn';
 
-import cornCoin from './cornCoin.svg';
+import cornCoin from '../../../common/widgets/coinExchange/cornCoin.svg';
 import { TaskCenterController } from './taskCenterController';
 import { taskCenterDeps } from './taskCenterDeps';
 import { expFill, joinLine, streakView } from './taskRules';
