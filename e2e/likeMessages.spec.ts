@@ -33,8 +33,9 @@ test.describe('the like and comment messages', () => {
     await expect(topRoute(page).getByRole('tab', { name: '漫评' })).toHaveAttribute('aria-selected', 'true');
     await back(page);
 
-    // a chapter comment: the reader at that chapter
+    // a chapter comment: the reader at that chapter (past the one-second tap guard)
     await standIn.clearLog();
+    await page.waitForTimeout(1100);
     await rows(page).nth(1).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'reading');
     expect((await asked(standIn, 'getCartoonInfoV1'))[0]).toMatchObject({ comment_id: '0' });
