@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { api } from './comicListsSetup';
 import { expect, logIn, openAgreed, test, topRoute, type StandIn } from './fixtures';
 
 const SUB = '/pics_new/pics/c/getNoteListBySub';
@@ -39,6 +40,9 @@ test.describe('notes tab', () => {
   });
 
   test('logged out "关注" shows only the login button; after a login it loads page 1, the strip and each filter', async ({ page, standIn }) => {
+    // a fresh note of the followed account: notes other tests of this stand-in published stay below it
+    const { token } = (await (await page.request.post('/__test/reader/session', { data: { id: 10001 } })).json()) as { token: string };
+    await api(page, token, 'addOrUpdateNote', { title: '关注的人刚发的笔记', content: '', img_list: ['https://img.pelura.test/note/fresh.jpg'] });
     await openAgreed(page);
     await openNotesTab(page);
     await expect(panel(page, 2).getByTestId('note-card')).not.toHaveCount(0);

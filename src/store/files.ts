@@ -146,9 +146,17 @@ class OpfsFiles implements ByteFiles {
     }
   }
   async read(path: string) {
-    const f = await this.file(path, false);
-    if (!f) return null;
-    return new Uint8Array(await (await f.getFile()).arrayBuffer());
+    // a move() that replaces the file between the lookup and the read leaves the old handle
+    // pointing nowhere: look it up again once
+    for (let tries = 0; ; tries++) {
+      const f = await this.file(path, false);
+      if (!f) return null;
+      try {
+        return new Uint8Array(await (await f.getFile()).arrayBuffer());
+      } catch (e) {
+        if (tries > 0 || (e as { name?: string }).name !== 'NotFoundError') throw e;
+      }
+    }
   }
   async write(path: string, bytes: Uint8Array) {
     const f = await this.file(path, true);

@@ -165,6 +165,8 @@ describe('sending', () => {
     const notes = [{ id: 1, title: 'a' }, { id: 2, title: 'b' }, { id: 3, title: 'c' }];
     c.onSendMsg({ obj_type: 'note', content: notes });
     expect(c.rows.map((r) => [r.msg.obj.id, r.send])).toEqual([[3, 'sending'], [2, 'sending'], [1, 'sending']]);
+    // the list is brought to them, wherever it stood while the picker was open
+    expect(c.scrollSeq).toBe(1);
     expect(sends.map((s) => s.map)).toEqual(notes.map((n) => ({ to: PEER.id, content: n.id, obj_type: 'note', obj_id: n.id })));
     expect(c.rows[0].msg).toMatchObject({ from: ME.id, to: PEER.id, user: ME, created_at: '2026-12-27 14:05:00' });
     sends[2].resolve({ id: 13 });

@@ -258,6 +258,8 @@ export class ChatController {
       this.put({ key, send: 'sending', msg: { ...this.base(), obj_type: type, user: this.deps.me(), obj } });
       void this.sendItem(key, type, obj);
     }
+    // what the user just sent is shown, wherever the list stood while the picker was open
+    this.scrollSeq++;
   }
 
   /** A text is drawn when the server answers, or as a failed row holding its text. */
@@ -313,6 +315,7 @@ export class ChatController {
       waiting.push(key);
       this.uploading.set(name, waiting);
       this.put({ key, send: 'sending', msg: { ...this.base(), obj_type: 'imgPath', user_id: this.myId, is_emt: isEmt ? 1 : 0, content: { path: value, url: '' } } });
+      this.scrollSeq++;
       return;
     }
     const key = this.uploading.get(name)?.shift();
