@@ -2,6 +2,7 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
+import { afterLoad, answerCalls } from './iframePageHooks';
 import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
@@ -40,6 +41,7 @@ class IframeWebView implements WebViewController {
   /** the address the frame was sent to; a load elsewhere is a navigation inside the page */
   private expected: string | null = null;
   private disposed = false;
+  private readonly stopCalls: () => void;
 
   constructor(
     host: HTMLElement,
@@ -52,6 +54,7 @@ class IframeWebView implements WebViewController {
     f.addEventListener('load', () => this.loaded());
     host.appendChild(f);
     this.frame = f;
+    this.stopCalls = options.handlers ? answerCalls(f, options.handlers, (href) => pageAddress(href, origin)) : () => undefined;
     void this.loadUrl(options.initialUrl);
   }
 
@@ -89,6 +92,8 @@ class IframeWebView implements WebViewController {
       this.on.onHistoryChanged?.();
     }
     this.expected = now;
+    const virtualHost = frameAddress(now ?? '', this.origin).startsWith(this.origin);
+    afterLoad(this.frame, now, virtualHost, (this.options.userScripts ?? []).filter((s) => s.mainFrameOnly), this.on, (href) => pageAddress(href, this.origin));
     this.on.onProgress?.(100);
     this.on.onLoadStop?.(now);
     this.watchPointers();
@@ -160,6 +165,7 @@ class IframeWebView implements WebViewController {
   }
   dispose() {
     this.disposed = true;
+    this.stopCalls();
     this.frame.remove();
     if (current === this) current = null;
   }
