@@ -32,6 +32,8 @@ export function pageAddress(frameUrl: string, origin: string): string {
 interface Triggers {
   rendererGone(): void;
   fullscreen(enter: boolean): void;
+  /** canGoBack never answers from now on */
+  holdHistory(): void;
 }
 
 class IframeWebView implements WebViewController {
@@ -41,6 +43,7 @@ class IframeWebView implements WebViewController {
   /** the address the frame was sent to; a load elsewhere is a navigation inside the page */
   private expected: string | null = null;
   private disposed = false;
+  private historyHeld = false;
   private readonly stopCalls: () => void;
 
   constructor(
@@ -135,6 +138,7 @@ class IframeWebView implements WebViewController {
     this.on.onHistoryChanged?.();
   }
   async canGoBack() {
+    if (this.historyHeld) return new Promise<boolean>(() => undefined);
     return this.index > 0;
   }
   async canGoForward() {
@@ -173,6 +177,7 @@ class IframeWebView implements WebViewController {
   readonly triggers: Triggers = {
     rendererGone: () => this.on.onRendererGone?.(),
     fullscreen: (enter) => (enter ? this.on.onEnterFullscreen?.() : this.on.onExitFullscreen?.()),
+    holdHistory: () => (this.historyHeld = true),
   };
 }
 
