@@ -44,6 +44,7 @@ export function tarotSitePage(path: string): string {
   if (path === 'next') return doc('塔罗第二页', '<h1 id="title">塔罗第二页</h1>');
   const body = `<h1 id="title">P漫塔罗</h1><div>token=<span id="token"></span></div>
 <p><a href="/__sites/${TAROT_HOST}/next">下一页</a></p>
+<img alt="" src="/__sites/${TAROT_HOST}/missing.png" style="width:1px;height:1px">
 ${buttons(CALLS)}
 <ol id="replies"></ol>
 <iframe id="foreign" src="/__sites/${FOREIGN_HOST}/caller" style="width:100%;height:120px;border:1px solid #999"></iframe>

@@ -94,9 +94,10 @@ describe('the web view reports', () => {
   it('a main-frame failure shows the error view until a retry, which builds a new web view', async () => {
     const s = setup();
     const v = await withView(s);
-    v.loadError(`${BASE}/`, 'HTTP 502', true);
+    v.loadError(`${BASE}/#/?token=tok1`, 'HTTP 502', true);
     v.loadStop(`${BASE}/`);
     expect(s.ctl.error).toBe(true);
+    expect(s.logs).toEqual([`塔罗页面加载失败: ${BASE}/#/?token=*** HTTP 502`]);
     expect(s.ctl.showsView).toBe(false);
     s.ctl.retry();
     expect(v.disposed).toBe(true);

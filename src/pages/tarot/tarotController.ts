@@ -19,6 +19,8 @@ export const LOGIN_CHECKS = 50;
 /** The site's address with the token, unescaped, in its hash route. */
 export const tarotAddress = (base: string, token: string): string => `${base}/#/?token=${token}`;
 export const tarotSharePage = (base: string): string => `${base}/#/pages/share/index`;
+/** An address as log lines show it: the token masked. */
+export const maskToken = (url: string): string => url.replace(/([?&]token=)[^&#\s]*/g, '$1***');
 
 /** The status-bar pad, run in the site's main frame before its own scripts where the web view can. */
 export function sbPadScript(h: number): string {
@@ -211,10 +213,10 @@ export class TarotController {
 
   private loadFailed(url: string, message: string, isMainFrame: boolean): void {
     if (!isMainFrame) {
-      this.d.log('w', `塔罗资源失败: ${url}`);
+      this.d.log('w', `塔罗资源失败: ${maskToken(url)}`);
       return;
     }
-    this.d.log('w', `塔罗页面加载失败: ${url} ${message}`);
+    this.d.log('w', `塔罗页面加载失败: ${maskToken(url)} ${message}`);
     runInAction(() => {
       this.mainFrameError = true;
       this.cover = false;

@@ -94,6 +94,16 @@ export function afterLoad(frame: HTMLIFrameElement, url: string | null, expected
       // a failing user script leaves the page as it is
     }
   }
+  // a picture, script or style that fails from now on
+  win.addEventListener(
+    'error',
+    (e) => {
+      const t = e.target as { src?: unknown; href?: unknown } | null;
+      const url = t && t !== (win as unknown) ? (typeof t.src === 'string' && t.src) || (typeof t.href === 'string' && t.href) : '';
+      if (url) on.onLoadError?.(pageOf(url), 'net::ERR_FAILED', false);
+    },
+    true,
+  );
   if (on.onConsoleMessage) {
     const report = on.onConsoleMessage;
     for (const [name, level] of [['warn', 2], ['error', 3]] as const) {
