@@ -26,6 +26,19 @@ async function openTarot(page: Page, ads: Record<string, unknown> = {}): Promise
   return token;
 }
 
+/** A finger along the edge, from x 5 to `to`, over `ms`. */
+async function edgeDrag(page: Page, to: number, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => ({ touchPoints: [{ x, y: 400, id: 0 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(5) });
+  for (let i = 1; i <= 4; i++) {
+    await page.waitForTimeout(ms / 4);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(5 + ((to - 5) * i) / 4) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The app goes to the background (hidden) or comes back. */
 const setVisible = (page: Page, visible: boolean) =>
   page.evaluate((v) => {
@@ -140,7 +153,7 @@ test.describe('the tarot page', () => {
     await expect(t.getByText('星星暂时躲进了云里')).toHaveCount(0);
   });
 
-  test('back walks the site history, then closes; a slow history answer closes the page', async ({ page }) => {
+  test('back walks the site history; a slow history answer closes the page', async ({ page }) => {
     await openTarot(page);
     await site(page).getByRole('link', { name: '下一页' }).click();
     await expect(site(page).locator('#title')).toHaveText('塔罗第二页');
@@ -155,6 +168,26 @@ test.describe('the tarot page', () => {
     await tarot(page).getByRole('button', { name: '返回' }).click();
     await page.waitForTimeout(1500);
     await expect(tarot(page)).toHaveCount(1);
+    await expect(tarot(page)).toHaveCount(0);
+  });
+
+  test('a quick drag along the left edge goes back in the site; the capsule shares the site and closes the page', async ({ page }) => {
+    await openTarot(page);
+    await site(page).getByRole('link', { name: '下一页' }).click();
+    await expect(site(page).locator('#title')).toHaveText('塔罗第二页');
+    // slow: nothing; quick: back
+    await edgeDrag(page, 45, 800);
+    await page.waitForTimeout(300);
+    await expect(site(page).locator('#title')).toHaveText('塔罗第二页');
+    await edgeDrag(page, 125, 120);
+    await expect(site(page).locator('#title')).toHaveText('P漫塔罗');
+
+    const capsule = tarot(page).getByTestId('tarot-capsule');
+    await capsule.getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByRole('button', { name: '微信好友' }).click();
+    await expect.poll(async () => (await sdkCalls(page)).find((c) => c.call === 'shareWebPage')?.args).toMatchObject({ url: `https://${TAROT_HOST}/#/pages/share/index`, title: 'P漫塔罗', description: '仰望星空，P漫塔罗给你答案' });
+    await capsule.getByRole('button', { name: '关闭' }).click();
     await expect(tarot(page)).toHaveCount(0);
   });
 });
