@@ -81,7 +81,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   coinPage: later('我的金币'),
   ruleExplain: later('规则说明'),
   squatComics: page(() => import('./pages/user/squatComics/SquatComicsPage')),
-  taluo: later('塔罗牌'),
+  taluo: page(() => import('./pages/tarot/TarotWebPage')),
   bookshelf: page(() => import('./pages/bookshelf/Bookshelf')),
   bookmark: page(() => import('./pages/bookshelf/bookmark/BookmarkPage')),
   otherBookShelf: page(() => import('./pages/bookshelf/OtherBookShelf')),

@@ -35,3 +35,15 @@ describe('signature settings', () => {
     expect([signKeys().rot[1], signKeys().shift[2]]).toEqual([17, 9]);
   });
 });
+
+describe('the tarot site address', () => {
+  it.each([
+    ['an HTTPS address, its trailing slash dropped', 'https://tarot.example/', 'https://tarot.example'],
+    ['a plain HTTP address falls back', 'http://tarot.example', 'https://taluo.pelura.test'],
+    ['another scheme falls back', 'javascript:alert(1)', 'https://taluo.pelura.test'],
+    ['nothing', '', 'https://taluo.pelura.test'],
+  ])('%s', (_what, value, base) => {
+    vi.stubEnv('VITE_TAROT_BASE', value);
+    expect(settings.tarotBase).toBe(base);
+  });
+});

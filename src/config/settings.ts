@@ -42,6 +42,8 @@ function withSlash(url: string): string {
 }
 
 export const APP_VERSION = '1.2.2';
+/** The stand-in serves its tarot fixture under this virtual host. */
+const TAROT_BASE = 'https://taluo.pelura.test';
 
 export const settings = {
   get primaryBase(): string {
@@ -53,6 +55,11 @@ export const settings = {
   /** The web-search suggestion service (HTTPS in a release; the stand-in answers it here). */
   get suggestBase(): string {
     return withSlash(text(import.meta.env.VITE_SUGGEST_BASE, pageOrigin()));
+  },
+  /** The tarot site, HTTPS only (a plain address falls back); its login token rides in the hash route. */
+  get tarotBase(): string {
+    const v = text(import.meta.env.VITE_TAROT_BASE, TAROT_BASE).replace(/\/+$/, '');
+    return /^https:\/\/[^/]/.test(v) ? v : TAROT_BASE;
   },
   /** The product web site, where shared links point. */
   get webSiteBase(): string {

@@ -35,7 +35,10 @@ export class AppLifecycleController {
   static readonly tag = 'AppLifecycleController';
   pausedAt = 0;
   returnAdRunning = false;
+  /** false while the app is in the background */
+  resumed = true;
   private off: (() => void)[] = [];
+  private readonly observers = new Set<(s: AppState) => void>();
 
   constructor(
     private readonly deps: LifecycleDeps,
@@ -46,8 +49,16 @@ export class AppLifecycleController {
   }
 
   onState(s: AppState): void {
+    this.resumed = s === 'resumed';
     if (s === 'resumed') this.handleResumed();
     else this.handlePaused();
+    for (const o of [...this.observers]) o(s);
+  }
+
+  /** Hears every change after the controller's own handling; returns the unsubscribe. */
+  observe(o: (s: AppState) => void): () => void {
+    this.observers.add(o);
+    return () => this.observers.delete(o);
   }
 
   handlePaused(): void {

@@ -77,8 +77,11 @@ export class FakeWebView implements WebViewController {
   historyChanged() {
     this.on.onHistoryChanged?.();
   }
-  loadError(url: string, message = 'net::ERR_FAILED') {
-    this.on.onLoadError?.(url, message);
+  loadError(url: string, message = 'net::ERR_FAILED', isMainFrame = true) {
+    this.on.onLoadError?.(url, message, isMainFrame);
+  }
+  console(level: 0 | 1 | 2 | 3, message: string) {
+    this.on.onConsoleMessage?.(level, message);
   }
   rendererGone() {
     this.on.onRendererGone?.();

@@ -2,6 +2,7 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
+import { afterLoad, answerCalls } from './iframePageHooks';
 import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
@@ -31,6 +32,8 @@ export function pageAddress(frameUrl: string, origin: string): string {
 interface Triggers {
   rendererGone(): void;
   fullscreen(enter: boolean): void;
+  /** canGoBack never answers from now on */
+  holdHistory(): void;
 }
 
 class IframeWebView implements WebViewController {
@@ -40,6 +43,8 @@ class IframeWebView implements WebViewController {
   /** the address the frame was sent to; a load elsewhere is a navigation inside the page */
   private expected: string | null = null;
   private disposed = false;
+  private historyHeld = false;
+  private readonly stopCalls: () => void;
 
   constructor(
     host: HTMLElement,
@@ -52,6 +57,7 @@ class IframeWebView implements WebViewController {
     f.addEventListener('load', () => this.loaded());
     host.appendChild(f);
     this.frame = f;
+    this.stopCalls = options.handlers ? answerCalls(f, options.handlers, (href) => pageAddress(href, origin)) : () => undefined;
     void this.loadUrl(options.initialUrl);
   }
 
@@ -89,6 +95,8 @@ class IframeWebView implements WebViewController {
       this.on.onHistoryChanged?.();
     }
     this.expected = now;
+    const virtualHost = frameAddress(now ?? '', this.origin).startsWith(this.origin);
+    afterLoad(this.frame, now, virtualHost, (this.options.userScripts ?? []).filter((s) => s.mainFrameOnly), this.on, (href) => pageAddress(href, this.origin));
     this.on.onProgress?.(100);
     this.on.onLoadStop?.(now);
     this.watchPointers();
@@ -130,6 +138,7 @@ class IframeWebView implements WebViewController {
     this.on.onHistoryChanged?.();
   }
   async canGoBack() {
+    if (this.historyHeld) return new Promise<boolean>(() => undefined);
     return this.index > 0;
   }
   async canGoForward() {
@@ -160,6 +169,7 @@ class IframeWebView implements WebViewController {
   }
   dispose() {
     this.disposed = true;
+    this.stopCalls();
     this.frame.remove();
     if (current === this) current = null;
   }
@@ -167,6 +177,7 @@ class IframeWebView implements WebViewController {
   readonly triggers: Triggers = {
     rendererGone: () => this.on.onRendererGone?.(),
     fullscreen: (enter) => (enter ? this.on.onEnterFullscreen?.() : this.on.onExitFullscreen?.()),
+    holdHistory: () => (this.historyHeld = true),
   };
 }
 

@@ -55,7 +55,10 @@ export interface WebViewEvents {
   /** 0 to 100 */
   onProgress?(value: number): void;
   onHistoryChanged?(): void;
-  onLoadError?(url: string, message: string): void;
+  /** isMainFrame false: a sub-resource of the page failed */
+  onLoadError?(url: string, message: string, isMainFrame: boolean): void;
+  /** the page's console: 0 debug, 1 log, 2 warning, 3 error */
+  onConsoleMessage?(level: 0 | 1 | 2 | 3, message: string): void;
   onRendererGone?(): void;
   onEnterFullscreen?(): void;
   onExitFullscreen?(): void;
