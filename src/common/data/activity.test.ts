@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { userDb } from '../../../devserver/routes/user';
 import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
-import { generateMD5 } from '../utils/format';
 import { refusalOf } from '../../test/refusal';
 import { standInPerFile } from '../../test/standIn';
 
+import { drawClaim } from './drawClaim';
 import { me } from './user';
 import { addDrawNum, drawPrize, getActivityInfo, getActivityList, getDrawNumLog, getMyPrizeList } from './activity';
 
@@ -19,8 +19,8 @@ function loginAs(id: number): void {
 }
 
 const flags = (h: Record<string, string>) => ({ showSuccess: h.showsuccess, showToast: h.showtoast });
-/** A claim as the activity page signs it; the stand-in checks its form and time. */
-const claim = (type: string, time = Date.now()) => ({ time, sign: generateMD5(generateMD5(`${time}test-origin-key`)), type });
+/** A claim as the activity page signs it; the stand-in checks its sign and time. */
+const claim = (type: 'share' | 'ad', time = Date.now()) => drawClaim(type, time);
 
 describe('activities', () => {
   it('getActivityList lists every activity with its dates; getActivityInfo adds pictures and both prize pools', async () => {
@@ -65,6 +65,8 @@ describe('draw chances and the lucky draw', () => {
     await addDrawNum(claim('share'));
     expect(await refusalOf(() => addDrawNum(claim('share')))).toEqual({ kind: 'badResponse', error: null, toast: '今日已无此途径获取次数，请明天再试' });
     expect(await refusalOf(() => addDrawNum(claim('ad', Date.now() - 3600_000)))).toEqual({ kind: 'badResponse', error: null, toast: '请求已过期，请重试' });
+    expect(await refusalOf(() => addDrawNum({ ...claim('ad'), sign: '0'.repeat(32) }))).toEqual({ kind: 'badResponse', error: null, toast: '签名错误' });
+    expect(await refusalOf(() => addDrawNum(drawClaim('ad', Date.now(), 'another-constant')))).toEqual({ kind: 'badResponse', error: null, toast: '签名错误' });
     expect((await getDrawNumLog()).share_num).toEqual([2, 2]);
     expect((await getDrawNumLog()).ad_num).toEqual([0, 3]);
   });
