@@ -97,7 +97,7 @@ const TaskList = observer(function TaskList({ ctl }: { ctl: ActivityDetailContro
         <div key={t.type} data-testid="task-card" data-type={t.type} style={{ display: 'flex', alignItems: 'center', padding: `${w(10)} ${w(12)}`, marginBottom: w(8), borderRadius: w(8), background: c.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: sp(14), color: c.onSurface }}>{t.title}</div>
-            <div data-testid="task-sub" style={{ fontSize: sp(12), color: c.secondary, marginTop: w(3) }}>
+            <div data-testid="task-sub" style={{ fontSize: sp(12), color: c.tagColor, marginTop: w(3) }}>
               {t.subTitle}
             </div>
           </div>
