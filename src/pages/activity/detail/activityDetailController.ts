@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../../../config/logger';
-import type { ClaimWay } from '../../../common/data/drawClaim';
+import type { ClaimWay } from '../../../common/utils/drawClaim';
 import { intOf, isMap, mapStr, type ServerMap } from '../../../common/global/serverMap';
 
 import { drawNum, limitReached, shareOf, taskCards, type TaskCard } from './activityRules';

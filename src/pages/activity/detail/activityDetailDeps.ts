@@ -1,7 +1,7 @@
 // The activity page's real collaborators: the activity API, the session, the share sheet,
 // the rewarded video, the note editor and the result dialog.
 import { addDrawNum, drawPrize, getActivityInfo, getDrawNumLog } from '../../../common/data/activity';
-import { drawClaim } from '../../../common/data/drawClaim';
+import { drawClaim } from '../../../common/utils/drawClaim';
 import { toNamed } from '../../../common/utils/navigator';
 import { dismissAllToasts, showToast } from '../../../common/utils/toast';
 import { openLotteryReward } from '../../../common/widgets/prize/LotteryRewardDialog';

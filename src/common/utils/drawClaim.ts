@@ -2,7 +2,7 @@
 // constant only tells the app's own claims from hand-made ones: anyone holding the app can
 // read it, so the server still counts and caps every way itself.
 import { settings } from '../../config/settings';
-import { generateMD5 } from '../utils/format';
+import { generateMD5 } from './format';
 
 export type ClaimWay = 'share' | 'ad';
 
