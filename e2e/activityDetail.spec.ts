@@ -107,7 +107,7 @@ test.describe('draw chances', () => {
     await card(a, 'ad').getByRole('button', { name: '去观看' }).click();
     await expect(card(a, 'ad')).toContainText('每日最多1/3次', { timeout: 15_000 });
     await expect.poll(() => count(a)).toBe(before + 1);
-    expect((await posts(standIn, 'addDrawNum')).map((r) => r.body.type)).toEqual(['ad']);
+    expect((await posts(standIn, 'addDrawNum')).map((r) => (r.body as { type?: string }).type)).toEqual(['ad']);
   });
 
   test('a video closed early toasts "广告未观看完成" and claims nothing', async ({ page, standIn }) => {
@@ -133,6 +133,28 @@ test.describe('draw chances', () => {
 });
 
 test.describe('the lucky draw', () => {
+  test('"去发布" opens the editor for the activity, and closing it reloads the log; the links open their pages; "刷新" blocks touches meanwhile', async ({ page, standIn }) => {
+    const a = await openActivity(page, { user: 10020 });
+    await standIn.clearLog();
+    await card(a, 'activity').getByRole('button', { name: '去发布' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'publishNote');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'activityDetail');
+    await expect.poll(async () => (await posts(standIn, 'getDrawNumLog')).length).toBe(1);
+
+    await a.getByTestId('my-prizes').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'prizes');
+    await page.goBack();
+    await a.getByTestId('activity-rules').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'activityRule');
+    await page.goBack();
+
+    await standIn.fault({ path: '/pics_new/pics/me', delayHeadersMs: 800, times: 1 });
+    await a.getByTestId('draw-refresh').click();
+    await expect(page.getByTestId('loading-toast')).toBeVisible();
+    await expect(page.getByTestId('loading-toast')).toHaveCount(0, { timeout: 3000 });
+  });
+
   test('a double tap posts one draw and opens one dialog, whose "关闭" waits until it settled', async ({ page, standIn }) => {
     await page.clock.install();
     const a = await openActivity(page, { user: 10027 });
