@@ -96,6 +96,9 @@ test.describe('deep links', () => {
         // the note page asks for the note of the link's id
         const asked = async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getNoteInfo').map((r) => r.query.note_id);
         await expect.poll(asked).toContain(String(args.id));
+      } else if (route === 'activityDetail') {
+        const asked = async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getActivityInfo').map((r) => r.query.ac_id);
+        await expect.poll(asked).toContain(String(args.id));
       } else if (args) {
         const shown = await top.getByTestId('placeholder-page').getAttribute('data-args');
         expect(JSON.parse(shown ?? 'null')).toMatchObject(args);

@@ -73,6 +73,8 @@ export interface RouteArgs {
   addNoteComic: ServerMap[];
   noteDetail: { id: number; comment_id?: number };
   activityDetail: { id: number };
+  /** the activity map */
+  activityRule: ServerMap;
   taskCenter: undefined;
   userRank: undefined;
   coinPage: undefined;
@@ -173,6 +175,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   addNoteComic: 'list',
   noteDetail: 'map',
   activityDetail: 'intIdMap',
+  activityRule: 'map',
   taskCenter: 'none',
   userRank: 'none',
   coinPage: 'none',

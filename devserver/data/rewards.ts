@@ -76,6 +76,8 @@ const ACTIVITIES: Omit<Activity, 'start' | 'end' | 'cover' | 'img_list'>[] = [
       { id: 201, name: '5玉米币', cover: '/static/prize/201.svg', total: 1000, coins: 5, is_virtual: 1, weight: 500 },
       { id: 202, name: '免广告7天', cover: '/static/prize/202.svg', total: 100, coins: 0, is_virtual: 1, weight: 80 },
       { id: 203, name: '帆布袋', cover: '/static/prize/203.svg', total: 10, coins: 0, is_virtual: 0, weight: 15 },
+      // a prize the organisers left without a picture: its reply has no cover
+      { id: 204, name: '神秘惊喜', total: 10, coins: 0, is_virtual: 1, weight: 5 },
     ],
   },
   {
@@ -276,6 +278,15 @@ export function drawOf(state: StandInState, userId: number): UserRewards['draw']
   return d;
 }
 
+/** One chance earned one way, while that way is under its daily maximum; false past it. */
+export function earnDraw(state: StandInState, userId: number, way: DrawWay): boolean {
+  const d = drawOf(state, userId);
+  if (d.used[way] >= DRAW_WAYS[way]) return false;
+  d.used[way]++;
+  d.num++;
+  return true;
+}
+
 /** The remaining draw chances that the user map shows as `draw_num`. */
 export const drawNumOf = (state: StandInState, userId: number) => drawOf(state, userId).num;
 
@@ -293,6 +304,6 @@ export function activityOut(a: Activity, state: StandInState): Record<string, un
     end_at: timeText(a.end),
     status: activityStatus(a),
     ac_prize: a.prizes,
-    ac_lucky_draw: a.pool.map((p) => ({ id: p.id, name: p.name, cover: p.cover, num: Math.max(0, p.total - (won.get(p.id) ?? 0)), total: p.total })),
+    ac_lucky_draw: a.pool.map((p) => ({ id: p.id, name: p.name, cover: p.cover ?? '', num: Math.max(0, p.total - (won.get(p.id) ?? 0)), total: p.total })),
   };
 }

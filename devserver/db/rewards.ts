@@ -6,7 +6,8 @@ import type { Rng } from '../seed';
 export interface PoolPrize {
   id: number;
   name: string;
-  cover: string;
+  /** none: the draw's reply leaves `cover` out */
+  cover?: string;
   total: number;
   /** virtual prizes of coins pay at once */
   coins: number;

@@ -4,6 +4,7 @@ import type { RouteInstaller } from '../app';
 import type { Comic } from '../data/comics';
 import { PINNED, type Book, type Note } from '../data/community';
 import { follows, int, intList, pageOf, str, timeText, type Row } from '../data/helpers';
+import { earnDraw } from '../data/rewards';
 import { bookRow, comicCard, noteRow } from '../data/world';
 import { hidesFrom, pairKey } from '../db/users';
 import { Answer, C, needLogin, refuse, Refusal, route } from '../route';
@@ -331,6 +332,8 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     const id = w().community.nextId();
     const n: Note = { id, userId: uid, ratio: '0.75', acId: int(q.ac_id), likes: new Set(), createdAt: Date.now(), ...fields };
     w().community.notes.set(id, n);
+    // a note in a running activity earns its writer a draw chance
+    if (n.acId) earnDraw(state, uid, 'note_num');
     return noteRow(state, n, uid);
   });
 
@@ -346,7 +349,11 @@ export const installListRoutes: RouteInstaller = (app, state) => {
     const n = w().community.notes.get(int(q.note_id));
     if (!n) return refuse('笔记不存在或已删除');
     if (n.likes.has(uid)) n.likes.delete(uid);
-    else n.likes.add(uid);
+    else {
+      n.likes.add(uid);
+      // liking an activity's note earns a draw chance
+      if (n.acId) earnDraw(state, uid, 'like_num');
+    }
     return new Answer({ is_like: n.likes.has(uid) ? 1 : 0, like_num: n.likes.size }, {});
   });
 

@@ -118,6 +118,14 @@ export const settings = {
     },
   },
   /**
+   * The request-origin constant of a draw-chance claim (16 characters, the server's copy has
+   * the same default). It only tells the app's own claims from hand-made ones; a modified
+   * client can still sign. Never logged.
+   */
+  get drawClaimKey(): string {
+    return text(import.meta.env.VITE_DRAW_CLAIM_KEY, 'Ka7wPr2mVx9QeT4n');
+  },
+  /**
    * The master code of teenager mode (four digits), never logged or shown. A build that sets
    * none has none: only the guardian password opens the checks. The test build has its own.
    */

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
+import type { Rng } from '../../../devserver/seed';
 import { userDb } from '../../../devserver/routes/user';
 import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
-import { generateMD5 } from '../utils/format';
 import { refusalOf } from '../../test/refusal';
 import { standInPerFile } from '../../test/standIn';
 
+import { drawClaim } from '../utils/drawClaim';
 import { me } from './user';
+import { addOrUpdateNote, likeNote } from './userLists';
 import { addDrawNum, drawPrize, getActivityInfo, getActivityList, getDrawNumLog, getMyPrizeList } from './activity';
 
 const standIn = standInPerFile(8010);
@@ -19,8 +21,8 @@ function loginAs(id: number): void {
 }
 
 const flags = (h: Record<string, string>) => ({ showSuccess: h.showsuccess, showToast: h.showtoast });
-/** A claim as the activity page signs it; the stand-in checks its form and time. */
-const claim = (type: string, time = Date.now()) => ({ time, sign: generateMD5(generateMD5(`${time}test-origin-key`)), type });
+/** A claim as the activity page signs it; the stand-in checks its sign and time. */
+const claim = (type: 'share' | 'ad', time = Date.now()) => drawClaim(type, time);
 
 describe('activities', () => {
   it('getActivityList lists every activity with its dates; getActivityInfo adds pictures and both prize pools', async () => {
@@ -65,6 +67,8 @@ describe('draw chances and the lucky draw', () => {
     await addDrawNum(claim('share'));
     expect(await refusalOf(() => addDrawNum(claim('share')))).toEqual({ kind: 'badResponse', error: null, toast: '今日已无此途径获取次数，请明天再试' });
     expect(await refusalOf(() => addDrawNum(claim('ad', Date.now() - 3600_000)))).toEqual({ kind: 'badResponse', error: null, toast: '请求已过期，请重试' });
+    expect(await refusalOf(() => addDrawNum({ ...claim('ad'), sign: '0'.repeat(32) }))).toEqual({ kind: 'badResponse', error: null, toast: '签名错误' });
+    expect(await refusalOf(() => addDrawNum(drawClaim('ad', Date.now(), 'another-constant')))).toEqual({ kind: 'badResponse', error: null, toast: '签名错误' });
     expect((await getDrawNumLog()).share_num).toEqual([2, 2]);
     expect((await getDrawNumLog()).ad_num).toEqual([0, 3]);
   });
@@ -91,6 +95,40 @@ describe('draw chances and the lucky draw', () => {
     expect(standIn.last('getMyPrize')).toMatchObject({ method: 'GET', query: {} });
     expect(mine).toHaveLength(before + won.length);
     for (const p of mine) expect(p).toMatchObject({ prize: { type: expect.any(Number), is_virtual: expect.any(Number), name: expect.any(String) }, status: expect.any(Number) });
+  });
+
+  it.each([
+    // the second activity's pool: 500, 80, 15 and 5 of 1000, the cover-less prize last
+    ['a prize', 0, { id: 201, cover: expect.stringMatching(/^http:/) }],
+    ['no prize', 700, { id: 0, name: '谢谢参与', cover: expect.stringMatching(/^http:/) }],
+    ['a prize without a picture', 597, { id: 204, name: '神秘惊喜' }],
+  ])('a draw may answer %s, each spending a chance', async (_name, roll, reply) => {
+    standIn.loginAs(10004);
+    const rewards = standIn.state.db.rewards;
+    const rng = rewards.drawRng;
+    rewards.drawRng = { int: () => roll } as unknown as Rng;
+    try {
+      const chances = (await me()).draw_num as number;
+      const prize = await drawPrize({ ac_id: 2 });
+      expect(prize).toMatchObject({ ...reply, draw_num: chances - 1 });
+      if (reply.id === 204) expect(prize).not.toHaveProperty('cover');
+      await addDrawNum(claim('ad'));
+    } finally {
+      rewards.drawRng = rng;
+    }
+  });
+
+  it("an activity's new note and each new like of its notes earn a chance, up to the daily maximum", async () => {
+    standIn.loginAs(10005);
+    const log = await getDrawNumLog();
+    await addOrUpdateNote({ title: '活动笔记', content: '', img_list: ['http://x/1.png'], ac_id: 1 });
+    expect((await getDrawNumLog()).note_num[0]).toBe(log.note_num[0] + 1);
+    const notes = [...standIn.state.db.world.community.notes.values()].filter((n) => n.acId === 1 && !n.likes.has(10005)).slice(0, 4);
+    for (const n of notes) await likeNote({ note_id: n.id });
+    expect((await getDrawNumLog()).like_num).toEqual([3, 3]);
+    // a note outside any activity earns nothing
+    await addOrUpdateNote({ title: '普通笔记', content: '', img_list: ['http://x/1.png'] });
+    expect((await getDrawNumLog()).note_num[0]).toBe(log.note_num[0] + 1);
   });
 
   it('an activity that has ended takes no draws', async () => {

@@ -19,6 +19,12 @@ export function getLoadingWidget(): void {
   loadingToast.show(LOADING_TOAST_MS);
 }
 
+/** Blocks every touch behind a spinner on black at 70 % for at most `ms`; other toasts go first. */
+export function showBlockingSpinner(ms: number): void {
+  toastQueue.hide();
+  loadingToast.show(ms, 'spinner');
+}
+
 /** Dismisses every toast, the loading layer included. */
 export function dismissAllToast(): void {
   dismissAllToasts();

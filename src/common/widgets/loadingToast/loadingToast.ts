@@ -4,17 +4,22 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { addToastLayer } from '../../utils/toast';
 
+/** "加载中~~" on its box, or a spinner alone on a darker mask. */
+export type LoadingLook = 'text' | 'spinner';
+
 class LoadingToast {
   visible = false;
+  look: LoadingLook = 'text';
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { visible: observable, show: action, hide: action });
+    makeObservable(this, { visible: observable, look: observable, show: action, hide: action });
   }
 
-  show(durationMs: number): void {
+  show(durationMs: number, look: LoadingLook = 'text'): void {
     if (this.timer) clearTimeout(this.timer);
     this.visible = true;
+    this.look = look;
     this.timer = setTimeout(() => this.hide(), durationMs);
   }
 
