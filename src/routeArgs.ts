@@ -74,7 +74,8 @@ export interface RouteArgs {
   noteDetail: { id: number; comment_id?: number };
   activityDetail: { id: number };
   taskCenter: undefined;
-  userRank: undefined;
+  /** the board shown first: 0 check-in (none), 1 level, 2 squat */
+  userRank: number | undefined;
   coinPage: undefined;
   ruleExplain: undefined;
   squatComics: undefined;
@@ -174,7 +175,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   noteDetail: 'map',
   activityDetail: 'intIdMap',
   taskCenter: 'none',
-  userRank: 'none',
+  userRank: 'any',
   coinPage: 'none',
   ruleExplain: 'none',
   squatComics: 'none',
