@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { sp, w } from '../../../common/utils/screen';
 import { overlays, type OverlayRef } from '../../../common/widgets/overlay';
@@ -15,6 +15,12 @@ import type { CoinPageController, RedeemState } from './coinPageController';
 const RedeemDialog = observer(function RedeemDialog({ state, dialog }: { state: RedeemState; dialog: OverlayRef }) {
   const c = useColors();
   const failed = state.error !== '';
+  const field = useRef<HTMLInputElement>(null);
+  // once the layer has taken its own focus
+  useEffect(() => {
+    const t = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <div
       data-testid="redeem-dialog"
@@ -28,7 +34,7 @@ const RedeemDialog = observer(function RedeemDialog({ state, dialog }: { state: 
       <input
         aria-label="兑换码"
         placeholder="请输入兑换码"
-        autoFocus
+        ref={field}
         autoCapitalize="characters"
         value={state.text}
         onChange={(e) => state.setText(e.target.value)}
