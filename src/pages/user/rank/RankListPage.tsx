@@ -178,7 +178,7 @@ const RankListPage = observer(function RankListPage({ args }: PageProps<number |
   const onTab = (i: number) => {
     ctl.select(i);
     const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
+    if (el) el.scrollLeft = i * el.clientWidth;
   };
 
   return (
