@@ -6,14 +6,16 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import { sp, w } from '../../../common/utils/screen';
 import { PageBar } from '../../../common/widgets/PageBar';
-import { useColors } from '../../../states';
+import { themeController, useColors } from '../../../states';
 
 import { COIN_TEXTS, DAILY_TASKS, LEVEL_COLORS, LEVEL_ROWS, LEVEL_TEXT, RESIGN_TEXT, SIGN_ROWS, SIGN_TEXT, SPECIAL_TASKS } from './ruleTexts';
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   const c = useColors();
+  // on the dark ground the surface is the page's own colour: a line stands in for the shadow
+  const edge = themeController().isDark ? { border: `1px solid ${c.divider}` } : { boxShadow: '0 1px 4px rgba(0,0,0,0.08)' };
   return (
-    <section data-testid="rule-card" style={{ background: c.surface, borderRadius: w(12), padding: w(16), boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
+    <section data-testid="rule-card" style={{ background: c.surface, borderRadius: w(12), padding: w(16), ...edge }}>
       <h2 style={{ margin: `0 0 ${w(10)}`, fontSize: sp(18), fontWeight: 'bold', color: c.onSurface }}>{title}</h2>
       {children}
     </section>
