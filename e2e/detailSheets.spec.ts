@@ -317,7 +317,7 @@ test.describe('squat sheet', () => {
     await page.getByTestId('squat-sheet').getByRole('button', { name: '蹲榜' }).click();
     await expect(page.getByTestId('squat-sheet')).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'userRank');
-    await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-args', '2');
+    await expect(topRoute(page).getByRole('tab', { name: '蹲榜' })).toHaveAttribute('aria-selected', 'true');
     // stop again, so the comic is free for the next test that squats it
     await page.goBack();
     await detail.getByRole('button', { name: '蹲' }).click();

@@ -76,7 +76,8 @@ export interface RouteArgs {
   /** the activity map */
   activityRule: ServerMap;
   taskCenter: undefined;
-  userRank: undefined;
+  /** the board shown first: 0 check-in (none), 1 level, 2 squat */
+  userRank: number | undefined;
   coinPage: undefined;
   ruleExplain: undefined;
   squatComics: undefined;
@@ -177,7 +178,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   activityDetail: 'intIdMap',
   activityRule: 'map',
   taskCenter: 'none',
-  userRank: 'none',
+  userRank: 'any',
   coinPage: 'none',
   ruleExplain: 'none',
   squatComics: 'none',

@@ -183,6 +183,13 @@ function seedUser(state: StandInState, db: RewardTables, userId: number, index: 
       at: ended.end + 3 * DAY,
     });
   }
+  // older entries from a stream of their own, so the log runs over several pages
+  const older = seededRng(state.data, 0x636f696e + userId);
+  for (let i = older.int(16, 20); i > 0; i--) {
+    const [title, coin] = older.pick(COIN_TITLES);
+    coinLog.push({ id: db.nextId++, title, coin, at });
+    at -= older.int(2, 40) * 3600_000;
+  }
   return {
     signs,
     makeUps: { day, n: 0 },

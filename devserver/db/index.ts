@@ -5,6 +5,7 @@ import { CommunityData } from '../data/community';
 import { seedReviewFeed, type ReviewPicks } from '../data/reviewFeed';
 import { createRewardTables } from '../data/rewards';
 import { createSocialTables } from '../data/social';
+import { seedLeaderSquats } from '../data/leaders';
 import { FaultBook } from '../faults';
 import { generateSeed, type SeedData } from '../seed';
 
@@ -62,5 +63,6 @@ export function createState(seed?: number): StandInState {
     objectStore: createObjectStoreTables(),
     aids: createAidTables(),
   };
+  seedLeaderSquats(data, db.users.accounts, community);
   return { data, log: [], faults: new FaultBook(), db };
 }

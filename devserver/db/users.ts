@@ -102,6 +102,9 @@ export const BARE_USERS = Array.from({ length: 12 }, (_, i) => 10101 + i);
 /** Accounts of the rewarded-video tests: each earns ad-free time no other test sees. */
 export const AD_USERS = Array.from({ length: 6 }, (_, i) => 10121 + i);
 
+/** Readers who fill the leaderboards past their 100 places (they squat too, `seedLeaderSquats`). */
+export const LEADER_USERS = Array.from({ length: 90 }, (_, i) => 10201 + i);
+
 export function createUserTables(data: SeedData): UserTables {
   const accounts = new Map<number, Account>();
   data.users.forEach((u, i) => accounts.set(u.id, seedAccount(u, i)));
@@ -114,6 +117,7 @@ export function createUserTables(data: SeedData): UserTables {
     // the plain profile of index 0: level 1, not bound to WeChat
     accounts.set(id, seedAccount({ id, name: `新用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0));
   }
+  LEADER_USERS.forEach((id, i) => accounts.set(id, seedAccount({ id, name: `榜友${i + 1}`, avatar: `/static/avatar/${10001 + (i % 30)}.svg`, phone: '', email: '', password: '' }, i)));
   return {
     accounts,
     tokens: new Map(),

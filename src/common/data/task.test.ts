@@ -117,6 +117,15 @@ describe('leaderboards and the squat list', () => {
     expect(rows[0]).toMatchObject({ user_id: expect.any(Number), name: expect.any(String), avatar: expect.stringMatching(/^http:/) });
   });
 
+  it.each([
+    ['getSignInRank', (p: number) => RankApi.getSignInRank(p)],
+    ['getExpRank', (p: number) => RankApi.getExpRank(p)],
+    ['getDunRank', (p: number) => RankApi.getDunRank(p)],
+  ])('%s holds more readers than its 100 places: five full pages, then none', async (_n, call) => {
+    expect((await call(5)).map((r) => r.rank)).toEqual(Array.from({ length: 20 }, (_, i) => 81 + i));
+    expect(await call(6)).toEqual([]);
+  });
+
   it('getDunRank for page 3 sends page 3 with 20 a page', async () => {
     await RankApi.getDunRank(3);
     expect(standIn.last('getSubCartoonUserRank').query).toEqual({ page: '3', limit: '20' });

@@ -25,6 +25,7 @@ import { Menu } from '../comicList/Menu';
 import { NoticeWidget } from '../message/NoticeWidget';
 import { MyNoteList } from '../publishNote/myNotes/MyNoteList';
 
+import { openCoinSheet } from './coin/openCoinSheet';
 import { UserDynamic } from './userDynamic/UserDynamic';
 
 import { getIndexData, MORE_ENTRY, openService, type ServiceEntry } from './userPage/serviceRow';
@@ -125,7 +126,7 @@ const UserPage = observer(function UserPage({ args }: Partial<PageProps<ServerMa
         left: pushed ? (
           <BackButton color={color} />
         ) : logged ? (
-          <button type="button" data-testid="coin-pill" onClick={() => void toNamed('coinPage')} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${w(3)} ${w(10)}`, borderRadius: w(14), border: 0, background: 'rgba(0,0,0,0.25)', color, fontSize: sp(12), cursor: 'pointer' }}>
+          <button type="button" data-testid="coin-pill" onClick={openCoinSheet} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${w(3)} ${w(10)}`, borderRadius: w(14), border: 0, background: 'rgba(0,0,0,0.25)', color, fontSize: sp(12), cursor: 'pointer' }}>
             <IonIcon icon={cashOutline} aria-hidden style={{ fontSize: w(14) }} />
             {mapInt(user, 'coin')}
           </button>

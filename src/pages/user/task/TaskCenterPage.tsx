@@ -23,6 +23,8 @@ import { usePageController } from '../../../states/pageController';
 import { SignInController } from '../../../states/signIn';
 
 import cornCoin from '../../../common/widgets/coinExchange/cornCoin.svg';
+import { openCoinSheet } from '../coin/openCoinSheet';
+
 import { TaskCenterController } from './taskCenterController';
 import { taskCenterDeps } from './taskCenterDeps';
 import { expFill, joinLine, streakView } from './taskRules';
@@ -31,8 +33,6 @@ import { RewardItems, TaskList } from './TaskRows';
 const LIGHT_TOP = { statusIcons: 'light' } as const;
 const signIn = () => registry.find<SignInController>(SignInController.tag);
 
-// The wallet stands in for the coin sheet and a plain page for the rules until those exist.
-const openCoinSheet = () => void toNamed('coinPage');
 const openRules = () => void toNamed('ruleExplain');
 
 const Header = observer(function Header({ ctl }: { ctl: TaskCenterController }) {
