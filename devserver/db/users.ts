@@ -102,6 +102,13 @@ export const BARE_USERS = Array.from({ length: 12 }, (_, i) => 10101 + i);
 /** Accounts of the rewarded-video tests: each earns ad-free time no other test sees. */
 export const AD_USERS = Array.from({ length: 6 }, (_, i) => 10121 + i);
 
+/**
+ * Accounts of the prizes tests, each with every kind of prize record: the first two have
+ * neither address nor WeChat id, the third both (its stored address has only three parts).
+ */
+export const PRIZE_USERS = [10131, 10132, 10133];
+export const PRIZE_USER_ADDRESS = '林小满&13912345678&广东省-广州市-天河区';
+
 export function createUserTables(data: SeedData): UserTables {
   const accounts = new Map<number, Account>();
   data.users.forEach((u, i) => accounts.set(u.id, seedAccount(u, i)));
@@ -113,6 +120,11 @@ export function createUserTables(data: SeedData): UserTables {
   for (const id of [...BARE_USERS, ...AD_USERS]) {
     // the plain profile of index 0: level 1, not bound to WeChat
     accounts.set(id, seedAccount({ id, name: `新用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0));
+  }
+  for (const id of PRIZE_USERS) {
+    const a = seedAccount({ id, name: `获奖用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0);
+    if (id === PRIZE_USERS[2]) Object.assign(a, { address: PRIZE_USER_ADDRESS, wechat: 'xiaoman_2024' });
+    accounts.set(id, a);
   }
   return {
     accounts,
