@@ -14,12 +14,14 @@ import { CityPickerState } from './cityPickerState';
 
 export type CitySelect = (province: string, city: string, area: string) => void;
 
-const HEIGHT = 500;
 const BAR = 50;
+/** Ionic's inline picker is laid out for this height (its fades and highlight are fixed to it). */
+const WHEELS_PX = 200;
+const height = `calc(${w(BAR)} + ${WHEELS_PX}px)`;
 
 function Wheel({ label, names, value, onPick }: { label: string; names: string[]; value: number; onPick: (index: number) => void }) {
   return (
-    <IonPickerColumn aria-label={label} value={value} onIonChange={(e) => onPick(Number(e.detail.value))} style={{ flex: 1 }}>
+    <IonPickerColumn aria-label={label} value={value} onIonChange={(e) => onPick(Number(e.detail.value))} style={{ flex: 1, textAlign: 'center' }}>
       {names.map((name, i) => (
         <IonPickerColumnOption key={i} value={i} style={{ fontSize: sp(15) }}>
           {name}
@@ -37,14 +39,14 @@ const CityPicker = observer(function CityPicker({ onSelect, sheet }: { onSelect:
     void CityData.getProvinces().then((list) => s.setProvinces(list));
     return s;
   });
-  if (!state.loaded) return <div data-testid="city-picker" style={{ height: w(HEIGHT) }} />;
+  if (!state.loaded) return <div data-testid="city-picker" style={{ height }} />;
   const textButton = (text: string, onClick: () => void): ReactNode => (
     <button type="button" onClick={onClick} style={{ border: 0, background: 'transparent', color: c.primary, fontSize: sp(15), padding: `0 ${w(16)}`, height: '100%' }}>
       {text}
     </button>
   );
   return (
-    <div data-testid="city-picker" style={{ height: w(HEIGHT), display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="city-picker" style={{ height, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: w(BAR), flexShrink: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: c.surface }}>
         {textButton('取消', () => sheet.close())}
         {textButton('确定', () => {
@@ -52,7 +54,7 @@ const CityPicker = observer(function CityPicker({ onSelect, sheet }: { onSelect:
           sheet.close();
         })}
       </div>
-      <IonPicker style={{ flex: 1, height: 'auto', '--background': c.surface }}>
+      <IonPicker style={{ height: WHEELS_PX, '--background': c.surface }}>
         <Wheel label="省份" names={state.provinces.map((p) => p.province)} value={state.provinceIndex} onPick={(i) => state.onProvinceChanged(i)} />
         {/* the lower wheels start over at their first item, without scrolling there */}
         <Wheel key={`c${state.provinceIndex}`} label="城市" names={state.cities.map((x) => x.city)} value={state.cityIndex} onPick={(i) => state.onCityChanged(i)} />
