@@ -63,6 +63,8 @@ export interface RouteArgs {
   /** the current WeChat id of the profile, null when none */
   bindWechat: string | null;
   addressList: undefined;
+  /** the stored address's four parts to edit, none for a new address */
+  address: string[] | undefined;
   feedback: { id?: unknown; content: string; type: string } | undefined;
   feedbackHistory: undefined;
   startTeenager: undefined;
@@ -128,6 +130,8 @@ export interface RouteArgs {
   scoreList: ScoreListOptions;
   activityList: undefined;
   myPrize: undefined;
+  /** the activity map the activity page loaded */
+  activityRule: ServerMap;
   webCollectList: { type: string; comicId: number; comicName: string };
 }
 
@@ -166,6 +170,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   passwordSet: 'none',
   bindWechat: 'any',
   addressList: 'none',
+  address: 'any',
   feedback: 'mapOrNone',
   feedbackHistory: 'none',
   startTeenager: 'none',
@@ -221,6 +226,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   scoreList: 'map',
   activityList: 'none',
   myPrize: 'none',
+  activityRule: 'map',
   webCollectList: 'map',
 };
 

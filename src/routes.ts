@@ -66,6 +66,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   passwordSet: page(() => import('./pages/home/accountSet/PasswordSet')),
   bindWechat: page(() => import('./pages/home/accountSet/BindWechat')),
   addressList: page(() => import('./pages/home/address/AddressList')),
+  address: page(() => import('./pages/home/address/Address')),
   feedback: page(() => import('./pages/feedback/FeedbackPage')),
   feedbackHistory: page(() => import('./pages/feedback/FeedbackHistoryPage')),
   startTeenager: page(() => import('./pages/teenagerMode/StartTeenager')),
@@ -119,8 +120,9 @@ export const AppPages: Record<RouteName, AnyPage> = {
   collectMsg: page(() => import('./pages/message/likeMessages/CollectMsgPage')),
   commentMsg: page(() => import('./pages/message/likeMessages/CommentMsgPage')),
   scoreList: page(() => import('./pages/user/service/ScoreListPage')),
-  activityList: later('活动中心'),
-  myPrize: later('我的奖品'),
+  activityList: page(() => import('./pages/activity/activityList/ActivityList')),
+  myPrize: page(() => import('./pages/prizes/Prizes')),
+  activityRule: page(() => import('./pages/activity/activityRule/ActivityRulePage')),
   webCollectList: later('书签历史'),
 };
 

@@ -3,7 +3,7 @@
 // EXP, level, ad-free time) live on the account, so `pics/me` shows what was earned here.
 import type { StandInState } from '../db';
 import type { Activity, CoinEntry, PrizeRecord, RewardTables, UserRewards } from '../db/rewards';
-import type { Account } from '../db/users';
+import { PRIZE_USERS, type Account } from '../db/users';
 import type { SeedData } from '../seed';
 
 import { addDays, dayText, parseDay, seededRng, timeText } from './helpers';
@@ -144,6 +144,24 @@ const COIN_TITLES: [string, number][] = [
   ['完成任务：观看激励视频', 1],
 ];
 
+/** One record of each delivery state and kind: lucky draw and contest, physical and virtual. */
+function everyPrizeKind(db: RewardTables, userId: number): PrizeRecord[] {
+  const [running, , ended] = db.activities;
+  const at = ended.end + 3 * DAY;
+  const rec = (prize: PrizeRecord['prize'], rest: Partial<PrizeRecord>): PrizeRecord => ({ id: db.nextId++, ac_id: prize.type === 1 ? running.id : ended.id, prize, at, ...rest });
+  const lucky = (p: { id: number; name: string; cover: string; is_virtual: number }) => ({ id: p.id, type: 1, is_virtual: p.is_virtual, cover: p.cover, name: p.name });
+  const award = (a: Activity) => ({ id: 0, type: 2, is_virtual: 0, cover: a.prizes[0].cover, name: a.prizes[0].name });
+  const [, card, badge, poster] = running.pool;
+  return [
+    // no status at all: waiting
+    rec(lucky(badge), {}),
+    rec(award(ended), { status: 1, tracking_num: `SF${userId}0001`, text_info: `感谢参与${ended.title}，奖品已寄出，请注意查收` }),
+    rec(lucky(card), { status: 1, text_info: '会员周卡将通过微信发放' }),
+    rec(lucky(poster), { status: 2 }),
+    rec(award(running), { status: 5 }),
+  ];
+}
+
 function seedUser(state: StandInState, db: RewardTables, userId: number, index: number): UserRewards {
   const rng = seededRng(state.data, 0x7265 + userId);
   const day = today();
@@ -170,8 +188,8 @@ function seedUser(state: StandInState, db: RewardTables, userId: number, index: 
     coinLog.push({ id: db.nextId++, title, coin, at });
     at -= rng.int(2, 40) * 3600_000;
   }
-  const prizes: PrizeRecord[] = [];
-  if (rng.float() < 0.5) {
+  const prizes: PrizeRecord[] = PRIZE_USERS.includes(userId) ? everyPrizeKind(db, userId) : [];
+  if (!PRIZE_USERS.includes(userId) && rng.float() < 0.5) {
     const ended = db.activities[2];
     prizes.push({
       id: db.nextId++,

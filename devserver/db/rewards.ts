@@ -32,7 +32,8 @@ export interface PrizeRecord {
   id: number;
   ac_id: number;
   prize: { id: number; type: number; is_virtual: number; cover: string; name: string };
-  status: number;
+  /** absent: waiting, as 0 */
+  status?: number;
   tracking_num?: string;
   text_info?: string;
   at: number;

@@ -104,6 +104,12 @@ export const AD_USERS = Array.from({ length: 6 }, (_, i) => 10121 + i);
 
 /** Readers who fill the leaderboards past their 100 places (they squat too, `seedLeaderSquats`). */
 export const LEADER_USERS = Array.from({ length: 90 }, (_, i) => 10201 + i);
+/**
+ * Accounts of the prizes tests, each with every kind of prize record: the first two have
+ * neither address nor WeChat id, the third both (its stored address has only three parts).
+ */
+export const PRIZE_USERS = [10131, 10132, 10133];
+export const PRIZE_USER_ADDRESS = '林小满&13912345678&广东省-广州市-天河区';
 
 export function createUserTables(data: SeedData): UserTables {
   const accounts = new Map<number, Account>();
@@ -118,6 +124,11 @@ export function createUserTables(data: SeedData): UserTables {
     accounts.set(id, seedAccount({ id, name: `新用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0));
   }
   LEADER_USERS.forEach((id, i) => accounts.set(id, seedAccount({ id, name: `榜友${i + 1}`, avatar: `/static/avatar/${10001 + (i % 30)}.svg`, phone: '', email: '', password: '' }, i)));
+  for (const id of PRIZE_USERS) {
+    const a = seedAccount({ id, name: `获奖用户${id}`, avatar: `/static/avatar/${10001 + (id % 30)}.svg`, phone: '', email: '', password: '' }, 0);
+    if (id === PRIZE_USERS[2]) Object.assign(a, { address: PRIZE_USER_ADDRESS, wechat: 'xiaoman_2024' });
+    accounts.set(id, a);
+  }
   return {
     accounts,
     tokens: new Map(),

@@ -14,6 +14,7 @@ export const DEMO_ROUTES = {
   fansDemo: { page: page(() => import('./pages/fansDemo/FansDemoPage')), args: 'none' },
   userEntries: { page: page(() => import('./pages/userEntries/UserEntriesPage')), args: 'none' },
   userDynamicDemo: { page: page(() => import('./pages/userEntries/UserDynamicDemo')), args: 'none' },
+  rewardEntries: { page: page(() => import('./pages/rewardEntries/RewardEntriesPage')), args: 'none' },
 } satisfies Record<string, RouteDef>;
 
 export type DemoRouteName = keyof typeof DEMO_ROUTES;

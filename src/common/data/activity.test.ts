@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Rng } from '../../../devserver/seed';
+import { PRIZE_USER_ADDRESS, PRIZE_USERS } from '../../../devserver/db/users';
 import { userDb } from '../../../devserver/routes/user';
 import { kv } from '../../store/kv';
 import type { ServerMap } from '../global/serverMap';
@@ -129,6 +130,18 @@ describe('draw chances and the lucky draw', () => {
     // a note outside any activity earns nothing
     await addOrUpdateNote({ title: '普通笔记', content: '', img_list: ['http://x/1.png'] });
     expect((await getDrawNumLog()).note_num[0]).toBe(log.note_num[0] + 1);
+  });
+
+  it('the prize accounts list every delivery state of both kinds; only the last has an address and a WeChat id', async () => {
+    for (const id of PRIZE_USERS) {
+      loginAs(id);
+      const mine = (await getMyPrizeList()) as ServerMap[];
+      expect(mine.map((p) => p.status ?? 'absent')).toEqual(['absent', 1, 1, 2, 5]);
+      expect(new Set(mine.map((p) => `${p.prize.type === 1 ? 'lucky' : 'award'}-${p.prize.is_virtual === 0 ? 'physical' : 'virtual'}`))).toEqual(new Set(['lucky-physical', 'award-physical', 'lucky-virtual']));
+      expect(mine[1]).toMatchObject({ tracking_num: expect.stringMatching(/^SF/), text_info: expect.any(String) });
+      const user = (await me()) as ServerMap;
+      expect([user.address, user.wechat]).toEqual(id === PRIZE_USERS[2] ? [PRIZE_USER_ADDRESS, expect.any(String)] : ['', null]);
+    }
   });
 
   it('an activity that has ended takes no draws', async () => {

@@ -2,7 +2,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
 import { logger } from '../../config/logger';
-import { isMap, type ServerMap } from '../../common/global/serverMap';
+import { intOf, isMap, mapObj, mapStr, type ServerMap } from '../../common/global/serverMap';
 import type { AppRefreshController } from '../../common/widgets/refresher';
 
 /** The delivery badge: its text and the colour role it is drawn in. */
@@ -17,6 +17,22 @@ export function deliveryOf(status: unknown): { text: string; tone: 'orange' | 'p
     default:
       return { text: '未知', tone: 'grey' };
   }
+}
+
+/** What a card shows of a record: its tags, the delivery line and whether a tap copies it. */
+export function recordView(row: ServerMap): { lucky: boolean; physical: boolean; line: string | null; copy: string | null } {
+  const prize = mapObj(row, 'prize') ?? {};
+  const physical = intOf(prize.is_virtual) === 0;
+  const status = row.status ?? 0;
+  const tracking = mapStr(row, 'tracking_num');
+  // the same reading of the status as the badge's
+  const sent = status === 1 || status === 2;
+  return {
+    lucky: intOf(prize.type) === 1,
+    physical,
+    line: !sent ? null : physical ? `物流单号：${tracking}` : '请留意微信消息',
+    copy: sent && physical && tracking !== '' ? tracking : null,
+  };
 }
 
 export class PrizesController {
