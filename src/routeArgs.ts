@@ -76,7 +76,6 @@ export interface RouteArgs {
   noteDetail: { id: number; comment_id?: number };
   activityDetail: { id: number };
   /** the activity map */
-  activityRule: ServerMap;
   taskCenter: undefined;
   /** the board shown first: 0 check-in (none), 1 level, 2 squat */
   userRank: number | undefined;
@@ -181,7 +180,6 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   addNoteComic: 'list',
   noteDetail: 'map',
   activityDetail: 'intIdMap',
-  activityRule: 'map',
   taskCenter: 'none',
   userRank: 'any',
   coinPage: 'none',

@@ -77,7 +77,6 @@ export const AppPages: Record<RouteName, AnyPage> = {
   addNoteComic: page(() => import('./pages/comicList/AddComic')),
   noteDetail: page(() => import('./pages/publishNote/detail/NoteDetail')),
   activityDetail: page(() => import('./pages/activity/detail/ActivityDetail')),
-  activityRule: later('活动规则'),
   taskCenter: page(() => import('./pages/user/task/TaskCenterPage')),
   userRank: page(() => import('./pages/user/rank/RankListPage')),
   coinPage: page(() => import('./pages/user/coin/CoinPage')),

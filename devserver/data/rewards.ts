@@ -149,7 +149,7 @@ function everyPrizeKind(db: RewardTables, userId: number): PrizeRecord[] {
   const [running, , ended] = db.activities;
   const at = ended.end + 3 * DAY;
   const rec = (prize: PrizeRecord['prize'], rest: Partial<PrizeRecord>): PrizeRecord => ({ id: db.nextId++, ac_id: prize.type === 1 ? running.id : ended.id, prize, at, ...rest });
-  const lucky = (p: { id: number; name: string; cover: string; is_virtual: number }) => ({ id: p.id, type: 1, is_virtual: p.is_virtual, cover: p.cover, name: p.name });
+  const lucky = (p: { id: number; name: string; cover?: string; is_virtual: number }) => ({ id: p.id, type: 1, is_virtual: p.is_virtual, cover: p.cover ?? '', name: p.name });
   const award = (a: Activity) => ({ id: 0, type: 2, is_virtual: 0, cover: a.prizes[0].cover, name: a.prizes[0].name });
   const [, card, badge, poster] = running.pool;
   return [
