@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
-const ASSET = /assets\/[A-Za-z0-9_./-]+/g;
+// a folder before it ("tarot/assets/…") makes it a path on some server, not an app asset
+const ASSET = /(?<![\w.-]\/)assets\/[A-Za-z0-9_./-]+/g;
 
 /** Paths the code finishes at run time, with the files they can end in. */
 const BUILT: Record<string, string[]> = {
