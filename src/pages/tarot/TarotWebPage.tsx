@@ -144,7 +144,7 @@ export const TarotWebPage = observer(function TarotWebPage() {
           <EdgeStrip onBack={back} />
           <div
             data-testid="tarot-capsule"
-            style={{ position: 'absolute', top: TOP, right: 10, marginTop: 6, display: 'flex', alignItems: 'center', height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.35)', border: '0.5px solid rgba(255,255,255,0.6)' }}
+            style={{ position: 'absolute', top: TOP, right: 10, display: 'flex', alignItems: 'center', height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.35)', border: '0.5px solid rgba(255,255,255,0.6)' }}
           >
             <button type="button" aria-label="分享" onClick={() => shareSite(ctl.sharePage)} style={{ background: 'none', border: 0, padding: '0 10px' }}>
               <IonIcon icon={ellipsisHorizontal} style={icon} />
@@ -154,7 +154,7 @@ export const TarotWebPage = observer(function TarotWebPage() {
               <IonIcon icon={closeOutline} style={icon} />
             </button>
           </div>
-          <button type="button" aria-label="返回" onClick={back} style={{ position: 'absolute', top: TOP, left: 10, marginTop: 6, background: 'none', border: 0, padding: 4 }}>
+          <button type="button" aria-label="返回" onClick={back} style={{ position: 'absolute', top: TOP, left: 10, background: 'none', border: 0, padding: 4 }}>
             <IonIcon icon={arrowBack} style={{ ...icon, fontSize: w(22) }} />
           </button>
         </div>
