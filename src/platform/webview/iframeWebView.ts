@@ -2,7 +2,7 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
-import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
+import type { WebPointer, WebViewController, WebViewEvents, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
 
@@ -26,6 +26,29 @@ export function pageAddress(frameUrl: string, origin: string): string {
   const host = slash < 0 ? rest : rest.slice(0, slash);
   const tail = slash < 0 ? '/' : rest.slice(slash);
   return `https://${host}${tail.startsWith('/') ? tail : `/${tail}`}`;
+}
+
+/**
+ * The document's fingers and mouse as the layer's pointers. Fingers come from the touch
+ * events: once a touch scrolls the page its pointer events stop (pointercancel), its touch
+ * events go on. Each finger is one pointer, so two fingers put two down.
+ */
+export function forwardPointers(doc: Document, on: WebViewEvents): void {
+  const opt = { passive: true, capture: true };
+  const touches = (e: TouchEvent, f: ((p: WebPointer) => void) | undefined) => {
+    for (const t of Array.from(e.changedTouches)) f?.({ pointerId: t.identifier, x: t.clientX, y: t.clientY, time: e.timeStamp });
+  };
+  doc.addEventListener('touchstart', (e) => touches(e, on.onPointerDown), opt);
+  doc.addEventListener('touchmove', (e) => touches(e, on.onPointerMove), opt);
+  doc.addEventListener('touchend', (e) => touches(e, on.onPointerUp), opt);
+  doc.addEventListener('touchcancel', (e) => touches(e, on.onPointerUp), opt);
+  // a mouse moving with no button down is no gesture
+  const mouse = (f: ((p: WebPointer) => void) | undefined, pressed = false) => (e: PointerEvent) => {
+    if (e.pointerType !== 'touch' && (!pressed || e.buttons !== 0)) f?.({ pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp });
+  };
+  doc.addEventListener('pointerdown', mouse(on.onPointerDown), opt);
+  doc.addEventListener('pointermove', mouse(on.onPointerMove, true), opt);
+  doc.addEventListener('pointerup', mouse(on.onPointerUp), opt);
 }
 
 interface Triggers {
@@ -97,11 +120,7 @@ class IframeWebView implements WebViewController {
   private watchPointers() {
     try {
       const doc = this.frame.contentDocument;
-      if (!doc) return;
-      const p = (e: PointerEvent) => ({ pointerId: e.pointerId, x: e.clientX, y: e.clientY });
-      doc.addEventListener('pointerdown', (e) => this.on.onPointerDown?.(p(e)));
-      doc.addEventListener('pointermove', (e) => this.on.onPointerMove?.(p(e)));
-      doc.addEventListener('pointerup', (e) => this.on.onPointerUp?.(p(e)));
+      if (doc) forwardPointers(doc, this.on);
     } catch {
       // a foreign page keeps its pointers
     }
