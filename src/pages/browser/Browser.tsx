@@ -62,7 +62,7 @@ export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs
   );
 
   return (
-    <IonPage data-testid="browser-page" data-url={ctl.curUrl}>
+    <IonPage data-testid="browser-page" data-url={ctl.curUrl} data-bars={shown ? 'shown' : 'hidden'}>
       <IonContent scrollY={false} style={{ '--background': c.surface }}>
         <div style={{ position: 'absolute', inset: 0, background: c.surface }}>
           <div

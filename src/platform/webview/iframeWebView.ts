@@ -2,7 +2,8 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
-import type { WebPointer, WebViewController, WebViewEvents, WebViewLayer, WebViewOptions } from './types';
+import { forwardPointers, keepHistoryOwn } from './frameDocument';
+import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
 
@@ -28,27 +29,36 @@ export function pageAddress(frameUrl: string, origin: string): string {
   return `https://${host}${tail.startsWith('/') ? tail : `/${tail}`}`;
 }
 
-/**
- * The document's fingers and mouse as the layer's pointers. Fingers come from the touch
- * events: once a touch scrolls the page its pointer events stop (pointercancel), its touch
- * events go on. Each finger is one pointer, so two fingers put two down.
- */
-export function forwardPointers(doc: Document, on: WebViewEvents): void {
-  const opt = { passive: true, capture: true };
-  const touches = (e: TouchEvent, f: ((p: WebPointer) => void) | undefined) => {
-    for (const t of Array.from(e.changedTouches)) f?.({ pointerId: t.identifier, x: t.clientX, y: t.clientY, time: e.timeStamp });
-  };
-  doc.addEventListener('touchstart', (e) => touches(e, on.onPointerDown), opt);
-  doc.addEventListener('touchmove', (e) => touches(e, on.onPointerMove), opt);
-  doc.addEventListener('touchend', (e) => touches(e, on.onPointerUp), opt);
-  doc.addEventListener('touchcancel', (e) => touches(e, on.onPointerUp), opt);
-  // a mouse moving with no button down is no gesture
-  const mouse = (f: ((p: WebPointer) => void) | undefined, pressed = false) => (e: PointerEvent) => {
-    if (e.pointerType !== 'touch' && (!pressed || e.buttons !== 0)) f?.({ pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp });
-  };
-  doc.addEventListener('pointerdown', mouse(on.onPointerDown), opt);
-  doc.addEventListener('pointermove', mouse(on.onPointerMove, true), opt);
-  doc.addEventListener('pointerup', mouse(on.onPointerUp), opt);
+/** The worker that starts the document-start scripts (`public/sites-worker.js`). */
+const WORKER = '/sites-worker.js';
+/** The frame element's property the worker's starter reads the scripts from. */
+export const SCRIPTS_KEY = '__peluraUserScripts';
+/** A worker that cannot start in this long leaves the pages without their scripts. */
+const WORKER_WAIT_MS = 3000;
+
+let worker: Promise<void> | null = null;
+
+/** The sites' worker registered and running, or given up on. */
+function sitesWorker(): Promise<void> {
+  worker ??= (async () => {
+    const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!sw) return;
+    const reg = await sw.register(WORKER, { scope: SITES });
+    const w = reg.installing ?? reg.waiting ?? reg.active;
+    if (!w || w.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      const t = setTimeout(resolve, WORKER_WAIT_MS);
+      w.addEventListener('statechange', () => {
+        if (w.state !== 'activated' && w.state !== 'redundant') return;
+        clearTimeout(t);
+        resolve();
+      });
+    });
+  })().catch(() => {
+    // no worker: pages load without their scripts
+    worker = null;
+  });
+  return worker;
 }
 
 interface Triggers {
@@ -73,6 +83,8 @@ class IframeWebView implements WebViewController {
     f.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
     f.setAttribute('data-testid', 'web-view');
     f.addEventListener('load', () => this.loaded());
+    // the worker's starter reads them here, as each document starts
+    if (options.userScripts?.length) Object.defineProperty(f, SCRIPTS_KEY, { value: options.userScripts.map((u) => ({ ...u })) });
     host.appendChild(f);
     this.frame = f;
     void this.loadUrl(options.initialUrl);
@@ -87,7 +99,11 @@ class IframeWebView implements WebViewController {
     this.frame.dataset.url = url;
     this.on.onLoadStart?.(url);
     this.on.onProgress?.(10);
-    this.frame.src = frameAddress(url, this.origin);
+    const address = frameAddress(url, this.origin);
+    // a replace keeps the frame's steps out of the app's own history: the system back is the app's
+    const win = this.frame.contentWindow;
+    if (win && this.frame.src !== '') win.location.replace(address);
+    else this.frame.src = address;
   }
 
   /** The frame's own address, when it can be read. */
@@ -114,15 +130,17 @@ class IframeWebView implements WebViewController {
     this.expected = now;
     this.on.onProgress?.(100);
     this.on.onLoadStop?.(now);
-    this.watchPointers();
+    this.watchDocument();
   }
 
-  private watchPointers() {
+  private watchDocument() {
     try {
       const doc = this.frame.contentDocument;
-      if (doc) forwardPointers(doc, this.on);
+      if (!doc) return;
+      forwardPointers(doc, this.on);
+      keepHistoryOwn(doc);
     } catch {
-      // a foreign page keeps its pointers
+      // a foreign page keeps its pointers and links
     }
   }
 
@@ -193,6 +211,7 @@ let current: IframeWebView | null = null;
 
 export const iframeWebViewLayer: WebViewLayer = {
   async open(host, options) {
+    if (options.userScripts?.length) await sitesWorker();
     const v = new IframeWebView(host, options);
     current = v;
     // the end-to-end tests play what only a device's web view reports
