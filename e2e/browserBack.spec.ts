@@ -31,13 +31,12 @@ async function openBrowser(page: Page, settings: Record<string, string> = {}): P
   return browserPage(page);
 }
 
-async function go(page: Page, b: Locator, url: string) {
+async function go(b: Locator, url: string) {
   const field = b.getByRole('textbox', { name: '请输入搜索内容' });
   await field.fill(url);
   await field.press('Enter');
 }
 
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"], .pelura-toast').filter({ hasText: text });
 const left = (page: Page) => expect(page.locator('[data-route="browser"]')).toHaveCount(0);
 
 test.describe('the browser\'s back press', () => {
@@ -71,7 +70,7 @@ test.describe('the browser\'s back press', () => {
 
   test('a page whose back step lands on itself leaves with "该网页无法返回，已退出"', async ({ page }) => {
     const b = await openBrowser(page);
-    await go(page, b, 'https://a.test/hop.html');
+    await go(b, 'https://a.test/hop.html');
     await expect(b).toHaveAttribute('data-url', 'https://a.test/self.html');
     await page.goBack();
     await expect(b).toHaveAttribute('data-url', 'https://a.test/self.html');
@@ -99,7 +98,7 @@ const mode = (page: Page) => page.evaluate(() => document.documentElement.datase
 test.describe('the browser\'s bars while scrolling', () => {
   test('a fast swipe up hides the bars and the system bars, a fast swipe down shows them; slow or two-finger swipes do nothing', async ({ page }) => {
     const b = await openBrowser(page);
-    await go(page, b, 'https://a.test/comic.html');
+    await go(b, 'https://a.test/comic.html');
     await expect(frame(page).locator('#title')).toHaveText('a.test comic');
     await swipe(page, -400, 150);
     await expect(b).toHaveAttribute('data-bars', 'shown');
@@ -116,7 +115,7 @@ test.describe('the browser\'s bars while scrolling', () => {
 
   test('with "fullScreen" "no" a fast swipe leaves the bars', async ({ page }) => {
     const b = await openBrowser(page, { fullScreen: 'no' });
-    await go(page, b, 'https://a.test/comic.html');
+    await go(b, 'https://a.test/comic.html');
     await expect(frame(page).locator('#title')).toHaveText('a.test comic');
     await swipe(page, -400);
     await page.clock.runFor(400);
@@ -149,7 +148,7 @@ test.describe('ad hiding on pages', () => {
 
   test('the ads are hidden at document start, and removed at load stop and on the schedule', async ({ page }) => {
     const b = await openBrowser(page);
-    await go(page, b, 'https://a.test/ads.html');
+    await go(b, 'https://a.test/ads.html');
     await expect(frame(page).locator('#title')).toHaveText('a.test ads');
     await expect(html(page)).toHaveAttribute('data-start-hidden', 'yes');
     await expect(html(page)).toHaveAttribute('data-start-script', 'ran');
@@ -165,7 +164,7 @@ test.describe('ad hiding on pages', () => {
 
   test('with "superBlock" "no" no document-start script runs, but the runs still remove the ads', async ({ page }) => {
     const b = await openBrowser(page, { superBlock: 'no' });
-    await go(page, b, 'https://a.test/ads.html');
+    await go(b, 'https://a.test/ads.html');
     await expect(frame(page).locator('#title')).toHaveText('a.test ads');
     await expect(html(page)).toHaveAttribute('data-start-hidden', 'no');
     await expect(html(page)).toHaveAttribute('data-start-script', 'none');

@@ -1,3 +1,4 @@
+/* global self, fetch, Headers, Response, URL */
 // The web build's web view runs its document-start scripts through this worker: scoped to
 // the virtual sites' path, it puts a small starter at the top of each page's head, before the
 // page's own scripts. The starter finds the web view's frame above it, takes the scripts the
