@@ -107,6 +107,8 @@ test.describe('the browser\'s bars while scrolling', () => {
     await swipe(page, -400);
     await expect(b).toHaveAttribute('data-bars', 'hidden');
     await expect.poll(() => mode(page)).toBe('immersive');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/browser-bars-hidden.png' });
     await page.clock.runFor(400);
     await swipe(page, 400);
     await expect(b).toHaveAttribute('data-bars', 'shown');
