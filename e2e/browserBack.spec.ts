@@ -164,6 +164,16 @@ test.describe('ad hiding on pages', () => {
     await expect(frame(page).locator('.ad-late')).toHaveCount(0);
   });
 
+  test('the document-start scripts run in the main frame only', async ({ page }) => {
+    const b = await openBrowser(page);
+    await go(b, 'https://a.test/framed.html');
+    await expect(frame(page).locator('#title')).toHaveText('a.test framed');
+    await expect(html(page)).toHaveAttribute('data-user-script', 'ran');
+    const inner = frame(page).frameLocator('#inner');
+    await expect(inner.locator('#title')).toHaveText('sub.a.test comic');
+    await expect(inner.locator('html')).not.toHaveAttribute('data-user-script', /./);
+  });
+
   test('with "superBlock" "no" no document-start script runs, but the runs still remove the ads', async ({ page }) => {
     const b = await openBrowser(page, { superBlock: 'no' });
     await go(b, 'https://a.test/ads.html');

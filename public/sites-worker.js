@@ -1,21 +1,17 @@
 /* global self, fetch, Headers, Response, URL */
 // The web build's web view runs its document-start scripts through this worker: scoped to
 // the virtual sites' path, it puts a small starter at the top of each page's head, before the
-// page's own scripts. The starter finds the web view's frame above it, takes the scripts the
-// view hung on that frame element and runs those that fit this frame (main frame or not) and
-// its virtual origin. The worker itself holds no scripts.
+// page's own scripts. The starter finds the web view's frame above it and asks the view, through
+// that frame element, for the scripts fitting this document (its path, main frame or not), then
+// runs them. The worker itself holds no scripts.
 const SITES = '/__sites/';
 const SCRIPTS_KEY = '__peluraUserScripts';
 
 const STARTER = `(function(){try{
 var w=window,f=null;
-for(;;){try{f=w.frameElement;}catch(e){f=null;}if(!f)return;if(f[${JSON.stringify(SCRIPTS_KEY)}])break;w=w.parent;}
-var list=f[${JSON.stringify(SCRIPTS_KEY)}],main=w===window;
-var m=location.pathname.match(/^${SITES.replace(/\//g, '\\/')}([^/]+)/),origin=m?'https://'+m[1]:location.origin;
-for(var i=0;i<list.length;i++){var s=list[i];
-if(s.mainFrameOnly&&!main)continue;
-if(s.allowedOrigins.length&&s.allowedOrigins.indexOf(origin)<0)continue;
-try{(0,eval)(String(s.source));}catch(e){}}
+for(;;){try{f=w.frameElement;}catch(e){f=null;}if(!f)return;if(typeof f[${JSON.stringify(SCRIPTS_KEY)}]==='function')break;w=w.parent;}
+var list=f[${JSON.stringify(SCRIPTS_KEY)}](location.pathname,w===window);
+for(var i=0;i<list.length;i++){try{(0,eval)(String(list[i]));}catch(e){}}
 }catch(e){}})();`;
 
 self.addEventListener('install', () => self.skipWaiting());

@@ -1,7 +1,8 @@
 // Web sites for the in-app browser's tests, served under SITES of the app's own origin: the
 // web view maps every host under ".test" there (`https://a.test/x` is `/__sites/a.test/x`).
 // A search engine with results, plain pages with titles and icons, a page that forwards to
-// another at once (`hop.html`), a page with ads (`ads.html`) and the suggestion host.
+// another at once (`hop.html`), a page with ads (`ads.html`), a page with a frame inside
+// (`framed.html`) and the suggestion host.
 import type { RouteInstaller } from '../app';
 
 export const SITES = '/__sites/';
@@ -50,6 +51,11 @@ function adsPage(host: string): string {
   return html(`${host} ads`, null, body).replace('<head>', `<head>${first}`);
 }
 
+/** A page holding another site's page in a frame of its own. */
+function framedPage(host: string): string {
+  return html(`${host} framed`, null, `<h1 id="title">${host} framed</h1><iframe id="inner" src="${at(`sub.${host}`, '/comic.html')}"></iframe>`);
+}
+
 /** The suggestion service's answer shape: "Txt" of the suggests under AS.Results. */
 export function suggestionsFor(q: string): unknown {
   if (q === '') return { AS: { Query: '', FullResults: 0 } };
@@ -67,6 +73,7 @@ export const installFixtureSites: RouteInstaller = (app) => {
     if (!host.endsWith('.test')) return reply.code(404).send(html('404', null, '没有这个网站'));
     if (path === 'hop.html') return hopPage(host);
     if (path === 'ads.html') return adsPage(host);
+    if (path === 'framed.html') return framedPage(host);
     return sitePage(host, path.replace(/\.html$/, '') || 'index');
   });
   app.get('/qsonhs.aspx', async (req) => suggestionsFor(String((req.query as Record<string, unknown>).q ?? '')));

@@ -3,7 +3,7 @@
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
 import { forwardPointers, keepHistoryOwn } from './frameDocument';
-import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
+import type { UserScript, WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
 
@@ -31,8 +31,16 @@ export function pageAddress(frameUrl: string, origin: string): string {
 
 /** The worker that starts the document-start scripts (`public/sites-worker.js`). */
 const WORKER = '/sites-worker.js';
-/** The frame element's property the worker's starter reads the scripts from. */
+/** The frame element's function the worker's starter asks for its document's scripts. */
 export const SCRIPTS_KEY = '__peluraUserScripts';
+
+/** The sources to run at the start of a document at `path` of the app's origin, in order. */
+export function scriptsFor(scripts: UserScript[], path: string, isMain: boolean): string[] {
+  const host = path.startsWith(SITES) ? path.slice(SITES.length).split('/')[0] : '';
+  // the page's virtual origin, as its address reads
+  const origin = host ? `https://${host}` : null;
+  return scripts.filter((s) => (isMain || !s.mainFrameOnly) && (s.allowedOrigins.length === 0 || (origin !== null && s.allowedOrigins.includes(origin)))).map((s) => s.source);
+}
 /** A worker that cannot start in this long leaves the pages without their scripts. */
 const WORKER_WAIT_MS = 3000;
 
@@ -84,7 +92,8 @@ class IframeWebView implements WebViewController {
     f.setAttribute('data-testid', 'web-view');
     f.addEventListener('load', () => this.loaded());
     // the worker's starter reads them here, as each document starts
-    if (options.userScripts?.length) Object.defineProperty(f, SCRIPTS_KEY, { value: options.userScripts.map((u) => ({ ...u })) });
+    const scripts = options.userScripts ?? [];
+    if (scripts.length) Object.defineProperty(f, SCRIPTS_KEY, { value: (path: string, isMain: boolean) => scriptsFor(scripts, String(path), isMain === true) });
     host.appendChild(f);
     this.frame = f;
     void this.loadUrl(options.initialUrl);
