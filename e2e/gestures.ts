@@ -9,12 +9,15 @@ export async function longPress(page: Page, x: number, y: number): Promise<void>
   await page.mouse.up();
 }
 
-/** Touches through the DevTools protocol: the browser turns them into touch pointers. */
-export async function touch(page: Page, steps: { x: number; y: number }[][]): Promise<void> {
+/** Touches through the DevTools protocol: the browser turns them into touch pointers; `between` runs before each move. */
+export async function touch(page: Page, steps: { x: number; y: number }[][], between?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const points = (ps: { x: number; y: number }[]) => ps.map((p, id) => ({ x: p.x, y: p.y, id }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]) });
-  for (const s of steps.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(s) });
+  for (const s of steps.slice(1)) {
+    await between?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(s) });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

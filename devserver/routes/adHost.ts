@@ -22,7 +22,11 @@ export function seedAdRules(): AdRules {
     hosts: [...Array.from({ length: 20 }, (_, i) => `ads${i + 1}.adhost.test`), 'tracker.adhost.test', 'pop.adhost.test'],
     rm_list: [],
     regex_list: ['ads\\.example\\.com/banner', '/adx/[a-z]+\\.js', '(pop|float)ad\\.'],
-    js_list: [{ url: 'comicsite\\.test', css: ['.ad-banner', '#float-ad'], js: '' }],
+    js_list: [
+      { url: 'comicsite\\.test', css: ['.ad-banner', '#float-ad'], js: '' },
+      // the fixture sites' page with ads
+      { url: '\\.test/ads\\.html', css: ['.ad-banner', '#float-ad', '.ad-late'], js: '' },
+    ],
     withList: true,
   };
 }

@@ -24,6 +24,8 @@ export function baseConfig(): Record<string, unknown> {
     // the browser's engines are the stand-in's test sites
     search_url_list: FIXTURE_ENGINES,
     default_search_type: FIXTURE_ENGINE,
+    // the browser's document-start script: it marks the pages it ran in
+    user_script: "document.documentElement.dataset.userScript='ran';",
   };
 }
 

@@ -1,6 +1,8 @@
 // Web sites for the in-app browser's tests, served under SITES of the app's own origin: the
 // web view maps every host under ".test" there (`https://a.test/x` is `/__sites/a.test/x`).
-// A search engine with results, plain pages with titles and icons, and the suggestion host.
+// A search engine with results, plain pages with titles and icons, a page that forwards to
+// another at once (`hop.html`), a page with ads (`ads.html`), a page with a frame inside
+// (`framed.html`) and the suggestion host.
 import type { RouteInstaller } from '../app';
 
 import { FOREIGN_HOST, foreignCallerPage, TAROT_HOST, tarotSitePage } from './tarot';
@@ -35,6 +37,27 @@ function sitePage(host: string, name: string): string {
   return html(title, `https://${host}/favicon.png`, `<h1 id="title">${esc(title)}</h1>${more}`);
 }
 
+/** A page that forwards at once to `self.html`: stepping back onto it lands where one was. */
+function hopPage(host: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><script>location.replace(${JSON.stringify(at(host, '/self.html'))})</script></head><body></body></html>`;
+}
+
+/**
+ * A page with ads, two in the markup and one put in 3 s late. Its first script notes, on the
+ * document element, whether the hiding style and the configuration's script came before it.
+ */
+function adsPage(host: string): string {
+  const first = `<script>var d=document.documentElement.dataset;d.startHidden=document.getElementById('bk_ad_hide')?'yes':'no';d.startScript=d.userScript||'none';</script>`;
+  const late = `<script>function insertLateAd(){var a=document.createElement('div');a.className='ad-late';a.textContent='迟到的广告';document.body.appendChild(a);}setTimeout(insertLateAd,3000)</script>`;
+  const body = `<h1 id="title">${host} ads</h1><div class="ad-banner">横幅广告</div><p>正文</p><div id="float-ad">浮动广告</div>${late}`;
+  return html(`${host} ads`, null, body).replace('<head>', `<head>${first}`);
+}
+
+/** A page holding another site's page in a frame of its own. */
+function framedPage(host: string): string {
+  return html(`${host} framed`, null, `<h1 id="title">${host} framed</h1><iframe id="inner" src="${at(`sub.${host}`, '/comic.html')}"></iframe>`);
+}
+
 /** The suggestion service's answer shape: "Txt" of the suggests under AS.Results. */
 export function suggestionsFor(q: string): unknown {
   if (q === '') return { AS: { Query: '', FullResults: 0 } };
@@ -52,6 +75,9 @@ export const installFixtureSites: RouteInstaller = (app) => {
     if (host === TAROT_HOST) return tarotSitePage(path);
     if (host === FOREIGN_HOST) return foreignCallerPage();
     if (!host.endsWith('.test')) return reply.code(404).send(html('404', null, '没有这个网站'));
+    if (path === 'hop.html') return hopPage(host);
+    if (path === 'ads.html') return adsPage(host);
+    if (path === 'framed.html') return framedPage(host);
     return sitePage(host, path.replace(/\.html$/, '') || 'index');
   });
   app.get('/qsonhs.aspx', async (req) => suggestionsFor(String((req.query as Record<string, unknown>).q ?? '')));

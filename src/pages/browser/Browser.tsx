@@ -40,7 +40,7 @@ export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs
   }, [ctl]);
   // the system back never pops the page by itself: it runs the page's own back
   const key = useRef(nav.top?.key);
-  useEffect(() => nav.pushBackHandler(() => nav.top?.key === key.current && ctl.active && (void ctl.goBack(), true)), [ctl]);
+  useEffect(() => nav.pushBackHandler(() => nav.top?.key === key.current && ctl.active && (void ctl.whenBack(), true)), [ctl]);
 
   const shown = ctl.barsVisible;
   const icon = (style?: CSSProperties): CSSProperties => ({ fontSize: w(26), color: c.onSurface, ...style });
@@ -62,7 +62,7 @@ export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs
   );
 
   return (
-    <IonPage data-testid="browser-page" data-url={ctl.curUrl}>
+    <IonPage data-testid="browser-page" data-url={ctl.curUrl} data-bars={shown ? 'shown' : 'hidden'}>
       <IonContent scrollY={false} style={{ '--background': c.surface }}>
         <div style={{ position: 'absolute', inset: 0, background: c.surface }}>
           <div
@@ -109,7 +109,7 @@ export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs
             data-testid="browser-tools"
             style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', padding: `${w(2)} ${w(10)} ${BOTTOM}`, background: c.surface, transform: shown ? 'none' : `translateY(calc(${BOTTOM} + ${w(30)}))`, transition: SLIDE, pointerEvents: shown ? 'auto' : 'none' }}
           >
-            {tool('后退', () => void ctl.goBack(), <IonIcon icon={chevronBack} style={icon()} />)}
+            {tool('后退', () => void ctl.whenBack(), <IonIcon icon={chevronBack} style={icon()} />)}
             {tool('前进', () => ctl.goForward(), <IonIcon icon={chevronForward} style={icon({ color: ctl.canGoForward ? c.onSurface : '#9e9e9e' })} />)}
             {tool('主页', () => ctl.leave(), <IonIcon icon={homeOutline} style={icon()} />)}
             {tool('免广告时间', () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() })), <MyIcon code={59117} size={w(26)} color={c.onSurface} />)}

@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeWebViewLayer, type FakeWebView } from '../../platform/webview/fakeWebView';
 
+import type { PageRule } from '../../states/adRuleTool';
+
 import { BrowserController, ICON_SCRIPT, type BrowserDeps } from './browserController';
 
 const START = 'https://m.baidu.test/s?wd=x';
 
-function setUp(o: { loggedIn?: boolean; collected?: boolean; carId?: number; top?: boolean; due?: boolean } = {}) {
+function setUp(o: { loggedIn?: boolean; collected?: boolean; carId?: number; top?: boolean; due?: boolean; settings?: Record<string, string>; jsList?: PageRule[]; config?: Record<string, unknown> } = {}) {
   const webView = fakeWebViewLayer();
   const calls: string[] = [];
   const bodies: Record<string, unknown>[] = [];
+  const reports: Record<string, unknown>[] = [];
   let top = o.top ?? true;
   let collected = o.collected ?? false;
   const deps: BrowserDeps = {
@@ -20,6 +23,7 @@ function setUp(o: { loggedIn?: boolean; collected?: boolean; carId?: number; top
         collected = m.action === 'add';
       },
       checkCollectState: async () => collected,
+      reportWebViewHis: async (m) => reports.push(m),
     },
     webView,
     isLoggedIn: () => o.loggedIn ?? true,
@@ -34,10 +38,15 @@ function setUp(o: { loggedIn?: boolean; collected?: boolean; carId?: number; top
     restoreSystemUi: () => calls.push('edgeToEdge'),
     turn: (l) => calls.push(l ? 'landscape' : 'portrait'),
     afterFrame: (cb) => cb(),
+    now: () => Date.now(),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    setMode: async (m) => void calls.push(m),
+    setting: (k) => o.settings?.[k] ?? 'yes',
+    adRules: { jsList: () => o.jsList ?? [], cache: new Map(), config: () => o.config ?? {} },
   };
   const sug: string[] = [];
   const ctl = new BrowserController(START, o.carId ?? 0, deps, (t) => sug.push(t));
-  return { ctl, deps, webView, calls, bodies, sug, setTop: (v: boolean) => (top = v) };
+  return { ctl, deps, webView, calls, bodies, reports, sug, setTop: (v: boolean) => (top = v) };
 }
 
 async function opened(o: Parameters<typeof setUp>[0] = {}) {
@@ -149,5 +158,74 @@ describe('the browser page', () => {
     view.fullscreen(true);
     view.fullscreen(false);
     expect(calls).toEqual(['landscape', 'portrait']);
+  });
+});
+
+describe('the browser page\'s history report, bars and ad runs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([0, 12])('each load stop reports the page with car_id %s', async (carId) => {
+    const { view, reports } = await opened({ carId });
+    view.title = '樱花';
+    view.loadStop(START);
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]).toEqual({ obj_id: `md5(${START})`, title: '樱花', icon: '', url: START, extra: { page_num: 0, cid: '', title: '' }, car_id: carId });
+  });
+
+  it('a page whose info cannot be read is not reported', async () => {
+    const { view, reports } = await opened();
+    view.getTitle = () => Promise.reject(new Error('used after being disposed'));
+    view.loadStop(START);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reports).toEqual([]);
+  });
+
+  it('the web view starts with the server script and the hide rules', async () => {
+    const { view } = await opened({ config: { js: 'J' }, jsList: [{ url: 'a', css: ['.ad'] }] });
+    expect(view.scripts.map((s) => s.source.slice(0, 26))).toEqual(['J', '(function(){try{var RULES=']);
+  });
+
+  it('load start runs the rules and starts the schedule; a load error stops it', async () => {
+    const { view } = await opened({ jsList: [{ url: 'a\\.test', css: ['.ad'] }] });
+    view.loadStart('https://a.test/x');
+    const removals = () => view.evaluations.filter((s) => s.includes('elementsToRemove')).length;
+    expect(removals()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(removals()).toBe(2);
+    view.loadError('https://a.test/x');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(removals()).toBe(2);
+  });
+
+  it('a fast swipe up hides the bars in immersive mode; focusing the field or a load start shows them', async () => {
+    const { ctl, view, calls } = await opened();
+    const swipeUp = () => {
+      view.pointer('down', { pointerId: 0, x: 0, y: 600, time: 0 });
+      for (let i = 1; i <= 10; i++) view.pointer('move', { pointerId: 0, x: 0, y: 600 - 40 * i, time: 16 * i });
+      view.pointer('up', { pointerId: 0, x: 0, y: 200, time: 200 });
+    };
+    swipeUp();
+    expect(ctl.barsVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    ctl.setFocus(true);
+    expect(ctl.barsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    ctl.setFocus(false);
+    swipeUp();
+    await vi.advanceTimersByTimeAsync(300);
+    view.loadStart('https://a.test/y');
+    expect(ctl.barsVisible).toBe(true);
+    expect(calls.filter((c) => c === 'immersive' || c === 'edgeToEdge')).toEqual(['immersive', 'edgeToEdge', 'immersive', 'edgeToEdge']);
+  });
+
+  it('the back chevron and the system back step back through the web view', async () => {
+    const { ctl, view, calls } = await opened();
+    await view.loadUrl('https://a.test/x');
+    const press = ctl.whenBack();
+    await vi.advanceTimersByTimeAsync(300);
+    await press;
+    expect(await view.getUrl()).toBe(START);
+    expect(calls).not.toContain('leave');
   });
 });

@@ -4,7 +4,14 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../config/logger';
 import type { ServerMap } from '../../common/global/serverMap';
-import type { WebViewController, WebViewLayer, WebViewOptions } from '../../platform/webview';
+import type { SystemUiMode } from '../../platform/systemUi';
+import type { UserScript, WebViewController, WebViewLayer, WebViewOptions } from '../../platform/webview';
+import type { PageRule } from '../../states/adRuleTool';
+
+import { AdCleaner } from './adCleaner';
+import { _buildInitialUserScripts } from './adScripts';
+import { BackHandling } from './backHandling';
+import { BarGesture, BarToggle } from './barGesture';
 
 /** A web page's title, icon and address; empty when it could not be read. */
 export type WebInfo = { title: string; icon: string; url: string } | Record<string, never>;
@@ -14,6 +21,7 @@ export interface BrowserDeps {
     checkWebCollect(url: string): Promise<boolean>;
     collectWeb(map: ServerMap): Promise<unknown>;
     checkCollectState(url: string): Promise<boolean>;
+    reportWebViewHis(map: ServerMap): Promise<unknown>;
   };
   webView: WebViewLayer;
   isLoggedIn(): boolean;
@@ -36,6 +44,17 @@ export interface BrowserDeps {
   restoreSystemUi(): void;
   turn(landscape: boolean): void;
   afterFrame(cb: () => void): void;
+  now(): number;
+  wait(ms: number): Promise<void>;
+  setMode(mode: SystemUiMode): Promise<void>;
+  /** the key-value "fullScreen" or "superBlock"; "yes" when absent */
+  setting(key: 'fullScreen' | 'superBlock'): string;
+  adRules: {
+    jsList(): PageRule[];
+    cache: Map<string, { css: string; js: string }>;
+    /** the configuration's `js` and `user_script` */
+    config(): { js?: unknown; user_script?: unknown };
+  };
 }
 
 export const ICON_SCRIPT = `(() => { const l = [...document.querySelectorAll('link[rel]')].find((e) => { const r = (e.getAttribute('rel') || '').toLowerCase(); return r === 'shortcut icon' || r.split(/\\s+/).includes('icon'); }); return l ? l.href : ''; })()`;
@@ -79,6 +98,12 @@ export class BrowserController {
   private historyTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  readonly back: BackHandling;
+  private readonly bars: BarToggle;
+  readonly gesture: BarGesture;
+  readonly cleaner: AdCleaner;
+  private initialScripts: UserScript[] | null = null;
+
   constructor(
     readonly url: string,
     readonly carId: number,
@@ -104,6 +129,43 @@ export class BrowserController {
       clear: action,
       search: action,
     });
+    const isMounted = () => this.mounted;
+    const isTop = () => deps.isTop();
+    this.back = new BackHandling({ now: deps.now, wait: deps.wait, view: () => this.view, isMounted, isTop, toast: deps.toast, leave: deps.leave });
+    this.bars = new BarToggle({
+      isMounted,
+      isTop,
+      barsVisible: () => this.barsVisible,
+      setBarsVisible: (v) => runInAction(() => (this.barsVisible = v)),
+      suggesting: () => this.showsSuggestions,
+      setMode: deps.setMode,
+      wait: deps.wait,
+    });
+    this.gesture = new BarGesture({ fullScreen: () => deps.setting('fullScreen'), barsVisible: () => this.barsVisible, toggleMenu: (v) => void this.toggleMenu(v) });
+    this.cleaner = new AdCleaner({
+      isMounted,
+      isTop,
+      jsList: deps.adRules.jsList,
+      cache: deps.adRules.cache,
+      evaluate: (src) => void this.view?.evaluate(src).catch(() => undefined),
+      setTimer: (f, ms) => setTimeout(f, ms),
+      clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    });
+  }
+
+  /** A back press, from the system or the back chevron; the page never pops itself. */
+  whenBack(): Promise<void> {
+    return this.back.whenBack();
+  }
+
+  toggleMenu(visible: boolean): Promise<void> {
+    return this.bars.toggleMenu(visible);
+  }
+
+  /** The document-start scripts, fixed for the life of the page. */
+  get _initialScripts(): UserScript[] {
+    this.initialScripts ??= _buildInitialUserScripts({ superBlock: this.deps.setting('superBlock'), config: this.deps.adRules.config(), jsList: this.deps.adRules.jsList() });
+    return this.initialScripts;
   }
 
   /** False while logged out: the page leaves and nothing is started. */
@@ -138,6 +200,7 @@ export class BrowserController {
   webViewOptions(): WebViewOptions {
     return {
       initialUrl: this.url,
+      userScripts: this._initialScripts,
       events: {
         onLoadStart: (url) => this.onLoadStart(url),
         onLoadStop: (url) => void this.onLoadStop(url),
@@ -146,6 +209,10 @@ export class BrowserController {
         onRendererGone: () => void this.onRendererGone(),
         onEnterFullscreen: () => this.deps.turn(true),
         onExitFullscreen: () => this.deps.turn(false),
+        onLoadError: () => this.cleaner.cancel(),
+        onPointerDown: (p) => this.gesture.onPointDown(p),
+        onPointerMove: (p) => this.gesture.onPointerMove(p),
+        onPointerUp: () => this.gesture.onPointerUp(),
       },
     };
   }
@@ -162,11 +229,13 @@ export class BrowserController {
   }
 
   private onLoadStart(url: string) {
+    this.cleaner.cancel();
     try {
-      runInAction(() => {
-        this.barsVisible = true;
-        this.setCurUrl(url);
-      });
+      void this.toggleMenu(true);
+      runInAction(() => this.setCurUrl(url));
+      this.cleaner.resetRuns();
+      this.cleaner.applyAdRules(url);
+      this.cleaner.startAdCleanTimer(url);
     } catch (e) {
       logger.i('开始加载出错', e);
     }
@@ -175,6 +244,7 @@ export class BrowserController {
   private async onLoadStop(url: string | null) {
     if (!this.mounted) return;
     runInAction(() => (this.progress = 0));
+    this.cleaner.applyAdRules(url ?? '');
     try {
       const [forward, info, collected] = await Promise.all([this.view?.canGoForward() ?? false, getWebInfo(this.view), url ? this.deps.api.checkCollectState(url) : false]);
       if (!this.mounted) return;
@@ -183,9 +253,24 @@ export class BrowserController {
         this.pageInfo = info;
         this.isCollected = collected === true;
       });
+      await this._writeHis(info);
     } catch (e) {
       logger.i('加载完成后的查询出错', e);
     }
+  }
+
+  /** The loaded page into the user's online browsing history; best effort. */
+  async _writeHis(info: WebInfo): Promise<void> {
+    if (!('url' in info) || typeof info.url !== 'string') return;
+    const record: ServerMap = {
+      obj_id: this.deps.md5(info.url),
+      title: info.title,
+      icon: info.icon,
+      url: info.url,
+      extra: { page_num: 0, cid: '', title: '' },
+      car_id: this.carId,
+    };
+    await this.deps.api.reportWebViewHis(record).catch((e: unknown) => logger.i('上报浏览记录失败', e));
   }
 
   private onHistoryChanged() {
@@ -229,6 +314,7 @@ export class BrowserController {
   }
 
   setFocus(focused: boolean): void {
+    if (focused && !this.barsVisible) void this.toggleMenu(true);
     this.inputFocused = focused;
   }
 
@@ -277,11 +363,6 @@ export class BrowserController {
   }
 
   // web history
-
-  async goBack(): Promise<void> {
-    if (this.view && (await this.view.canGoBack().catch(() => false))) await this.view.goBack();
-    else this.deps.leave();
-  }
 
   goForward(): void {
     void this.view?.goForward().catch((e: unknown) => logger.i('前进失败', e));
@@ -332,6 +413,7 @@ export class BrowserController {
     const wasMounted = this.mounted;
     this.mounted = false;
     this.stopAd();
+    this.cleaner.cancel();
     if (this.historyTimer) clearTimeout(this.historyTimer);
     // the login gate still opens after the page left
     if (wasMounted) for (const t of this.timers) clearTimeout(t);

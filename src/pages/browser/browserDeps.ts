@@ -3,7 +3,8 @@
 import { createElement } from 'react';
 
 import { logger } from '../../config/logger';
-import { checkCollectState, checkWebCollectOnline, collectWebOnline } from '../../common/data/browser';
+import { checkCollectState, checkWebCollectOnline, collectWebOnline, reportWebViewHis } from '../../common/data/browser';
+import { getLocalConfig } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { generateMD5 } from '../../common/utils/format';
 import { nav } from '../../common/utils/navigator';
@@ -17,9 +18,12 @@ import { userController } from '../../states';
 import { AdConfig } from '../../states/ad';
 import { AdManager, AdType, getBrowserAdText } from '../../states/adManager/adManager';
 import { getJiLiAd } from '../../states/adManager/jiliAd';
-import { isDefaultSearch } from '../../states/adRuleTool';
+import { AdRuleTool, isDefaultSearch } from '../../states/adRuleTool';
 import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
+import { kv } from '../../store/kv';
+
+import { isTopRoute } from './backHandling';
 
 import type { BrowserDeps } from './browserController';
 
@@ -58,13 +62,14 @@ export function appBrowserDeps(routeKey: number | undefined): BrowserDeps {
       checkWebCollect: (url) => checkWebCollectOnline(url),
       collectWeb: (m) => collectWebOnline(m),
       checkCollectState: (url) => checkCollectState(url),
+      reportWebViewHis: (m) => reportWebViewHis(m),
     },
     webView: platform().webView,
     isLoggedIn: () => registry.isRegistered(UserController.tag) && userController().isLogin,
     leave: () => (routeKey === undefined ? void nav.back() : nav.remove(routeKey)),
     login: () => whenLogin(),
     toast: (t) => showToast(t),
-    isTop: () => routeKey === undefined || nav.top?.key === routeKey,
+    isTop: () => isTopRoute(routeKey, nav.top?.key),
     md5: generateMD5,
     getSearchUrl,
     isDefaultSearch,
@@ -80,5 +85,17 @@ export function appBrowserDeps(routeKey: number | undefined): BrowserDeps {
     },
     turn: (landscape) => void ui.setOrientation(landscape ? 'landscape' : 'portrait'),
     afterFrame: (cb) => requestAnimationFrame(() => cb()),
+    now: () => Date.now(),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    setMode: (mode) => ui.setMode(mode),
+    setting: (key) => {
+      const v = kv.get<unknown>(key);
+      return typeof v === 'string' ? v : 'yes';
+    },
+    adRules: {
+      jsList: () => AdRuleTool.jsList,
+      cache: AdRuleTool.adRuleCache,
+      config: () => getLocalConfig(),
+    },
   };
 }

@@ -2,8 +2,9 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
+import { forwardPointers, keepHistoryOwn } from './frameDocument';
 import { afterLoad, answerCalls } from './iframePageHooks';
-import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
+import type { UserScript, WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
 
@@ -27,6 +28,48 @@ export function pageAddress(frameUrl: string, origin: string): string {
   const host = slash < 0 ? rest : rest.slice(0, slash);
   const tail = slash < 0 ? '/' : rest.slice(slash);
   return `https://${host}${tail.startsWith('/') ? tail : `/${tail}`}`;
+}
+
+/** The worker that starts the document-start scripts (`public/sites-worker.js`). */
+const WORKER = '/sites-worker.js';
+/** The frame element's function the worker's starter asks for its document's scripts. */
+export const SCRIPTS_KEY = '__peluraUserScripts';
+/** Set on a document's window once the worker's starter ran its scripts. */
+const STARTED_KEY = '__peluraScriptsRan';
+
+/** The sources to run at the start of a document at `path` of the app's origin, in order. */
+export function scriptsFor(scripts: UserScript[], path: string, isMain: boolean): string[] {
+  const host = path.startsWith(SITES) ? path.slice(SITES.length).split('/')[0] : '';
+  // the page's virtual origin, as its address reads
+  const origin = host ? `https://${host}` : null;
+  return scripts.filter((s) => (isMain || !s.mainFrameOnly) && (s.allowedOrigins.length === 0 || (origin !== null && s.allowedOrigins.includes(origin)))).map((s) => s.source);
+}
+/** A worker that cannot start in this long leaves the pages without their scripts. */
+const WORKER_WAIT_MS = 3000;
+
+let worker: Promise<void> | null = null;
+
+/** The sites' worker registered and running, or given up on. */
+function sitesWorker(): Promise<void> {
+  worker ??= (async () => {
+    const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!sw) return;
+    const reg = await sw.register(WORKER, { scope: SITES });
+    const w = reg.installing ?? reg.waiting ?? reg.active;
+    if (!w || w.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      const t = setTimeout(resolve, WORKER_WAIT_MS);
+      w.addEventListener('statechange', () => {
+        if (w.state !== 'activated' && w.state !== 'redundant') return;
+        clearTimeout(t);
+        resolve();
+      });
+    });
+  })().catch(() => {
+    // no worker: pages load without their scripts
+    worker = null;
+  });
+  return worker;
 }
 
 interface Triggers {
@@ -55,6 +98,9 @@ class IframeWebView implements WebViewController {
     f.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
     f.setAttribute('data-testid', 'web-view');
     f.addEventListener('load', () => this.loaded());
+    // the worker's starter reads them here, as each document starts
+    const scripts = options.userScripts ?? [];
+    if (scripts.length) Object.defineProperty(f, SCRIPTS_KEY, { value: (path: string, isMain: boolean) => scriptsFor(scripts, String(path), isMain === true) });
     host.appendChild(f);
     this.frame = f;
     this.stopCalls = options.handlers ? answerCalls(f, options.handlers, (href) => pageAddress(href, origin)) : () => undefined;
@@ -70,7 +116,11 @@ class IframeWebView implements WebViewController {
     this.frame.dataset.url = url;
     this.on.onLoadStart?.(url);
     this.on.onProgress?.(10);
-    this.frame.src = frameAddress(url, this.origin);
+    const address = frameAddress(url, this.origin);
+    // a replace keeps the frame's steps out of the app's own history: the system back is the app's
+    const win = this.frame.contentWindow;
+    if (win && this.frame.src !== '') win.location.replace(address);
+    else this.frame.src = address;
   }
 
   /** The frame's own address, when it can be read. */
@@ -96,22 +146,30 @@ class IframeWebView implements WebViewController {
     }
     this.expected = now;
     const virtualHost = frameAddress(now ?? '', this.origin).startsWith(this.origin);
-    afterLoad(this.frame, now, virtualHost, (this.options.userScripts ?? []).filter((s) => s.mainFrameOnly), this.on, (href) => pageAddress(href, this.origin));
+    // without the worker (none registered, or a page it did not serve) the main frame's scripts run at load
+    const mainScripts = this.startedByWorker() ? [] : (this.options.userScripts ?? []).filter((s) => s.mainFrameOnly);
+    afterLoad(this.frame, now, virtualHost, mainScripts, this.on, (href) => pageAddress(href, this.origin));
     this.on.onProgress?.(100);
     this.on.onLoadStop?.(now);
-    this.watchPointers();
+    this.watchDocument();
   }
 
-  private watchPointers() {
+  private startedByWorker(): boolean {
+    try {
+      return Boolean((this.frame.contentWindow as unknown as Record<string, unknown> | null)?.[STARTED_KEY]);
+    } catch {
+      return false;
+    }
+  }
+
+  private watchDocument() {
     try {
       const doc = this.frame.contentDocument;
       if (!doc) return;
-      const p = (e: PointerEvent) => ({ pointerId: e.pointerId, x: e.clientX, y: e.clientY });
-      doc.addEventListener('pointerdown', (e) => this.on.onPointerDown?.(p(e)));
-      doc.addEventListener('pointermove', (e) => this.on.onPointerMove?.(p(e)));
-      doc.addEventListener('pointerup', (e) => this.on.onPointerUp?.(p(e)));
+      forwardPointers(doc, this.on);
+      keepHistoryOwn(doc);
     } catch {
-      // a foreign page keeps its pointers
+      // a foreign page keeps its pointers and links
     }
   }
 
@@ -185,6 +243,7 @@ let current: IframeWebView | null = null;
 
 export const iframeWebViewLayer: WebViewLayer = {
   async open(host, options) {
+    if (options.userScripts?.length) await sitesWorker();
     const v = new IframeWebView(host, options);
     current = v;
     // the end-to-end tests play what only a device's web view reports

@@ -43,10 +43,13 @@ export interface NavigationInfo {
 /** A handler's answer goes back to the page's script. */
 export type ScriptHandler = (args: unknown[], origin: string, isMainFrame: boolean) => unknown;
 
+/** A finger or the mouse on the page, in the page's logical pixels. */
 export interface WebPointer {
   pointerId: number;
   x: number;
   y: number;
+  /** the event's time stamp, milliseconds */
+  time: number;
 }
 
 export interface WebViewEvents {
