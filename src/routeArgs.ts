@@ -125,7 +125,8 @@ export interface RouteArgs {
   scoreList: ScoreListOptions;
   activityList: undefined;
   myPrize: undefined;
-  webCollectList: { type: string; comicId: number; comicName: string };
+  webCollectList: { type: string; comicId: number; comicName: string; onPickUrl?: (url: string) => void };
+  adBlock: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -218,6 +219,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   activityList: 'none',
   myPrize: 'none',
   webCollectList: 'map',
+  adBlock: 'none',
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -120,7 +120,8 @@ export const AppPages: Record<RouteName, AnyPage> = {
   scoreList: page(() => import('./pages/user/service/ScoreListPage')),
   activityList: later('活动中心'),
   myPrize: later('我的奖品'),
-  webCollectList: later('书签历史'),
+  webCollectList: page(() => import('./pages/browser/webCollect/WebCollectList')),
+  adBlock: page(() => import('./pages/browser/adBlock/AdBlock')),
 };
 
 export interface RouteDef {

@@ -95,10 +95,12 @@ describe('history', () => {
 
 describe('reportWebAd', () => {
   it.each([
-    ['confirmed: the page is reported with its origin and thanked at once', true],
-    ['cancelled: nothing is sent', false],
-  ])('%s', async (_n, confirm) => {
+    ['confirmed: the page is reported with its origin and thanked once the server took it', true, null, ['上报成功']],
+    ['refused: the server\'s text shows, no thanks', true, '举报太频繁', ['举报太频繁']],
+    ['cancelled: nothing is sent', false, null, []],
+  ])('%s', async (_n, confirm, refusal, shown) => {
     standIn.loginAs(10004);
+    if (refusal) standIn.state.faults.set({ path: '/api/common/adFeedbackV1', code: 422, message: refusal, times: 1 });
     const toasts: string[] = [];
     const closeTop = vi.fn();
     const url = 'https://news.dongman.example:8443/weekly/12?ref=ad#top';
@@ -109,8 +111,8 @@ describe('reportWebAd', () => {
     };
     await reportWebAd(url, { openConfirm, closeTop, toast: (t) => void toasts.push(t) });
     expect(closeTop).toHaveBeenCalledOnce();
-    expect(toasts).toEqual(confirm ? ['上报成功'] : []);
-    await vi.waitFor(() => expect(standIn.requests().filter((r) => r.path.endsWith('adFeedbackV1'))).toHaveLength(confirm ? 1 : 0));
+    expect(toasts).toEqual(shown);
+    expect(standIn.requests().filter((r) => r.path.endsWith('adFeedbackV1'))).toHaveLength(confirm ? 1 : 0);
     if (confirm) {
       const req = standIn.last('adFeedbackV1');
       expect(req).toMatchObject({ method: 'POST', path: '/api/common/adFeedbackV1', body: { obj_type: 'web', webcode: 'https://news.dongman.example:8443', urlInfo: url } });
