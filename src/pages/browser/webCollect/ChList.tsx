@@ -26,6 +26,7 @@ const ChItem = observer(function ChItem({ ctl, row }: { ctl: ChListController; r
       role="button"
       tabIndex={0}
       data-testid="web-entry"
+      data-unique={String(row.unique ?? '')}
       {...press}
       onClick={() => ctl.onTap(row)}
       style={{ display: 'flex', alignItems: 'center', gap: w(10), margin: `${w(5)} ${w(10)}`, padding: w(10), borderRadius: w(8), background: c.surface, cursor: 'pointer', userSelect: 'none' }}
