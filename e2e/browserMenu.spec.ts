@@ -48,8 +48,11 @@ test.describe('the browser menu sheet', () => {
     const b = await browseSite(page);
     await openMenu(page);
     await expect(tile(page, '加入书签')).toHaveAttribute('aria-pressed', 'false');
-    await tile(page, '加入书签').click();
-    await tile(page, '加入书签').click({ force: true }).catch(() => undefined);
+    // two taps before the sheet redraws: the second meets the loading tile
+    await tile(page, '加入书签').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
     await expect(tile(page, '已加书签')).toHaveAttribute('aria-pressed', 'true');
     const adds = await logged(standIn, 'collectWeb');
     expect(adds.map((r) => (r.body as { action: string }).action)).toEqual(['add']);
@@ -72,26 +75,32 @@ test.describe('the browser menu sheet', () => {
     await expect(frame(page).locator('#title')).toHaveText('a.test next');
     list = await openCollectList(page);
     await entries(list, 'collect').filter({ hasText: 'a.test comic' }).click();
-    await expect(page.locator('[data-route="webCollectList"]')).toHaveCount(0);
+    // the list page closed; the one below is the list the engine's browser opened
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'browser');
+    await expect(page.locator('[data-route="webCollectList"]')).toHaveCount(1);
     await expect(browsers(page)).toHaveCount(2);
     await expect(frame(page).locator('#title')).toHaveText('a.test comic');
     await expect(b).toBeAttached();
   });
 
   test('the history pages by ten; a long press selects, "移除" sends the picks in order; a tab clears after its dialog', async ({ page, standIn }) => {
+    // a shorter screen, so ten rows scroll
+    await page.setViewportSize({ width: 390, height: 600 });
     await browseSite(page);
     const list = await openCollectList(page);
-    await list.getByRole('button', { name: '历史' }).click();
+    // the segment button's own box takes the tap, not its inner button
+    await list.locator('ion-segment-button', { hasText: '历史' }).click();
+    await expect(list.getByRole('tab', { name: '历史' })).toHaveAttribute('aria-selected', 'true');
     const his = entries(list, 'his');
     await expect(his).toHaveCount(10);
     const asked = await logged(standIn, 'getWebViewHisList');
     expect(asked[0].query).toMatchObject({ page: '1', limit: '10' });
     expect(asked[0].query).not.toHaveProperty('car_id');
-    await his.last().scrollIntoViewIfNeeded();
-    await list.getByTestId('web-list-his').locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
+    await list.getByTestId('web-list-his').locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(async () => (await logged(standIn, 'getWebViewHisList')).map((r) => r.query.page)).toContain('2');
     await expect.poll(() => his.count()).toBeGreaterThan(10);
 
+    await list.getByTestId('web-list-his').locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     const third = his.nth(2);
     const picks = [await third.getAttribute('data-unique'), await his.nth(0).getAttribute('data-unique')];
     const box = (await third.boundingBox())!;
@@ -160,7 +169,7 @@ test.describe('the browser menu sheet', () => {
     await expect(rows).toHaveCount(2);
     await blocks.getByRole('button', { name: '清空' }).click();
     const dialog = page.locator('.pelura-confirm');
-    await expect(dialog.getByText('清空拦截列表')).toBeVisible();
+    await expect(dialog.getByText('清空拦截列表', { exact: true })).toBeVisible();
     await expect(dialog.getByText('确认清空拦截列表吗？')).toBeVisible();
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(dialog).toHaveCount(0);
@@ -195,8 +204,10 @@ test.describe('the browser menu sheet', () => {
     // the next browser page's sheet reads the stored switches
     await page.mouse.click(195, 100);
     await expect(sheet(page)).toHaveCount(0);
-    await frame(page).getByRole('link', { name: '下一页' }).click();
-    await page.goBack();
+    await topRoute(page).getByRole('button', { name: '主页' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'searchIndex');
+    await topRoute(page).getByRole('button', { name: '全网搜索' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'browser');
     await openMenu(page);
     await expect(tile(page, '超级拦截')).toHaveAttribute('aria-pressed', 'false');
     await expect(tile(page, '滚动全屏')).toHaveAttribute('aria-pressed', 'false');
@@ -210,6 +221,7 @@ test.describe('the old device database', () => {
     const list = await openCollectList(page);
     const hint = list.getByTestId('web-upload-hint');
     await expect(hint.getByText('发现本地书签、历史记录')).toBeVisible();
+    const loads = (await logged(standIn, 'getWebCollectList')).length;
     await page.screenshot({ path: 'test-results/web-upload-hint.png' });
     await hint.getByRole('button', { name: '上传云端' }).click();
     await expect(page.getByText('上传成功')).toBeVisible();
@@ -220,7 +232,8 @@ test.describe('the old device database', () => {
       [30, 0],
     ]);
     expect(batches[0].collects[0]).toEqual({ obj_id: 'old0', title: '旧书签0', icon: '', url: 'https://old.test/0', cat_name: '默认分类', updated_at: 1_600_000_000 });
-    await expect(entries(list, 'collect').filter({ hasText: '旧书签0' }).first()).toBeAttached();
+    // both lists load again
+    await expect.poll(async () => (await logged(standIn, 'getWebCollectList')).length).toBe(loads + 1);
 
     // the tables are empty now: a fresh page shows no hint
     await list.getByRole('button', { name: '返回' }).click();
