@@ -2,7 +2,7 @@
 import { logger } from '../../config/logger';
 import type { ServerMap } from '../global/serverMap';
 import { generateMD5 } from '../utils/format';
-import { errorText } from '../utils/request/appExceptions';
+import { errorText, writeFailure } from '../utils/request/appExceptions';
 
 import type { ApiMap } from './api';
 import type { Rows } from './chat';
@@ -83,7 +83,7 @@ function originOf(url: string): string {
 
 /**
  * Asks before reporting a page that shows ads. The thanks show only once the server took the
- * report; a failure toasts the request's own text, and the dialog closes either way.
+ * report; a failure shows the request's own text, and the dialog closes either way.
  */
 export function reportWebAd(url: string, ui: ConfirmUi): Promise<unknown> {
   return ui.openConfirm({
@@ -95,7 +95,9 @@ export function reportWebAd(url: string, ui: ConfirmUi): Promise<unknown> {
         ui.toast('上报成功');
       } catch (e) {
         logger.w('广告上报失败', e);
-        ui.toast(errorText(e));
+        // a refusal's own message is on screen already
+        const f = writeFailure(e);
+        if (f.outcome !== 'refused' || f.message === null) ui.toast(errorText(e));
       }
       ui.closeTop();
     },
