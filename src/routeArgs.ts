@@ -131,7 +131,8 @@ export interface RouteArgs {
   myPrize: undefined;
   /** the activity map the activity page loaded */
   activityRule: ServerMap;
-  webCollectList: { type: string; comicId: number; comicName: string };
+  webCollectList: { type: string; comicId: number; comicName: string; onPickUrl?: (url: string) => void };
+  adBlock: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -226,6 +227,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   myPrize: 'none',
   activityRule: 'map',
   webCollectList: 'map',
+  adBlock: 'none',
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -122,7 +122,8 @@ export const AppPages: Record<RouteName, AnyPage> = {
   activityList: page(() => import('./pages/activity/activityList/ActivityList')),
   myPrize: page(() => import('./pages/prizes/Prizes')),
   activityRule: page(() => import('./pages/activity/activityRule/ActivityRulePage')),
-  webCollectList: later('书签历史'),
+  webCollectList: page(() => import('./pages/browser/webCollect/WebCollectList')),
+  adBlock: page(() => import('./pages/browser/adBlock/AdBlock')),
 };
 
 export interface RouteDef {

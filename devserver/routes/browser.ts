@@ -87,6 +87,33 @@ export const installBrowserRoutes: RouteInstaller = (app, state) => {
     return null;
   });
 
+  // the device's old rows, in batches: each row keeps its own time and comic
+  route(app, state, { method: 'POST', url: `${C}/uploadBrowserData` }, ({ me, q }) => {
+    if (!Array.isArray(q.collects) || !Array.isArray(q.histories)) return refuse('参数错误');
+    const w = webData(state, me.id);
+    const rowOf = (m: Row): WebRow | null => {
+      const objId = str(m.obj_id);
+      const url = str(m.url);
+      if (!objId || !url) return null;
+      return { obj_id: objId, title: str(m.title), icon: str(m.icon), url, cat_name: str(m.cat_name, '默认分类') || '默认分类', car_id: int(m.car_id), updated_at: int(m.updated_at) };
+    };
+    const take = (list: WebRow[], rows: unknown[], extra: boolean) => {
+      for (const m of rows) {
+        const row = m && typeof m === 'object' ? rowOf(m as Row) : null;
+        if (!row) continue;
+        if (extra) {
+          delete row.cat_name;
+          row.extra = (m as Row).extra && typeof (m as Row).extra === 'object' ? (m as Row).extra : {};
+        }
+        upsert(list, row);
+      }
+      list.sort((a, b) => b.updated_at - a.updated_at);
+    };
+    take(w.collect, q.collects, false);
+    take(w.his, q.histories, true);
+    return null;
+  });
+
   route(app, state, { method: 'POST', url: '/api/common/adFeedbackV1', auth: false, message: '上报成功' }, ({ me, q }) => {
     const urlInfo = str(q.urlInfo);
     if (!urlInfo) return refuse('参数错误');

@@ -101,13 +101,14 @@ describe('importing', () => {
 
   it('keeps the old host list whole when a full import fails midway', async () => {
     const t = await setup([reply(['a.com', 'b.com']), reply(['c.com', 'd.com'])]);
-    await t.store.importAd(true);
+    expect(await t.store.importAd(true)).toBe(true);
     const realRun = t.db.run.bind(t.db);
     t.db.run = (sql, params) => {
       if (sql.startsWith('INSERT')) throw new Error('disk full');
       return realRun(sql, params);
     };
-    await t.store.importAd(true);
+    // the forced import tells its caller it failed
+    expect(await t.store.importAd(true)).toBe(false);
     t.db.run = realRun;
     expect(t.hosts()).toEqual(['a.com', 'b.com']);
     expect(kv.get(K.version)).toBe(1);

@@ -89,8 +89,8 @@ export class AdRuleStore {
   anchoredRegex: [string, RegExp][] = [];
   private built = false;
   private pageRules: PageRule[] | null = null;
-  private running: Promise<void> | null = null;
-  private forcedNext: Promise<void> | null = null;
+  private running: Promise<boolean> | null = null;
+  private forcedNext: Promise<boolean> | null = null;
 
   constructor(private readonly deps: AdRuleDeps = defaultDeps) {}
 
@@ -102,10 +102,11 @@ export class AdRuleStore {
   }
 
   /**
-   * Imports when due or forced; never fails. One import runs at a time: a call during one
-   * shares it, and a forced call during one runs once after it.
+   * Imports when due or forced; never fails, and tells whether the import went through
+   * (true too when none was due). One import runs at a time: a call during one shares it,
+   * and a forced call during one runs once after it.
    */
-  importAd(force = false): Promise<void> {
+  importAd(force = false): Promise<boolean> {
     if (this.running) {
       if (!force) return this.running;
       this.forcedNext ??= this.running.then(() => {
@@ -114,7 +115,7 @@ export class AdRuleStore {
       });
       return this.forcedNext;
     }
-    if (!force && !this.checkUpdateAdRule()) return Promise.resolve();
+    if (!force && !this.checkUpdateAdRule()) return Promise.resolve(true);
     const run = this.runImport(force).finally(() => {
       if (this.running === run) this.running = null;
     });
@@ -122,14 +123,16 @@ export class AdRuleStore {
     return run;
   }
 
-  private async runImport(force: boolean): Promise<void> {
+  private async runImport(force: boolean): Promise<boolean> {
     const startedAt = this.deps.now();
     try {
       await this.importAdHostApi(force);
       kv.set(AD_RULE_KEYS.version, (this.deps.configVersion() ?? null) as JsonValue);
       kv.set(AD_RULE_KEYS.time, startedAt);
+      return true;
     } catch (e) {
       logger.w(`广告规则加载失败: ${String(e)}`);
+      return false;
     }
   }
 

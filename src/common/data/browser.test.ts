@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../global/serverMap';
 import { standInPerFile } from '../../test/standIn';
 import { installFetch } from '../utils/request/testFetch';
+import { toastQueue } from '../utils/toast';
 
 import {
   checkCollectState,
@@ -14,6 +15,7 @@ import {
   getWebViewHisListOnline,
   reportWebAd,
   reportWebViewHis,
+  uploadBrowserData,
   webObjId,
 } from './browser';
 import type { ConfirmOpener } from './user';
@@ -93,12 +95,33 @@ describe('history', () => {
   });
 });
 
+describe('uploadBrowserData', () => {
+  it('the device\'s old rows land in the uploader\'s lists only, history keeping its comic', async () => {
+    standIn.loginAs(10005);
+    const old = { obj_id: 'old-1', title: '旧页', icon: '', url: 'https://old.example/1', updated_at: 1_600_000_000 };
+    await uploadBrowserData({ collects: [{ ...old, cat_name: '默认分类' }], histories: [{ ...old, extra: { y: 1 }, car_id: 77 }] });
+    expect(standIn.last('uploadBrowserData')).toMatchObject({ method: 'POST', path: '/pics_new/pics/c/uploadBrowserData' });
+    const his = (await getWebViewHisListOnline({ page: 1, limit: 10, car_id: 77 })) as ServerMap[];
+    expect(his).toEqual([expect.objectContaining({ obj_id: 'old-1', car_id: 77, extra: { y: 1 }, updated_at: 1_600_000_000 })]);
+    const bookmarks = (await getWebCollectListOnline({ page: 1, limit: 100 })) as ServerMap[];
+    expect(bookmarks.filter((r) => r.obj_id === 'old-1')).toHaveLength(1);
+
+    standIn.loginAs(10006);
+    expect(await getWebViewHisListOnline({ page: 1, limit: 10, car_id: 77 })).toEqual([]);
+    await expect(uploadBrowserData({ collects: 'none' })).rejects.toThrow();
+  });
+});
+
 describe('reportWebAd', () => {
   it.each([
-    ['confirmed: the page is reported with its origin and thanked at once', true],
-    ['cancelled: nothing is sent', false],
-  ])('%s', async (_n, confirm) => {
+    ['confirmed: the page is reported with its origin and thanked once the server took it', true, null, ['上报成功'], null],
+    ['refused: the server\'s own text is on screen, no thanks', true, { code: 422, message: '举报太频繁' }, [], '举报太频繁'],
+    ['no answer: the request\'s error text, no thanks', true, { drop: 'after' as const }, ['网络异常'], null],
+    ['cancelled: nothing is sent', false, null, [], null],
+  ])('%s', async (_n, confirm, fault, shown, onScreen) => {
     standIn.loginAs(10004);
+    toastQueue.hide();
+    if (fault) standIn.state.faults.set({ path: '/api/common/adFeedbackV1', ...fault, times: 1 });
     const toasts: string[] = [];
     const closeTop = vi.fn();
     const url = 'https://news.dongman.example:8443/weekly/12?ref=ad#top';
@@ -109,8 +132,9 @@ describe('reportWebAd', () => {
     };
     await reportWebAd(url, { openConfirm, closeTop, toast: (t) => void toasts.push(t) });
     expect(closeTop).toHaveBeenCalledOnce();
-    expect(toasts).toEqual(confirm ? ['上报成功'] : []);
-    await vi.waitFor(() => expect(standIn.requests().filter((r) => r.path.endsWith('adFeedbackV1'))).toHaveLength(confirm ? 1 : 0));
+    expect(toasts).toEqual(shown);
+    if (onScreen) expect(toastQueue.current?.text).toBe(onScreen);
+    expect(standIn.requests().filter((r) => r.path.endsWith('adFeedbackV1'))).toHaveLength(confirm ? 1 : 0);
     if (confirm) {
       const req = standIn.last('adFeedbackV1');
       expect(req).toMatchObject({ method: 'POST', path: '/api/common/adFeedbackV1', body: { obj_type: 'web', webcode: 'https://news.dongman.example:8443', urlInfo: url } });

@@ -2,6 +2,7 @@
 import { logger } from '../../config/logger';
 import type { ServerMap } from '../global/serverMap';
 import { generateMD5 } from '../utils/format';
+import { errorText, writeFailure } from '../utils/request/appExceptions';
 
 import type { ApiMap } from './api';
 import type { Rows } from './chat';
@@ -20,6 +21,7 @@ const E = {
   deleteWebDataOnline: endpoint('deleteWebDataOnline', 'POST', 'pics/c/deleteWebData'),
   clearWebDataOnline: endpoint('clearWebDataOnline', 'POST', 'pics/c/clearWebData'),
   postAd: endpoint('postAd', 'POST', 'api/common/adFeedbackV1'),
+  uploadBrowserData: endpoint('uploadBrowserData', 'POST', 'pics/c/uploadBrowserData'),
   // no "pic" in it, so it travels without the "pics_new/" prefix
   getAdHost: endpoint('getAdHost', 'GET', 'getAdHost'),
 };
@@ -58,6 +60,8 @@ export const deleteWebDataOnline = (table: WebTable, objIds: string[]) => sendDa
 export const clearWebDataOnline = (table: WebTable) => sendData(E.clearWebDataOnline, { table });
 /** {obj_type "web", webcode (the page's origin), urlInfo (the whole address)} */
 export const postAd = (map: ApiMap) => sendData(E.postAd, map);
+/** One batch of the device's old bookmarks and history: {collects, histories}. */
+export const uploadBrowserData = (batch: ApiMap) => sendData(E.uploadBrowserData, batch);
 
 /**
  * The ad rules: the whole list when `full`, else the server's current one. The answer's
@@ -77,14 +81,24 @@ function originOf(url: string): string {
   }
 }
 
-/** Asks before reporting a page that shows ads; the thanks show at once, the request is not awaited. */
+/**
+ * Asks before reporting a page that shows ads. The thanks show only once the server took the
+ * report; a failure shows the request's own text, and the dialog closes either way.
+ */
 export function reportWebAd(url: string, ui: ConfirmUi): Promise<unknown> {
   return ui.openConfirm({
     title: '数据上报',
     content: '当前网页中存在广告，是否上报此页面去除广告？',
-    onConfirm: () => {
-      postAd({ obj_type: 'web', webcode: originOf(url), urlInfo: url }).catch((e: unknown) => logger.w('广告上报失败', e));
-      ui.toast('上报成功');
+    onConfirm: async () => {
+      try {
+        await postAd({ obj_type: 'web', webcode: originOf(url), urlInfo: url });
+        ui.toast('上报成功');
+      } catch (e) {
+        logger.w('广告上报失败', e);
+        // a refusal's own message is on screen already
+        const f = writeFailure(e);
+        if (f.outcome !== 'refused' || f.message === null) ui.toast(errorText(e));
+      }
       ui.closeTop();
     },
     onCancel: () => ui.closeTop(),

@@ -46,6 +46,8 @@ const ToastList = observer(function ToastList() {
             fontSize: sp(14),
             padding: `${w(10)} ${w(16)}`,
             maxWidth: w(300),
+            // a text may hold its own line breaks
+            whiteSpace: 'pre-line',
             animationDuration: '250ms',
           }}
         >

@@ -17,6 +17,7 @@ import { usePageController } from '../../states/pageController';
 import { appBrowserDeps } from './browserDeps';
 import { BrowserController } from './browserController';
 import { SearchSuggestion } from './SearchSuggestion';
+import { showSetting } from './webSetting/WebSetting';
 
 export interface BrowserArgs {
   url: string;
@@ -29,7 +30,7 @@ const TOP = 'max(env(safe-area-inset-top), 20px)';
 const BOTTOM = 'max(env(safe-area-inset-bottom), 10px)';
 const SLIDE = 'transform 300ms linear';
 
-export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs) {
+export const Browser = observer(function Browser({ url, carId = 0, onOpenExternal }: BrowserArgs) {
   const c = useColors();
   const ctl = usePageController(() => new BrowserController(url, carId, appBrowserDeps(nav.top?.key), (t) => eventBus.fire(new SearchSug(t))));
   const host = useRef<HTMLDivElement | null>(null);
@@ -113,7 +114,12 @@ export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs
             {tool('前进', () => ctl.goForward(), <IonIcon icon={chevronForward} style={icon({ color: ctl.canGoForward ? c.onSurface : '#9e9e9e' })} />)}
             {tool('主页', () => ctl.leave(), <IonIcon icon={homeOutline} style={icon()} />)}
             {tool('免广告时间', () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() })), <MyIcon code={59117} size={w(26)} color={c.onSurface} />)}
-            {tool('菜单', () => undefined, <IonIcon icon={documentTextOutline} style={icon()} />, true)}
+            {tool(
+              '菜单',
+              // a search engine's page shows picks in pages of their own, so it hands none
+              () => void showSetting(ctl.view, { carId, onPickUrl: onOpenExternal ? undefined : (picked) => void ctl.view?.loadUrl(picked).catch(() => undefined) }),
+              <IonIcon icon={documentTextOutline} style={icon()} />,
+            )}
           </div>
           {ctl.showsSuggestions && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `calc(${TOP} + ${w(36)})` }}>

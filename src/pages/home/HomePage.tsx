@@ -27,7 +27,9 @@ import { UpdatePage } from './update/UpdatePage';
 const importAdRules = () =>
   new Promise<void>((done) => afterFirstContent(() => whenIdle(done, 2000), 3000))
     .then(() => import('../../states/adRuleTool'))
-    .then((m) => m.AdRuleTool.importAd(false));
+    .then(async (m) => {
+      await m.AdRuleTool.importAd(false);
+    });
 
 const Shortcut = observer(function Shortcut({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
   const c = useColors();

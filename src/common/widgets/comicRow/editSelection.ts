@@ -58,6 +58,11 @@ export class EditSelection {
     return ids.filter((id) => this.picked.has(String(id)));
   }
 
+  /** The selected ids in the order they were picked. */
+  pickedInOrder(): string[] {
+    return [...this.picked];
+  }
+
   get count(): number {
     return this.picked.size;
   }
