@@ -99,7 +99,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   searchIndex: page(() => import('./pages/browser/SearchIndex')),
   searchResult: page(() => import('./pages/search/SearchResult')),
   browser: page(() => import('./pages/browser/Browser')),
-  urlSkip: later('将要访问'),
+  urlSkip: page(() => import('./common/widgets/skipPage/UrlSkipPage')),
   mySubmit: page(() => import('./pages/detail/submissions/MySubmitPage')),
   cusList: page(() => import('./pages/detail/cuts/CusList')),
   comicMark: page(() => import('./pages/detail/marks/ComicMark')),
