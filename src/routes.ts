@@ -100,6 +100,7 @@ export const AppPages: Record<RouteName, AnyPage> = {
   searchResult: page(() => import('./pages/search/SearchResult')),
   browser: page(() => import('./pages/browser/Browser')),
   urlSkip: page(() => import('./common/widgets/skipPage/UrlSkipPage')),
+  memberWebPage: page(() => import('./pages/user/memberWebPage/MemberWebPage')),
   mySubmit: page(() => import('./pages/detail/submissions/MySubmitPage')),
   cusList: page(() => import('./pages/detail/cuts/CusList')),
   comicMark: page(() => import('./pages/detail/marks/ComicMark')),

@@ -3,6 +3,8 @@
 // A search engine with results, plain pages with titles and icons, and the suggestion host.
 import type { RouteInstaller } from '../app';
 
+import { memberSitePage } from './member';
+
 export const SITES = '/__sites/';
 
 /** The search engine of the stand-in's configuration; its host holds an engine marker. */
@@ -47,6 +49,8 @@ export const installFixtureSites: RouteInstaller = (app) => {
     const q = req.query as Record<string, string | undefined>;
     reply.type('text/html; charset=utf-8');
     if (host.includes('baidu') || host.includes('bing')) return enginePage(q.wd ?? q.q ?? '');
+    const member = memberSitePage(SITES, host, path);
+    if (member !== null) return member;
     if (!host.endsWith('.test')) return reply.code(404).send(html('404', null, '没有这个网站'));
     return sitePage(host, path.replace(/\.html$/, '') || 'index');
   });

@@ -2,6 +2,7 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
+import { siteFramesReady, watchSiteFrames } from './siteFrames';
 import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
@@ -40,6 +41,7 @@ class IframeWebView implements WebViewController {
   /** the address the frame was sent to; a load elsewhere is a navigation inside the page */
   private expected: string | null = null;
   private disposed = false;
+  private readonly unwatch: () => void;
 
   constructor(
     host: HTMLElement,
@@ -52,6 +54,7 @@ class IframeWebView implements WebViewController {
     f.addEventListener('load', () => this.loaded());
     host.appendChild(f);
     this.frame = f;
+    this.unwatch = watchSiteFrames({ frame: f, userScripts: () => options.userScripts ?? [], pageAddress: (u) => pageAddress(u, this.origin) });
     void this.loadUrl(options.initialUrl);
   }
 
@@ -160,6 +163,7 @@ class IframeWebView implements WebViewController {
   }
   dispose() {
     this.disposed = true;
+    this.unwatch();
     this.frame.remove();
     if (current === this) current = null;
   }
@@ -174,6 +178,7 @@ let current: IframeWebView | null = null;
 
 export const iframeWebViewLayer: WebViewLayer = {
   async open(host, options) {
+    await siteFramesReady(SITES);
     const v = new IframeWebView(host, options);
     current = v;
     // the end-to-end tests play what only a device's web view reports
