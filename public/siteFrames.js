@@ -1,6 +1,7 @@
 // Gives every page of the in-app browser's virtual sites (under /__sites/) a first script,
 // ahead of the page's own, that hands its window to the app's web view: the web view then
 // gives it its origin's storage and its document-start scripts.
+/* global self, URL, fetch, Headers, Response */
 const BOOT = '<script>try{top.__peluraFrameStart&&top.__peluraFrameStart(window)}catch(e){console.error(e)}</script>';
 
 self.addEventListener('install', () => self.skipWaiting());
