@@ -7,7 +7,6 @@ import { caretDown, closeCircle, ellipsisHorizontalCircleOutline } from 'ionicon
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { getUUid } from '../../../common/utils/format';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { Tips } from '../../../common/widgets/buttons/Tips';
@@ -15,9 +14,12 @@ import { getFaviconImg } from '../../../common/widgets/cards/miniWidget';
 import { usePopoverEvent } from '../../../common/widgets/popover/usePopoverEvent';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
+import { kv } from '../../../store/kv';
 
 import { appSearchBoxDeps } from './searchBoxDeps';
 import { RECENT_SHOWN, SearchBoxController, type RecentItem } from './searchBoxController';
+
+const TIPS_KEY = 'webSearchTips';
 
 export interface SearchWidgetProps {
   text: string;
@@ -115,8 +117,9 @@ export const SearchWidget = observer(function SearchWidget({ text, comicId, comi
   const c = useColors();
   const ctl = usePageController(() => new SearchBoxController(text, comicId, appSearchBoxDeps));
   const input = useRef<HTMLInputElement | null>(null);
-  // a fresh key each time the box is made: the dot shows until "全网搜索" is tapped
-  const [tipsKey] = useState(getUUid);
+  // the dot shows each time a box is made, until "全网搜索" is tapped; one key, cleared
+  // here, rather than a fresh key per box that would stay stored forever
+  useState(() => kv.remove(TIPS_KEY));
   useEffect(() => {
     if (text !== '') input.current?.focus();
   }, [text]);
@@ -145,7 +148,7 @@ export const SearchWidget = observer(function SearchWidget({ text, comicId, comi
           onChange={(e) => ctl.setText(e.target.value)}
           style={{ flex: 1, minWidth: 0, height: '100%', fontSize: sp(14), color: c.onSurface }}
         />
-        <Tips storageKey={tipsKey} dotSize={8} onTap={search}>
+        <Tips storageKey={TIPS_KEY} dotSize={8} onTap={search}>
           <button type="button" style={{ border: 'none', borderRadius: w(16), height: w(32), padding: `0 ${w(12)}`, background: c.primary, color: c.onPrimary, fontSize: sp(13), cursor: 'pointer' }}>
             全网搜索
           </button>
