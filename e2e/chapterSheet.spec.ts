@@ -109,7 +109,7 @@ test.describe('chapter sheet counters', () => {
     await sheet.getByRole('tab', { name: '全网搜索' }).click();
     const search = sheet.getByTestId('web-search');
     await expect(search).toBeVisible();
-    await expect(search.getByLabel('全网搜索')).toHaveValue(`${name} 漫画`);
+    await expect(search.getByRole('textbox', { name: '请输入搜索内容' })).toHaveValue(`${name} 漫画`);
     await expect(sheet).not.toContainText('全网搜索即将开放');
     await page.screenshot({ path: `${SHOTS}/chapter-sheet-search.png` });
   });

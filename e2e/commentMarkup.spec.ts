@@ -79,7 +79,22 @@ test.describe('inline markup in the comment list', () => {
       const asked = async () => (await standIn.log()).filter((r) => r.path === '/pics_new/pics/c/getNoteInfo').map((r) => r.query.note_id);
       await expect.poll(asked).toContain(String(seeded.note.id));
     });
-    expect(await tapOpens(page, links.nth(3), 'urlSkip')).toEqual({ url: 'https://pelura.example/interview?id=7' });
+    // a web link opens the warning page, which copies the address and leads to the start page
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tapOpens(page, links.nth(3), 'urlSkip', async (top) => {
+      await expect(top.getByText('将要访问')).toBeVisible();
+      await expect(top.getByTestId('url-skip-url')).toHaveText('https://pelura.example/interview?id=7');
+      await top.getByRole('button', { name: '复制链接' }).click();
+      await expect(page.getByText('复制成功')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://pelura.example/interview?id=7');
+      await page.screenshot({ path: `${process.env.E2E_OUTPUT ?? 'test-results'}/url-skip.png` });
+      await top.getByRole('button', { name: '全网搜索' }).click();
+      const start = topRoute(page);
+      await expect(start).toHaveAttribute('data-route', 'searchIndex');
+      await expect(start.getByRole('textbox', { name: '请输入搜索内容' })).toHaveValue('');
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'urlSkip');
+    });
     // the words are searched on the configured engine, one of the stand-in's test sites
     await tapOpens(page, links.nth(4), 'browser', async (top) => {
       await expect(top.getByTestId('browser-page')).toHaveAttribute('data-url', `https://m.baidu.test/s?wd=${encodeURIComponent(`${seeded.comic.name}同人`)}`);

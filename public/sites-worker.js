@@ -1,16 +1,17 @@
 /* global self, fetch, Headers, Response, URL */
 // The web build's web view runs its document-start scripts through this worker: scoped to
 // the virtual sites' path, it puts a small starter at the top of each page's head, before the
-// page's own scripts. The starter finds the web view's frame above it and asks the view, through
-// that frame element, for the scripts fitting this document (its path, main frame or not), then
-// runs them. The worker itself holds no scripts.
+// page's own scripts. The starter finds the web view's frame above it and hands the view, through
+// that frame element, this document's window (main frame or not): the view gives it its virtual
+// origin's storage and answers the scripts fitting it, which the starter runs. The worker itself
+// holds no scripts.
 const SITES = '/__sites/';
 const SCRIPTS_KEY = '__peluraUserScripts';
 
 const STARTER = `(function(){try{
 var w=window,f=null;
 for(;;){try{f=w.frameElement;}catch(e){f=null;}if(!f)return;if(typeof f[${JSON.stringify(SCRIPTS_KEY)}]==='function')break;w=w.parent;}
-var list=f[${JSON.stringify(SCRIPTS_KEY)}](location.pathname,w===window);
+var list=f[${JSON.stringify(SCRIPTS_KEY)}](window,w===window);
 window.__peluraScriptsRan=true;
 for(var i=0;i<list.length;i++){try{(0,eval)(String(list[i]));}catch(e){}}
 }catch(e){}})();`;

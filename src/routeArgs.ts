@@ -104,6 +104,7 @@ export interface RouteArgs {
   searchResult: { keyword: string; initialTab?: number };
   browser: { url: string; carId: number; onOpenExternal?: (url: string) => Promise<unknown> };
   urlSkip: { url: string };
+  memberWebPage: { address: string };
   mySubmit: undefined;
   cusList: { comicId: number; chapterId: number };
   comicMark: { comicId: number; chapterId: number };
@@ -205,6 +206,7 @@ export const ROUTE_ARGS: Record<RouteName, ArgKind> = {
   searchResult: 'map',
   browser: 'map',
   urlSkip: 'map',
+  memberWebPage: 'map',
   mySubmit: 'none',
   cusList: 'map',
   comicMark: 'map',

@@ -5,6 +5,7 @@
 // (`framed.html`) and the suggestion host.
 import type { RouteInstaller } from '../app';
 
+import { memberSitePage } from './member';
 import { FOREIGN_HOST, foreignCallerPage, TAROT_HOST, tarotSitePage } from './tarot';
 
 export const SITES = '/__sites/';
@@ -72,6 +73,8 @@ export const installFixtureSites: RouteInstaller = (app) => {
     const q = req.query as Record<string, string | undefined>;
     reply.type('text/html; charset=utf-8');
     if (host.includes('baidu') || host.includes('bing')) return enginePage(q.wd ?? q.q ?? '');
+    const member = memberSitePage(SITES, host, path);
+    if (member !== null) return member;
     if (host === TAROT_HOST) return tarotSitePage(path);
     if (host === FOREIGN_HOST) return foreignCallerPage();
     if (!host.endsWith('.test')) return reply.code(404).send(html('404', null, '没有这个网站'));

@@ -11,5 +11,6 @@ import { installReaderControls } from './readerComics';
 import { installReaderComments } from './readerComments';
 import { installReaderMarks } from './readerMarks';
 import { installShelfControls } from './shelf';
+import { installWebDataControls } from './webData';
 
-export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls, installAdHostControls, installDetailNotes];
+export const testAidRoutes: RouteInstaller[] = [installControls, installLiveControls, installHoldControls, installReaderControls, installReaderComments, installReaderMarks, installDownloadControls, installShelfControls, installAdHostControls, installDetailNotes, installWebDataControls];

@@ -66,6 +66,15 @@ export const settings = {
     return withSlash(text(import.meta.env.VITE_WEB_SITE_BASE, 'https://www.pelura.example/'));
   },
   /**
+   * The member (contribution) site, which gets the login token: only an HTTPS address is
+   * taken. The test build's is the stand-in's test site.
+   */
+  get memberSiteBase(): string {
+    const v = text(import.meta.env.VITE_MEMBER_SITE_BASE, '');
+    if (/^https:\/\/[^/]/.test(v)) return withSlash(v);
+    return typeof __TEST_HARNESS__ !== 'undefined' && __TEST_HARNESS__ ? 'https://member.pelura.test/' : 'https://member.pelura.example/';
+  },
+  /**
    * Hosts whose web links are the app's own verified links: the web site (with and without
    * "www."), the universal links' host and, in a browser, the address the app is served from.
    */

@@ -1,5 +1,5 @@
 // Widget pages that the end-to-end tests open directly; never in the release route table.
-import { toNamed } from '../common/utils/navigator';
+import { nav, toNamed } from '../common/utils/navigator';
 import { page, registerRoutes, type RouteDef } from '../routes';
 
 export const DEMO_ROUTES = {
@@ -22,11 +22,12 @@ export type DemoRouteName = keyof typeof DEMO_ROUTES;
 declare global {
   interface Window {
     /** How a test opens a harness page: pushed on the stack as the app opens any page. */
-    __harnessPages?: { open(name: DemoRouteName): void };
+    /** `back()` is the system back button */
+    __harnessPages?: { open(name: DemoRouteName): void; back(): void };
   }
 }
 
 export function installDemoRoutes(): void {
   registerRoutes(DEMO_ROUTES);
-  window.__harnessPages = { open: (name) => void toNamed(name) };
+  window.__harnessPages = { open: (name) => void toNamed(name), back: () => void nav.handleBackPress() };
 }

@@ -4,6 +4,7 @@
 // other address loads as it is (and a foreign origin's title cannot be read).
 import { forwardPointers, keepHistoryOwn } from './frameDocument';
 import { afterLoad, answerCalls } from './iframePageHooks';
+import { fittingScripts, startDocument } from './siteFrames';
 import type { UserScript, WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
@@ -42,7 +43,7 @@ export function scriptsFor(scripts: UserScript[], path: string, isMain: boolean)
   const host = path.startsWith(SITES) ? path.slice(SITES.length).split('/')[0] : '';
   // the page's virtual origin, as its address reads
   const origin = host ? `https://${host}` : null;
-  return scripts.filter((s) => (isMain || !s.mainFrameOnly) && (s.allowedOrigins.length === 0 || (origin !== null && s.allowedOrigins.includes(origin)))).map((s) => s.source);
+  return fittingScripts(scripts, origin, isMain);
 }
 /** A worker that cannot start in this long leaves the pages without their scripts. */
 const WORKER_WAIT_MS = 3000;
@@ -98,9 +99,9 @@ class IframeWebView implements WebViewController {
     f.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
     f.setAttribute('data-testid', 'web-view');
     f.addEventListener('load', () => this.loaded());
-    // the worker's starter reads them here, as each document starts
+    // the worker's starter hands each starting document here: it gets its origin's storage and its scripts
     const scripts = options.userScripts ?? [];
-    if (scripts.length) Object.defineProperty(f, SCRIPTS_KEY, { value: (path: string, isMain: boolean) => scriptsFor(scripts, String(path), isMain === true) });
+    Object.defineProperty(f, SCRIPTS_KEY, { value: (win: Window, isMain: boolean) => startDocument(win, isMain === true, scripts, (u) => pageAddress(u, this.origin)) });
     host.appendChild(f);
     this.frame = f;
     this.stopCalls = options.handlers ? answerCalls(f, options.handlers, (href) => pageAddress(href, origin)) : () => undefined;
@@ -243,7 +244,8 @@ let current: IframeWebView | null = null;
 
 export const iframeWebViewLayer: WebViewLayer = {
   async open(host, options) {
-    if (options.userScripts?.length) await sitesWorker();
+    // every virtual site needs it: its own storage, and the document-start scripts
+    await sitesWorker();
     const v = new IframeWebView(host, options);
     current = v;
     // the end-to-end tests play what only a device's web view reports

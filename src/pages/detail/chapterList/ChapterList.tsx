@@ -18,7 +18,7 @@ import { TabController } from '../../../common/widgets/tabs/TabController';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
 import { postCounts, useColors } from '../../../states';
 import { openCommentSheet } from '../../reading/commentSheet';
-import { SearchWidget } from '../webSources/LegalList';
+import { SearchWidget } from '../../browser/searchBox/SearchWidget';
 
 import { choiceOf, datePart, firstScrollOffset, rowAt, setupSheet, type GroupTab, type SheetSetup } from './chapterTabs';
 
@@ -138,7 +138,7 @@ export const ChapterList = observer(function ChapterList({ detail, curChapterId 
           />
         ) : current ? (
           <div ref={scroll.ref} data-testid="chapter-web-search" style={{ padding: `${w(10)} ${w(15)}` }}>
-            <SearchWidget searchText={`${mapStr(detail, 'name')} 漫画`} comicId={intOf(detail.id) ?? 0} comicName={mapStr(detail, 'name')} />
+            <SearchWidget text={`${mapStr(detail, 'name')} 漫画`} comicId={intOf(detail.id) ?? 0} comicName={mapStr(detail, 'name')} />
           </div>
         ) : null}
       </div>

@@ -3,47 +3,19 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { isAudit } from '../../../common/global/config';
-import { registry } from '../../../common/global/registry';
 import { isMap, mapInt, mapStr } from '../../../common/global/serverMap';
-import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { openBrowser } from '../../../common/utils/uiTools';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import type { SheetScroll } from '../../../common/widgets/dialogs';
-import { useColors, userController } from '../../../states';
-import { whenLogin } from '../../../states/loginGate';
-import { UserController } from '../../../states/user';
+import { useColors } from '../../../states';
+
+import { SearchWidget } from '../../browser/searchBox/SearchWidget';
 
 import { openSource } from './openSource';
-
-/** The whole-web search box: the comic's name as its text; searching needs a login. */
-export const SearchWidget = observer(function SearchWidget({ searchText }: { searchText: string; comicId: number; comicName: string }) {
-  const c = useColors();
-  const [text, setText] = useState(searchText);
-  const go = () => {
-    const logged = registry.isRegistered(UserController.tag) && userController().isLogin;
-    if (!logged) return whenLogin();
-    void toNamed('searchIndex', { keyword: text.trim() || searchText });
-  };
-  return (
-    <form
-      data-testid="web-search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        go();
-      }}
-      style={{ display: 'flex', alignItems: 'center', height: w(40), borderRadius: w(20), background: 'rgba(128,128,128,0.1)', padding: `0 ${w(6)} 0 ${w(15)}` }}
-    >
-      <input aria-label="全网搜索" value={text} onChange={(e) => setText(e.target.value)} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: c.onSurface, fontSize: sp(14) }} />
-      <button type="submit" style={{ border: 'none', borderRadius: w(15), height: w(30), padding: `0 ${w(14)}`, background: c.primary, color: '#fff', fontSize: sp(13) }}>
-        全网搜
-      </button>
-    </form>
-  );
-});
 
 function SourceRow({ source, open }: { source: unknown; open: (url: string) => void | Promise<void> }) {
   const c = useColors();
@@ -74,7 +46,7 @@ const LegalSheet = observer(function LegalSheet(props: { list: unknown; searchTe
   return (
     <div data-testid="legal-list" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: w(15), boxSizing: 'border-box', color: c.onSurface }}>
       <div style={{ height: w(10) }} />
-      {!isAudit() && <SearchWidget searchText={props.searchText} comicId={props.comicId} comicName={props.comicName} />}
+      {!isAudit() && <SearchWidget text={props.searchText} comicId={props.comicId} comicName={props.comicName} />}
       <div style={{ height: w(20) }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
         <span style={{ fontSize: sp(15), fontWeight: 500 }}>可观看漫源</span>

@@ -3,10 +3,10 @@
 // goes to the owner, also when it is the current one.
 import { IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { nav } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
+import { usePopoverEvent } from '../../../common/widgets/popover/usePopoverEvent';
 import { useColors } from '../../../states';
 
 export interface SortOption {
@@ -22,7 +22,7 @@ export interface MenuSortBtnProps {
 
 export const MenuSortBtn = observer(function MenuSortBtn({ value, onChange, options }: MenuSortBtnProps) {
   const c = useColors();
-  const [open, setOpen] = useState<MouseEvent | null>(null);
+  const [open, setOpen] = usePopoverEvent();
   const picked = useRef<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -31,14 +31,6 @@ export const MenuSortBtn = observer(function MenuSortBtn({ value, onChange, opti
       mounted.current = false;
     };
   }, []);
-  // the back press closes the menu before it reaches the page
-  useEffect(() => {
-    if (!open) return;
-    return nav.pushBackHandler(() => {
-      setOpen(null);
-      return true;
-    });
-  }, [open]);
   const current = options.find((o) => o.value === value);
   return (
     <>

@@ -3,7 +3,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonPopover, IonToolbar } from '@ionic/react';
 import { chatbubbleOutline, cutOutline, ellipsisHorizontal, heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { settings } from '../../../config/settings';
 import { logger } from '../../../config/logger';
@@ -19,6 +19,7 @@ import { showTextActionSheet } from '../../../common/widgets/dialogs/textActionS
 import { MarkupText } from '../../../common/widgets/markup';
 import { overlays } from '../../../common/widgets/overlay/overlayService';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
+import { usePopoverEvent } from '../../../common/widgets/popover/usePopoverEvent';
 import { LevelConfig } from '../../../common/widgets/widgetTools';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
@@ -94,17 +95,10 @@ function report(ctl: Ctl): void {
 
 const Menu = observer(function Menu({ ctl, pageKey, onEdit }: { ctl: Ctl; pageKey: number | undefined; onEdit: () => void }) {
   const c = useColors();
-  const [open, setOpen] = useState<MouseEvent | null>(null);
+  const [open, setOpen] = usePopoverEvent();
   const entries: { label: string; run: () => void }[] = [{ label: '分享', run: () => share(ctl) }];
   if (ctl.isAuthor) entries.push({ label: '编辑', run: onEdit }, { label: '删除', run: () => confirmDelete(ctl, pageKey) });
   else entries.push({ label: '举报', run: () => report(ctl) });
-  useEffect(() => {
-    if (!open) return;
-    return nav.pushBackHandler(() => {
-      setOpen(null);
-      return true;
-    });
-  }, [open]);
   return (
     <>
       <button type="button" aria-label="更多" data-testid="note-more" onClick={(e) => setOpen(e.nativeEvent)} style={{ background: 'none', border: 0, padding: `0 ${w(10)}`, color: c.onSurface, fontSize: sp(22), display: 'flex' }}>

@@ -1,15 +1,15 @@
 // What the service entries with their own action open.
 import { toNamed } from '../../../common/utils/navigator';
 import { openAdTimePop } from '../../../common/widgets/adTimePop/AdTimePop';
-import { settings } from '../../../config/settings';
 import { SCORE_LISTS } from '../../comment/scoreList/scoreListController';
 import { openTarotPage } from '../../tarot/openTarotPage';
+import { memberSiteAddress } from '../memberWebPage/memberScripts';
 import { openFansFriend } from '../userDynamic/neighbours';
 
 const push = (name: string, args?: unknown) => () => void toNamed(name, args);
 
 export const serviceClicks = {
-  memberWeb: push('browser', { url: `${settings.webSiteBase}m/comic`, carId: 0 }),
+  memberWeb: () => void toNamed('memberWebPage', { address: memberSiteAddress() }),
   myMark: push('myMark', {}),
   myScores: push('scoreList', SCORE_LISTS.myScores),
   myCuts: push('cusList', { comicId: 0, chapterId: 0 }),
