@@ -8,6 +8,8 @@ import { logger } from '../config/logger';
 import { kv, type JsonValue } from '../store/kv';
 import type { SqliteDb } from '../store/sqlite';
 
+import { AdMatcher } from './adMatcher';
+
 export const AD_RULE_KEYS = {
   version: 'adRuleVersion',
   time: 'getAdHost',
@@ -88,6 +90,8 @@ export class AdRuleStore {
   plainRegex: RegExp[] = [];
   anchoredRegex: [string, RegExp][] = [];
   private built = false;
+  private snapshot: AdMatcher | null = null;
+  private filling: Promise<void> | null = null;
   private pageRules: PageRule[] | null = null;
   private running: Promise<void> | null = null;
   private forcedNext: Promise<void> | null = null;
@@ -209,6 +213,27 @@ export class AdRuleStore {
     this.plainRegex = [];
     this.anchoredRegex = [];
     this.built = false;
+    this.snapshot = null;
+  }
+
+  /** The matcher over the host set and the patterns of the current rules. */
+  matcher(): AdMatcher {
+    this.compileAdRegex();
+    this.snapshot ??= new AdMatcher({ hosts: this.adHostMem, anchored: this.anchoredRegex, plain: this.plainRegex });
+    return this.snapshot;
+  }
+
+  /** Fills the empty host set from the table; one read at a time, a failure leaves it empty. */
+  fillAdHostMem(db: SqliteDb): Promise<void> {
+    if (this.adHostMem.size > 0) return Promise.resolve();
+    this.filling ??= Promise.resolve()
+      .then(() => {
+        if (this.adHostMem.size > 0) return;
+        for (const url of db.column('SELECT url FROM adHosts')) if (typeof url === 'string') this.adHostMem.add(url);
+      })
+      .catch((e: unknown) => logger.i('广告域名读取失败', e))
+      .finally(() => (this.filling = null));
+    return this.filling;
   }
 
   /** The page rules, read from the store once per rule set. */

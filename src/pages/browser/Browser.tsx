@@ -16,6 +16,7 @@ import { usePageController } from '../../states/pageController';
 
 import { appBrowserDeps } from './browserDeps';
 import { BrowserController } from './browserController';
+import { JumpCard } from './JumpCard';
 import { SearchSuggestion } from './SearchSuggestion';
 
 export interface BrowserArgs {
@@ -29,9 +30,9 @@ const TOP = 'max(env(safe-area-inset-top), 20px)';
 const BOTTOM = 'max(env(safe-area-inset-bottom), 10px)';
 const SLIDE = 'transform 300ms linear';
 
-export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs) {
+export const Browser = observer(function Browser({ url, carId = 0, onOpenExternal }: BrowserArgs) {
   const c = useColors();
-  const ctl = usePageController(() => new BrowserController(url, carId, appBrowserDeps(nav.top?.key), (t) => eventBus.fire(new SearchSug(t))));
+  const ctl = usePageController(() => new BrowserController(url, carId, appBrowserDeps(nav.top?.key, onOpenExternal), (t) => eventBus.fire(new SearchSug(t))));
   const host = useRef<HTMLDivElement | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -115,6 +116,7 @@ export const Browser = observer(function Browser({ url, carId = 0 }: BrowserArgs
             {tool('免广告时间', () => void getMyDialog((sheet) => createElement(AdTimePop, { onClose: () => sheet.close() })), <MyIcon code={59117} size={w(26)} color={c.onSurface} />)}
             {tool('菜单', () => undefined, <IonIcon icon={documentTextOutline} style={icon()} />, true)}
           </div>
+          {ctl.jumps && <JumpCard jumps={ctl.jumps} top={TOP} />}
           {ctl.showsSuggestions && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `calc(${TOP} + ${w(36)})` }}>
               <SearchSuggestion

@@ -6,6 +6,8 @@ import { logger } from '../../config/logger';
 import type { ServerMap } from '../../common/global/serverMap';
 import type { WebViewController, WebViewLayer, WebViewOptions } from '../../platform/webview';
 
+import { NavigationControl, type NavigationDeps } from './navigationControl';
+
 /** A web page's title, icon and address; empty when it could not be read. */
 export type WebInfo = { title: string; icon: string; url: string } | Record<string, never>;
 
@@ -36,6 +38,8 @@ export interface BrowserDeps {
   restoreSystemUi(): void;
   turn(landscape: boolean): void;
   afterFrame(cb: () => void): void;
+  /** ad-host blocking and jump interception; none: every request and load passes */
+  navigation?: NavigationDeps;
 }
 
 export const ICON_SCRIPT = `(() => { const l = [...document.querySelectorAll('link[rel]')].find((e) => { const r = (e.getAttribute('rel') || '').toLowerCase(); return r === 'shortcut icon' || r.split(/\\s+/).includes('icon'); }); return l ? l.href : ''; })()`;
@@ -74,6 +78,7 @@ export class BrowserController {
   crashCount = 0;
 
   view: WebViewController | null = null;
+  readonly jumps: NavigationControl | null;
   private mounted = false;
   private adTimer: ReturnType<typeof setInterval> | null = null;
   private historyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -104,6 +109,7 @@ export class BrowserController {
       clear: action,
       search: action,
     });
+    this.jumps = deps.navigation ? new NavigationControl(this, deps.navigation) : null;
   }
 
   /** False while logged out: the page leaves and nothing is started. */
@@ -120,8 +126,18 @@ export class BrowserController {
       return;
     }
     this.mounted = true;
+    this.jumps?.start();
     this.setCurUrl(this.url);
     this.later(() => this.initAd(), AD_WAIT_MS);
+  }
+
+  isTop(): boolean {
+    return this.deps.isTop();
+  }
+
+  /** Loads an address as the page's own load (no jump check). */
+  load(url: string): Promise<void> {
+    return this.view?.loadUrl(url) ?? Promise.resolve();
   }
 
   /** The web view for the page's host element. */
@@ -136,8 +152,10 @@ export class BrowserController {
   }
 
   webViewOptions(): WebViewOptions {
+    const jumps = this.jumps;
     return {
       initialUrl: this.url,
+      ...(jumps && { interceptRequest: (req) => jumps.interceptRequest(req.url), decideNavigation: (nav) => jumps.decideNavigation(nav) }),
       events: {
         onLoadStart: (url) => this.onLoadStart(url),
         onLoadStop: (url) => void this.onLoadStop(url),
@@ -332,6 +350,7 @@ export class BrowserController {
     const wasMounted = this.mounted;
     this.mounted = false;
     this.stopAd();
+    this.jumps?.dispose();
     if (this.historyTimer) clearTimeout(this.historyTimer);
     // the login gate still opens after the page left
     if (wasMounted) for (const t of this.timers) clearTimeout(t);

@@ -3,11 +3,13 @@
 import { createElement } from 'react';
 
 import { logger } from '../../config/logger';
+import { getLocalConfig } from '../../common/global/config';
 import { checkCollectState, checkWebCollectOnline, collectWebOnline } from '../../common/data/browser';
 import { registry } from '../../common/global/registry';
 import { generateMD5 } from '../../common/utils/format';
 import { nav } from '../../common/utils/navigator';
 import { getSearchUrl } from '../../common/utils/searchUrl';
+import { Tables } from '../../common/utils/tables';
 import { showToast } from '../../common/utils/toast';
 import { showAdConfirm } from '../../common/widgets/adConfirm/showAdConfirm';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
@@ -17,7 +19,7 @@ import { userController } from '../../states';
 import { AdConfig } from '../../states/ad';
 import { AdManager, AdType, getBrowserAdText } from '../../states/adManager/adManager';
 import { getJiLiAd } from '../../states/adManager/jiliAd';
-import { isDefaultSearch } from '../../states/adRuleTool';
+import { AdRuleTool, isDefaultSearch } from '../../states/adRuleTool';
 import { whenLogin } from '../../states/loginGate';
 import { UserController } from '../../states/user';
 
@@ -51,7 +53,7 @@ function confirmVideo(): void {
   }, getBrowserAdText());
 }
 
-export function appBrowserDeps(routeKey: number | undefined): BrowserDeps {
+export function appBrowserDeps(routeKey: number | undefined, onOpenExternal?: (url: string) => Promise<unknown>): BrowserDeps {
   const ui = platform().systemUi;
   return {
     api: {
@@ -80,5 +82,6 @@ export function appBrowserDeps(routeKey: number | undefined): BrowserDeps {
     },
     turn: (landscape) => void ui.setOrientation(landscape ? 'landscape' : 'portrait'),
     afterFrame: (cb) => requestAnimationFrame(() => cb()),
+    navigation: { rules: AdRuleTool, openDb: () => Tables.getDB(), blockAdRegex: () => getLocalConfig().blockAdRegex, toast: (t) => showToast(t), onOpenExternal, now: () => Date.now() },
   };
 }

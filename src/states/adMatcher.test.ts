@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+
+import { AdMatcher } from './adMatcher';
+
+const matcher = new AdMatcher({
+  hosts: new Set(['ads.com', 'track.example.org']),
+  anchored: [
+    ['com/banner', /ads\.example\.com\/banner/],
+    ['/adx/', /\/adx\/[a-z]+\.js/g],
+  ],
+  plain: [/(pop|float)ad\./g],
+});
+
+describe('the ad matcher', () => {
+  it.each([
+    ['exact host', 'https://ads.com/x.png', 'ads.com', true],
+    ['sub-domain', 'https://img.cdn.ads.com/x.png', 'img.cdn.ads.com', true],
+    ['look-alike suffix', 'https://ads.com.cn/x.png', 'ads.com.cn', false],
+    ['look-alike prefix', 'https://myads.com/x.png', 'myads.com', false],
+    ['listed three-label host', 'https://a.track.example.org/p', 'a.track.example.org', true],
+    ['its parent is not listed', 'https://example.org/p', 'example.org', false],
+    ['anchored pattern', 'https://ads.example.com/banner/1.jpg', 'ads.example.com', true],
+    ['anchor present, pattern not', 'https://x.test/com/banner', 'x.test', false],
+    ['second anchored pattern', 'https://cdn.test/adx/slot.js', 'cdn.test', true],
+    ['plain pattern', 'https://cdn.test/popad.js', 'cdn.test', true],
+    ['a miss', 'https://comics.test/read/1.html', 'comics.test', false],
+  ])('%s: %s', (_, url, host, hit) => {
+    expect(matcher.matches(url, host)).toBe(hit);
+  });
+
+  it('gives the same answer every time, whatever flags the patterns came with', () => {
+    const answers = Array.from({ length: 4 }, () => [matcher.matches('https://cdn.test/popad.js', 'cdn.test'), matcher.matches('https://c.test/adx/a.js', 'c.test')]);
+    expect(answers).toEqual(Array.from({ length: 4 }, () => [true, true]));
+  });
+
+  it('reads the host set as it is now', () => {
+    const hosts = new Set<string>();
+    const m = new AdMatcher({ hosts, anchored: [], plain: [] });
+    expect(m.matches('https://late.test/', 'late.test')).toBe(false);
+    hosts.add('late.test');
+    expect(m.matches('https://late.test/', 'late.test')).toBe(true);
+  });
+});
