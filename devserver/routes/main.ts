@@ -24,6 +24,8 @@ export function baseConfig(): Record<string, unknown> {
     // the browser's engines are the stand-in's test sites
     search_url_list: FIXTURE_ENGINES,
     default_search_type: FIXTURE_ENGINE,
+    // jumps to these test sites from another site are held on the browser's jump card
+    blockAdRegex: ['^a\\.test$', '^b\\.test$', '^site\\.test$'],
   };
 }
 

@@ -91,7 +91,6 @@ export class AdRuleStore {
   anchoredRegex: [string, RegExp][] = [];
   private built = false;
   private snapshot: AdMatcher | null = null;
-  private filling: Promise<void> | null = null;
   private pageRules: PageRule[] | null = null;
   private running: Promise<void> | null = null;
   private forcedNext: Promise<void> | null = null;
@@ -142,7 +141,10 @@ export class AdRuleStore {
     if (force) kv.set(AD_RULE_KEYS.version, 1);
     const version = kv.get<unknown>(AD_RULE_KEYS.version);
     const full = force || !sameJson(version, this.deps.configVersion());
-    const [reply, db] = await Promise.all([this.deps.request(full), this.deps.db()]);
+    const reply = await this.deps.request(full);
+    // the connection is taken once the reply is in, and written to without a pause: one
+    // taken before could be closed meanwhile by start-up opening the file afresh
+    const db = await this.deps.db();
     if (!reply || typeof reply !== 'object' || !Object.prototype.hasOwnProperty.call(reply, 'list')) return;
     const text = reply.ios_list;
     if (typeof text !== 'string') throw new TypeError('ios_list is not text');
@@ -223,17 +225,21 @@ export class AdRuleStore {
     return this.snapshot;
   }
 
-  /** Fills the empty host set from the table; one read at a time, a failure leaves it empty. */
-  fillAdHostMem(db: SqliteDb): Promise<void> {
-    if (this.adHostMem.size > 0) return Promise.resolve();
-    this.filling ??= Promise.resolve()
-      .then(() => {
-        if (this.adHostMem.size > 0) return;
-        for (const url of db.column('SELECT url FROM adHosts')) if (typeof url === 'string') this.adHostMem.add(url);
-      })
-      .catch((e: unknown) => logger.i('广告域名读取失败', e))
-      .finally(() => (this.filling = null));
-    return this.filling;
+  /**
+   * Fills the empty host set from the table. The read is synchronous, so the test that
+   * finds the set empty (after an import emptied it) already sees the hosts; a failure
+   * leaves the set empty and
+   * answers false.
+   */
+  fillAdHostMem(db: SqliteDb): boolean {
+    if (this.adHostMem.size > 0) return true;
+    try {
+      for (const url of db.column('SELECT url FROM adHosts')) if (typeof url === 'string') this.adHostMem.add(url);
+      return true;
+    } catch (e) {
+      logger.i('广告域名读取失败', e);
+      return false;
+    }
   }
 
   /** The page rules, read from the store once per rule set. */

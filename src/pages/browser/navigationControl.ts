@@ -13,7 +13,7 @@ import type { SqliteDb } from '../../store/sqlite';
 export type Decision = 'allow' | 'cancel' | undefined;
 
 export interface NavigationDeps {
-  rules: { readonly adHostMem: ReadonlySet<string>; matcher(): AdMatcher; fillAdHostMem(db: SqliteDb): Promise<void> };
+  rules: { readonly adHostMem: ReadonlySet<string>; matcher(): AdMatcher; fillAdHostMem(db: SqliteDb): boolean };
   openDb(): Promise<SqliteDb>;
   /** the configuration's `blockAdRegex` */
   blockAdRegex(): unknown;
@@ -90,7 +90,7 @@ export class NavigationControl {
       .then((db) => {
         if (!this.page.active) return;
         this.db = db;
-        return this._loadAdHostMem();
+        this._loadAdHostMem();
       })
       .catch((e: unknown) => logger.i('浏览器数据库打开失败', e));
   }
@@ -99,14 +99,20 @@ export class NavigationControl {
     if (this.openingTimer) clearTimeout(this.openingTimer);
   }
 
-  async _loadAdHostMem(): Promise<void> {
-    if (this.db && this.deps.rules.adHostMem.size === 0) await this.deps.rules.fillAdHostMem(this.db);
+  /**
+   * Fills the shared host set when it is empty and the database is open. A connection that
+   * start-up has closed since is replaced for the next call.
+   */
+  _loadAdHostMem(): void {
+    if (!this.db || this.deps.rules.adHostMem.size > 0 || this.deps.rules.fillAdHostMem(this.db)) return;
+    this.db = null;
+    void this.withDb((db) => this.deps.rules.fillAdHostMem(db)).catch(() => undefined);
   }
 
   /** Whether an address belongs to an ad: the host set first, then the patterns. */
   hasInAdHost(url: string): boolean {
     if (url.includes('bing')) return false;
-    if (this.deps.rules.adHostMem.size === 0) void this._loadAdHostMem();
+    if (this.deps.rules.adHostMem.size === 0) this._loadAdHostMem();
     const matcher = this.deps.rules.matcher();
     const host = hostOf(url);
     if (host === '') return false;
@@ -174,8 +180,10 @@ export class NavigationControl {
     return !hostPatterns(this.deps.blockAdRegex()).some((re) => re !== null && re.test(host));
   }
 
+  /** The shared connection of now: start-up may have opened the file afresh since the last call. */
   private async withDb<T>(f: (db: SqliteDb) => T): Promise<T> {
-    const db = this.db ?? (await this.deps.openDb());
+    const db = await this.deps.openDb();
+    this.db = db;
     return f(db);
   }
 

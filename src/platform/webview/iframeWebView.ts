@@ -2,6 +2,7 @@
 // virtual hosts (every host under ".test") are served by the app's origin under SITES, so
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
+import { guardNavigation, interceptFrameRequests, requestWorkerReady } from './frameGuards';
 import type { WebViewController, WebViewLayer, WebViewOptions } from './types';
 
 export const SITES = '/__sites/';
@@ -40,6 +41,7 @@ class IframeWebView implements WebViewController {
   /** the address the frame was sent to; a load elsewhere is a navigation inside the page */
   private expected: string | null = null;
   private disposed = false;
+  private stopRequests: (() => void) | null = null;
 
   constructor(
     host: HTMLElement,
@@ -52,6 +54,13 @@ class IframeWebView implements WebViewController {
     f.addEventListener('load', () => this.loaded());
     host.appendChild(f);
     this.frame = f;
+    const intercept = options.interceptRequest;
+    if (intercept) {
+      this.stopRequests = interceptFrameRequests({
+        frameHref: () => this.frameHref(),
+        intercept: (url) => intercept({ url: pageAddress(url, this.origin), isMainFrame: false }),
+      });
+    }
     void this.loadUrl(options.initialUrl);
   }
 
@@ -67,14 +76,19 @@ class IframeWebView implements WebViewController {
     this.frame.src = frameAddress(url, this.origin);
   }
 
-  /** The frame's own address, when it can be read. */
-  private frameUrl(): string | null {
+  private frameHref(): string | null {
     try {
       const href = this.frame.contentWindow?.location.href;
-      return href && href !== 'about:blank' ? pageAddress(href, this.origin) : null;
+      return href && href !== 'about:blank' ? href : null;
     } catch {
       return null;
     }
+  }
+
+  /** The frame's own address, when it can be read. */
+  private frameUrl(): string | null {
+    const href = this.frameHref();
+    return href === null ? null : pageAddress(href, this.origin);
   }
 
   private loaded() {
@@ -92,6 +106,8 @@ class IframeWebView implements WebViewController {
     this.on.onProgress?.(100);
     this.on.onLoadStop?.(now);
     this.watchPointers();
+    const win = this.frame.contentWindow;
+    if (win && this.options.decideNavigation && this.frameHref() !== null) guardNavigation(win, this.options.decideNavigation, (u) => pageAddress(u, this.origin), () => !this.disposed);
   }
 
   private watchPointers() {
@@ -160,6 +176,7 @@ class IframeWebView implements WebViewController {
   }
   dispose() {
     this.disposed = true;
+    this.stopRequests?.();
     this.frame.remove();
     if (current === this) current = null;
   }
@@ -174,6 +191,7 @@ let current: IframeWebView | null = null;
 
 export const iframeWebViewLayer: WebViewLayer = {
   async open(host, options) {
+    if (options.interceptRequest) await requestWorkerReady(SITES);
     const v = new IframeWebView(host, options);
     current = v;
     // the end-to-end tests play what only a device's web view reports
