@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { AdMatcher } from './adMatcher';
+import { HostSet } from './hostSet';
 
 const matcher = new AdMatcher({
-  hosts: new Set(['ads.com', 'track.example.org']),
+  hosts: new HostSet(['ads.com', 'track.example.org']),
   anchored: [
     ['com/banner', /ads\.example\.com\/banner/],
     ['/adx/', /\/adx\/[a-z]+\.js/g],
@@ -34,10 +35,38 @@ describe('the ad matcher', () => {
   });
 
   it('reads the host set as it is now', () => {
-    const hosts = new Set<string>();
+    const hosts = new HostSet();
     const m = new AdMatcher({ hosts, anchored: [], plain: [] });
     expect(m.matches('https://late.test/', 'late.test')).toBe(false);
     hosts.add('late.test');
     expect(m.matches('https://late.test/', 'late.test')).toBe(true);
+  });
+});
+
+describe('the host set', () => {
+  it('holds the names of a joined text once each, leaving out empty ones', () => {
+    const set = new HostSet();
+    set.fill('a.com,,b.net,a.com,c.org,');
+    expect(set.size).toBe(3);
+    expect(['a.com', 'b.net', 'c.org', '', 'a.co', 'com', 'a.com,b.net'].map((h) => set.has(h))).toEqual([true, true, true, false, false, false, false]);
+  });
+
+  it('finds a suffix of a name from its offset, and names added one by one beside the filled ones', () => {
+    const set = new HostSet();
+    set.fill('ads.com');
+    set.add('late.test').add('ads.com');
+    expect(set.size).toBe(2);
+    expect([set.has('img.ads.com', 4), set.has('img.ads.com', 3), set.has('x.late.test', 2)]).toEqual([true, false, true]);
+    set.clear();
+    expect([set.size, set.has('ads.com')]).toEqual([0, false]);
+  });
+
+  it('answers for every name of a long list and for none beside it', () => {
+    const names = Array.from({ length: 50_000 }, (_, i) => `h${i}.adhost.test`);
+    const set = new HostSet();
+    set.fill(names.join(','));
+    expect(set.size).toBe(50_000);
+    expect(names.every((n) => set.has(n))).toBe(true);
+    expect(names.some((n) => set.has(`x${n}`) || set.has(`${n}.cn`))).toBe(false);
   });
 });

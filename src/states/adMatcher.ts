@@ -3,14 +3,18 @@
 // characters), then the plain ones. Pure and synchronous, so a request callback that cannot
 // wait (a device's web view) can hold the same snapshot.
 
+import type { HostSet } from './hostSet';
+
 export interface AdRuleSnapshot {
-  hosts: ReadonlySet<string>;
+  hosts: HostSet;
   anchored: readonly (readonly [string, RegExp])[];
   plain: readonly RegExp[];
 }
 
 /** Anchors are at least this long, so their first characters index them. */
 const KEY = 4;
+/** Up to this many keys, searching the URL for each beats looking up each position. */
+const FEW_KEYS = 24;
 
 /** A pattern held here keeps no state between tests. */
 const stateless = (re: RegExp): RegExp => (re.global || re.sticky ? new RegExp(re.source, re.flags.replace(/[gy]/g, '')) : re);
@@ -35,7 +39,26 @@ export class AdMatcher {
     if (hosts.size === 0) return false;
     if (hosts.has(host)) return true;
     for (let i = host.indexOf('.'); i >= 0; i = host.indexOf('.', i + 1)) {
-      if (hosts.has(host.slice(i + 1))) return true;
+      if (hosts.has(host, i + 1)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The anchored patterns whose anchor occurs in the URL. With few first-character keys the
+   * URL is searched for each key; with many, each position of the URL looks its key up.
+   */
+  private anchoredHit(url: string): boolean {
+    const tryAt = (i: number, candidates: [string, RegExp][]) => candidates.some(([anchor, re]) => url.startsWith(anchor, i) && re.test(url));
+    if (this.byKey.size <= FEW_KEYS) {
+      for (const [key, candidates] of this.byKey) {
+        for (let i = url.indexOf(key); i >= 0; i = url.indexOf(key, i + 1)) if (tryAt(i, candidates)) return true;
+      }
+      return false;
+    }
+    for (let i = 0; i + KEY <= url.length; i++) {
+      const candidates = this.byKey.get(url.slice(i, i + KEY));
+      if (candidates && tryAt(i, candidates)) return true;
     }
     return false;
   }
@@ -43,13 +66,7 @@ export class AdMatcher {
   /** Whether a URL with this host belongs to an ad. */
   matches(url: string, host: string): boolean {
     if (this.hostListed(host)) return true;
-    if (this.byKey.size > 0) {
-      for (let i = 0; i + KEY <= url.length; i++) {
-        const candidates = this.byKey.get(url.slice(i, i + KEY));
-        if (!candidates) continue;
-        for (const [anchor, re] of candidates) if (url.startsWith(anchor, i) && re.test(url)) return true;
-      }
-    }
+    if (this.byKey.size > 0 && this.anchoredHit(url)) return true;
     for (const re of this.plain) if (re.test(url)) return true;
     return false;
   }

@@ -9,6 +9,7 @@ import { kv, type JsonValue } from '../store/kv';
 import type { SqliteDb } from '../store/sqlite';
 
 import { AdMatcher } from './adMatcher';
+import { HostSet } from './hostSet';
 
 export const AD_RULE_KEYS = {
   version: 'adRuleVersion',
@@ -84,7 +85,7 @@ function insertHosts(db: SqliteDb, hosts: readonly string[], size: number): void
 
 export class AdRuleStore {
   /** Hosts whose requests get an empty answer; filled by the browser from the table. */
-  readonly adHostMem = new Set<string>();
+  readonly adHostMem = new HostSet();
   /** The hiding rules built for each page address. */
   readonly adRuleCache = new Map<string, { css: string; js: string }>();
   plainRegex: RegExp[] = [];
@@ -234,7 +235,9 @@ export class AdRuleStore {
   fillAdHostMem(db: SqliteDb): boolean {
     if (this.adHostMem.size > 0) return true;
     try {
-      for (const url of db.column('SELECT url FROM adHosts')) if (typeof url === 'string') this.adHostMem.add(url);
+      // one text from SQLite instead of a row per host: hosts come split at ",", so none holds one
+      const [all] = db.column("SELECT group_concat(url, ',') FROM adHosts WHERE url IS NOT NULL AND url <> ''");
+      if (typeof all === 'string') this.adHostMem.fill(all);
       return true;
     } catch (e) {
       logger.i('广告域名读取失败', e);
