@@ -13,7 +13,7 @@ import type { SqliteDb } from '../../store/sqlite';
 export type Decision = 'allow' | 'cancel' | undefined;
 
 export interface NavigationDeps {
-  rules: { readonly adHostMem: ReadonlySet<string>; matcher(): AdMatcher; fillAdHostMem(db: SqliteDb): boolean };
+  rules: { readonly adHostMem: { readonly size: number }; matcher(): AdMatcher; fillAdHostMem(db: SqliteDb): boolean };
   openDb(): Promise<SqliteDb>;
   /** the configuration's `blockAdRegex` */
   blockAdRegex(): unknown;
