@@ -1,20 +1,24 @@
 // What the end-to-end tests read of the browser's database: the stored ad hosts and the
 // jump decisions.
+import type { SqliteDb } from '../store/sqlite';
+
 declare global {
   interface Window {
     __harnessTables?: { adHosts(): Promise<string[]>; jumps(): Promise<Record<string, unknown>[]> };
   }
 }
 
-const db = async () => {
+/** Reads in the tick the connection arrives: start-up may close it for a fresh open right after. */
+async function read<T>(f: (db: SqliteDb) => T): Promise<T> {
   // loaded on use, as the app loads it: not with the first screen
   const { Tables } = await import('../common/utils/tables');
-  return Tables.getDB();
-};
+  const db = await Tables.getDB();
+  return f(db);
+}
 
 export function installTableHooks(): void {
   window.__harnessTables = {
-    adHosts: async () => (await db()).query<{ url: string }>('SELECT url FROM adHosts ORDER BY id').map((r) => r.url),
-    jumps: async () => (await db()).query('SELECT host, url, skip, man, curUrl FROM adBlock1 ORDER BY id'),
+    adHosts: () => read((db) => db.query<{ url: string }>('SELECT url FROM adHosts ORDER BY id').map((r) => r.url)),
+    jumps: () => read((db) => db.query('SELECT host, url, skip, man, curUrl FROM adBlock1 ORDER BY id')),
   };
 }
