@@ -57,6 +57,7 @@ describe('the host set', () => {
     set.add('late.test').add('ads.com');
     expect(set.size).toBe(2);
     expect([set.has('img.ads.com', 4), set.has('img.ads.com', 3), set.has('x.late.test', 2)]).toEqual([true, false, true]);
+    expect(['a.b.ads.com', 'ads.com', 'xads.com', 'ads.com.cn', 'x.late.test', 'late.test.cn'].map((h) => set.hasDomainOf(h))).toEqual([true, true, false, false, true, false]);
     set.clear();
     expect([set.size, set.has('ads.com')]).toEqual([0, false]);
   });

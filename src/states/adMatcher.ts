@@ -35,13 +35,7 @@ export class AdMatcher {
 
   /** The host or one of its parent domains is listed (`x.ads.com` by `ads.com`, never `ads.com.cn`). */
   hostListed(host: string): boolean {
-    const hosts = this.snapshot.hosts;
-    if (hosts.size === 0) return false;
-    if (hosts.has(host)) return true;
-    for (let i = host.indexOf('.'); i >= 0; i = host.indexOf('.', i + 1)) {
-      if (hosts.has(host, i + 1)) return true;
-    }
-    return false;
+    return this.snapshot.hosts.size > 0 && this.snapshot.hosts.hasDomainOf(host);
   }
 
   /**

@@ -3,12 +3,19 @@
 // hash table holds each name's offset in that text; names added one by one sit beside it.
 
 const COMMA = 44;
+const DOT = 46;
 const EMPTY = -1;
 
-/** FNV-1a over the characters of text from `from` to `to`. */
+const SEED = 0x811c9dc5;
+const PRIME = 16777619;
+
+/**
+ * FNV-1a over the characters of text from `to` back to `from`: taken from the end, one pass
+ * over a host gives the hash of each of its suffixes.
+ */
 function hashOf(text: string, from: number, to: number): number {
-  let h = 0x811c9dc5;
-  for (let i = from; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  let h = SEED;
+  for (let i = to - 1; i >= from; i--) h = Math.imul(h ^ text.charCodeAt(i), PRIME);
   return h >>> 0;
 }
 
@@ -33,6 +40,21 @@ export class HostSet {
     return this.extra.size > 0 && this.extra.has(from === 0 ? host : host.slice(from));
   }
 
+  /** Whether the host or one of its parent domains is held (`x.ads.com` by `ads.com`). */
+  hasDomainOf(host: string): boolean {
+    if (this.filled > 0) {
+      let h = SEED;
+      for (let i = host.length - 1; i >= 0; i--) {
+        h = Math.imul(h ^ host.charCodeAt(i), PRIME);
+        if ((i === 0 || host.charCodeAt(i - 1) === DOT) && this.find(host, i, h >>> 0) >= 0) return true;
+      }
+    }
+    if (this.extra.size === 0) return false;
+    if (this.extra.has(host)) return true;
+    for (let i = host.indexOf('.'); i >= 0; i = host.indexOf('.', i + 1)) if (this.extra.has(host.slice(i + 1))) return true;
+    return false;
+  }
+
   add(host: string): this {
     if (host !== '' && !this.has(host)) this.extra.add(host);
     return this;
@@ -55,17 +77,8 @@ export class HostSet {
     while (size < names * 2) size *= 2;
     this.text = text;
     this.slots = new Int32Array(size).fill(EMPTY);
-    let start = 0;
-    let h = 0x811c9dc5;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c !== COMMA) {
-        h = Math.imul(h ^ c, 16777619);
-        continue;
-      }
-      if (i > start) this.insert(start, i - start, h >>> 0);
-      start = i + 1;
-      h = 0x811c9dc5;
+    for (let start = 0, end = text.indexOf(','); end >= 0; start = end + 1, end = text.indexOf(',', start)) {
+      if (end > start) this.insert(start, end - start, hashOf(text, start, end));
     }
   }
 
