@@ -45,7 +45,8 @@ export async function createStandIn(opts: StandInOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body === '' ? null : Object.fromEntries(new URLSearchParams(String(body)))));
 
   // first of the preHandlers: a faulted request is logged and answered before the signature check
-  installFaultHooks(app, state, listener, { logs: isApiPath });
+  // the test sites' requests too: the browser's blocking shows in what never arrived
+  installFaultHooks(app, state, listener, { logs: (p) => isApiPath(p) || p.startsWith('/__sites/') });
 
   // Every API request must carry `t` and a matching `s`; rejections are kept so tests can
   // see that the app never sent a bad one.

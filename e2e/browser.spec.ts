@@ -1,27 +1,7 @@
 // The in-app browser on the stand-in's test sites: the engine's results, the address field
 // with its suggestions, the star, the login gate and crash recovery.
-import type { Locator, Page } from '@playwright/test';
-
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
-import { readerSession } from './readerSession';
-
-const browserPage = (page: Page) => page.locator('[data-route="browser"]').last();
-const address = (b: Locator) => b.getByRole('textbox', { name: '请输入搜索内容' });
-const frame = (page: Page) => page.frameLocator('[data-route="browser"] iframe[data-testid="web-view"]').last();
-
-/** From the search page's "全网搜索" through the start page into the browser. */
-async function searchWeb(page: Page, word: string, loggedIn = true): Promise<Locator> {
-  if (loggedIn) await readerSession(page);
-  await openAgreed(page);
-  await page.getByTestId('home-search').click();
-  const search = topRoute(page);
-  await search.getByRole('textbox', { name: '搜索漫画、漫单、作者…' }).fill(word);
-  await search.getByRole('button', { name: '全网搜索' }).click();
-  const start = topRoute(page);
-  await expect(start).toHaveAttribute('data-route', 'searchIndex');
-  await start.getByRole('button', { name: '全网搜索' }).click();
-  return browserPage(page);
-}
+import { address, frame, searchWeb } from './browserSession';
+import { expect, type StandIn, test, topRoute } from './fixtures';
 
 const collects = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path.endsWith('/collectWeb')).map((r) => r.body as Record<string, unknown>);
 

@@ -2,6 +2,8 @@
 // and the reader in headless Chromium at a phone viewport with the CPU slowed down 4 times,
 // each figure also for a plain static page of the same pictures. Runs serially and prints
 // one table: medians with the raw runs beside them, each row's goal and whether it is met.
+// A second table times the browser's ad matching over the stand-in's 100,000 hosts
+// (scripts/matchBench.ts).
 // It is no test: it never fails on a time.
 //
 //   npm run bench                 3 runs
@@ -18,8 +20,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { goalTable, ownCode, type Figures } from '../devserver/bench/figures';
+import { matchTable } from '../devserver/bench/matching';
 import { startStandIn } from '../devserver/start';
 import { chromiumPath } from '../e2e/chromium';
+
+import { measureMatching } from './matchBench';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PORT = Number(process.env.BENCH_PORT ?? 7600);
@@ -453,6 +458,8 @@ async function main(): Promise<void> {
     }
     if (process.env.BENCH_RAW) log(JSON.stringify({ reader, plain }, null, 1));
     console.log(goalTable(reader, plain, `Reader benchmark: medians of ${RUNS} run(s), each with its raw runs; ${VIEW.width}×${VIEW.height}, CPU ${CPU_SLOWDOWN}× slower, headless Chromium`));
+    log('ad matching');
+    console.log(`\n${matchTable(await measureMatching())}`);
   } finally {
     await browser.close();
     await server.close();

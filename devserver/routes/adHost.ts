@@ -31,6 +31,9 @@ export function seedAdRules(): AdRules {
   };
 }
 
+/** The benchmark's long host list: `count` hosts under adhost.test. */
+export const generatedHosts = (count: number): string[] => Array.from({ length: count }, (_, i) => `h${i}.adhost.test`);
+
 const rulesOf = new WeakMap<StandInState, AdRules>();
 export const adRules = (state: StandInState): AdRules => {
   let r = rulesOf.get(state);
@@ -53,7 +56,7 @@ export const installAdHostControls: RouteInstaller = (app, state) => {
     const b = (req.body ?? {}) as Partial<AdRules> & { reset?: boolean; append?: string[]; count?: number };
     if (b.reset) rulesOf.set(state, seedAdRules());
     const r = adRules(state);
-    if (typeof b.count === 'number') r.hosts = Array.from({ length: b.count }, (_, i) => `h${i}.adhost.test`);
+    if (typeof b.count === 'number') r.hosts = generatedHosts(b.count);
     if (Array.isArray(b.hosts)) r.hosts = b.hosts.map(String);
     if (Array.isArray(b.append)) r.hosts.push(...b.append.map(String));
     if (Array.isArray(b.rm_list)) r.rm_list = b.rm_list.map(String);

@@ -26,6 +26,8 @@ export function baseConfig(): Record<string, unknown> {
     default_search_type: FIXTURE_ENGINE,
     // the browser's document-start script: it marks the pages it ran in
     user_script: "document.documentElement.dataset.userScript='ran';",
+    // jumps to these test sites from another site are held on the browser's jump card
+    blockAdRegex: ['^a\\.test$', '^b\\.test$', '^site\\.test$'],
   };
 }
 

@@ -24,17 +24,29 @@ function html(title: string, icon: string | null, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title>${link}</head><body style="font:16px sans-serif;margin:12px">${body}</body></html>`;
 }
 
+/** A host of the ad rules' seed (devserver/routes/adHost.ts). */
+export const LISTED_HOST = 'ads1.adhost.test';
+
+/** A picture of the listed host: the engine shows one, the plain pages of a.test another. */
+const adPicture = (name: string) => `<img id="ad-picture" alt="广告图" width="40" height="40" src="${at(LISTED_HOST, `/${name}`)}">`;
+
 function enginePage(q: string): string {
-  const results = ['a.test/comic.html', 'sub.a.test/read.html', 'a.test/news.html']
+  const results = ['a.test/comic.html', 'sub.a.test/read.html', 'a.test/news.html', 'bigsite.test/index.html']
     .map((p, i) => `<p><a href="${at(p.split('/')[0], `/${p.split('/')[1]}`)}">结果${i + 1}：${esc(q)}</a></p>`)
     .join('');
-  return html(`${q} - 搜索`, 'https://m.baidu.test/favicon.ico', `<div id="query">${esc(q)}</div>${results}`);
+  const ad = `<p><a href="${at(LISTED_HOST, '/land.html')}">推广：${esc(q)}</a></p>${adPicture('engine.png')}`;
+  return html(`${q} - 搜索`, 'https://m.baidu.test/favicon.ico', `<div id="query">${esc(q)}</div>${results}${ad}`);
 }
+
+/** Jumps to other sites, for the browser's jump checks. */
+const JUMPS: Record<string, string[]> = { 'a.test': ['b.test', 'sub.a.test'], 'sub.a.test': ['a.test'], 'bigsite.test': ['site.test'] };
 
 /** A plain page: its name and where it links. */
 function sitePage(host: string, name: string): string {
   const title = `${host} ${name}`;
-  const more = `<p><a href="${at(host, '/next.html')}">下一页</a></p><div style="height:2000px"></div>`;
+  const jumps = (JUMPS[host] ?? []).map((h) => `<p><a href="${at(h, '/index.html')}">前往 ${h}</a></p>`).join('');
+  const ad = host === 'a.test' ? adPicture('banner.png') : '';
+  const more = `<p><a href="${at(host, '/next.html')}">下一页</a></p>${jumps}${ad}<div style="height:2000px"></div>`;
   return html(title, `https://${host}/favicon.png`, `<h1 id="title">${esc(title)}</h1>${more}`);
 }
 
@@ -58,6 +70,8 @@ function adsPage(host: string): string {
 function framedPage(host: string): string {
   return html(`${host} framed`, null, `<h1 id="title">${host} framed</h1><iframe id="inner" src="${at(`sub.${host}`, '/comic.html')}"></iframe>`);
 }
+/** A 1 by 1 PNG, for every picture of the sites. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
 /** The suggestion service's answer shape: "Txt" of the suggests under AS.Results. */
 export function suggestionsFor(q: string): unknown {
@@ -71,6 +85,7 @@ export const installFixtureSites: RouteInstaller = (app) => {
     const { host } = req.params as { host: string; '*': string };
     const path = (req.params as Record<string, string>)['*'] ?? '';
     const q = req.query as Record<string, string | undefined>;
+    if (path.endsWith('.png')) return reply.type('image/png').send(PIXEL);
     reply.type('text/html; charset=utf-8');
     if (host.includes('baidu') || host.includes('bing')) return enginePage(q.wd ?? q.q ?? '');
     const member = memberSitePage(SITES, host, path);

@@ -99,6 +99,26 @@ describe('importing', () => {
     expect(kv.get(K.version)).toBe(5);
   });
 
+  it('writes to the connection open when the reply arrives, not to one closed while it was asked', async () => {
+    const [early, late] = [await openSqlite(`rules-${++seq}`), await openSqlite(`rules-${++seq}`)];
+    migrate(early);
+    migrate(late);
+    let current = early;
+    const store = new AdRuleStore({
+      request: async () => {
+        // start-up opens the file afresh meanwhile
+        await early.close();
+        current = late;
+        return reply(['a.com', 'b.com']);
+      },
+      db: async () => current,
+      configVersion: () => 5,
+      now: () => NOW,
+    });
+    await store.importAdHostApi(false);
+    expect(late.query('SELECT url FROM adHosts').map((r) => r.url)).toEqual(['a.com', 'b.com']);
+  });
+
   it('keeps the old host list whole when a full import fails midway', async () => {
     const t = await setup([reply(['a.com', 'b.com']), reply(['c.com', 'd.com'])]);
     expect(await t.store.importAd(true)).toBe(true);

@@ -8,6 +8,9 @@ import { logger } from '../config/logger';
 import { kv, type JsonValue } from '../store/kv';
 import type { SqliteDb } from '../store/sqlite';
 
+import { AdMatcher } from './adMatcher';
+import { HostSet } from './hostSet';
+
 export const AD_RULE_KEYS = {
   version: 'adRuleVersion',
   time: 'getAdHost',
@@ -82,12 +85,13 @@ function insertHosts(db: SqliteDb, hosts: readonly string[], size: number): void
 
 export class AdRuleStore {
   /** Hosts whose requests get an empty answer; filled by the browser from the table. */
-  readonly adHostMem = new Set<string>();
+  readonly adHostMem = new HostSet();
   /** The hiding rules built for each page address. */
   readonly adRuleCache = new Map<string, { css: string; js: string }>();
   plainRegex: RegExp[] = [];
   anchoredRegex: [string, RegExp][] = [];
   private built = false;
+  private snapshot: AdMatcher | null = null;
   private pageRules: PageRule[] | null = null;
   private running: Promise<boolean> | null = null;
   private forcedNext: Promise<boolean> | null = null;
@@ -141,7 +145,10 @@ export class AdRuleStore {
     if (force) kv.set(AD_RULE_KEYS.version, 1);
     const version = kv.get<unknown>(AD_RULE_KEYS.version);
     const full = force || !sameJson(version, this.deps.configVersion());
-    const [reply, db] = await Promise.all([this.deps.request(full), this.deps.db()]);
+    const reply = await this.deps.request(full);
+    // the connection is taken once the reply is in, and written to without a pause: one
+    // taken before could be closed meanwhile by start-up opening the file afresh
+    const db = await this.deps.db();
     if (!reply || typeof reply !== 'object' || !Object.prototype.hasOwnProperty.call(reply, 'list')) return;
     const text = reply.ios_list;
     if (typeof text !== 'string') throw new TypeError('ios_list is not text');
@@ -212,6 +219,33 @@ export class AdRuleStore {
     this.plainRegex = [];
     this.anchoredRegex = [];
     this.built = false;
+    this.snapshot = null;
+  }
+
+  /** The matcher over the host set and the patterns of the current rules. */
+  matcher(): AdMatcher {
+    this.compileAdRegex();
+    this.snapshot ??= new AdMatcher({ hosts: this.adHostMem, anchored: this.anchoredRegex, plain: this.plainRegex });
+    return this.snapshot;
+  }
+
+  /**
+   * Fills the empty host set from the table. The read is synchronous, so the test that
+   * finds the set empty (after an import emptied it) already sees the hosts; a failure
+   * leaves the set empty and
+   * answers false.
+   */
+  fillAdHostMem(db: SqliteDb): boolean {
+    if (this.adHostMem.size > 0) return true;
+    try {
+      // one text from SQLite instead of a row per host: hosts come split at ",", so none holds one
+      const [all] = db.column("SELECT group_concat(url, ',') FROM adHosts WHERE url IS NOT NULL AND url <> ''");
+      if (typeof all === 'string') this.adHostMem.fill(all);
+      return true;
+    } catch (e) {
+      logger.i('广告域名读取失败', e);
+      return false;
+    }
   }
 
   /** The page rules, read from the store once per rule set. */

@@ -81,6 +81,19 @@ export class SqliteDb {
     }
   }
 
+  /** The first column of every row: no object per row, for long lists. */
+  column(sql: string, params: SqlParams = []): SqlValue[] {
+    const st = this.db.prepare(sql);
+    try {
+      st.bind(params);
+      const out: SqlValue[] = [];
+      while (st.step()) out.push(st.get()[0]);
+      return out;
+    } finally {
+      st.free();
+    }
+  }
+
   lastInsertId(): number {
     const r = this.query<{ id: number }>('SELECT last_insert_rowid() AS id');
     return Number(r[0]?.id ?? 0);

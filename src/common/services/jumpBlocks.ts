@@ -16,7 +16,6 @@ export interface JumpBlockRow {
 export type TableDb = () => Promise<SqliteDb>;
 const shared: TableDb = () => Tables.getDB();
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The host of an address; "" when it has none. */
 export function hostOf(url: string): string {
@@ -42,11 +41,23 @@ export async function clearAdBlock(db: TableDb = shared): Promise<void> {
   (await db()).run('DELETE FROM adBlock1');
 }
 
-/** Records a decision on jumps to `host`; `curUrl` is the page the jump came from, kept by its host. */
-export async function blockAdPage(map: { host: string; url: string; skip: 'yes' | 'no'; man?: number; curUrl: string }, db: TableDb = shared): Promise<void> {
-  const d = await db();
-  const values = { url: map.url, skip: map.skip, man: map.man ?? 1, at: nowSeconds(), cur: hostOf(map.curUrl) };
-  const known = d.query('SELECT 1 FROM adBlock1 WHERE host = ?', [map.host]).length > 0;
-  if (known) d.run('UPDATE adBlock1 SET url = ?, skip = ?, man = ?, click_at = ?, curUrl = ? WHERE host = ?', [values.url, values.skip, values.man, values.at, values.cur, map.host]);
-  else d.run('INSERT INTO adBlock1 (url, host, skip, man, curUrl, click_at) VALUES (?, ?, ?, ?, ?, ?)', [values.url, map.host, values.skip, values.man, values.cur, values.at]);
+export interface JumpDecision {
+  host: string;
+  url: string;
+  skip: 'yes' | 'no';
+  /** 1 when not given: a user's decision */
+  man?: number;
+  /** the address of the page the jump came from, kept by its host */
+  curUrl: string;
+}
+
+/** Records a decision on jumps to `d.host`, replacing an earlier one (one row per host). */
+export function recordJump(db: SqliteDb, d: JumpDecision, now = Date.now()): void {
+  const values = [d.url, d.skip, d.man ?? 1, Math.floor(now / 1000), hostOf(d.curUrl)];
+  db.run('INSERT INTO adBlock1 (url, skip, man, click_at, curUrl, host) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(host) DO UPDATE SET url = excluded.url, skip = excluded.skip, man = excluded.man, click_at = excluded.click_at, curUrl = excluded.curUrl', [...values, d.host]);
+}
+
+/** Records a decision on jumps to `host` in the shared database. */
+export async function blockAdPage(map: JumpDecision, db: TableDb = shared): Promise<void> {
+  recordJump(await db(), map);
 }

@@ -16,6 +16,7 @@ import { usePageController } from '../../states/pageController';
 
 import { appBrowserDeps } from './browserDeps';
 import { BrowserController } from './browserController';
+import { JumpCard } from './JumpCard';
 import { SearchSuggestion } from './SearchSuggestion';
 import { showSetting } from './webSetting/WebSetting';
 
@@ -32,7 +33,7 @@ const SLIDE = 'transform 300ms linear';
 
 export const Browser = observer(function Browser({ url, carId = 0, onOpenExternal }: BrowserArgs) {
   const c = useColors();
-  const ctl = usePageController(() => new BrowserController(url, carId, appBrowserDeps(nav.top?.key), (t) => eventBus.fire(new SearchSug(t))));
+  const ctl = usePageController(() => new BrowserController(url, carId, appBrowserDeps(nav.top?.key, onOpenExternal), (t) => eventBus.fire(new SearchSug(t))));
   const host = useRef<HTMLDivElement | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -121,6 +122,7 @@ export const Browser = observer(function Browser({ url, carId = 0, onOpenExterna
               <IonIcon icon={documentTextOutline} style={icon()} />,
             )}
           </div>
+          {ctl.jumps && <JumpCard jumps={ctl.jumps} top={TOP} />}
           {ctl.showsSuggestions && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `calc(${TOP} + ${w(36)})` }}>
               <SearchSuggestion

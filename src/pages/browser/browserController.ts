@@ -13,6 +13,8 @@ import { _buildInitialUserScripts } from './adScripts';
 import { BackHandling } from './backHandling';
 import { BarGesture, BarToggle } from './barGesture';
 
+import { NavigationControl, type NavigationDeps } from './navigationControl';
+
 /** A web page's title, icon and address; empty when it could not be read. */
 export type WebInfo = { title: string; icon: string; url: string } | Record<string, never>;
 
@@ -55,6 +57,8 @@ export interface BrowserDeps {
     /** the configuration's `js` and `user_script` */
     config(): { js?: unknown; user_script?: unknown };
   };
+  /** ad-host blocking and jump interception; none: every request and load passes */
+  navigation?: NavigationDeps;
 }
 
 export const ICON_SCRIPT = `(() => { const l = [...document.querySelectorAll('link[rel]')].find((e) => { const r = (e.getAttribute('rel') || '').toLowerCase(); return r === 'shortcut icon' || r.split(/\\s+/).includes('icon'); }); return l ? l.href : ''; })()`;
@@ -93,6 +97,7 @@ export class BrowserController {
   crashCount = 0;
 
   view: WebViewController | null = null;
+  readonly jumps: NavigationControl | null;
   private mounted = false;
   private adTimer: ReturnType<typeof setInterval> | null = null;
   private historyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -151,6 +156,7 @@ export class BrowserController {
       setTimer: (f, ms) => setTimeout(f, ms),
       clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     });
+    this.jumps = deps.navigation ? new NavigationControl(this, deps.navigation) : null;
   }
 
   /** A back press, from the system or the back chevron; the page never pops itself. */
@@ -182,8 +188,18 @@ export class BrowserController {
       return;
     }
     this.mounted = true;
+    this.jumps?.start();
     this.setCurUrl(this.url);
     this.later(() => this.initAd(), AD_WAIT_MS);
+  }
+
+  isTop(): boolean {
+    return this.deps.isTop();
+  }
+
+  /** Loads an address as the page's own load (no jump check). */
+  load(url: string): Promise<void> {
+    return this.view?.loadUrl(url) ?? Promise.resolve();
   }
 
   /** The web view for the page's host element. */
@@ -198,9 +214,11 @@ export class BrowserController {
   }
 
   webViewOptions(): WebViewOptions {
+    const jumps = this.jumps;
     return {
       initialUrl: this.url,
       userScripts: this._initialScripts,
+      ...(jumps && { interceptRequest: (req) => jumps.interceptRequest(req.url), decideNavigation: (nav) => jumps.decideNavigation(nav) }),
       events: {
         onLoadStart: (url) => this.onLoadStart(url),
         onLoadStop: (url) => void this.onLoadStop(url),
@@ -414,6 +432,7 @@ export class BrowserController {
     this.mounted = false;
     this.stopAd();
     this.cleaner.cancel();
+    this.jumps?.dispose();
     if (this.historyTimer) clearTimeout(this.historyTimer);
     // the login gate still opens after the page left
     if (wasMounted) for (const t of this.timers) clearTimeout(t);

@@ -9,6 +9,7 @@ import { registry } from '../../common/global/registry';
 import { generateMD5 } from '../../common/utils/format';
 import { nav } from '../../common/utils/navigator';
 import { getSearchUrl } from '../../common/utils/searchUrl';
+import { Tables } from '../../common/utils/tables';
 import { showToast } from '../../common/utils/toast';
 import { showAdConfirm } from '../../common/widgets/adConfirm/showAdConfirm';
 import { AdTimePop } from '../../common/widgets/adTimePop/AdTimePop';
@@ -55,7 +56,7 @@ function confirmVideo(): void {
   }, getBrowserAdText());
 }
 
-export function appBrowserDeps(routeKey: number | undefined): BrowserDeps {
+export function appBrowserDeps(routeKey: number | undefined, onOpenExternal?: (url: string) => Promise<unknown>): BrowserDeps {
   const ui = platform().systemUi;
   return {
     api: {
@@ -97,5 +98,6 @@ export function appBrowserDeps(routeKey: number | undefined): BrowserDeps {
       cache: AdRuleTool.adRuleCache,
       config: () => getLocalConfig(),
     },
+    navigation: { rules: AdRuleTool, openDb: () => Tables.getDB(), blockAdRegex: () => getLocalConfig().blockAdRegex, toast: (t) => showToast(t), onOpenExternal, now: () => Date.now() },
   };
 }

@@ -3,6 +3,7 @@
 // the pages' addresses read as real sites while the frame stays readable from here; any
 // other address loads as it is (and a foreign origin's title cannot be read).
 import { forwardPointers, keepHistoryOwn } from './frameDocument';
+import { guardNavigation, interceptFrameRequests, listenForRequests } from './frameGuards';
 import { afterLoad, answerCalls } from './iframePageHooks';
 import { fittingScripts, startDocument } from './siteFrames';
 import type { UserScript, WebViewController, WebViewLayer, WebViewOptions } from './types';
@@ -55,7 +56,8 @@ function sitesWorker(): Promise<void> {
   worker ??= (async () => {
     const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
     if (!sw) return;
-    const reg = await sw.register(WORKER, { scope: SITES });
+    listenForRequests(sw);
+    const reg = await sw.register(WORKER, { scope: SITES, updateViaCache: 'none' });
     const w = reg.installing ?? reg.waiting ?? reg.active;
     if (!w || w.state === 'activated') return;
     await new Promise<void>((resolve) => {
@@ -67,7 +69,7 @@ function sitesWorker(): Promise<void> {
       });
     });
   })().catch(() => {
-    // no worker: pages load without their scripts
+    // no worker: pages load without their scripts, and every request goes
     worker = null;
   });
   return worker;
@@ -89,6 +91,7 @@ class IframeWebView implements WebViewController {
   private disposed = false;
   private historyHeld = false;
   private readonly stopCalls: () => void;
+  private stopRequests: (() => void) | null = null;
 
   constructor(
     host: HTMLElement,
@@ -105,6 +108,13 @@ class IframeWebView implements WebViewController {
     host.appendChild(f);
     this.frame = f;
     this.stopCalls = options.handlers ? answerCalls(f, options.handlers, (href) => pageAddress(href, origin)) : () => undefined;
+    const intercept = options.interceptRequest;
+    if (intercept) {
+      this.stopRequests = interceptFrameRequests({
+        frameHref: () => this.frameHref(),
+        intercept: (url) => intercept({ url: pageAddress(url, this.origin), isMainFrame: false }),
+      });
+    }
     void this.loadUrl(options.initialUrl);
   }
 
@@ -124,14 +134,19 @@ class IframeWebView implements WebViewController {
     else this.frame.src = address;
   }
 
-  /** The frame's own address, when it can be read. */
-  private frameUrl(): string | null {
+  private frameHref(): string | null {
     try {
       const href = this.frame.contentWindow?.location.href;
-      return href && href !== 'about:blank' ? pageAddress(href, this.origin) : null;
+      return href && href !== 'about:blank' ? href : null;
     } catch {
       return null;
     }
+  }
+
+  /** The frame's own address, when it can be read. */
+  private frameUrl(): string | null {
+    const href = this.frameHref();
+    return href === null ? null : pageAddress(href, this.origin);
   }
 
   private loaded() {
@@ -153,6 +168,8 @@ class IframeWebView implements WebViewController {
     this.on.onProgress?.(100);
     this.on.onLoadStop?.(now);
     this.watchDocument();
+    const win = this.frame.contentWindow;
+    if (win && this.options.decideNavigation && this.frameHref() !== null) guardNavigation(win, this.options.decideNavigation, (u) => pageAddress(u, this.origin), () => !this.disposed);
   }
 
   private startedByWorker(): boolean {
@@ -229,6 +246,7 @@ class IframeWebView implements WebViewController {
   dispose() {
     this.disposed = true;
     this.stopCalls();
+    this.stopRequests?.();
     this.frame.remove();
     if (current === this) current = null;
   }
@@ -244,7 +262,7 @@ let current: IframeWebView | null = null;
 
 export const iframeWebViewLayer: WebViewLayer = {
   async open(host, options) {
-    // every virtual site needs it: its own storage, and the document-start scripts
+    // every virtual site needs it: its own storage, the document-start scripts and the request answers
     await sitesWorker();
     const v = new IframeWebView(host, options);
     current = v;

@@ -75,7 +75,8 @@ export interface WebViewOptions {
   userScripts?: UserScript[];
   /** "empty" answers the request with an empty response; undefined lets it go */
   interceptRequest?(req: RequestInfo): 'empty' | undefined;
-  decideNavigation?(nav: NavigationInfo): 'allow' | 'cancel' | undefined;
+  /** undefined: the web view's own handling */
+  decideNavigation?(nav: NavigationInfo): Promise<'allow' | 'cancel' | undefined> | 'allow' | 'cancel' | undefined;
   handlers?: Record<string, ScriptHandler>;
   events: WebViewEvents;
 }
