@@ -42,7 +42,8 @@ const left = (page: Page) => expect(page.locator('[data-route="browser"]')).toHa
 test.describe('the browser\'s back press', () => {
   test('back walks the frame\'s history, presses 900 ms apart both step, two 500 ms apart leave with "已退出该网站"', async ({ page }) => {
     const b = await openBrowser(page);
-    await frame(page).getByRole('link', { name: '结果1：樱花' }).click();
+    // a result of the engine opens a page of its own: the address field stays in this one
+    await go(b, 'https://a.test/comic.html');
     await expect(b).toHaveAttribute('data-url', 'https://a.test/comic.html');
     await frame(page).getByRole('link', { name: '下一页' }).click();
     await expect(b).toHaveAttribute('data-url', 'https://a.test/next.html');

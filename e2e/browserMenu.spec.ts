@@ -14,7 +14,7 @@ const sheet = (page: Page) => page.getByTestId('web-setting');
 const tile = (page: Page, label: string) => sheet(page).getByRole('button', { name: label, exact: true });
 const logged = async (standIn: StandIn, verb: string) => (await standIn.log()).filter((r) => r.path.endsWith(`/${verb}`));
 
-/** From the search page's "全网搜索" into the engine, then its first result, a page of a.test. */
+/** From the search page's "全网搜索" into the engine, then through its address field to a page of a.test. */
 async function browseSite(page: Page): Promise<Locator> {
   await readerSession(page);
   await openAgreed(page);
@@ -22,7 +22,11 @@ async function browseSite(page: Page): Promise<Locator> {
   await topRoute(page).getByRole('textbox', { name: '搜索漫画、漫单、作者…' }).fill('樱花');
   await topRoute(page).getByRole('button', { name: '全网搜索' }).click();
   await topRoute(page).getByRole('button', { name: '全网搜索' }).click();
-  await frame(page).getByRole('link', { name: '结果1：樱花' }).click();
+  await expect(frame(page).getByRole('link', { name: '结果1：樱花' })).toBeVisible();
+  // a tapped result would open a page of its own
+  const field = browsers(page).last().getByRole('textbox', { name: '请输入搜索内容' });
+  await field.fill('https://a.test/comic.html');
+  await field.press('Enter');
   await expect(frame(page).locator('#title')).toHaveText('a.test comic');
   return browsers(page).last();
 }
@@ -87,6 +91,8 @@ test.describe('the browser menu sheet', () => {
     // a shorter screen, so ten rows scroll
     await page.setViewportSize({ width: 390, height: 600 });
     await browseSite(page);
+    // the start page's recent strip asked for the history too
+    await standIn.clearLog();
     const list = await openCollectList(page);
     // the segment button's own box takes the tap, not its inner button
     await list.locator('ion-segment-button', { hasText: '历史' }).click();

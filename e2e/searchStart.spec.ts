@@ -64,6 +64,15 @@ test.describe('the search start page', () => {
   });
 });
 
+test('the start page\'s menu opens the browser menu sheet, whose "书签历史" opens the list', async ({ page }) => {
+  const start = await openStart(page);
+  await start.getByRole('button', { name: '菜单' }).click();
+  const sheet = page.getByTestId('web-setting');
+  await expect(sheet.getByText('网页操作')).toBeVisible();
+  await sheet.getByRole('button', { name: '书签历史', exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'webCollectList');
+});
+
 test.describe('the recent strip', () => {
   const tiles = (start: Locator) => start.getByTestId('recent-tile');
   const deletes = async (standIn: { log(): Promise<{ path: string; body?: unknown }[]> }) =>

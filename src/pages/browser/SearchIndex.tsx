@@ -12,6 +12,7 @@ import { MyIcon } from '../../common/widgets/MyIcon';
 import { themeController, useColors } from '../../states';
 
 import { SearchWidget } from './searchBox/SearchWidget';
+import { showSetting } from './webSetting/WebSetting';
 
 export interface SearchIndexArgs {
   keyword?: string;
@@ -21,8 +22,8 @@ const BOTTOM = 'max(env(safe-area-inset-bottom), 10px)';
 
 export const SearchIndex = observer(function SearchIndex({ keyword }: { keyword: string }) {
   const c = useColors();
-  const tool = (label: string, onClick: (() => void) | null, child: ReactNode) => (
-    <button type="button" aria-label={label} onClick={onClick ?? undefined} disabled={onClick === null} style={{ flex: 1, display: 'flex', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}>
+  const tool = (label: string, onClick: () => void, child: ReactNode) => (
+    <button type="button" aria-label={label} onClick={onClick} style={{ flex: 1, display: 'flex', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}>
       {child}
     </button>
   );
@@ -45,7 +46,7 @@ export const SearchIndex = observer(function SearchIndex({ keyword }: { keyword:
             {tool('前进', () => undefined, icon(chevronForward, '#9e9e9e'))}
             {tool('主页', () => navBack(), icon(homeOutline))}
             {tool('免广告时间', openAdTimePop, <MyIcon code={59117} size={w(26)} color={c.onSurface} />)}
-            {tool('菜单', null, icon(documentTextOutline))}
+            {tool('菜单', () => void showSetting(null), icon(documentTextOutline))}
           </div>
         </div>
       </IonContent>

@@ -185,7 +185,9 @@ class IframeWebView implements WebViewController {
       const doc = this.frame.contentDocument;
       if (!doc) return;
       forwardPointers(doc, this.on);
-      keepHistoryOwn(doc);
+      // with navigation decisions each load is sent on as a replace anyway, and the click
+      // must stay the user's own for the decision's gesture
+      if (!this.options.decideNavigation) keepHistoryOwn(doc);
     } catch {
       // a foreign page keeps its pointers and links
     }
