@@ -1,16 +1,23 @@
 // The region picker: province, city and district on three linked wheels of Ionic's inline
 // picker, inside a bottom sheet that it closes itself.
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { defineCustomElement as defineColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 
 import { CityData } from '../../services/cityService';
 import { sp, w } from '../../utils/screen';
 import { getMyDialog } from '../dialogs/sheets';
+import { lazyIonElement } from '../ionLazy/lazyIonElement';
 import type { OverlayRef } from '../overlay/overlayService';
 import { useColors } from '../../../states';
 
 import { CityPickerState } from './cityPickerState';
+
+const IonPicker = lazyIonElement('ion-picker', definePicker);
+const IonPickerColumn = lazyIonElement('ion-picker-column', defineColumn);
+const IonPickerColumnOption = lazyIonElement('ion-picker-column-option', defineColumnOption);
 
 export type CitySelect = (province: string, city: string, area: string) => void;
 

@@ -1,6 +1,9 @@
 // The web bookmarks and history page: the tabs "书签" and "历史", the comic filter, the
 // upload hint of the device's old rows, and the menu with multi-select and clearing.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonPopover, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonPopover, IonToolbar } from '@ionic/react';
 import { bookOutline, closeOutline, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
@@ -9,6 +12,7 @@ import { nav, type PageProps } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { BackButton } from '../../../common/widgets/BackButton';
 import { LoadingDialogManager } from '../../../common/widgets/dialogs';
+import { lazyIonElement } from '../../../common/widgets/ionLazy/lazyIonElement';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
 import { confirmUi } from '../confirmUi';
@@ -16,6 +20,10 @@ import { openInAppBrowser } from '../openInAppBrowser';
 
 import { ChList } from './ChList';
 import { WebCollectController, webCollectDeps, type WebCollectArgs } from './webCollectController';
+
+const IonSegment = lazyIonElement('ion-segment', defineSegment);
+const IonSegmentButton = lazyIonElement('ion-segment-button', defineSegmentButton);
+const IonLabel = lazyIonElement('ion-label', defineLabel);
 
 /** The upload waits for the server; the barrier only ends it when nothing answers at all. */
 const UPLOAD_BARRIER_MS = 120_000;
