@@ -17,7 +17,9 @@ async function nothingQueued(page: Page): Promise<void> {
 }
 
 test.describe('the chapter picker', () => {
-  test('on Wi-Fi with no ad due, three marked chapters are queued, turn grey, then light green', async ({ page }) => {
+  test('on Wi-Fi with no ad due, three marked chapters are queued, turn grey, then light green', async ({ page, standIn }) => {
+    // slow pictures keep the chapters downloading long enough to see them grey
+    await standIn.fault({ path: '/static/page/9100*', delayHeadersMs: 800 });
     const picker = await openPicker(page);
     await expect(picker.getByTestId('down-chapter-cell')).toHaveCount(5);
     await expect(picker.getByTestId('down-chapter-quality')).toHaveValue('yh');

@@ -91,6 +91,8 @@ test('"重新下载" on a failed row waits, downloads, and the chapter then open
 
   await standIn.clearFault(missing);
   await standIn.fault({ path: '/static/page/911001/*', delayHeadersMs: 800 });
+  // a slow page list keeps the chapter waiting long enough to see it
+  await standIn.fault({ path: '/pics_new/pics/c/getChapterInfo', query: { c_id: 911001 }, delayHeadersMs: 800 });
   await failed.getByRole('button', { name: '重新下载' }).click();
   await expect(failed.getByTestId('download-status')).toHaveText('等待下载');
   await expect(failed.getByTestId('download-status')).toHaveText('下载中');

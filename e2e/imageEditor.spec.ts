@@ -177,8 +177,15 @@ test.describe('image editor', () => {
 
     // the emoji sits in the middle: picked there, then deleted
     const c = (await canvas.boundingBox())!;
-    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
     const actions = editor.getByRole('group', { name: '图层' });
+    // a layer just added may not take a tap in the very frame it is drawn: tap until it is picked
+    const pickMiddle = () =>
+      expect(async () => {
+        if (await actions.isVisible()) return;
+        await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+        await expect(actions).toBeVisible({ timeout: 500 });
+      }).toPass();
+    await pickMiddle();
     await expect(actions.getByRole('button')).toHaveText(['删除', '编辑', '旋转与缩放']);
     await actions.getByRole('button', { name: '删除' }).click();
     await expect(actions).toHaveCount(0);
@@ -187,12 +194,12 @@ test.describe('image editor', () => {
     await tap(editor, '文字');
     await editor.getByLabel('输入文字').fill('测试');
     await tap(editor, '颜色 #1e88e5', '完成');
-    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    await pickMiddle();
     await actions.getByRole('button', { name: '编辑' }).click();
     await expect(editor.getByLabel('输入文字')).toHaveValue('测试');
     await editor.getByLabel('输入文字').fill('测试测试');
     await tap(editor, '完成');
-    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    await pickMiddle();
     await actions.getByRole('button', { name: '旋转与缩放' }).click();
     const frame = await marksBox(canvas);
     await page.mouse.move(frame.right - 3, frame.bottom - 3);

@@ -44,9 +44,12 @@ async function openFromTab(page: Page): Promise<Locator> {
 }
 
 async function pick(page: Page, editor: Locator, files: ReturnType<typeof picture>[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await editor.getByRole('button', { name: '添加图片' }).click();
-  await (await chooser).setFiles(files);
+  // the first tap after a drag can go to the drag's end: tap until the chooser opens
+  await expect(async () => {
+    const chooser = page.waitForEvent('filechooser', { timeout: 1000 });
+    await editor.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(files);
+  }).toPass();
 }
 
 const tiles = (editor: Locator) => editor.getByTestId('note-pictures').locator('[data-key^="image"]');

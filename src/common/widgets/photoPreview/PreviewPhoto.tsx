@@ -2,7 +2,7 @@
 // zoom, delete the picture on screen, or edit it in the image editor, which hands back a
 // JPEG file for its place. The owner changes its list through the two callbacks; the
 // pager is drawn again over the list it then holds.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../../config/logger';
 import { isPickedPath } from '../../../platform/imagePicker';
@@ -46,6 +46,19 @@ export function PreviewPhoto({ items, initialIndex, onDelete, onReplace, onClose
     current.current = clampIndex(current.current, items.length);
     setRound((r) => r + 1);
   };
+  // a redraw still waiting when the preview closes is dropped
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  const redrawAfter = (ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      redraw();
+    }, ms);
+    timers.current.add(t);
+  };
   const button = (label: string, run: () => void) => (
     <button type="button" onClick={run} style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(15), padding: `${w(10)} ${w(15)}`, cursor: 'pointer' }}>
       {label}
@@ -60,7 +73,7 @@ export function PreviewPhoto({ items, initialIndex, onDelete, onReplace, onClose
         try {
           const file = await convertAndSaveImage(bytes);
           onReplace(index, file);
-          setTimeout(redraw, REPLACE_REDRAW_MS);
+          redrawAfter(REPLACE_REDRAW_MS);
         } catch (e) {
           logger.e('编辑后的图片保存失败', e);
         }
@@ -69,7 +82,7 @@ export function PreviewPhoto({ items, initialIndex, onDelete, onReplace, onClose
   };
   const handleDelete = () => {
     onDelete(Math.floor(current.current));
-    setTimeout(redraw, DELETE_REDRAW_MS);
+    redrawAfter(DELETE_REDRAW_MS);
   };
   return (
     <div data-testid="preview-photo" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
