@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { steadyBox, touch } from './gestures';
 import { openHarnessPage } from './harness';
 
 async function openDemo(page: Page): Promise<void> {
@@ -37,17 +38,16 @@ test.describe('dialogs and sheets', () => {
     await page.getByRole('button', { name: '可拖动弹窗' }).click();
     const sheet = page.locator('.pelura-draggable-sheet');
     await expect(sheet).toHaveAttribute('data-extent', '0.80');
-    const box = (await page.getByTestId('drag-list').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const touch = await page.context().newCDPSession(page);
-    const at = (y: number) => [{ x, y }];
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
-    for (let i = 1; i <= 6; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 20) });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const list = page.getByTestId('drag-list');
+    const drag = async (from: number, by: number, moves: number) => {
+      const box = await steadyBox(list);
+      const x = box.x + box.width / 2;
+      const y = box.y + from;
+      await touch(page, Array.from({ length: moves + 1 }, (_, i) => [{ x, y: y + (i * by) / moves }]));
+    };
+    await drag(20, 120, 6);
     await expect(sheet).toHaveAttribute('data-extent', /^0\.6[0-9]$/);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 200) });
-    for (let i = 1; i <= 10; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 200 + i * 30) });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await drag(30, 300, 10);
     await expect(sheet).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 // Finger gestures the widgets react to, sent as a phone would send them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Holds the pointer down long enough for a long press. */
 export async function longPress(page: Page, x: number, y: number): Promise<void> {
@@ -20,4 +20,16 @@ export async function touch(page: Page, steps: { x: number; y: number }[][], bet
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The element's box once it stopped moving (an opening slide has ended). */
+export async function steadyBox(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await el.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await el.page().waitForTimeout(100);
+    const now = await el.boundingBox();
+    if (last && now && now.x === last.x && now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+  throw new Error('the element never came to rest');
 }

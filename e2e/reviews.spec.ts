@@ -101,9 +101,13 @@ test.describe('the reviews tab', () => {
     await toEnd();
     await expect(cards).toHaveCount(40);
     await expect(hot.getByTestId('refresher-end')).toHaveCount(0);
+    // other tests of this worker may have posted reviews, so the short page is read off the wire
+    const third = page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('sort') === 'two_week_hot' && new URL(r.url()).searchParams.get('page') === '3');
     await toEnd();
-    // the seed's last two weeks hold 44
-    await expect(cards).toHaveCount(44);
+    const rest = ((await (await third).json()) as { data: unknown[] }).data.length;
+    expect(rest).toBeGreaterThan(0);
+    expect(rest).toBeLessThan(20);
+    await expect(cards).toHaveCount(40 + rest);
     await expect(hot.getByTestId('refresher-end')).toHaveText('没有更多啦~');
     await toEnd();
     await page.waitForTimeout(300);
