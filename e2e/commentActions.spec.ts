@@ -26,6 +26,8 @@ async function pressOn(page: Page, target: Locator): Promise<void> {
 async function answer(page: Page, standIn: StandIn, item: Locator, text: string): Promise<Row> {
   await item.locator('[data-testid="markup-text"]').first().click();
   await expect(editor(page).getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
+  // the field takes the focus a frame after the sheet opens; keys before that go nowhere
+  await expect(editor(page).getByTestId('markup-field')).toBeFocused();
   await page.keyboard.type(text);
   await standIn.clearLog();
   await editor(page).getByRole('button', { name: '发送' }).click();

@@ -146,6 +146,7 @@ test.describe('chapter-end card', () => {
     await page.getByTestId('comment-actions').getByRole('button', { name: '回 复' }).click();
     const editor = page.getByTestId('forged-input');
     await expect(editor.getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
+    await expect(editor.getByTestId('markup-field')).toBeFocused();
     await page.keyboard.type('同感');
     await editor.getByRole('button', { name: '发送' }).click();
     await expect(editor).toHaveCount(0);

@@ -130,6 +130,7 @@ test.describe('reader comment sheet', () => {
     const id = await second.getByTestId('comment-item').getAttribute('data-id');
     await second.getByTestId('comment-item').click();
     await expect(editor(page).getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
+    await expect(editor(page).getByTestId('markup-field')).toBeFocused();
     await page.keyboard.type('同意');
     await standIn.clearLog();
     await editor(page).getByRole('button', { name: '发送' }).click();
