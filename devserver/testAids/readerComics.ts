@@ -12,8 +12,9 @@ const DAY = 86_400_000;
 export const READER_COMICS: Record<number, { name: string; strip: boolean; pages: number[] }> = {
   // resume at the end of a 20-page chapter, chain inside a 29-page one, short newest chapters
   900: { name: '阅读测试', strip: false, pages: [20, 20, 29, 6, 3] },
-  // the benchmark: long strip chapters
-  901: { name: '阅读基准', strip: true, pages: [60, 60, 60, 60, 60, 60] },
+  // the benchmark: long strip chapters; it reads to the end of the sixth, and the seventh
+  // follows it there as the third follows the second, so both memory readings see the same
+  901: { name: '阅读基准', strip: true, pages: [60, 60, 60, 60, 60, 60, 60] },
 };
 
 export const readerChapterId = (comicId: number, no: number) => comicId * 1000 + no;

@@ -104,6 +104,16 @@ describe('image queue', () => {
     expect(calls.map((c) => c.url.match(/p(\d)/)?.[1])).toEqual(['2', '4', '3', '1']);
   });
 
+  it('asks each waiting view for its priority once per round, since asking may read the layout', async () => {
+    const { q, calls, settle } = setup({ maxActive: 4, perHost: 4 });
+    const asked: number[] = [];
+    for (let n = 1; n <= 9; n++) void q.load(req(n, { priority: () => (asked.push(n), 10 - n) })).catch(() => undefined);
+    await settle();
+    expect(calls).toHaveLength(4);
+    expect(asked.filter((n) => n === 1)).toHaveLength(1);
+    expect(asked).toHaveLength(9);
+  });
+
   it('aborts a request when the last view waiting for it goes away', async () => {
     const { q, calls, settle } = setup();
     const one = new AbortController();

@@ -220,12 +220,20 @@ export class ImageQueue {
   }
 
   private pump(): void {
+    // Each view's priority is asked once per pump: it may read the layout, and nothing
+    // moves on screen while the pump runs.
+    const priorities = new Map<Job, number>();
+    const priority = (j: Job) => {
+      let p = priorities.get(j);
+      if (p === undefined) priorities.set(j, (p = this.priorityOf(j)));
+      return p;
+    };
     while (this.active < this.maxActive) {
       let best: Job | null = null;
       let bestP = Infinity;
       for (const j of this.pending) {
         if ((this.hostActive.get(j.host) ?? 0) >= this.perHost) continue;
-        const p = this.priorityOf(j);
+        const p = priority(j);
         if (best === null || p < bestP) {
           best = j;
           bestP = p;
