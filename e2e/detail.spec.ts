@@ -5,6 +5,7 @@ import type { Comic } from '../devserver/data/comics';
 import { worldOf } from '../devserver/data/world';
 
 import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { inPlace } from './readerSession';
 
 // The stand-in builds the same world from the same seed: the test reads it to pick comics.
 const world = worldOf(createState());
@@ -189,6 +190,7 @@ test.describe('comic page', () => {
     const reader = topRoute(page);
     await expect(reader).toHaveAttribute('data-route', 'reading');
     await expect(reader.getByTestId('page-counter')).toHaveText(`1 / ${chapter?.imgNum}`);
+    await inPlace(page);
     const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
     for (let p = 2; p <= 5; p++) {
       await page.touchscreen.tap(width - 40, height / 2);

@@ -4,8 +4,7 @@
 // start's own code may come in after the reader has asked: it then takes the reader's
 // request of those few seconds rather than asking the server a second time.
 import type { ServerMap } from '../../common/global/serverMap';
-import { extractStableCacheKey } from '../../common/widgets/catchImage';
-import { imageQueue } from '../../common/widgets/catchImage/imageQueue';
+import { warmPictures } from '../../common/widgets/catchImage/imageQueue';
 
 const HOLD_MS = 5_000;
 const PREFETCH_HOLD_MS = 10_000;
@@ -57,7 +56,7 @@ export function takeWarm<T>(name: string, args: ServerMap, run: () => Promise<T>
 
 /** Starts the pictures' requests at once and keeps them cached until their views take them. */
 export function prefetchPictures(urls: readonly string[]): void {
-  urls.forEach((url, rank) => {
+  urls.forEach((url) => {
     // A preload starts the request even while the views are being built; the queue's own
     // load of the same address then finds it in the memory cache.
     const link = document.createElement('link');
@@ -69,9 +68,6 @@ export function prefetchPictures(urls: readonly string[]): void {
     link.addEventListener('load', drop, { once: true });
     link.addEventListener('error', drop, { once: true });
     document.head.append(link);
-    imageQueue()
-      .load({ url, key: extractStableCacheKey(url), direct: true, priority: () => rank })
-      .then((lease) => setTimeout(() => lease.release(), PREFETCH_HOLD_MS))
-      .catch(() => undefined);
   });
+  warmPictures(urls, { direct: true, holdMs: PREFETCH_HOLD_MS });
 }

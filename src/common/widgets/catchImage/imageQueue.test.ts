@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { memoryImageCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
-import { ImageQueue, type ImageQueueDeps } from './imageQueue';
+import { ImageQueue, warmPictures, type ImageQueueDeps } from './imageQueue';
+import { extractStableCacheKey as keyOf } from './stableKey';
 
 interface Call {
   url: string;
@@ -112,6 +113,25 @@ describe('image queue', () => {
     expect(calls).toHaveLength(4);
     expect(asked.filter((n) => n === 1)).toHaveLength(1);
     expect(asked).toHaveLength(9);
+  });
+
+  it('warms pictures in address order and holds each for its views for the time given', async () => {
+    const { q, calls, settle } = setup({ maxActive: 1, limits: { maxImages: 0, maxBytes: 0 } });
+    const urls = ['https://h0.x/a.png', 'https://h0.x/b.png'];
+    warmPictures(urls, { holdMs: 30 }, q);
+    await settle();
+    // a view built while the picture is on its way shares the request
+    const view = q.load({ url: urls[1], key: keyOf(urls[1]) });
+    calls[0].answer(200);
+    await settle();
+    await settle();
+    calls[1].answer(200);
+    await view;
+    expect(calls.map((c) => c.url)).toEqual(urls);
+    // held although the memory limit is nought: a view built now draws it at once
+    expect(q.cachedSrc(keyOf(urls[0]))).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(q.cachedSrc(keyOf(urls[0]))).toBeNull();
   });
 
   it('aborts a request when the last view waiting for it goes away', async () => {

@@ -9,6 +9,7 @@ import { pictureFetch, readWholeBody } from '../../utils/request/plainFetch';
 
 import { appCacheManager, type ImageDiskCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
+import { extractStableCacheKey } from './stableKey';
 
 export interface ImageLease {
   readonly src: string;
@@ -461,6 +462,20 @@ export function imageQueue(): ImageQueue {
     revokeUrl: (s) => URL.revokeObjectURL(s),
   });
   return shared;
+}
+
+/**
+ * Starts the pictures' loads ahead of their views, the first address first, and keeps each
+ * in the memory cache for `holdMs`: a view built meanwhile draws it in its first frame.
+ */
+export function warmPictures(urls: readonly string[], o: { direct?: boolean; holdMs: number }, queue = imageQueue()): void {
+  urls.forEach((url, rank) => {
+    queue
+      .load({ url, key: extractStableCacheKey(url), direct: o.direct, priority: () => rank })
+      .then((lease) => setTimeout(() => lease.release(), o.holdMs))
+      // a view of it meets the failure in its own load
+      .catch(() => undefined);
+  });
 }
 
 export function setImageQueue(q: ImageQueue | null): void {

@@ -6,7 +6,7 @@ vi.mock('../../../common/data/userLists', () => ({
   getRecommendBook: () => (sent.failBook ? Promise.reject(new Error('down')) : Promise.resolve(`book ${++sent.book}`)),
 }));
 
-import { askFirstAnswers, firstAnswer } from './firstAnswers';
+import { askFirstAnswers, firstAnswer, firstCovers } from './firstAnswers';
 
 describe('the discover tab’s early answers', () => {
   it('serve the first load once; every later load and every other kind asks anew', async () => {
@@ -30,5 +30,13 @@ describe('the discover tab’s early answers', () => {
     expect(unhandled).not.toHaveBeenCalled();
     await expect(firstAnswer('recommendBook', () => Promise.resolve('fresh'))).rejects.toThrow('down');
     process.off('unhandledRejection', unhandled);
+  });
+
+  it.each([
+    ['no list', null, []],
+    ['the first eight lists with an address of their own', Array.from({ length: 10 }, (_, i) => ({ cover: `https://p.x/${i}.png` })), Array.from({ length: 8 }, (_, i) => `https://p.x/${i}.png`)],
+    ['rows that are no map, or whose cover is missing or no address, are passed over', [1, { cover: '' }, { name: 'x' }, { cover: 'x.png' }, { cover: 'https://p.x/a.png' }], ['https://p.x/a.png']],
+  ])('the covers warmed with the strip’s answer: %s', (_, answer, covers) => {
+    expect(firstCovers(answer)).toEqual(covers);
   });
 });

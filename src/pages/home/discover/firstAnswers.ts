@@ -3,6 +3,8 @@
 // when it is built. Each early answer serves one first load; every later load asks anew.
 import { getRecommendList } from '../../../common/data/cartoon';
 import { getRecommendBook } from '../../../common/data/userLists';
+import { isMap, mapStr } from '../../../common/global/serverMap';
+import { isHttpUrl } from '../../../common/widgets/catchImage/stableKey';
 
 export type FirstAnswer = 'recommendList' | 'recommendBook';
 
@@ -14,16 +16,40 @@ interface Early {
 
 const early = new Map<FirstAnswer, Early>();
 
+/** The strip's lists on screen in the first frame: four in each of its two rows. */
+export const FIRST_COVERS = 8;
+const COVER_HOLD_MS = 10_000;
+
+/** The covers of the strip's first lists, which are the first screen's first pictures. */
+export function firstCovers(answer: unknown): string[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter(isMap)
+    .slice(0, FIRST_COVERS)
+    .map((list) => mapStr(list, 'cover'))
+    .filter(isHttpUrl);
+}
+
 /** Sends both first requests now; their answers wait for the tab. */
 export function askFirstAnswers(): void {
-  const ask = (kind: FirstAnswer, send: () => Promise<unknown>) => {
+  const ask = (kind: FirstAnswer, send: () => Promise<unknown>, came?: (value: unknown) => void) => {
     const entry: Early = { answer: send() };
     // a failure belongs to the load that takes it; untaken it is no error of its own
-    entry.answer.then((value) => (entry.came = { value })).catch(() => undefined);
+    entry.answer
+      .then((value) => {
+        entry.came = { value };
+        came?.(value);
+      })
+      .catch(() => undefined);
     early.set(kind, entry);
   };
   ask('recommendList', () => getRecommendList({}));
-  ask('recommendBook', () => getRecommendBook({}));
+  // the covers load while the first screen is still being built, so its first frame has them
+  ask('recommendBook', () => getRecommendBook({}), (value) => {
+    const covers = firstCovers(value);
+    // the queue's code comes with the first screen's, which is loading by now
+    if (covers.length) void import('../../../common/widgets/catchImage/imageQueue').then((q) => q.warmPictures(covers, { holdMs: COVER_HOLD_MS }));
+  });
 }
 
 /** The early answer of `kind` the first time, else what `send` brings. */
