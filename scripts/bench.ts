@@ -448,6 +448,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     await fetch(`${base}__test/reader/comics`, { method: 'POST' });
+    await fetch(`${base}__bench/rasterCovers`, { method: 'POST' });
     const reader: Figures[] = [];
     const plain: Figures[] = [];
     for (let run = 1; run <= RUNS; run++) {

@@ -59,4 +59,11 @@ describe('reader stand-in', () => {
     expect(html.match(/<img [^>]*width="\d+" height="\d+"/g)).toHaveLength(120);
     expect([...html.matchAll(/<img src="\/static\/page\/(\d+)\/(\d+)\.png[^>]* data-end/g)].map((m) => `${m[1]}/${m[2]}`)).toEqual(['901001/60', '901002/60']);
   });
+
+  it('covers are SVG until the benchmark asks for raster ones, as the service sends', async () => {
+    const type = async () => (await app.inject({ method: 'GET', url: '/static/cover/1.svg' })).headers['content-type'];
+    expect(await type()).toMatch(/^image\/svg\+xml/);
+    await app.inject({ method: 'POST', url: '/__bench/rasterCovers' });
+    expect(await type()).toBe('image/png');
+  });
 });

@@ -66,6 +66,13 @@ export const installBenchPages: RouteInstaller = (app, state) => {
     return reply.type('text/html; charset=utf-8').send(staticHtml('pager', `<div class="pager">${imgs}</div>`, script));
   });
 
+  // The service's covers are JPEG, decoded off the main thread; the stand-in's SVG covers
+  // would be parsed and drawn on it, which no phone pays. The benchmark asks for raster ones.
+  app.post('/__bench/rasterCovers', async () => {
+    state.db.aids.rasterCovers = true;
+    return { rasterCovers: true };
+  });
+
   // the page a tap leaves for the static chapter, like the app's main page for the reader
   app.get('/__bench/index', async (req, reply) => {
     const c = chapterList(req.query).join(',');

@@ -158,6 +158,15 @@ export function pagePng(chapterNo: number, page: number, size: { width: number; 
   return cv.png();
 }
 
+/** A comic's cover as a raster picture: its colour in a frame, with its id. */
+export function coverPng(id: number, color: Rgb): Buffer {
+  const cv = new Canvas(300, 400);
+  cv.rect(0, 0, 300, 400, color);
+  cv.rect(12, 12, 276, 376, { r: (color.r + 255) >> 1, g: (color.g + 255) >> 1, b: (color.b + 255) >> 1 });
+  cv.label(String(id), 150, 170, 10, INK);
+  return cv.png();
+}
+
 /** The picture the cuts strip shows for a comic without cuts: a plain tile with a frame and a cut line. */
 export function cutPlaceholderPng(): Buffer {
   const side = 200;

@@ -29,6 +29,8 @@ export interface AidTables {
   roleSamples: Set<number>;
   /** demo picture path -> requests */
   demoHits: Map<string, number>;
+  /** covers as raster pictures, as the service's are (the benchmark's): an SVG is drawn on the page's main thread */
+  rasterCovers: boolean;
 }
 
 export const createAidTables = (): AidTables => ({
@@ -38,6 +40,7 @@ export const createAidTables = (): AidTables => ({
   version: {},
   listHolds: { armed: [], waiting: [] },
   suggestHolds: { keywords: new Set(), waiting: new Map() },
+  rasterCovers: false,
   recommendCursor: 0,
   roleSamples: new Set(),
   demoHits: new Map(),

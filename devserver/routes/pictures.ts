@@ -1,7 +1,7 @@
 // The pictures the stand-in draws: comic covers, avatars, chapter pages and banners.
 import type { RouteInstaller } from '../app';
 import type { Comic } from '../data/comics';
-import { avatarSvg, coverSvg, pageSize, pagePng } from '../data/pictures';
+import { avatarSvg, coverPng, coverSvg, pageSize, pagePng } from '../data/pictures';
 import { bannerSvg } from '../data/recommend';
 
 // Drawn pages are kept, most recent last, so scrolling back costs nothing.
@@ -14,6 +14,7 @@ export const installPictureRoutes: RouteInstaller = (app, state) => {
   app.get<{ Params: { file: string } }>('/static/cover/:file', async (req, reply) => {
     const c = state.db.world.comics.comic(parseInt(req.params.file, 10));
     if (!c) return reply.code(404).send();
+    if (state.db.aids.rasterCovers) return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(coverPng(c.id, c.color));
     const out = svg(coverSvg(c.name, c.author, c.color));
     return reply.type(out.type).header('cache-control', 'public, max-age=86400').send(out.body);
   });
