@@ -100,6 +100,12 @@ export default defineConfig({
     outDir: harness ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      output: {
+        // The first screen's code (the launch page, the main page and the home tab with all
+        // they import) in one chunk beside the entry: a request, a preload link and a module
+        // record for each of its few dozen small modules cost more at start than the bytes.
+        codeSplitting: { groups: [{ name: 'first-screen', test: /\/src\/pages\/main\/Launch\.tsx$/ }] },
+      },
       treeshake: {
         // @ionic/react imports every component module of @ionic/core; each one only defines
         // its element when its wrapper is used, so the ones the app never renders can go.

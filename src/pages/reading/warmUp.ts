@@ -69,5 +69,5 @@ export function prefetchPictures(urls: readonly string[]): void {
     link.addEventListener('error', drop, { once: true });
     document.head.append(link);
   });
-  warmPictures(urls, { direct: true, holdMs: PREFETCH_HOLD_MS });
+  void warmPictures(urls, { direct: true, holdMs: PREFETCH_HOLD_MS });
 }

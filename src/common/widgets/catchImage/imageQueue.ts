@@ -467,15 +467,16 @@ export function imageQueue(): ImageQueue {
 /**
  * Starts the pictures' loads ahead of their views, the first address first, and keeps each
  * in the memory cache for `holdMs`: a view built meanwhile draws it in its first frame.
+ * Resolves once every one has loaded or failed (a view of it meets the failure in its own load).
  */
-export function warmPictures(urls: readonly string[], o: { direct?: boolean; holdMs: number }, queue = imageQueue()): void {
-  urls.forEach((url, rank) => {
-    queue
-      .load({ url, key: extractStableCacheKey(url), direct: o.direct, priority: () => rank })
-      .then((lease) => setTimeout(() => lease.release(), o.holdMs))
-      // a view of it meets the failure in its own load
-      .catch(() => undefined);
-  });
+export function warmPictures(urls: readonly string[], o: { direct?: boolean; holdMs: number }, queue = imageQueue()): Promise<void> {
+  const loads = urls.map((url, rank) =>
+    queue.load({ url, key: extractStableCacheKey(url), direct: o.direct, priority: () => rank }).then(
+      (lease) => void setTimeout(() => lease.release(), o.holdMs),
+      () => undefined,
+    ),
+  );
+  return Promise.all(loads).then(() => undefined);
 }
 
 export function setImageQueue(q: ImageQueue | null): void {

@@ -3,6 +3,8 @@
 // here (vite.config.ts), as it does @ionic/core's own copy, so every icon of the app draws
 // through this small element. It draws the icon's SVG inline in its shadow root, filled with the text colour.
 
+import { plainFetch } from '../../utils/request/plainFetch';
+
 const STYLE =
   ':host{display:inline-block;width:1em;height:1em;font-size:1em;contain:layout style;fill:currentColor;box-sizing:content-box !important}' +
   ':host .ionicon{stroke:currentColor}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:var(--ionicon-stroke-width, 32px)}' +
@@ -56,8 +58,7 @@ export function iconSvg(src: string): Promise<string> | string {
   if (hit === undefined) {
     if (src.startsWith('data:')) hit = checkedSvg(dataText(src));
     else
-      hit = import('../../utils/request/plainFetch')
-        .then(({ plainFetch }) => plainFetch(src))
+      hit = plainFetch(src)
         .then((r) => (r.ok ? r.text() : ''))
         .then(checkedSvg, () => '');
     cache.set(src, hit);

@@ -4,6 +4,7 @@
 import { getRecommendList } from '../../../common/data/cartoon';
 import { getRecommendBook } from '../../../common/data/userLists';
 import { isMap, mapStr } from '../../../common/global/serverMap';
+import { warmPictures } from '../../../common/widgets/catchImage/imageQueue';
 import { isHttpUrl } from '../../../common/widgets/catchImage/stableKey';
 
 export type FirstAnswer = 'recommendList' | 'recommendBook';
@@ -15,6 +16,13 @@ interface Early {
 }
 
 const early = new Map<FirstAnswer, Early>();
+const settling: Promise<void>[] = [];
+
+/** Resolves once every early answer has come or failed, or after `ms`, whichever is first. */
+export function firstAnswersSettled(ms: number): Promise<void> {
+  const all = Promise.all(settling).then(() => undefined);
+  return Promise.race([all, new Promise<void>((r) => setTimeout(r, ms))]);
+}
 
 /** The strip's lists on screen in the first frame: four in each of its two rows. */
 export const FIRST_COVERS = 8;
@@ -35,20 +43,22 @@ export function askFirstAnswers(): void {
   const ask = (kind: FirstAnswer, send: () => Promise<unknown>, came?: (value: unknown) => void) => {
     const entry: Early = { answer: send() };
     // a failure belongs to the load that takes it; untaken it is no error of its own
-    entry.answer
-      .then((value) => {
-        entry.came = { value };
-        came?.(value);
-      })
-      .catch(() => undefined);
+    settling.push(
+      entry.answer
+        .then((value) => {
+          entry.came = { value };
+          came?.(value);
+        })
+        .catch(() => undefined),
+    );
     early.set(kind, entry);
   };
+  settling.length = 0;
   ask('recommendList', () => getRecommendList({}));
   // the covers load while the first screen is still being built, so its first frame has them
+  // The covers start loading with the answer; the first frame does not wait for them.
   ask('recommendBook', () => getRecommendBook({}), (value) => {
-    const covers = firstCovers(value);
-    // the queue's code comes with the first screen's, which is loading by now
-    if (covers.length) void import('../../../common/widgets/catchImage/imageQueue').then((q) => q.warmPictures(covers, { holdMs: COVER_HOLD_MS }));
+    void warmPictures(firstCovers(value), { holdMs: COVER_HOLD_MS });
   });
 }
 
