@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { api, C, sent, sessionOf, toast, type Row } from './comicListsSetup';
 import { listOf, openOwn, openRoute } from './comicListsPages';
-import { expect, openAgreed, test, topRoute, type StandIn } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute, typeInSheet } from './fixtures';
 import { longPress } from './gestures';
 
 const COMIC = 900;
@@ -26,9 +26,7 @@ async function pressOn(page: Page, target: Locator): Promise<void> {
 async function answer(page: Page, standIn: StandIn, item: Locator, text: string): Promise<Row> {
   await item.locator('[data-testid="markup-text"]').first().click();
   await expect(editor(page).getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
-  // the field takes the focus a frame after the sheet opens; keys before that go nowhere
-  await expect(editor(page).getByTestId('markup-field')).toBeFocused();
-  await page.keyboard.type(text);
+  await typeInSheet(page, text);
   await standIn.clearLog();
   await editor(page).getByRole('button', { name: '发送' }).click();
   await expect(editor(page)).toHaveCount(0);
@@ -144,7 +142,7 @@ test.describe('comment actions on an own comic list', () => {
     expect(await sent(standIn, 'topComment_v1')).toEqual([{ id: posted[0].id, top: 1, obj_type: 'book' }]);
 
     await sheet.getByTestId('add-comment').click();
-    await page.keyboard.type('置顶之后的新评论');
+    await typeInSheet(page, '置顶之后的新评论');
     await editor(page).getByRole('button', { name: '发送' }).click();
     await expect(editor(page)).toHaveCount(0);
     await expect(items).toHaveText([/最早的评论/, /置顶之后的新评论/, /最新的评论/, /第二条评论/]);

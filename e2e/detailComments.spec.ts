@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../devserver/app';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute, typeInSheet } from './fixtures';
 import { readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -47,7 +47,7 @@ test.describe('comic page panel lists', () => {
     await comments.getByTestId('add-comment').click();
     const editor = page.getByTestId('forged-input');
     await expect(editor).toBeVisible();
-    await page.keyboard.type('漫画页的新评论');
+    await typeInSheet(page, '漫画页的新评论');
     await standIn.clearLog();
     await editor.getByRole('button', { name: '发送' }).click();
     await expect(editor).toHaveCount(0);

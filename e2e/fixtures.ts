@@ -66,6 +66,12 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
 
+/** Types into the comment sheet once its field holds the focus: it takes it a frame after the sheet opens, and keys before that go nowhere. */
+export async function typeInSheet(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('forged-input').getByTestId('markup-field')).toBeFocused();
+  await page.keyboard.type(text);
+}
+
 /** The page on top of the stack. */
 export const topRoute = (page: Page) => page.locator('.pelura-stack-page:not([aria-hidden="true"])').last();
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, logIn, openAgreed, test, topRoute } from './fixtures';
+import { expect, logIn, openAgreed, test, topRoute, typeInSheet } from './fixtures';
 import { readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -23,7 +23,7 @@ const editor = (page: Page) => page.getByTestId('forged-input');
 async function post(page: Page, bar: Locator, text: string): Promise<void> {
   await bar.click();
   await expect(editor(page)).toBeVisible();
-  await page.keyboard.type(text);
+  await typeInSheet(page, text);
   await editor(page).getByRole('button', { name: '发送' }).click();
   await expect(editor(page)).toHaveCount(0);
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../devserver/app';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute, typeInSheet } from './fixtures';
 import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -96,7 +96,7 @@ test.describe('chapter-end card', () => {
     await expect(tops).not.toHaveCount(0);
     const before = await tops.count();
     await c.getByTestId('add-comment').click();
-    await page.keyboard.type('第五话好看');
+    await typeInSheet(page, '第五话好看');
     await page.getByTestId('forged-input').getByRole('button', { name: '发送' }).click();
     await expect(page.getByTestId('forged-input')).toHaveCount(0);
     const mine = c.getByTestId('hot-comment').first();
@@ -146,8 +146,7 @@ test.describe('chapter-end card', () => {
     await page.getByTestId('comment-actions').getByRole('button', { name: '回 复' }).click();
     const editor = page.getByTestId('forged-input');
     await expect(editor.getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
-    await expect(editor.getByTestId('markup-field')).toBeFocused();
-    await page.keyboard.type('同感');
+    await typeInSheet(page, '同感');
     await editor.getByRole('button', { name: '发送' }).click();
     await expect(editor).toHaveCount(0);
     await expect(top.getByTestId('hot-comment').first().getByTestId('comment-body')).toHaveText('同感');

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/app';
 import { pagePng } from '../devserver/data/pictures';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute, typeInSheet } from './fixtures';
 import { inPlace, readerSession } from './readerSession';
 
 const COMIC = 900;
@@ -102,7 +102,7 @@ test.describe('reader comment sheet', () => {
 
     await chapterTab(page).getByTestId('add-comment').click();
     await expect(editor(page)).toBeVisible();
-    await page.keyboard.type('这一话真好看');
+    await typeInSheet(page, '这一话真好看');
     const chooser = page.waitForEvent('filechooser');
     await editor(page).getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([PIC]);
@@ -130,8 +130,7 @@ test.describe('reader comment sheet', () => {
     const id = await second.getByTestId('comment-item').getAttribute('data-id');
     await second.getByTestId('comment-item').click();
     await expect(editor(page).getByTestId('markup-field')).toHaveAttribute('aria-placeholder', /^回复@/);
-    await expect(editor(page).getByTestId('markup-field')).toBeFocused();
-    await page.keyboard.type('同意');
+    await typeInSheet(page, '同意');
     await standIn.clearLog();
     await editor(page).getByRole('button', { name: '发送' }).click();
     await expect(editor(page)).toHaveCount(0);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createState } from '../devserver/app';
 import { worldOf } from '../devserver/data/world';
 
-import { expect, openAgreed, type StandIn, test, topRoute } from './fixtures';
+import { expect, openAgreed, type StandIn, test, topRoute, typeInSheet } from './fixtures';
 import { readerSession } from './readerSession';
 
 // The stand-in builds the same world from the same seed: the test reads it to pick a comic.
@@ -43,7 +43,7 @@ test.describe('a write whose outcome the app cannot know', () => {
   test('a comment applied and then dropped appears once after the user retries', async ({ page, standIn }) => {
     const { comments, editor } = await openEditor(page);
     const text = '断线时发出的评论';
-    await page.keyboard.type(text);
+    await typeInSheet(page, text);
     // the server applies the post but its answer is cut short, and reading the comments again fails too
     await standIn.fault({ path: ADD, truncateAt: 5, times: 1 });
     await standIn.fault({ path: LIST, query: { score: 0 }, status: 500, times: 2 });
@@ -76,7 +76,7 @@ test.describe('a write whose outcome the app cannot know', () => {
     await expect(card).toBeVisible();
     const text = `章末断线评论${Date.now()}`;
     await card.getByTestId('add-comment').click();
-    await page.keyboard.type(text);
+    await typeInSheet(page, text);
     await standIn.fault({ path: ADD, truncateAt: 5, times: 1 });
     await standIn.clearLog();
     await page.getByTestId('forged-input').getByRole('button', { name: '发送' }).click();
@@ -87,7 +87,7 @@ test.describe('a write whose outcome the app cannot know', () => {
 
   test('a refused comment leaves the server’s message on screen', async ({ page, standIn }) => {
     const { editor } = await openEditor(page);
-    await page.keyboard.type('含有违禁词的评论');
+    await typeInSheet(page, '含有违禁词的评论');
     await standIn.fault({ path: ADD, code: 422, message: '评论含有违禁词', times: 1 });
     await editor.getByRole('button', { name: '发送' }).click();
     await expect(page.getByText('评论含有违禁词')).toBeVisible();
