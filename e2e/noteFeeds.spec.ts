@@ -44,12 +44,13 @@ test.describe('note card feeds', () => {
     const notes = await openNotes(page);
     const second = card(notes, '笔记2：');
     await expect(second.getByRole('button', { pressed: false })).toHaveText('0');
-    await standIn.fault({ path: LIKE, delayHeadersMs: 1500, times: 1 });
+    // held long enough that the second tap lands while it runs, also on a busy machine
+    await standIn.fault({ path: LIKE, delayHeadersMs: 4000, times: 1 });
     await standIn.clearLog();
     await second.getByRole('button', { pressed: false }).click();
     await second.getByRole('button').click();
     await expect(second.getByRole('button', { pressed: true })).toHaveText('1');
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(4500);
     await expect(second.getByRole('button', { pressed: true })).toHaveText('1');
     expect((await standIn.log()).filter((r) => r.path === LIKE)).toHaveLength(1);
   });
