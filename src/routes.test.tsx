@@ -1,4 +1,4 @@
-import { act, Suspense } from 'react';
+import { act, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -39,6 +39,38 @@ describe('route pages', () => {
     expect(firstFrame(Page)).toBe('loading');
     await act(() => Page.preload());
     expect(host?.textContent).toBe('the page');
+  });
+
+  // In a transition React waits for the code and resumes at the lazy part, not at the page.
+  // Outside act, as in the app: act flushes the render another way.
+  it('keeps the state of a page mounted in a transition before its code came when it renders again', async () => {
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const settle = () => new Promise((r) => setTimeout(r, 500));
+    try {
+      let mounts = 0;
+      function Counted({ args }: { args: unknown }) {
+        const [n] = useState(() => ++mounts);
+        return <p>{`mount ${n} ${String(args)}`}</p>;
+      }
+      const Page = page(async () => ({ default: Counted }));
+      host = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(host);
+      const draw = (args: string) =>
+        root.render(
+          <Suspense fallback={<i>loading</i>}>
+            <Page args={args} />
+          </Suspense>,
+        );
+      startTransition(() => draw('a'));
+      await settle();
+      expect(host.textContent).toBe('mount 1 a');
+      draw('b');
+      await settle();
+      expect(host.textContent).toBe('mount 1 b');
+      root.unmount();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('loads the code once, however often it is asked for', async () => {

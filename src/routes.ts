@@ -1,6 +1,6 @@
 // The named route table: the page behind every route name, loaded on first use. Only the
 // app shell reads it; everything else finds route names and their arguments in routeArgs.
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 import { loadedPageCode, loadPageCode } from './common/global/pageCode';
 import type { PageProps } from './common/utils/navigator';
@@ -27,7 +27,10 @@ export function page(load: () => Promise<{ default: PageComponent }>, shared?: s
       return m;
     }));
   const Lazy = lazy(preload);
-  const Page = (props: PageProps<unknown>) => createElement(loaded ?? (shared ? loadedPageCode<{ default: PageComponent }>(shared)?.default : undefined) ?? Lazy, props);
+  const ready = () => loaded ?? (shared ? loadedPageCode<{ default: PageComponent }>(shared)?.default : undefined);
+  // A page mounted through the lazy component keeps it: switching to the loaded one on a later
+  // render would be a new component type, which remounts the page and drops its state.
+  const Page = (props: PageProps<unknown>) => createElement(useState(() => ready() ?? Lazy)[0], props);
   return Object.assign(Page, { preload });
 }
 
