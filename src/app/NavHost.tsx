@@ -6,6 +6,8 @@ import { nav, type RouteEntry } from '../common/utils/navigator';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { routeOf } from '../routes';
 
+import { useFirstFrameHeld } from './firstFrame';
+
 function PageFallback() {
   return <div className="pelura-page-loading" aria-busy="true" />;
 }
@@ -23,9 +25,12 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
     const t = setTimeout(() => setAnimate(false), 320);
     return () => clearTimeout(t);
   }, [animate]);
-  let content: ReactNode;
+  const held = useFirstFrameHeld(entry.key);
+  let content: ReactNode = null;
   const route = routeOf(entry.name);
-  if (route) {
+  if (held) {
+    // its first answers are on their way: the first frame shows them
+  } else if (route) {
     const Page = route.page;
     content = <Page args={entry.args} />;
   } else {

@@ -8,20 +8,23 @@ import type { Navigator, RouteEntry } from '../common/utils/navigator';
 import { RouteTracker, routeObserver } from '../common/utils/routeTracker';
 import { isTeenagerMode, needPasswordVerification } from '../common/utils/teenagerModeUtil';
 
+import { holdFirstFrame } from './firstFrame';
+
 // The reader's warm start and tip overlay are no part of the first screen: the warm start
 // loads with the first reader opened (the comic page has it in already, so its tap waits for
 // nothing), the tip overlay with the first pop (a reader that put it up has it in).
 type WarmStart = Pick<typeof import('../pages/reading/warmStart'), 'warmReader'>;
-function warmReader(args: unknown): void {
+// The reader's first frame waits this long at most for its chapter and first pictures.
+export const READER_FIRST_FRAME_MS = 100;
+function warmReader(route: RouteEntry): void {
   const inAlready = loadedPageCode<WarmStart>('warmStart');
-  if (inAlready) {
-    inAlready.warmReader(args);
-    return;
-  }
-  loadPageCode<WarmStart>('warmStart', () => import('../pages/reading/warmStart')).then(
-    (m) => m.warmReader(args),
-    (e: unknown) => logger.w('阅读预热失败', e),
-  );
+  const ready = inAlready
+    ? inAlready.warmReader(route.args)
+    : loadPageCode<WarmStart>('warmStart', () => import('../pages/reading/warmStart')).then(
+        (m) => m.warmReader(route.args),
+        (e: unknown) => logger.w('阅读预热失败', e),
+      );
+  if (ready) holdFirstFrame(route.key, ready, READER_FIRST_FRAME_MS);
 }
 let tipOverlay: typeof import('../pages/reading/readTipOverlay') | null = null;
 function closeReadTip(): void {
@@ -52,12 +55,12 @@ export function installNavObserver(nav: Navigator): () => void {
     switch (kind) {
       case 'push':
         RouteTracker.update(route);
-        if (route?.name === 'reading') warmReader(route.args);
+        if (route?.name === 'reading') warmReader(route);
         if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
         break;
       case 'replace':
         RouteTracker.update(route);
-        if (route?.name === 'reading') warmReader(route.args);
+        if (route?.name === 'reading') warmReader(route);
         if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
         break;
       case 'pop':

@@ -22,17 +22,20 @@ export function preloadReader(): void {
 
 const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
 
-/** The arguments the reader route was opened with; nothing is asked for a logged-out reader. */
-export function warmReader(args: unknown): void {
-  if (!isMap(args) || !isMap(args.detail) || !isMap(args.info)) return;
+/**
+ * The arguments the reader route was opened with; nothing is asked for a logged-out reader.
+ * Settles when the chapter has answered and its first pictures are asked for (null: nothing asked).
+ */
+export function warmReader(args: unknown): Promise<void> | null {
+  if (!isMap(args) || !isMap(args.detail) || !isMap(args.info)) return null;
   const comic = args.detail;
   const chapterId = args.info.id;
-  if ((typeof chapterId !== 'string' && typeof chapterId !== 'number') || String(chapterId) === '' || comic.id === undefined || comic.id === null) return;
-  if (!loggedIn()) return;
+  if ((typeof chapterId !== 'string' && typeof chapterId !== 'number') || String(chapterId) === '' || comic.id === undefined || comic.id === null) return null;
+  if (!loggedIn()) return null;
   preloadReader();
   const page = args.info.page;
   const info = firstChapterQuery(chapterId);
-  hold('getChapterInfo', info, () => getChapterInfo(info))
+  const ready = hold('getChapterInfo', info, () => getChapterInfo(info))
     .then((answer) => {
       if (!isMap(answer) || !Array.isArray(answer.img_list)) return;
       const list = (answer.img_list as unknown[]).filter(isMap);
@@ -48,6 +51,7 @@ export function warmReader(args: unknown): void {
   hold('getMyHideMarkList', marks, () => getMyHideMarkList(marks));
   const comments = chapterCommentQuery(comic.id, chapterId);
   hold('getCommentList', comments, () => getCommentList(comments));
+  return ready;
 }
 
 // The comic page brings this module in; the tap that opens the reader then warms it up in the
