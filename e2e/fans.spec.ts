@@ -39,7 +39,10 @@ test.describe('the fans and friends lists', () => {
   test('every follow in the own follows list asks before unfollowing', async ({ page, standIn }) => {
     await openEntry(page, '关注');
     const list = topRoute(page).getByTestId('fans-list-mySub');
-    await expect(list.getByTestId('fans-row')).toHaveCount(5);
+    // the seed's five follows, and one more when the follow-back test ran on this worker's stand-in before
+    await expect(list.getByTestId('fans-row').first()).toBeVisible();
+    const rows = await list.getByTestId('fans-row').count();
+    expect([5, 6]).toContain(rows);
     for (const label of ['已互关', '取关']) {
       await list.getByRole('button', { name: label, exact: true }).first().click();
       await expect(page.getByText('确认取消关注吗?')).toBeVisible();
@@ -50,7 +53,7 @@ test.describe('the fans and friends lists', () => {
     await dialog(page).getByRole('button', { name: '确认', exact: true }).click();
     await expect(page.getByText('确认取消关注吗?')).toHaveCount(0);
     await expect.poll(async () => (await sent(standIn, 'fansRequest')).map((b) => b.type)).toEqual(['del']);
-    await expect(list.getByTestId('fans-row')).toHaveCount(4);
+    await expect(list.getByTestId('fans-row')).toHaveCount(rows - 1);
   });
 
   test('deleting a friend keeps the dialog until the answer, then closes dialog and sheet; "取消" returns to the sheet', async ({ page, standIn }) => {

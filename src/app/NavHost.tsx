@@ -42,11 +42,14 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
       className={`pelura-stack-page${animate ? ' pelura-enter' : ''}${covered ? ' pelura-covered' : ''}`}
       data-route={entry.name}
       aria-hidden={!isTop}
-      inert={!isTop}
+      // Made inert once covered: inertness is inherited style, restyling every element of the
+      // page in the tap's task. Until then its shield takes the taps.
+      inert={!isTop && covered}
     >
       <ErrorBoundary library={`page ${entry.name}`}>
         <Suspense fallback={<PageFallback />}>{content}</Suspense>
       </ErrorBoundary>
+      {!isTop && !covered && <div className="pelura-stack-shield" aria-hidden />}
     </div>
   );
 }
