@@ -55,8 +55,8 @@ export function askFirstAnswers(): void {
   };
   settling.length = 0;
   ask('recommendList', () => getRecommendList({}));
-  // the covers load while the first screen is still being built, so its first frame has them
-  // The covers start loading with the answer; the first frame does not wait for them.
+  // the covers start loading with the answer, while the first screen is still being built;
+  // the first frame does not wait for them
   ask('recommendBook', () => getRecommendBook({}), (value) => {
     void warmPictures(firstCovers(value), { holdMs: COVER_HOLD_MS });
   });
