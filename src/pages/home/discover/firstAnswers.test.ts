@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const sent = vi.hoisted(() => ({ list: 0, book: 0, failBook: false }));
+const sent = vi.hoisted(() => ({ list: 0, book: 0, failBook: false, bookAnswer: null as unknown }));
 vi.mock('../../../common/data/cartoon', () => ({ getRecommendList: () => Promise.resolve(`list ${++sent.list}`) }));
 vi.mock('../../../common/data/userLists', () => ({
-  getRecommendBook: () => (sent.failBook ? Promise.reject(new Error('down')) : Promise.resolve(`book ${++sent.book}`)),
+  getRecommendBook: () => (sent.failBook ? Promise.reject(new Error('down')) : Promise.resolve(sent.bookAnswer ?? `book ${++sent.book}`)),
 }));
+
+import { setImageQueue, type ImageQueue } from '../../../common/widgets/catchImage/imageQueue';
 
 import { askFirstAnswers, firstAnswer, firstCovers } from './firstAnswers';
 
@@ -38,5 +40,23 @@ describe('the discover tab’s early answers', () => {
     ['rows that are no map, or whose cover is missing or no address, are passed over', [1, { cover: '' }, { name: 'x' }, { cover: 'x.png' }, { cover: 'https://p.x/a.png' }], ['https://p.x/a.png']],
   ])('the covers warmed with the strip’s answer: %s', (_, answer, covers) => {
     expect(firstCovers(answer)).toEqual(covers);
+  });
+
+  it('load the strip’s first covers at their addresses as its answer comes', async () => {
+    const load = vi.fn(() => new Promise(() => undefined));
+    setImageQueue({ load } as unknown as ImageQueue);
+    sent.failBook = false;
+    sent.bookAnswer = [{ cover: 'https://p.x/1.png' }, { cover: 'https://p.x/2.png' }];
+    try {
+      askFirstAnswers();
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      expect(load.mock.calls.map((c) => (c as unknown as [{ url: string; direct: boolean }])[0])).toMatchObject([
+        { url: 'https://p.x/1.png', direct: true },
+        { url: 'https://p.x/2.png', direct: true },
+      ]);
+    } finally {
+      setImageQueue(null);
+      sent.bookAnswer = null;
+    }
   });
 });

@@ -55,10 +55,11 @@ export function askFirstAnswers(): void {
   };
   settling.length = 0;
   ask('recommendList', () => getRecommendList({}));
-  // the covers start loading with the answer, while the first screen is still being built;
-  // the first frame does not wait for them
+  // The covers start loading with the answer, while the first screen is still being built;
+  // the first frame does not wait for them. The browser loads them at their addresses: the
+  // disk cache's lookups would wait behind that build, and its views take these loads.
   ask('recommendBook', () => getRecommendBook({}), (value) => {
-    void warmPictures(firstCovers(value), { holdMs: COVER_HOLD_MS });
+    void warmPictures(firstCovers(value), { direct: true, holdMs: COVER_HOLD_MS });
   });
 }
 
