@@ -6,7 +6,7 @@ import { nav, type RouteEntry } from '../common/utils/navigator';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { routeOf } from '../routes';
 
-import { useFirstFrameHeld } from './firstFrame';
+import { useFirstFrameHold } from './firstFrame';
 
 function PageFallback() {
   return <div className="pelura-page-loading" aria-busy="true" />;
@@ -25,11 +25,12 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
     const t = setTimeout(() => setAnimate(false), 320);
     return () => clearTimeout(t);
   }, [animate]);
-  const held = useFirstFrameHeld(entry.key);
-  let content: ReactNode = null;
+  const held = useFirstFrameHold(entry.key);
+  let content: ReactNode;
   const route = routeOf(entry.name);
-  if (held) {
+  if (held !== null) {
     // its first answers are on their way: the first frame shows them
+    content = <div className="pelura-page-held" style={{ background: held }} />;
   } else if (route) {
     const Page = route.page;
     content = <Page args={entry.args} />;

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { holdFirstFrame, useFirstFrameHeld } from './firstFrame';
+import { holdFirstFrame, useFirstFrameHold } from './firstFrame';
 
 const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 env.IS_REACT_ACT_ENVIRONMENT = true;
@@ -11,7 +11,8 @@ let host: HTMLElement | null = null;
 afterEach(() => host?.remove());
 
 function Page({ id }: { id: number }) {
-  return <p>{useFirstFrameHeld(id) ? 'held' : 'page'}</p>;
+  // the held background, else the page
+  return <p>{useFirstFrameHold(id) ?? 'page'}</p>;
 }
 
 function mount(id: number): () => string {
@@ -27,14 +28,14 @@ describe('held first frame', () => {
   it.each([
     ['its answer came', (answer: () => void) => answer(), 'page'],
     ['its answer failed', (_: () => void, fail: () => void) => fail(), 'page'],
-    ['nothing came yet', () => undefined, 'held'],
+    ['nothing came yet', () => undefined, '#000'],
   ])('draws the page once %s, else waits up to the cap', async (_name, settle, before) => {
     let answer = () => {};
     let fail = () => {};
     const ready = new Promise<void>((res, rej) => ((answer = res), (fail = () => rej(new Error('down')))));
-    holdFirstFrame(1, ready, 200);
+    holdFirstFrame(1, ready, 200, '#000');
     const text = mount(1);
-    expect(text()).toBe('held');
+    expect(text()).toBe('#000');
     settle(answer, fail);
     await wait(20);
     expect(text()).toBe(before);

@@ -26,7 +26,8 @@ function warmReader(route: RouteEntry, holdFrame: boolean): void {
         (m) => m.warmReader(route.args),
         (e: unknown) => logger.w('阅读预热失败', e),
       );
-  if (ready && holdFrame) holdFirstFrame(route.key, ready, READER_FIRST_FRAME_MS);
+  // the reader is black from its first frame
+  if (ready && holdFrame) holdFirstFrame(route.key, ready, READER_FIRST_FRAME_MS, '#000');
 }
 let tipOverlay: typeof import('../pages/reading/readTipOverlay') | null = null;
 function closeReadTip(): void {
