@@ -39,6 +39,8 @@ test.describe('start-up', () => {
   test('the discover tab asks for its lists while the first screen loads, once each, and its first covers come before the start flow and the database', async ({ page, standIn }) => {
     await openAgreed(page);
     await expect(page.locator('[data-testid="home-page"] img[data-state="loaded"]').first()).toBeVisible();
+    // the first covers can be in before the first paint is
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
     const order = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const all = performance.getEntriesByType('resource');
