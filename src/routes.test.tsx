@@ -41,6 +41,18 @@ describe('route pages', () => {
     expect(host?.textContent).toBe('the page');
   });
 
+  it('loads again after a load ahead failed', async () => {
+    let tries = 0;
+    const Page = page(async () => {
+      if (++tries === 1) throw new Error('offline');
+      return { default: () => <p>the page</p> };
+    });
+    await expect(Page.preload()).rejects.toThrow('offline');
+    await Page.preload();
+    expect(tries).toBe(2);
+    expect(firstFrame(Page)).toBe('the page');
+  });
+
   // In a transition React waits for the code and resumes at the lazy part, not at the page.
   // Outside act, as in the app: act flushes the render another way.
   it('keeps the state of a page mounted in a transition before its code came when it renders again', async () => {

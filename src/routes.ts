@@ -1,8 +1,8 @@
 // The named route table: the page behind every route name, loaded on first use. Only the
 // app shell reads it; everything else finds route names and their arguments in routeArgs.
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { loadedPageCode, loadPageCode } from './common/global/pageCode';
+import { lazyView } from './common/global/pageCode';
 import type { PageProps } from './common/utils/navigator';
 import { isRouteName, ROUTE_ARGS, type ArgKind, type RouteName } from './routeArgs';
 
@@ -12,27 +12,8 @@ type PageComponent = ComponentType<PageProps<any>>;
 /** A route's page: its code loads on first use or on `preload()`. */
 export type AnyPage = PageComponent & { preload(): Promise<unknown> };
 
-/**
- * A page loaded on first use. Once its code is in, it renders at once: a lazy component
- * would suspend on its first render even then, and show a fallback frame.
- */
-export function page(load: () => Promise<{ default: PageComponent }>, shared?: string): AnyPage {
-  let loaded: PageComponent | null = null;
-  let loading: Promise<{ default: PageComponent }> | null = null;
-  // a page whose code others load ahead shares one load with them
-  const fetchCode = shared ? () => loadPageCode(shared, load) : load;
-  const preload = () =>
-    (loading ??= fetchCode().then((m) => {
-      loaded = m.default;
-      return m;
-    }));
-  const Lazy = lazy(preload);
-  const ready = () => loaded ?? (shared ? loadedPageCode<{ default: PageComponent }>(shared)?.default : undefined);
-  // A page mounted through the lazy component keeps it: switching to the loaded one on a later
-  // render would be a new component type, which remounts the page and drops its state.
-  const Page = (props: PageProps<unknown>) => createElement(useState(() => ready() ?? Lazy)[0], props);
-  return Object.assign(Page, { preload });
-}
+/** A route's page, loaded on first use (see `lazyView`). */
+export const page = (load: () => Promise<{ default: PageComponent }>, shared?: string): AnyPage => lazyView(load, shared);
 
 const later = (title: string): AnyPage => page(async () => ({ default: (await import('./pages/placeholder/PlaceholderPage')).placeholder(title) }));
 

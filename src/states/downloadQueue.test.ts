@@ -116,6 +116,31 @@ describe('a chapter pass', () => {
 });
 
 describe('the queue', () => {
+  it.each([
+    ['starts when its start is due', false],
+    ['starts at once when used before then', true],
+  ])('with a later start, %s', async (_name, useEarly) => {
+    installPlatform({ downloader: pictureFake(files, () => ({})), network: scriptedNetwork(() => ({ type: 'wifi' })) });
+    const openBoxes = vi.fn(async () => undefined);
+    let due: (() => void) | null = null;
+    const task = new TaskController({ getChapterInfo: async () => ({ img_list: pagesOf(71, 1) }), documentsDir: async () => '/docs', files: () => files, openBoxes }, (start) => {
+      due = start;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(openBoxes).not.toHaveBeenCalled();
+    expect(task.networkStatus).toBe('unknown');
+    if (useEarly) {
+      await task.downloadChapterList([chapter(71)], COMIC);
+      await idle();
+      expect(record(71)!.status).toBe(3);
+    } else {
+      due!();
+      await task.ready;
+    }
+    expect(openBoxes).toHaveBeenCalledTimes(1);
+    expect(task.networkStatus).toBe('wifi');
+  });
+
   it('takes waiting chapters by ascending chapter id over all comics, each page list and picture once, even with overlapping triggers', async () => {
     const { task, downloader, asked } = await queue({ 305: pagesOf(305, 2), 120: pagesOf(120, 2) }, () => ({ delayMs: 5 }));
     await task.downloadChapterList([chapter(305)], COMIC);

@@ -36,11 +36,17 @@ export class TaskController {
   networkStatus: Connectivity = 'unknown';
 
   private netSubscription: (() => void) | null = null;
-  private readonly queue: Promise<ChapterQueue>;
-  /** done once the queue has started (tests wait for it) */
-  readonly ready: Promise<void>;
+  private queue: Promise<ChapterQueue> | null = null;
+  private starting: Promise<void> | null = null;
 
-  constructor(deps: Partial<QueueDeps> = {}) {
+  /**
+   * `startWhen` gets the queue's start to call when it is due (the launch page: once the first
+   * screen is drawn); without it the queue starts at once. Any use of the queue starts it.
+   */
+  constructor(
+    private readonly deps: Partial<QueueDeps> = {},
+    startWhen?: (start: () => void) => void,
+  ) {
     makeObservable<TaskController, 'setState' | 'setNetwork'>(this, {
       status: observable,
       progress: observable,
@@ -48,8 +54,17 @@ export class TaskController {
       setState: action,
       setNetwork: action,
     });
-    this.queue = import('./downloadQueue').then((m) => new m.ChapterQueue(deps));
-    this.ready = this.startQueue();
+    if (startWhen) startWhen(() => void this.ready);
+    else void this.ready;
+  }
+
+  /** Done once the queue has started (its first ask starts it). */
+  get ready(): Promise<void> {
+    return (this.starting ??= this.startQueue());
+  }
+
+  private loadQueue(): Promise<ChapterQueue> {
+    return (this.queue ??= import('./downloadQueue').then((m) => new m.ChapterQueue(this.deps)));
   }
 
   /**
@@ -58,7 +73,7 @@ export class TaskController {
    */
   private async started() {
     await this.ready.catch(() => undefined);
-    return this.queue;
+    return this.loadQueue();
   }
 
   private setNetwork(c: Connectivity): void {
@@ -74,7 +89,7 @@ export class TaskController {
     } catch (e) {
       logger.w('无法读取网络状态', e);
     }
-    await (await this.queue).init();
+    await (await this.loadQueue()).init();
   }
 
   /** The registry's end of the controller. */
@@ -85,7 +100,7 @@ export class TaskController {
   onClose(): void {
     this.netSubscription?.();
     this.netSubscription = null;
-    void this.queue.then((q) => q.close());
+    void this.queue?.then((q) => q.close());
   }
 
   /** Stores the comic, adds a waiting task per chapter not yet queued and starts the queue. */

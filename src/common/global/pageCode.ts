@@ -1,6 +1,7 @@
 // The loaded code of pages, shared by the route table and whoever loads a page's code ahead
 // (the reader's warm-up at a tap): either way the route finds the module in and renders the
 // page at once, without a round through a loading frame.
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 const loading = new Map<string, Promise<unknown>>();
 const loaded = new Map<string, unknown>();
@@ -31,4 +32,33 @@ export const loadedPageCode = <M>(name: string): M | undefined => loaded.get(nam
 export function providePageCode(name: string, m: unknown): void {
   loaded.set(name, m);
   if (!loading.has(name)) loading.set(name, Promise.resolve(m));
+}
+
+/**
+ * A view whose code loads on first use or on `preload()`; `shared` names a module that others
+ * may load ahead. Once its code is in, it renders at once: a lazy component would suspend on
+ * its first render even then, and show a fallback frame.
+ */
+export function lazyView<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, shared?: string): ComponentType<P> & { preload(): Promise<unknown> } {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchCode = shared ? () => loadPageCode(shared, load) : load;
+  // a failed load (one made ahead, say) is tried again by the next ask
+  const preload = () =>
+    (loading ??= fetchCode().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(preload);
+  const ready = () => loaded ?? (shared ? loadedPageCode<{ default: ComponentType<P> }>(shared)?.default : undefined);
+  // A view mounted through the lazy component keeps it: switching to the loaded one on a later
+  // render would be a new component type, which remounts the view and drops its state.
+  const View = (props: P) => createElement(useState<ComponentType<P>>(() => ready() ?? Lazy)[0], props);
+  return Object.assign(View, { preload });
 }

@@ -16,12 +16,19 @@ import { useColors } from '../../states';
 import { registerAD } from '../../states/ad';
 import { afterFirstContent, whenIdle } from '../../common/utils/idle';
 
-import { BookPage } from './book/BookPage';
+import { lazyView } from '../../common/global/pageCode';
+
 import { RecommendPage } from './discover/RecommendPage';
 import { HomeController, startHome } from './homeController';
 import { NoticeWidget } from '../message/NoticeWidget';
-import { Original } from './original/Original';
-import { UpdatePage } from './update/UpdatePage';
+
+// The other three tabs are not on the first screen: their code comes once the first covers
+// are drawn and the page is quiet, so a tap on one normally finds it in.
+const BookPage = lazyView(() => import('./book/BookPage'));
+const UpdatePage = lazyView(() => import('./update/UpdatePage'));
+const Original = lazyView(() => import('./original/Original'));
+const preloadTabs = () =>
+  afterFirstContent(() => whenIdle(() => void Promise.all([BookPage, UpdatePage, Original].map((t) => t.preload())).catch(() => undefined), 2000), 3000);
 
 /** The rules and their database load as the database does: after the first pictures, once the page is quiet. */
 const importAdRules = () =>
@@ -82,6 +89,7 @@ const HomePage = observer(function HomePage() {
   if (!built.has(index)) setBuilt(new Set(built).add(index));
 
   useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: registerAD, importAdRules }), []);
+  useEffect(() => preloadTabs(), []);
 
   const page = (i: number) =>
     i === 0 ? (
@@ -109,7 +117,7 @@ const HomePage = observer(function HomePage() {
                 inert={i !== index}
                 aria-hidden={i !== index}
               >
-                <Suspense fallback={null}>{page(i)}</Suspense>
+                <Suspense fallback={<div className="pelura-page-loading" aria-busy="true" />}>{page(i)}</Suspense>
               </div>
             ) : null,
           )}

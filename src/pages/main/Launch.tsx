@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode, loadTeenagerFlags } from '../../common/utils/teenagerModeUtil';
-import { afterFirstContent, afterFirstPaint } from '../../common/utils/idle';
+import { afterFirstContent, afterFirstPaint, whenIdle } from '../../common/utils/idle';
 import { useMountedContext } from '../../common/utils/uiTools';
 import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
 import { AdConfig, showReturnAd } from '../../states/ad';
@@ -19,7 +19,9 @@ const TeenagerHome = lazy(() => import('../teenagerMode/TeenagerHome'));
 
 /** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
-  if (!registry.isRegistered(TaskController.tag)) registry.put(TaskController.tag, new TaskController(), { permanent: true });
+  // the chapter queue's code and its start (a pass over the download boxes) wait for the first screen
+  const startQueue = (start: () => void) => afterFirstContent(() => whenIdle(start, 2000), FLOW_WAIT_MS);
+  if (!registry.isRegistered(TaskController.tag)) registry.put(TaskController.tag, new TaskController({}, startQueue), { permanent: true });
   if (!registry.isRegistered(AppLifecycleController.tag)) {
     registry.put(
       AppLifecycleController.tag,
