@@ -7,11 +7,11 @@ import { defaultAppLinks, type AppLinksLayer } from './appLinks';
 import { webBrightness, type BrightnessLayer } from './brightness';
 import { defaultClipboard, type ClipboardLayer } from './clipboard';
 import { webDeviceMemory, type DeviceMemoryLayer } from './deviceMemory';
-import { defaultDownloader, type DownloaderLayer } from './downloader';
-import { defaultGallery, type GalleryLayer } from './gallery';
+import type { DownloaderLayer } from './downloader';
+import type { GalleryLayer } from './gallery';
 import { defaultHaptics, type HapticsLayer } from './haptics';
 import { defaultImagePicker, type ImagePickerLayer } from './imagePicker';
-import { webInstaller, type InstallerLayer } from './installer';
+import type { InstallerLayer } from './installer';
 import { defaultKeyboard, type KeyboardLayer } from './keyboard';
 import { defaultNetwork, type NetworkLayer } from './network';
 import { defaultNotifications, type NotificationsLayer } from './notifications';
@@ -19,12 +19,13 @@ import { defaultPermissions, type PermissionsLayer } from './permissions';
 import { webQq, type QqLayer } from './qq';
 import { webQuickLogin, type QuickLoginLayer } from './quickLogin';
 import { webScreenshot, type ScreenshotLayer } from './screenshot';
-import { webSocial, type SocialLayer } from './social';
+import type { SocialLayer } from './social';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
-import { defaultSystemUi, type SystemUiLayer } from './systemUi';
+import type { SystemUiLayer } from './systemUi';
 import { defaultUrlOpener, type UrlOpenerLayer } from './urlOpener';
 import { defaultWebView, type WebViewLayer } from './webview';
 import { webWechat, type WechatLayer } from './wechat';
+import { lazyLayer } from './lazyLayer';
 import { webWeibo, type WeiboLayer } from './weibo';
 
 export interface Platform {
@@ -59,14 +60,15 @@ export interface Platform {
 let current: Platform | null = null;
 
 // One maker per layer, so that a layer given in its place is never made (nor touches a page
-// that is not there). The layers that touch the page attach to it on their first use.
+// that is not there). The layers that touch the page attach to it on their first use; those
+// that no first screen uses load their code with their first call (`lazyLayer`).
 const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   memory: () => webDeviceMemory,
   appExit: defaultAppExit,
   appLinks: defaultAppLinks,
   systemEvents: defaultSystemEvents,
   notifications: defaultNotifications,
-  gallery: defaultGallery,
+  gallery: () => lazyLayer(async () => (await import('./gallery')).defaultGallery(), ['saveToGallery']),
   urlOpener: defaultUrlOpener,
   clipboard: defaultClipboard,
   quickLogin: webQuickLogin,
@@ -74,18 +76,30 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   qq: webQq,
   weibo: webWeibo,
   // shares go through whichever SDK layers are installed
-  social: () => webSocial(platform),
+  social: () =>
+    lazyLayer(async () => (await import('./social')).webSocial(platform), [
+      'wechatInstalled',
+      'wechatWebPage',
+      'wechatImage',
+      'openMiniProgram',
+      'qqWebPage',
+      'qqImage',
+      'weiboWebPage',
+      'weiboImage',
+      'shareText',
+      'shareFile',
+    ]),
   ads: webAds,
   analytics: webAnalytics,
   permissions: defaultPermissions,
-  installer: () => webInstaller(),
-  downloader: defaultDownloader,
+  installer: () => lazyLayer(async () => (await import('./installer')).webInstaller(), ['canInstall', 'requestInstallPermission', 'install']),
+  downloader: () => lazyLayer(async () => (await import('./downloader')).defaultDownloader(), ['download', 'downloadBatch']),
   network: defaultNetwork,
   screenshot: () => webScreenshot,
   keyboard: defaultKeyboard,
   haptics: defaultHaptics,
   brightness: () => webBrightness(),
-  systemUi: defaultSystemUi,
+  systemUi: () => lazyLayer(async () => (await import('./systemUi')).defaultSystemUi(), ['setMode', 'setBars', 'setOrientation', 'getBrightness', 'setBrightness']),
   imagePicker: defaultImagePicker,
   webView: () => defaultWebView,
 };
