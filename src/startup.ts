@@ -5,7 +5,7 @@ import { GlobalHive, initRecordBoxes } from './common/global/hive';
 import { configureImageCache } from './common/global/imageCache';
 import { appCacheManager } from './common/widgets/catchImage/diskCache';
 import { registry } from './common/global/registry';
-import { ErrorReporter } from './common/utils/errorReporter';
+import { setErrorUploader } from './common/utils/errorHooks';
 import { afterFirstContent, whenIdle } from './common/utils/idle';
 import { installGuardedZone, safe } from './common/utils/zone';
 import { installPlatform, type Platform } from './platform';
@@ -31,7 +31,7 @@ async function uploadErrorLog(content: Record<string, unknown>): Promise<void> {
 }
 
 export async function main(opts: StartupOptions): Promise<AppDirs> {
-  ErrorReporter.setUploader(uploadErrorLog);
+  setErrorUploader(uploadErrorLog);
   installGuardedZone();
   installPlatform(opts.platform);
   configureImageCache();

@@ -3,7 +3,7 @@
 // line for caught errors stays as it is.
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 
-import { handlePlatformError, rootErrorOptions } from '../common/utils/errorReporter';
+import { handlePlatformError, rootErrorOptions } from '../common/utils/errorHooks';
 
 export const appRootOptions: RootOptions = {
   ...rootErrorOptions,

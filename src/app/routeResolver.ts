@@ -2,7 +2,7 @@
 // banners), so the arguments are checked here, at push: a wrong kind opens the error page
 // instead of a page that would break on them.
 import { registry } from '../common/global/registry';
-import { reportToolkitError } from '../common/utils/errorReporter';
+import { reportToolkitError } from '../common/utils/errorHooks';
 import { argsFit, generateRoute } from '../routeArgs';
 import { routeOf } from '../routes';
 import { userController } from '../states';

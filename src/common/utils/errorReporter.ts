@@ -11,12 +11,10 @@ import { openErrorLogBox, type ErrorLogBox } from '../../store/errorLogs';
 import { getLocalConfig } from '../global/config';
 import { registry } from '../global/registry';
 
+import { connectReporter, errorUploader, setErrorUploader, setToolkitHook, TOOLKIT_ERROR_SOURCE, type ErrorUploader, type ReportOptions } from './errorHooks';
 import { RouteTracker } from './routeTracker';
 
-/** Marks errors raised while React builds the interface. */
-export const TOOLKIT_ERROR_SOURCE = 'react';
-/** Marks errors that escaped every boundary of the interface. */
-export const PLATFORM_DISPATCHER_SOURCE = 'platform_dispatcher';
+export { handlePlatformError, PLATFORM_DISPATCHER_SOURCE, reportToolkitError, rootErrorOptions, TOOLKIT_ERROR_SOURCE, type ToolkitErrorDetails } from './errorHooks';
 /** The `library` of errors raised by the picture loader. */
 export const IMAGE_LIBRARY = 'image resource service';
 
@@ -29,9 +27,7 @@ const FLUSH_AT_PENDING = 30;
 const SEEN_CAP = 500;
 export const BOX_CAP = 50;
 
-export interface ReportOptions {
-  extra?: Record<string, unknown> | null;
-}
+export type { ErrorUploader, ReportOptions } from './errorHooks';
 
 /** What the reporter needs from the rest of the app; tests pass their own. */
 export interface ReporterDeps {
@@ -133,18 +129,15 @@ function topRoutes(routes: Map<string, number>): { route: string; count: number 
 }
 
 /** Sends one upload map to the server; handed in at start-up, since the HTTP client itself reports here. */
-export type ErrorUploader = (content: Record<string, unknown>) => Promise<void>;
-
-let uploader: ErrorUploader | null = null;
-
 function defaultDeps(): ReporterDeps {
   let box: ErrorLogBox | null = null;
   return {
     now: () => Date.now(),
     async send(content) {
       // without an uploader the record waits in the box for a run that has one
-      if (!uploader) throw new Error('no error uploader');
-      await uploader(content);
+      const upload = errorUploader();
+      if (!upload) throw new Error('no error uploader');
+      await upload(content);
     },
     box: () => (box ??= openErrorLogBox()),
     picsLog: () => getLocalConfig().pics_log,
@@ -170,7 +163,7 @@ export class ErrorReporter {
   }
 
   static setUploader(fn: ErrorUploader | null): void {
-    uploader = fn;
+    setErrorUploader(fn);
   }
 
   /** A fresh reporter for a test, with its own dependencies laid over the real ones. */
@@ -446,49 +439,15 @@ export class ErrorReporter {
   }
 }
 
-/** A UI error as a boundary caught it. */
-export interface ToolkitErrorDetails {
-  error: unknown;
-  stack?: string | null;
-  /** Which part of the interface raised it. */
-  library: string;
-}
-
-let toolkitHook: ((d: ToolkitErrorDetails) => void) | null = null;
-
-/** Called by error boundaries; before the hooks are installed it only prints. */
-export function reportToolkitError(d: ToolkitErrorDetails): void {
-  try {
-    if (toolkitHook) toolkitHook(d);
-    else console.error(d.error);
-  } catch {
-    // a boundary must never fail because of its report
-  }
-}
-
-/** For errors that escaped every boundary; answers that the error is handled. */
-export function handlePlatformError(error: unknown, stack?: string | null): boolean {
-  void ErrorReporter.report(error, stack ?? null, PLATFORM_DISPATCHER_SOURCE);
-  return true;
-}
-
-/** The React root's hooks for what no boundary caught: `createRoot(el, rootErrorOptions)`. */
-export const rootErrorOptions = {
-  onUncaughtError: (error: unknown, info: { componentStack?: string }) => {
-    console.error(error);
-    handlePlatformError(error, error instanceof Error ? error.stack : info.componentStack);
-  },
-};
-
 /** Installs the UI error hook; boundaries then report what they catch. */
 export function initErrorHandler(): void {
-  toolkitHook = (d) => {
+  setToolkitHook((d) => {
     const text = errorText(d.error);
     if (d.library === IMAGE_LIBRARY && text.includes('Invalid image data')) return;
     console.error(`══╡ EXCEPTION CAUGHT BY ${d.library.toUpperCase()} ╞══\n${text}`);
     const stack = d.stack ?? (d.error instanceof Error ? d.error.stack : null);
     void ErrorReporter.report(d.error, stack, TOOLKIT_ERROR_SOURCE, { extra: { library: d.library } });
-  };
+  });
 }
 
 /** What the launch flow runs once its start tasks have ended: hooks, arming, then the kept records. */
@@ -498,3 +457,5 @@ export async function armErrorReporter(): Promise<void> {
   r.markReady();
   await r.flushLocal();
 }
+
+connectReporter((error, stack, source, opts) => ErrorReporter.report(error, stack, source, opts));

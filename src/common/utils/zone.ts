@@ -1,9 +1,9 @@
 // The guarded zone: every uncaught error and unhandled rejection goes to the reporter.
-import { ErrorReporter } from './errorReporter';
+import { reportError } from './errorHooks';
 
 type Report = (error: unknown, stack: string | null, source: string) => void;
 
-const defaultReport: Report = (e, s, src) => ErrorReporter.report(e, s, src);
+const defaultReport: Report = (e, s, src) => void reportError(e, s, src);
 
 export function installGuardedZone(target: Window = window, report: Report = defaultReport): () => void {
   const safeReport = (error: unknown) => {

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 
 import { registry } from '../global/registry';
-import { reportToolkitError } from '../utils/errorReporter';
+import { reportToolkitError } from '../utils/errorHooks';
 import { toNamed } from '../utils/navigator';
 import { sp, w } from '../utils/screen';
 import { AppTheme, type ThemeColors, type ThemeController } from '../../states/themes';

@@ -7,7 +7,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { APP_VERSION } from '../../../config/settings';
 import { logger } from '../../../config/logger';
 import { kv } from '../../../store/kv';
-import { ErrorReporter } from '../errorReporter';
+import { reportError } from '../errorHooks';
 import { ParamUtil } from '../requestSign';
 import { dismissAllToasts, showToast } from '../toast';
 
@@ -141,7 +141,7 @@ export const RequestInterceptor = {
     const path = urlNoQuery(copy.request);
     if (!path.includes('uploadErrorLog')) {
       const extra = { path, method: (copy.request?.method ?? '').toUpperCase(), status: copy.response?.status ?? null };
-      void ErrorReporter.report(attached, copy.stack ?? '', REQUEST_FAILURE_SOURCE, { extra });
+      void reportError(attached, copy.stack ?? '', REQUEST_FAILURE_SOURCE, { extra });
     }
     throw copy;
   },
