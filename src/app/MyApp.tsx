@@ -16,7 +16,7 @@ import { LoadingDialogManager } from '../common/widgets/dialogs/loadingBarrier';
 import { setRewardedVideoEntry } from '../common/widgets/dialogs/errorView';
 import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
-import { AdController } from '../states/ad';
+import { AdController } from '../states/adTime';
 import type { AdType } from '../states/adManager/adManager';
 import { setRewardBarrier } from '../states/adManager/rewardBarrier';
 import { ComicMenuController } from '../states/comicMenu';

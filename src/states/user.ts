@@ -11,7 +11,7 @@ import { isUnauthorised } from '../common/utils/request/appExceptions';
 import { inBackground } from '../common/utils/request/sessionExpiry';
 import { kv } from '../store/kv';
 
-import { AdController } from './ad';
+import { AdController } from './adTime';
 
 /** An empty marker: a new one on every login and logout. */
 export class UserModel {}

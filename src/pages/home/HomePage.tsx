@@ -13,7 +13,6 @@ import { MyIcon } from '../../common/widgets/MyIcon';
 import { CustomTabBar } from '../../common/widgets/tabs/tabBars';
 import { withAlpha } from '../../common/utils/format';
 import { useColors } from '../../states';
-import { registerAD } from '../../states/ad';
 import { afterFirstContent, whenIdle } from '../../common/utils/idle';
 
 import { lazyView } from '../../common/global/pageCode';
@@ -88,7 +87,7 @@ const HomePage = observer(function HomePage() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set(built).add(index));
 
-  useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: registerAD, importAdRules }), []);
+  useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: async () => (await import('../../states/ad')).registerAD(), importAdRules }), []);
   useEffect(() => preloadTabs(), []);
 
   const page = (i: number) =>

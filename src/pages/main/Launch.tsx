@@ -5,7 +5,6 @@ import { isTeenagerMode, loadTeenagerFlags } from '../../common/utils/teenagerMo
 import { afterFirstContent, afterFirstPaint, whenIdle } from '../../common/utils/idle';
 import { useMountedContext } from '../../common/utils/uiTools';
 import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
-import { AdConfig, showReturnAd } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { TaskController } from '../../states/downloadTask';
 
@@ -17,6 +16,10 @@ export const FLOW_WAIT_MS = 1500;
 // only a start in teenager mode loads it
 const TeenagerHome = lazy(() => import('../teenagerMode/TeenagerHome'));
 
+// The ad code comes with the start flow; a resume before it is in shows no return ad.
+let ads: typeof import('../../states/ad') | null = null;
+const loadAds = () => import('../../states/ad').then((m) => (ads = m));
+
 /** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
   // the chapter queue's code and its start (a pass over the download boxes) wait for the first screen
@@ -26,8 +29,8 @@ function registerLaunchControllers(): void {
     registry.put(
       AppLifecycleController.tag,
       new AppLifecycleController({
-        returnAdInterval: () => AdConfig.returnAdInterval,
-        showReturnAd: () => showReturnAd(),
+        returnAdInterval: () => ads?.AdConfig.returnAdInterval ?? Number.POSITIVE_INFINITY,
+        showReturnAd: async () => (await loadAds()).showReturnAd(),
         screenshots: screenshotWatcher,
       }),
       { permanent: true },
@@ -49,7 +52,10 @@ export default function Launch() {
   // The flow, its code and its requests wait for the first screen to be drawn, and on the
   // main page for its first covers (at most FLOW_WAIT_MS longer).
   useEffect(() => {
-    const run = () => void import('./launchFlow').then((f) => f.runStartFlow(ctx));
+    const run = () => {
+      void loadAds().catch(() => undefined);
+      void import('./launchFlow').then((f) => f.runStartFlow(ctx));
+    };
     return teen ? afterFirstPaint(run) : afterFirstContent(run, FLOW_WAIT_MS);
   }, [ctx, teen]);
   return (
