@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryFiles } from '../store/files';
+import { MemoryFiles } from '../store/memoryFiles';
 
 import { nativeDownloader, webDownloader, type DownloadRequest } from './downloader';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryFiles } from '../store/files';
+import { MemoryFiles } from '../store/memoryFiles';
 
 import { sniffImage, webGallery } from './gallery';
 import { isOpenableUrl } from './urlOpener';

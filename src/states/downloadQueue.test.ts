@@ -6,7 +6,7 @@ import { toastQueue } from '../common/utils/toast';
 import { installPlatform } from '../platform';
 import { pictureFake, type PictureScript } from '../platform/downloader';
 import { scriptedNetwork } from '../platform/network';
-import { MemoryFiles } from '../store/files';
+import { MemoryFiles } from '../store/memoryFiles';
 import { memoryPrefsBackend, prefs } from '../store/prefs';
 
 import { pageUrl, progressOf } from './downloadQueue';

@@ -4,7 +4,8 @@ import { toastQueue } from '../common/utils/toast';
 import { installPlatform } from '../platform';
 import { fakeDownloader, type DownloadEnd } from '../platform/downloader';
 import { scriptedInstaller } from '../platform/installer';
-import { MemoryFiles, useFiles } from '../store/files';
+import { useFiles } from '../store/files';
+import { MemoryFiles } from '../store/memoryFiles';
 
 import { TaskController } from './downloadTask';
 

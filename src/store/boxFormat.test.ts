@@ -7,7 +7,7 @@ import { ChapterTaskModel, GlobalHive, ImgTaskModel, initRecordBoxes } from '../
 import { DELETED, TypedList, encodeFrame, readFrames, type BoxKey } from './boxCodec';
 import { boxes } from './boxes';
 import { boxSetup } from './boxSetup';
-import { MemoryFiles } from './files';
+import { MemoryFiles } from './memoryFiles';
 
 // ---- the test's own encoder, written from the format's table ----
 const crcTable = Array.from({ length: 256 }, (_, n) => {

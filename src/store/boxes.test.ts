@@ -7,7 +7,7 @@ import { initRecordBoxes } from '../common/global/hive';
 import { encodeFrame } from './boxCodec';
 import { boxes, webLocks, type Box, type BoxChange } from './boxes';
 import { boxSetup } from './boxSetup';
-import { MemoryFiles } from './files';
+import { MemoryFiles } from './memoryFiles';
 
 let files: MemoryFiles;
 const FILE = 'hive/b.hive';

@@ -7,7 +7,7 @@ import { ChapterTaskModel, GlobalHive, initRecordBoxes } from '../common/global/
 import { Tables } from '../common/utils/tables';
 
 import { boxes } from './boxes';
-import { MemoryFiles } from './files';
+import { MemoryFiles } from './memoryFiles';
 import { openSqlite, setWasmBinary } from './sqlite';
 
 const require = createRequire(import.meta.url);

@@ -16,7 +16,7 @@ describe('the stores load Dexie with their first use', () => {
   it('keeps it out until a box or a kept error report is opened, then works', async () => {
     const { initRecordBoxes, GlobalHive, ChapterTaskModel } = await import('../common/global/hive');
     const { openErrorLogBox } = await import('./errorLogs');
-    const { MemoryFiles } = await import('./files');
+    const { MemoryFiles } = await import('./memoryFiles');
     initRecordBoxes(new MemoryFiles());
     const logs = openErrorLogBox('error_logs_loading');
     expect(loaded.dexie).toBe(0);

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { fakeGallery } from '../../platform/gallery';
 import { fakeUrlOpener } from '../../platform/urlOpener';
-import { MemoryFiles, useFiles } from '../../store/files';
+import { useFiles } from '../../store/files';
+import { MemoryFiles } from '../../store/memoryFiles';
 
 import { toastQueue } from './toast';
 import {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform } from '../../../platform';
 import { fakeSocial, type SocialLayer } from '../../../platform/social';
 import { ThemeController } from '../../../states/themes';
-import { MemoryFiles, useFiles } from '../../../store/files';
+import { useFiles } from '../../../store/files';
+import { MemoryFiles } from '../../../store/memoryFiles';
 import { RankApi } from '../../data/task';
 import { registry } from '../../global/registry';
 import { toastQueue } from '../../utils/toast';

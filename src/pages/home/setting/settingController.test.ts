@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryFiles } from '../../../store/files';
+import { MemoryFiles } from '../../../store/memoryFiles';
 
 import { cacheSizeText, SettingController, type SettingDeps } from './settingController';
 import { tempCacheOf, treeSize, type PictureCache } from './tempCache';
