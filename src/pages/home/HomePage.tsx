@@ -2,7 +2,7 @@
 // (each kept once shown) and the notice bar floating over them.
 import './home.css';
 
-import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 
@@ -55,24 +55,23 @@ const Shortcut = observer(function Shortcut({ code, label, onTap }: { code: numb
 const AppBar = observer(function AppBar() {
   const c = useColors();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--min-height': w(40), '--background': c.surface, '--padding-start': w(15), '--padding-end': w(9) }}>
-        <div style={{ display: 'flex', alignItems: 'center', height: w(40) }}>
-          <button
-            type="button"
-            aria-label="搜索"
-            data-testid="home-search"
-            onClick={() => void toNamed('search')}
-            style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(6), height: w(30), padding: `0 ${w(12)}`, marginRight: w(8), borderRadius: w(20), border: 'none', background: c.secondary, color: c.onSecondary, cursor: 'pointer' }}
-          >
-            <MyIcon code={0xe87e} size={w(16)} />
-            <span style={{ fontSize: sp(12) }}>搜索</span>
-          </button>
-          <Shortcut code={0xe62d} label="分类" onTap={() => void toNamed('cate')} />
-          <Shortcut code={0xe667} label="排行" onTap={() => void toNamed('rank')} />
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    // a plain bar, not Ionic's header and toolbar: their set-up cost a good part of the first frame
+    <header style={{ position: 'relative', zIndex: 10, background: c.surface, padding: `var(--ion-safe-area-top, 0px) ${w(9)} 0 ${w(15)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: w(40) }}>
+        <button
+          type="button"
+          aria-label="搜索"
+          data-testid="home-search"
+          onClick={() => void toNamed('search')}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(6), height: w(30), padding: `0 ${w(12)}`, marginRight: w(8), borderRadius: w(20), border: 'none', background: c.secondary, color: c.onSecondary, cursor: 'pointer' }}
+        >
+          <MyIcon code={0xe87e} size={w(16)} />
+          <span style={{ fontSize: sp(12) }}>搜索</span>
+        </button>
+        <Shortcut code={0xe62d} label="分类" onTap={() => void toNamed('cate')} />
+        <Shortcut code={0xe667} label="排行" onTap={() => void toNamed('rank')} />
+      </div>
+    </header>
   );
 });
 

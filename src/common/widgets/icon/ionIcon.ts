@@ -67,6 +67,18 @@ export function iconSvg(src: string): Promise<string> | string {
   return hit;
 }
 
+// each markup parsed once; every icon of it takes a copy, which is cheaper than parsing
+const parsed = new Map<string, HTMLTemplateElement>();
+function copyOf(markup: string): DocumentFragment {
+  let t = parsed.get(markup);
+  if (!t) {
+    t = document.createElement('template');
+    t.innerHTML = markup;
+    parsed.set(markup, t);
+  }
+  return t.content.cloneNode(true) as DocumentFragment;
+}
+
 let sheet: CSSStyleSheet | null | undefined;
 function sharedSheet(): CSSStyleSheet | null {
   if (sheet === undefined) {
@@ -145,7 +157,7 @@ export class IonIconElement extends HTMLElement {
     if (svg === this.drawn) return;
     this.drawn = svg;
     // nothing to draw: whatever the element holds shows instead
-    this.root().innerHTML = svg || '<slot></slot>';
+    this.root().replaceChildren(copyOf(svg || '<slot></slot>'));
   }
 }
 

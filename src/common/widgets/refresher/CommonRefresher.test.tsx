@@ -22,13 +22,16 @@ describe('CommonRefresher', () => {
     ['load on with a callback has a footer', true, load, true],
     ['load on without a callback has none', true, undefined, false],
     ['load off has none', false, load, false],
-  ])('%s', (_n, enableLoad, onLoad, footer) => {
+  ])('%s, the pull drawn after the list’s first frame', async (_n, enableLoad, onLoad, footer) => {
     const { container } = render(
-      <CommonRefresher controller={new AppRefreshController()} enableRefresh={false} enableLoad={enableLoad} onLoad={onLoad}>
+      <CommonRefresher controller={new AppRefreshController()} enableLoad={enableLoad} onLoad={onLoad}>
         <p>list</p>
       </CommonRefresher>,
     );
     expect(!!container.querySelector('ion-infinite-scroll')).toBe(footer);
+    expect(container.querySelector('ion-refresher')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(container.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it.each([

@@ -4,9 +4,10 @@ import './refresher.css';
 
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 import { logger } from '../../../config/logger';
+import { afterFirstPaint } from '../../utils/idle';
 import { useColors } from '../../../states';
 import { sp, w, wPx } from '../../utils/screen';
 
@@ -44,6 +45,11 @@ function run(cb: () => Promise<void> | void, onThrow: () => void, what: string):
 export const CommonRefresher = observer(function CommonRefresher(props: CommonRefresherProps) {
   const { controller, onRefresh, onLoad, enableRefresh = true, enableLoad = true, noMoreText, children } = props;
   const c = useColors();
+  // The pull-to-refresh element is drawn in the frame after the list's first: the list is what
+  // the user waits for, and no pull can have begun by then. (The load-more one stays from the
+  // start: it only looks at the place on a scroll, and a scroll before it came would be missed.)
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => afterFirstPaint(() => setPullable(true)), []);
   const footer = enableLoad && !!onLoad;
   const noMore = controller.footer === 'noMore';
   return (
@@ -52,7 +58,7 @@ export const CommonRefresher = observer(function CommonRefresher(props: CommonRe
       className={`pelura-refresher${props.className ? ` ${props.className}` : ''}`}
       style={{ '--pelura-refresher-icon': c.primary, ...props.style }}
     >
-      {enableRefresh && (
+      {enableRefresh && pullable && (
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {

@@ -13,7 +13,7 @@ import type { ServerMap } from '../../../common/global/serverMap';
 import { afterFirstContent, firstContentShown } from '../../../common/utils/idle';
 import { w } from '../../../common/utils/screen';
 import { ComicItem } from '../../../common/widgets/comicCell';
-import { getErrorPage } from '../../../common/widgets/dialogs';
+import { getErrorPage } from '../../../common/widgets/dialogs/errorView';
 import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
 import { homeLinkDeps } from '../homeLinks';
 import { RecommendBook } from '../recommendBook/RecommendBook';
