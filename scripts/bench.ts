@@ -105,8 +105,21 @@ function probes(): void {
     }
   }).observe(document, { childList: true, subtree: true });
 
-  // Start-up ends at the home tab's first real picture (a cover, not its placeholder): the
-  // app's pictures say so by their state, and Element Timing tells when one is painted.
+  // Start-up ends at the first real content, told on the console: a wait that ran a script
+  // in the page would hold its main thread up while it starts. On the static page that is its
+  // first contentful paint; in the app, the home tab's first real picture (a cover, not its
+  // placeholder): the app's pictures say so by their state, and Element Timing tells when one
+  // is painted.
+  const started = (at: number) => console.debug(`pelura-bench-start ${at}`);
+  if (location.pathname.startsWith('/__bench/')) {
+    new PerformanceObserver((l, po) => {
+      const fcp = l.getEntriesByName('first-contentful-paint')[0];
+      if (!fcp) return;
+      po.disconnect();
+      started(fcp.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
   if (location.pathname !== '/') return;
   const mark = (n: Node) => {
     if (n instanceof HTMLImageElement && n.dataset.state === 'loaded' && !n.hasAttribute('elementtiming') && n.closest('[data-testid="home-page"]')) n.setAttribute('elementtiming', 'home-cover');
@@ -122,9 +135,11 @@ function probes(): void {
   });
   covers.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
   new PerformanceObserver((l, po) => {
-    if (!l.getEntries().some((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'home-cover')) return;
+    const cover = (l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]).find((e) => e.identifier === 'home-cover');
+    if (!cover) return;
     covers.disconnect();
     po.disconnect();
+    started(cover.renderTime || cover.loadTime);
   }).observe({ type: 'element', buffered: true });
 }
 
@@ -326,10 +341,11 @@ function figures(t: Timings, f: Fling, first: Heap, five: Heap): Figures {
   };
 }
 
-/** Loads `url`; start-up ends when `paintAt` says the first real content was painted. */
-async function startUp(page: Page, url: string, paintAt: () => Promise<number>): Promise<Start> {
+/** Loads `url`; start-up ends when the page's probe says its first real content was painted. */
+async function startUp(page: Page, url: string): Promise<Start> {
+  const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('pelura-bench-start '), timeout: 30_000 });
   await page.goto(url);
-  const at = await paintAt();
+  const at = Number((await told).text().slice('pelura-bench-start '.length));
   const code = await codeBeforePaint(page, at);
   return { startupMs: at, startJsGzKb: code.js, startOwnGzKb: code.own, startWasmGzKb: code.wasm };
 }
@@ -349,7 +365,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   );
 
   step('start-up');
-  const start = await startUp(page, '/', async () => (await painted(page, 'home-cover', 0)) - (await page.evaluate(() => performance.timeOrigin)));
+  const start = await startUp(page, '/');
 
   // from the tap on the comic page's read button to the first page on screen: the first
   // reader of the session (its code is still to load), once start-up has gone idle, and a
@@ -405,10 +421,8 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   const { ctx, page, cdp } = await newContext(browser, base);
 
   step('static start-up');
-  const start = await startUp(page, `/__bench/index?c=${five}`, async () => {
-    const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
-    return (await fcp.jsonValue()) as number;
-  });
+  const start = await startUp(page, `/__bench/index?c=${five}`);
+
 
   await settle(page);
   const firstPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');

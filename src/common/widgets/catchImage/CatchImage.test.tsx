@@ -133,7 +133,7 @@ describe('CatchImage', () => {
   it.each([
     ['decodes', true, 'loaded'],
     ['is no picture', false, 'error'],
-  ])('an eager picture has its own address at once, and its size on load, before the queue says it %s', async (_n, good, after) => {
+  ])('an eager picture has its own address at once, and its size and state on load, before the queue says it %s', async (_n, good, after) => {
     let decoded: (ok: boolean) => void = () => undefined;
     setImageQueue(
       new ImageQueue({
@@ -159,6 +159,8 @@ describe('CatchImage', () => {
     Object.defineProperty(img('a'), 'naturalHeight', { value: 1200 });
     fireEvent.load(img('a'));
     expect(sizes).toEqual([[800, 1200]]);
+    // its own load puts it on screen: it says so before the queue's answer
+    expect(img('a').dataset.state).toBe('loaded');
     await act(async () => decoded(good));
     await flush();
     expect(img('a').dataset.state).toBe(after);

@@ -68,6 +68,18 @@ export function faviconHeaders(url: string): Record<string, string> {
   return { Referer: `${u.protocol}//${u.hostname}/`, 'User-Agent': FAVICON_UA };
 }
 
+/** Settles once the picture can be painted: loaded (or failed) and decoded. */
+function decoded(img: HTMLImageElement | null): Promise<unknown> {
+  if (!img) return Promise.resolve();
+  const loaded = img.complete
+    ? Promise.resolve()
+    : new Promise((done) => {
+        img.addEventListener('load', done, { once: true });
+        img.addEventListener('error', done, { once: true });
+      });
+  return loaded.then(() => (typeof img.decode === 'function' && img.naturalWidth > 0 ? img.decode() : undefined)).catch(() => undefined);
+}
+
 /** How far an element is from the visible screen, in CSS pixels. */
 function distanceFromScreen(el: Element | null): number {
   if (!el || !el.isConnected) return 1e9;
@@ -98,7 +110,15 @@ function Pic({ src, state, fit, width, height, alt, className, style, onRetry, i
       src={src}
       {...timing}
       decoding={decoding}
-      onLoad={picture && onSize ? (e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight) : undefined}
+      onLoad={
+        picture && (onSize || state === 'early')
+          ? (e) => {
+              // an early picture is on screen once its own load is done, before the queue confirms it
+              if (state === 'early') e.currentTarget.dataset.state = 'loaded';
+              onSize?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+            }
+          : undefined
+      }
       alt={alt ?? ''}
       data-state={state === 'early' ? 'loading' : state}
       draggable={false}
@@ -187,8 +207,20 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
   const own = shown?.key === key ? shown.src : n === 0 ? queue.cachedSrc(key) : null;
   const src = failed ? null : (own ?? shown?.src);
   const drawn = !!src;
-  // the first picture drawn anywhere lets the work held back for it start
-  useEffect(() => (drawn && !firstContentShown() ? afterFirstPaint(markFirstContent) : undefined), [drawn]);
+  // The first picture drawn anywhere lets the work held back for it start: once it is
+  // decoded and the frame with it is on screen, so that work does not hold that frame back.
+  useEffect(() => {
+    if (!drawn || firstContentShown()) return undefined;
+    let cancel: (() => void) | null = null;
+    let live = true;
+    void decoded(imgRef.current).then(() => {
+      if (live) cancel = afterFirstPaint(markFirstContent);
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [drawn]);
 
   if (failed) return <Pic {...props} src={ERROR_PICTURE} state="error" imgRef={imgRef} onRetry={() => retry.current?.manual()} />;
   if (src) return <Pic {...props} src={src} state="loaded" imgRef={imgRef} />;
