@@ -108,8 +108,8 @@ function probes(): void {
   // Start-up ends at the first real content, told on the console: a wait that ran a script
   // in the page would hold its main thread up while it starts. On the static page that is its
   // first contentful paint; in the app, the home tab's first real picture (a cover, not its
-  // placeholder): the app's pictures say so by their state, and Element Timing tells when one
-  // is painted.
+  // placeholder): Element Timing tells when each picture is painted, and the app's pictures
+  // tell by their state which are real.
   const started = (at: number) => console.debug(`pelura-bench-start ${at}`);
   if (location.pathname.startsWith('/__bench/')) {
     new PerformanceObserver((l, po) => {
@@ -121,21 +121,26 @@ function probes(): void {
     return;
   }
   if (location.pathname !== '/') return;
+  // Every picture of the home tab is timed from its insertion; the first whose painted image
+  // is a real cover (its own address or loaded copy, not the placeholder) ends start-up.
   const mark = (n: Node) => {
-    if (n instanceof HTMLImageElement && n.dataset.state === 'loaded' && !n.hasAttribute('elementtiming') && n.closest('[data-testid="home-page"]')) n.setAttribute('elementtiming', 'home-cover');
+    if (n instanceof HTMLImageElement && !n.hasAttribute('elementtiming') && n.closest('[data-testid="home-page"]')) n.setAttribute('elementtiming', 'home-cover');
   };
   const covers = new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.type === 'attributes') mark(r.target);
+    for (const r of records)
       for (const n of r.addedNodes) {
         mark(n);
-        if (n instanceof Element) n.querySelectorAll('img[data-state="loaded"]').forEach(mark);
+        if (n instanceof Element) n.querySelectorAll('img').forEach(mark);
       }
-    }
   });
-  covers.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
+  covers.observe(document, { childList: true, subtree: true });
+  // one of the app's remote pictures, not the placeholder (nor an earlier picture) of one that
+  // waits, nor the error picture
+  const real = (img: HTMLImageElement) => img.classList.contains('pelura-catch-image') && !img.classList.contains('pelura-catch-wait') && img.dataset.state !== 'error';
   new PerformanceObserver((l, po) => {
-    const cover = (l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]).find((e) => e.identifier === 'home-cover');
+    const cover = (l.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number; url: string; element: Element | null })[]).find(
+      (e) => e.identifier === 'home-cover' && e.element instanceof HTMLImageElement && real(e.element) && e.url === e.element.currentSrc,
+    );
     if (!cover) return;
     covers.disconnect();
     po.disconnect();
