@@ -14,11 +14,11 @@ import { defaultImagePicker, type ImagePickerLayer } from './imagePicker';
 import type { InstallerLayer } from './installer';
 import { defaultKeyboard, type KeyboardLayer } from './keyboard';
 import { defaultNetwork, type NetworkLayer } from './network';
-import { defaultNotifications, type NotificationsLayer } from './notifications';
+import type { NotificationsLayer } from './notifications';
 import { defaultPermissions, type PermissionsLayer } from './permissions';
 import { webQq, type QqLayer } from './qq';
 import { webQuickLogin, type QuickLoginLayer } from './quickLogin';
-import { webScreenshot, type ScreenshotLayer } from './screenshot';
+import type { ScreenshotLayer } from './screenshot';
 import type { SocialLayer } from './social';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
 import type { SystemUiLayer } from './systemUi';
@@ -67,7 +67,8 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   appExit: defaultAppExit,
   appLinks: defaultAppLinks,
   systemEvents: defaultSystemEvents,
-  notifications: defaultNotifications,
+  notifications: () =>
+    lazyLayer(async () => (await import('./notifications')).defaultNotifications(), ['areEnabled', 'requestPermission', 'setup', 'ensureChannel', 'show'], ['onTap']),
   gallery: () => lazyLayer(async () => (await import('./gallery')).defaultGallery(), ['saveToGallery']),
   urlOpener: defaultUrlOpener,
   clipboard: defaultClipboard,
@@ -95,7 +96,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   installer: () => lazyLayer(async () => (await import('./installer')).webInstaller(), ['canInstall', 'requestInstallPermission', 'install']),
   downloader: () => lazyLayer(async () => (await import('./downloader')).defaultDownloader(), ['download', 'downloadBatch']),
   network: defaultNetwork,
-  screenshot: () => webScreenshot,
+  screenshot: () => lazyLayer(async () => (await import('./screenshot')).webScreenshot, ['capture'], ['watch']),
   keyboard: defaultKeyboard,
   haptics: defaultHaptics,
   brightness: () => webBrightness(),

@@ -17,6 +17,25 @@ describe('a layer loaded with its first call', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('subscribes a listener once its code is in, and not at all when unsubscribed before', async () => {
+    const heard: string[] = [];
+    const subs = new Set<(s: string) => void>();
+    const events = {
+      watch(cb: (s: string) => void) {
+        subs.add(cb);
+        return () => void subs.delete(cb);
+      },
+      fire: async (s: string) => subs.forEach((cb) => cb(s)),
+    };
+    const layer = lazyLayer(async () => events, ['fire'], ['watch']);
+    const off = layer.watch((s) => heard.push(`a:${s}`));
+    layer.watch((s) => heard.push(`b:${s}`))();
+    await layer.fire('1');
+    off();
+    await layer.fire('2');
+    expect(heard).toEqual(['a:1']);
+  });
+
   it('tries the load again after it failed', async () => {
     let tries = 0;
     const layer = lazyLayer<Sums>(async () => {

@@ -6,7 +6,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 're
 import { logger } from '../../config/logger';
 import { registry } from '../../common/global/registry';
 import { nav, toNamed } from '../../common/utils/navigator';
-import { NotificationHelper } from '../../common/utils/notificationUtils';
+import type { NotificationHelper } from '../../common/utils/notificationUtils';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { ErrorBoundary } from '../../common/widgets/ErrorPlaceholder';
@@ -19,7 +19,6 @@ import { kv } from '../../store/kv';
 
 import HomePage from '../home/HomePage';
 
-import { followLink } from './deepLinks';
 import { mainPageDeps } from './mainPageDeps';
 
 const TABS = [
@@ -82,7 +81,15 @@ const MainPage = observer(function MainPage() {
     kv.set('isInSysNoticePage', 'no');
     let mounted = true;
     const deps = mainPageDeps();
-    const follow = (link: string) => followLink(link, deps).catch((e) => logger.w('链接打开失败', e));
+    // the link and notification code is not needed to draw the page: it comes with its first use
+    const follow = (link: string) =>
+      import('./deepLinks')
+        .then((m) => m.followLink(link, deps))
+        .catch((e: unknown) => logger.w('链接打开失败', e));
+    const withNotifications = (use: (n: NotificationHelper) => unknown) =>
+      void import('../../common/utils/notificationUtils')
+        .then((m) => use(m.NotificationHelper.getInstance()))
+        .catch((e: unknown) => logger.w('通知初始化失败', e));
     const links = platform().appLinks;
     void links
       .getInitialLink()
@@ -94,13 +101,13 @@ const MainPage = observer(function MainPage() {
       if (mounted) void follow(l);
     });
     const timer = setTimeout(() => {
-      if (mounted) void NotificationHelper.getInstance().initPermission();
+      if (mounted) withNotifications((n) => n.initPermission());
     }, 10_000);
     return () => {
       mounted = false;
       clearTimeout(timer);
       unsubscribe();
-      NotificationHelper.getInstance().cancelSelectSubject();
+      withNotifications((n) => n.cancelSelectSubject());
     };
   }, []);
 
