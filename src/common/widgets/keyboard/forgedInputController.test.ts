@@ -296,9 +296,13 @@ describe('tools', () => {
     h.picker.onPick!({ ...comic, in_book: 0 });
     h.picker.close();
     await visit;
-    expect(h.state.skip).toBe(false);
     expect(h.state.countedLength).toBe(1 + 4);
+    // the picker's own field giving up the keyboard after the way back keeps the sheet
+    h.kb.setVisible(true);
+    h.kb.setVisible(false);
+    expect(h.pops).toBe(0);
     vi.advanceTimersByTime(100);
+    expect(h.state.skip).toBe(false);
     expect(h.field.focus).toHaveBeenCalledTimes(2);
     expect(h.kb.calls.at(-1)).toBe('show');
     const again = h.state.comicLink();
@@ -306,6 +310,25 @@ describe('tools', () => {
     h.picker.close();
     await again;
     expect(h.text.text).toBe(`旧${token}${token}`);
+  });
+
+  it('a picker opened again before the focus came back keeps the sheet aside until its own way back', async () => {
+    const h = open();
+    const first = h.state.comicLink();
+    h.picker.close();
+    await first;
+    const again = h.state.comicLink();
+    vi.advanceTimersByTime(100);
+    expect(h.state.skip).toBe(true);
+    expect(h.field.focus).toHaveBeenCalledTimes(1);
+    h.kb.setVisible(true);
+    h.kb.setVisible(false);
+    expect(h.pops).toBe(0);
+    h.picker.close();
+    await again;
+    vi.advanceTimersByTime(100);
+    expect(h.state.skip).toBe(false);
+    expect(h.field.focus).toHaveBeenCalledTimes(2);
   });
 
   it('pictures: a refused permission changes nothing; otherwise the keyboard steps aside for the gallery', async () => {
@@ -319,6 +342,7 @@ describe('tools', () => {
     await h.state.openPhoto();
     expect(h.pops).toBe(0);
     expect(h.pictures.imgList).toEqual(['picked/1.jpg']);
+    vi.advanceTimersByTime(100);
     expect(h.state.skip).toBe(false);
   });
 

@@ -88,6 +88,8 @@ export class ForgedTextInputController {
   readonly linked = new LinkedComics();
 
   private field: FieldHandle | null = null;
+  /** the pending give-back of the focus after a picker or a preview */
+  private refocus: (() => void) | null = null;
   private started = false;
   private readonly offs: (() => void)[] = [];
   private readonly timers = new Set<() => void>();
@@ -105,7 +107,7 @@ export class ForgedTextInputController {
     this.rawLimit = maxLen;
     this.openedWith = text.text;
     this.schedule = deps.schedule ?? defaultSchedule;
-    makeObservable<ForgedTextInputController, 'onVisibility' | 'onInset'>(this, {
+    makeObservable<ForgedTextInputController, 'onVisibility' | 'onInset' | 'endSkip'>(this, {
       emotePanelOpen: observable,
       keyboardHeight: observable,
       flatKeyboard: observable,
@@ -129,6 +131,7 @@ export class ForgedTextInputController {
       toggleLongText: action,
       onSkip: action,
       onBack: action,
+      endSkip: action,
       onAddCartoon: action,
       addHttpLink: action,
       onVisibility: action,
@@ -204,12 +207,17 @@ export class ForgedTextInputController {
     this.timers.clear();
   }
 
-  private later(ms: number, fn: () => void): void {
+  /** Runs `fn` after `ms` unless the sheet goes first; the result cancels it. */
+  private later(ms: number, fn: () => void): () => void {
     const cancel = this.schedule(ms, () => {
       this.timers.delete(cancel);
       fn();
     });
     this.timers.add(cancel);
+    return () => {
+      cancel();
+      this.timers.delete(cancel);
+    };
   }
 
   recount(): void {
@@ -262,21 +270,38 @@ export class ForgedTextInputController {
 
   /** Before a picker or a preview: the keyboard goes, the sheet stays. */
   onSkip(): void {
+    this.cancelRefocus();
     this.skip = true;
     this.field?.blur();
     this.deps.keyboard.hide();
     if (this.emotePanelOpen) this.emotePanelOpen = false;
   }
 
-  /** Back from a picker or a preview. */
+  /**
+   * Back from a picker or a preview. The sheet keeps stepping aside until its field has the
+   * focus again: the page left behind may give up its own field's keyboard after this, and
+   * that keyboard going is not the user closing the sheet.
+   */
   onBack(): void {
     this.recount();
-    this.skip = false;
-    this.later(REFOCUS_MS, () => {
+    this.cancelRefocus();
+    this.refocus = this.later(REFOCUS_MS, () => {
+      this.refocus = null;
+      this.endSkip();
       this.field?.focus();
       this.deps.keyboard.show();
     });
     this.linked.clear();
+  }
+
+  /** A picker opened again before the way back ended: the sheet stays aside. */
+  private cancelRefocus(): void {
+    this.refocus?.();
+    this.refocus = null;
+  }
+
+  private endSkip(): void {
+    this.skip = false;
   }
 
   onPreview = (leaving: boolean): void => {
