@@ -13,6 +13,7 @@ env.IS_REACT_ACT_ENVIRONMENT = true;
 registerRoutes({
   navHostFirst: { page: () => <button>first</button>, args: 'none' },
   navHostSecond: { page: () => <p>second</p>, args: 'none' },
+  navHostThird: { page: () => <p>third</p>, args: 'none' },
 });
 
 describe('page stack', () => {
@@ -42,6 +43,28 @@ describe('page stack', () => {
       act(() => void nav.back());
       expect(under?.hasAttribute('inert')).toBe(false);
       expect(under?.querySelector('.pelura-stack-shield')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a page that replaced the top at once, the page below staying covered', async () => {
+    vi.useFakeTimers();
+    try {
+      nav.setRoot('navHostFirst');
+      act(() => root.render(<NavHost />));
+      act(() => void nav.toNamed('navHostSecond'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      act(() => void nav.offNamed('navHostThird'));
+      const under = pageOf('navHostFirst');
+      expect(pageOf('navHostSecond')).toBeNull();
+      expect(pageOf('navHostThird')?.classList.contains('pelura-enter')).toBe(false);
+      expect(under?.classList.contains('pelura-covered')).toBe(true);
+      expect(under?.hasAttribute('inert')).toBe(true);
+      expect(under?.querySelector('.pelura-stack-shield')).toBeNull();
+      // a page pushed over it slides in as before
+      act(() => void nav.toNamed('navHostSecond'));
+      expect(pageOf('navHostSecond')?.classList.contains('pelura-enter')).toBe(true);
     } finally {
       vi.useRealTimers();
     }

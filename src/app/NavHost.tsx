@@ -16,7 +16,7 @@ function UnknownRoute({ name }: { name: string }) {
   return <div className="pelura-page-loading">页面不存在：{name}</div>;
 }
 
-/** One page of the stack; the one entering slides in once. */
+/** One page of the stack; a pushed one slides in once. */
 function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; isTop: boolean; covered: boolean; canAnimate: boolean }) {
   // Only a page that appears on top after the first one slides in, and only once.
   const [animate, setAnimate] = useState(canAnimate);
@@ -69,9 +69,11 @@ export const NavHost = observer(function NavHost() {
     <div className="pelura-stack">
       {stack.map((e, i) => {
         const isTop = i === stack.length - 1;
-        // The page under the top stays visible while the top slides in.
-        const covered = !isTop && (i < stack.length - 2 || settledKey === top?.key);
-        return <StackPage key={e.key} entry={e} isTop={isTop} covered={covered} canAnimate={isTop && i > 0} />;
+        // The page under the top stays visible while the top slides in. A page that replaced
+        // the top shows at once: the page it replaced is gone, and sliding it in over the one
+        // below would show that page under it, restyled and painted for nothing.
+        const covered = !isTop && (i < stack.length - 2 || settledKey === top?.key || top?.replaced === true);
+        return <StackPage key={e.key} entry={e} isTop={isTop} covered={covered} canAnimate={isTop && i > 0 && e.replaced !== true} />;
       })}
     </div>
   );

@@ -14,11 +14,9 @@ import { holdFirstFrame } from './firstFrame';
 // loads with the first reader opened (the comic page has it in already, so its tap waits for
 // nothing), the tip overlay with the first pop (a reader that put it up has it in).
 type WarmStart = Pick<typeof import('../pages/reading/warmStart'), 'warmReader'>;
-// A reader opened over another page has its first frame wait this long at most for its
-// chapter and first pictures. One that replaces a reader does not wait: the old one's teardown
-// holds the answer back in that task, and the new one is best begun at once.
+// A reader has its first frame wait this long at most for its chapter and first pictures.
 export const READER_FIRST_FRAME_MS = 100;
-function warmReader(route: RouteEntry, holdFrame: boolean): void {
+function warmReader(route: RouteEntry): void {
   const inAlready = loadedPageCode<WarmStart>('warmStart');
   const ready = inAlready
     ? inAlready.warmReader(route.args)
@@ -27,7 +25,7 @@ function warmReader(route: RouteEntry, holdFrame: boolean): void {
         (e: unknown) => logger.w('阅读预热失败', e),
       );
   // the reader is black from its first frame
-  if (ready && holdFrame) holdFirstFrame(route.key, ready, READER_FIRST_FRAME_MS, '#000');
+  if (ready) holdFirstFrame(route.key, ready, READER_FIRST_FRAME_MS, '#000');
 }
 let tipOverlay: typeof import('../pages/reading/readTipOverlay') | null = null;
 function closeReadTip(): void {
@@ -58,12 +56,12 @@ export function installNavObserver(nav: Navigator): () => void {
     switch (kind) {
       case 'push':
         RouteTracker.update(route);
-        if (route?.name === 'reading') warmReader(route, true);
+        if (route?.name === 'reading') warmReader(route);
         if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
         break;
       case 'replace':
         RouteTracker.update(route);
-        if (route?.name === 'reading') warmReader(route, other?.name !== 'reading');
+        if (route?.name === 'reading') warmReader(route);
         if (route) void checkRouteAuth(nav, route).catch((e) => logger.e('路由校验失败', e));
         break;
       case 'pop':

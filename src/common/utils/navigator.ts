@@ -16,6 +16,8 @@ export interface RouteEntry {
   name: string;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** it took the place of the page that was on top */
+  replaced?: true;
 }
 
 /** Something above the pages (a dialog or sheet) that takes a back press first. */
@@ -113,6 +115,7 @@ export class Navigator {
     return new Promise<R | undefined>((resolve) => {
       const old = this.top;
       const e = this.entry(name, args, resolve as (r: unknown) => void);
+      e.replaced = true;
       this.setStack([...this.stack.slice(0, -1), e]);
       old?.resolve(undefined);
       this.emit('replace', e, old);

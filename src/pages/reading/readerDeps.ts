@@ -4,6 +4,7 @@
 import { getChapterInfo, getNewCartoonInfo, writeViewHis } from '../../common/data/cartoon';
 import { getCommentList, getMyHideMarkList } from '../../common/data/comment';
 import { getLocalConfig } from '../../common/global/config';
+import { loadedPageCode } from '../../common/global/pageCode';
 import { registry } from '../../common/global/registry';
 import type { ServerMap } from '../../common/global/serverMap';
 import { eventBus, RefreshViewHis } from '../../common/utils/events';
@@ -25,9 +26,13 @@ import type { ReadMode } from './tapZones';
 import { prefetchPictures, takeWarm } from './warmUp';
 import { userController } from '../../states';
 
+// in since this reader opened, which warmed itself up through it (no import: it loads the reader)
+type WarmStart = Pick<typeof import('./warmStart'), 'warmReader'>;
+
 const session = (): UserController | null => (registry.isRegistered(UserController.tag) ? userController() : null);
 
 export function appReaderDeps(opts: { routeKey: number | undefined; body: () => HTMLElement | null; showTip: (mode: ReadMode) => void }): ReaderDeps {
+  const isTopRoute = () => opts.routeKey === undefined || nav.top?.key === opts.routeKey;
   return {
     api: {
       getNewCartoonInfo: (m) => getNewCartoonInfo(m),
@@ -38,8 +43,14 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
     },
     user: () => session()?.user ?? {},
     navBack: () => void nav.back(),
-    replaceRoute: (name, args) => void nav.offNamed(name, args),
-    isTopRoute: () => opts.routeKey === undefined || nav.top?.key === opts.routeKey,
+    replaceRoute: (name, args) => {
+      if (name !== 'reading') return void nav.offNamed(name, args);
+      // Another chapter: its requests leave first. Replaced in the same task, this reader's
+      // teardown and the new one's first render would run before they are sent.
+      loadedPageCode<WarmStart>('warmStart')?.warmReader(args);
+      setTimeout(() => isTopRoute() && void nav.offNamed(name, args), 0);
+    },
+    isTopRoute,
     login: () => whenLogin(),
     prefs,
     kv,

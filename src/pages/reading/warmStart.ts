@@ -13,12 +13,15 @@ import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 
 import { chapterCommentQuery, FIRST_PICTURES, firstChapterQuery, imageAddress, startIndex } from './chapterItems';
-import { hold, prefetchPictures } from './warmUp';
+import { hold, isHeld, prefetchPictures } from './warmUp';
 
 /** Loads the reader's code ahead, so the first tap does not wait for it; the route shares this load. */
 export function preloadReader(): void {
   loadPageCode('reading', () => import('./Reading')).catch((e: unknown) => logger.w('预加载阅读页失败', e));
 }
+
+/** the last warm start, which a second one for the same chapter and page shares while its answer waits */
+let last: { key: string; ready: Promise<void> } | null = null;
 
 const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
 
@@ -32,9 +35,11 @@ export function warmReader(args: unknown): Promise<void> | null {
   const chapterId = args.info.id;
   if ((typeof chapterId !== 'string' && typeof chapterId !== 'number') || String(chapterId) === '' || comic.id === undefined || comic.id === null) return null;
   if (!loggedIn()) return null;
-  preloadReader();
   const page = args.info.page;
   const info = firstChapterQuery(chapterId);
+  const key = JSON.stringify([comic.id, chapterId, page ?? null]);
+  if (last?.key === key && isHeld('getChapterInfo', info)) return last.ready;
+  preloadReader();
   const ready = hold('getChapterInfo', info, () => getChapterInfo(info))
     .then((answer) => {
       if (!isMap(answer) || !Array.isArray(answer.img_list)) return;
@@ -51,6 +56,7 @@ export function warmReader(args: unknown): Promise<void> | null {
   hold('getMyHideMarkList', marks, () => getMyHideMarkList(marks));
   const comments = chapterCommentQuery(comic.id, chapterId);
   hold('getCommentList', comments, () => getCommentList(comments));
+  last = { key, ready };
   return ready;
 }
 

@@ -83,6 +83,26 @@ describe('warm reader requests', () => {
     expect(reader).toHaveBeenCalledTimes(1);
   });
 
+  it('a second warm start of the same chapter shares the first while its answer is held', async () => {
+    vi.useFakeTimers();
+    logIn(true);
+    const third = { detail: { id: 9 }, info: { id: 9001, page: 1 } };
+    api.getChapterInfo.mockResolvedValue({ id: 9001, img_list: [] });
+    api.getCommentList.mockResolvedValue({ data: [] });
+    api.getMyHideMarkList.mockResolvedValue({});
+    const first = warmReader(third);
+    expect(warmReader({ ...third })).toBe(first);
+    expect(api.getChapterInfo).toHaveBeenCalledTimes(1);
+    expect(api.getCommentList).toHaveBeenCalledTimes(1);
+    // another page of it is another start
+    warmReader({ ...third, info: { id: 9001, page: 4 } });
+    expect(api.getChapterInfo).toHaveBeenCalledTimes(2);
+    // once the reader took the answer, a new visit asks anew
+    await takeWarm('getChapterInfo', firstChapterQuery(9001), () => Promise.resolve('unused'));
+    warmReader({ ...third, info: { id: 9001, page: 4 } });
+    expect(api.getChapterInfo).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     ['logged out', false, args],
     ['no comic map', true, { comicId: 7, info: { id: 7001 } }],

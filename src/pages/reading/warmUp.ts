@@ -42,6 +42,11 @@ export function hold(name: string, args: ServerMap, run: () => Promise<unknown>)
   return value;
 }
 
+/** A fresh answer of this exact request is held and not taken yet. */
+export function isHeld(name: string, args: ServerMap): boolean {
+  return fresh(held.get(keyOf(name, args)));
+}
+
 /** The held answer of this exact request when it is fresh, else a new request. */
 export function takeWarm<T>(name: string, args: ServerMap, run: () => Promise<T>): Promise<T> {
   const k = keyOf(name, args);
