@@ -92,8 +92,33 @@ function axiosWithoutAdapters(): Plugin {
   };
 }
 
+/** The modules the entry imports itself: the start-up steps that run before the interface. */
+const startModules = new Set<string>();
+
+/**
+ * Fills `startModules` once the module graph is known. They go in a chunk of their own: the
+ * first screen's chunk would take them in with the first screen's imports, and the entry,
+ * importing it, would then wait for React and Ionic to run before its first step.
+ */
+function startClosure(): Plugin {
+  return {
+    name: 'pelura-start-closure',
+    buildEnd() {
+      startModules.clear();
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const queue = [...entries];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (startModules.has(id)) continue;
+        startModules.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [iconPerModule(), ourIonIcon(), axiosWithoutAdapters(), react()],
+  plugins: [iconPerModule(), ourIonIcon(), axiosWithoutAdapters(), startClosure(), react()],
   optimizeDeps: { rolldownOptions: { plugins: [ourIonIcon(true)] } },
   define: { __TEST_HARNESS__: JSON.stringify(harness) },
   build: {
@@ -104,7 +129,12 @@ export default defineConfig({
         // The first screen's code (the launch page, the main page and the home tab with all
         // they import) in one chunk beside the entry: a request, a preload link and a module
         // record for each of its few dozen small modules cost more at start than the bytes.
-        codeSplitting: { groups: [{ name: 'first-screen', test: /\/src\/pages\/main\/Launch\.tsx$/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'start', test: (id: string) => startModules.has(id), priority: 2 },
+            { name: 'first-screen', test: /\/src\/pages\/main\/Launch\.tsx$/, priority: 1 },
+          ],
+        },
       },
       treeshake: {
         // @ionic/react imports every component module of @ionic/core; each one only defines

@@ -23,9 +23,9 @@ import { ComicMenuController } from '../states/comicMenu';
 import { SignInController } from '../states/signIn';
 import { systemBrightness, type ThemeColors } from '../states/themes';
 import { UserController } from '../states/user';
-import { kv } from '../store/kv';
 
 import { ClosedScreen } from './ClosedScreen';
+import { firstRoute } from './firstRoute';
 import { NavHost } from './NavHost';
 import { installNavObserver } from './navObserver';
 import { resolveRoute } from './routeResolver';
@@ -52,10 +52,6 @@ export function registerRootControllers(): void {
 }
 
 /** The first page: the consent page until the user agreed, the launch page after. */
-export function firstRoute(): 'launch' | 'privacyPage' {
-  return kv.getString('user_agreement1') === 'yes' ? 'launch' : 'privacyPage';
-}
-
 function applyTheme(colors: ThemeColors, dark: boolean): void {
   const root = document.documentElement;
   root.classList.toggle('ion-palette-dark', dark);

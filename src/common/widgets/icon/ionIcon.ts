@@ -19,9 +19,10 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 function safeNode(el: Element): boolean {
   if (el.namespaceURI !== SVG_NS || UNSAFE_TAGS.has(el.localName.toLowerCase())) return false;
   for (const a of el.attributes) {
-    // browsers skip control characters and spaces inside a scheme
-    const value = [...a.value].filter((c) => c > ' ').join('');
-    if (a.name.toLowerCase().startsWith('on') || /javascript:/i.test(value)) return false;
+    if (a.name.toLowerCase().startsWith('on')) return false;
+    // no scheme without a colon (a path's long data has none); browsers skip control
+    // characters and spaces inside one
+    if (a.value.includes(':') && /javascript:/i.test([...a.value].filter((c) => c > ' ').join(''))) return false;
   }
   return [...el.children].every(safeNode);
 }
