@@ -6,7 +6,7 @@ import { registry } from '../global/registry';
 import { toastQueue } from '../utils/toast';
 
 import { levelAsset } from './LevelBadge';
-import { pickLoader } from './LoadingPage';
+import { LoadingPage, pickLoader } from './LoadingPage';
 import { UiToolsHost } from './UiToolsHost';
 import { topBanner, type BannerController } from './topBanner/topBanner';
 import { dismissAllToast, getLoadingWidget, showMyTopTips } from './widgetTools';
@@ -39,6 +39,18 @@ describe('small tables', () => {
 
   it('picks each of the three loading pictures', () => {
     expect([0, 0.5, 0.99].map((r) => pickLoader(() => r).match(/l(\d)/)?.[1])).toEqual(['1', '2', '3']);
+  });
+
+  it('draws the loading animation from the frame after the page, and never for a page gone before it', async () => {
+    const { unmount } = render(<LoadingPage width={100} src="assets/images/l1.svg" />);
+    expect(screen.getByTestId('loading-page').querySelector('img')).toBeNull();
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(screen.getByAltText('加载中').getAttribute('src')).toBe('assets/images/l1.svg');
+    unmount();
+
+    const frame = vi.spyOn(window, 'cancelAnimationFrame');
+    render(<LoadingPage width={100} src="assets/images/l2.svg" />).unmount();
+    expect(frame).toHaveBeenCalled();
   });
 });
 

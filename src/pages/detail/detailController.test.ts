@@ -252,6 +252,38 @@ describe('history events', () => {
     expect(t.ctl.history).toBe(his);
     expect(t.ctl.comic.is_collect).toBe('yes');
   });
+
+  it('under another page a history waits for a quiet moment, and a later one takes its place', async () => {
+    const t = setup();
+    let covered = true;
+    const quiet: (() => void)[] = [];
+    const cancelled = vi.fn();
+    t.deps.covered = {
+      now: () => covered,
+      whenQuiet: (run) => {
+        quiet.push(run);
+        return cancelled;
+      },
+    };
+    t.ctl.start();
+    await t.answer('getNewCartoonInfo', comicMap());
+    const first = { car_id: 5, info: { id: 5002, name: '第2话', page: 1 } };
+    t.bus.fire(new RefreshViewHis(first, 'no'));
+    await t.flush();
+    expect(t.ctl.history).toEqual({});
+    quiet[0]();
+    expect(t.ctl.history).toBe(first);
+
+    // one still waiting is dropped for the next, which shows at once on a page back on top
+    t.bus.fire(new RefreshViewHis({ car_id: 5, info: { id: 5003, name: '第3话', page: 1 } }, 'no'));
+    await t.flush();
+    covered = false;
+    const last = { car_id: 5, info: { id: 5004, name: '第4话', page: 2 } };
+    t.bus.fire(new RefreshViewHis(last, 'yes'));
+    await t.flush();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(t.ctl.history).toBe(last);
+  });
 });
 
 describe('the place kept on the device', () => {

@@ -84,6 +84,11 @@ export interface DetailDeps {
   refreshUserAndJobInfo(): void;
   showAppReview(): void;
   now(): number;
+  /**
+   * The page lies under another one, and when it is quiet `run` comes (cancelled by the
+   * returned function): a change nobody can see waits for it.
+   */
+  covered?: { now(): boolean; whenQuiet(run: () => void): () => void };
   isTeenager(): boolean;
   /** the logged-in viewer's place in a comic as this device kept it */
   places?: { get(comicId: number): Promise<LocalPlace | null> };
@@ -201,7 +206,9 @@ export class DetailController {
     return postCounts().shown(this.detail, this.detail.my_mark_num, { kind: 'mark', comicId: this.comicId });
   }
 
-    /** Subscribes and starts loading; the page does not wait for it. */
+    private cancelViewHis: (() => void) | null = null;
+
+  /** Subscribes and starts loading; the page does not wait for it. */
   start(): void {
     this.deps.bus.on(RefreshViewHis, (e) => this.onViewHis(e), this.subs);
     this.deps.bus.on(RefreshCarDetail, (e) => this.onCarDetail(e), this.subs);
@@ -211,6 +218,7 @@ export class DetailController {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelViewHis?.();
     this.subs.dispose();
     this.stopSession?.();
     for (const t of this.timers) clearTimeout(t);
@@ -334,6 +342,23 @@ export class DetailController {
 
   private onViewHis(e: RefreshViewHis): void {
     if (!this.loaded || intOf(e.history.car_id) !== this.comicId) return;
+    // a later history replaces one still waiting
+    this.cancelViewHis?.();
+    this.cancelViewHis = null;
+    // A reader going on to another chapter leaves its history while the next one is built
+    // over this page: redrawn then, the page would hold that reader back.
+    const covered = this.deps.covered;
+    if (covered?.now()) {
+      this.cancelViewHis = covered.whenQuiet(() => {
+        this.cancelViewHis = null;
+        if (!this.disposed) this.applyViewHis(e);
+      });
+      return;
+    }
+    this.applyViewHis(e);
+  }
+
+  private applyViewHis(e: RefreshViewHis): void {
     runInAction(() => {
       this.history = e.history;
       this.comic.is_collect = e.isCollect;

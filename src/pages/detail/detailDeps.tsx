@@ -6,7 +6,8 @@ import { getDetailRecommendList, getNewCartoonInfo, collect } from '../../common
 import { getScore, getSubCarInfo, subOrDelCartoon } from '../../common/data/comment';
 import { mapInt, mapStr } from '../../common/global/serverMap';
 import { eventBus } from '../../common/utils/events';
-import { toNamed } from '../../common/utils/navigator';
+import { nav, toNamed } from '../../common/utils/navigator';
+import { whenIdle } from '../../common/utils/idle';
 import { showToast } from '../../common/utils/toast';
 import { showAppReview, type MountedContext } from '../../common/utils/uiTools';
 import { showMyTopTips } from '../../common/widgets/widgetTools';
@@ -28,6 +29,8 @@ const user = () => userController();
 
 /** `ctl` is read lazily: the sheets need the controller the deps are built for. */
 export function appDetailDeps(ctl: () => DetailController, page: MountedContext): DetailDeps {
+  // made as the page first renders, on top
+  const key = nav.top?.key;
   return {
     api: {
       getNewCartoonInfo,
@@ -78,6 +81,7 @@ export function appDetailDeps(ctl: () => DetailController, page: MountedContext)
     refreshUserAndJobInfo,
     showAppReview: () => void showAppReview(),
     now: () => Date.now(),
+    covered: { now: () => key !== undefined && nav.top?.key !== key, whenQuiet: (run) => whenIdle(run) },
     isTeenager: () => kv.get<unknown>('teenagerMode') === true,
     places: { get: (comicId) => readingPlaces.get(user().user.id, comicId) },
   };
