@@ -82,8 +82,16 @@ test.describe('counts after posting', () => {
     await page.goBack();
     await expect(commentSheet(page)).toHaveCount(0);
 
-    // a free spot of the card below its controls opens the menus
-    await page.touchscreen.tap(W / 2, H * 0.85);
+    // a free spot of the card opens the menus: the larger gap, between its comments and its
+    // controls or below them, which depends on where the list left the card
+    const comments = await card.getByTestId('look-all').boundingBox();
+    const controls = await card.getByTestId('card-actions').boundingBox();
+    const field = await card.getByTestId('add-comment').boundingBox();
+    if (!comments || !controls || !field) throw new Error('the card is not laid out');
+    const gapAbove = [comments.y + comments.height, controls.y] as const;
+    const gapBelow = [field.y + field.height, H] as const;
+    const [from, to] = gapAbove[1] - gapAbove[0] > gapBelow[1] - gapBelow[0] ? gapAbove : gapBelow;
+    await page.touchscreen.tap(W / 2, (from + to) / 2);
     await expect(reader.getByTestId('reader-comments-label')).toHaveText('4');
     await reader.getByRole('button', { name: '目录' }).click();
     await expect(commentsCounter(page, ch(2))).toHaveText('4');

@@ -4,6 +4,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../config/logger';
 import { nav, type RouteEntry } from '../common/utils/navigator';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
+import { PageEntryContext } from '../common/widgets/pageOnTop';
 import { routeOf } from '../routes';
 
 import { useFirstFrameHold } from './firstFrame';
@@ -48,7 +49,9 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
       inert={!isTop && covered}
     >
       <ErrorBoundary library={`page ${entry.name}`}>
-        <Suspense fallback={<PageFallback />}>{content}</Suspense>
+        <PageEntryContext.Provider value={entry.key}>
+          <Suspense fallback={<PageFallback />}>{content}</Suspense>
+        </PageEntryContext.Provider>
       </ErrorBoundary>
       {!isTop && !covered && <div className="pelura-stack-shield" aria-hidden />}
     </div>

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { nav } from '../../../common/utils/navigator';
+import { PageEntryContext } from '../../../common/widgets/pageOnTop';
 import { fakeLayout } from '../../../test/fakeLayout';
 
 import { AUTOPLAY_MS, Banner, SLIDE_MS } from './Banner';
@@ -98,6 +100,22 @@ describe('banner carousel', () => {
     expect(shown()).toBe(1);
     rerender(<Banner entries={[...entries]} onTap={() => undefined} />);
     expect(shown()).toBe(0);
+  });
+
+  it('rests while another page covers its own, and goes on once that page is closed', () => {
+    nav.setRoot('main');
+    const own = nav.top?.key ?? 0;
+    render(
+      <PageEntryContext.Provider value={own}>
+        <Banner entries={entries} onTap={() => undefined} />
+      </PageEntryContext.Provider>,
+    );
+    act(() => void nav.toNamed('detail', { id: 1 }));
+    tick(AUTOPLAY_MS * 2 + SLIDE_MS);
+    expect(shown()).toBe(0);
+    act(() => void nav.back());
+    tick(AUTOPLAY_MS + SLIDE_MS);
+    expect(shown()).toBe(1);
   });
 
   it('one entry neither loops nor moves', () => {

@@ -1,5 +1,5 @@
 // The discover tab's banner: a looping carousel (embla) that moves on by itself every 4 s,
-// pauses while a finger is down on it, and follows a swipe. A tap opens the entry's target;
+// pauses while a finger is down on it or another page covers it, and follows a swipe. A tap opens the entry's target;
 // embla swallows the click that ends a swipe.
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +10,7 @@ import { mapStr } from '../../../common/global/serverMap';
 import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { COVER_PLACEHOLDER } from '../../../common/widgets/comicCell';
+import { usePageOnTop } from '../../../common/widgets/pageOnTop';
 
 export const AUTOPLAY_MS = 4000;
 export const SLIDE_MS = 800;
@@ -50,12 +51,15 @@ export const Banner = observer(function Banner({ entries, onTap }: Props) {
     setIndex(0);
   }, [api, entries]);
 
-  // Autoplay; a touch stops it, and lifting the finger starts the 4 s again.
+  // Autoplay; a touch stops it, and lifting the finger starts the 4 s again. Under another
+  // page nobody sees it: each slide would run frames of its own beneath that page (the
+  // reader's among them) for seconds, until the spring settles.
+  const onTop = usePageOnTop();
   useEffect(() => {
-    if (!api || !loop || held) return;
+    if (!api || !loop || held || !onTop) return;
     const t = setInterval(() => api.scrollNext(), AUTOPLAY_MS);
     return () => clearInterval(t);
-  }, [api, loop, held, entries]);
+  }, [api, loop, held, onTop, entries]);
 
   if (n === 0) return null;
   return (
