@@ -146,8 +146,11 @@ test('each load stop reports the page to the browsing history with car_id 0', as
 
 test.describe('ad hiding on pages', () => {
   const html = (page: Page) => frame(page).locator('html');
-  // a document loaded after the clock was paused keeps its own timers still: the test plays the page's 3 s timer
+  // The page puts in its late ad from a 3 s timer of its own, which the clock may or may not
+  // play in a document loaded after it was paused: the test puts one in itself too, and
+  // checks the first one (and then that none is left).
   const lateAd = (page: Page) => frame(page).locator('body').evaluate(() => (window as unknown as { insertLateAd(): void }).insertLateAd());
+  const late = (page: Page) => frame(page).locator('.ad-late').first();
 
   test('the ads are hidden at document start, and removed at load stop and on the schedule', async ({ page }) => {
     const b = await openBrowser(page);
@@ -159,8 +162,8 @@ test.describe('ad hiding on pages', () => {
     // put in 3 s after the page loaded: hidden by the style, removed by the run at 6 s
     await page.clock.runFor(3100);
     await lateAd(page);
-    await expect(frame(page).locator('.ad-late')).toBeAttached();
-    await expect(frame(page).locator('.ad-late')).toBeHidden();
+    await expect(late(page)).toBeAttached();
+    await expect(late(page)).toBeHidden();
     await page.clock.runFor(3000);
     await expect(frame(page).locator('.ad-late')).toHaveCount(0);
   });
@@ -185,7 +188,7 @@ test.describe('ad hiding on pages', () => {
     await page.clock.runFor(3100);
     await lateAd(page);
     // hidden by the style the runs put in
-    await expect(frame(page).locator('.ad-late')).toBeAttached();
+    await expect(late(page)).toBeAttached();
     await page.clock.runFor(3000);
     await expect(frame(page).locator('.ad-late')).toHaveCount(0);
   });
