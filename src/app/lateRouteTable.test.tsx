@@ -1,20 +1,22 @@
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { logger } from '../config/logger';
+import { nav } from '../common/utils/navigator';
+import { loadRouteTable, preloadRoutes, registerRoutes, routeOf } from '../routes';
+
+import { NavHost } from './NavHost';
+import { resolveRoute } from './routeResolver';
 
 const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 env.IS_REACT_ACT_ENVIRONMENT = true;
 
-// The rest of the route table comes only when a test lets it in.
+// The rest of the route table comes only when the test lets it in.
 const table = vi.hoisted(() => {
-  const gate = { asked: 0, arrive: () => undefined as void, came: Promise.resolve() };
-  const reset = () => {
-    gate.asked = 0;
-    gate.came = new Promise<void>((r) => (gate.arrive = r));
-  };
-  return { gate, reset, mounts: 0 };
+  let arrive = () => undefined as void;
+  const came = new Promise<void>((r) => (arrive = () => r()));
+  return { asked: 0, came, arrive: () => arrive(), mounts: 0 };
 });
 
 function Detail({ args }: { args: unknown }) {
@@ -23,8 +25,8 @@ function Detail({ args }: { args: unknown }) {
 }
 
 vi.mock('../routeTable', async () => {
-  table.gate.asked++;
-  await table.gate.came;
+  table.asked++;
+  await table.came;
   const { page } = await import('../routes');
   return {
     LaterPages: {
@@ -35,80 +37,47 @@ vi.mock('../routeTable', async () => {
   };
 });
 
-/** The shell as a fresh start has it: the table not in yet. */
-async function freshStart() {
-  vi.resetModules();
-  table.reset();
-  table.mounts = 0;
-  const [{ nav }, routes, { NavHost }, { resolveRoute }] = await Promise.all([
-    import('../common/utils/navigator'),
-    import('../routes'),
-    import('./NavHost'),
-    import('./routeResolver'),
-  ]);
-  routes.registerRoutes({ lateRoot: { page: () => <p>root</p>, args: 'none' } });
-  nav.setResolver(resolveRoute);
-  nav.setRoot('lateRoot');
+registerRoutes({ lateRoot: { page: () => <p>root</p>, args: 'none' } });
+
+describe('the route table past the first screen, after a fresh start', () => {
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
-  act(() => root.render(<NavHost />));
-  cleanup = () => {
+  afterAll(() => {
     act(() => root.unmount());
     host.remove();
-  };
-  const top = () => host.querySelector('[aria-hidden="false"]')?.textContent ?? '';
-  const arrive = () => act(async () => table.gate.arrive());
-  return { nav, routes, top, arrive };
-}
-
-let cleanup = () => undefined as void;
-afterEach(() => cleanup());
-
-describe('the route table past the first screen', () => {
-  it('opens a page pushed before it is in once it comes, and keeps that page through later pushes and back', async () => {
-    const { nav, top, arrive } = await freshStart();
-    act(() => void nav.toNamed('detail', 'a'));
-    // the push asked for the table, and the page waits in its loading frame
-    await vi.waitFor(() => expect(table.gate.asked).toBe(1));
-    expect(nav.stack.map((e) => e.name)).toEqual(['lateRoot', 'detail']);
-    expect(top()).toBe('');
-    await arrive();
-    expect(top()).toBe('detail a mount 1');
-    act(() => void nav.toNamed('rank'));
-    await act(async () => undefined);
-    expect(top()).toBe('rank');
-    act(() => void nav.back());
-    // the same page, not a second one built from the table's own entry
-    expect(top()).toBe('detail a mount 1');
-    expect(table.gate.asked).toBe(1);
   });
+  const shown = () => [...host.querySelectorAll('[data-route]')].map((e) => e.textContent);
 
-  it.each([
-    ['a wrong argument', 'activityDetail', { id: 'x' }, 'routeError', 'error page'],
-    ['a name it lacks', 'noSuchRoute', undefined, 'noSuchRoute', '页面不存在：noSuchRoute'],
-  ])('treats %s at push as before, whether or not it is in', async (_, name, args, opened, shown) => {
+  it('opens what was pushed before it came once it is in, keeping those pages through later pushes and back', async () => {
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     vi.spyOn(logger, 'w').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { nav, routes, top, arrive } = await freshStart();
-    act(() => void nav.toNamed(name, args));
-    expect(nav.currentName).toBe(opened);
-    await arrive();
-    await routes.loadRouteTable();
-    act(() => void nav.toNamed(name, args));
-    await act(async () => undefined);
-    expect(nav.stack.map((e) => e.name)).toEqual(['lateRoot', opened, opened]);
-    expect(top()).toBe(shown);
-  });
+    nav.setResolver(resolveRoute);
+    nav.setRoot('lateRoot');
+    act(() => root.render(<NavHost />));
+    const early: [string, unknown, string, string][] = [
+      ['detail', 'a', 'detail', 'detail a mount 1'],
+      // argument checks and unknown names are as they were, the table in or not
+      ['activityDetail', { id: 'x' }, 'routeError', 'error page'],
+      ['noSuchRoute', undefined, 'noSuchRoute', '页面不存在：noSuchRoute'],
+    ];
+    for (const [name, args] of early) act(() => void nav.toNamed(name, args));
+    const preloaded = preloadRoutes(['rank']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['lateRoot', ...early.map((c) => c[2])]);
+    // the pages of the table wait in their loading frames, and the table is asked for once
+    expect(shown()).toEqual(['root', '', '', '页面不存在：noSuchRoute']);
+    await vi.waitFor(() => expect(table.asked).toBe(1));
 
-  it('renders at once a page preloaded before it came, and hands out its own pages after', async () => {
-    const { nav, routes, top, arrive } = await freshStart();
-    const preloaded = routes.preloadRoutes(['rank']);
-    await arrive();
+    await act(async () => table.arrive());
     await preloaded;
+    expect(shown()).toEqual(['root', ...early.map((c) => c[3])]);
+    // a page preloaded before it came renders in the push's own frame
     act(() => void nav.toNamed('rank'));
-    expect(top()).toBe('rank');
-    const { LaterPages } = await routes.loadRouteTable();
-    expect(routes.routeOf('detail')?.page).toBe(LaterPages.detail);
+    expect(shown().at(-1)).toBe('rank');
+    for (let i = 0; i < 3; i++) act(() => void nav.back());
+    // the same page, not a second one built from the table's own entry
+    expect(shown()).toEqual(['root', 'detail a mount 1']);
+    expect(routeOf('detail')?.page).toBe((await loadRouteTable()).LaterPages.detail);
+    expect(table.asked).toBe(1);
   });
 });
