@@ -13,8 +13,8 @@ const ICON = '\0ionicon:';
 
 /**
  * `ionicons/icons` is one module of all the icons; whatever of it the app uses would land
- * in the entry. Each icon imported from it becomes a module of its own instead, so it goes
- * with the pages that draw it.
+ * in the entry. Each icon imported (or passed on) from it becomes a module of its own
+ * instead, so it goes with the pages that draw it.
  */
 function iconPerModule(): Plugin {
   let icons: Map<string, string> | null = null;
@@ -27,14 +27,14 @@ function iconPerModule(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
-      const out = code.replace(/import\s*\{([^}]+)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
+      const out = code.replace(/(import|export)\s*\{([^}]+)\}\s*from\s*'ionicons\/icons';/g, (_all, kind: string, names: string) =>
         names
           .split(',')
           .map((n) => n.trim())
           .filter(Boolean)
           .map((n) => {
             const [name, local = name] = n.split(/\s+as\s+/);
-            return `import ${local} from '${ICON}${name}';`;
+            return kind === 'import' ? `import ${local} from '${ICON}${name}';` : `export { default as ${local} } from '${ICON}${name}';`;
           })
           .join(' '),
       );
@@ -133,6 +133,8 @@ export default defineConfig({
           groups: [
             { name: 'start', test: (id: string) => startModules.has(id), priority: 2 },
             { name: 'first-screen', test: /\/src\/pages\/main\/Launch\.tsx$/, priority: 1 },
+            // the icons that come after the first screen (`lateIcons.ts`) in one chunk, not one file each
+            { name: 'late-icons', test: /\/src\/common\/widgets\/icon\/lateIcons\.ts$/, priority: 0 },
           ],
         },
       },

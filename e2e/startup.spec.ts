@@ -76,6 +76,44 @@ test.describe('start-up', () => {
     expect(new Set((await icons()).map((i) => JSON.stringify(i)))).toEqual(new Set([JSON.stringify({ drawn: true, square: true, filled: true })]));
   });
 
+  test('every glyph is drawn in the first frame that shows it: the first screen\'s with it, a later tab\'s from the icons loaded after the first paint', async ({ page }) => {
+    await page.addInitScript(() => {
+      // each glyph as it is added, looked at just before the frame that first shows it
+      const seen: { glyph: string; drawn: boolean }[] = [];
+      (window as unknown as { __glyphs: typeof seen }).__glyphs = seen;
+      new MutationObserver((records) => {
+        const added = records.flatMap((r) => [...r.addedNodes]).filter((n): n is Element => n instanceof Element);
+        const glyphs = added.flatMap((el) => [...(el.matches('[data-glyph]') ? [el] : []), ...el.querySelectorAll('[data-glyph]')]);
+        if (glyphs.length > 0)
+          requestAnimationFrame(() => {
+            for (const g of glyphs) if (g.isConnected) seen.push({ glyph: g.getAttribute('data-glyph') ?? '', drawn: g.localName !== 'ion-icon' || !!(g as HTMLElement & { icon?: string }).icon });
+          });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const glyphs = () => page.evaluate(() => (window as unknown as { __glyphs: { glyph: string; drawn: boolean }[] }).__glyphs.splice(0));
+    await openAgreed(page);
+    await expect(page.locator('[data-testid="home-page"] img[data-state="loaded"]').first()).toBeVisible();
+    const first = await glyphs();
+    expect(new Set(first.map((g) => g.glyph))).toEqual(new Set(['e87e', 'e62d', 'e667', 'e695']));
+    expect(first.filter((g) => !g.drawn)).toEqual([]);
+
+    // the other icons come after the first covers are drawn, with no tap asking for them
+    const lateIcons = () =>
+      page.evaluate(() => {
+        const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const icons = all.find((e) => /\/late-icons-[^/]*\.js$/.test(e.name));
+        const covers = all.filter((e) => new URL(e.name).pathname.startsWith('/static/cover/'));
+        return icons && icons.responseEnd > 0 ? icons.startTime > Math.min(...covers.map((c) => c.responseEnd)) : null;
+      });
+    await expect.poll(lateIcons).toBe(true);
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
+    await expect(page.getByTestId('user-services').locator('[data-glyph]').first()).toBeVisible();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const later = await glyphs();
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.filter((g) => !g.drawn)).toEqual([]);
+  });
+
   // a text that only the module named beside it holds
   const TAP_CODE = {
     'share sheet': 'QQ空间',

@@ -1,7 +1,6 @@
 // What stands in place of a part of a page that failed to build: an error boundary that
 // reports the failure and shows a quiet placeholder with a way to send feedback.
 import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Component, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 
@@ -10,6 +9,8 @@ import { reportToolkitError } from '../utils/errorHooks';
 import { toNamed } from '../utils/navigator';
 import { sp, w } from '../utils/screen';
 import { AppTheme, type ThemeColors, type ThemeController } from '../../states/themes';
+
+import { useLateIcon } from './icon/lateIcon';
 
 import trouble from './dialogs/trouble.svg';
 
@@ -49,6 +50,7 @@ export const ErrorPlaceholder = observer(function ErrorPlaceholder() {
     return () => ro.disconnect();
   }, []);
   const layout = size ? placeholderLayout(size.width, size.height) : { small: false, iconSize: 36 };
+  const broken = useLateIcon(layout.small ? 'imageOutline' : null);
   return (
     <div
       ref={ref}
@@ -56,7 +58,7 @@ export const ErrorPlaceholder = observer(function ErrorPlaceholder() {
       style={{ width: '100%', height: '100%', minHeight: 'inherit', background: c.surface, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
     >
       {layout.small ? (
-        <IonIcon icon={imageOutline} aria-label="加载出错" style={{ fontSize: layout.iconSize, color: c.onSurface, opacity: 0.5 }} />
+        <IonIcon icon={broken} aria-label="加载出错" style={{ fontSize: layout.iconSize, color: c.onSurface, opacity: 0.5 }} />
       ) : (
         <div style={{ margin: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={trouble} alt="" style={{ width: w(60), height: w(60), objectFit: 'contain' }} />

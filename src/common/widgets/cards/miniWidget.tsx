@@ -2,7 +2,7 @@
 // user's page, site icons, the uploading tile, star rows and the text excerpt. Sizes are
 // design points (a string is taken as a CSS length as it is).
 import { IonIcon } from '@ionic/react';
-import { globeOutline, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
@@ -12,6 +12,7 @@ import { sp, w } from '../../utils/screen';
 import { themeController, useColors } from '../../../states';
 
 import { faviconHeaders } from '../catchImage';
+import { useLateIcon } from '../icon/lateIcon';
 
 import { netImage, type NetImageOptions } from './netImage';
 import { widgetRoles } from './roles';
@@ -107,12 +108,13 @@ export function getSkipRadiusImg(user: ServerMap | null | undefined, address: st
 
 const GlobeTile = observer(function GlobeTile({ size, radius }: { size: number; radius: number }) {
   const { r } = useRoles();
+  const globe = useLateIcon('globeOutline');
   return (
     <span
       data-testid="favicon-globe"
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: w(size), height: w(size), borderRadius: w(radius), background: r.surfaceHighest, flexShrink: 0 }}
     >
-      <IonIcon icon={globeOutline} aria-hidden style={{ fontSize: w(size), color: r.outline }} />
+      <IonIcon icon={globe} aria-hidden style={{ fontSize: w(size), color: r.outline }} />
     </span>
   );
 });
