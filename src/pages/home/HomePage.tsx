@@ -19,15 +19,16 @@ import { lazyView } from '../../common/global/pageCode';
 
 import { RecommendPage } from './discover/RecommendPage';
 import { HomeController, startHome } from './homeController';
+import { preloadHomeLinks } from './homeTaps';
 import { NoticeWidget } from '../message/NoticeWidget';
 
-// The other three tabs are not on the first screen: their code comes once the first covers
-// are drawn and the page is quiet, so a tap on one normally finds it in.
+// The other three tabs and the banner and notice taps are not on the first screen: their code
+// comes once the first covers are drawn and the page is quiet, so a tap normally finds it in.
 const BookPage = lazyView(() => import('./book/BookPage'));
 const UpdatePage = lazyView(() => import('./update/UpdatePage'));
 const Original = lazyView(() => import('./original/Original'));
 const preloadTabs = () =>
-  afterFirstContent(() => whenIdle(() => void Promise.all([BookPage, UpdatePage, Original].map((t) => t.preload())).catch(() => undefined), 2000), 3000);
+  afterFirstContent(() => whenIdle(() => void Promise.all([...[BookPage, UpdatePage, Original].map((t) => t.preload()), preloadHomeLinks()]).catch(() => undefined), 2000), 3000);
 
 /** The rules and their database load as the database does: after the first pictures, once the page is quiet. */
 const importAdRules = () =>

@@ -15,11 +15,10 @@ import { w } from '../../../common/utils/screen';
 import { ComicItem } from '../../../common/widgets/comicCell';
 import { getErrorPage } from '../../../common/widgets/dialogs/errorView';
 import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
-import { homeLinkDeps } from '../homeLinks';
+import { tapBanner } from '../homeTaps';
 import { RecommendBook } from '../recommendBook/RecommendBook';
 import { usePageController } from '../../../states/pageController';
 
-import { openBanner } from './bannerTap';
 import { firstAnswer } from './firstAnswers';
 import { RecommendController } from './recommendController';
 
@@ -63,7 +62,7 @@ const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendControlle
         {showBanner && (
           <div style={{ paddingTop: w(10) }}>
             <Suspense fallback={<div style={{ height: w(210) }} />}>
-              <Banner entries={ctl.banners} onTap={(e) => openBanner(e, homeLinkDeps())} />
+              <Banner entries={ctl.banners} onTap={tapBanner} />
             </Suspense>
           </div>
         )}
