@@ -5,7 +5,8 @@ import { reaction } from 'mobx';
 
 import { logger } from '../../config/logger';
 import { APP_VERSION, settings } from '../../config/settings';
-import { getConfig, getNoticeList, getVersion } from '../../common/data/main';
+import { getVersion } from '../../common/data/appVersion';
+import { getConfig, getNoticeList } from '../../common/data/main';
 import { backHideAd, isAudit } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { SearchHistoryMigrator } from '../../common/services/searchHistory';
