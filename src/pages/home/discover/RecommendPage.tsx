@@ -14,7 +14,9 @@ import type { ServerMap } from '../../../common/global/serverMap';
 import { afterFirstContent, firstContentShown } from '../../../common/utils/idle';
 import { w } from '../../../common/utils/screen';
 import { ComicItem } from '../../../common/widgets/comicCell';
-import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
+// the refresher's own modules, not its index: that takes the list pages' paging in too
+import { CommonRefresher } from '../../../common/widgets/refresher/CommonRefresher';
+import { useScrollElement } from '../../../common/widgets/refresher/useScrollElement';
 import { tapBanner } from '../homeTaps';
 import { RecommendBook } from '../recommendBook/RecommendBook';
 import { usePageController } from '../../../states/pageController';
