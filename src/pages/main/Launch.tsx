@@ -4,7 +4,7 @@ import { registry } from '../../common/global/registry';
 import { isTeenagerMode, loadTeenagerFlags } from '../../common/utils/teenagerModeUtil';
 import { afterFirstContent, afterFirstPaint, whenIdle } from '../../common/utils/idle';
 import { useMountedContext } from '../../common/utils/mountedContext';
-import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
+import { screenshotWatcher } from '../../common/widgets/screenshot/screenshotWatcher';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { TaskController } from '../../states/downloadTask';
 
