@@ -30,7 +30,7 @@ const noApp = up('app', 'The app shell sits on top of the pages.');
 const noWidgets = up('widgets', 'Widgets are UI: let the caller above open them, or hand in an opener.');
 const noControllers = up('states', 'Controllers sit above this layer: hand in what is needed.');
 // The lazy page list: PageProps lives beside the navigator, route names in src/routeArgs.ts.
-const noRouteTable = { regex: '^(?:\\.\\./)+routes$', message: 'Only the app shell reads the route table.' };
+const noRouteTable = { regex: '^(?:\\.\\./)+(?:routes|routeTable)$', message: 'Only the app shell reads the route table.' };
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: patterns.flat() }] });
 const belowControllers = [noStandIn, noWidgets, noControllers, noPages, noApp, noRouteTable];

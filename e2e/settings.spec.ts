@@ -107,6 +107,8 @@ test.describe('the settings page', () => {
     expect(token).not.toBe('');
     await request.delete(`${standIn.url}__test/ws`);
     await standIn.clearLog();
+    // a request the home tab sent by itself just before the tap is still the live session's
+    const loggedOutAt = Date.now();
     await row(s, '退出登录').click();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(topRoute(page)).not.toHaveAttribute('data-route', 'setting');
@@ -116,7 +118,7 @@ test.describe('the settings page', () => {
     const ws = (await (await request.get(`${standIn.url}__test/ws`)).json()) as { clients: unknown[]; connections: unknown[] };
     expect([ws.clients.length, ws.connections.length]).toEqual([0, 0]);
     // nothing goes out in the old session's name
-    const withToken = (await standIn.log()).filter((r) => Object.values(r.headers).some((v) => String(v).includes(token)));
+    const withToken = (await standIn.log()).filter((r) => r.time >= loggedOutAt && Object.values(r.headers).some((v) => String(v).includes(token)));
     expect(withToken.map((r) => r.path)).toEqual([]);
   });
 

@@ -10,7 +10,6 @@ import { afterFirstContent, whenIdle } from './common/utils/idle';
 import { installGuardedZone, safe } from './common/utils/zone';
 import { installPlatform, type Platform } from './platform';
 import { GlobalSetting } from './states/globalSetting';
-import { InteractionPatch } from './states/interactionPatch';
 import { ThemeController } from './states/themes';
 import { resolveAppDirs, type AppDirs } from './store/files';
 import { kv } from './store/kv';
@@ -43,7 +42,6 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
 
   const theme = registry.put(ThemeController.tag, new ThemeController(), { permanent: true });
   registry.put(GlobalSetting.tag, new GlobalSetting(), { permanent: true });
-  registry.put(InteractionPatch.tag, new InteractionPatch(), { permanent: true });
   await theme.initTheme();
 
   try {

@@ -10,10 +10,9 @@ import { SCALE_CSS } from '../common/utils/screen';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
-import { PicturesHost } from '../common/widgets/share/PicturesHost';
 import { UiToolsHost } from '../common/widgets/UiToolsHost';
-import { LoadingDialogManager } from '../common/widgets/dialogs/loadingBarrier';
 import { setRewardedVideoEntry } from '../common/widgets/dialogs/errorView';
+import { laterBarrier } from '../common/widgets/dialogs/laterBarrier';
 import { CLOSED_EVENT } from '../platform/appExit';
 import { globalSetting, themeController } from '../states';
 import { AdController } from '../states/adTime';
@@ -37,7 +36,7 @@ export function registerRootControllers(): void {
     registry.put(UserController.tag, new UserController());
     registry.put(ComicMenuController.tag, new ComicMenuController());
     registry.put(SignInController.tag, new SignInController(), { permanent: true });
-    setRewardBarrier(LoadingDialogManager);
+    setRewardBarrier(laterBarrier);
     // the reward ad's code is no part of the first screen: it loads with the first video asked for
     setRewardedVideoEntry(
       (onClose, onFail, adType, extra) =>
@@ -124,9 +123,6 @@ export function MyApp() {
       </ErrorBoundary>
       <ErrorBoundary library="overlay host" fallback={null}>
         <OverlayHost />
-      </ErrorBoundary>
-      <ErrorBoundary library="pictures host" fallback={null}>
-        <PicturesHost />
       </ErrorBoundary>
       <ErrorBoundary library="toast host" fallback={null}>
         <ToastHost />

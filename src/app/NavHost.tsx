@@ -28,7 +28,9 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
   }, [animate]);
   const held = useFirstFrameHold(entry.key);
   let content: ReactNode;
-  const route = routeOf(entry.name);
+  // The page a route had when this entry mounted: one pushed before the rest of the route
+  // table came keeps its stand-in, as another component type would remount it.
+  const [route] = useState(() => routeOf(entry.name));
   if (held !== null) {
     // its first answers are on their way: the first frame shows them
     content = <div className="pelura-page-held" style={{ background: held }} />;

@@ -3,6 +3,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 
+import { afterFirstContent, whenIdle } from '../common/utils/idle';
+import { loadRouteTable } from '../routes';
+import { CONTENT_WAIT_MS } from '../startup';
+
 import { createAppRoot } from './appRoot';
 import { MyApp } from './MyApp';
 
@@ -16,4 +20,7 @@ export function renderApp(): void {
       <MyApp />
     </StrictMode>,
   );
+  // the rest of the route table, in before a tap asks for it: once the first pictures are
+  // drawn and the page is quiet, as the database opens
+  afterFirstContent(() => whenIdle(() => void loadRouteTable().catch(() => undefined), 2000), CONTENT_WAIT_MS);
 }

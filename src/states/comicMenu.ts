@@ -3,9 +3,9 @@
 // are the server's maps themselves, never copies.
 import { action, makeObservable, observableShallow } from 'mobx';
 
-import { getMyBookList, getMyCollectBook, sortBookList, deleteBookList, collectMenu } from '../common/data/userLists';
 import type { ApiMap } from '../common/data/api';
 import { registry } from '../common/global/registry';
+import { afterLoad } from '../common/utils/request/sessionExpiry';
 import type { ServerMap } from '../common/global/serverMap';
 import { logger } from '../config/logger';
 
@@ -17,7 +17,15 @@ export interface ComicMenuDeps {
   collectMenu(map: ApiMap): Promise<unknown>;
 }
 
-const appDeps: ComicMenuDeps = { getMyBookList, getMyCollectBook: () => getMyCollectBook(), sortBookList, deleteBookList, collectMenu };
+// the list endpoints load with the first call: the root holds this controller from the start
+const lists = () => import('../common/data/userLists');
+const appDeps: ComicMenuDeps = {
+  getMyBookList: (map) => afterLoad(lists, (m) => m.getMyBookList(map)),
+  getMyCollectBook: () => afterLoad(lists, (m) => m.getMyCollectBook()),
+  sortBookList: (map) => afterLoad(lists, (m) => m.sortBookList(map)),
+  deleteBookList: (map) => afterLoad(lists, (m) => m.deleteBookList(map)),
+  collectMenu: (map) => afterLoad(lists, (m) => m.collectMenu(map)),
+};
 
 const sameId = (a: ServerMap, b: ServerMap) => Number(a.id) === Number(b.id);
 const clamp = (i: number, n: number) => Math.min(Math.max(0, Math.trunc(i) || 0), Math.max(0, n - 1));

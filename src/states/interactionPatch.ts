@@ -6,6 +6,7 @@
 // the caller's re-read then says what the server holds, and the wish stays shown meanwhile.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { registry } from '../common/global/registry';
 import { isMap, mapBool, type ServerMap } from '../common/global/serverMap';
 import { writeFailure } from '../common/utils/request/appExceptions';
 import { logger } from '../config/logger';
@@ -226,3 +227,7 @@ export function takenFrom(kind: InteractionKind, answer: unknown): Taken {
   if (fields.count && fields.count in answer) out.count = countOf(answer[fields.count]);
   return out;
 }
+
+/** Made on first use (the first like or follow); a registry reset, as tests do, gets a fresh one. */
+export const interactionPatch = (): InteractionPatch =>
+  registry.isRegistered(InteractionPatch.tag) ? registry.find<InteractionPatch>(InteractionPatch.tag) : registry.put(InteractionPatch.tag, new InteractionPatch(), { permanent: true });

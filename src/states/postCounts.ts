@@ -4,6 +4,8 @@
 // so a map loaded after a post (which already counts it) is shown as it came.
 import { action, makeObservable, observable } from 'mobx';
 
+import { registry } from '../common/global/registry';
+
 export type PostKind = 'comment' | 'mark';
 
 interface Post {
@@ -82,3 +84,6 @@ export class PostCounts {
     return added;
   }
 }
+
+/** The viewer's posts counted into the shown counts; made on first use, like the patch. */
+export const postCounts = (): PostCounts => (registry.isRegistered(PostCounts.tag) ? registry.find<PostCounts>(PostCounts.tag) : registry.put(PostCounts.tag, new PostCounts(), { permanent: true }));

@@ -3,8 +3,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../config/logger';
-import { RankApi } from '../common/data/task';
 import { registry } from '../common/global/registry';
+import { afterLoad } from '../common/utils/request/sessionExpiry';
 import type { ServerMap } from '../common/global/serverMap';
 
 import { UserController } from './user';
@@ -32,6 +32,13 @@ export interface SignInApi {
   signIn(date?: string): Promise<ServerMap>;
 }
 
+// the task endpoints are no part of the first screen: they load with the first check-in call
+const taskApi = () => import('../common/data/task');
+const lazyApi: SignInApi = {
+  getJobPageInfo: () => afterLoad(taskApi, (m) => m.RankApi.getJobPageInfo()),
+  signIn: (date) => afterLoad(taskApi, (m) => m.RankApi.signIn(date)),
+};
+
 const localDay = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export class SignInController {
@@ -53,7 +60,7 @@ export class SignInController {
   jobPageInfo: ServerMap = {};
 
   constructor(
-    private readonly api: SignInApi = RankApi,
+    private readonly api: SignInApi = lazyApi,
     private readonly now: () => Date = () => new Date(),
   ) {
     makeObservable(this, {

@@ -4,14 +4,19 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 
 import { logger } from '../config/logger';
-import { getNoReadMsg, me } from '../common/data/user';
+import type { ApiMap } from '../common/data/api';
 import { registry } from '../common/global/registry';
 import { isMap, type ServerMap } from '../common/global/serverMap';
 import { isUnauthorised } from '../common/utils/request/appExceptions';
-import { inBackground } from '../common/utils/request/sessionExpiry';
+import { afterLoad, inBackground } from '../common/utils/request/sessionExpiry';
 import { kv } from '../store/kv';
 
 import { AdController } from './adTime';
+
+// the user endpoints load with the first call: the root holds this controller from the start
+const userApi = () => import('../common/data/user');
+const me = () => afterLoad(userApi, (m) => m.me());
+const getNoReadMsg = (map: ApiMap) => afterLoad(userApi, (m) => m.getNoReadMsg(map));
 
 /** An empty marker: a new one on every login and logout. */
 export class UserModel {}

@@ -3,6 +3,8 @@
 // page at once, without a round through a loading frame.
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
+import type { PageProps } from '../utils/navigator';
+
 const loading = new Map<string, Promise<unknown>>();
 const loaded = new Map<string, unknown>();
 
@@ -62,3 +64,12 @@ export function lazyView<P extends object>(load: () => Promise<{ default: Compon
   const View = (props: P) => createElement(useState<ComponentType<P>>(() => ready() ?? Lazy)[0], props);
   return Object.assign(View, { preload });
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageComponent = ComponentType<PageProps<any>>;
+
+/** A route's page: its code loads on first use or on `preload()`. */
+export type AnyPage = PageComponent & { preload(): Promise<unknown> };
+
+/** A route's page, loaded on first use (see `lazyView`). */
+export const page = (load: () => Promise<{ default: PageComponent }>, shared?: string): AnyPage => lazyView(load, shared);

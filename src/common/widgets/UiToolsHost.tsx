@@ -1,14 +1,45 @@
-import { LoadingToastHost } from './loadingToast/LoadingToastHost';
-import { ThemeStyle } from './ThemeStyle';
-import { TopBannerHost } from './topBanner/TopBannerHost';
+import { reaction } from 'mobx';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
-/** The shared tools' layers in the app root: the theme's component styles, the top banner and the loading layer. */
+import { afterFirstContent, firstContentShown } from '../utils/idle';
+
+import { ErrorBoundary } from './ErrorPlaceholder';
+import { loadingToast } from './loadingToast/loadingToast';
+import { ThemeStyle } from './ThemeStyle';
+import { topBanner } from './topBanner/topBanner';
+
+const LaterTools = lazy(() => import('./LaterTools'));
+
+/** The longest the on-demand layers wait for the first screen's first picture. */
+export const LATER_TOOLS_MS = 1500;
+
+/**
+ * The shared tools' layers in the app root: the theme's component styles at once, the
+ * on-demand layers once the first picture is drawn, or as soon as one of them is asked for.
+ */
 export function UiToolsHost() {
+  const [later, setLater] = useState(firstContentShown);
+  useEffect(() => {
+    if (later) return;
+    const show = () => setLater(true);
+    const cancel = afterFirstContent(show, LATER_TOOLS_MS);
+    const off = reaction(() => loadingToast.visible || topBanner.current !== null, (asked) => asked && show(), { fireImmediately: true });
+    return () => {
+      cancel();
+      off();
+    };
+  }, [later]);
   return (
     <>
       <ThemeStyle />
-      <TopBannerHost />
-      <LoadingToastHost />
+      {later && (
+        // a failed load takes only these layers, never the theme's styles
+        <ErrorBoundary library="later tools" fallback={null}>
+          <Suspense fallback={null}>
+            <LaterTools />
+          </Suspense>
+        </ErrorBoundary>
+      )}
     </>
   );
 }

@@ -1,15 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ThemeController } from '../../states/themes';
 import { registry } from '../global/registry';
+import { markFirstContent, resetFirstContentForTests } from '../utils/idle';
 import { toastQueue } from '../utils/toast';
 
 import { levelAsset } from './LevelBadge';
+import { cardActions } from './cards/cardActions';
 import { LoadingPage, pickLoader } from './LoadingPage';
+import LaterTools from './LaterTools';
 import { UiToolsHost } from './UiToolsHost';
 import { topBanner, type BannerController } from './topBanner/topBanner';
 import { dismissAllToast, getLoadingWidget, showMyTopTips } from './widgetTools';
+
+const logOnly = cardActions.handleShare;
 
 beforeAll(() => {
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
@@ -54,6 +59,26 @@ describe('small tables', () => {
   });
 });
 
+describe('the root layers shown on demand', () => {
+  beforeEach(() => resetFirstContentForTests());
+
+  it('come in at once when one is asked for before the first picture', async () => {
+    render(<UiToolsHost />);
+    expect(screen.queryByTestId('top-banner')).toBeNull();
+    act(() => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', () => undefined));
+    expect(await screen.findByText('已添加到我追的漫画')).toBeTruthy();
+  });
+
+  it('come in once the first picture is drawn, and a later ask shows at once', async () => {
+    render(<UiToolsHost />);
+    act(() => markFirstContent());
+    // the layers are in before anything asks for them
+    await vi.waitFor(() => expect(cardActions.handleShare).not.toBe(logOnly));
+    act(() => getLoadingWidget());
+    expect(screen.getByText('加载中~~')).toBeTruthy();
+  });
+});
+
 describe('showMyTopTips', () => {
   function show(opts: { icon?: unknown } = {}, mounted = true) {
     const controllers: (BannerController | null)[] = [];
@@ -64,7 +89,7 @@ describe('showMyTopTips', () => {
 
   it('shows the tip for 3 seconds and then reports it gone', () => {
     vi.useFakeTimers();
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     const { controllers } = show();
     expect(screen.getByText('已添加到我追的漫画')).toBeTruthy();
     expect(controllers).toHaveLength(1);
@@ -76,7 +101,7 @@ describe('showMyTopTips', () => {
   });
 
   it('runs the action without hiding, and hides on a tap elsewhere', () => {
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     const { onAction, controllers } = show({ icon: 0 });
     expect(document.querySelector('[data-glyph="e652"]')).not.toBeNull();
     fireEvent.click(screen.getByText('加入漫单'));
@@ -88,7 +113,7 @@ describe('showMyTopTips', () => {
   });
 
   it('hides on an upward swipe and when the caller reverses it', () => {
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     show();
     const banner = screen.getByTestId('top-banner');
     fireEvent.pointerDown(banner, { clientY: 60 });
@@ -101,7 +126,7 @@ describe('showMyTopTips', () => {
   });
 
   it('replaces a shown tip with a newer one', () => {
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     const first = show();
     act(() => showMyTopTips(null, '第二条', '去看看', () => undefined));
     expect(screen.queryByText('已添加到我追的漫画')).toBeNull();
@@ -111,7 +136,7 @@ describe('showMyTopTips', () => {
   });
 
   it('shows nothing for a page that has closed', () => {
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     const { controllers } = show({}, false);
     expect(screen.queryByTestId('top-banner')).toBeNull();
     expect(controllers).toEqual([]);
@@ -121,7 +146,7 @@ describe('showMyTopTips', () => {
 describe('getLoadingWidget', () => {
   it('blocks for 8 seconds after dismissing other toasts', () => {
     vi.useFakeTimers();
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     act(() => toastQueue.show('别的提示'));
     act(() => getLoadingWidget());
     expect(toastQueue.current).toBeNull();
@@ -133,7 +158,7 @@ describe('getLoadingWidget', () => {
   });
 
   it('goes when toasts are dismissed', () => {
-    render(<UiToolsHost />);
+    render(<LaterTools />);
     act(() => getLoadingWidget());
     act(() => dismissAllToast());
     expect(screen.queryByTestId('loading-toast')).toBeNull();

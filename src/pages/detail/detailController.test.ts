@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../../common/global/serverMap';
 import { CommentPageEvent, EventBus, RefreshViewHis, SubscriptionOwner } from '../../common/utils/events';
 import { HttpError } from '../../common/utils/request/appExceptions';
-import { interactionPatch, postCounts } from '../../states';
+import { interactionPatch } from '../../states/interactionPatch';
+import { postCounts } from '../../states/postCounts';
 
 import type { LocalPlace } from './comicMap';
 import { DetailController, type DetailApi, type DetailDeps } from './detailController';

@@ -11,7 +11,8 @@ import { getUUid } from '../../common/utils/format';
 import { TabController } from '../../common/widgets/tabs/TabController';
 import type { SliderDrawerStateMy } from '../../common/widgets/slidePage/SliderDrawerMy';
 import type { BannerController } from '../../common/widgets/topBanner/topBanner';
-import { interactionPatch, postCounts } from '../../states';
+import { interactionPatch } from '../../states/interactionPatch';
+import { postCounts } from '../../states/postCounts';
 import { truthOf } from '../../states/interactionPatch';
 
 import {

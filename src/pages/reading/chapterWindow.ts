@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
-import { postCounts } from '../../states';
+import { postCounts } from '../../states/postCounts';
 
 import {
   buildChapterItems,

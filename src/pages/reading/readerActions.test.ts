@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../../common/global/serverMap';
 import { HttpError } from '../../common/utils/request/appExceptions';
 import { fakeBrightness } from '../../platform/brightness';
-import { interactionPatch } from '../../states';
+import { interactionPatch } from '../../states/interactionPatch';
 
 import type { PageItem } from './chapterItems';
 import { ReaderActions, type ReaderActionDeps } from './readerActions';

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../config/logger';
 import { isMap, mapStr, numOf, type ServerMap } from '../../common/global/serverMap';
 import type { BrightnessLayer } from '../../platform/brightness';
-import { interactionPatch } from '../../states';
+import { interactionPatch } from '../../states/interactionPatch';
 import { truthOf, type Shown } from '../../states/interactionPatch';
 
 import type { ReaderMenus, TopTip } from './readerMenus';

@@ -6,7 +6,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
-import { postCounts } from '../../states';
+import { postCounts } from '../../states/postCounts';
 import type { KeyValueStore } from '../../store/kv';
 import type { ReadingPlace } from '../../store/readingPlaces';
 

@@ -9,7 +9,7 @@ import { HttpError, UnauthorisedException } from './appExceptions';
 import { setSessionHooks } from './hooks';
 import { Https, type RequestOptions } from './http';
 import { RequestInterceptor } from './requestInterceptor';
-import { EXPIRED_TOAST, inBackground, resetSessionExpiry } from './sessionExpiry';
+import { afterLoad, EXPIRED_TOAST, inBackground, resetSessionExpiry } from './sessionExpiry';
 import { installFetch, type Answer } from './testFetch';
 
 const quiet: RequestOptions = { headers: { showSuccess: false, showToast: false } };
@@ -147,6 +147,16 @@ describe('the background mark', () => {
       kv.set('token', 'tok-2');
       await post('pics/c/signIn');
     });
+    expect({ toasts, gates, ends }).toEqual({ toasts: [EXPIRED_TOAST], gates: 1, ends: 2 });
+  });
+
+  it("is kept across the load of an endpoint's code, and never given to a call made outside", async () => {
+    installFetch(() => ENVELOPE_401);
+    const load = () => new Promise<void>((r) => setTimeout(r, 0));
+    await inBackground(() => afterLoad(load, () => post('pics/me')));
+    expect({ toasts, gates, ends }).toEqual({ toasts: [], gates: 0, ends: 1 });
+    kv.set('token', 'tok-2');
+    await afterLoad(load, () => post());
     expect({ toasts, gates, ends }).toEqual({ toasts: [EXPIRED_TOAST], gates: 1, ends: 2 });
   });
 

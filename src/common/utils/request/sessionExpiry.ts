@@ -27,6 +27,15 @@ export function inBackground<T>(start: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * `send` once `load` (the code of its endpoint) is in, still marked background when the
+ * call came from inside `inBackground`: the await of the load would otherwise lose the mark.
+ */
+export function afterLoad<M, T>(load: () => Promise<M>, send: (m: M) => Promise<T>): Promise<T> {
+  const background = sentInBackground();
+  return load().then((m) => (background ? inBackground(() => send(m)) : send(m)));
+}
+
 /** Whether a request being sent now comes from inside `inBackground`. */
 export const sentInBackground = (): boolean => backgroundDepth > 0;
 

@@ -14,7 +14,8 @@ import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
-import { interactionPatch, useColors } from '../../../states';
+import { useColors } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { picturesOf as pictures } from './commentActions';
 

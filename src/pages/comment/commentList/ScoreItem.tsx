@@ -12,7 +12,8 @@ import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
-import { interactionPatch, useColors } from '../../../states';
+import { useColors } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { ReviewStars, ReviewText } from '../recommend/ReviewParts';
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { HttpError } from '../../../common/utils/request/appExceptions';
-import { interactionPatch, postCounts } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
+import { postCounts } from '../../../states/postCounts';
 
 import { CommentPageState, replyControl, type CarCommentArgs, type CommentListDeps } from './commentPageState';
 

@@ -9,7 +9,8 @@ import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
 import { writeFailure } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard';
 import { MarkupTextController } from '../../../common/widgets/markup';
-import { interactionPatch, postCounts } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
+import { postCounts } from '../../../states/postCounts';
 import { takenFrom, type Taken } from '../../../states/interactionPatch';
 import type { EmtId } from '../../../states/imgList';
 

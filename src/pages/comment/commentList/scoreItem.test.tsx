@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { registry } from '../../../common/global/registry';
 import type { ServerMap } from '../../../common/global/serverMap';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 import { ThemeController } from '../../../states/themes';
 
 import { CommentPageState, type CommentListDeps } from './commentPageState';

@@ -13,7 +13,8 @@ import { sp, w } from '../../../common/utils/screen';
 import { getRadiusImg } from '../../../common/widgets/cards/miniWidget';
 import { CatchImage } from '../../../common/widgets/catchImage';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
-import { interactionPatch, useColors } from '../../../states';
+import { useColors } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { freshUpdate, isPlainComment, truncateName } from './cardRules';
 import { ReviewStars, ReviewText } from './ReviewParts';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { registry } from '../../../common/global/registry';
 import type { ServerMap } from '../../../common/global/serverMap';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { ReviewCardsState, type MenuEntry, type ReviewCardDeps } from './reviewCards';
 

@@ -9,7 +9,8 @@ import { mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { showTextActionSheet } from '../../../common/widgets/dialogs/textActionSheet';
 import { logger } from '../../../config/logger';
-import { interactionPatch, userController } from '../../../states';
+import { userController } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 import { whenLogin } from '../../../states/loginGate';
 import { UserController } from '../../../states/user';
 

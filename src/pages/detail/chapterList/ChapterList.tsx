@@ -16,7 +16,8 @@ import { CatchImage } from '../../../common/widgets/catchImage';
 import type { SheetScroll } from '../../../common/widgets/dialogs';
 import { TabController } from '../../../common/widgets/tabs/TabController';
 import { CustomTabBar } from '../../../common/widgets/tabs/tabBars';
-import { postCounts, useColors } from '../../../states';
+import { useColors } from '../../../states';
+import { postCounts } from '../../../states/postCounts';
 import { openCommentSheet } from '../../reading/commentSheet';
 import { SearchWidget } from '../../browser/searchBox/SearchWidget';
 

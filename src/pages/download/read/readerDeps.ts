@@ -8,7 +8,7 @@ import { MAX_APP_WIDTH } from '../../../common/utils/screen';
 import { showDarkToast, toastQueue } from '../../../common/utils/toast';
 import { getRelPath } from '../../../common/utils/uiTools';
 import { platform } from '../../../platform';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 import { logger } from '../../../config/logger';
 
 import type { OfflineReaderDeps } from './downloadReaderController';

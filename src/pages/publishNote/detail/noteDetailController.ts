@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { logger } from '../../../config/logger';
 import { mapInt, mapList, mapObj, mapStr, type ServerMap } from '../../../common/global/serverMap';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { noteIdOf } from './noteDetailRules';
 

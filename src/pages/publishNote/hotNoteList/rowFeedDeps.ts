@@ -8,7 +8,7 @@ import { showToast } from '../../../common/utils/toast';
 import { handleShare } from '../../../common/widgets/share/handleShare';
 import { settings } from '../../../config/settings';
 import { logger } from '../../../config/logger';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 import { whenLogin } from '../../../states/loginGate';
 
 import { appNoteFeedDeps } from '../noteFeed/noteFeedDeps';

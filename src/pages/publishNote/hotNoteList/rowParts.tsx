@@ -10,7 +10,8 @@ import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { getBaseLikeWidget, getErrorPage } from '../../../common/widgets/dialogs';
 import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
-import { interactionPatch, useColors } from '../../../states';
+import { useColors } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import type { NoteRowFeed } from './noteRowFeed';
 

@@ -18,7 +18,8 @@ import { CatchImage } from '../../../common/widgets/catchImage';
 import { getBaseLikeWidget } from '../../../common/widgets/dialogs';
 import { LevelBadge } from '../../../common/widgets/LevelBadge';
 import { MarkupText } from '../../../common/widgets/markup';
-import { interactionPatch, themeController, useColors } from '../../../states';
+import { themeController, useColors } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { noteRatio, readNoteLike, sendNoteLike, type NoteCardKind } from './noteLike';
 

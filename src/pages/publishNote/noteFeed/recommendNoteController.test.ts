@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 import { noteRatio, readNoteLike, sendNoteLike } from '../noteCard/noteLike';
 
 import { RecommendNoteController, type NoteFeedDeps, type RecommendNoteArgs } from './recommendNoteController';

@@ -13,7 +13,8 @@ import { MarkupText } from '../../../common/widgets/markup';
 import { showTextActionSheet, type SheetAction } from '../../../common/widgets/dialogs/textActionSheet';
 import { MyIcon } from '../../../common/widgets/MyIcon';
 import { openPhotoPreview } from '../../../common/widgets/photoPreview/PhotoPreview';
-import { interactionPatch, useColors } from '../../../states';
+import { useColors } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 import { DarkColor } from '../../../states/themes';
 
 import { childrenOf, shownReplies } from './cardRules';

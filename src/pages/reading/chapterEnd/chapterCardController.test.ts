@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { HttpError } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
-import { interactionPatch } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
 
 import { ChapterCardController, DELETE_TITLE, type CardDeps } from './chapterCardController';
 

@@ -8,7 +8,8 @@ import { isMap, numOf, type ServerMap } from '../../../common/global/serverMap';
 import { writeFailure } from '../../../common/utils/request/appExceptions';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
-import { interactionPatch, postCounts } from '../../../states';
+import { interactionPatch } from '../../../states/interactionPatch';
+import { postCounts } from '../../../states/postCounts';
 import { takenFrom, type Taken } from '../../../states/interactionPatch';
 import { findLanded, idsOf, samePost, type UnsurePost } from '../../comment/commentList/landedPost';
 

@@ -6,7 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { getUUid } from '../../../common/utils/format';
 import { TabController } from '../../../common/widgets/tabs/TabController';
-import { postCounts } from '../../../states';
+import { postCounts } from '../../../states/postCounts';
 import { newStateKey, type CommentPageState, type ScrollKind } from '../../comment/commentList';
 
 export interface CommentSheetArgs {

@@ -4,7 +4,7 @@ import './commentSheet.css';
 
 import type { ServerMap } from '../../../common/global/serverMap';
 import { getMyDraggableDialog } from '../../../common/widgets/dialogs';
-import { postCounts } from '../../../states';
+import { postCounts } from '../../../states/postCounts';
 import { newStateKey } from '../../comment/commentList';
 
 import { Comment } from './Comment';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerMap } from '../../../common/global/serverMap';
-import { postCounts } from '../../../states';
+import { postCounts } from '../../../states/postCounts';
 import type { PageItem } from '../chapterItems';
 
 import { PageActions, newMarkId, type PageActionDeps } from './pageActions';

@@ -7,7 +7,7 @@ import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import type { TempFile } from '../../../common/utils/uiTools';
 import type { ForgedSubmit } from '../../../common/widgets/keyboard/forgedInputController';
 import { MarkupTextController } from '../../../common/widgets/markup/markupController';
-import { postCounts } from '../../../states';
+import { postCounts } from '../../../states/postCounts';
 
 import type { PageItem } from '../chapterItems';
 import { REFUSED_TOAST } from '../slice/sliceActions';
