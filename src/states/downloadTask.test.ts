@@ -73,18 +73,19 @@ describe('the app-update download', () => {
     expect(installer.calls).toEqual([]);
   });
 
+  // the second tap comes while the download's code may still be loading
   it('a second tap while downloading starts no second download', async () => {
     let finish!: (e: DownloadEnd) => void;
     const downloader = fakeDownloader(() => new Promise<DownloadEnd>((r) => (finish = r)), [0.1]);
     const { task } = setup(downloader);
     const first = task.downloadApp(URL_OK);
     await task.downloadApp(URL_OK);
-    await Promise.resolve();
-    expect(downloader.requests).toHaveLength(1);
+    await vi.waitFor(() => expect(downloader.requests).toHaveLength(1));
     expect(task.progress).toBeCloseTo(10);
     finish('complete');
     await first;
     expect(task.status).toBe('complete');
+    expect(downloader.requests).toHaveLength(1);
   });
 
   it('an installer that fails leaves the download complete and says nothing', async () => {

@@ -1,6 +1,7 @@
-// The download service: the app-update download that the update prompt watches, the
-// device's connectivity, and the chapter download queue (src/states/downloadQueue.ts),
-// which loads with the queue's start so that the first screen does not carry it.
+// The download service: the app-update download that the update prompt watches (its code,
+// appDownload.ts, loads with the first), the device's connectivity, and the chapter download
+// queue (src/states/downloadQueue.ts), which loads with the queue's start so that the first
+// screen does not carry it.
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../config/logger';
@@ -10,21 +11,12 @@ import { showToast } from '../common/utils/toast';
 import { platform } from '../platform';
 import type { Connectivity } from '../platform/network';
 
+import { isHttps } from './appPackage';
 import type { ChapterQueue, QueueDeps } from './downloadQueue';
 
 export type AppDownloadStatus = 'init' | 'start' | 'complete';
 
-export const APP_DOWNLOAD_FOLDER = 'downApp';
-export const APP_DOWNLOAD_FILE = 'app';
 export const APP_DOWNLOAD_FAILED = '下载失败';
-
-const isHttps = (url: string): boolean => {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
 
 export class TaskController {
   static readonly tag = 'TaskController';
@@ -141,7 +133,8 @@ export class TaskController {
 
   /**
    * Downloads the package and hands it to the installer; never fails. One download at a
-   * time, and only over HTTPS (a package from anywhere else is never installed).
+   * time, and only over HTTPS (a package from anywhere else is never installed). The
+   * download's own code comes with the first one.
    */
   async downloadApp(url: string): Promise<void> {
     if (this.status === 'start') {
@@ -154,27 +147,12 @@ export class TaskController {
     }
     this.setState('start', 0);
     try {
-      const { downloader, installer } = platform();
-      const r = await downloader.download(
-        { url, directory: 'temporary', folder: APP_DOWNLOAD_FOLDER, filename: APP_DOWNLOAD_FILE, retries: 3, allowPause: true, anyNetwork: true },
-        (fraction) => this.setState('start', Math.max(0, Math.min(100, fraction * 100))),
-      );
-      // a redirect may not lead the package away from HTTPS either
-      if (r.status === 'complete' && !isHttps(r.finalUrl)) {
-        this.fail(`下载被重定向到非HTTPS地址: ${r.finalUrl}`);
-        return;
-      }
-      // cancelled or paused for good counts as failed too: the prompt must not stay at "下载中..."
-      if (r.status !== 'complete') {
-        this.fail(`下载结束状态: ${r.status}`);
-        return;
-      }
-      this.setState('complete', 100);
-      try {
-        await installer.install('temporary', r.path);
-      } catch (e) {
-        logger.e('安装包安装失败: ', e);
-      }
+      const { downloadPackage } = await import('./appDownload');
+      await downloadPackage(url, {
+        progress: (percent) => this.setState('start', percent),
+        fail: (why) => this.fail(why),
+        complete: () => this.setState('complete', 100),
+      });
     } catch (e) {
       this.fail(e);
     }

@@ -1,6 +1,7 @@
 // Every server endpoint the client calls, one row per function and path, gathered from
 // the lists the resource files export. The stand-in's routes are checked against it.
 import { activityEndpoints } from './activity';
+import { appVersionEndpoints } from './appVersion';
 import { browserEndpoints } from './browser';
 import { cartoonEndpoints } from './cartoon';
 import { chatEndpoints } from './chat';
@@ -16,6 +17,7 @@ import { userListEndpoints } from './userLists';
 /** One list per resource file; a new file adds its list here. */
 const GROUPS: Endpoint[][] = [
   mainEndpoints,
+  appVersionEndpoints,
   userEndpoints,
   searchHistoryEndpoints,
   cartoonEndpoints,

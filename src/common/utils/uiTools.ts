@@ -1,31 +1,12 @@
 // Small shared tools that pages call for common chores: opening links, saving pictures,
 // file paths and small constant tables. The ones that open or build widgets (the loading
 // layer, top tips, loading animations, level badges) are in widgets/widgetTools.
-import { useEffect, useMemo } from 'react';
-
 import { rebaseStoredPath } from '../global/downloadPaths';
 import { logger } from '../../config/logger';
 import { platform } from '../../platform';
 import { filesIn, resolveAppDirs } from '../../store/files';
 
 import { showToast } from './toast';
-
-/** Whether the page that asked is still shown; a tool does nothing for a closed page. */
-export interface MountedContext {
-  readonly mounted: boolean;
-}
-
-/** A context that stays mounted while the calling component is. */
-export function useMountedContext(): MountedContext {
-  const ctx = useMemo(() => ({ mounted: true }), []);
-  useEffect(() => {
-    ctx.mounted = true;
-    return () => {
-      ctx.mounted = false;
-    };
-  }, [ctx]);
-  return ctx;
-}
 
 /** Opens the address outside the app; a failure ends in a toast, never in the caller. */
 export async function openBrowser(url: string): Promise<void> {

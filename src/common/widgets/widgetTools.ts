@@ -3,7 +3,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { dismissAllToasts, toastQueue } from '../utils/toast';
-import type { MountedContext } from '../utils/uiTools';
+import type { MountedContext } from '../utils/mountedContext';
 
 import { LevelBadge } from './LevelBadge';
 import { LoadingPage, pickLoader } from './LoadingPage';

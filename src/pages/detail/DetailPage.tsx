@@ -11,7 +11,7 @@ import { withAlpha } from '../../common/utils/format';
 import { nav, toNamed } from '../../common/utils/navigator';
 import { whenIdle } from '../../common/utils/idle';
 import { sp, w } from '../../common/utils/screen';
-import { useMountedContext } from '../../common/utils/uiTools';
+import { useMountedContext } from '../../common/utils/mountedContext';
 import { getLoadingPage } from '../../common/widgets/widgetTools';
 import { getErrorPage } from '../../common/widgets/dialogs';
 import { PageBar } from '../../common/widgets/PageBar';

@@ -17,17 +17,19 @@ import { afterFirstContent, whenIdle } from '../../common/utils/idle';
 
 import { lazyView } from '../../common/global/pageCode';
 
-import { RecommendPage } from './discover/RecommendPage';
+import { preloadDiscover, RecommendPage } from './discover/RecommendPage';
 import { HomeController, startHome } from './homeController';
+import { preloadHomeLinks } from './homeTaps';
 import { NoticeWidget } from '../message/NoticeWidget';
 
-// The other three tabs are not on the first screen: their code comes once the first covers
-// are drawn and the page is quiet, so a tap on one normally finds it in.
+// Not on the first screen: the other three tabs, the banner and notice taps and the discover
+// tab's error view. Their code comes once the first covers are drawn and the page is quiet,
+// so a tap normally finds it in.
 const BookPage = lazyView(() => import('./book/BookPage'));
 const UpdatePage = lazyView(() => import('./update/UpdatePage'));
 const Original = lazyView(() => import('./original/Original'));
-const preloadTabs = () =>
-  afterFirstContent(() => whenIdle(() => void Promise.all([BookPage, UpdatePage, Original].map((t) => t.preload())).catch(() => undefined), 2000), 3000);
+const preloadLater = () =>
+  afterFirstContent(() => whenIdle(() => void Promise.all([...[BookPage, UpdatePage, Original].map((t) => t.preload()), preloadHomeLinks(), preloadDiscover()]).catch(() => undefined), 2000), 3000);
 
 /** The rules and their database load as the database does: after the first pictures, once the page is quiet. */
 const importAdRules = () =>
@@ -87,7 +89,7 @@ const HomePage = observer(function HomePage() {
   if (!built.has(index)) setBuilt(new Set(built).add(index));
 
   useEffect(() => startHome({ getConfig: () => getConfig({}), registerAd: async () => (await import('../../states/ad')).registerAD(), importAdRules }), []);
-  useEffect(() => preloadTabs(), []);
+  useEffect(() => preloadLater(), []);
 
   const page = (i: number) =>
     i === 0 ? (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { getVersion, isUpdateOffered } from '../../common/data/main';
+import { getVersion, isUpdateOffered } from '../../common/data/appVersion';
 import { resetLocalConfigCache } from '../../common/global/config';
 import { registry } from '../../common/global/registry';
 import { LoginSuccess, eventBus, SubscriptionOwner } from '../../common/utils/events';

@@ -3,8 +3,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { registry } from '../../common/global/registry';
 import { isTeenagerMode, loadTeenagerFlags } from '../../common/utils/teenagerModeUtil';
 import { afterFirstContent, afterFirstPaint, whenIdle } from '../../common/utils/idle';
-import { useMountedContext } from '../../common/utils/uiTools';
-import { screenshotWatcher } from '../../common/widgets/screenshot/captureScreenshot';
+import { useMountedContext } from '../../common/utils/mountedContext';
+import { screenshotWatcher } from '../../common/widgets/screenshot/screenshotWatcher';
 import { AppLifecycleController } from '../../states/appLifecycle';
 import { TaskController } from '../../states/downloadTask';
 

@@ -19,7 +19,9 @@ import { kv } from '../../store/kv';
 
 import HomePage from '../home/HomePage';
 
-import { mainPageDeps } from './mainPageDeps';
+
+// what the links and the centre button's login need: with the first link or tap, not with the page
+const mainDeps = () => import('./mainPageDeps').then((m) => m.mainPageDeps());
 
 const TABS = [
   // the first tab is drawn with the page itself, without a round of loading
@@ -80,11 +82,10 @@ const MainPage = observer(function MainPage() {
   useEffect(() => {
     kv.set('isInSysNoticePage', 'no');
     let mounted = true;
-    const deps = mainPageDeps();
     // the link and notification code is not needed to draw the page: it comes with its first use
     const follow = (link: string) =>
-      import('./deepLinks')
-        .then((m) => m.followLink(link, deps))
+      Promise.all([import('./deepLinks'), mainDeps()])
+        .then(([m, deps]) => m.followLink(link, deps))
         .catch((e: unknown) => logger.w('链接打开失败', e));
     const withNotifications = (use: (n: NotificationHelper) => unknown) =>
       void import('../../common/utils/notificationUtils')
@@ -130,7 +131,7 @@ const MainPage = observer(function MainPage() {
     if (i === 2 && logic.index === 2) {
       const user = userController();
       if (user.user.id !== undefined && user.user.id !== null) void toNamed('publishNote');
-      else mainPageDeps().login();
+      else void mainDeps().then((d) => d.login()).catch((e: unknown) => logger.w('登录页打开失败', e));
       return;
     }
     logic.changeBottomBarIndex(i);

@@ -12,16 +12,9 @@ import { CloseAllNotice, eventBus, useEvent } from '../../common/utils/events';
 import { sp, w } from '../../common/utils/screen';
 import { useColors } from '../../states';
 import { kv } from '../../store/kv';
-import { homeLinkDeps } from '../home/homeLinks';
+import { tapNotice } from '../home/homeTaps';
 
-import { CLOSE_ALL_KEY, closedUntilAfterClose, noticeTarget, pickNotice } from './noticeRules';
-
-function openNotice(notice: ServerMap): void {
-  const t = noticeTarget(notice);
-  const deps = homeLinkDeps();
-  if (t.kind === 'miniprogram') void deps.openMiniProgram(t.args);
-  else if (t.kind === 'route') void deps.push(t.name, t.args);
-}
+import { CLOSE_ALL_KEY, closedUntilAfterClose, pickNotice } from './noticeRules';
 
 export interface NoticeWidgetProps {
   position: string;
@@ -44,7 +37,7 @@ export const NoticeWidget = observer(function NoticeWidget({ position, margin = 
     <div data-testid="notice-bar" data-position={position} style={{ margin, position: 'relative' }}>
       <div
         role="button"
-        onClick={() => openNotice(notice)}
+        onClick={() => tapNotice(notice)}
         style={{ display: 'flex', alignItems: 'center', gap: w(6), height: w(32), padding: `0 ${w(10)}`, borderRadius: w(16), background, cursor: 'pointer' }}
       >
         <button

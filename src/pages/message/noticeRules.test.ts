@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerMap } from '../../common/global/serverMap';
 import { logger } from '../../config/logger';
 
-import { CLOSE_FOR_MS, closedUntilAfterClose, noticeTarget, pickNotice } from './noticeRules';
+import { CLOSE_FOR_MS, closedUntilAfterClose, pickNotice } from './noticeRules';
+import { noticeTarget } from './noticeTarget';
 
 const NOW = 1_800_000_000_000;
 

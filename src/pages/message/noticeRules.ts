@@ -1,7 +1,5 @@
-// Which notice the announcement bar of a position shows, and where a tap on it leads.
+// Which notice the announcement bar of a position shows; where a tap leads is in noticeTarget.
 import { isMap, type ServerMap } from '../../common/global/serverMap';
-import { logger } from '../../config/logger';
-import { isRouteName, type RouteName } from '../../routeArgs';
 
 /** Every bar stays hidden until this time (ms) once one was closed. */
 export const CLOSE_ALL_KEY = 'closeAllNotice1';
@@ -15,28 +13,4 @@ export function pickNotice(list: unknown, position: string, closedUntil: unknown
   if (typeof closedUntil === 'number' && closedUntil > now) return null;
   if (!Array.isArray(list)) return null;
   return list.find((n): n is ServerMap => isMap(n) && n.show_at === position) ?? null;
-}
-
-export type NoticeTarget = { kind: 'none' } | { kind: 'miniprogram'; args: ServerMap } | { kind: 'route'; name: RouteName; args: unknown };
-
-const BY_ID: Record<string, RouteName> = { cartoon: 'detail', note: 'noteDetail', activity: 'activityDetail' };
-
-export function noticeTarget(notice: ServerMap): NoticeTarget {
-  const type = notice.obj_type;
-  if (typeof type !== 'string') return { kind: 'none' };
-  if (type === 'miniprogram') {
-    const args = isMap(notice.skip) ? notice.skip.args : undefined;
-    return { kind: 'miniprogram', args: isMap(args) ? args : {} };
-  }
-  if (Object.prototype.hasOwnProperty.call(BY_ID, type)) {
-    const id = notice.obj_id;
-    if (id === undefined || id === null) return { kind: 'none' };
-    const args: ServerMap = { id };
-    if (type === 'cartoon') args.color = isMap(notice.info) ? notice.info.color : undefined;
-    return { kind: 'route', name: BY_ID[type], args };
-  }
-  // a page by name, only when the app has it
-  if (isRouteName(type)) return { kind: 'route', name: type, args: undefined };
-  logger.w(`公告指向未知页面: ${type}`);
-  return { kind: 'none' };
 }

@@ -5,7 +5,8 @@ import { registry } from '../../global/registry';
 import { toastQueue } from '../../utils/toast';
 import { ThemeController } from '../../../states/themes';
 
-import { AD_REVIVE_THANKS, ErrorView, setRewardedVideoEntry, type RewardedVideoEntry } from './errorView';
+import { ErrorView } from './errorPage';
+import { AD_REVIVE_THANKS, setRewardedVideoEntry, type RewardedVideoEntry } from './errorView';
 
 beforeEach(() => {
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { logger } from '../../../config/logger';
 import { prefs } from '../../../store/prefs';
-import type { MountedContext } from '../../utils/uiTools';
+import type { MountedContext } from '../../utils/mountedContext';
 import { overlays } from '../overlay/overlayService';
 import { showTopBanner, type BannerController } from '../topBanner/topBanner';
 

@@ -15,7 +15,8 @@ import { registry } from '../../global/registry';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlays } from '../overlay/overlayService';
 
-import { screenshotWatcher, SCREENSHOT_MODE_KEY } from './captureScreenshot';
+import { SCREENSHOT_MODE_KEY } from './captureScreenshot';
+import { screenshotWatcher } from './screenshotWatcher';
 
 let shots: ReturnType<typeof fakeScreenshot>;
 let social: ReturnType<typeof fakeSocial>;

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPlatform } from '../../../platform';
 import { fakeDownloader, type DownloadEnd } from '../../../platform/downloader';
@@ -27,6 +27,11 @@ let perms: ReturnType<typeof scriptedPermissions>;
 let installerScript: InstallerScript = {};
 let downloads: ReturnType<typeof fakeDownloader>;
 let toasts: string[] = [];
+
+// the download's code loads with the first tap; in here it is in before, so a tap's request is made as it lands
+beforeAll(async () => {
+  await import('../../../states/appDownload');
+});
 
 beforeEach(() => {
   registry.reset();

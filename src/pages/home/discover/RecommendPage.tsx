@@ -9,17 +9,18 @@ import { VirtuosoGrid } from 'react-virtuoso';
 
 import { getRecommendList } from '../../../common/data/cartoon';
 import { getLocalConfig } from '../../../common/global/config';
+import { lazyView } from '../../../common/global/pageCode';
 import type { ServerMap } from '../../../common/global/serverMap';
 import { afterFirstContent, firstContentShown } from '../../../common/utils/idle';
 import { w } from '../../../common/utils/screen';
 import { ComicItem } from '../../../common/widgets/comicCell';
-import { getErrorPage } from '../../../common/widgets/dialogs/errorView';
-import { CommonRefresher, useScrollElement } from '../../../common/widgets/refresher';
-import { homeLinkDeps } from '../homeLinks';
+// the refresher's own modules, not its index: that takes the list pages' paging in too
+import { CommonRefresher } from '../../../common/widgets/refresher/CommonRefresher';
+import { useScrollElement } from '../../../common/widgets/refresher/useScrollElement';
+import { tapBanner } from '../homeTaps';
 import { RecommendBook } from '../recommendBook/RecommendBook';
 import { usePageController } from '../../../states/pageController';
 
-import { openBanner } from './bannerTap';
 import { firstAnswer } from './firstAnswers';
 import { RecommendController } from './recommendController';
 
@@ -30,6 +31,12 @@ export interface RecommendPageProps {
 
 // the carousel library loads with the first banner, not with the first screen
 const Banner = lazy(() => import('./Banner'));
+
+// the tab draws the error view only after a failed load: its code comes then, or once the first covers are drawn
+const ErrorView = lazyView(async () => ({ default: (await import('../../../common/widgets/dialogs/errorPage')).ErrorView }));
+
+/** What the tab draws only later, loaded ahead by the home screen once it is quiet. */
+export const preloadDiscover = (): Promise<unknown> => ErrorView.preload();
 
 const NO_ENTRY: ServerMap = Object.freeze({}) as ServerMap;
 
@@ -63,7 +70,7 @@ const Body = observer(function Body({ ctl, onGoBook }: { ctl: RecommendControlle
         {showBanner && (
           <div style={{ paddingTop: w(10) }}>
             <Suspense fallback={<div style={{ height: w(210) }} />}>
-              <Banner entries={ctl.banners} onTap={(e) => openBanner(e, homeLinkDeps())} />
+              <Banner entries={ctl.banners} onTap={tapBanner} />
             </Suspense>
           </div>
         )}
@@ -91,6 +98,11 @@ export const RecommendPage = observer(function RecommendPage({ onGoBook, onRefre
     // the first answer is usually in by the first render: its rows come a frame sooner
     { early: true },
   );
-  if (ctl.error) return getErrorPage(() => void ctl.retry());
+  if (ctl.error)
+    return (
+      <Suspense fallback={null}>
+        <ErrorView retry={() => void ctl.retry()} />
+      </Suspense>
+    );
   return <Body ctl={ctl} onGoBook={() => callbacks.current.onGoBook()} />;
 });

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { logger } from '../../../config/logger';
 import { isMap, type ServerMap } from '../../../common/global/serverMap';
 import { ConfigLoadedEvent, eventBus, RefreshIndexEvent, SubscriptionOwner } from '../../../common/utils/events';
-import { AppRefreshController } from '../../../common/widgets/refresher';
+import { AppRefreshController } from '../../../common/widgets/refresher/AppRefreshController';
 
 export interface RecommendDeps {
   /** The next batch of comics. */

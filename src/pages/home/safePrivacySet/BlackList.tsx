@@ -5,7 +5,7 @@ import { mapObj, mapStr } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { CatchImage } from '../../../common/widgets/catchImage';
-import { ErrorView } from '../../../common/widgets/dialogs/errorView';
+import { ErrorView } from '../../../common/widgets/dialogs/errorPage';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { CommonRefresher } from '../../../common/widgets/refresher/CommonRefresher';
 import { useColors } from '../../../states';

@@ -2,7 +2,7 @@
 // server line and screenshot sharing. Server, store and file calls come in as deps.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { getVersion } from '../../../common/data/main';
+import { getVersion } from '../../../common/data/appVersion';
 import { mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { getIp, REQUEST_IP_KEY } from '../../../common/utils/request/http';
 import { VersionComparator } from '../../../common/utils/version';

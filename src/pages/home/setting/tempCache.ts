@@ -4,7 +4,8 @@ import { DISK_CACHE_NAME } from '../../../common/widgets/catchImage/diskCache';
 import { registry } from '../../../common/global/registry';
 import { ErrorReporter } from '../../../common/utils/errorReporter';
 import { logger } from '../../../config/logger';
-import { APP_DOWNLOAD_FOLDER, TaskController } from '../../../states/downloadTask';
+import { APP_DOWNLOAD_FOLDER } from '../../../states/appPackage';
+import { TaskController } from '../../../states/downloadTask';
 import { filesIn, type ByteFiles } from '../../../store/files';
 
 export interface TempCache {
