@@ -73,11 +73,20 @@ export function lazyLayer<T>(
       const now = code.now();
       if (now && waiting === 0) return run(now);
       waiting++;
-      code
-        .get()
-        .then(run)
-        .catch(warnFailed(name))
-        .finally(() => waiting--);
+      code.get().then(
+        (l) => {
+          waiting--;
+          try {
+            run(l);
+          } catch (e) {
+            logger.w(`平台调用失败: ${String(name)}`, e);
+          }
+        },
+        (e: unknown) => {
+          waiting--;
+          warnFailed(name)(e);
+        },
+      );
     };
   return out as T;
 }
