@@ -21,7 +21,7 @@ import { defaultPermissions, type PermissionsLayer } from './permissions';
 import { lazyImagePicker, PickedStore } from './pickedStore';
 import type { QqLayer } from './qq';
 import type { QuickLoginLayer } from './quickLogin';
-import type { ScreenshotLayer } from './screenshot';
+import { webScreenshot, type ScreenshotLayer } from './screenshot';
 import type { SocialLayer } from './social';
 import { defaultSystemEvents, type SystemEventsLayer } from './systemEvents';
 import type { SystemUiLayer } from './systemUi';
@@ -108,7 +108,8 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   installer: () => lazyLayer(async () => (await import('./installer')).webInstaller(), ['canInstall', 'requestInstallPermission', 'install']),
   downloader: () => lazyLayer(async () => (await import('./downloader')).defaultDownloader(), ['download', 'downloadBatch']),
   network: () => lazyLayer(async () => (await import('./network')).defaultNetwork(), ['current'], ['watch']),
-  screenshot: () => lazyLayer(async () => (await import('./screenshot')).webScreenshot, ['capture'], ['watch']),
+  // the lifecycle controller starts the watch before the first paint; the renderer loads with the first capture
+  screenshot: () => webScreenshot,
   keyboard: () => lazyKeyboard(warmed(loader(async () => (await import('./keyboard')).defaultKeyboard()))),
   haptics: () => lazyLayer(warmed(loader(async () => (await import('./haptics')).defaultHaptics())), [], [], ['pulse']),
   brightness: () => lazyLayer(async () => (await import('./brightness')).webBrightness(), ['get', 'set']),

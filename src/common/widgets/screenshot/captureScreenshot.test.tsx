@@ -15,7 +15,8 @@ import { registry } from '../../global/registry';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlays } from '../overlay/overlayService';
 
-import { screenshotWatcher, SCREENSHOT_MODE_KEY } from './captureScreenshot';
+import { screenshotWatcher } from './captureScreenshot';
+import { SCREENSHOT_MODE_KEY } from './systemShot';
 
 let shots: ReturnType<typeof fakeScreenshot>;
 let social: ReturnType<typeof fakeSocial>;
@@ -24,8 +25,8 @@ let permission: PermissionsScript | undefined;
 const root = document.createElement('div');
 
 beforeAll(async () => {
-  // the card's code loads with the first screenshot; in here it is in before the clock is faked
-  await Promise.all([import('./ScreenShot'), import('../../utils/uploadImg')]);
+  // the screenshot's and the card's code load with the first screenshot; in here they are in before the clock is faked
+  await Promise.all([import('./systemShot'), import('./ScreenShot'), import('../../utils/uploadImg')]);
   registry.put(ThemeController.tag, new ThemeController({ isDark: () => false, onChange: () => () => undefined }));
   registry.put(GlobalSetting.tag, new GlobalSetting()).screenshotKey.current = root;
   URL.createObjectURL ??= () => 'blob:shot';
