@@ -85,9 +85,9 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   quickLogin: () =>
     lazyLayer(async () => (await import('./quickLogin')).webQuickLogin(), ['init', 'checkVerifyEnable', 'preFetchNumber', 'setUiConfig', 'onePassLogin', 'closeLoginAuthView']),
   wechat: () =>
-    lazyLayer(async () => (await import('./wechat')).webWechat(), ['register', 'isInstalled', 'sendAuth', 'shareWebPage', 'shareImage', 'openMiniProgram'], ['onResponse']),
-  qq: () => lazyLayer(async () => (await import('./qq')).webQq(), ['setPermissionGranted', 'register', 'shareWebPage', 'shareImage']),
-  weibo: () => lazyLayer(async () => (await import('./weibo')).webWeibo(), ['register', 'shareWebPage', 'shareImage']),
+    lazyLayer(async () => (await import('./webSdks')).webWechat(), ['register', 'isInstalled', 'sendAuth', 'shareWebPage', 'shareImage', 'openMiniProgram'], ['onResponse']),
+  qq: () => lazyLayer(async () => (await import('./webSdks')).webQq(), ['setPermissionGranted', 'register', 'shareWebPage', 'shareImage']),
+  weibo: () => lazyLayer(async () => (await import('./webSdks')).webWeibo(), ['register', 'shareWebPage', 'shareImage']),
   // shares go through whichever SDK layers are installed
   social: () =>
     lazyLayer(async () => (await import('./social')).webSocial(platform), [
@@ -103,7 +103,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
       'shareFile',
     ]),
   ads: () => lazyAds(loader(async () => (await import('./ads')).webAds())),
-  analytics: () => lazyLayer(async () => (await import('./analytics')).webAnalytics(), ['init']),
+  analytics: () => lazyLayer(async () => (await import('./webSdks')).webAnalytics(), ['init']),
   permissions: defaultPermissions,
   installer: () => lazyLayer(async () => (await import('./installer')).webInstaller(), ['canInstall', 'requestInstallPermission', 'install']),
   downloader: () => lazyLayer(async () => (await import('./downloader')).defaultDownloader(), ['download', 'downloadBatch']),
