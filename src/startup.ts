@@ -8,7 +8,7 @@ import { registry } from './common/global/registry';
 import { setErrorUploader } from './common/utils/errorHooks';
 import { afterFirstContent, whenIdle } from './common/utils/idle';
 import { installGuardedZone, safe } from './common/utils/zone';
-import { installPlatform, type Platform } from './platform';
+import { installPlatform, warmPlatform, type Platform } from './platform';
 import { GlobalSetting } from './states/globalSetting';
 import { ThemeController } from './states/themes';
 import { resolveAppDirs, type AppDirs } from './store/files';
@@ -59,12 +59,14 @@ export async function main(opts: StartupOptions): Promise<AppDirs> {
   opts.render();
 
   // The database (sql.js and its wasm) and the download boxes serve no first screen: they
-  // open once its first pictures are drawn (or the wait for them is over) and the page is quiet.
+  // open once its first pictures are drawn (or the wait for them is over) and the page is
+  // quiet. So does the code of the device layers that answer some calls at once.
   afterFirstContent(
     () =>
       whenIdle(() => {
         void safe(async () => (await import('./common/utils/tables')).Tables.getDB({ init: true }));
         void safe(() => GlobalHive.init());
+        warmPlatform();
       }, 2000),
     CONTENT_WAIT_MS,
   );

@@ -5,6 +5,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { CameraPlugin, ChooseFromGalleryOptions, MediaResult } from '@capacitor/camera';
 
+import { PickedStore, storeParts } from './pickedStore';
+
 export interface PickedImage {
   /** The file name as the user's gallery knows it. */
   name: string;
@@ -30,68 +32,7 @@ export interface ImagePickerLayer {
   release(path: string): void;
 }
 
-/** Local paths of picked pictures start here. */
-export const PICKED_PREFIX = 'picked/';
-
-export const isPickedPath = (v: string): boolean => v.startsWith(PICKED_PREFIX);
-
-const EXT_BY_MIME: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp' };
-
-/** The file's own extension when it has a plain one, else one from its type. */
-function extensionOf(name: string, mime: string): string {
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(name);
-  return m ? m[1] : (EXT_BY_MIME[mime] ?? 'jpg');
-}
-
-interface Held {
-  name: string;
-  bytes: Uint8Array;
-  mime: string;
-  url: string | null;
-}
-
-/** Keeps picked pictures by path; shared by the web picker and the fake. */
-class PickedStore {
-  private seq = 0;
-  private readonly held = new Map<string, Held>();
-
-  put(name: string, bytes: Uint8Array, mime: string): PickedImage {
-    // the path carries no part of the name, so no name can make it look like an address
-    const path = `${PICKED_PREFIX}${++this.seq}.${extensionOf(name, mime)}`;
-    this.held.set(path, { name, bytes, mime, url: null });
-    return { name, path, bytes };
-  }
-
-  nameOf(path: string): string | null {
-    return this.held.get(path)?.name ?? null;
-  }
-
-  release(path: string): void {
-    const h = this.held.get(path);
-    if (!h) return;
-    this.held.delete(path);
-    if (h.url) URL.revokeObjectURL(h.url);
-  }
-
-  read(path: string): Uint8Array | null {
-    return this.held.get(path)?.bytes ?? null;
-  }
-
-  displayUrl(path: string): string | null {
-    const h = this.held.get(path);
-    if (!h) return null;
-    h.url ??= URL.createObjectURL(new Blob([h.bytes as Uint8Array<ArrayBuffer>], { type: h.mime || 'image/jpeg' }));
-    return h.url;
-  }
-}
-
-/** What every picker answers from its store alone. */
-const storeParts = (store: PickedStore): Pick<ImagePickerLayer, 'displayUrl' | 'nameOf' | 'hold' | 'release'> => ({
-  displayUrl: (path) => store.displayUrl(path),
-  nameOf: (path) => store.nameOf(path),
-  hold: (name, bytes, mime = 'image/jpeg') => store.put(name, bytes, mime),
-  release: (path) => store.release(path),
-});
+export { isPickedPath, PICKED_PREFIX } from './pickedStore';
 
 function chooseFiles(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -115,8 +56,7 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
   });
 }
 
-export function webImagePicker(choose: (multiple: boolean) => Promise<File[]> = chooseFiles): ImagePickerLayer {
-  const store = new PickedStore();
+export function webImagePicker(choose: (multiple: boolean) => Promise<File[]> = chooseFiles, store = new PickedStore()): ImagePickerLayer {
   const take = async (f: File) => store.put(f.name, new Uint8Array(await f.arrayBuffer()), f.type);
   return {
     async pickImages() {
@@ -163,8 +103,7 @@ function fileNameOf(r: MediaResult): string {
   }
 }
 
-export function nativeImagePicker(load: typeof loadCamera = loadCamera, readPicked: typeof fetchPicked = fetchPicked): ImagePickerLayer {
-  const store = new PickedStore();
+export function nativeImagePicker(load: typeof loadCamera = loadCamera, readPicked: typeof fetchPicked = fetchPicked, store = new PickedStore()): ImagePickerLayer {
   const choose = async (opts: Omit<ChooseFromGalleryOptions, 'mediaType'>): Promise<PickedImage[]> => {
     const { plugin, photo } = await load();
     let results: MediaResult[];
@@ -197,7 +136,9 @@ export function nativeImagePicker(load: typeof loadCamera = loadCamera, readPick
   };
 }
 
-export const defaultImagePicker = (): ImagePickerLayer => (Capacitor.isNativePlatform() ? nativeImagePicker() : webImagePicker());
+/** The picker of this device, keeping its pictures in the given store. */
+export const defaultImagePicker = (store: PickedStore): ImagePickerLayer =>
+  Capacitor.isNativePlatform() ? nativeImagePicker(loadCamera, fetchPicked, store) : webImagePicker(chooseFiles, store);
 
 export interface FakePick {
   name: string;

@@ -6,11 +6,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { defaultDownloader } from './downloader';
-import { defaultHaptics } from './haptics';
-import { defaultImagePicker } from './imagePicker';
-import { defaultKeyboard } from './keyboard';
-import { defaultSystemUi } from './systemUi';
+import { installPlatform } from './index';
 
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined), addListener: vi.fn(async () => ({ remove: async () => undefined })) },
@@ -39,36 +35,36 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** Per layer: make it as start-up does, use it once, and tell which path did the work. */
+/** Per layer: make it as start-up does (its code loading with the first call), use it once, and tell which path did the work. */
 const layers = [
   {
     name: 'keyboard',
-    use: () => defaultKeyboard().hide(),
+    use: () => installPlatform().keyboard.hide(),
     plugin: () => vi.mocked(Keyboard.hide).mock.calls.length > 0,
     // the web layer watches the focus in the page instead
     web: () => vi.mocked(document.addEventListener).mock.calls.some(([type]) => type === 'focusin'),
   },
   {
     name: 'haptics',
-    use: () => defaultHaptics().pulse('medium'),
+    use: () => installPlatform().haptics.pulse('medium'),
     plugin: () => vi.mocked(Haptics.impact).mock.calls.some(([o]) => o?.style === 'MEDIUM'),
     web: () => vibrate.mock.calls.length > 0,
   },
   {
     name: 'imagePicker',
-    use: () => void defaultImagePicker().pickImages({ limit: 3 }),
+    use: () => void installPlatform().imagePicker.pickImages({ limit: 3 }),
     plugin: () => vi.mocked(Camera.chooseFromGallery).mock.calls.some(([o]) => o.allowMultipleSelection === true && o.limit === 3 && o.mediaType === 0),
     web: () => pickerInput() !== null,
   },
   {
     name: 'downloader',
-    use: () => void defaultDownloader().download({ url: 'https://d.example/1.jpg', directory: 'documents', folder: 'comics/1', filename: 'cover', retries: 0, allowPause: false, anyNetwork: true }, () => undefined),
+    use: () => void installPlatform().downloader.download({ url: 'https://d.example/1.jpg', directory: 'documents', folder: 'comics/1', filename: 'cover', retries: 0, allowPause: false, anyNetwork: true }, () => undefined),
     plugin: () => vi.mocked(FileTransfer.downloadFile).mock.calls.some(([o]) => o.url === 'https://d.example/1.jpg'),
     web: () => webFetch.mock.calls.length > 0,
   },
   {
     name: 'systemUi',
-    use: () => void defaultSystemUi().setOrientation('landscape'),
+    use: () => void installPlatform().systemUi.setOrientation('landscape'),
     plugin: () => vi.mocked(ScreenOrientation.lock).mock.calls.some(([o]) => o.orientation === 'landscape'),
     web: () => document.documentElement.dataset.orientation === 'landscape',
   },

@@ -4,9 +4,8 @@
 // A browser needs no permission to pick or save pictures: the web layer answers "granted";
 // the scripted one answers as a test says.
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Filesystem } from '@capacitor/filesystem';
 
+import { lazyLayer } from './lazyLayer';
 import { standInCall, type CallSink, type FailScript, type SdkCall } from './sdkStandIn';
 
 export type PhotoPermission = 'storage' | 'photos';
@@ -21,25 +20,6 @@ export interface PermissionsLayer {
   /** Opens the app's page in the system settings; false when it could not. */
   openAppSettings(): Promise<boolean>;
 }
-
-// Capacitor reaches both through the public-storage permission of its file plugin.
-const fromState = (s: string): PermissionStatus => (s === 'granted' ? 'granted' : s === 'denied' ? 'permanentlyDenied' : 'denied');
-
-export const nativePermissions: PermissionsLayer = {
-  async androidSdkLevel() {
-    return (await Device.getInfo()).androidSDKVersion ?? 0;
-  },
-  async status() {
-    return fromState((await Filesystem.checkPermissions()).publicStorage);
-  },
-  async request() {
-    return fromState((await Filesystem.requestPermissions()).publicStorage);
-  },
-  async openAppSettings() {
-    // no installed plugin opens the settings page
-    return false;
-  },
-};
 
 export interface PermissionsScript extends FailScript {
   sdk?: number;
@@ -84,4 +64,8 @@ export function scriptedPermissions(read: () => PermissionsScript | undefined, s
   };
 }
 
-export const defaultPermissions = (): PermissionsLayer => (Capacitor.isNativePlatform() ? nativePermissions : webPermissions);
+// the device's service and its plugins load with the first question
+export const defaultPermissions = (): PermissionsLayer =>
+  Capacitor.isNativePlatform()
+    ? lazyLayer(async () => (await import('./nativePermissions')).nativePermissions, ['androidSdkLevel', 'status', 'request', 'openAppSettings'])
+    : webPermissions;

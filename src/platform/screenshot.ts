@@ -26,7 +26,8 @@ export const webScreenshot: ScreenshotLayer = {
 };
 
 /** The smallest PNG: one white pixel. */
-export const TINY_PNG = /* @__PURE__ */ Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+// both calls pure, so a build without the fake carries no picture
+export const TINY_PNG = /* @__PURE__ */ Uint8Array.from(/* @__PURE__ */ atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
 /** A test's layer: `fire()` plays a screenshot; captures answer a tiny PNG or fail. */
 export function fakeScreenshot(): ScreenshotLayer & { fire(): void; watching: number; captures: Element[]; fail: Error | null } {
