@@ -131,8 +131,11 @@ export default defineConfig({
         // record for each of its few dozen small modules cost more at start than the bytes.
         codeSplitting: {
           groups: [
-            { name: 'start', test: (id: string) => startModules.has(id), priority: 2 },
-            { name: 'first-screen', test: /\/src\/pages\/main\/Launch\.tsx$/, priority: 1 },
+            { name: 'start', test: (id: string) => startModules.has(id), priority: 3 },
+            { name: 'first-screen', test: /\/src\/pages\/main\/Launch\.tsx$/, priority: 2 },
+            // the shell with what it imports that the first screen does not: else the modules it
+            // shares with later pages (the root's controllers) are small chunks of their own
+            { name: 'bootstrap', test: /\/src\/app\/bootstrap\.tsx$/, priority: 1 },
             // the icons that come after the first screen (`lateIcons.ts`) in one chunk, not one file each
             { name: 'late-icons', test: /\/src\/common\/widgets\/icon\/lateIcons\.ts$/, priority: 0 },
           ],
