@@ -15,7 +15,6 @@ const E = {
   getCatList: endpoint('getCatList', 'GET', 'pics/c/getCatList'),
   getRankList: endpoint('getRankList', 'GET', 'pics/c/getRankList'),
   getCartoonByRank: endpoint('getCartoonByRank', 'GET', 'pics/c/getCartoonByRank'),
-  getRecommendList: endpoint('getRecommendList', 'GET', 'pics/c/getRecommendList'),
   getDetailRecommendList: endpoint('getDetailRecommendList', 'GET', 'pics/c/getDetailRecommendList'),
   getAuthorOrRoles: endpoint('getAuthorOrRoles', 'GET', 'pics/c/getAuthorAndRole'),
   addRole: endpoint('addRole', 'POST', 'pics/c/addRole'),
@@ -54,7 +53,7 @@ export const getCartoonList = (map: ApiMap) => sendData(E.getCartoonList, map);
 export const getCatList = (map: ApiMap = {}) => sendData(E.getCatList, map);
 export const getRankList = (map: ApiMap = {}) => sendData(E.getRankList, map);
 export const getCartoonByRank = (map: ApiMap) => sendData(E.getCartoonByRank, map);
-export const getRecommendList = (map: ApiMap = {}) => sendData(E.getRecommendList, map);
+export { getRecommendList } from './discover';
 export const getDetailRecommendList = (map: ApiMap) => sendData(E.getDetailRecommendList, map);
 export const getAuthorOrRoles = (map: ApiMap) => sendData(E.getAuthorOrRoles, map);
 export const addRole = (map: ApiMap) => sendData(E.addRole, map);

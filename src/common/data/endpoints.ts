@@ -6,6 +6,7 @@ import { browserEndpoints } from './browser';
 import { cartoonEndpoints } from './cartoon';
 import { chatEndpoints } from './chat';
 import { commentEndpoints } from './comment';
+import { discoverEndpoints } from './discover';
 import type { Endpoint } from './endpoint';
 import { mainEndpoints } from './main';
 import { searchEndpoints } from './search';
@@ -21,6 +22,7 @@ const GROUPS: Endpoint[][] = [
   userEndpoints,
   searchHistoryEndpoints,
   cartoonEndpoints,
+  discoverEndpoints,
   commentEndpoints,
   userListEndpoints,
   chatEndpoints,

@@ -19,8 +19,6 @@ const E = {
   addOrDelCarInBook: endpoint('addOrDelCarInBook', 'POST', 'pics/c/addOrDelCarInBook'),
   addCarToMoreBookList: endpoint('addCarToMoreBookList', 'POST', 'pics/c/addCarToMoreBookList'),
   updateSort: endpoint('updateSort', 'POST', 'pics/c/updateSort'),
-  getContainBook: endpoint('getContainBook', 'GET', 'pics/c/getContainsBook'),
-  getRecommendBook: endpoint('getRecommendBook', 'GET', 'pics/c/getRecommendBook'),
   getBookRankV1: endpoint('getBookRankV1', 'GET', 'pics/c/getBookRankV1'),
   getBookRankList: endpoint('getBookRankList', 'GET', 'pics/c/getBookRankList'),
   getRecommendPeluraList: endpoint('getRecommendPeluraList', 'GET', 'pics/c/getRecommendPeluraList'),
@@ -60,8 +58,7 @@ export const addOrDelCarInBook = (map: ApiMap): Promise<Body> => send(E.addOrDel
 export const addCarToMoreBookList = (map: ApiMap): Promise<Body> => send(E.addCarToMoreBookList, map);
 /** The entry's new `sort`; 50000 and above is pinned. */
 export const updateSort = (map: ApiMap) => sendData(E.updateSort, map);
-export const getContainBook = (map: ApiMap) => sendData(E.getContainBook, map);
-export const getRecommendBook = (map: ApiMap = {}) => sendData(E.getRecommendBook, map);
+export { getContainBook, getRecommendBook } from './discover';
 export const getBookRankV1 = (map: ApiMap) => sendData(E.getBookRankV1, map);
 export const getBookRankList = (map: ApiMap) => sendData(E.getBookRankList, map);
 export const getRecommendPeluraList = (map: ApiMap) => sendData(E.getRecommendPeluraList, map);

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 
-import { getRecommendList } from '../../../common/data/cartoon';
+import { getRecommendList } from '../../../common/data/discover';
 import { getLocalConfig } from '../../../common/global/config';
 import { lazyView } from '../../../common/global/pageCode';
 import type { ServerMap } from '../../../common/global/serverMap';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const sent = vi.hoisted(() => ({ list: 0, book: 0, failBook: false, bookAnswer: null as unknown }));
-vi.mock('../../../common/data/cartoon', () => ({ getRecommendList: () => Promise.resolve(`list ${++sent.list}`) }));
-vi.mock('../../../common/data/userLists', () => ({
+vi.mock('../../../common/data/discover', () => ({
+  getRecommendList: () => Promise.resolve(`list ${++sent.list}`),
   getRecommendBook: () => (sent.failBook ? Promise.reject(new Error('down')) : Promise.resolve(sent.bookAnswer ?? `book ${++sent.book}`)),
 }));
 

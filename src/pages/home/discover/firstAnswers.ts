@@ -1,8 +1,7 @@
 // The discover tab's first two requests, sent while the first screen's code still loads
 // (it is the first thing the launch page shows), so the tab finds its answers on the way
 // when it is built. Each early answer serves one first load; every later load asks anew.
-import { getRecommendList } from '../../../common/data/cartoon';
-import { getRecommendBook } from '../../../common/data/userLists';
+import { getRecommendBook, getRecommendList } from '../../../common/data/discover';
 import { isMap, mapStr } from '../../../common/global/serverMap';
 import { warmPictures } from '../../../common/widgets/catchImage/imageQueue';
 import { isHttpUrl } from '../../../common/widgets/catchImage/stableKey';

@@ -5,11 +5,11 @@ import { registry } from '../../../common/global/registry';
 import { ThemeController } from '../../../states/themes';
 
 const asked = vi.hoisted(() => ({ book: 0 }));
-vi.mock('../../../common/data/userLists', () => ({
+vi.mock('../../../common/data/discover', () => ({
   getRecommendBook: () => Promise.resolve([{ id: ++asked.book, name: `漫单${asked.book}`, cover: '' }]),
   getContainBook: () => Promise.resolve([]),
+  getRecommendList: () => Promise.resolve([]),
 }));
-vi.mock('../../../common/data/cartoon', () => ({ getRecommendList: () => Promise.resolve([]) }));
 
 import { askFirstAnswers } from '../discover/firstAnswers';
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { logger } from '../../../config/logger';
-import { getContainBook, getRecommendBook } from '../../../common/data/userLists';
+import { getContainBook, getRecommendBook } from '../../../common/data/discover';
 import { isMap, mapInt, mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
