@@ -8,8 +8,6 @@ import { nav } from '../common/utils/navigator';
 import { platform } from '../platform';
 import { SCALE_CSS } from '../common/utils/screen';
 import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
-import { ToastHost } from '../common/widgets/ToastHost';
-import { OverlayHost } from '../common/widgets/overlay/OverlayHost';
 import { UiToolsHost } from '../common/widgets/UiToolsHost';
 import { setRewardedVideoEntry } from '../common/widgets/dialogs/errorView';
 import { laterBarrier } from '../common/widgets/dialogs/laterBarrier';
@@ -120,12 +118,6 @@ export function MyApp() {
       {/* A layer above the pages that fails goes quiet, reported; the pages stay. */}
       <ErrorBoundary library="ui tools host" fallback={null}>
         <UiToolsHost />
-      </ErrorBoundary>
-      <ErrorBoundary library="overlay host" fallback={null}>
-        <OverlayHost />
-      </ErrorBoundary>
-      <ErrorBoundary library="toast host" fallback={null}>
-        <ToastHost />
       </ErrorBoundary>
     </div>
   );

@@ -1,6 +1,8 @@
 // Short centred toasts. Any layer may toast; the toast host renders the queue.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
+import { askLaterTools } from './laterTools';
+
 export interface ToastItem {
   id: number;
   text: string;
@@ -41,6 +43,7 @@ class ToastQueue {
 
   show(text: string, duration = 2000, opts: ToastOptions = {}): void {
     if (!text) return;
+    askLaterTools();
     if (!opts.keepOthers) this.hide();
     const item = { id: ++this.seq, text, duration, dark: !!opts.dark };
     this.shown = [...this.shown, item];
@@ -59,6 +62,7 @@ class ToastQueue {
 
   /** Shows a full-screen layer for `duration` ms; the result takes it away sooner. */
   showOverlay(backdrop: ToastOverlay['backdrop'], duration: number): () => void {
+    askLaterTools();
     const item: ToastOverlay = { id: ++this.seq, backdrop: observable(backdrop) };
     this.overlays = [...this.overlays, item];
     this.timers.set(

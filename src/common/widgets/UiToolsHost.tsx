@@ -1,12 +1,10 @@
-import { reaction } from 'mobx';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { afterFirstContent, firstContentShown } from '../utils/idle';
 
 import { ErrorBoundary } from './ErrorPlaceholder';
-import { loadingToast } from './loadingToast/loadingToast';
+import { laterToolsAsked, onLaterToolsAsked } from '../utils/laterTools';
 import { ThemeStyle } from './ThemeStyle';
-import { topBanner } from './topBanner/topBanner';
 
 const LaterTools = lazy(() => import('./LaterTools'));
 
@@ -18,12 +16,14 @@ export const LATER_TOOLS_MS = 1500;
  * on-demand layers once the first picture is drawn, or as soon as one of them is asked for.
  */
 export function UiToolsHost() {
-  const [later, setLater] = useState(firstContentShown);
+  const [later, setLater] = useState(() => firstContentShown() || laterToolsAsked());
   useEffect(() => {
     if (later) return;
     const show = () => setLater(true);
     const cancel = afterFirstContent(show, LATER_TOOLS_MS);
-    const off = reaction(() => loadingToast.visible || topBanner.current !== null, (asked) => asked && show(), { fireImmediately: true });
+    const off = onLaterToolsAsked(show);
+    // asked between the first render and this effect
+    if (laterToolsAsked()) show();
     return () => {
       cancel();
       off();

@@ -8,8 +8,10 @@ import { toastQueue } from '../utils/toast';
 
 import { levelAsset } from './LevelBadge';
 import { cardActions } from './cards/cardActions';
+import { overlays } from './overlay/overlayService';
 import { LoadingPage, pickLoader } from './LoadingPage';
 import LaterTools from './LaterTools';
+import { resetLaterToolsForTests } from '../utils/laterTools';
 import { UiToolsHost } from './UiToolsHost';
 import { topBanner, type BannerController } from './topBanner/topBanner';
 import { dismissAllToast, getLoadingWidget, showMyTopTips } from './widgetTools';
@@ -60,13 +62,21 @@ describe('small tables', () => {
 });
 
 describe('the root layers shown on demand', () => {
-  beforeEach(() => resetFirstContentForTests());
+  beforeEach(() => {
+    resetFirstContentForTests();
+    resetLaterToolsForTests();
+  });
 
-  it('come in at once when one is asked for before the first picture', async () => {
+  it.each<[string, () => void, string]>([
+    ['the top banner', () => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', () => undefined), '已添加到我追的漫画'],
+    ['a toast', () => toastQueue.show('网络不给力'), '网络不给力'],
+    ['a dialog', () => void overlays.open({ kind: 'dialog', placement: 'center', label: '提示', render: (ref) => <p onClick={() => ref.close()}>确定要离开吗</p> }), '确定要离开吗'],
+  ])('come in at once when %s is asked for before the first picture', async (_n, ask, text) => {
     render(<UiToolsHost />);
-    expect(screen.queryByTestId('top-banner')).toBeNull();
-    act(() => showMyTopTips(null, '已添加到我追的漫画', '加入漫单', () => undefined));
-    expect(await screen.findByText('已添加到我追的漫画')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+    act(ask);
+    expect(await screen.findByText(text)).toBeTruthy();
+    act(() => void overlays.closeTop());
   });
 
   it('come in once the first picture is drawn, and a later ask shows at once', async () => {

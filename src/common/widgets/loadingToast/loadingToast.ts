@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { addToastLayer } from '../../utils/toast';
+import { askLaterTools } from '../../utils/laterTools';
 
 /** "加载中~~" on its box, or a spinner alone on a darker mask. */
 export type LoadingLook = 'text' | 'spinner';
@@ -17,6 +18,7 @@ class LoadingToast {
   }
 
   show(durationMs: number, look: LoadingLook = 'text'): void {
+    askLaterTools();
     if (this.timer) clearTimeout(this.timer);
     this.visible = true;
     this.look = look;

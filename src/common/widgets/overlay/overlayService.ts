@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 
 import { logger } from '../../../config/logger';
 import { nav } from '../../utils/navigator';
+import { askLaterTools } from '../../utils/laterTools';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'barrier';
 /** Where the host puts the entry's content. */
@@ -117,6 +118,7 @@ export class OverlayService {
   }
 
   open<T = unknown>(options: OverlayOptions<T>): OverlayRef<T> {
+    askLaterTools();
     const ref = new Ref<T>(++this.seq, options.kind, this);
     const stack = this.navigator.stack;
     const entry: OverlayEntry = { ref: ref as OverlayRef, options: options as OverlayOptions, routeKey: stack[stack.length - 1]?.key };

@@ -4,6 +4,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 
+import { askLaterTools } from '../../utils/laterTools';
+
 /** What a caller holds to hide a banner early, like running its animation backwards. */
 export interface BannerController {
   readonly id: number;
@@ -50,6 +52,7 @@ class TopBannerStore {
   }
 
   show(options: TopBannerOptions): BannerController {
+    askLaterTools();
     if (this.current) this.finish(this.current.controller.id);
     const id = ++this.seq;
     let gone = false;
