@@ -124,6 +124,9 @@ export default defineConfig({
   build: {
     outDir: harness ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 1200,
+    // the error views' picture shows only when a load fails: a file of its own, not a data
+    // address in the first screen's code
+    assetsInlineLimit: (file: string) => (file.endsWith('/widgets/dialogs/trouble.svg') ? false : undefined),
     rolldownOptions: {
       output: {
         // The first screen's code (the launch page, the main page and the home tab with all

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kv } from '../../store/kv';
 import { memoryPrefsBackend, prefs } from '../../store/prefs';
 
-import { AuthService, forgetTeenagerFlags, LAST_VERIFIED_KEY, loadTeenagerFlags, needPasswordVerification, TEENAGER_CODE_KEY, teenagerClock } from './teenagerModeUtil';
+import { TEENAGER_CODE_KEY } from './guardianCode';
+import { AuthService, forgetTeenagerFlags, LAST_VERIFIED_KEY, loadTeenagerFlags, needPasswordVerification, teenagerClock } from './teenagerModeUtil';
 
 // the clock of these rules is local time; the tests run with TZ=Asia/Shanghai as well
 const at = (day: number, h: number, m = 0, s = 0) => new Date(2026, 11, day, h, m, s);

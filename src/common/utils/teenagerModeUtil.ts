@@ -1,14 +1,12 @@
 // The rules of teenager mode: the night window (21:00 to 05:59:59) in which the reader needs
-// the guardian password once per calendar day, and the guardian password itself, kept only
-// as a salted PBKDF2 hash. The clock is injectable; the night flags are read into memory at
-// start so that the route guard decides without waiting for the store.
-import { settings } from '../../config/settings';
+// the guardian password once per calendar day (the password itself: `guardianCode.ts`).
+// The clock is injectable; the night flags are read into memory at start so that the route
+// guard decides without waiting for the store.
 import { logger } from '../../config/logger';
 import { kv } from '../../store/kv';
 import { prefs } from '../../store/prefs';
 
 export const LAST_VERIFIED_KEY = 'last_verified_date';
-export const TEENAGER_CODE_KEY = 'teenagerCode';
 
 /** The clock of these rules; tests set `now`. */
 export const teenagerClock = { now: (): Date => new Date() };
@@ -58,41 +56,8 @@ export function forgetTeenagerFlags(): void {
   lastVerified = undefined;
 }
 
-// PBKDF2-SHA-256 over the salt and the digits; stored as "pbkdf2-sha256$<cost>$<salt>$<hash>".
-const HASH_NAME = 'pbkdf2-sha256';
-const HASH_COST = 100_000;
-const SALT_BYTES = 16;
-const isCode = (t: string) => /^\d{4}$/.test(t);
-
-const toB64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
-const fromB64 = (t: string) => Uint8Array.from(atob(t), (ch) => ch.charCodeAt(0));
-
-async function pbkdf2(code: string, salt: Uint8Array, cost: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(code), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: cost }, key, 256);
-  return new Uint8Array(bits);
-}
-
-/** The protected form of a guardian password, with a fresh salt. */
-export async function protectCode(code: string): Promise<string> {
-  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  return `${HASH_NAME}$${HASH_COST}$${toB64(salt)}$${toB64(await pbkdf2(code, salt, HASH_COST))}`;
-}
-
-async function matchesProtected(stored: string, entry: string): Promise<boolean> {
-  const [name, cost, salt, hash] = stored.split('$');
-  if (name !== HASH_NAME || !/^\d+$/.test(cost ?? '') || !salt || !hash) return false;
-  try {
-    const got = await pbkdf2(entry, fromB64(salt), Number(cost));
-    const want = fromB64(hash);
-    // compare every byte, so the time says nothing of where they differ
-    let diff = got.length ^ want.length;
-    for (let i = 0; i < got.length; i++) diff |= got[i] ^ (want[i] ?? 0);
-    return diff === 0;
-  } catch {
-    return false;
-  }
-}
+// the guardian password's hashing loads with its first use: the first screen only reads the flags
+const guardianCode = () => import('./guardianCode');
 
 export const AuthService = {
   async isTodayVerified(now: Date = teenagerClock.now()): Promise<boolean> {
@@ -107,21 +72,11 @@ export const AuthService = {
     lastVerified = text;
   },
   async saveTeenagerCode(code: string): Promise<void> {
-    kv.set(TEENAGER_CODE_KEY, await protectCode(code));
+    return (await guardianCode()).saveTeenagerCode(code);
   },
   /** The master code, or the stored guardian password; a bare stored code is rewritten on a match. */
   async verifyTeenagerCode(entry: string): Promise<boolean> {
-    if (!isCode(entry)) return false;
-    const master = settings.teenagerMasterCode;
-    if (master !== null && entry === master) return true;
-    const stored = kv.get<unknown>(TEENAGER_CODE_KEY);
-    if (typeof stored !== 'string') return false;
-    if (isCode(stored)) {
-      if (stored !== entry) return false;
-      await AuthService.saveTeenagerCode(entry);
-      return true;
-    }
-    return matchesProtected(stored, entry);
+    return (await guardianCode()).verifyTeenagerCode(entry);
   },
 };
 
