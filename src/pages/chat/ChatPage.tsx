@@ -17,7 +17,7 @@ import { toNamed, type PageProps } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { invalidImg, uploadPicked } from '../../common/utils/uploadImg';
 import { BasePopupMenuButton } from '../../common/widgets/buttons/BasePopupMenuButton';
-import { getSkipRadiusImg } from '../../common/widgets/cards/miniWidget';
+import { getSkipRadiusImg } from '../../common/widgets/cards/tiles';
 import { getConfirmDialog } from '../../common/widgets/dialogs';
 import { MarkupTextController } from '../../common/widgets/markup/markupController';
 import { PageBar } from '../../common/widgets/PageBar';

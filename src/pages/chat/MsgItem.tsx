@@ -12,7 +12,7 @@ import { toNamed } from '../../common/utils/navigator';
 import { sp, w } from '../../common/utils/screen';
 import { showToast } from '../../common/utils/toast';
 import { getBookItem } from '../../common/widgets/cards/objItem';
-import { getSkipRadiusImg } from '../../common/widgets/cards/miniWidget';
+import { getSkipRadiusImg } from '../../common/widgets/cards/tiles';
 import { CatchImage } from '../../common/widgets/catchImage';
 import { getMyDialog } from '../../common/widgets/dialogs';
 import { useLongPress } from '../../common/widgets/gestures/useLongPress';

@@ -5,7 +5,8 @@ import { ThemeController } from '../../../states/themes';
 import { registry } from '../../global/registry';
 import { nav } from '../../utils/navigator';
 
-import { getFaviconImg, getSkipRadiusImg, getStar } from './miniWidget';
+import { getStar } from './miniWidget';
+import { getFaviconImg, getSkipRadiusImg } from './tiles';
 import { menuShareLink } from './objItem';
 
 beforeAll(() => {

@@ -10,7 +10,7 @@ import type { ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';
-import { getLoadingImg } from '../cards/miniWidget';
+import { getLoadingImg } from '../cards/tiles';
 import { netImage } from '../cards/netImage';
 import { useLongPress } from '../gestures/useLongPress';
 import { Spinner } from '../overlay/Spinner';

@@ -15,7 +15,8 @@ import { logger } from '../../../config/logger';
 import { platform } from '../../../platform';
 import { exchangeItem, type ImgController } from '../../../states/imgList';
 import { w } from '../../utils/screen';
-import { getLoadingImg, getRadiusImgWithWH } from '../cards/miniWidget';
+import { getRadiusImgWithWH } from '../cards/miniWidget';
+import { getLoadingImg } from '../cards/tiles';
 import { netImage } from '../cards/netImage';
 import { openPhotoPreview } from '../photoPreview/PhotoPreview';
 

@@ -9,7 +9,7 @@ import { registry } from '../../../common/global/registry';
 import { mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { AssetEmojis, getTextLength } from '../../../common/utils/markupTools';
 import { sp, w } from '../../../common/utils/screen';
-import { getSkipRadiusImg } from '../../../common/widgets/cards/miniWidget';
+import { getSkipRadiusImg } from '../../../common/widgets/cards/tiles';
 import { calEmtHot, EmtWidget } from '../../../common/widgets/emotes';
 import { ExpandableExtendedText, MarkupField, MarkupText, MarkupTextController, mentionToken, type MarkupFieldHandle } from '../../../common/widgets/markup';
 import { AtWidget } from '../../../common/widgets/mentionPicker';

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
 import { Tips } from '../../../common/widgets/buttons/Tips';
-import { getFaviconImg } from '../../../common/widgets/cards/miniWidget';
+import { getFaviconImg } from '../../../common/widgets/cards/tiles';
 import { usePopoverEvent } from '../../../common/widgets/popover/usePopoverEvent';
 import { useColors } from '../../../states';
 import { usePageController } from '../../../states/pageController';

@@ -7,7 +7,7 @@ import { intOf, type ServerMap } from '../../../common/global/serverMap';
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { sp, w } from '../../../common/utils/screen';
 import { AnimationRadio } from '../../../common/widgets/buttons/AnimationRadio';
-import { getFaviconImg } from '../../../common/widgets/cards/miniWidget';
+import { getFaviconImg } from '../../../common/widgets/cards/tiles';
 import { useLongPress } from '../../../common/widgets/gestures/useLongPress';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';

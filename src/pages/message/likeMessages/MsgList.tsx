@@ -8,7 +8,8 @@ import { mapInt, mapObj, mapStr, type ServerMap } from '../../../common/global/s
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { getExtendText, getSkipRadiusImg } from '../../../common/widgets/cards/miniWidget';
+import { getExtendText } from '../../../common/widgets/cards/miniWidget';
+import { getSkipRadiusImg } from '../../../common/widgets/cards/tiles';
 import { PageBar } from '../../../common/widgets/PageBar';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import { LevelConfig } from '../../../common/widgets/widgetTools';

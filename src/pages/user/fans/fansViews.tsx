@@ -9,7 +9,7 @@ import { mapStr, type ServerMap } from '../../../common/global/serverMap';
 import { RelativeDateFormat } from '../../../common/utils/dates';
 import { toNamed } from '../../../common/utils/navigator';
 import { sp, w } from '../../../common/utils/screen';
-import { getSkipRadiusImg } from '../../../common/widgets/cards/miniWidget';
+import { getSkipRadiusImg } from '../../../common/widgets/cards/tiles';
 import { getConfirmDialog, getMyDialog } from '../../../common/widgets/dialogs';
 import { CommonRefresher } from '../../../common/widgets/refresher';
 import { useColors } from '../../../states';
