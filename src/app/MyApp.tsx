@@ -16,8 +16,6 @@ import { globalSetting, themeController } from '../states';
 import { AdController } from '../states/adTime';
 import type { AdType } from '../states/adManager/adManager';
 import { setRewardBarrier } from '../states/adManager/rewardBarrier';
-import { ComicMenuController } from '../states/comicMenu';
-import { SignInController } from '../states/signIn';
 import { systemBrightness, type ThemeColors } from '../states/themes';
 import { UserController } from '../states/user';
 
@@ -32,8 +30,6 @@ export function registerRootControllers(): void {
   try {
     registry.put(AdController.tag, new AdController(), { permanent: true });
     registry.put(UserController.tag, new UserController());
-    registry.put(ComicMenuController.tag, new ComicMenuController());
-    registry.put(SignInController.tag, new SignInController(), { permanent: true });
     setRewardBarrier(laterBarrier);
     // the reward ad's code is no part of the first screen: it loads with the first video asked for
     setRewardedVideoEntry(

@@ -6,12 +6,16 @@ import { reportToolkitError } from '../common/utils/errorHooks';
 import { argsFit, generateRoute } from '../routeArgs';
 import { routeOf } from '../routes';
 import { userController } from '../states';
-import { ComicMenuController } from '../states/comicMenu';
+import type { ComicMenuController } from '../states/comicMenu';
 import { UserController } from '../states/user';
+
+// the comic-list controller is made on first use, and its module is no part of the shell:
+// the tag's type keeps this name the controller's
+const COMIC_MENU_TAG: typeof ComicMenuController.tag = 'ComicMenuController';
 
 /** "other" and "otherMenu" open the own page or list, or somebody else's, decided at push time. */
 export function resolveRoute(name: string, args: unknown): { name: string; args: unknown } {
-  const lists = registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag).menuList : [];
+  const lists = registry.isRegistered(COMIC_MENU_TAG) ? registry.find<ComicMenuController>(COMIC_MENU_TAG).menuList : [];
   const user = registry.isRegistered(UserController.tag) ? userController().user : {};
   const target = generateRoute(name, args, { myListIds: lists.map((l) => l.id), userId: user.id }) ?? { name, args };
   const kind = routeOf(target.name)?.args;

@@ -143,6 +143,6 @@ export class ComicMenuController {
   }
 }
 
-/** The registered controller; null before the app root made it (and in widget tests). */
-export const comicMenuController = (): ComicMenuController | null =>
-  registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag) : null;
+/** The app's comic-list controller, made on first use (the start flow's session watch makes it). */
+export const comicMenuController = (): ComicMenuController =>
+  registry.isRegistered(ComicMenuController.tag) ? registry.find<ComicMenuController>(ComicMenuController.tag) : registry.put(ComicMenuController.tag, new ComicMenuController());

@@ -156,3 +156,7 @@ export class SignInController {
     if (fetch) await this.fetchJobPageInfo();
   }
 }
+
+/** The app's check-in controller, made on first use (the start flow's check-in makes it). */
+export const signInController = (): SignInController =>
+  registry.isRegistered(SignInController.tag) ? registry.find<SignInController>(SignInController.tag) : registry.put(SignInController.tag, new SignInController(), { permanent: true });

@@ -26,10 +26,10 @@ import { updateApp } from '../../common/widgets/updatePrompt';
 import { platform } from '../../platform';
 import { AdConfig, getRealOaid, loadCsjSplash, registerAD, waitSplashClosed } from '../../states/ad';
 import { AppLifecycleController } from '../../states/appLifecycle';
-import { ComicMenuController } from '../../states/comicMenu';
+import { comicMenuController } from '../../states/comicMenu';
 import { watchLiveSocket } from '../../states/liveMessages';
 import { expiredSessionHooks, setQuickLoginSheet } from '../../states/loginGate';
-import { SignInController } from '../../states/signIn';
+import { signInController } from '../../states/signIn';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
 import { WechatLoginUtil } from '../login/loginFlows';
@@ -128,12 +128,12 @@ export function watchSession(user: UserController): () => void {
     () => {
       const loggedIn = user.isLogin;
       logger.i(`用户信息发生变化 ${loggedIn}`);
-      void inBackground(async () => find<SignInController>(SignInController.tag)?.initAllData(loggedIn));
-      const lists = find<ComicMenuController>(ComicMenuController.tag);
+      void inBackground(async () => signInController().initAllData(loggedIn));
+      const lists = comicMenuController();
       if (loggedIn) {
-        lists?.getList();
+        lists.getList();
         void user.getMsg();
-      } else lists?.clearList();
+      } else lists.clearList();
     },
   );
 }
@@ -141,7 +141,7 @@ export function watchSession(user: UserController): () => void {
 /** Checks the user in for the day and celebrates it while the launch page is shown. */
 export async function autoSignIn(ctx: MountedContext): Promise<void> {
   try {
-    const signed = await inBackground(async () => find<SignInController>(SignInController.tag)?.autoSignIn());
+    const signed = await inBackground(async () => signInController().autoSignIn());
     if (signed && ctx.mounted) await SignUtil.showSignSuccessDialog();
   } catch (e) {
     logger.w('自动签到异常: ', e);

@@ -6,7 +6,6 @@ import { checkmark, chevronForward, flame, refreshOutline } from 'ionicons/icons
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
-import { registry } from '../../../common/global/registry';
 import { mapInt, mapStr } from '../../../common/global/serverMap';
 import { withAlpha } from '../../../common/utils/format';
 import { toNamed } from '../../../common/utils/navigator';
@@ -20,7 +19,7 @@ import { useBarStyle } from '../../../common/widgets/systemBars/useBarStyle';
 import { LevelConfig } from '../../../common/widgets/widgetTools';
 import { useColors, userController } from '../../../states';
 import { usePageController } from '../../../states/pageController';
-import { SignInController } from '../../../states/signIn';
+import { signInController } from '../../../states/signIn';
 
 import cornCoin from '../../../common/widgets/coinExchange/cornCoin.svg';
 import { openCoinSheet } from '../coin/openCoinSheet';
@@ -31,7 +30,7 @@ import { expFill, joinLine, streakView } from './taskRules';
 import { RewardItems, TaskList } from './TaskRows';
 
 const LIGHT_TOP = { statusIcons: 'light' } as const;
-const signIn = () => registry.find<SignInController>(SignInController.tag);
+const signIn = signInController;
 
 const openRules = () => void toNamed('ruleExplain');
 

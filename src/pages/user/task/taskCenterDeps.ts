@@ -13,14 +13,14 @@ import { AdType } from '../../../states/adManager/adManager';
 import { getJiLiAd } from '../../../states/adManager/jiliAd';
 import { whenLogin } from '../../../states/loginGate';
 import { MainTabLogic } from '../../../states/mainTab';
-import { SignInController } from '../../../states/signIn';
+import { signInController } from '../../../states/signIn';
 import { openTarotPage } from '../../tarot/openTarotPage';
 
 import { confirmResign, pickResignDate } from './ResignDialogs';
 import { SignUtil } from './signUtil';
 import type { TaskCenterDeps } from './taskCenterController';
 
-const signIn = () => registry.find<SignInController>(SignInController.tag);
+const signIn = signInController;
 
 export const taskCenterDeps = (): TaskCenterDeps => ({
   api: RankApi,
