@@ -5,6 +5,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { logger } from '../config/logger';
+import { registry } from '../common/global/registry';
 import type { ChapterTaskModel } from '../common/global/hive';
 import type { ServerMap } from '../common/global/serverMap';
 import { showToast } from '../common/utils/toast';
@@ -157,4 +158,13 @@ export class TaskController {
       this.fail(e);
     }
   }
+}
+
+/**
+ * The app's download service, made on first use: the launch page makes it once the first
+ * screen is drawn and the page is quiet, and a download page or prompt opened before then
+ * makes it itself. Either way its queue starts as it is made.
+ */
+export function taskController(): TaskController {
+  return registry.isRegistered(TaskController.tag) ? registry.find<TaskController>(TaskController.tag) : registry.put(TaskController.tag, new TaskController(), { permanent: true });
 }

@@ -6,12 +6,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { logger } from '../../config/logger';
 import { GlobalHive, type ChapterTaskModel } from '../../common/global/hive';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
-import { registry } from '../../common/global/registry';
 import { getRelPath } from '../../common/utils/uiTools';
 import { getConfirmDialog, type DialogCallback } from '../../common/widgets/dialogs';
 import { AppRefreshController } from '../../common/widgets/refresher/AppRefreshController';
 import { EditSelection } from '../../common/widgets/comicRow/editSelection';
-import { TaskController } from '../../states/downloadTask';
+import { taskController, type TaskController } from '../../states/downloadTask';
 import type { Box } from '../../store/boxes';
 
 export const DELETE_TITLE = '确认删除吗';
@@ -41,7 +40,7 @@ export const realDeps: DownloadPagesDeps = {
         };
       void getConfirmDialog(DELETE_TITLE, '', answer(true), answer(false)).then(() => resolve(false));
     }),
-  queue: () => registry.find<TaskController>(TaskController.tag),
+  queue: taskController,
 };
 
 export type CheckAction = 'tap' | 'longPress';

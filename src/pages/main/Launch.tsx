@@ -6,7 +6,6 @@ import { afterFirstContent, afterFirstPaint, whenIdle } from '../../common/utils
 import { useMountedContext } from '../../common/utils/mountedContext';
 import { screenshotWatcher } from '../../common/widgets/screenshot/screenshotWatcher';
 import { AppLifecycleController } from '../../states/appLifecycle';
-import { TaskController } from '../../states/downloadTask';
 
 import MainPage from './MainPage';
 
@@ -20,11 +19,16 @@ const TeenagerHome = lazy(() => import('../teenagerMode/TeenagerHome'));
 let ads: typeof import('../../states/ad') | null = null;
 const loadAds = () => import('../../states/ad').then((m) => (ads = m));
 
+let startingDownloads = false;
+
 /** The download service and the lifecycle controller live from here until the process ends. */
 function registerLaunchControllers(): void {
-  // the chapter queue's code and its start (a pass over the download boxes) wait for the first screen
-  const startQueue = (start: () => void) => afterFirstContent(() => whenIdle(start, 2000), FLOW_WAIT_MS);
-  if (!registry.isRegistered(TaskController.tag)) registry.put(TaskController.tag, new TaskController({}, startQueue), { permanent: true });
+  // the download service, its queue's code and its start (a pass over the download boxes) wait
+  // for the first screen; a download page opened before makes it itself
+  if (!startingDownloads) {
+    startingDownloads = true;
+    afterFirstContent(() => whenIdle(() => void import('../../states/downloadTask').then((m) => m.taskController()), 2000), FLOW_WAIT_MS);
+  }
   if (!registry.isRegistered(AppLifecycleController.tag)) {
     registry.put(
       AppLifecycleController.tag,

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { logger } from '../../../config/logger';
 import { platform } from '../../../platform';
 import { themeController } from '../../../states';
-import { TaskController } from '../../../states/downloadTask';
-import { registry } from '../../global/registry';
+import { taskController, type TaskController } from '../../../states/downloadTask';
 import { numOf, type ServerMap } from '../../global/serverMap';
 import { sp, w } from '../../utils/screen';
 import { openBrowser } from '../../utils/uiTools';
@@ -23,10 +22,6 @@ export async function checkInstallPermission(): Promise<boolean> {
 
 export async function requestInstallPermission(): Promise<boolean> {
   return platform().installer.requestInstallPermission();
-}
-
-function taskController(): TaskController {
-  return registry.isRegistered(TaskController.tag) ? registry.find<TaskController>(TaskController.tag) : registry.put(TaskController.tag, new TaskController(), { permanent: true });
 }
 
 export function downloadLabel(version: ServerMap, status: string): string {

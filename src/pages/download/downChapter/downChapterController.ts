@@ -14,7 +14,7 @@ import { registry } from '../../../common/global/registry';
 import { userController } from '../../../states';
 import { AdManager, AdType, getDownloadAdText } from '../../../states/adManager/adManager';
 import { getJiLiAd } from '../../../states/adManager/jiliAd';
-import { TaskController } from '../../../states/downloadTask';
+import { TaskController, taskController } from '../../../states/downloadTask';
 import { whenLogin } from '../../../states/loginGate';
 import type { Box } from '../../../store/boxes';
 
@@ -50,7 +50,6 @@ export interface DownChapterDeps {
   toast(text: string): void;
 }
 
-const taskController = () => registry.find<TaskController>(TaskController.tag);
 
 export const realDeps: DownChapterDeps = {
   chapterBox: (id) => GlobalHive.getChapterBox(id),
