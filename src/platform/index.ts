@@ -112,7 +112,8 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   screenshot: () => webScreenshot,
   keyboard: () => lazyKeyboard(warmed(loader(async () => (await import('./keyboard')).defaultKeyboard()))),
   haptics: () => lazyLayer(warmed(loader(async () => (await import('./haptics')).defaultHaptics())), [], [], ['pulse']),
-  brightness: () => lazyLayer(async () => (await import('./brightness')).webBrightness(), ['get', 'set']),
+  // the reader reads it as it opens: its code comes at the first idle moment, not with that tap
+  brightness: () => lazyLayer(warmed(loader(async () => (await import('./brightness')).webBrightness())), ['get', 'set']),
   systemUi: () => lazyLayer(async () => (await import('./systemUi')).defaultSystemUi(), ['setMode', 'setBars', 'setOrientation', 'getBrightness', 'setBrightness']),
   imagePicker: () => {
     const store = new PickedStore();
