@@ -171,46 +171,85 @@ const bench = (page: Page) => page.evaluate(() => {
   return { longTasks: b.longTasks, events: b.events, element: b.element };
 });
 
+// The driver's own waits and element actions put listeners in the page: Playwright's hit-target
+// check adds blocking touch listeners to the window, and with them the browser hands every
+// scroll of an inner scroller (the reader's list, unlike the static page's document) to the
+// main thread. No phone has them, so the page is driven by plain evaluations and raw touches.
+
+/** Polls `fn` in the page until it returns something truthy; that value. */
+async function until<A, R>(page: Page, fn: (arg: A) => R, arg: A, { every = 50, timeout = 30_000 } = {}): Promise<NonNullable<R>> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    // a tap that leaves the page destroys the context of a poll in flight: ask the next one
+    const v = (await page.evaluate(fn as (a: unknown) => R, arg as unknown).catch((e: unknown) => {
+      if (String(e).includes('context was destroyed')) return null;
+      throw e;
+    })) as R;
+    if (v) return v as NonNullable<R>;
+    if (Date.now() > end) throw new Error('the page never got there');
+    await sleep(every);
+  }
+}
+
+/** Waits for the element (a selector, or a button by its text) to be on screen; its centre. */
+async function shown(page: Page, target: { css: string } | { button: string }, timeout?: number): Promise<{ x: number; y: number }> {
+  return until(
+    page,
+    (t) => {
+      const el = 'css' in t ? document.querySelector(t.css) : [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === t.button);
+      const r = el?.getBoundingClientRect();
+      return r && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    },
+    target,
+    { timeout },
+  );
+}
+
+/** A finger's tap on the element. */
+async function tapOn(page: Page, target: { css: string } | { button: string }): Promise<void> {
+  const at = await shown(page, target);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+const READ = { css: '[data-testid="read-button"]' };
+
 /** The epoch time the first picture named `id` was painted after `after`, once it has been. */
 async function painted(page: Page, id: string, after: number): Promise<number> {
-  const at = await page.waitForFunction(
+  return until(
+    page,
     ([name, since]) => {
       const b = (window as unknown as { __bench?: Collected }).__bench;
       const times = b ? b.element.filter((e) => e.id === name && e.at > since).map((e) => e.at) : [];
       return times.length ? Math.min(...times) : 0;
     },
     [id, after] as const,
-    { timeout: 30_000 },
   );
-  return (await at.jsonValue()) as number;
 }
 
 /** Taps, then the time from the tap to the first picture named `id` painted after it. */
 async function tapToPicture(page: Page, tap: () => Promise<void>, id: string): Promise<number> {
   await page.evaluate(() => sessionStorage.removeItem('benchTapAt'));
   await tap();
-  await page.waitForFunction(() => Number(sessionStorage.getItem('benchTapAt')) > 0);
-  const tapAt = await page.evaluate(() => Number(sessionStorage.getItem('benchTapAt')));
+  const tapAt = await until(page, () => Number(sessionStorage.getItem('benchTapAt')), undefined);
   return (await painted(page, id, tapAt)) - tapAt;
 }
 
 /** Waits until the page has gone idle: a second with no long task and no fetch. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  const quiet = await page
-    .waitForFunction(
-      () => {
-        const b = (window as unknown as { __bench: Collected }).__bench;
-        const ends = [...b.longTasks.map((t) => t.start + t.duration), ...performance.getEntriesByType('resource').map((r) => (r as PerformanceResourceTiming).responseEnd)];
-        return performance.now() - Math.max(0, ...ends) >= 1000;
-      },
-      undefined,
-      { polling: 250, timeout: 20_000 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+  const quiet = await until(
+    page,
+    () => {
+      const b = (window as unknown as { __bench: Collected }).__bench;
+      const ends = [...b.longTasks.map((t) => t.start + t.duration), ...performance.getEntriesByType('resource').map((r) => (r as PerformanceResourceTiming).responseEnd)];
+      return performance.now() - Math.max(0, ...ends) >= 1000;
+    },
+    undefined,
+    { every: 250, timeout: 20_000 },
+  ).then(
+    () => true,
+    () => false,
+  );
   if (!quiet) log('  (the page never went quiet for a second; measuring anyway)');
 }
 
@@ -377,20 +416,24 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   // later one
   step('comic page');
   await page.goto(`/detail?id=${COMIC}`);
-  await page.getByTestId('read-button').waitFor();
+  await shown(page, READ);
   await settle(page);
-  const firstPageMs = await tapToPicture(page, () => page.getByTestId('read-button').tap(), 'reader-page');
+  const firstPageMs = await tapToPicture(page, () => tapOn(page, READ), 'reader-page');
   await sleep(1500);
 
   step('later reader');
   // a later reader, of a chapter not read yet: the menu's next-chapter button
   await page.touchscreen.tap(VIEW.width / 2, VIEW.height / 2);
-  await page.waitForFunction(() => {
-    const bar = document.querySelector('[data-testid="reader-bottom-bar"]');
-    return !!bar && bar.getBoundingClientRect().bottom <= innerHeight + 1;
-  });
+  await until(
+    page,
+    () => {
+      const bar = document.querySelector('[data-testid="reader-bottom-bar"]');
+      return !!bar && bar.getBoundingClientRect().bottom <= innerHeight + 1;
+    },
+    undefined,
+  );
   await sleep(800);
-  const laterPageMs = await tapToPicture(page, () => page.getByRole('button', { name: '下一话' }).tap(), 'reader-page');
+  const laterPageMs = await tapToPicture(page, () => tapOn(page, { button: '下一话' }), 'reader-page');
   await sleep(1500);
 
   // Read to the end of that first chapter, then fling through three chained chapters (3
@@ -410,10 +453,10 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   // page turns in the page mode
   await sleep(1000);
   await page.goBack();
-  await page.getByTestId('read-button').waitFor();
+  await shown(page, READ);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.readMode', '2'));
-  await page.getByTestId('read-button').tap();
-  await page.getByTestId('paged-viewer').waitFor();
+  await tapOn(page, READ);
+  await shown(page, { css: '[data-testid="paged-viewer"]' });
   await sleep(1500);
   const pageTurnMs = await pageTurns(page);
 
@@ -430,7 +473,7 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
 
 
   await settle(page);
-  const firstPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');
+  const firstPageMs = await tapToPicture(page, () => tapOn(page, { css: '#go' }), 'static-page');
   await sleep(1500);
 
   await page.mouse.move(VIEW.width / 2, VIEW.height * 0.7);
@@ -448,7 +491,7 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   // another chapter from the same place
   await page.goto(`/__bench/index?c=${chapter(1)}`);
   await settle(page);
-  const laterPageMs = await tapToPicture(page, () => page.locator('#go').tap(), 'static-page');
+  const laterPageMs = await tapToPicture(page, () => tapOn(page, { css: '#go' }), 'static-page');
 
   step('static: page turns');
   await page.goto(`/__bench/pager?c=${chapter(1)}`);
