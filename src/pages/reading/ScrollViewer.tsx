@@ -98,17 +98,28 @@ const BareRow = memo(function BareRow({ item, index }: { item: PageItem; index: 
 const ChapterBlock = observer(function ChapterBlock({ ctl, Item, block, measured }: { ctl: ViewerHost; Item: ItemView; block: Block; measured: (key: string, height: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useHeight(ref, (h) => measured(block.key, h));
+  // The block's first frame draws only the rows on screen and one on each side: the rest of
+  // the rows around them follow once that frame is up, not holding the first picture back.
+  const [around, setAround] = useState(1);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAround(DRAWN_AROUND), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // the rows drawn in full: a new value only when the range within this block changes
   const drawn = useMemo(
     () =>
       computed(
         () => {
           const v = ctl.visible;
-          return { from: Math.max(block.from, v.first - DRAWN_AROUND), to: Math.min(block.to, v.last + DRAWN_AROUND) };
+          return { from: Math.max(block.from, v.first - around), to: Math.min(block.to, v.last + around) };
         },
         { equals: compareStructural },
       ),
-    [ctl, block.from, block.to],
+    [ctl, block.from, block.to, around],
   );
   const near = drawn.get();
   const items = ctl.items;
