@@ -106,6 +106,9 @@ test.describe('the settings page', () => {
     const token = (await kvOf(page, 'token')) as string;
     expect(token).not.toBe('');
     await request.delete(`${standIn.url}__test/ws`);
+    // the home tab's rule download goes out once, when start-up has gone quiet: under load
+    // that can be as the tap lands, still in the live session's name
+    await expect.poll(async () => (await standIn.log()).some((r) => r.path === '/getAdHost'), { timeout: 15_000 }).toBe(true);
     await standIn.clearLog();
     // a request the home tab sent by itself just before the tap is still the live session's
     const loggedOutAt = Date.now();
