@@ -29,20 +29,24 @@ const adController = (): AdController | null => (registry.isRegistered(AdControl
 
 /** The card's width and whether the screen stands upright, kept up to date. */
 function useBox(root: RefObject<HTMLDivElement | null>) {
-  const read = () => ({ width: cardWidthOf(root.current?.clientWidth, Math.min(window.innerWidth, MAX_APP_WIDTH)), portrait: window.innerWidth <= window.innerHeight });
-  const [box, setBox] = useState(read);
+  const read = (measured?: number) => ({ width: cardWidthOf(measured ?? root.current?.clientWidth, Math.min(window.innerWidth, MAX_APP_WIDTH)), portrait: window.innerWidth <= window.innerHeight });
+  const [box, setBox] = useState(() => read());
   useLayoutEffect(() => {
-    const update = () => setBox((old) => {
-      const now = read();
-      return now.width === old.width && now.portrait === old.portrait ? old : now;
-    });
-    update();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    if (root.current) ro?.observe(root.current);
-    window.addEventListener('resize', update);
+    const update = (measured?: number) =>
+      setBox((old) => {
+        const now = read(measured);
+        return now.width === old.width && now.portrait === old.portrait ? old : now;
+      });
+    // The observer tells the width once laid out, so mounting reads no layout: a card
+    // comes in the middle of a fling.
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => update(entries[entries.length - 1]?.contentRect.width));
+    if (ro && root.current) ro.observe(root.current);
+    else update();
+    const onResize = () => update();
+    window.addEventListener('resize', onResize);
     return () => {
       ro?.disconnect();
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', onResize);
     };
     // read only touches the ref
     // eslint-disable-next-line react-hooks/exhaustive-deps
