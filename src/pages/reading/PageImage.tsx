@@ -16,7 +16,7 @@ import { inRange } from './preload';
 import { itemHeight } from './scrollBlocks';
 import type { ReadingController } from './readingController';
 import { MarkLayer } from './marks/MarkLayer';
-import type { PageMarks } from './marks/pageMarks';
+import { pageHasMarks, type PageMarks } from './marks/pageMarks';
 import { pressPoint } from './marks/pictureBox';
 
 const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -61,6 +61,10 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
   };
   const boxRef = useRef<HTMLDivElement>(null);
   const marks = useRef<PageMarks | null>(null);
+  // The marks' layer comes with the page's first mark (or the one just handed to it) and
+  // stays: most pages have none, and a page is built each time it comes near the screen.
+  const [withMarks, setWithMarks] = useState(false);
+  if (!withMarks && item.type === 'img' && pageHasMarks(item, index, ctl.markSignal)) setWithMarks(true);
   // while a mark's bar is open, a tap on the picture only closes it
   const onClick = (e: MouseEvent) => {
     if (marks.current?.tapClosesBar()) return;
@@ -126,7 +130,7 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />
       )}
-      {item.type === 'img' && <MarkLayer ctl={ctl} item={item} index={index} paged={paged} shape={shape} box={boxRef} handle={marks} />}
+      {withMarks && <MarkLayer ctl={ctl} item={item} index={index} paged={paged} shape={shape} box={boxRef} handle={marks} />}
     </div>
   );
 });

@@ -62,8 +62,8 @@ function useHeight(ref: RefObject<HTMLElement | null>, onHeight: (height: number
   }, [ref]);
 }
 
-/** A page or card near the screen: drawn in full. */
-const Row = observer(function Row({ Item, item, index }: { Item: ItemView; item: PageItem; index: number }) {
+/** A page or card near the screen: drawn in full. It reads nothing observable itself. */
+const Row = memo(function Row({ Item, item, index }: { Item: ItemView; item: PageItem; index: number }) {
   const card = useRef<HTMLDivElement>(null);
   // a card's height is kept for the bare box it becomes away from the screen
   useHeight(card, (h) => (item.height = h));

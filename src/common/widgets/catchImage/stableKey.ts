@@ -6,7 +6,21 @@
  * fragment. An address that does not parse is its own key. The key of an address
  * without any remaining parameter ends in "?".
  */
-export function extractStableCacheKey(url: string): string {
+export const extractStableCacheKey = remembered(stableKeyOf);
+
+/** Asked of every picture on every render: each address is parsed once (the last thousand). */
+function remembered<T>(f: (url: string) => T): (url: string) => T {
+  const seen = new Map<string, T>();
+  return (url) => {
+    if (seen.has(url)) return seen.get(url) as T;
+    if (seen.size >= 1000) seen.clear();
+    const v = f(url);
+    seen.set(url, v);
+    return v;
+  };
+}
+
+function stableKeyOf(url: string): string {
   let u: URL;
   try {
     u = new URL(url);
@@ -26,14 +40,14 @@ export function extractStableCacheKey(url: string): string {
 }
 
 /** Remote pictures come only over http(s). */
-export function isHttpUrl(url: string): boolean {
+export const isHttpUrl = remembered((url) => {
   try {
     const p = new URL(url).protocol;
     return p === 'http:' || p === 'https:';
   } catch {
     return false;
   }
-}
+});
 
 /** Previews of pictures picked on this device: our own object URLs and inline images. */
 export function isLocalPreview(url: string): boolean {

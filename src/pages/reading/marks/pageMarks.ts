@@ -13,6 +13,13 @@ import type { Size } from './placement';
 import { BAR_CLOSE_MS, fetchWait, MARKS_PER_REQUEST, playTimes, replayWait, SIGNAL_DELAY_MS, SIGNAL_RETRIES, toFraction } from './schedule';
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Whether a page has marks to show, or one just handed to it (the signal names the page from 1). */
+export function pageHasMarks(item: ServerMap, index: number, signal: ServerMap | null | undefined): boolean {
+  return count(item.markNumber) > 0 || signalFor(signal, index);
+}
+
+const signalFor = (v: ServerMap | null | undefined, index: number): boolean => isMap(v) && Number(v.index) - 1 === index;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface MarkHost {
@@ -123,7 +130,7 @@ export class PageMarks {
   }
 
   private isMine(v: ServerMap | null | undefined): boolean {
-    return isMap(v) && Number(v.index) - 1 === this.host.index;
+    return signalFor(v, this.host.index);
   }
 
   private setReplaying(on: boolean): void {
