@@ -279,6 +279,15 @@ async function swipe(cdp: CDPSession): Promise<void> {
   await sleep(coastMs);
 }
 
+/**
+ * Takes the mouse off the page, where the wheel left it. A pointer resting over the list
+ * gets an over and an out event for every element that scrolls under it, which no phone
+ * has; the reader listens for them (the static page does not).
+ */
+async function pointerAway(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
+}
+
 // Outside the measured stretch the bench moves on faster, by the wheel.
 const FAST = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -6000, speed: 12000, gestureSourceType: 'mouse' as const, preventFling: false };
 
@@ -443,6 +452,7 @@ async function measureReader(browser: Browser, base: string): Promise<Figures> {
   await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
+  await pointerAway(cdp);
   step('measured fling');
   const f = await fling(page, cdp, chapter(5));
   await flingPast(page, cdp, chapter(6));
@@ -481,6 +491,7 @@ async function measureStatic(browser: Browser, base: string): Promise<Figures> {
   await flingPast(page, cdp, chapter(2));
   await sleep(1500);
   const first = await heap(cdp, page);
+  await pointerAway(cdp);
   step('static: measured fling');
   const f = await fling(page, cdp, chapter(5));
   await flingPast(page, cdp, chapter(6));
