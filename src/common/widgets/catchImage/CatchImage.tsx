@@ -142,6 +142,8 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
   const { url, cacheKey: key, placeholder = DEFAULT_PLACEHOLDER, direct = false, priority, eager = false } = props;
   const order = useRef(priority);
   order.current = priority;
+  const sized = useRef(props.onSize);
+  sized.current = props.onSize;
   const queue = imageQueue();
   const imgRef = useRef<HTMLImageElement>(null);
   // The reload counter belongs to one address; another address starts at 0.
@@ -181,6 +183,9 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
     const adopt = (l: ImageLease) => {
       lease.current?.release();
       lease.current = l;
+      // the size the decode told goes with the picture, in the same render: the view's box
+      // takes its shape as the picture shows, not in a second pass after its load event
+      if (l.size) sized.current?.(l.size.width, l.size.height);
       setShown({ key, src: l.src });
     };
     const ctl = new AbortController();

@@ -48,6 +48,18 @@ function setup(over: Partial<ImageQueueDeps> = {}) {
 const req = (n: number, extra = {}) => ({ url: `https://h${n % 2}.x/p${n}.png?sign=s&t=1`, key: `k${n}`, ...extra });
 
 describe('image queue', () => {
+  it.each([
+    ['fetched', {}],
+    ['loaded at its own address', { direct: true }],
+  ])('hands a %s picture with the size its decode told, and again from memory', async (_, extra) => {
+    const { q, calls, settle } = setup({ decode: async () => ({ width: 800, height: 1200 }) });
+    const got = q.load(req(1, extra));
+    await settle();
+    calls[0]?.answer(200);
+    expect((await got).size).toEqual({ width: 800, height: 1200 });
+    expect((await q.load(req(1, extra))).size).toEqual({ width: 800, height: 1200 });
+  });
+
   it('shares one request between views of a picture and stores it once it decoded', async () => {
     const { q, calls, disk, settle } = setup();
     const a = q.load(req(1));

@@ -11,8 +11,16 @@ import { appCacheManager, type ImageDiskCache } from './diskCache';
 import { ImageDecodeError, ImageHttpError, ImageTimeoutError } from './errors';
 import { extractStableCacheKey } from './stableKey';
 
+/** A decoded picture's own size, in its pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 export interface ImageLease {
   readonly src: string;
+  /** The picture's own size when its decode told it: a view can size its box with the picture. */
+  readonly size?: PictureSize;
   /** The view no longer shows it; the memory cache may drop it then. */
   release(): void;
 }
@@ -38,8 +46,11 @@ export interface ImageLoadRequest {
 export interface ImageQueueDeps {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   disk: () => ImageDiskCache;
-  /** Resolves once the picture at src decoded; rejects when it is no picture. An abort stops its download. */
-  decode: (src: string, signal?: AbortSignal) => Promise<void>;
+  /**
+   * Resolves once the picture at src decoded, with its size when known; rejects when it is
+   * no picture. An abort stops its download.
+   */
+  decode: (src: string, signal?: AbortSignal) => Promise<PictureSize | void>;
   /**
    * Rejects when the bytes hold only the first part of a picture: an element shows the rows
    * that came and calls that decoded, and a file cut short at its source has a length that
@@ -67,6 +78,7 @@ export const DIRECT_PICTURE_LIMIT_MS = 45_000;
 
 interface MemEntry {
   src: string;
+  size?: PictureSize;
   bytes: number;
   pins: number;
   /** An object URL of ours, revoked when the entry goes. */
@@ -269,9 +281,9 @@ export class ImageQueue {
 
   private async fetchEntry(job: Job): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
     if (job.direct && !job.reload) {
-      await this.decodeAtAddress(job);
+      const size = await this.decodeAtAddress(job);
       if (job.abort.signal.aborted) throw abortError();
-      return { src: job.url, bytes: 0, owned: false };
+      return { src: job.url, size, bytes: 0, owned: false };
     }
     const disk = this.deps.disk();
     if (!job.reload) {
@@ -297,8 +309,8 @@ export class ImageQueue {
       // body broken after the answer came is no such host: it fails as cut short.
       if (e instanceof TypeError && !job.abort.signal.aborted) {
         try {
-          await this.decodeAtAddress(job);
-          return { src: job.url, bytes: 0, owned: false };
+          const size = await this.decodeAtAddress(job);
+          return { src: job.url, size, bytes: 0, owned: false };
         } catch {
           throw e;
         }
@@ -344,17 +356,17 @@ export class ImageQueue {
   }
 
   /** The browser loads the picture at its own address; past the limit it is stopped and fails as timed out. */
-  private decodeAtAddress(job: Job): Promise<void> {
+  private decodeAtAddress(job: Job): Promise<PictureSize | undefined> {
     const ms = job.timeoutMs ? Math.min(job.timeoutMs, this.directLimitMs) : this.directLimitMs;
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<PictureSize | undefined>((resolve, reject) => {
       const t = setTimeout(() => {
         job.abort.abort();
         reject(new ImageTimeoutError(ms));
       }, ms);
       this.deps.decode(job.url, job.abort.signal).then(
-        () => {
+        (size) => {
           clearTimeout(t);
-          resolve();
+          resolve(size ?? undefined);
         },
         (e: unknown) => {
           clearTimeout(t);
@@ -367,13 +379,14 @@ export class ImageQueue {
   /** `judge`: fresh bytes must decode whole; the element's decode warms the picture for its view. */
   private async decodeBlob(blob: Blob, judge: boolean): Promise<Omit<MemEntry, 'pins' | 'gone'>> {
     const src = this.deps.createUrl(blob);
+    let size: PictureSize | void;
     try {
-      await Promise.all([this.deps.decode(src), judge ? (this.deps.decodeWhole ?? decodeWhole)(blob) : null]);
+      [size] = await Promise.all([this.deps.decode(src), judge ? (this.deps.decodeWhole ?? decodeWhole)(blob) : null]);
     } catch {
       this.deps.revokeUrl(src);
       throw new ImageDecodeError();
     }
-    return { src, bytes: blob.size, owned: true };
+    return { src, size: size ?? undefined, bytes: blob.size, owned: true };
   }
 
   private store(key: string, got: Omit<MemEntry, 'pins' | 'gone'>): MemEntry {
@@ -394,6 +407,7 @@ export class ImageQueue {
     let released = false;
     return {
       src: e.src,
+      size: e.size,
       release: () => {
         if (released) return;
         released = true;
@@ -440,7 +454,7 @@ async function decodeWhole(blob: Blob): Promise<void> {
   bitmap.close();
 }
 
-function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
+function decodeInElement(src: string, signal?: AbortSignal): Promise<PictureSize> {
   const img = new Image();
   img.decoding = 'async';
   // an empty address stops the element's download
@@ -448,6 +462,7 @@ function decodeInElement(src: string, signal?: AbortSignal): Promise<void> {
   img.src = src;
   return img.decode().then(() => {
     if (!img.naturalWidth || !img.naturalHeight) throw new ImageDecodeError();
+    return { width: img.naturalWidth, height: img.naturalHeight };
   });
 }
 
