@@ -8,7 +8,7 @@ vi.mock('../../../common/data/discover', () => ({
 
 import { setImageQueue, type ImageQueue } from '../../../common/widgets/catchImage/imageQueue';
 
-import { askFirstAnswers, firstAnswer, firstCovers } from './firstAnswers';
+import { askFirstAnswers, firstAnswer, firstAnswersSettled, firstCovers } from './firstAnswers';
 
 describe('the discover tab’s early answers', () => {
   it('serve the first load once; every later load and every other kind asks anew', async () => {
@@ -54,6 +54,31 @@ describe('the discover tab’s early answers', () => {
         { url: 'https://p.x/1.png', direct: true },
         { url: 'https://p.x/2.png', direct: true },
       ]);
+    } finally {
+      setImageQueue(null);
+      sent.bookAnswer = null;
+    }
+  });
+
+  it('settle for the first frame once the first covers are in too, or at the time limit', async () => {
+    let loaded = (): void => undefined;
+    const load = vi.fn(() => new Promise((r) => (loaded = () => r({ release: () => undefined }))));
+    setImageQueue({ load } as unknown as ImageQueue);
+    sent.bookAnswer = [{ cover: 'https://p.x/1.png' }];
+    try {
+      askFirstAnswers();
+      let settled = false;
+      void firstAnswersSettled(60_000).then(() => (settled = true));
+      await vi.waitFor(() => expect(load).toHaveBeenCalled());
+      await new Promise((r) => setTimeout(r, 10));
+      expect(settled).toBe(false);
+      loaded();
+      await vi.waitFor(() => expect(settled).toBe(true));
+
+      // a cover that never comes holds the first frame no longer than the limit
+      askFirstAnswers();
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await firstAnswersSettled(5);
     } finally {
       setImageQueue(null);
       sent.bookAnswer = null;

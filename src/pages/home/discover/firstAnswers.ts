@@ -17,7 +17,10 @@ interface Early {
 const early = new Map<FirstAnswer, Early>();
 const settling: Promise<void>[] = [];
 
-/** Resolves once every early answer has come or failed, or after `ms`, whichever is first. */
+/**
+ * Resolves once every early answer has come or failed and the strip's first covers have
+ * loaded, or after `ms`, whichever is first.
+ */
 export function firstAnswersSettled(ms: number): Promise<void> {
   const all = Promise.all(settling).then(() => undefined);
   return Promise.race([all, new Promise<void>((r) => setTimeout(r, ms))]);
@@ -39,14 +42,14 @@ export function firstCovers(answer: unknown): string[] {
 
 /** Sends both first requests now; their answers wait for the tab. */
 export function askFirstAnswers(): void {
-  const ask = (kind: FirstAnswer, send: () => Promise<unknown>, came?: (value: unknown) => void) => {
+  const ask = (kind: FirstAnswer, send: () => Promise<unknown>, came?: (value: unknown) => Promise<void> | void) => {
     const entry: Early = { answer: send() };
     // a failure belongs to the load that takes it; untaken it is no error of its own
     settling.push(
       entry.answer
         .then((value) => {
           entry.came = { value };
-          came?.(value);
+          return came?.(value);
         })
         .catch(() => undefined),
     );
@@ -54,12 +57,12 @@ export function askFirstAnswers(): void {
   };
   settling.length = 0;
   ask('recommendList', () => getRecommendList({}));
-  // The covers start loading with the answer, while the first screen is still being built;
-  // the first frame does not wait for them. The browser loads them at their addresses: the
-  // disk cache's lookups would wait behind that build, and its views take these loads.
-  ask('recommendBook', () => getRecommendBook({}), (value) => {
-    void warmPictures(firstCovers(value), { direct: true, holdMs: COVER_HOLD_MS });
-  });
+  // The covers start loading with the answer, while the first screen's code still runs, and
+  // the first frame waits for them as for the answers: drawn without them, the screen takes
+  // a second render and paint the moment they come, a few dozen milliseconds later. The
+  // browser loads them at their addresses: the disk cache's lookups would wait behind the
+  // code, and the views take these loads.
+  ask('recommendBook', () => getRecommendBook({}), (value) => warmPictures(firstCovers(value), { direct: true, holdMs: COVER_HOLD_MS }));
 }
 
 /** The early answer of `kind` the first time, else what `send` brings. */
