@@ -10,6 +10,7 @@ import { afterFirstPaint, firstContentShown, markFirstContent } from '../../util
 import { AutoRetry } from './autoRetry';
 import { badImages } from './badImages';
 import { isAbort } from './errors';
+import { screenDistance, watchDistance } from './screenDistance';
 import errorPicture from './error.svg';
 import { imageQueue, type ImageLease } from './imageQueue';
 import placeholderPicture from './placeholder.svg';
@@ -78,17 +79,6 @@ function decoded(img: HTMLImageElement | null): Promise<unknown> {
         img.addEventListener('error', done, { once: true });
       });
   return loaded.then(() => (typeof img.decode === 'function' && img.naturalWidth > 0 ? img.decode() : undefined)).catch(() => undefined);
-}
-
-/** How far an element is from the visible screen, in CSS pixels. */
-function distanceFromScreen(el: Element | null): number {
-  if (!el || !el.isConnected) return 1e9;
-  const r = el.getBoundingClientRect();
-  const vh = window.innerHeight;
-  const vw = window.innerWidth;
-  const dy = r.bottom < 0 ? -r.bottom : r.top > vh ? r.top - vh : 0;
-  const dx = r.right < 0 ? -r.right : r.left > vw ? r.left - vw : 0;
-  return dy + dx;
 }
 
 interface PicProps extends Omit<CatchImageProps, 'url' | 'headers' | 'placeholder'> {
@@ -189,8 +179,10 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
       setShown({ key, src: l.src });
     };
     const ctl = new AbortController();
+    const el = imgRef.current;
+    const unwatch = !order.current && el ? watchDistance(el) : null;
     queue
-      .load({ url, key, reload: n > 0, direct, priority: () => (order.current ? order.current() : distanceFromScreen(imgRef.current)), signal: ctl.signal })
+      .load({ url, key, reload: n > 0, direct, priority: () => (order.current ? order.current() : screenDistance(imgRef.current)), signal: ctl.signal })
       .then((l) => {
         if (ctl.signal.aborted) l.release();
         else adopt(l);
@@ -205,7 +197,10 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
         setShown(null);
         setFailedAt(`${n}:${url}`);
       });
-    return () => ctl.abort();
+    return () => {
+      ctl.abort();
+      unwatch?.();
+    };
   }, [queue, url, key, n, blocked, direct]);
 
   // The picture of this address, else (while it loads) the previous one, else the placeholder.
