@@ -322,6 +322,25 @@ describe('the place kept on the device', () => {
   });
 });
 
+describe('the press on the read button', () => {
+  it('warms the reader the tap then opens, with the same arguments; a guest warms nothing', async () => {
+    const t = setup({ id: 5 });
+    t.deps.warmReader = vi.fn();
+    t.ctl.start();
+    await t.answer('getNewCartoonInfo', comicMap());
+    t.ctl.pressRead();
+    t.ctl.read();
+    expect(t.deps.warmReader).toHaveBeenCalledExactlyOnceWith(t.routes[0].args);
+
+    const guest = setup({ id: 5 }, { login: false });
+    guest.deps.warmReader = vi.fn();
+    guest.ctl.start();
+    await guest.answer('getNewCartoonInfo', comicMap());
+    guest.ctl.pressRead();
+    expect(guest.deps.warmReader).not.toHaveBeenCalled();
+  });
+});
+
 describe('reading and the follow tip', () => {
   const HOUR = 3_600_000;
   it('returning from the reader with the read-on flag a day after the last tip shows it once', async () => {

@@ -78,6 +78,8 @@ export interface DetailDeps {
   session: Session;
   bus: EventBus;
   toNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Starts the first requests of the reader these arguments would open, ahead of the tap. */
+  warmReader?(args: unknown): void;
   /** Opens the login gate; `then` runs after a login through it. */
   whenLogin(then?: () => void): void;
   kv: { get(key: string): unknown; set(key: string, value: unknown): void };
@@ -418,6 +420,15 @@ export class DetailController {
   read(): void {
     const target = readTarget(this.comic, this.history);
     if (target) void this.openReader(target);
+  }
+
+  /**
+   * The finger is down on the read button: the reader's first requests start now rather
+   * than at the tap's end, and the reader opened by the tap takes them.
+   */
+  pressRead(): void {
+    const target = readTarget(this.comic, this.history);
+    if (target && this.deps.session.isLogin()) this.deps.warmReader?.({ detail: this.comic, info: target });
   }
 
   /** The chapter sheet, or the web sources sheet for comics read elsewhere. */

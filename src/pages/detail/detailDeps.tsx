@@ -17,6 +17,7 @@ import { getMyDialog, getMyDraggableDialog } from '../../common/widgets/dialogs'
 import type { OverlayRef } from '../../common/widgets/overlay';
 import { kv, type JsonValue } from '../../store/kv';
 import { readingPlaces } from '../../store/readingPlaces';
+import { warmReader } from '../reading/warmStart';
 
 import { ChapterList } from './chapterList/ChapterList';
 import type { DetailController, DetailDeps } from './detailController';
@@ -76,6 +77,7 @@ export function appDetailDeps(ctl: () => DetailController, page: MountedContext)
     },
     bus: eventBus,
     toNamed: (name, args) => toNamed(name, args),
+    warmReader: (args) => void warmReader(args),
     whenLogin,
     kv: { get: (k) => kv.get(k), set: (k, v) => kv.set(k, v as JsonValue) },
     toast: (text) => showToast(text),

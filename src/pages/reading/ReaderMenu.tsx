@@ -166,13 +166,13 @@ const BottomBar = observer(function BottomBar({ ctl, actions, shown }: { ctl: Re
       </button>
       <div style={{ background: MASK, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `10px ${w(6)} 0` }}>
-          <button type="button" style={chapterButton} onClick={(e) => (stop(e), ctl.chapters.toNextOrLast('last'))}>
+          <button type="button" style={chapterButton} onPointerDown={() => ctl.chapters.pressNextOrLast('last')} onClick={(e) => (stop(e), ctl.chapters.toNextOrLast('last'))}>
             上一话
           </button>
           <div style={{ flex: 6, minWidth: 0 }}>
             <PageSlider ctl={ctl} />
           </div>
-          <button type="button" style={chapterButton} onClick={(e) => (stop(e), ctl.chapters.toNextOrLast('next'))}>
+          <button type="button" style={chapterButton} onPointerDown={() => ctl.chapters.pressNextOrLast('next')} onClick={(e) => (stop(e), ctl.chapters.toNextOrLast('next'))}>
             下一话
           </button>
         </div>

@@ -11,6 +11,7 @@ function setup(pages: Record<number, number>, mode: ReadMode = 1) {
   const toasts: string[] = [];
   const history: unknown[] = [];
   const replace = vi.fn();
+  const warm = vi.fn();
   const jumps: number[] = [];
   const list: ListHandle = { scrollToIndex: (i) => jumps.push(i), scrollBy: () => undefined, atTop: () => false, atBottom: () => false };
   const kv = new KeyValueStore('chapter-window-test');
@@ -25,6 +26,7 @@ function setup(pages: Record<number, number>, mode: ReadMode = 1) {
     readMode: () => mode,
     list: () => list,
     replaceRoute: replace,
+    warmReader: warm,
     toast: (t) => toasts.push(t),
     hideToasts: () => undefined,
     fireHistory: (h, c) => history.push({ ...h, isCollect: c }),
@@ -32,7 +34,7 @@ function setup(pages: Record<number, number>, mode: ReadMode = 1) {
     afterFrame: (cb) => setTimeout(cb, 16),
     mounted: () => true,
   });
-  return { ...server, win, toasts, history, replace, jumps, kv };
+  return { ...server, win, toasts, history, replace, warm, jumps, kv };
 }
 
 /** Lets every pending promise and timer run, as time passes. */
@@ -124,6 +126,16 @@ describe('chaining chapters', () => {
     expect(t.toasts).toEqual(['没有上一话了']);
     t.win.toNextOrLast('next');
     expect(t.replace).toHaveBeenCalledWith('reading', { detail: t.comic, info: { id: 2, name: '第1话', page: 1 } });
+  });
+
+  it('a press on a chapter button warms the reader its tap opens, and none where there is no chapter', async () => {
+    const t = await opened({ 1: 8, 2: 3 });
+    t.win.pressNextOrLast('last');
+    expect(t.warm).not.toHaveBeenCalled();
+    t.win.pressNextOrLast('next');
+    t.win.toNextOrLast('next');
+    expect(t.warm).toHaveBeenCalledExactlyOnceWith(t.replace.mock.calls[0][1]);
+    expect(t.toasts).toEqual([]);
   });
 
   it('one chapter loads at a time: a request while one runs is refused', async () => {

@@ -56,6 +56,8 @@ export interface ChapterWindowDeps {
   readMode(): ReadMode;
   list(): ListHandle | null;
   replaceRoute(name: string, args: unknown): void;
+  /** starts the first requests of the reader these arguments would open */
+  warmReader?(args: unknown): void;
   toast(text: string): void;
   hideToasts(): void;
   fireHistory(history: ServerMap, isCollect: string): void;
@@ -306,20 +308,37 @@ export class ChapterWindow {
     setTimeout(() => (this.endToastArmed = true), 2000);
   }
 
-  toNextOrLast(type: 'next' | 'last'): void {
+  /** The chapter before or after the one on screen, where the reader would open it. */
+  private neighbour(type: 'next' | 'last'): ServerMap | null | undefined {
     const cur = this.currentItem?.curChapter;
-    if (!cur) return;
+    if (!cur) return undefined;
     const id = type === 'next' ? cur.nextId : cur.lastId;
-    if (!hasId(id)) {
+    return hasId(id) ? { id, name: cur.name, page: 1 } : null;
+  }
+
+  toNextOrLast(type: 'next' | 'last'): void {
+    const choice = this.neighbour(type);
+    if (choice === undefined) return;
+    if (choice === null) {
       this.deps.toast(`没有${type === 'next' ? '下' : '上'}一话了`);
       runInAction(() => (this.readOn = true));
       return;
     }
-    this.toOtherChapter({ id, name: cur.name, page: 1 });
+    this.toOtherChapter(choice);
+  }
+
+  /** A finger is down on the button for that chapter: its requests start before the tap ends. */
+  pressNextOrLast(type: 'next' | 'last'): void {
+    const choice = this.neighbour(type);
+    if (choice) this.deps.warmReader?.(this.readerArgs(choice));
   }
 
   toOtherChapter(choice: ServerMap): void {
-    this.deps.replaceRoute('reading', { detail: this.deps.comic(), info: choice });
+    this.deps.replaceRoute('reading', this.readerArgs(choice));
+  }
+
+  private readerArgs(choice: ServerMap): ServerMap {
+    return { detail: this.deps.comic(), info: choice };
   }
 
   /** The page slider: a page of the chapter on screen. */

@@ -50,6 +50,7 @@ export function appReaderDeps(opts: { routeKey: number | undefined; body: () => 
       loadedPageCode<WarmStart>('warmStart')?.warmReader(args);
       setTimeout(() => isTopRoute() && void nav.offNamed(name, args), 0);
     },
+    warmReader: (args) => void loadedPageCode<WarmStart>('warmStart')?.warmReader(args),
     isTopRoute,
     login: () => whenLogin(),
     prefs,

@@ -46,6 +46,8 @@ export interface ReaderDeps {
   user(): ServerMap;
   navBack(): void;
   replaceRoute(name: string, args: unknown): void;
+  /** starts the first requests of the reader these arguments would open */
+  warmReader?(args: unknown): void;
   isTopRoute(): boolean;
   login(): void;
   prefs: ReaderPrefs;
@@ -144,6 +146,7 @@ export class ReadingController {
       readMode,
       list,
       replaceRoute: deps.replaceRoute,
+      warmReader: deps.warmReader,
       toast: deps.toast,
       hideToasts: deps.hideToasts,
       fireHistory: deps.fireHistory,

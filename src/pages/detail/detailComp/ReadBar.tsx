@@ -31,6 +31,7 @@ const RightElement = observer(function RightElement({ ctl }: { ctl: DetailContro
       <button
         type="button"
         data-testid="read-button"
+        onPointerDown={() => ctl.pressRead()}
         onClick={stop(() => ctl.read())}
         style={{
           maxWidth: w(100),
