@@ -20,7 +20,7 @@ const bannedSyntax = [
 const noStandIn = { group: ['**/devserver/**'], message: 'The app never imports the stand-in server.' };
 // Storage, HTTP and native plugins are reached only through our own layers.
 const noRawIo = [
-  { group: ['axios', 'axios/*'], message: 'Call an API function in common/data.' },
+  { group: ['**/utils/request/client', '**/utils/request/fetchAdapter', '**/utils/request/bareClient'], message: 'Call an API function in common/data.' },
   { group: ['dexie', 'sql.js', '@capacitor/*'], message: 'Use a store or platform layer.' },
 ];
 // Upward imports, matched on the relative path (our imports are all relative).

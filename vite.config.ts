@@ -73,25 +73,6 @@ function ourIonIcon(inDeps = false): Plugin {
   };
 }
 
-const NO_ADAPTER = '\0axios-adapter-left-out';
-
-/**
- * Every axios instance of the app sends through its own fetch adapter (`fetchAdapter` in
- * the request layer), so axios's XHR and fetch adapters stay out of the build.
- */
-function axiosWithoutAdapters(): Plugin {
-  return {
-    name: 'pelura-axios-without-adapters',
-    enforce: 'pre',
-    resolveId(id, importer) {
-      if (id === NO_ADAPTER) return id;
-      if (!importer || !/\/axios\/lib\/adapters\/adapters\.js$/.test(importer)) return null;
-      return id === './xhr.js' || id === './fetch.js' ? NO_ADAPTER : null;
-    },
-    load: (id) => (id === NO_ADAPTER ? 'export const getFetch = () => false; export const isFetchAdapter = () => false; export default false;' : null),
-  };
-}
-
 /** The modules the entry imports itself: the start-up steps that run before the interface. */
 const startModules = new Set<string>();
 
@@ -118,7 +99,7 @@ function startClosure(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), ourIonIcon(), axiosWithoutAdapters(), startClosure(), react()],
+  plugins: [iconPerModule(), ourIonIcon(), startClosure(), react()],
   optimizeDeps: { rolldownOptions: { plugins: [ourIonIcon(true)] } },
   define: { __TEST_HARNESS__: JSON.stringify(harness) },
   build: {

@@ -16,7 +16,7 @@ export const appVersionEndpoints: Endpoint[] = Object.values(E);
 /** The version check: its own client, no token, no signature, no path rule; the whole body. */
 export async function getVersion(): Promise<ServerMap> {
   const client = createBareClient({ version: APP_VERSION, platform: 'android' });
-  const res = await client.get(`${getIp()}${E.getVersion.path}`);
+  const res = await client.request({ method: 'GET', url: `${getIp()}${E.getVersion.path}` });
   return res.data as ServerMap;
 }
 

@@ -1,5 +1,5 @@
 // The app's error type for failed requests, and the transport error it is attached to.
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, RequestConfig } from './client';
 
 export class AppException extends Error {
   /** The name error reports use; the release build renames the classes themselves. */
@@ -43,8 +43,8 @@ export class HttpError extends Error {
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
-    readonly request: InternalAxiosRequestConfig | undefined,
-    readonly response?: AxiosResponse,
+    readonly request: RequestConfig | undefined,
+    readonly response?: HttpResponse,
     readonly error?: unknown,
     options?: { cause?: unknown },
   ) {

@@ -1,9 +1,11 @@
 // A client without interceptors, token, signature or time-outs, for the few calls that
 // must not go through the app's chain (the version check).
-import axios, { type AxiosInstance } from 'axios';
-
+import { HttpClient } from './client';
 import { fetchAdapter } from './fetchAdapter';
 
-export function createBareClient(headers: Record<string, string> = {}): AxiosInstance {
-  return axios.create({ headers, adapter: fetchAdapter({ connectMs: 0, receiveMs: 0 }) });
+// what the version check has always asked for; a status outside 2xx fails it
+const ACCEPT = 'application/json, text/plain, */*';
+
+export function createBareClient(headers: Record<string, string> = {}): HttpClient {
+  return new HttpClient({ headers: { Accept: ACCEPT, ...headers }, adapter: fetchAdapter({ connectMs: 0, receiveMs: 0 }) });
 }

@@ -1,13 +1,18 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpError } from './appExceptions';
+import { HttpHeaders, type RequestConfig } from './client';
 import { fetchAdapter } from './fetchAdapter';
 import { installFetch, type Answer } from './testFetch';
 
 const adapter = fetchAdapter({ connectMs: 5_000, receiveMs: 15_000 });
-const cfg = (url = 'http://127.0.0.1:9/x', extra: Partial<InternalAxiosRequestConfig> = {}) =>
-  ({ url, method: 'get', headers: new AxiosHeaders(), validateStatus: (s: number) => s > 0, ...extra }) as InternalAxiosRequestConfig;
+const cfg = (url = 'http://127.0.0.1:9/x', extra: Partial<RequestConfig> = {}): RequestConfig => ({
+  url,
+  method: 'get',
+  headers: new HttpHeaders(),
+  validateStatus: (s: number) => s > 0,
+  ...extra,
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -59,9 +64,9 @@ describe('addresses', () => {
 
   it('sends the boolean flags as text and leaves out null headers', async () => {
     const f = installFetch(() => ({ json: {} }));
-    const h = new AxiosHeaders();
+    const h = new HttpHeaders();
     h.set('showToast', false);
-    h.set('x-null', null as unknown as string);
+    h.set('x-null', null);
     await adapter(cfg(undefined, { headers: h }));
     expect(f.sent[0].headers).toEqual([['showToast', 'false']]);
   });

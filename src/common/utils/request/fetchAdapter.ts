@@ -1,13 +1,12 @@
-// An axios adapter over fetch. A browser cannot tell a connect time-out from a slow
+// The adapter that sends every request of the app's clients, over fetch. A browser cannot tell a connect time-out from a slow
 // answer, and the backup switch depends on it: no response headers within the connect
 // time-out counts as a connect time-out, a body not complete within the receive time-out
 // (counted from the headers) as a receive time-out.
-import { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { isLoopbackUrl } from '../../../config/settings';
 import { valueText } from '../requestSign';
 
 import { HttpError } from './appExceptions';
+import { HttpHeaders, type Adapter, type HttpResponse } from './client';
 
 export interface AdapterTimeouts {
   /** ms until the response headers; 0 = none */
@@ -39,13 +38,9 @@ export function isAllowedUrl(url: string): boolean {
 }
 
 /** Header values as text; the boolean flags travel as "true" and "false". */
-export function headerPairs(headers: InternalAxiosRequestConfig['headers'] | Record<string, unknown> | undefined): [string, string][] {
+function headerPairs(headers: HttpHeaders): [string, string][] {
   const out: [string, string][] = [];
-  if (!headers) return out;
-  for (const [k, v] of Object.entries(headers)) {
-    if (v === null || v === undefined || typeof v === 'function') continue;
-    out.push([k, Array.isArray(v) ? v.join(', ') : String(v)]);
-  }
+  for (const [k, v] of headers.entries()) if (v !== null && v !== undefined) out.push([k, String(v)]);
   return out;
 }
 
@@ -60,9 +55,9 @@ function parseBody(text: string): unknown {
 
 type Reason = 'connect' | 'receive' | 'cancel';
 
-export function fetchAdapter(timeouts: AdapterTimeouts): AxiosAdapter {
+export function fetchAdapter(timeouts: AdapterTimeouts): Adapter {
   return async (config) => {
-    const url = buildUrl(config.url ?? '', config.params as Record<string, unknown> | undefined);
+    const url = buildUrl(config.url, config.params);
     if (!isAllowedUrl(url)) throw new HttpError('connectionError', '不安全的服务器地址', config);
 
     const ctrl = new AbortController();
@@ -72,10 +67,10 @@ export function fetchAdapter(timeouts: AdapterTimeouts): AxiosAdapter {
       reason = r;
       ctrl.abort();
     };
-    const outer = config.signal as AbortSignal | undefined;
+    const outer = config.signal;
     const onOuterAbort = () => abort('cancel');
     if (outer?.aborted) abort('cancel');
-    outer?.addEventListener?.('abort', onOuterAbort);
+    outer?.addEventListener('abort', onOuterAbort);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (r: Reason, ms: number) => {
@@ -96,7 +91,7 @@ export function fetchAdapter(timeouts: AdapterTimeouts): AxiosAdapter {
       let res: Response;
       try {
         res = await fetch(url, {
-          method: (config.method ?? 'get').toUpperCase(),
+          method: config.method.toUpperCase(),
           headers: headerPairs(config.headers),
           body,
           signal: ctrl.signal,
@@ -111,22 +106,15 @@ export function fetchAdapter(timeouts: AdapterTimeouts): AxiosAdapter {
       } catch (e) {
         return fail(e);
       }
-      const headers = new AxiosHeaders();
+      const headers = new HttpHeaders();
       res.headers.forEach((v, k) => headers.set(k, v));
-      const response: AxiosResponse = {
-        data: parseBody(text),
-        status: res.status,
-        statusText: res.statusText,
-        headers,
-        config,
-        request: null,
-      };
+      const response: HttpResponse = { data: parseBody(text), status: res.status, statusText: res.statusText, headers, config };
       const valid = config.validateStatus ? config.validateStatus(res.status) : res.status >= 200 && res.status < 300;
       if (!valid) throw new HttpError('badResponse', `HTTP ${res.status}`, config, response);
       return response;
     } finally {
       if (timer) clearTimeout(timer);
-      outer?.removeEventListener?.('abort', onOuterAbort);
+      outer?.removeEventListener('abort', onOuterAbort);
     }
   };
 }

@@ -1,14 +1,13 @@
 // The one client of the app's server: base address, the "pics_new/" path rule, the
 // interceptor chain, the generic network toast and the move to the backup server after
 // connect time-outs.
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestHeaders } from 'axios';
-
 import { logger } from '../../../config/logger';
 import { settings } from '../../../config/settings';
 import { kv } from '../../../store/kv';
 import { showToast } from '../toast';
 
 import { HttpError, NET_ERROR_TOAST } from './appExceptions';
+import { HttpClient, type Adapter, type HttpHeaders } from './client';
 import { fetchAdapter } from './fetchAdapter';
 import { NetCacheInterceptor } from './netCacheInterceptor';
 import { RequestInterceptor, toastAllowed } from './requestInterceptor';
@@ -57,7 +56,7 @@ interface Req {
 /** The options with the background mark of the call they are sent from. */
 const marked = (options: RequestOptions): RequestOptions => (sentInBackground() ? { ...options, extra: { ...options.extra, background: true } } : options);
 
-function jsonBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+function jsonBody(data: unknown, headers: HttpHeaders): unknown {
   if (data === undefined || data === null) return undefined;
   if (typeof data === 'string') return data;
   headers.set('Content-Type', 'application/json; charset=utf-8');
@@ -77,27 +76,25 @@ export class Https {
     Https.current = null;
   }
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly cache = new NetCacheInterceptor();
   /** Connect time-outs in a row; not stored. */
   timeoutCount = 0;
 
-  constructor(adapter: AxiosAdapter = fetchAdapter({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS })) {
-    this.client = axios.create({
-      baseURL: getIp(),
+  constructor(adapter: Adapter = fetchAdapter({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS })) {
+    this.client = new HttpClient({
       adapter,
       // every status counts as received; the response step decides
       validateStatus: (s) => s > 0,
-      transformRequest: [jsonBody],
-      transformResponse: [(d: unknown) => d],
+      encodeBody: jsonBody,
+      // headers, token and signature, then the cache; on the way back the envelope check
+      // comes first, so only an accepted answer is kept
+      requestSteps: [RequestInterceptor.onRequest, this.cache.onRequest],
+      responseSteps: [
+        [RequestInterceptor.onResponse, RequestInterceptor.onError],
+        [this.cache.onResponse, this.cache.onError],
+      ],
     });
-    // no default headers
-    for (const k of Object.keys(this.client.defaults.headers)) (this.client.defaults.headers as unknown as Record<string, unknown>)[k] = {};
-    // axios runs request steps last-registered first: this order gives RequestInterceptor, then the cache.
-    this.client.interceptors.request.use(this.cache.onRequest);
-    this.client.interceptors.request.use(RequestInterceptor.onRequest);
-    this.client.interceptors.response.use(RequestInterceptor.onResponse, RequestInterceptor.onError);
-    this.client.interceptors.response.use(this.cache.onResponse, this.cache.onError);
   }
 
   async get<T = Body>(path: string, req: { options?: RequestOptions; params?: Record<string, unknown> } = {}): Promise<T> {
@@ -115,10 +112,11 @@ export class Https {
       .request({
         method: r.method,
         url: `${base}${r.path}`,
-        params: r.params,
-        data: r.data ?? undefined,
-        headers: { ...r.options.headers } as Record<string, string>,
-        callerHeaders: r.options.headers ?? {},
+        // copies: the steps run after this call returns, and its caller may reuse its maps
+        params: r.params && { ...r.params },
+        data: r.data ? { ...r.data } : undefined,
+        headers: r.options.headers,
+        callerHeaders: { ...r.options.headers },
         extra: { ...r.options.extra },
       })
       .then((res) => res.data);

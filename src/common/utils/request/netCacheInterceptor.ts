@@ -1,12 +1,11 @@
 // The response cache step: GET answers kept up to 1000 s, at most 100 of them. `get`
 // marks every request `noCache`, so in this app it passes everything through; it stays
 // for callers that opt in.
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
+import type { HttpResponse, RequestConfig } from './client';
 import { buildUrl } from './fetchAdapter';
 
 export interface CacheObject {
-  response: AxiosResponse;
+  response: HttpResponse;
   /** ms since the epoch */
   time: number;
 }
@@ -14,8 +13,8 @@ export interface CacheObject {
 const MAX_AGE_S = 1000;
 const MAX_ENTRIES = 100;
 
-const fullUri = (c: InternalAxiosRequestConfig) => buildUrl(c.url ?? '', c.params as Record<string, unknown> | undefined);
-const isGet = (c: InternalAxiosRequestConfig) => (c.method ?? 'get').toUpperCase() === 'GET';
+const fullUri = (c: RequestConfig) => buildUrl(c.url, c.params);
+const isGet = (c: RequestConfig) => c.method.toUpperCase() === 'GET';
 
 export class NetCacheInterceptor {
   /** Insertion-ordered: the first entry is the oldest. */
@@ -23,12 +22,12 @@ export class NetCacheInterceptor {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  private keyOf(c: InternalAxiosRequestConfig): string {
+  private keyOf(c: RequestConfig): string {
     const k = c.extra?.cacheKey;
     return typeof k === 'string' && k !== '' ? k : fullUri(c);
   }
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = (config: RequestConfig): RequestConfig => {
     const extra = config.extra ?? {};
     if (extra.refresh === true) {
       this.cache.delete(fullUri(config));
@@ -49,7 +48,7 @@ export class NetCacheInterceptor {
     return config;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     const c = response.config;
     if (c.extra?.noCache !== true && c.extra?.fromCache !== true && isGet(c)) {
       if (this.cache.size >= MAX_ENTRIES) {

@@ -1,5 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kv } from '../../../store/kv';
@@ -7,6 +5,7 @@ import { ErrorReporter } from '../errorReporter';
 import { addToastLayer, showToast, toastQueue } from '../toast';
 
 import { AppException, BadRequestException, HttpError, UnauthorisedException, type HttpErrorKind } from './appExceptions';
+import { HttpHeaders, type HttpResponse, type RequestConfig } from './client';
 import { setSessionHooks } from './hooks';
 import { Https, type RequestOptions } from './http';
 import { REQUEST_FAILURE_SOURCE, RequestInterceptor } from './requestInterceptor';
@@ -107,16 +106,16 @@ describe('what the interceptor\'s toasts leave on screen', () => {
 
   it('the error step\'s toast for a status above 399 dismisses every toast too', () => {
     showToast('已复制');
-    const config = { url: 'http://127.0.0.1:1/x', method: 'post', headers: new AxiosHeaders(), callerHeaders: {} } as InternalAxiosRequestConfig;
-    expect(() => RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 500 } as AxiosResponse))).toThrow(HttpError);
+    const config: RequestConfig = { url: 'http://127.0.0.1:1/x', method: 'post', headers: new HttpHeaders(), callerHeaders: {} };
+    expect(() => RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 500 } as HttpResponse))).toThrow(HttpError);
     expect(toastQueue.shown.map((t) => t.text)).toEqual(['服务器开小差了，请稍后重试~']);
     expect(layerOn).toBe(false);
   });
 });
 
 describe('AppException.create', () => {
-  const config = { url: 'http://127.0.0.1/x', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const withStatus = (status: number, statusText = '') => new HttpError('badResponse', '', config, { status, statusText } as AxiosResponse);
+  const config: RequestConfig = { url: 'http://127.0.0.1/x', method: 'get', headers: new HttpHeaders() };
+  const withStatus = (status: number, statusText = '') => new HttpError('badResponse', '', config, { status, statusText } as HttpResponse);
 
   it.each<[string, HttpError, typeof AppException, number, string]>([
     ['connect time-out', new HttpError('connectTimeout', 'x', config), BadRequestException, -1, '连接超时'],
@@ -148,8 +147,7 @@ describe('AppException.create', () => {
 });
 
 describe('error step', () => {
-  const cfg = (url: string, headers: Record<string, unknown> = {}) =>
-    ({ url, method: 'post', headers: new AxiosHeaders(headers as Record<string, string>), callerHeaders: headers }) as InternalAxiosRequestConfig;
+  const cfg = (url: string, headers: Record<string, unknown> = {}): RequestConfig => ({ url, method: 'post', headers: new HttpHeaders(headers), callerHeaders: headers });
 
   function run(e: unknown): HttpError {
     try {
@@ -183,7 +181,7 @@ describe('error step', () => {
   });
 
   it('an attached UnauthorisedException opens the login gate instead of a toast', () => {
-    const e = new HttpError('badResponse', '', cfg('http://127.0.0.1:1/x'), { status: 401 } as AxiosResponse);
+    const e = new HttpError('badResponse', '', cfg('http://127.0.0.1:1/x'), { status: 401 } as HttpResponse);
     expect(run(e).error).toBeInstanceOf(UnauthorisedException);
     expect(gate).toBe(1);
     expect(toasts).toEqual([]);
@@ -193,8 +191,25 @@ describe('error step', () => {
     ['a transport-raised status above 399 toasts', {}, ['服务器开小差了，请稍后重试~']],
     ['unless showToast is false', { showToast: false }, []],
   ])('%s', (_n, headers, expected) => {
-    run(new HttpError('badResponse', '', cfg('http://127.0.0.1:1/x', headers), { status: 500 } as AxiosResponse));
+    run(new HttpError('badResponse', '', cfg('http://127.0.0.1:1/x', headers), { status: 500 } as HttpResponse));
     expect(toasts).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an Error', new TypeError('bad body'), 'bad body(-1)'],
+    ['a thrown text', 'boom', 'boom(-1)'],
+    ['an object with a message', { message: 'odd' }, 'odd(-1)'],
+  ])('%s raised in the chain becomes a failure of no known kind, of no request', (_n, raised, text) => {
+    const out = run(raised);
+    expect([out.kind, out.request, String(out.error), out.cause]).toEqual(['unknown', undefined, text, raised]);
+  });
+
+  it('a body that cannot be encoded fails before anything is sent, and toasts', async () => {
+    const f = installFetch(() => ({ json: { code: 200 } }));
+    const err = await Https.instance.post('pics/c/x', { headers: { showToast: false } }, { data: { n: 1n } }).catch((e: unknown) => e as HttpError);
+    expect([err.kind, err.cause instanceof TypeError, f.sent.length]).toEqual(['unknown', true, 0]);
+    // with no request to read the flag from, the generic toast shows
+    expect(toasts).toEqual(['服务器开小差了，请稍后重试~']);
   });
 
   it('an exception inside the request step reaches the error step as a failure of its own', async () => {

@@ -2,8 +2,6 @@
 // way out; the status and envelope check on the way back; transport failures turned
 // into an AppException, reported, and the login gate opened when unauthorised (an expired
 // session: sessionExpiry.ts).
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { APP_VERSION } from '../../../config/settings';
 import { logger } from '../../../config/logger';
 import { kv } from '../../../store/kv';
@@ -12,6 +10,7 @@ import { ParamUtil } from '../requestSign';
 import { dismissAllToasts, showToast } from '../toast';
 
 import { AppException, HttpError, NET_ERROR_TOAST, UnauthorisedException, createAppException } from './appExceptions';
+import type { HttpResponse, RequestConfig } from './client';
 import { openLoginGate } from './hooks';
 import { isBackground, sessionRefused } from './sessionExpiry';
 import { isMap } from '../../global/serverMap';
@@ -19,29 +18,20 @@ import { isMap } from '../../global/serverMap';
 /** Marks the error reports of failed requests. */
 export const REQUEST_FAILURE_SOURCE = 'http_request';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Values that travel with the request but are never sent (cache marks, showSuccess). */
-    extra?: Record<string, unknown>;
-    /** The caller's headers as given: axios turns a true into "true", and the flags must be booleans. */
-    callerHeaders?: Record<string, unknown>;
-  }
-}
-
-/** The caller's own header value, before axios normalised it. */
-export function callerHeader(config: InternalAxiosRequestConfig | undefined, name: string): unknown {
+/** The caller's own header value, before it was turned into text. */
+export function callerHeader(config: RequestConfig | undefined, name: string): unknown {
   const raw = config?.callerHeaders;
   if (raw) {
     const key = Object.keys(raw).find((k) => k.toLowerCase() === name.toLowerCase());
     if (key !== undefined) return raw[key];
   }
-  return config?.headers?.get?.(name) ?? undefined;
+  return config?.headers.get(name) ?? undefined;
 }
 
 /** Only the boolean false suppresses a toast; the text "false" does not. */
-export const toastAllowed = (config: InternalAxiosRequestConfig | undefined) => callerHeader(config, 'showToast') !== false;
+export const toastAllowed = (config: RequestConfig | undefined) => callerHeader(config, 'showToast') !== false;
 
-function urlPath(config: InternalAxiosRequestConfig | undefined): string {
+function urlPath(config: RequestConfig | undefined): string {
   const url = config?.url ?? '';
   try {
     return new URL(url).pathname;
@@ -51,14 +41,14 @@ function urlPath(config: InternalAxiosRequestConfig | undefined): string {
 }
 
 /** The address a request went to, without its query. */
-function urlNoQuery(config: InternalAxiosRequestConfig | undefined): string {
+function urlNoQuery(config: RequestConfig | undefined): string {
   return (config?.url ?? '').split('?')[0];
 }
 
-const badResponse = (config: InternalAxiosRequestConfig, error?: AppException) => new HttpError('badResponse', 'bad response', config, undefined, error);
+const badResponse = (config: RequestConfig, error?: AppException) => new HttpError('badResponse', 'bad response', config, undefined, error);
 
 export const RequestInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     try {
       const h = config.headers;
       // A caller may send a token it has not stored yet (a login checked with `me` first).
@@ -82,7 +72,7 @@ export const RequestInterceptor = {
     }
   },
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const config = response.config;
     const path = urlPath(config);
     if (response.status !== 200) {
@@ -147,10 +137,9 @@ export const RequestInterceptor = {
   },
 };
 
-/** Whatever the chain raised, as a transport error of a kind. */
+/** Whatever the chain raised, as a transport error; anything but an HttpError is of no known kind. */
 function asHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  const ax = error as { code?: string; message?: string; config?: InternalAxiosRequestConfig; name?: string };
-  const kind = ax?.code === 'ERR_CANCELED' || ax?.name === 'CanceledError' ? 'cancel' : 'unknown';
-  return new HttpError(kind, ax?.message ?? String(error), ax?.config, undefined, undefined, { cause: error });
+  const message = String((error as { message?: unknown } | null | undefined)?.message ?? error);
+  return new HttpError('unknown', message, undefined, undefined, undefined, { cause: error });
 }

@@ -1,11 +1,10 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kv } from '../../../store/kv';
 import { toastQueue } from '../toast';
 
 import { HttpError, UnauthorisedException } from './appExceptions';
+import { HttpHeaders, type HttpResponse, type RequestConfig } from './client';
 import { setSessionHooks } from './hooks';
 import { Https, type RequestOptions } from './http';
 import { RequestInterceptor } from './requestInterceptor';
@@ -43,10 +42,10 @@ const inBg = (send: () => Promise<unknown>) => inBackground(send);
 /** An unauthorised error as a transport raises it, for the token the request carried. */
 function transport401(background: boolean): Promise<unknown> {
   const token = kv.getString('token');
-  const headers = new AxiosHeaders(token ? { Authorization: `Bearer ${token}` } : {});
-  const config = { url: 'http://127.0.0.1:1/pics_new/pics/c/collect', method: 'post', headers, callerHeaders: {}, extra: { background } } as InternalAxiosRequestConfig;
+  const headers = new HttpHeaders(token ? { Authorization: `Bearer ${token}` } : {});
+  const config: RequestConfig = { url: 'http://127.0.0.1:1/pics_new/pics/c/collect', method: 'post', headers, callerHeaders: {}, extra: { background } };
   try {
-    RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 401 } as AxiosResponse));
+    RequestInterceptor.onError(new HttpError('badResponse', '', config, { status: 401 } as HttpResponse));
   } catch (e) {
     return Promise.resolve(e);
   }

@@ -2,11 +2,10 @@
 // carried, so that session ends, once, however many requests answer together. A request
 // the user started then opens the login gate with a toast; a request the app makes by
 // itself (marked background) ends the session quietly, as the start-up check does.
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import { kv } from '../../../store/kv';
 import { showToast } from '../toast';
 
+import type { RequestConfig } from './client';
 import { endSession, openLoginGate } from './hooks';
 
 export const EXPIRED_TOAST = '登录已过期，请重新登录';
@@ -40,11 +39,11 @@ export function afterLoad<M, T>(load: () => Promise<M>, send: (m: M) => Promise<
 export const sentInBackground = (): boolean => backgroundDepth > 0;
 
 /** Every request is one the user started unless it is marked background. */
-export const isBackground = (config: InternalAxiosRequestConfig | undefined): boolean => config?.extra?.background === true;
+export const isBackground = (config: RequestConfig | undefined): boolean => config?.extra?.background === true;
 
 /** The session a request carried: its bearer token, "" without one. */
-function tokenOf(config: InternalAxiosRequestConfig | undefined): string {
-  const h = config?.headers?.get?.('Authorization');
+function tokenOf(config: RequestConfig | undefined): string {
+  const h = config?.headers.get('Authorization');
   const m = typeof h === 'string' ? /^Bearer\s+(\S+)$/.exec(h) : null;
   return m ? m[1] : '';
 }
@@ -56,7 +55,7 @@ let ended: { token: string; told: boolean } | null = null;
  * Handles an unauthorised answer to a request that carried a session; false when it
  * carried none (a guest's request, whose caller tests the session itself).
  */
-export function sessionRefused(config: InternalAxiosRequestConfig | undefined): boolean {
+export function sessionRefused(config: RequestConfig | undefined): boolean {
   const token = tokenOf(config);
   if (token === '') return false;
   if (ended?.token !== token) {
