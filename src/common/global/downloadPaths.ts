@@ -2,15 +2,12 @@
 // comics/<comicId>/chapters/<chapterId>/<page file>. Only whole-number ids and checked file
 // names enter these paths, so nothing the server sends can point a write elsewhere (a page
 // named "../../hive/downloadingbox.hive" would overwrite the record boxes).
+// The id check is a module of its own: the record boxes need it at start, the paths later.
+import { checkId } from './pathIds';
+
+export { checkId };
+
 export const COMICS_DIR = 'comics';
-
-const MAX_ID = 0xffffffff;
-
-/** A comic or chapter id fit for a path or a box key: a whole number in 0 to 2^32 − 1. */
-export function checkId(id: number): number {
-  if (!Number.isInteger(id) || id < 0 || id > MAX_ID) throw new RangeError(`编号不是 0 到 ${MAX_ID} 的整数: ${String(id)}`);
-  return id;
-}
 
 export const comicDir = (comicId: number): string => `${COMICS_DIR}/${checkId(comicId)}`;
 export const coverPath = (comicId: number): string => `${comicDir(comicId)}/cover`;

@@ -6,7 +6,7 @@ import { boxSetup } from '../../store/boxSetup';
 import type { ByteFiles } from '../../store/files';
 import { prefs } from '../../store/prefs';
 
-import { checkId } from './downloadPaths';
+import { checkId } from './pathIds';
 
 /** The box folder under the documents directory. */
 export const BOX_FOLDER = 'hive';
