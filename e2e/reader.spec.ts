@@ -59,6 +59,25 @@ test.describe('reader', () => {
     expect(await chapterRequests(standIn)).toEqual([ch(1), ch(2)]);
   });
 
+  test('a finger held on the read button asks for the chapter before the tap ends; the reader it opens asks nothing twice', async ({ page, standIn }) => {
+    const detail = await onComicPage(page, { history: { id: ch(2), name: '第2话', page: 1 } });
+    const box = (await detail.getByTestId('read-button').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await expect.poll(() => chapterRequests(standIn)).toEqual([ch(2)]);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'detail');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await inPlace(page);
+    const reader = topRoute(page);
+    await expect(reader).toHaveAttribute('data-route', 'reading');
+    await expect(reader.locator('[data-testid="reader-page"][data-chapter="900002"][data-page="1"]')).toBeInViewport();
+    await page.waitForTimeout(500);
+    // the comic page asks for its own comments; the reader's are the chapter's
+    const asked = (await standIn.log()).filter((r) => !r.path.endsWith('getCommentList_v1') || r.query.chapter_id !== undefined);
+    for (const path of ['getChapterInfo', 'getMyHideMarkList', 'getCommentList_v1']) expect(readerRequests(asked).filter((p) => p.endsWith(path)), path).toHaveLength(1);
+  });
+
   test('in a 29-page chapter the next chapter is asked for once, when page 27 is reached', async ({ page, standIn }) => {
     const reader = await openReader(page, { mode: 2, history: { id: ch(3), name: '第3话', page: 1 } });
     await expect(counter(reader)).toHaveText('1 / 29');
