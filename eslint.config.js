@@ -101,7 +101,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', storageGlobal] },
   },
   {
-    files: ['src/store/**/*.ts', 'devserver/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'src/test/**/*.ts', 'src/**/*.test.{ts,tsx}'],
+    files: ['src/store/**/*.ts', 'devserver/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,tsx}', 'src/test/**/*.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
 );

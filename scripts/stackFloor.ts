@@ -1,0 +1,132 @@
+// What the stack costs by itself, to read the benchmark's figures against: pages that do the
+// home tab's and the reader's work with nothing of the app, built and measured like it (the
+// stand-in, a phone viewport, the CPU 4 times slower, a fresh context each run). It is no test.
+//
+//   npm run bench:floor              5 runs
+//   FLOOR_RUNS=9 npm run bench:floor
+import { renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+
+import { startStandIn } from '../devserver/start';
+import { chromiumPath } from '../e2e/chromium';
+
+const RUNS = Math.max(1, Number(process.env.FLOOR_RUNS ?? 5));
+const PORT = Number(process.env.FLOOR_PORT ?? 7800);
+const ROOT = fileURLToPath(new URL('./stackFloor/', import.meta.url));
+const CHAPTER = '901001';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1];
+
+/** One page's build, as its own site with the page as `index.html`. */
+async function buildPage(name: string): Promise<string> {
+  const outDir = join(tmpdir(), `pelura-floor-${name}`);
+  await build({
+    root: ROOT,
+    logLevel: 'error',
+    configFile: false,
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: join(ROOT, `${name}.html`),
+        // as the app's build: Ionic's component modules the page never renders stay out
+        treeshake: { moduleSideEffects: (id: string) => (/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) ? false : undefined) },
+      },
+    },
+  });
+  renameSync(join(outDir, `${name}.html`), join(outDir, 'index.html'));
+  return outDir;
+}
+
+async function phone(ctx: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  // the first picture painted and the touch that started it, as epoch times
+  await ctx.addInitScript(() => {
+    addEventListener('touchstart', (e) => sessionStorage.setItem('floorTap', String(performance.timeOrigin + e.timeStamp)), { capture: true });
+    new PerformanceObserver((l) => {
+      const e = l.getEntries()[0] as PerformanceEntry & { renderTime: number; loadTime: number };
+      if (e && !sessionStorage.getItem('floorPaint')) sessionStorage.setItem('floorPaint', String(performance.timeOrigin + (e.renderTime || e.loadTime)));
+    }).observe({ type: 'element', buffered: true });
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+const read = (page: Page, key: string) => page.evaluate((k) => Number(sessionStorage.getItem(k)), key);
+
+async function tapGo(page: Page, cdp: CDPSession): Promise<void> {
+  const at = await page.evaluate(() => {
+    const r = (document.querySelector('#go') as HTMLElement).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function main(): Promise<void> {
+  const pages = ['homeReact', 'homeIonic', 'readerReact'];
+  const dists = await Promise.all(pages.map(buildPage));
+  const servers = await Promise.all(dists.map((d, i) => startStandIn(PORT + 10 * i, d)));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const runs: Record<string, number[]> = { homeReact: [], homeIonic: [], readerReact: [], staticReader: [] };
+  try {
+    for (const s of servers) {
+      await fetch(`${s.url}__test/reader/comics`, { method: 'POST' });
+      await fetch(`${s.url}__bench/rasterCovers`, { method: 'POST' });
+    }
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, name] of ['homeReact', 'homeIonic'].entries()) {
+        const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: servers[i].url });
+        const { page } = await phone(ctx);
+        await page.goto('/');
+        await page.waitForFunction(() => sessionStorage.getItem('floorPaint') !== null);
+        // from the navigation's start, as the benchmark's start-up
+        runs[name].push((await read(page, 'floorPaint')) - (await page.evaluate(() => performance.timeOrigin)));
+        await ctx.close();
+      }
+      for (const [name, path] of [
+        ['readerReact', `/?c=${CHAPTER}`],
+        ['staticReader', `/__bench/index?c=${CHAPTER}`],
+      ] as const) {
+        const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: servers[2].url });
+        const { page, cdp } = await phone(ctx);
+        await page.goto(path);
+        await sleep(2000);
+        await page.evaluate(() => sessionStorage.removeItem('floorPaint'));
+        await tapGo(page, cdp);
+        await page.waitForFunction(() => sessionStorage.getItem('floorPaint') !== null);
+        runs[name].push((await read(page, 'floorPaint')) - (await read(page, 'floorTap')));
+        await ctx.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  const row = (label: string, name: string) => `| ${label} | ${Math.round(median(runs[name]))} ms (${runs[name].map(Math.round).join(' / ')}) |`;
+  console.log(
+    [
+      `Stack floor: medians of ${RUNS} run(s); 390×844, CPU 4× slower, headless Chromium`,
+      '',
+      '| page | first picture painted (runs) |',
+      '| --- | ---: |',
+      row('home tab, bare React: start → first cover', 'homeReact'),
+      row('home tab, React in Ionic’s app shell: start → first cover', 'homeIonic'),
+      row('reader, bare React: tap → first page', 'readerReact'),
+      row('reader, static page: tap → first page', 'staticReader'),
+    ].join('\n'),
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
