@@ -23,25 +23,25 @@ const CHAPTER = '901001';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1];
 
-/** One page's build, as its own site with the page as `index.html`. */
+/** One page's build (`page.html` running `<name>.tsx`), as its own site with the page as `index.html`. */
 async function buildPage(name: string): Promise<string> {
   const outDir = join(tmpdir(), `pelura-floor-${name}`);
   await build({
     root: ROOT,
     logLevel: 'error',
     configFile: false,
-    plugins: [react()],
+    plugins: [{ name: 'floor-page', transformIndexHtml: { order: 'pre', handler: (html: string) => html.replace('__PAGE__', name) } }, react()],
     build: {
       outDir,
       emptyOutDir: true,
       rolldownOptions: {
-        input: join(ROOT, `${name}.html`),
+        input: join(ROOT, 'page.html'),
         // as the app's build: Ionic's component modules the page never renders stay out
         treeshake: { moduleSideEffects: (id: string) => (/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) ? false : undefined) },
       },
     },
   });
-  renameSync(join(outDir, `${name}.html`), join(outDir, 'index.html'));
+  renameSync(join(outDir, 'page.html'), join(outDir, 'index.html'));
   return outDir;
 }
 

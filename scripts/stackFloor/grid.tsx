@@ -1,6 +1,7 @@
 // The home tab's work without the app: one answer fetched, then a grid of 90 cells whose
-// first eight show a cover.
-import { useEffect, useState, type ReactNode } from 'react';
+// first eight show a cover, drawn in one render.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 
 function Cell({ i }: { i: number }) {
   return (
@@ -14,18 +15,17 @@ function Cell({ i }: { i: number }) {
   );
 }
 
-export function Grid({ shell: Shell }: { shell: (p: { children: ReactNode }) => ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void fetch('/pics_new/pics/c/getRecommendBook')
-      .then((r) => r.text())
-      .catch(() => '')
-      .then(() => setReady(true));
-  }, []);
-  return (
+/** Draws the grid in `Shell` once the answer came: one render, as the app's first frame. */
+export async function drawGrid(Shell: (p: { children: ReactNode }) => ReactNode): Promise<void> {
+  await fetch('/pics_new/pics/c/getRecommendBook')
+    .then((r) => r.text())
+    .catch(() => '');
+  createRoot(document.getElementById('root') as HTMLElement).render(
     <Shell>
       <header style={{ height: 44 }}>发现</header>
-      {ready ? Array.from({ length: 90 }, (_, i) => <Cell key={i} i={i} />) : null}
-    </Shell>
+      {Array.from({ length: 90 }, (_, i) => (
+        <Cell key={i} i={i} />
+      ))}
+    </Shell>,
   );
 }

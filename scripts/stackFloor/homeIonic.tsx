@@ -1,9 +1,8 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 
-import { Grid } from './grid';
+import { drawGrid } from './grid';
 
 setupIonicReact({ mode: 'md' });
 const Shell = ({ children }: { children: ReactNode }) => (
@@ -12,4 +11,4 @@ const Shell = ({ children }: { children: ReactNode }) => (
   </IonApp>
 );
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Grid shell={Shell} />);
+void drawGrid(Shell);
