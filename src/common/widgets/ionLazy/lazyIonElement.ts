@@ -1,6 +1,6 @@
-// Ionic elements for pages loaded later. @ionic/react's wrappers live in the entry chunk, so
-// every element drawn through one is defined there, on the start path; an element made here
-// is defined by the page that draws it, in that page's chunk.
+// Ionic elements for pages loaded later. @ionic/react's wrappers are set up at start, so
+// every element drawn through one is defined on the start path; an element made here is
+// defined only when a page first draws it.
 import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface LazyIonProps {
