@@ -44,9 +44,10 @@ async function openFromTab(page: Page): Promise<Locator> {
 }
 
 async function pick(page: Page, editor: Locator, files: ReturnType<typeof picture>[]) {
-  // the first tap after a drag can go to the drag's end: tap until the chooser opens
+  // the first tap after a drag can go to the drag's end: tap until the chooser opens (the
+  // picker's code may still be loading on the first one, under a loaded machine for seconds)
   await expect(async () => {
-    const chooser = page.waitForEvent('filechooser', { timeout: 1000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 4000 });
     await editor.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles(files);
   }).toPass();
