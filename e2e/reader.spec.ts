@@ -78,6 +78,55 @@ test.describe('reader', () => {
     for (const path of ['getChapterInfo', 'getMyHideMarkList', 'getCommentList_v1']) expect(readerRequests(asked).filter((p) => p.endsWith(path)), path).toHaveLength(1);
   });
 
+  for (const [mode, shown] of [
+    [1, true],
+    [2, false],
+  ] as const) {
+    test(`in ${mode === 1 ? 'the scroll list' : 'page mode'} the page opened on ${shown ? 'shows while the reader is still built, where the reader then draws it' : 'waits for the reader, which lays it out its own way'}`, async ({ page }) => {
+      // every opening picture put up, whatever its life
+      await page.addInitScript(() => {
+        const w = window as unknown as { openings: string[] };
+        w.openings = [];
+        new MutationObserver(() => {
+          for (const img of document.querySelectorAll<HTMLImageElement>('.pelura-page-held-picture')) if (!w.openings.includes(img.src)) w.openings.push(img.src);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // the reader's code is held back: the picture shows on its own meanwhile
+      let giveCode = () => {};
+      const code = new Promise<void>((r) => (giveCode = r));
+      let asked = 0;
+      await page.route(/\/assets\/Reading-[^/]*\.js$/, async (route) => {
+        asked++;
+        await code;
+        await route.continue();
+      });
+      const detail = await onComicPage(page, { mode, history: { id: ch(2), name: '第2话', page: 1 } });
+      await detail.getByTestId('read-button').click();
+      const reader = topRoute(page);
+      await expect(reader).toHaveAttribute('data-route', 'reading');
+      // while the page waits for its code, the picture stands in for it (the held one hidden)
+      const opening = reader.locator('.pelura-page-held-picture').filter({ visible: true });
+      if (shown) {
+        await expect(opening).toBeVisible();
+        await expect(opening).toHaveAttribute('src', /\/900002\/1\.png/);
+        await expect.poll(() => opening.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        await inPlace(page);
+        const before = (await opening.boundingBox())!;
+        giveCode();
+        const first = reader.locator('[data-testid="reader-page"][data-chapter="900002"][data-page="1"]');
+        await expect(first).toBeInViewport();
+        await expect(reader.locator('.pelura-page-held-picture')).toHaveCount(0);
+        const after = (await first.boundingBox())!;
+        for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after[k] - before[k]), k).toBeLessThan(1);
+      } else {
+        giveCode();
+        await expect(reader.getByTestId('paged-viewer')).toBeVisible();
+      }
+      expect(asked).toBe(1);
+      expect(await page.evaluate(() => (window as unknown as { openings: string[] }).openings.length)).toBe(shown ? 1 : 0);
+    });
+  }
+
   test('in a 29-page chapter the next chapter is asked for once, when page 27 is reached', async ({ page, standIn }) => {
     const reader = await openReader(page, { mode: 2, history: { id: ch(3), name: '第3话', page: 1 } });
     await expect(counter(reader)).toHaveText('1 / 29');

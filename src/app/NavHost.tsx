@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { logger } from '../config/logger';
 import { nav, type RouteEntry } from '../common/utils/navigator';
@@ -7,10 +7,36 @@ import { ErrorBoundary } from '../common/widgets/ErrorPlaceholder';
 import { PageEntryContext } from '../common/widgets/pageOnTop';
 import { routeOf } from '../routes';
 
-import { useFirstFrameHold } from './firstFrame';
+import { useFirstFrameHold, type HeldView } from './firstFrame';
 
 function PageFallback() {
   return <div className="pelura-page-loading" aria-busy="true" />;
+}
+
+/** A held page's place: its background, and the picture it opens on where the page draws it. */
+function HeldPlace({ view }: { view: HeldView }) {
+  const pic = view.picture;
+  return (
+    <div className="pelura-page-held" style={{ background: view.background }}>
+      {pic && (
+        <img
+          className="pelura-page-held-picture"
+          src={pic.url}
+          alt=""
+          draggable={false}
+          // not in React's attribute types yet
+          {...(pic.timing ? { elementtiming: pic.timing } : {})}
+          style={pic.belowInset ? { paddingTop: 'env(safe-area-inset-top)' } : undefined}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Tells once the content beside it is committed: it is not suspended any more. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 function UnknownRoute({ name }: { name: string }) {
@@ -31,12 +57,20 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
   // The page a route had when this entry mounted: one pushed before the rest of the route
   // table came keeps its stand-in, as another component type would remount it.
   const [route] = useState(() => routeOf(entry.name));
+  // the opening picture stays up while the page's code is still on its way
+  const opening = useRef<HeldView | null>(null);
+  if (held?.picture) opening.current = held;
   if (held !== null) {
     // its first answers are on their way: the first frame shows them
-    content = <div className="pelura-page-held" style={{ background: held }} />;
+    content = <HeldPlace view={held} />;
   } else if (route) {
     const Page = route.page;
-    content = <Page args={entry.args} />;
+    content = (
+      <>
+        <Page args={entry.args} />
+        {opening.current && <Drawn onDrawn={() => (opening.current = null)} />}
+      </>
+    );
   } else {
     logger.w(`未知路由: ${entry.name}`);
     content = <UnknownRoute name={entry.name} />;
@@ -52,7 +86,7 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
     >
       <ErrorBoundary library={`page ${entry.name}`}>
         <PageEntryContext.Provider value={entry.key}>
-          <Suspense fallback={<PageFallback />}>{content}</Suspense>
+          <Suspense fallback={opening.current ? <HeldPlace view={opening.current} /> : <PageFallback />}>{content}</Suspense>
         </PageEntryContext.Provider>
       </ErrorBoundary>
       {!isTop && !covered && <div className="pelura-stack-shield" aria-hidden />}

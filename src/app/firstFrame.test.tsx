@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { holdFirstFrame, useFirstFrameHold } from './firstFrame';
+import { holdFirstFrame, OPENING_PICTURE_MS, useFirstFrameHold, type OpeningPicture } from './firstFrame';
 
 const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 env.IS_REACT_ACT_ENVIRONMENT = true;
@@ -11,8 +11,9 @@ let host: HTMLElement | null = null;
 afterEach(() => host?.remove());
 
 function Page({ id }: { id: number }) {
-  // the held background, else the page
-  return <p>{useFirstFrameHold(id) ?? 'page'}</p>;
+  // the held background and picture, else the page
+  const held = useFirstFrameHold(id);
+  return <p>{held ? held.background + (held.picture ? ` ${held.picture.url}` : '') : 'page'}</p>;
 }
 
 function mount(id: number): () => string {
@@ -40,6 +41,29 @@ describe('held first frame', () => {
     await wait(20);
     expect(text()).toBe(before);
     await wait(250);
+    expect(text()).toBe('page');
+  });
+
+  it.each([
+    ['once the picture has decoded and been drawn', 'decodes', 'page'],
+    ['when its decode failed', 'fails', 'page'],
+    ['only at the time limit while it does not decode', 'waits', '#000 a.webp'],
+  ])('shows the opening picture first and draws the page %s', async (_name, what, soon) => {
+    let decode = () => {};
+    let fail = () => {};
+    const decoded = new Promise<void>((res, rej) => ((decode = res), (fail = () => rej(new Error('broken')))));
+    const picture: OpeningPicture = { url: 'a.webp', belowInset: true, decoded };
+    holdFirstFrame(3, Promise.resolve(picture), 200, '#000');
+    const text = mount(3);
+    expect(text()).toBe('#000');
+    await wait(20);
+    // the page waits for its picture, not the other way round
+    expect(text()).toBe('#000 a.webp');
+    if (what === 'decodes') decode();
+    if (what === 'fails') fail();
+    await wait(60);
+    expect(text()).toBe(soon);
+    await wait(OPENING_PICTURE_MS);
     expect(text()).toBe('page');
   });
 

@@ -34,6 +34,14 @@ export function listWidth(): number {
 }
 listWidth();
 
+/** Keeps a picture's own shape on its item: a page that comes back on screen has its height at once. */
+function keepShape(item: PageItem, nw: number, nh: number): string | null {
+  if (nw <= 0 || nh <= 0) return null;
+  item.aspect = `${nw} / ${nh}`;
+  item.height = (nh / nw) * listWidth();
+  return item.aspect;
+}
+
 interface Props {
   ctl: ReadingController;
   item: PageItem;
@@ -47,17 +55,19 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
   const allowed = useMemo(() => computed(() => inRange(index, ctl.loadRange)), [ctl, index]);
   // a picture already decoded in memory shows at once, whatever the range
   const [keep, setKeep] = useState(() => imageQueue().cachedSrc(extractStableCacheKey(item.url)) !== null);
-  const [shape, setShape] = useState<string | null>(typeof item.aspect === 'string' ? item.aspect : null);
+  // ... and in its own shape, when its decode told it
+  const [shape, setShape] = useState<string | null>(() => {
+    if (typeof item.aspect === 'string') return item.aspect;
+    const size = imageQueue().cachedSize(extractStableCacheKey(item.url));
+    return size ? keepShape(item, size.width, size.height) : null;
+  });
   const show = keep || allowed.get();
+  const opening = index === ctl.chapters.initialListIndex;
   if (show && !keep) setKeep(true);
 
   const onSize = (nw: number, nh: number) => {
-    if (nw <= 0 || nh <= 0) return;
-    const aspect = `${nw} / ${nh}`;
-    // kept on the item: a page that comes back on screen has its height at once
-    item.aspect = aspect;
-    item.height = (nh / nw) * listWidth();
-    if (aspect !== shape) setShape(aspect);
+    const aspect = keepShape(item, nw, nh);
+    if (aspect && aspect !== shape) setShape(aspect);
   };
   const boxRef = useRef<HTMLDivElement>(null);
   const marks = useRef<PageMarks | null>(null);
@@ -123,10 +133,12 @@ export const PageImage = observer(function PageImage({ ctl, item, index, paged, 
           onSize={onSize}
           direct
           // the page the list opens at is drawn the moment it decoded
-          eager={index === ctl.chapters.initialListIndex}
+          eager={opening}
           priority={() => Math.abs(index - ctl.chapters.currentIndex)}
           elementTiming="reader-page"
-          decoding="async"
+          // the opening page is drawn in the frame that shows it: it takes the place of the
+          // same picture drawn while the reader was built, which must not blink away
+          decoding={opening ? 'auto' : 'async'}
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
         />
       )}

@@ -11,25 +11,29 @@ import { isMap } from '../../common/global/serverMap';
 import { userController } from '../../states';
 import { UserController } from '../../states/user';
 import { kv } from '../../store/kv';
+import { prefs } from '../../store/prefs';
+import type { OpeningPicture } from '../../app/firstFrame';
 
 import { chapterCommentQuery, FIRST_PICTURES, firstChapterQuery, imageAddress, startIndex } from './chapterItems';
+import { asReadMode } from './tapZones';
 import { hold, isHeld, prefetchPictures } from './warmUp';
 
 /** Loads the reader's code ahead, so the first tap does not wait for it; the route shares this load. */
-export function preloadReader(): void {
-  loadPageCode('reading', () => import('./Reading')).catch((e: unknown) => logger.w('预加载阅读页失败', e));
+export function preloadReader(): Promise<unknown> {
+  return loadPageCode('reading', () => import('./Reading')).catch((e: unknown) => logger.w('预加载阅读页失败', e));
 }
 
 /** the last warm start, which a second one for the same chapter and page shares while its answer waits */
-let last: { key: string; ready: Promise<void> } | null = null;
+let last: { key: string; ready: Promise<OpeningPicture | null> } | null = null;
 
 const loggedIn = () => registry.isRegistered(UserController.tag) && userController().isLogin;
 
 /**
  * The arguments the reader route was opened with; nothing is asked for a logged-out reader.
- * Settles when the chapter has answered and its first pictures are asked for (null: nothing asked).
+ * Settles when the chapter has answered and its first pictures are asked for (null: nothing
+ * asked), with the picture the scroll list opens on; the page modes lay it out otherwise.
  */
-export function warmReader(args: unknown): Promise<void> | null {
+export function warmReader(args: unknown): Promise<OpeningPicture | null> | null {
   if (!isMap(args) || !isMap(args.detail) || !isMap(args.info)) return null;
   const comic = args.detail;
   const chapterId = args.info.id;
@@ -39,19 +43,24 @@ export function warmReader(args: unknown): Promise<void> | null {
   const info = firstChapterQuery(chapterId);
   const key = JSON.stringify([comic.id, chapterId, page ?? null]);
   if (last?.key === key && isHeld('getChapterInfo', info)) return last.ready;
-  preloadReader();
+  const code = preloadReader();
+  const mode = prefs.getInt('readMode').catch(() => null);
   const ready = hold('getChapterInfo', info, () => getChapterInfo(info))
-    .then((answer) => {
-      if (!isMap(answer) || !Array.isArray(answer.img_list)) return;
+    .then(async (answer): Promise<OpeningPicture | null> => {
+      if (!isMap(answer) || !Array.isArray(answer.img_list)) return null;
       const list = (answer.img_list as unknown[]).filter(isMap);
       const start = startIndex(page, list.length);
       const suffix = typeof comic.img_qua === 'string' && comic.img_qua.length > 0 ? comic.img_qua : null;
       const clarities = getLocalConfig().clarity;
       const stored = kv.getString('clarity');
       const clarity = stored === 'yh' || stored === 'gq' ? stored : 'gq';
-      prefetchPictures(list.slice(start, start + FIRST_PICTURES).map((p) => imageAddress(p.url, suffix, isMap(clarities) ? clarities : {}, clarity)));
+      const urls = list.slice(start, start + FIRST_PICTURES).map((p) => imageAddress(p.url, suffix, isMap(clarities) ? clarities : {}, clarity));
+      if (urls.length === 0) return null;
+      // the reader is built once it can draw the picture itself
+      const decoded = Promise.all([prefetchPictures(urls), code]);
+      return asReadMode((await mode) ?? 1) === 1 ? { url: urls[0], belowInset: start === 0, decoded, timing: 'reader-page' } : null;
     })
-    .catch(() => undefined);
+    .catch(() => null);
   const marks = { car_id: comic.id as string | number };
   hold('getMyHideMarkList', marks, () => getMyHideMarkList(marks));
   const comments = chapterCommentQuery(comic.id, chapterId);

@@ -59,8 +59,11 @@ export function takeWarm<T>(name: string, args: ServerMap, run: () => Promise<T>
   return value;
 }
 
-/** Starts the pictures' requests at once and keeps them cached until their views take them. */
-export function prefetchPictures(urls: readonly string[]): void {
+/**
+ * Starts the pictures' requests at once and keeps them cached until their views take them.
+ * Settles once the first has decoded (or failed).
+ */
+export function prefetchPictures(urls: readonly string[]): Promise<void> {
   urls.forEach((url) => {
     // A preload starts the request even while the views are being built; the queue's own
     // load of the same address then finds it in the memory cache.
@@ -74,5 +77,7 @@ export function prefetchPictures(urls: readonly string[]): void {
     link.addEventListener('error', drop, { once: true });
     document.head.append(link);
   });
-  void warmPictures(urls, { direct: true, holdMs: PREFETCH_HOLD_MS });
+  const first = warmPictures(urls.slice(0, 1), { direct: true, holdMs: PREFETCH_HOLD_MS });
+  void warmPictures(urls.slice(1), { direct: true, holdMs: PREFETCH_HOLD_MS, firstRank: 1 });
+  return first;
 }

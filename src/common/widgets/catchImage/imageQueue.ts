@@ -144,6 +144,11 @@ export class ImageQueue {
     return this.mem.get(key)?.src ?? null;
   }
 
+  /** The own size of a picture memory holds, when its decode told it; a view's box takes it at once. */
+  cachedSize(key: string): PictureSize | null {
+    return this.mem.get(key)?.size ?? null;
+  }
+
   /** A memory hit, held for the caller. */
   peek(key: string): ImageLease | null {
     const e = this.mem.get(key);
@@ -484,9 +489,9 @@ export function imageQueue(): ImageQueue {
  * in the memory cache for `holdMs`: a view built meanwhile draws it in its first frame.
  * Resolves once every one has loaded or failed (a view of it meets the failure in its own load).
  */
-export function warmPictures(urls: readonly string[], o: { direct?: boolean; holdMs: number }, queue = imageQueue()): Promise<void> {
-  const loads = urls.map((url, rank) =>
-    queue.load({ url, key: extractStableCacheKey(url), direct: o.direct, priority: () => rank }).then(
+export function warmPictures(urls: readonly string[], o: { direct?: boolean; holdMs: number; firstRank?: number }, queue = imageQueue()): Promise<void> {
+  const loads = urls.map((url, i) =>
+    queue.load({ url, key: extractStableCacheKey(url), direct: o.direct, priority: () => (o.firstRank ?? 0) + i }).then(
       (lease) => void setTimeout(() => lease.release(), o.holdMs),
       () => undefined,
     ),
