@@ -35,7 +35,7 @@ function HeldPlace({ view }: { view: HeldView }) {
 
 /** Tells once the content beside it is committed: it is not suspended any more. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
+  useEffect(() => onDrawn(), [onDrawn]);
   return null;
 }
 
@@ -68,7 +68,13 @@ function StackPage({ entry, isTop, covered, canAnimate }: { entry: RouteEntry; i
     content = (
       <>
         <Page args={entry.args} />
-        {opening.current && <Drawn onDrawn={() => (opening.current = null)} />}
+        {opening.current && (
+          <Drawn
+            onDrawn={() => {
+              opening.current = null;
+            }}
+          />
+        )}
       </>
     );
   } else {
