@@ -104,6 +104,26 @@ describe('warm reader requests', () => {
   });
 
   it.each([
+    ['page 1 in the scroll list', null, 1, 3, { page: 1, belowInset: true }],
+    ['page 3 in the scroll list', '1', 3, 3, { page: 3, belowInset: false }],
+    ['a page past the end', null, 9, 3, { page: 3, belowInset: false }],
+    ['the page modes', '2', 1, 3, null],
+    ['a chapter without pictures', null, 1, 0, null],
+  ])('names the picture the reader opens on for %s', async (_, mode, page, pictures, want) => {
+    logIn(true);
+    if (mode === null) localStorage.removeItem('CapacitorStorage.readMode');
+    else localStorage.setItem('CapacitorStorage.readMode', mode);
+    const chapter = 7100 + page * 10 + pictures;
+    const img_list = Array.from({ length: pictures }, (_, i) => ({ url: `https://img.example/${chapter}/${i + 1}.jpg` }));
+    api.getChapterInfo.mockResolvedValue({ id: chapter, img_list });
+    api.getCommentList.mockResolvedValue({ data: [] });
+    api.getMyHideMarkList.mockResolvedValue({});
+    const opening = await warmReader({ detail: { id: 7 }, info: { id: chapter, page } });
+    expect(opening && { url: opening.url, belowInset: opening.belowInset }).toEqual(want && { url: expect.stringContaining(`/${chapter}/${want.page}.jpg`) as unknown, belowInset: want.belowInset });
+    localStorage.removeItem('CapacitorStorage.readMode');
+  });
+
+  it.each([
     ['logged out', false, args],
     ['no comic map', true, { comicId: 7, info: { id: 7001 } }],
     ['no chapter id', true, { detail: { id: 7 }, info: { page: 3 } }],
