@@ -42,7 +42,9 @@ test.describe('note card feeds', () => {
 
   test("a second tap on a card's like while its request runs is ignored", async ({ page, standIn }) => {
     const notes = await openNotes(page);
-    const second = card(notes, '笔记2：');
+    // one note by its id: the feed may redraw between the taps, and earlier seeds repeat its title
+    const id = await card(notes, '笔记2：').getAttribute('data-id');
+    const second = notes.locator(`[data-testid="note-card"][data-id="${id}"]`);
     await expect(second.getByRole('button', { pressed: false })).toHaveText('0');
     // held long enough that the second tap lands while it runs, also on a busy machine
     await standIn.fault({ path: LIKE, delayHeadersMs: 4000, times: 1 });
