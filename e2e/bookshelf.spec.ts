@@ -34,10 +34,16 @@ const cells = (shelf: Locator, pane = 0) => shelf.getByTestId(`shelf-pane-${pane
 const scrollToEnd = (shelf: Locator, pane = 0) => shelf.getByTestId(`shelf-pane-${pane}`).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 
 async function loadAll(shelf: Locator): Promise<void> {
+  // a scroll that comes before the list's end watcher is armed loads nothing: scroll again
   for (const n of [30, 40]) {
-    await scrollToEnd(shelf);
-    await expect(cells(shelf)).toHaveCount(n);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(shelf);
+        return cells(shelf).count();
+      })
+      .toBeGreaterThanOrEqual(n);
   }
+  await expect(cells(shelf)).toHaveCount(40);
 }
 
 test.describe('the bookshelf tab', () => {
