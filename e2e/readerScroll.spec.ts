@@ -98,6 +98,21 @@ test.describe('the scroll list keeps its place', () => {
 
   // Open fault: under load the reader held 22 live pictures at the fourth chapter against 14 at
   // the third; kept out of the run until it is found, not loosened.
+  test('a jump far down the chapter lands among bare rows and the counter and the pictures follow it', async ({ page }) => {
+    const reader = await openAt(page, 1, 1);
+    // page 15 is far from the rows drawn around page 1: a bare box until the list knows it is on screen
+    const at = await scroller(reader).evaluate((el) => {
+      const first = Number(el.querySelector('[data-testid="reader-page"][data-page="1"]')?.closest<HTMLElement>('[data-row]')?.dataset.row);
+      const row = el.querySelector<HTMLElement>(`[data-row="${first + 14}"]`);
+      if (!row || row.querySelector('[data-testid="reader-page"]')) return null;
+      el.scrollTop = row.offsetTop;
+      return row.dataset.row;
+    });
+    expect(at).not.toBeNull();
+    await expect(reader.getByTestId('page-counter')).toHaveText('15 / 20');
+    await expect(pageBox(reader, 1, 15).locator('img[data-state="loaded"]')).toHaveCount(1);
+  });
+
   test.fixme('chapters read past leave the document as spacers, the live pictures stay as many, and the place comes back', async ({ page }) => {
     const reader = await openAt(page, 1, 1);
     // the reader's own pictures (the pages below it have theirs), counted once those near the

@@ -39,6 +39,9 @@ interface Anchor {
 /** An offset past this counts as scrolled far. */
 const FAR = 101;
 
+/** How long after a scroll's end the list counts as at rest, if no scroll follows. */
+const REST_MS = 150;
+
 const rowOf = (scroller: HTMLElement, index: number) => scroller.querySelector<HTMLElement>(`[data-row="${index}"]`);
 
 /** Where a row starts in the list, unscaled by the zoom. */
@@ -80,17 +83,20 @@ const Row = memo(function Row({ Item, item, index }: { Item: ItemView; item: Pag
 
 /**
  * A page or card away from the screen: one bare box of its height (the picture's shape once
- * known, scaling with the width), so that building or dropping a chapter costs little.
+ * known, scaling with the width), so that building or dropping a chapter costs little. The
+ * bare rows next to the drawn ones are watched (`near`): a fling that gets ahead of the drawn
+ * rows shows them first.
  */
-const BareRow = memo(function BareRow({ item, index }: { item: PageItem; index: number }) {
+const BareRow = memo(function BareRow({ item, index, near }: { item: PageItem; index: number; near: boolean }) {
   const shape = item.type === 'img' && typeof item.aspect === 'string' ? item.aspect : null;
   const box: CSSProperties = shape ? { aspectRatio: shape } : { height: item.height };
+  const bare = near ? 'near' : 'far';
   return index === 0 ? (
-    <div data-row={index} style={FIRST_ROW}>
+    <div data-row={index} data-bare={bare} style={FIRST_ROW}>
       <div style={box} />
     </div>
   ) : (
-    <div data-row={index} style={box} />
+    <div data-row={index} data-bare={bare} style={box} />
   );
 });
 
@@ -126,7 +132,13 @@ const ChapterBlock = observer(function ChapterBlock({ ctl, Item, block, measured
   const rows = [];
   for (let i = block.from; i <= block.to && i < items.length; i++) {
     const item = items[i];
-    rows.push(i >= near.from && i <= near.to ? <Row key={item.valueKey} Item={Item} item={item} index={i} /> : <BareRow key={`${item.valueKey}-bare`} item={item} index={i} />);
+    rows.push(
+      i >= near.from && i <= near.to ? (
+        <Row key={item.valueKey} Item={Item} item={item} index={i} />
+      ) : (
+        <BareRow key={`${item.valueKey}-bare`} item={item} index={i} near={i >= near.from - DRAWN_AROUND && i <= near.to + DRAWN_AROUND} />
+      ),
+    );
   }
   return (
     <div ref={ref} data-block={block.key}>
@@ -211,11 +223,33 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
           else seen.delete(i);
         }
         report();
+        lookForScreen();
         // a scroll down that has just come to the very end goes on past it
         if (arrived && ctl.menus.scrolling && ctl.direction > 0) ctl.chapters.onEndReached(1);
       },
       { root: scroller },
     );
+    // The drawn rows surround the screen, so watching them and the bare rows next to them
+    // tells what is on it: the other bare rows are watched only while none of the watched
+    // rows is on screen (a jump, a new list, a stall in a fling). An observer works out
+    // every target it has in each frame that scrolls.
+    const far = new Set<HTMLElement>();
+    const isFar = (el: HTMLElement) => el.dataset.bare === 'far';
+    const lookForScreen = () => {
+      if (seen.size === 0) {
+        for (const el of scroller.querySelectorAll<HTMLElement>('[data-bare="far"]')) {
+          if (far.has(el)) continue;
+          far.add(el);
+          rows.observe(el);
+        }
+        return;
+      }
+      for (const el of far) {
+        if (seen.has(Number(el.dataset.row))) continue;
+        far.delete(el);
+        if (isFar(el)) rows.unobserve(el);
+      }
+    };
     const spacers = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
@@ -228,18 +262,28 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
     const watch = (el: Element) => {
       if (!(el instanceof HTMLElement)) return;
       if (el.dataset.spacer !== undefined) spacers.observe(el);
-      else rows.observe(el);
+      else if (!isFar(el)) rows.observe(el);
+    };
+    // a bare row that moves from next to the drawn rows to further away, or back
+    const moved = (el: HTMLElement) => {
+      if (!isFar(el)) {
+        far.delete(el);
+        rows.observe(el);
+      } else if (seen.has(Number(el.dataset.row))) far.add(el);
+      else rows.unobserve(el);
     };
     const forget = (el: Element) => {
       if (!(el instanceof HTMLElement)) return;
       if (el.dataset.spacer !== undefined) spacers.unobserve(el);
       else {
         rows.unobserve(el);
+        far.delete(el);
         if (el.dataset.row !== undefined) seen.delete(Number(el.dataset.row));
       }
     };
     const WATCHED = '[data-row], [data-spacer], [data-edge]';
     for (const el of scroller.querySelectorAll(WATCHED)) watch(el);
+    lookForScreen();
     // rows come and go with their blocks; the observers follow them
     const each = (nodes: NodeList, fn: (el: Element) => void) => {
       for (const n of nodes) {
@@ -250,11 +294,16 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
     };
     const changes = new MutationObserver((records) => {
       for (const r of records) {
+        if (r.type === 'attributes') {
+          if (r.target instanceof HTMLElement && r.target.isConnected) moved(r.target);
+          continue;
+        }
         each(r.removedNodes, forget);
         each(r.addedNodes, watch);
       }
+      lookForScreen();
     });
-    changes.observe(scroller, { childList: true, subtree: true });
+    changes.observe(scroller, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-bare'] });
     return () => {
       changes.disconnect();
       rows.disconnect();
@@ -316,16 +365,22 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
   // every scroll event, with what the observers last saw; the end of a scroll
   useEffect(() => {
     if (!scroller) return;
+    // The list is at rest once no scroll has followed its end for a moment: a finger that
+    // stops a fling mostly flings on, and the pictures around the screen that rest asks for
+    // would be built in the very frames where the next fling starts.
+    let rest: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
+      clearTimeout(rest);
       const e = edges.current;
       // past the first 100 pixels, however far down the first row
       ctl.menus.onScroll(e.nearTop ? motion.current.offset : Math.max(FAR, motion.current.offset), e.bottom ? 0 : Infinity);
     };
     const onEnd = () => {
       motion.current.speed = 0;
-      ctl.setFlinging(false);
       ctl.menus.onScrollEnd();
       readAnchor();
+      clearTimeout(rest);
+      rest = setTimeout(() => ctl.setFlinging(false), REST_MS);
     };
     // the same place on the page whatever the new width: the row on top keeps its share
     const onResize = () => {
@@ -335,6 +390,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
     scroller.addEventListener('scrollend', onEnd);
     window.addEventListener('resize', onResize);
     return () => {
+      clearTimeout(rest);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onEnd);
       window.removeEventListener('resize', onResize);

@@ -6,6 +6,23 @@ import { CatchImage, faviconHeaders } from './CatchImage';
 import { memoryImageCache } from './diskCache';
 import { ImageQueue, setImageQueue } from './imageQueue';
 
+// the pictures whose distance from the screen is being watched
+const watching = new Set<Element>();
+vi.mock('./screenDistance', async (original) => {
+  const real = await original<typeof import('./screenDistance')>();
+  return {
+    ...real,
+    watchDistance: (el: Element) => {
+      watching.add(el);
+      const stop = real.watchDistance(el);
+      return () => {
+        watching.delete(el);
+        stop();
+      };
+    },
+  };
+});
+
 let fetched: string[] = [];
 let status = 200;
 /** Requests that neither answer nor fail, as on a network that went quiet. */
@@ -118,6 +135,24 @@ describe('CatchImage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['comes', 200, 'loaded'],
+    ['fails', 404, 'error'],
+  ])('watches a picture’s distance while it waits in the queue, not once it %s', async (_n, answer, state) => {
+    hang = true;
+    render(<Img id="a" url="https://cdn.x.com/wait.png" />);
+    await flush();
+    expect([...watching]).toEqual([img('a')]);
+    cleanup();
+    expect(watching.size).toBe(0);
+    hang = false;
+    status = answer;
+    render(<Img id="b" url="https://cdn.x.com/other.png" />);
+    await flush();
+    expect(img('b').dataset.state).toBe(state);
+    expect(watching.size).toBe(0);
   });
 
   it('keeps the previous picture while the next address loads', async () => {

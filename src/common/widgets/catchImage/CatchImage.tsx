@@ -170,7 +170,16 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
   // asked for as the view is committed, not after the frame it first draws
   useLayoutEffect(() => {
     if (blocked) return;
+    const ctl = new AbortController();
+    const el = imgRef.current;
+    // the distance ranks the picture only while it waits in the queue
+    let unwatch = !order.current && el ? watchDistance(el) : null;
+    const stopWatching = () => {
+      unwatch?.();
+      unwatch = null;
+    };
     const adopt = (l: ImageLease) => {
+      stopWatching();
       lease.current?.release();
       lease.current = l;
       // the size the decode told goes with the picture, in the same render: the view's box
@@ -178,9 +187,6 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
       if (l.size) sized.current?.(l.size.width, l.size.height);
       setShown({ key, src: l.src });
     };
-    const ctl = new AbortController();
-    const el = imgRef.current;
-    const unwatch = !order.current && el ? watchDistance(el) : null;
     queue
       .load({ url, key, reload: n > 0, direct, priority: () => (order.current ? order.current() : screenDistance(imgRef.current)), signal: ctl.signal })
       .then((l) => {
@@ -189,6 +195,7 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
       })
       .catch((e: unknown) => {
         if (ctl.signal.aborted || isAbort(e)) return;
+        stopWatching();
         badImages.markBad(key, e);
         queue.forget(key);
         retry.current?.schedule(e);
@@ -199,7 +206,7 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
       });
     return () => {
       ctl.abort();
-      unwatch?.();
+      stopWatching();
     };
   }, [queue, url, key, n, blocked, direct]);
 
