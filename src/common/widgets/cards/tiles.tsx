@@ -8,7 +8,7 @@ import type { ServerMap } from '../../global/serverMap';
 import { toNamed } from '../../utils/navigator';
 import { w } from '../../utils/screen';
 
-import { faviconHeaders } from '../catchImage';
+import { faviconHeaders } from '../catchImage/favicon';
 import { useLateIcon } from '../icon/lateIcon';
 
 import { getRadiusImg, getRadiusImgWithWH, RadiusCard, useRoles, type Len } from './miniWidget';

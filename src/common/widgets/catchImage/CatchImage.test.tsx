@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { badImages } from './badImages';
-import { CatchImage, faviconHeaders } from './CatchImage';
+import { CatchImage } from './CatchImage';
 import { memoryImageCache } from './diskCache';
+import { faviconHeaders } from './favicon';
 import { ImageQueue, setImageQueue } from './imageQueue';
 
 // the pictures whose distance from the screen is being watched

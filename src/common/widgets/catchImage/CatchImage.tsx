@@ -19,7 +19,6 @@ import { extractStableCacheKey, isHttpUrl, isLocalPreview } from './stableKey';
 export const DEFAULT_PLACEHOLDER = placeholderPicture;
 export const ERROR_PICTURE = errorPicture;
 const FAVICON_TIMEOUT_MS = 8000;
-const FAVICON_UA = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 export type ImageFit = CSSProperties['objectFit'];
 
@@ -56,18 +55,6 @@ export interface CatchImageProps {
 type ViewState = 'placeholder' | 'loading' | 'loaded' | 'error';
 /** The picture itself, drawn before the queue confirmed it. */
 type ShownState = ViewState | 'early';
-
-/** Request headers for a site icon: the site as referrer and a phone browser's agent. */
-export function faviconHeaders(url: string): Record<string, string> {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return {};
-  }
-  if (!u.hostname) return {};
-  return { Referer: `${u.protocol}//${u.hostname}/`, 'User-Agent': FAVICON_UA };
-}
 
 /** Settles once the picture can be painted: loaded (or failed) and decoded. */
 function decoded(img: HTMLImageElement | null): Promise<unknown> {
@@ -173,13 +160,8 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
     const ctl = new AbortController();
     const el = imgRef.current;
     // the distance ranks the picture only while it waits in the queue
-    let unwatch = !order.current && el ? watchDistance(el) : null;
-    const stopWatching = () => {
-      unwatch?.();
-      unwatch = null;
-    };
+    const unwatch = !order.current && el ? watchDistance(el) : null;
     const adopt = (l: ImageLease) => {
-      stopWatching();
       lease.current?.release();
       lease.current = l;
       // the size the decode told goes with the picture, in the same render: the view's box
@@ -189,13 +171,13 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
     };
     queue
       .load({ url, key, reload: n > 0, direct, priority: () => (order.current ? order.current() : screenDistance(imgRef.current)), signal: ctl.signal })
+      .finally(() => unwatch?.())
       .then((l) => {
         if (ctl.signal.aborted) l.release();
         else adopt(l);
       })
       .catch((e: unknown) => {
         if (ctl.signal.aborted || isAbort(e)) return;
-        stopWatching();
         badImages.markBad(key, e);
         queue.forget(key);
         retry.current?.schedule(e);
@@ -206,7 +188,7 @@ function NetworkImage(props: CatchImageProps & { url: string; cacheKey: string }
       });
     return () => {
       ctl.abort();
-      stopWatching();
+      unwatch?.();
     };
   }, [queue, url, key, n, blocked, direct]);
 
@@ -285,4 +267,3 @@ export function CatchImage(props: CatchImageProps) {
   return <NetworkImage {...props} url={url} cacheKey={key} />;
 }
 
-CatchImage.faviconHeaders = faviconHeaders;

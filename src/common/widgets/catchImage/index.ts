@@ -1,4 +1,4 @@
-export { CatchImage, faviconHeaders, DEFAULT_PLACEHOLDER, ERROR_PICTURE, type CatchImageProps, type ImageFit } from './CatchImage';
+export { CatchImage, DEFAULT_PLACEHOLDER, ERROR_PICTURE, type CatchImageProps, type ImageFit } from './CatchImage';
 export { appVisibility } from './appVisibility';
 export { badImages } from './badImages';
 export { extractStableCacheKey, isHttpUrl, isLocalPreview } from './stableKey';
