@@ -283,7 +283,6 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
     };
     const WATCHED = '[data-row], [data-spacer], [data-edge]';
     for (const el of scroller.querySelectorAll(WATCHED)) watch(el);
-    lookForScreen();
     // rows come and go with their blocks; the observers follow them
     const each = (nodes: NodeList, fn: (el: Element) => void) => {
       for (const n of nodes) {
@@ -293,6 +292,8 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
       }
     };
     const changes = new MutationObserver((records) => {
+      // the rows on screen went away: the search starts here, as no entry may follow
+      const onScreen = seen.size > 0;
       for (const r of records) {
         if (r.type === 'attributes') {
           if (r.target instanceof HTMLElement && r.target.isConnected) moved(r.target);
@@ -301,7 +302,7 @@ export const ScrollViewer = observer(function ScrollViewer({ ctl, Item }: { ctl:
         each(r.removedNodes, forget);
         each(r.addedNodes, watch);
       }
-      lookForScreen();
+      if (onScreen) lookForScreen();
     });
     changes.observe(scroller, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-bare'] });
     return () => {
