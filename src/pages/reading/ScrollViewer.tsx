@@ -14,7 +14,7 @@ import type { PageItem } from './chapterItems';
 import { listWidth } from './PageImage';
 import { PRELOAD } from './preload';
 import { pullText, PULL_ARM, type PullPhase } from './pullDown';
-import { chapterBlocks, DRAWN_AROUND, liveBlocks, offsetOf, spacerHeight, type Block } from './scrollBlocks';
+import { chapterBlocks, DRAWN_AROUND, drawnRange, liveBlocks, offsetOf, spacerHeight, type Block } from './scrollBlocks';
 import type { ItemView, ViewerHost } from './viewerHost';
 import { pinchZoom, panZoom, NO_PINCH, type Pinch } from './zoom';
 
@@ -119,10 +119,8 @@ const ChapterBlock = observer(function ChapterBlock({ ctl, Item, block, measured
   const drawn = useMemo(
     () =>
       computed(
-        () => {
-          const v = ctl.visible;
-          return { from: Math.max(block.from, v.first - around), to: Math.min(block.to, v.last + around) };
-        },
+        // the first frame's few rows are not rounded out to a step
+        () => drawnRange({ from: block.from, to: block.to }, ctl.visible, around, around === DRAWN_AROUND ? undefined : 1),
         { equals: compareStructural },
       ),
     [ctl, block.from, block.to, around],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { PageItem } from './chapterItems';
-import { blockAt, chapterBlocks, itemHeight, liveBlocks, offsetOf, spacerHeight } from './scrollBlocks';
+import { blockAt, chapterBlocks, drawnRange, itemHeight, liveBlocks, offsetOf, spacerHeight } from './scrollBlocks';
 
 // chapter 7: two pages and a card; chapter 8: one page and a card; chapter 9: a card only
 const ITEMS = [7, 7, 7, 8, 8, 9].map((id, i) => ({ id, type: [2, 4, 5].includes(i) ? 'card' : 'img', height: [2, 4, 5].includes(i) ? 300 : 400 })) as PageItem[];
@@ -55,5 +55,25 @@ describe('heights before measuring', () => {
     ['a block measured at another width scales its pictures only', { height: 2000, width: 390 }, 780, 3400 + 300],
   ])('%s', (_name, measured, width, want) => {
     expect(spacerHeight(measured, ITEMS.slice(0, 3), width)).toBeCloseTo(want);
+  });
+});
+
+describe('rows drawn in full', () => {
+  const BLOCK = { from: 0, to: 59 };
+  it.each([
+    // rows 14 to 15 on screen: 8 to 21 must be drawn, rounded out to 8 to 23
+    ['rounded out to whole steps', { first: 14, last: 15 }, 6, 4, { from: 8, to: 23 }],
+    // one row further changes nothing: the range moves only once a step is crossed
+    ['steady while a fling passes within a step', { first: 15, last: 16 }, 6, 4, { from: 8, to: 23 }],
+    ['moves a whole step at once', { first: 18, last: 19 }, 6, 4, { from: 12, to: 27 }],
+    ['kept within the block', { first: 2, last: 3 }, 6, 4, { from: 0, to: 11 }],
+    ['kept within the block at its end', { first: 57, last: 58 }, 6, 4, { from: 48, to: 59 }],
+    ['a step of one is the bare reach', { first: 14, last: 15 }, 1, 1, { from: 13, to: 16 }],
+  ])('%s', (_name, visible, around, step, want) => {
+    const got = drawnRange(BLOCK, visible, around, step);
+    expect(got).toEqual(want);
+    // whatever the step, the rows on screen and their reach are drawn
+    expect(got.from).toBeLessThanOrEqual(Math.max(BLOCK.from, visible.first - around));
+    expect(got.to).toBeGreaterThanOrEqual(Math.min(BLOCK.to, visible.last + around));
   });
 });

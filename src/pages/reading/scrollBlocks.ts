@@ -15,6 +15,18 @@ export interface Block {
 export const BLOCK_REACH = 1;
 /** Items on each side of those on screen that are drawn in full; the others are bare boxes of their height. */
 export const DRAWN_AROUND = 6;
+/**
+ * The drawn range moves in steps of this many rows: a fling then changes it once every few
+ * rows, and each frame that does pays the document's fixed cost once for all of them.
+ */
+export const DRAWN_STEP = 4;
+
+/** The rows of a block drawn in full while `visible` is on screen: `around` more on each side, then out to the next step. */
+export function drawnRange(block: Pick<Block, 'from' | 'to'>, visible: { first: number; last: number }, around: number, step = DRAWN_STEP): { from: number; to: number } {
+  const from = Math.floor((visible.first - around) / step) * step;
+  const to = Math.floor((visible.last + around) / step) * step + step - 1;
+  return { from: Math.max(block.from, from), to: Math.min(block.to, to) };
+}
 
 export function chapterBlocks(items: readonly Pick<PageItem, 'id'>[]): Block[] {
   const out: Block[] = [];
