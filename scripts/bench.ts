@@ -24,6 +24,7 @@ import { matchTable } from '../devserver/bench/matching';
 import { startStandIn } from '../devserver/start';
 import { chromiumPath } from '../e2e/chromium';
 
+import { countFrames, swipe } from './fingerFling';
 import { measureMatching } from './matchBench';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -260,25 +261,6 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ mb: number; imgs: nu
   return { mb: usedSize / 1048576, imgs: await page.evaluate(() => document.querySelectorAll('img').length) };
 }
 
-// A finger's fling: a quick drag up the screen, one touch move a frame, then the finger
-// lifts and the page coasts a moment before the next swipe boosts it, as a reader flings
-// on. The events carry their frame times, so the speed does not hang on how busy the page is.
-const SWIPE = { x: VIEW.width / 2, from: VIEW.height * 0.9, length: 700, moves: 6, frameMs: 16, coastMs: 600 };
-
-async function swipe(cdp: CDPSession): Promise<void> {
-  const { x, from, length, moves, frameMs, coastMs } = SWIPE;
-  const t0 = Date.now();
-  const touch = async (i: number, type: 'touchStart' | 'touchMove' | 'touchEnd') => {
-    await sleep(Math.max(0, t0 + i * frameMs - Date.now()));
-    const touchPoints = type === 'touchEnd' ? [] : [{ x, y: from - (length * i) / moves }];
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (t0 + i * frameMs) / 1000 });
-  };
-  await touch(0, 'touchStart');
-  for (let i = 1; i <= moves; i++) await touch(i, 'touchMove');
-  await touch(moves + 1, 'touchEnd');
-  await sleep(coastMs);
-}
-
 /**
  * Takes the mouse off the page, where the wheel left it. A pointer resting over the list
  * gets an over and an out event for every element that scrolls under it, which no phone
@@ -295,7 +277,7 @@ const FAST = { x: VIEW.width / 2, y: VIEW.height * 0.7, yDistance: -6000, speed:
 async function flingPast(page: Page, cdp: CDPSession, ch: number, measured = false): Promise<void> {
   for (let i = 0; i < 400; i++) {
     if (await page.evaluate((c) => (window as unknown as { __bench: Collected }).__bench.past(c), ch)) return;
-    if (measured) await swipe(cdp);
+    if (measured) await swipe(cdp, VIEW);
     else await cdp.send('Input.synthesizeScrollGesture', FAST);
   }
   throw new Error('the fling never reached its mark');
@@ -303,25 +285,15 @@ async function flingPast(page: Page, cdp: CDPSession, ch: number, measured = fal
 
 /** Flings down past `ch` under a trace; long tasks and dropped frames of that time. */
 async function fling(page: Page, cdp: CDPSession, ch: number): Promise<{ longTasks: number; longestTaskMs: number; dropped: number; share: number }> {
-  const frames: { state: string }[] = [];
-  const onData = (e: { value: object[] }) => {
-    for (const ev of e.value as { name: string; ph: string; args?: { frame_reporter?: { state: string } } }[]) {
-      if (ev.name === 'PipelineReporter' && ev.ph === 'b' && ev.args?.frame_reporter) frames.push({ state: ev.args.frame_reporter.state });
-    }
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
-  const t0 = await page.evaluate(() => performance.now());
-  await flingPast(page, cdp, ch, true);
-  const t1 = await page.evaluate(() => performance.now());
-  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
+  let t0 = 0;
+  let t1 = 0;
+  const frames = await countFrames(cdp, async () => {
+    t0 = await page.evaluate(() => performance.now());
+    await flingPast(page, cdp, ch, true);
+    t1 = await page.evaluate(() => performance.now());
+  });
   const tasks = (await bench(page)).longTasks.filter((t) => t.start >= t0 && t.start <= t1);
-  const shown = frames.filter((f) => f.state !== 'STATE_NO_UPDATE_DESIRED');
-  const dropped = shown.filter((f) => f.state === 'STATE_DROPPED').length;
-  return { longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)), dropped, share: shown.length ? dropped / shown.length : 0 };
+  return { longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)), dropped: frames.dropped, share: frames.shown ? frames.dropped / frames.shown : 0 };
 }
 
 /** Taps the right third a few times, a reader's pause apart; the input-to-paint time of each. */

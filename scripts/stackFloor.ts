@@ -16,10 +16,16 @@ import { build } from 'vite';
 import { startStandIn } from '../devserver/start';
 import { chromiumPath } from '../e2e/chromium';
 
+import { countFrames, swipe } from './fingerFling';
+
 const RUNS = Math.max(1, Number(process.env.FLOOR_RUNS ?? 5));
 const PORT = Number(process.env.FLOOR_PORT ?? 7800);
 const ROOT = fileURLToPath(new URL('./stackFloor/', import.meta.url));
 const CHAPTER = '901001';
+// three chained chapters of 60 pages, as the benchmark flings through
+const CHAPTERS = '901001,901002,901003';
+const VIEW = { width: 390, height: 844 };
+const SWIPES = 12;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1];
 
@@ -72,11 +78,22 @@ async function tapGo(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const pages = ['homeReact', 'homeIonic', 'readerReact'];
+  const pages = ['homeReact', 'homeIonic', 'readerReact', 'readerWindowed'];
   const dists = await Promise.all(pages.map(buildPage));
   const servers = await Promise.all(dists.map((d, i) => startStandIn(PORT + 10 * i, d)));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const runs: Record<string, number[]> = { homeReact: [], homeIonic: [], readerReact: [], staticReader: [] };
+  /** A reader page opened, left to settle, then tapped open; once its first picture is painted. */
+  const openReader = async (base: string, path: string) => {
+    const ctx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base });
+    const { page, cdp } = await phone(ctx);
+    await page.goto(path);
+    await sleep(2000);
+    await page.evaluate(() => sessionStorage.removeItem('floorPaint'));
+    await tapGo(page, cdp);
+    await page.waitForFunction(() => sessionStorage.getItem('floorPaint') !== null);
+    return { ctx, page, cdp };
+  };
+  const runs: Record<string, number[]> = { homeReact: [], homeIonic: [], readerReact: [], staticReader: [], flingStatic: [], flingReact: [], flingWindowed: [] };
   try {
     for (const s of servers) {
       await fetch(`${s.url}__test/reader/comics`, { method: 'POST' });
@@ -84,7 +101,7 @@ async function main(): Promise<void> {
     }
     for (let run = 0; run < RUNS; run++) {
       for (const [i, name] of ['homeReact', 'homeIonic'].entries()) {
-        const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: servers[i].url });
+        const ctx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: servers[i].url });
         const { page } = await phone(ctx);
         await page.goto('/');
         await page.waitForFunction(() => sessionStorage.getItem('floorPaint') !== null);
@@ -96,14 +113,22 @@ async function main(): Promise<void> {
         ['readerReact', `/?c=${CHAPTER}`],
         ['staticReader', `/__bench/index?c=${CHAPTER}`],
       ] as const) {
-        const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: servers[2].url });
-        const { page, cdp } = await phone(ctx);
-        await page.goto(path);
-        await sleep(2000);
-        await page.evaluate(() => sessionStorage.removeItem('floorPaint'));
-        await tapGo(page, cdp);
-        await page.waitForFunction(() => sessionStorage.getItem('floorPaint') !== null);
+        const { ctx, page } = await openReader(servers[2].url, path);
         runs[name].push((await read(page, 'floorPaint')) - (await read(page, 'floorTap')));
+        await ctx.close();
+      }
+      // the same swipes over the static page, every page drawn by React, and the pages near the screen drawn by React
+      for (const [name, server, path] of [
+        ['flingStatic', 2, `/__bench/index?c=${CHAPTERS}`],
+        ['flingReact', 2, `/?c=${CHAPTERS}`],
+        ['flingWindowed', 3, `/?c=${CHAPTERS}`],
+      ] as const) {
+        const { ctx, cdp } = await openReader(servers[server].url, path);
+        await sleep(1500);
+        const f = await countFrames(cdp, async () => {
+          for (let i = 0; i < SWIPES; i++) await swipe(cdp, VIEW);
+        });
+        runs[name].push(f.shown ? (100 * f.dropped) / f.shown : 0);
         await ctx.close();
       }
     }
@@ -111,6 +136,7 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
+  const share = (label: string, name: string) => `| ${label} | ${median(runs[name]).toFixed(1)} % (${runs[name].map((v) => v.toFixed(1)).join(' / ')}) |`;
   const row = (label: string, name: string) => `| ${label} | ${Math.round(median(runs[name]))} ms (${runs[name].map(Math.round).join(' / ')}) |`;
   console.log(
     [
@@ -122,6 +148,12 @@ async function main(): Promise<void> {
       row('home tab, React in Ionic’s app shell: start → first cover', 'homeIonic'),
       row('reader, bare React: tap → first page', 'readerReact'),
       row('reader, static page: tap → first page', 'staticReader'),
+      '',
+      `| page | dropped frames over ${SWIPES} swipes (runs) |`,
+      '| --- | ---: |',
+      share('static page', 'flingStatic'),
+      share('bare React, every page drawn', 'flingReact'),
+      share('bare React, the pages near the screen drawn (live pictures stay as many)', 'flingWindowed'),
     ].join('\n'),
   );
 }

@@ -3,24 +3,11 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-interface Pic {
-  src: string;
-  w: number;
-  h: number;
-}
+import { fetchPics, GoButton, type Pic } from './chapterPics';
 
 function Reader() {
   const [pics, setPics] = useState<Pic[] | null>(null);
-  const open = async () => {
-    const html = await (await fetch(`/__bench/static${location.search}`)).text();
-    setPics([...html.matchAll(/<img src="([^"]+)" width="(\d+)" height="(\d+)"/g)].map((m) => ({ src: m[1].replace(/&amp;/g, '&'), w: Number(m[2]), h: Number(m[3]) })));
-  };
-  if (!pics)
-    return (
-      <button id="go" type="button" style={{ display: 'block', width: '100%', height: 200 }} onClick={() => void open()}>
-        开始阅读
-      </button>
-    );
+  if (!pics) return <GoButton onGo={() => void fetchPics().then(setPics)} />;
   return (
     <div style={{ height: '100vh', overflow: 'auto', background: '#000' }}>
       {pics.map((p, i) => (
