@@ -47,6 +47,12 @@ async function openReader(page: Page, setup: ReaderSetup = {}): Promise<Locator>
 }
 
 const counter = (reader: Locator) => reader.getByTestId('page-counter');
+/** The element's box, asked again while it has none: on a busy machine the element read can be swapped for its successor as it is read. */
+async function boxOf(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect.poll(async () => (box = await el.boundingBox()) !== null).toBe(true);
+  return box!;
+}
 const scrollTop = (reader: Locator) => reader.locator('[data-testid="reader-scroller"]').evaluate((el) => Math.round(el.scrollTop));
 
 test.describe('reader', () => {
@@ -111,12 +117,12 @@ test.describe('reader', () => {
         await expect(opening).toHaveAttribute('src', /\/900002\/1\.png/);
         await expect.poll(() => opening.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
         await inPlace(page);
-        const before = (await opening.boundingBox())!;
+        const before = await boxOf(opening);
         giveCode();
         const first = reader.locator('[data-testid="reader-page"][data-chapter="900002"][data-page="1"]');
         await expect(first).toBeInViewport();
         await expect(reader.locator('.pelura-page-held-picture')).toHaveCount(0);
-        const after = (await first.boundingBox())!;
+        const after = await boxOf(first);
         for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after[k] - before[k]), k).toBeLessThan(1);
       } else {
         giveCode();
