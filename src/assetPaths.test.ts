@@ -18,6 +18,13 @@ const BUILT: Record<string, string[]> = {
   'assets/demo/': [],
 };
 
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
@@ -54,5 +61,13 @@ describe('app assets', () => {
   it('every path finished at run time is listed with the files it can end in', () => {
     const unlisted = [...named.keys()].filter((p) => !isFile(p) && !(p in BUILT));
     expect(unlisted).toEqual([]);
+  });
+
+  // An animated SVG repaints on the main thread in every frame it is on screen (a reader page
+  // still loading, a grid of covers waiting); a GIF or a CSS animation plays on the compositor.
+  it('no picture the app ships or draws animates as SVG', () => {
+    const svgs = [...sources(join(ROOT, 'src')), ...files(join(ROOT, 'public')).filter((p) => p.endsWith('.svg')), ...files(join(ROOT, 'src')).filter((p) => p.endsWith('.svg'))];
+    const animated = svgs.filter((p) => /<animate|<set\b/.test(withoutComments(readFileSync(p, 'utf8')))).map((p) => p.slice(ROOT.length + 1));
+    expect(animated).toEqual([]);
   });
 });

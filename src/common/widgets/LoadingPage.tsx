@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
-const LOADERS = ['assets/images/l1.svg', 'assets/images/l2.svg', 'assets/images/l3.svg'];
+// GIFs, not SVG animations: the compositor plays a GIF, while an animated SVG repaints on the
+// main thread in every frame it is on screen.
+const LOADERS = ['assets/images/l1.gif', 'assets/images/l2.gif', 'assets/images/l3.gif'];
 
 export const pickLoader = (random: () => number = Math.random): string => LOADERS[Math.min(LOADERS.length - 1, Math.floor(random() * LOADERS.length))];
 

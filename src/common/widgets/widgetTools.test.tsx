@@ -49,14 +49,14 @@ describe('small tables', () => {
   });
 
   it('draws the loading animation from the frame after the page, and never for a page gone before it', async () => {
-    const { unmount } = render(<LoadingPage width={100} src="assets/images/l1.svg" />);
+    const { unmount } = render(<LoadingPage width={100} src="assets/images/l1.gif" />);
     expect(screen.getByTestId('loading-page').querySelector('img')).toBeNull();
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-    expect(screen.getByAltText('加载中').getAttribute('src')).toBe('assets/images/l1.svg');
+    expect(screen.getByAltText('加载中').getAttribute('src')).toBe('assets/images/l1.gif');
     unmount();
 
     const frame = vi.spyOn(window, 'cancelAnimationFrame');
-    render(<LoadingPage width={100} src="assets/images/l2.svg" />).unmount();
+    render(<LoadingPage width={100} src="assets/images/l2.gif" />).unmount();
     expect(frame).toHaveBeenCalled();
   });
 });

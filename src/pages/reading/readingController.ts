@@ -6,6 +6,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 
 import { logger } from '../../config/logger';
 import { isMap, type ServerMap } from '../../common/global/serverMap';
+import { pickLoader } from '../../common/widgets/LoadingPage';
 import { postCounts } from '../../states/postCounts';
 import type { KeyValueStore } from '../../store/kv';
 import type { ReadingPlace } from '../../store/readingPlaces';
@@ -72,8 +73,6 @@ export interface ReaderDeps {
   places?: { put(place: ReadingPlace): Promise<void> };
 }
 
-export const LOADING_PICTURES = ['assets/images/l1.svg', 'assets/images/l2.svg', 'assets/images/l3.svg'];
-
 export type ReaderFailure = 'comic' | 'chapter' | null;
 
 const channel = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) & 0xff : 0);
@@ -122,7 +121,7 @@ export class ReadingController {
     readonly args: ReadingArgs,
     private readonly deps: ReaderDeps,
   ) {
-    this.loadingPicture = LOADING_PICTURES[Math.min(2, Math.floor(deps.random() * 3))];
+    this.loadingPicture = pickLoader(deps.random);
     const mounted = () => this.mounted;
     const list = () => this.list;
     const readMode = () => this.readMode;

@@ -9,6 +9,7 @@ import { toNamed } from '../../utils/navigator';
 import { w } from '../../utils/screen';
 
 import { faviconHeaders } from '../catchImage/favicon';
+import { Spinner } from '../overlay/Spinner';
 import { useLateIcon } from '../icon/lateIcon';
 
 import { getRadiusImg, getRadiusImgWithWH, RadiusCard, useRoles, type Len } from './miniWidget';
@@ -49,12 +50,9 @@ export function getLoadingImg(localPath: string): ReactElement {
     <span data-testid="loading-img" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: w(100), height: w(100) }}>
       {getRadiusImgWithWH(netImage({ src: localPath, fit: 'cover' }), 100, 100, 5)}
       <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)', borderRadius: w(5) }} />
-      <svg viewBox="0 0 40 40" width={36} height={36} style={{ position: 'absolute', transform: 'scale(0.7)' }} aria-label="上传中">
-        <circle cx="20" cy="20" r="16" fill="none" stroke="#EEEEEE" strokeWidth="4" />
-        <circle cx="20" cy="20" r="16" fill="none" stroke="#2196f3" strokeWidth="4" strokeDasharray="40 100" strokeLinecap="round">
-          <animateTransform attributeName="transform" type="rotate" from="0 20 20" to="360 20 20" dur="1s" repeatCount="indefinite" />
-        </circle>
-      </svg>
+      <span style={{ position: 'absolute' }}>
+        <Spinner size={25} stroke={3} color="#2196f3" trackColor="#EEEEEE" label="上传中" />
+      </span>
     </span>
   );
 }

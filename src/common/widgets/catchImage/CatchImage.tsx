@@ -13,7 +13,7 @@ import { isAbort } from './errors';
 import { screenDistance, watchDistance } from './screenDistance';
 import errorPicture from './error.svg';
 import { imageQueue, type ImageLease } from './imageQueue';
-import placeholderPicture from './placeholder.svg';
+import placeholderPicture from './placeholder.gif';
 import { extractStableCacheKey, isHttpUrl, isLocalPreview } from './stableKey';
 
 export const DEFAULT_PLACEHOLDER = placeholderPicture;

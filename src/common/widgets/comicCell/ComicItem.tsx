@@ -15,7 +15,7 @@ import { widgetRoles } from '../cards/roles';
 import { remarkText, thirdLine } from './comicCellRules';
 
 /** The small loading picture of covers. */
-export const COVER_PLACEHOLDER = 'assets/images/l1.svg';
+export const COVER_PLACEHOLDER = 'assets/images/l1.gif';
 
 export interface ComicItemProps {
   /** Left-aligned text with the info line; false centres the name and shows no line. */

@@ -41,7 +41,7 @@ export interface CustomCheckedItemProps {
 }
 
 // the small loading picture while the cover loads
-const PLACEHOLDER = 'assets/images/l1.svg';
+const PLACEHOLDER = 'assets/images/l1.gif';
 
 const CheckMark = observer(function CheckMark({ checked }: { checked: boolean }) {
   const c = useColors();

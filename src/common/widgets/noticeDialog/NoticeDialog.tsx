@@ -12,7 +12,7 @@ import { overlays, type OverlayRef } from '../overlay/overlayService';
 
 import { handleNoticeSkip, saveNoticeTodaySkip, showNotice as showNoticeWith } from './notice';
 
-export const NOTICE_PLACEHOLDER = 'assets/images/l1.svg';
+export const NOTICE_PLACEHOLDER = 'assets/images/l1.gif';
 
 export const NoticeDialog = observer(function NoticeDialog({ notice, dialog }: { notice: ServerMap; dialog: OverlayRef<'skip'> }) {
   const t = themeController();
